@@ -1,0 +1,48 @@
+// Time stamps are checked in a fixed zone eight hours behind UTC, away from the machine's own.
+process.env.TZ = 'Etc/GMT+8';
+
+// Three tiers: unit and component tests beside the code, data and rules tests against the emulator suite.
+const ignoreTransform = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-async-storage|expo|@expo|react-navigation|@react-navigation|react-redux|mobx|mobx-react|mobx-react-lite|uuid|lz-string))',
+  '/node_modules/@react-native/babel-preset/',
+];
+
+const shared = {
+  preset: 'jest-expo',
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  transformIgnorePatterns: ignoreTransform,
+  setupFiles: ['<rootDir>/test/setup.ts'],
+};
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'unit',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['\\.emu\\.test\\.tsx?$'],
+    },
+    {
+      ...shared,
+      displayName: 'emulator',
+      testMatch: ['<rootDir>/src/**/*.emu.test.ts', '<rootDir>/src/**/*.emu.test.tsx'],
+      setupFiles: ['<rootDir>/test/setup.ts', '<rootDir>/test/emulatorEnv.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/slowTests.ts'],
+    },
+    {
+      displayName: 'backend',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/backend/test/**/*.test.ts'],
+      transform: { '\\.ts$': ['babel-jest', { presets: [['babel-preset-expo', {}]] }] },
+      setupFiles: ['<rootDir>/test/emulatorEnv.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/slowTests.ts'],
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      transform: { '\\.ts$': ['babel-jest', { presets: [['babel-preset-expo', {}]] }] },
+      setupFilesAfterEnv: ['<rootDir>/test/slowTests.ts'],
+    },
+  ],
+};

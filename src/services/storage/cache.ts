@@ -1,0 +1,50 @@
+import { AppStorage } from './AppStorage';
+import type { CacheKeyEntry } from '../Constants';
+
+type Id = string | number | null | undefined;
+
+function storedKey(entry: CacheKeyEntry, id: Id): string {
+  // An id of 0 or "" counts as none.
+  return id ? `${entry.key}-${id}` : entry.key;
+}
+
+/** A cached value that must be read again: nothing, a false value, an empty list or an empty page. */
+export function isCacheMiss(value: unknown): boolean {
+  if (!value) return true;
+  if (!Array.isArray(value)) return false;
+  if (value.length === 0) return true;
+  return Array.isArray(value[0]) && value[0].length === 0;
+}
+
+/**
+ * Answers the value stored for the entry (and id) while it lives, else runs the loader and stores a present result.
+ * With `useCache` false the storage is neither read nor written. Loader failures reach the caller.
+ */
+export async function getCache<T>(
+  entry: CacheKeyEntry | null | undefined,
+  loader: () => T | Promise<T>,
+  id?: Id,
+  useCache: unknown = true,
+): Promise<T | null> {
+  if (!entry) return null;
+  if (!useCache) return await loader();
+  const key = storedKey(entry, id);
+  const stored = await AppStorage.load<T>(key);
+  if (!isCacheMiss(stored)) return stored as T;
+  const result = await loader();
+  if (result) {
+    // Not awaited: the caller gets the value at once; a failed save has already been logged.
+    AppStorage.save(key, result, entry.expire_in_sec).catch((error) => console.error('Save Storage Error: ', error));
+  }
+  return result;
+}
+
+export function removeCache(entry: CacheKeyEntry | null | undefined, id?: Id): Promise<void> | null {
+  if (!entry) return null;
+  return AppStorage.remove(storedKey(entry, id));
+}
+
+/** The id of a later page of a paged cached read: the cursor's JSON, "-", and the read's own argument. */
+export function pageCacheId(cursor: unknown, arg: string | number): string {
+  return cursor ? `${JSON.stringify(cursor)}-${arg}` : String(arg);
+}
