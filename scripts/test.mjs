@@ -1,0 +1,88 @@
+// Every test of the project: lint, both type checks, unit and component tests, then the data,
+// rules and functions tests against a fresh emulator suite, then the browser tests against the
+// web export. Starts and stops all it needs.
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { findChromium } from './lib/chromium.mjs';
+import { BIN, ROOT, appEnv, exportWeb, hasJava, run } from './lib/run.mjs';
+import { serveStatic } from './serve.mjs';
+import { startEmulators } from './emulators.mjs';
+
+const RESULTS = `${ROOT}/.jest-results`;
+const totals = { passed: 0, failed: 0, skipped: 0 };
+let failures = 0;
+
+function fail(message) {
+  console.error(`\n✗ ${message}`);
+  failures += 1;
+}
+
+async function step(name, command, args, env) {
+  console.log(`\n▶ ${name}`);
+  const code = await run(command, args, { env });
+  if (code !== 0) fail(`${name} failed (exit ${code})`);
+  return code === 0;
+}
+
+async function jest(name, projects, env = {}) {
+  const out = `${RESULTS}/${name}.json`;
+  const args = ['--ci', '--json', `--outputFile=${out}`, ...projects.flatMap((p) => ['--selectProjects', p])];
+  const ok = await step(`Tests: ${name}`, `${BIN}/jest`, args, env);
+  try {
+    const report = JSON.parse(readFileSync(out, 'utf8'));
+    totals.passed += report.numPassedTests;
+    totals.failed += report.numFailedTests;
+    totals.skipped += report.numPendingTests + report.numTodoTests;
+    if (report.numTotalTests === 0) fail(`${name}: no test ran`);
+  } catch {
+    if (ok) fail(`${name}: no report written`);
+    totals.failed += 1;
+  }
+}
+
+function prerequisites() {
+  const java = hasJava();
+  const missing = [];
+  if (!java) missing.push('Java 17 or newer (the emulator suite runs on it): not found on PATH');
+  else if (java < 17) missing.push(`Java 17 or newer is needed for the emulator suite; found Java ${java}`);
+  const chromium = findChromium();
+  if (!chromium) missing.push('Chromium for the browser tests: not found on PATH (install it, or set FENLO_CHROMIUM_PATH)');
+  if (missing.length > 0) {
+    for (const line of missing) console.error(`Missing prerequisite: ${line}`);
+    process.exit(1);
+  }
+  return chromium;
+}
+
+const chromium = prerequisites();
+rmSync(RESULTS, { recursive: true, force: true });
+mkdirSync(RESULTS, { recursive: true });
+
+await step('Lint', `${BIN}/eslint`, ['.']);
+await step('Type checks', process.execPath, [`${ROOT}/scripts/typecheck.mjs`]);
+await jest('unit', ['unit']);
+
+let emulators;
+let web;
+try {
+  console.log('\n▶ Starting the emulator suite');
+  emulators = await startEmulators({});
+  const env = { ...emulators.env, ...appEnv(emulators) };
+  await jest('data-rules-functions', ['emulator', 'backend'], env);
+
+  console.log('\n▶ Web export for the local backend');
+  if ((await exportWeb(env)) !== 0) {
+    fail('web export failed');
+  } else {
+    web = await serveStatic({ dir: `${ROOT}/dist`, port: 0 });
+    await jest('browser', ['e2e'], { ...env, FENLO_WEB_URL: web.url, FENLO_CHROMIUM_PATH: chromium });
+  }
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+} finally {
+  await web?.close();
+  await emulators?.stop();
+}
+
+console.log(`\ntests: ${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`);
+if (failures > 0) console.error(`${failures} step(s) failed`);
+process.exit(failures > 0 || totals.failed > 0 ? 1 : 0);
