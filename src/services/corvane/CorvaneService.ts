@@ -4,10 +4,57 @@ import type { FirebaseStorage } from 'firebase/storage';
 import { API } from '../api/API';
 import { TimeUtils } from '../TimeUtils';
 import { backendServices } from './backendApp';
+import { albums } from './areas/albums';
+import { comments } from './areas/comments';
+import { directChats } from './areas/directChats';
+import { feeds } from './areas/feeds';
+import { flags } from './areas/flags';
+import { follows } from './areas/follows';
+import { groupChats } from './areas/groupChats';
+import { likes } from './areas/likes';
+import { logs } from './areas/logs';
+import { notifications } from './areas/notifications';
+import { posts } from './areas/posts';
+import { profiles } from './areas/profiles';
+import { reference } from './areas/reference';
+import { tryits } from './areas/tryits';
+
+// Record areas in the order of the class's operations; each lives in its own module under areas/.
+const areas = [
+  profiles,
+  follows,
+  posts,
+  feeds,
+  likes,
+  tryits,
+  reference,
+  logs,
+  notifications,
+  comments,
+  flags,
+  albums,
+  groupChats,
+  directChats,
+] as const;
+
+type Areas = typeof profiles &
+  typeof follows &
+  typeof posts &
+  typeof feeds &
+  typeof likes &
+  typeof tryits &
+  typeof reference &
+  typeof logs &
+  typeof notifications &
+  typeof comments &
+  typeof flags &
+  typeof albums &
+  typeof groupChats &
+  typeof directChats;
 
 /**
  * The data-access class over the hosted backend. Every instance shares the one backend app;
- * the operations of each record area are added beside it, one module per area.
+ * the operations come from the record areas.
  */
 export class CorvaneService {
   readonly auth: Auth;
@@ -25,5 +72,10 @@ export class CorvaneService {
     this.time = new TimeUtils();
   }
 }
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface CorvaneService extends Areas {}
+
+for (const area of areas) Object.assign(CorvaneService.prototype, area);
 
 export default CorvaneService;

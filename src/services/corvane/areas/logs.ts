@@ -1,0 +1,4 @@
+import type { CorvaneService } from '../CorvaneService';
+
+/** Operations of this record area; each takes `this: CorvaneService` and states its return type. */
+export const logs = {} satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;
