@@ -25,6 +25,9 @@ module.exports = {
     {
       ...shared,
       displayName: 'emulator',
+      // The SDK's Node build talks to the emulators over gRPC, as a server would; its phone build needs a device.
+      testEnvironmentOptions: { customExportConditions: ['node', 'require'] },
+      moduleNameMapper: { ...shared.moduleNameMapper, '^\\./createAuth$': '<rootDir>/test/createAuth.node.ts' },
       testMatch: ['<rootDir>/src/**/*.emu.test.ts', '<rootDir>/src/**/*.emu.test.tsx'],
       setupFiles: ['<rootDir>/test/setup.ts', '<rootDir>/test/emulatorEnv.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/slowTests.ts'],
