@@ -53,7 +53,7 @@ describe('video rules', () => {
 
 describe('picture rules', () => {
   const avatar = storeUrl(`avatar-resized/${UID}/${UID}/thumb_N_512.jpg`);
-  const thumb = storeUrl(`thumbnails-resized/${UID}/abc.mp4.jpg/thumb_abc_512.jpg`);
+  const thumb = storeUrl(`thumbnails-resized/${UID}/thumb_abc.jpg.jpg_512.jpg`);
 
   it.each([
     ['small', `${CDN}/avatar-resized/${UID}/${UID}/thumb_N_128.jpg`],
@@ -66,8 +66,8 @@ describe('picture rules', () => {
 
   it('defaults avatars to small and thumbnails to medium', () => {
     expect(corvaneAvatarUrlToCDNURL(avatar)).toMatch(/_128\.jpg$/);
-    expect(corvaneThumbnailUrlToCDNURL(thumb)).toBe(`${CDN}/thumbnails-resized/${UID}/abc.mp4.jpg/thumb_abc_256.jpg`);
-    expect(corvaneThumbnailUrlToCDNURL(thumb, 'small')).toMatch(/thumb_abc_128\.jpg$/);
+    expect(corvaneThumbnailUrlToCDNURL(thumb)).toBe(`${CDN}/thumbnails-resized/${UID}/thumb_abc.jpg.jpg_256.jpg`);
+    expect(corvaneThumbnailUrlToCDNURL(thumb, 'small')).toMatch(/thumb_abc.jpg.jpg_128\.jpg$/);
   });
 
   it.each([
