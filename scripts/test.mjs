@@ -23,9 +23,9 @@ async function step(name, command, args, env) {
   return code === 0;
 }
 
-async function jest(name, projects, env = {}) {
+async function jest(name, projects, env = {}, extra = []) {
   const out = `${RESULTS}/${name}.json`;
-  const args = ['--ci', '--json', `--outputFile=${out}`, ...projects.flatMap((p) => ['--selectProjects', p])];
+  const args = ['--ci', '--json', `--outputFile=${out}`, ...extra, ...projects.flatMap((p) => ['--selectProjects', p])];
   const ok = await step(`Tests: ${name}`, `${BIN}/jest`, args, env);
   try {
     const report = JSON.parse(readFileSync(out, 'utf8'));
@@ -67,14 +67,15 @@ try {
   console.log('\n▶ Starting the emulator suite');
   emulators = await startEmulators({});
   const env = { ...emulators.env, ...appEnv(emulators) };
-  await jest('data-rules-functions', ['emulator', 'backend'], env);
+  // Test files share the one emulator suite and clear it between tests, so they run one at a time.
+  await jest('data-rules-functions', ['emulator', 'backend'], env, ['--runInBand']);
 
   console.log('\n▶ Web export for the local backend');
   if ((await exportWeb(env)) !== 0) {
     fail('web export failed');
   } else {
     web = await serveStatic({ dir: `${ROOT}/dist`, port: 0 });
-    await jest('browser', ['e2e'], { ...env, FENLO_WEB_URL: web.url, FENLO_CHROMIUM_PATH: chromium });
+    await jest('browser', ['e2e'], { ...env, FENLO_WEB_URL: web.url, FENLO_CHROMIUM_PATH: chromium }, ['--runInBand']);
   }
 } catch (error) {
   fail(error instanceof Error ? error.message : String(error));

@@ -1,0 +1,54 @@
+// Shared by the backend tests, which run inside `node scripts/emulators.mjs exec`
+// (the emulator variables are set).
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+type AdminAppModule = typeof import('../functions/node_modules/firebase-admin/lib/app/index');
+type AdminFirestoreModule = typeof import('../functions/node_modules/firebase-admin/lib/firestore/index');
+
+// firebase-admin is a dependency of the functions package: the tests use that
+// very copy, so both sides run the same SDK.
+const requireFromFunctions = createRequire(path.resolve(__dirname, '../functions/package.json'));
+export const adminApp = requireFromFunctions('firebase-admin/app') as AdminAppModule;
+export const adminFirestore = requireFromFunctions('firebase-admin/firestore') as AdminFirestoreModule;
+
+// Node-side tests: the bundler's inlining of process.env does not apply here.
+const env: Record<string, string | undefined> = process.env;
+
+/** A variable set by `node scripts/emulators.mjs exec`; throws when it is missing. */
+export function requireEnv(name: string): string {
+  const value = env[name];
+  if (!value) throw new Error(`${name} is not set: run the tests through scripts/emulators.mjs exec`);
+  return value;
+}
+
+export const emulator = {
+  projectId: requireEnv('GCLOUD_PROJECT'),
+  firestoreHost: requireEnv('FIRESTORE_EMULATOR_HOST'),
+  functionsUrl: requireEnv('FENLO_FUNCTIONS_URL'),
+};
+export const projectId = emulator.projectId;
+
+/** Deletes every document of the project's default database in the emulator. */
+export async function clearFirestore(project: string = emulator.projectId): Promise<void> {
+  const url = `http://${emulator.firestoreHost}/emulator/v1/projects/${project}/databases/(default)/documents`;
+  const response = await fetch(url, { method: 'DELETE' });
+  if (!response.ok) throw new Error(`DELETE ${url}: ${response.status} ${await response.text()}`);
+}
+
+/** Polls read() until done(value) holds; fails with the last value after timeoutMs. */
+export async function waitFor<T>(
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+  timeoutMs = 20_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() > deadline) {
+      throw new Error(`condition not met within ${timeoutMs} ms; last value: ${JSON.stringify(value)}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

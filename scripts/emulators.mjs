@@ -1,0 +1,407 @@
+#!/usr/bin/env node
+// The local backend: starts the emulator suite (auth, firestore, storage,
+// functions) with the repo's own firebase-tools, offline, waits until every
+// emulator answers, and stops all of it again.
+//
+//   node scripts/emulators.mjs start            run until Ctrl-C
+//   node scripts/emulators.mjs exec -- CMD ...  run CMD against a fresh suite
+//
+// Library: startEmulators(options) → { env, ports, projectId, stop(), logPath,
+// exited (resolves when the suite exits), startupMs }.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, realpathSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { HOST, PORT_SETTINGS, assertPortsFree, clientEnv, resolvePorts, resolveProjectId, writeRunConfig } from './lib/emulator-config.mjs';
+import { buildStorageRulesStandin, checkJava, findSdkFirestoreJar, realStorageRulesRuntime, writeFirestoreLauncher } from './lib/java-emulators.mjs';
+import { killNow, listProcesses, processTree, signal, stillAlive } from './lib/process-tree.mjs';
+
+const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const EMULATORS = 'auth,firestore,storage,functions';
+const READY_LINE = 'All emulators ready';
+const TAIL_BYTES = 16 * 1024;
+// Variables that would point firebase-tools or its functions at another suite.
+const FOREIGN_EMULATOR_VARS = [
+  'FIRESTORE_EMULATOR_HOST',
+  'FIREBASE_AUTH_EMULATOR_HOST',
+  'FIREBASE_STORAGE_EMULATOR_HOST',
+  'STORAGE_EMULATOR_HOST',
+  'FIREBASE_DATABASE_EMULATOR_HOST',
+  'FIREBASE_EMULATOR_HUB',
+  'PUBSUB_EMULATOR_HOST',
+  'FIRESTORE_EMULATOR_BINARY_PATH',
+  'STORAGE_EMULATOR_BINARY_PATH',
+];
+
+const say = (message) => process.stderr.write(`[emulators] ${message}\n`);
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+function run(command, args, options) {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0
+        ? resolvePromise(output)
+        : reject(new Error(`\`${command} ${args.join(' ')}\` failed (exit ${code}):\n${output.trim()}`)),
+    );
+  });
+}
+
+const BUILD_STAMP = '.build-stamp';
+
+// Sources, settings and output of the last build. Rebuilding unchanged code would
+// rewrite lib/ and make every running suite's functions emulator reload.
+function functionsStamp(dir) {
+  const hash = createHash('sha256');
+  const files = ['package.json', 'package-lock.json', 'tsconfig.json'].map((f) => join(dir, f));
+  for (const sub of ['src', 'lib']) {
+    if (!existsSync(join(dir, sub))) continue;
+    for (const name of readdirSync(join(dir, sub), { recursive: true }).sort()) {
+      const file = join(dir, sub, name);
+      if (!name.endsWith(BUILD_STAMP) && statSync(file).isFile()) files.push(file);
+    }
+  }
+  for (const file of files) {
+    if (!existsSync(file)) continue;
+    hash.update(`${relative(dir, file)}\0`).update(readFileSync(file)).update('\0');
+  }
+  return hash.digest('hex');
+}
+
+async function buildFunctions(env) {
+  const dir = join(REPO_ROOT, 'backend', 'functions');
+  if (!existsSync(join(dir, 'node_modules'))) {
+    say('installing backend/functions dependencies (npm ci)');
+    await run('npm', ['--prefix', dir, 'ci'], { cwd: REPO_ROOT, env });
+  }
+  const stampPath = join(dir, 'lib', BUILD_STAMP);
+  if (existsSync(stampPath) && readFileSync(stampPath, 'utf8') === functionsStamp(dir)) return;
+  await run('npm', ['--prefix', dir, 'run', 'build'], { cwd: REPO_ROOT, env });
+  writeFileSync(stampPath, functionsStamp(dir));
+}
+
+/** A hint naming earlier runs of this script that are still going. */
+function leftoverRuns(stateDir) {
+  if (!existsSync(stateDir)) return '';
+  const lines = [];
+  for (const name of readdirSync(stateDir).filter((n) => n.startsWith('run-'))) {
+    const file = join(stateDir, name, 'run.json');
+    try {
+      const { pid } = JSON.parse(readFileSync(file, 'utf8'));
+      process.kill(pid, 0);
+      lines.push(`\nAn earlier run may still be going: pid ${pid} (${file}).`);
+    } catch {}
+  }
+  return lines.join('');
+}
+
+/** Files and variables that keep firebase-tools offline and its state inside the repo. */
+function prepareState(stateDir, runDir, baseEnv) {
+  const dirs = {
+    cache: join(stateDir, 'cache'),
+    config: join(stateDir, 'config'),
+    gcloud: join(stateDir, 'gcloud'),
+    jars: join(stateDir, 'jars'),
+    logs: join(runDir, 'logs'),
+    tmp: join(runDir, 'tmp'),
+  };
+  rmSync(runDir, { recursive: true, force: true });
+  for (const dir of Object.values(dirs)) mkdirSync(dir, { recursive: true });
+  // The folder ignores itself, whatever the root .gitignore says.
+  writeFileSync(join(stateDir, '.gitignore'), '*\n');
+
+  // The functions emulator puts unix sockets (108-byte limit) in TMPDIR.
+  const tmp = dirs.tmp.length <= 70 ? dirs.tmp : mkdtempSync(join(tmpdir(), 'fenlo-emu-'));
+
+  const env = { ...baseEnv };
+  for (const name of FOREIGN_EMULATOR_VARS) delete env[name];
+  Object.assign(env, {
+    // firebase-tools runs `npm show firebase-functions` at functions start; without
+    // the network that waits out a 10 s time-out.
+    npm_config_offline: 'true',
+    // Discover functions by running the code once to write a manifest, instead of
+    // serving it on a random port in 8000-8999 and polling that.
+    FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH: 'true',
+    CI: 'true',
+    NO_UPDATE_NOTIFIER: '1',
+    XDG_CONFIG_HOME: dirs.config,
+    FIREBASE_EMULATORS_PATH: dirs.cache,
+    CLOUDSDK_CONFIG: dirs.gcloud,
+    TMPDIR: tmp,
+  });
+
+  const notes = [];
+  const sdkJar = findSdkFirestoreJar(baseEnv);
+  if (sdkJar) {
+    env.FIRESTORE_EMULATOR_BINARY_PATH = writeFirestoreLauncher(sdkJar, dirs.jars);
+  } else {
+    notes.push('no gcloud firestore emulator found; firebase-tools will download its own (needs the network)');
+  }
+  if (!existsSync(realStorageRulesRuntime(REPO_ROOT, dirs.cache))) {
+    env.STORAGE_EMULATOR_BINARY_PATH = buildStorageRulesStandin(REPO_ROOT, dirs.jars, baseEnv);
+    notes.push(
+      'storage rules are NOT evaluated: the storage rules runtime is not in the cache, so a stand-in ' +
+        'runs (reads allowed, writes need a signed-in user)',
+    );
+  }
+  return { env, dirs, notes, tmpOutside: tmp !== dirs.tmp ? tmp : null };
+}
+
+/** Probes of each emulator's HTTP endpoint; each resolves true once it answers. */
+function probes(projectId, ports, env) {
+  const get = async (url, check) => {
+    try {
+      const res = await fetch(url, { signal: AbortSignal.timeout(2000) });
+      return await check(res);
+    } catch {
+      return false;
+    }
+  };
+  return {
+    auth: () => get(`http://${HOST}:${ports.auth}/`, (r) => r.ok),
+    firestore: () => get(`http://${HOST}:${ports.firestore}/`, (r) => r.ok),
+    // Any HTTP answer: it listens only after its rules runtime is up.
+    storage: () => get(`http://${HOST}:${ports.storage}/`, () => true),
+    functions: () =>
+      get(`${env.FENLO_FUNCTIONS_URL}/health`, async (r) => {
+        if (!r.ok) return false;
+        const body = await r.json();
+        return body.status === 'ok' && body.project === projectId;
+      }),
+  };
+}
+
+/**
+ * Starts the suite and resolves once every emulator answers.
+ * options: projectId, ports (partial), env (default process.env), timeoutMs,
+ * stopGraceMs, echo (copy emulator output to stderr), build (default true),
+ * handleSignals (default true: stop on SIGINT/SIGTERM/SIGHUP and on exit).
+ */
+export async function startEmulators(options = {}) {
+  const started = Date.now();
+  const baseEnv = options.env ?? process.env;
+  const projectId = resolveProjectId(baseEnv, options.projectId);
+  const ports = resolvePorts(baseEnv, options.ports);
+  const timeoutMs = options.timeoutMs ?? Number(baseEnv.FENLO_EMULATORS_TIMEOUT_MS ?? 120_000);
+  const stopGraceMs = options.stopGraceMs ?? Number(baseEnv.FENLO_EMULATORS_STOP_GRACE_MS ?? 10_000);
+  const env = clientEnv(projectId, ports);
+
+  const stateDir = join(REPO_ROOT, '.emulators');
+  const runDir = join(stateDir, `run-${ports.hub}`);
+  const build = options.build === false ? null : buildFunctions(baseEnv);
+  build?.catch(() => {}); // awaited below; don't let it be reported as unhandled meanwhile
+
+  checkJava(baseEnv);
+  await assertPortsFree(ports, leftoverRuns(stateDir));
+  const state = prepareState(stateDir, runDir, baseEnv);
+  const configPath = writeRunConfig(REPO_ROOT, runDir, ports);
+  for (const note of state.notes) say(note);
+  await build;
+
+  const firebaseBin = realpathSync(join(REPO_ROOT, 'node_modules', '.bin', 'firebase'));
+  const logPath = join(state.dirs.logs, 'emulators.log');
+  const log = createWriteStream(logPath);
+  let tail = '';
+  let ready = false;
+  const child = spawn(
+    process.execPath,
+    [firebaseBin, 'emulators:start', '--only', EMULATORS, '--project', projectId, '--config', configPath],
+    // Own process group, so a terminal's Ctrl-C reaches us, and we stop it in order.
+    { cwd: state.dirs.logs, env: state.env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  const onOutput = (chunk) => {
+    log.write(chunk);
+    if (options.echo) process.stderr.write(chunk);
+    tail = (tail + chunk.toString('utf8')).slice(-TAIL_BYTES);
+    if (!ready && tail.includes(READY_LINE)) ready = true;
+  };
+  child.stdout.on('data', onOutput);
+  child.stderr.on('data', onOutput);
+  let exitCode;
+  const exited = new Promise((r) => {
+    child.once('error', (err) => onOutput(`\n${err.stack}\n`));
+    child.once('exit', (code, sig) => {
+      exitCode = code ?? sig;
+      log.end();
+      r(exitCode);
+    });
+  });
+  writeFileSync(join(runDir, 'run.json'), JSON.stringify({ pid: child.pid, projectId, ports, logPath }, null, 2));
+
+  // Everything we may have to end; refreshed while running because the suite
+  // starts workers later, and its Java children outlive a killed parent.
+  let known = [];
+  const refresh = () => {
+    try {
+      const rows = listProcesses();
+      const tree = exitCode === undefined ? processTree(child.pid, rows) : [];
+      known = stillAlive([...known, ...tree.filter((row) => !known.some((k) => k.pid === row.pid))], rows);
+    } catch {}
+  };
+  const refresher = setInterval(refresh, 3000).unref();
+
+  let stopping = null;
+  const onExit = () => {
+    if (stopping && known.length === 0) return;
+    refresh();
+    killNow(known);
+  };
+  const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+  const onSignal = async (sig) => {
+    await stop();
+    // Keep the signal's usual effect unless the host program handles it.
+    if (process.listenerCount(sig) === 0) process.kill(process.pid, sig);
+  };
+  if (options.handleSignals !== false) {
+    process.on('exit', onExit);
+    for (const sig of signals) process.on(sig, onSignal);
+  }
+
+  function stop() {
+    stopping ??= (async () => {
+      clearInterval(refresher);
+      if (options.handleSignals !== false) for (const sig of signals) process.off(sig, onSignal);
+      refresh();
+      // firebase-tools shuts its emulators down in order on SIGINT.
+      if (exitCode === undefined) signal(child.pid, 'SIGINT');
+      const deadline = Date.now() + stopGraceMs;
+      while ((exitCode === undefined || stillAlive(known).length > 0) && Date.now() < deadline) await sleep(100);
+      const left = stillAlive(known);
+      if (exitCode === undefined || left.length > 0) {
+        say(`still running after ${stopGraceMs} ms, killing: ${left.map((row) => row.pid).join(' ')}`);
+        killNow(left);
+        if (exitCode === undefined) signal(child.pid, 'SIGKILL');
+        while (stillAlive(left).length > 0) await sleep(50);
+      }
+      await exited;
+      known = [];
+      if (state.tmpOutside) rmSync(state.tmpOutside, { recursive: true, force: true });
+      rmSync(join(runDir, 'run.json'), { force: true });
+      if (options.handleSignals !== false) process.off('exit', onExit);
+    })();
+    return stopping;
+  }
+
+  const check = probes(projectId, ports, env);
+  const pending = new Set(Object.keys(check));
+  const deadline = Date.now() + timeoutMs;
+  const failure = (why) => {
+    const lines = tail.trimEnd().split('\n').slice(-40).join('\n');
+    return new Error(`${why}\n--- last lines of ${logPath} ---\n${lines}\n---`);
+  };
+  try {
+    while (pending.size > 0 || !ready) {
+      if (exitCode !== undefined) throw failure(`The emulator suite exited (${exitCode}) before it was ready.`);
+      if (Date.now() > deadline) {
+        const waiting = [...pending, ...(ready ? [] : [`"${READY_LINE}"`])].join(', ');
+        throw failure(`The emulators did not answer within ${timeoutMs} ms (still waiting for: ${waiting}).`);
+      }
+      const results = await Promise.all([...pending].map(async (name) => [name, await check[name]()]));
+      for (const [name, ok] of results) if (ok) pending.delete(name);
+      if (pending.size > 0 || !ready) await sleep(150);
+    }
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+  refresh();
+
+  return {
+    env,
+    ports,
+    projectId,
+    stop,
+    logPath,
+    exited,
+    startupMs: Date.now() - started,
+  };
+}
+
+function printAddresses({ env, projectId, logPath, startupMs }) {
+  const rows = [
+    ['auth', `http://${env.FIREBASE_AUTH_EMULATOR_HOST}`],
+    ['firestore', `http://${env.FIRESTORE_EMULATOR_HOST}`],
+    ['storage', `http://${env.FIREBASE_STORAGE_EMULATOR_HOST}`],
+    ['functions', env.FENLO_FUNCTIONS_URL],
+    ['hub', `http://${env.FIREBASE_EMULATOR_HUB}`],
+  ];
+  say(`ready in ${(startupMs / 1000).toFixed(1)} s, project ${projectId}`);
+  for (const [name, url] of rows) say(`  ${name.padEnd(10)} ${url}`);
+  say(`  log        ${logPath}`);
+}
+
+const USAGE = `usage:
+  node scripts/emulators.mjs start [--quiet]      start and run until Ctrl-C
+  node scripts/emulators.mjs exec -- CMD [ARGS]  start, run CMD with the emulator
+                                                  variables set, stop, exit with CMD's code
+settings (env): FENLO_PROJECT_ID (default demo-fenlo), FENLO_EMULATORS_TIMEOUT_MS,
+  FENLO_EMULATORS_STOP_GRACE_MS, ${Object.values(PORT_SETTINGS).map(([v, p]) => `${v} (${p})`).join(', ')}`;
+
+const SIGNAL_EXIT = { SIGINT: 130, SIGTERM: 143, SIGHUP: 129 };
+
+async function cli(argv) {
+  const [command, ...rest] = argv;
+  if (command === 'start') {
+    const emulators = await startEmulators({ echo: !rest.includes('--quiet') });
+    printAddresses(emulators);
+    say('press Ctrl-C to stop');
+    let asked = false;
+    for (const sig of Object.keys(SIGNAL_EXIT)) {
+      process.on(sig, async () => {
+        asked = true;
+        await emulators.stop();
+        say('stopped');
+        process.exit(SIGNAL_EXIT[sig]);
+      });
+    }
+    const code = await emulators.exited;
+    if (asked) return;
+    await emulators.stop();
+    say(`the emulator suite exited by itself (${code}); see ${emulators.logPath}`);
+    process.exit(1);
+  }
+
+  if (command === 'exec') {
+    const args = rest[0] === '--' ? rest.slice(1) : rest;
+    if (args.length === 0) throw new Error(`exec needs a command\n${USAGE}`);
+    const emulators = await startEmulators();
+    printAddresses(emulators);
+    const child = spawn(args[0], args.slice(1), { stdio: 'inherit', env: { ...process.env, ...emulators.env } });
+    let done = false;
+    for (const sig of Object.keys(SIGNAL_EXIT)) {
+      process.on(sig, () => {
+        done = true;
+        signal(child.pid, sig);
+      });
+    }
+    void emulators.exited.then((code) => {
+      if (!done) say(`warning: the emulator suite exited (${code}) while the command ran; see ${emulators.logPath}`);
+    });
+    const code = await new Promise((r) => {
+      child.once('error', (err) => {
+        say(`cannot run ${args[0]}: ${err.message}`);
+        r(127);
+      });
+      child.once('exit', (c, sig) => r(c ?? SIGNAL_EXIT[sig] ?? 1));
+    });
+    done = true;
+    await emulators.stop();
+    process.exit(code);
+  }
+
+  process.stderr.write(`${USAGE}\n`);
+  process.exit(command === undefined || command === '--help' || command === 'help' ? 0 : 2);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(realpathSync(process.argv[1])).href) {
+  cli(process.argv.slice(2)).catch((err) => {
+    say(err.message);
+    process.exit(1);
+  });
+}
