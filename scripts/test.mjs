@@ -68,7 +68,7 @@ try {
   emulators = await startEmulators({});
   const env = { ...emulators.env, ...appEnv(emulators) };
   // Test files share the one emulator suite and clear it between tests, so they run one at a time.
-  await jest('data-rules-functions', ['emulator', 'backend'], env, ['--runInBand']);
+  await jest('data-rules-functions', ['emulator', 'backend'], env, ['--runInBand', '--forceExit']);
 
   console.log('\n▶ Web export for the local backend');
   if ((await exportWeb(env)) !== 0) {

@@ -6,6 +6,11 @@ if (missing.length > 0) {
   throw new Error(`The emulator suite is not running (${missing.join(', ')} unset). Run the data tests with "npm test".`);
 }
 
+// The app preset swaps the global fetch for the phone runtime's stand-in (keeping the real one as
+// `originalfetch`); the SDK and the REST client capture fetch when they load, so it goes back first.
+const realFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+if (realFetch) globalThis.fetch = realFetch;
+
 function portOf(hostAndPort: string): string {
   return hostAndPort.slice(hostAndPort.lastIndexOf(':') + 1);
 }

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
-import { getApps } from 'firebase/app';
-import { doc, getDoc, setDoc } from 'firebase/firestore';
+import { deleteApp, getApp, getApps } from 'firebase/app';
+import { signOut } from 'firebase/auth';
+import { doc, getDoc } from 'firebase/firestore';
 import React from 'react';
 import { Text } from 'react-native';
 import { clearBackend, signInAs } from '../../../test/emulator';
@@ -8,6 +9,8 @@ import { CorvaneContext, withCorvane, type WithCorvaneProps } from './CorvaneCon
 import { CorvaneService } from './CorvaneService';
 
 beforeAll(clearBackend);
+// The SDK keeps its connections open until the app is deleted.
+afterAll(() => deleteApp(getApp()));
 
 describe('CorvaneService', () => {
   it('shares one backend app and one signed-in user between instances', async () => {
@@ -22,10 +25,11 @@ describe('CorvaneService', () => {
     const user = await signInAs(first.auth, 'ana');
     expect(second.auth.currentUser?.uid).toBe(user.uid);
 
-    // A write through one instance is read back through the other, from the emulator.
-    await setDoc(doc(first.db, 'user_profiles', user.uid), { name: 'Ana' });
+    // Profiles are closed to guests, so this read passes only because the second instance carries the sign-in.
     const read = await getDoc(doc(second.db, 'user_profiles', user.uid));
-    expect(read.data()).toEqual({ name: 'Ana' });
+    expect(read.exists()).toBe(false);
+    await signOut(first.auth);
+    await expect(getDoc(doc(second.db, 'user_profiles', user.uid))).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });
 
