@@ -1,11 +1,15 @@
-/** The sign-in identity kept as `authUser` inside a profile. */
-export interface AuthUser {
+/** The public part of the sign-in identity: what `authUser` holds in the stored profile. */
+export interface PublicAuthUser {
   type: 'harbex';
   uid: string;
   name: string;
+  avatarUrl: string;
+}
+
+/** The sign-in identity, as `signInWithHarbex` answers it and as the owner's own profile read shows it. */
+export interface AuthUser extends PublicAuthUser {
   email: string;
   emailVerified: boolean;
-  avatarUrl: string;
 }
 
 export interface ProfileStatistics {
@@ -23,9 +27,14 @@ export interface ExperimentData {
   is_admin?: boolean;
 }
 
-/** The document `user_profiles/{uid}`; reads hand on its data without an id. */
+/**
+ * A profile as the app sees it: the document `user_profiles/{uid}` (reads hand on its data without an
+ * id). The fields marked "owner only" live in the owner's private document and appear only in the
+ * owner's own read; another user's profile never carries them.
+ */
 export interface UserProfile {
-  authUser: AuthUser;
+  /** Owner only: `email` and `emailVerified`; the stored document keeps the public part. */
+  authUser: PublicAuthUser & Partial<Pick<AuthUser, 'email' | 'emailVerified'>>;
   name: string;
   avatar_url: string;
   handle: string;
@@ -35,8 +44,11 @@ export interface UserProfile {
   description: string;
   isVerified: boolean;
   statistics: ProfileStatistics;
-  email_checked: boolean;
-  email_checked_for_marketing: boolean;
+  /** Owner only. */
+  email_checked?: boolean;
+  /** Owner only. */
+  email_checked_for_marketing?: boolean;
+  /** Owner only. */
   tolvu_token?: string;
   is_creator?: boolean;
   is_app_review_shown?: boolean;
@@ -52,4 +64,55 @@ export interface UserProfile {
   is_deleted?: boolean;
   category?: string;
   is_ambassador?: boolean;
+}
+
+/** A profile read that carries its document id (lists of profiles). */
+export type UserProfileWithId = UserProfile & { id: string };
+
+/** The owner's private document `user_profiles/{uid}/private/account`: readable and writable by the owner only. */
+export interface PrivateAccount {
+  email?: string;
+  emailVerified?: boolean;
+  tolvu_token?: string;
+  email_checked?: boolean;
+  email_checked_for_marketing?: boolean;
+}
+
+/** Top-level profile fields that belong to the private document, never to the public one. */
+export const PRIVATE_PROFILE_FIELDS = ['tolvu_token', 'email_checked', 'email_checked_for_marketing'] as const;
+type PrivateProfileField = (typeof PRIVATE_PROFILE_FIELDS)[number];
+
+/** A profile copy that other records carry: public fields only. */
+export type PublicUserProfile = Omit<UserProfile, PrivateProfileField | 'authUser'> & { authUser: PublicAuthUser };
+
+/** The base of a new profile, before the handle and the consents are added. */
+export interface NewProfileBase {
+  authUser: AuthUser;
+  gender: string;
+  region: string;
+  avatar_url: string;
+  description: string;
+  statistics: ProfileStatistics;
+  isVerified: boolean;
+}
+
+/** The identity as the public profile document stores it. */
+export function publicAuthUser(authUser: PublicAuthUser): PublicAuthUser {
+  return { type: authUser.type, uid: authUser.uid, name: authUser.name ?? '', avatarUrl: authUser.avatarUrl ?? '' };
+}
+
+/**
+ * The copy of a profile that another record (comment, try-it, notice, log, chat member, message)
+ * stores: the e-mail address, the push token and the consents are left out, and so are an `id` and
+ * fields without a value, which the store would refuse.
+ */
+export function publicProfileCopy(profile: UserProfile): PublicUserProfile {
+  const copy: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(profile)) {
+    if (value === undefined || key === 'id' || key === 'authUser') continue;
+    if ((PRIVATE_PROFILE_FIELDS as readonly string[]).includes(key)) continue;
+    copy[key] = value;
+  }
+  copy.authUser = publicAuthUser(profile.authUser);
+  return copy as PublicUserProfile;
 }

@@ -1,4 +1,278 @@
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  increment,
+  limit,
+  orderBy,
+  query,
+  runTransaction,
+  serverTimestamp,
+  startAfter,
+  where,
+  type DocumentSnapshot,
+  type Firestore,
+  type Query,
+  type QueryConstraint,
+} from 'firebase/firestore';
+import { push } from '@/platform/push';
+import type {
+  FollowCursor,
+  FollowerEntry,
+  FollowerRecord,
+  FollowingEntry,
+  FollowingRecord,
+  FollowPage,
+  FollowProfilesPage,
+} from '@/services/records/follow';
+import { NotificationTypes } from '@/services/records/notification';
+import type { ProfileStatistics, UserProfile, UserProfileWithId } from '@/services/records/profile';
+import { isDocumentId } from '@/services/utils/documentIds';
 import type { CorvaneService } from '../CorvaneService';
+import { profileRef } from './profiles';
+
+export const FOLLOW_PAGE_SIZE = 16;
+
+function followingsOf(db: Firestore, uid: string) {
+  return collection(db, 'followings', uid, 'users');
+}
+
+function followersOf(db: Firestore, uid: string) {
+  return collection(db, 'followers', uid, 'users');
+}
+
+function followersQuery(db: Firestore, uid: string, cursor?: FollowCursor | null): Query {
+  const constraints: QueryConstraint[] = [where('following', '==', true)];
+  if (cursor) constraints.push(startAfter(cursor));
+  constraints.push(limit(FOLLOW_PAGE_SIZE));
+  return query(followersOf(db, uid), ...constraints);
+}
+
+function followingsQuery(db: Firestore, uid: string, cursor?: FollowCursor | null, pageSize?: number): Query {
+  const constraints: QueryConstraint[] = [where('followed', '==', true), orderBy('updated_at', 'desc')];
+  if (cursor) constraints.push(startAfter(cursor));
+  if (pageSize) constraints.push(limit(pageSize));
+  return query(followingsOf(db, uid), ...constraints);
+}
+
+function sameCategoryQuery(db: Firestore, category: string): Query {
+  return query(collection(db, 'user_profiles'), where('category', '==', category));
+}
+
+/** The query shapes of this area, for the index check. */
+export const queryCatalog = (db: Firestore): Query[] => [
+  followersQuery(db, 'ana'),
+  followingsQuery(db, 'ana', null, FOLLOW_PAGE_SIZE),
+  followingsQuery(db, 'ana'),
+  sameCategoryQuery(db, 'art'),
+];
+
+async function pageOf<T>(q: Query): Promise<FollowPage<T & { id: string }>> {
+  const snapshot = await getDocs(q);
+  const list = snapshot.docs.map((d) => ({ ...(d.data() as T), id: d.id }));
+  if (list.length === 0) return [[], undefined];
+  const cursor = await getDoc(snapshot.docs[snapshot.docs.length - 1].ref);
+  return [list, cursor];
+}
+
+function statisticsOf(profile: DocumentSnapshot): Partial<ProfileStatistics> {
+  return ((profile.data() as Partial<UserProfile> | undefined)?.statistics ?? {}) as Partial<ProfileStatistics>;
+}
+
+function counted(stats: Partial<ProfileStatistics>, field: 'following_count' | 'follower_count', step: number): number {
+  const stored = typeof stats[field] === 'number' ? stats[field] : 0;
+  return Math.max(0, stored + step);
+}
+
+/**
+ * Switches the follow from `me` to `target` on or off in one transaction: both edges take the new
+ * state, and only a real change of state moves the two counters (never below 0). Answers whether
+ * the state changed.
+ */
+function setFollowState(corvane: CorvaneService, me: string, target: string, follow: boolean): Promise<boolean> {
+  const db = corvane.db;
+  const followingRef = doc(followingsOf(db, me), target);
+  const followerRef = doc(followersOf(db, target), me);
+  const myRef = profileRef(db, me);
+  const targetRef = profileRef(db, target);
+  return runTransaction(db, async (tx) => {
+    const [following, follower, myProfile, targetProfile] = await Promise.all([
+      tx.get(followingRef),
+      tx.get(followerRef),
+      tx.get(myRef),
+      me === target ? null : tx.get(targetRef),
+    ]);
+    const now = serverTimestamp();
+    const was = following.exists() && (following.data() as FollowingEntry).followed === true;
+
+    if (following.exists()) {
+      if ((following.data() as FollowingEntry).followed !== follow) tx.update(followingRef, { followed: follow, updated_at: now });
+    } else if (follow) {
+      tx.set(followingRef, { followed: true, created_at: now, updated_at: now });
+    }
+    if (follower.exists()) {
+      if ((follower.data() as FollowerEntry).following !== follow) tx.update(followerRef, { following: follow, updated_at: now });
+    } else if (follow) {
+      tx.set(followerRef, { following: true, created_at: now, updated_at: now });
+    }
+    if (was === follow) return false;
+
+    const step = follow ? 1 : -1;
+    if (myProfile.exists()) {
+      const stats = statisticsOf(myProfile);
+      const next = { ...stats, following_count: counted(stats, 'following_count', step) };
+      // Following oneself moves both counters of the one profile.
+      if (me === target) next.follower_count = counted(stats, 'follower_count', step);
+      tx.update(myRef, { statistics: next });
+    }
+    if (targetProfile?.exists()) {
+      const stats = statisticsOf(targetProfile);
+      // An increment, so the access rules see a step of one from the stored value even while other
+      // followers commit; the transaction still retries when the profile changed under it.
+      if (counted(stats, 'follower_count', step) !== stats.follower_count) {
+        tx.update(targetRef, { 'statistics.follower_count': increment(step) });
+      }
+    }
+    return true;
+  });
+}
+
+// Quick taps on one follow button run one after the other: two writers of one edge pair would be
+// refused by the access rules rather than retried.
+const pending = new Map<string, Promise<void>>();
+
+function oneAtATime(key: string, work: () => Promise<void>): Promise<void> {
+  const run = (pending.get(key) ?? Promise.resolve()).catch(() => undefined).then(work);
+  pending.set(key, run);
+  return run.finally(() => {
+    if (pending.get(key) === run) pending.delete(key);
+  });
+}
+
+/** The follow or unfollow: state and counters, then the notice and the device's topic, each set to the new state. */
+async function switchFollow(corvane: CorvaneService, profile: UserProfile, target: string, follow: boolean): Promise<void> {
+  const me = profile.authUser?.uid;
+  if (!isDocumentId(me) || !isDocumentId(target)) {
+    console.error('Update user following error: ', new Error(`invalid follow of ${target} by ${me}`));
+    return;
+  }
+  try {
+    await oneAtATime(`${me}/${target}`, () => setFollowState(corvane, me, target, follow).then(() => undefined));
+  } catch (error) {
+    console.error('Update user following error: ', error);
+    return;
+  }
+  // Notices of one pair land in the order of the state changes.
+  oneAtATime(`notice:${me}/${target}`, () => corvane._sendNotification(me, NotificationTypes.FOLLOW, null, target, follow)).catch(
+    (error: unknown) => console.error('Error _sendNotification: ', error),
+  );
+  (follow ? push.subscribeToTopic(target) : push.unsubscribeFromTopic(target)).catch((error: unknown) =>
+    console.error(`Failed to ${follow ? 'subscribe to' : 'unsubscribe from'} topic [${target}] with error `, error),
+  );
+}
+
+/** The page with each entry replaced by the other user's profile (cached read); entries without one are dropped. */
+async function withProfiles<T extends { id: string }>(corvane: CorvaneService, page: FollowPage<T>): Promise<FollowProfilesPage> {
+  const [entries, cursor] = page;
+  const profiles = await Promise.all(entries.map((entry) => corvane.getUserProfileByUserId(entry.id, true)));
+  const list: UserProfileWithId[] = [];
+  profiles.forEach((profile, index) => {
+    if (profile) list.push({ ...profile, id: entries[index].id });
+  });
+  return [list, cursor];
+}
 
 /** Operations of this record area; each takes `this: CorvaneService` and states its return type. */
-export const follows = {} satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;
+export const follows = {
+  /** Calls back with whether the user follows the other; without a profile answers false and never calls back. */
+  async isFollowed(
+    this: CorvaneService,
+    profile: UserProfile | null | undefined,
+    uid: string,
+    callback: (followed: boolean) => void,
+  ): Promise<boolean | void> {
+    const me = profile?.authUser?.uid;
+    if (!me) return false;
+    let followed: boolean;
+    try {
+      if (!isDocumentId(me) || !isDocumentId(uid)) throw new Error(`invalid uid: ${uid}`);
+      const edge = await getDoc(doc(followingsOf(this.db, me), uid));
+      followed = edge.exists() ? (edge.data() as FollowingEntry).followed === true : false;
+    } catch (error) {
+      console.info('isFollowed failed with error: ', error);
+      return;
+    }
+    callback(followed);
+  },
+
+  async getFollowers(this: CorvaneService, uid: string, cursor?: FollowCursor | null): Promise<FollowPage<FollowerRecord>> {
+    if (!isDocumentId(uid)) return [[], undefined];
+    return pageOf<FollowerEntry>(followersQuery(this.db, uid, cursor));
+  },
+
+  async getFollowings(this: CorvaneService, uid: string, cursor?: FollowCursor | null): Promise<FollowPage<FollowingRecord>> {
+    if (!isDocumentId(uid)) return [[], undefined];
+    return pageOf<FollowingEntry>(followingsQuery(this.db, uid, cursor, FOLLOW_PAGE_SIZE));
+  },
+
+  async getAllFollowings(this: CorvaneService, uid: string): Promise<FollowingRecord[]> {
+    if (!isDocumentId(uid)) return [];
+    const snapshot = await getDocs(followingsQuery(this.db, uid));
+    return snapshot.docs.map((d) => ({ ...(d.data() as FollowingEntry), id: d.id }));
+  },
+
+  async getFollowingsWithUserProfile(this: CorvaneService, uid: string, cursor?: FollowCursor | null): Promise<FollowProfilesPage> {
+    return withProfiles(this, await this.getFollowings(uid, cursor));
+  },
+
+  async getFollowersWithUserProfile(this: CorvaneService, uid: string, cursor?: FollowCursor | null): Promise<FollowProfilesPage> {
+    return withProfiles(this, await this.getFollowers(uid, cursor));
+  },
+
+  /** Follows the user; resolves once the follow is stored. Never rejects; without a profile answers false. */
+  async follow(this: CorvaneService, profile: UserProfile | null | undefined, uid: string): Promise<false | void> {
+    if (!profile) return false;
+    await switchFollow(this, profile, uid, true);
+  },
+
+  /** Unfollows the user; resolves once the unfollow is stored. Never rejects; without a profile answers null. */
+  async unfollow(this: CorvaneService, profile: UserProfile | null | undefined, uid: string): Promise<null | void> {
+    if (!profile) return null;
+    await switchFollow(this, profile, uid, false);
+  },
+
+  async isFollowedNoCallback(
+    this: CorvaneService,
+    profile: UserProfile | null | undefined,
+    other: Pick<UserProfile, 'authUser'> | null | undefined,
+  ): Promise<boolean | undefined> {
+    const me = profile?.authUser?.uid;
+    if (!me) return false;
+    try {
+      const uid = other?.authUser?.uid;
+      if (!isDocumentId(me) || !isDocumentId(uid)) throw new Error(`invalid uid: ${uid}`);
+      const edge = await getDoc(doc(followingsOf(this.db, me), uid));
+      return edge.exists() ? (edge.data() as FollowingEntry).followed === true : false;
+    } catch (error) {
+      console.info('isFollowed failed with error: ', error);
+      return undefined;
+    }
+  },
+
+  /** Live profiles of the creator's category, without the creator and the viewer. */
+  async getSimilarCreator(
+    this: CorvaneService,
+    creator: UserProfile | null | undefined,
+    viewer?: UserProfile | null,
+  ): Promise<UserProfileWithId[]> {
+    const category = creator?.category;
+    if (!creator?.is_creator || !category) return [];
+    const snapshot = await getDocs(sameCategoryQuery(this.db, category));
+    const creatorUid = creator.authUser?.uid;
+    const viewerUid = viewer?.authUser?.uid;
+    return snapshot.docs
+      .map((d) => ({ ...(d.data() as UserProfile), id: d.id }))
+      .filter((p) => p.is_deleted !== true && p.authUser?.uid !== creatorUid && (!viewerUid || p.authUser?.uid !== viewerUid));
+  },
+} satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;
