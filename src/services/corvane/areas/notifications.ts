@@ -1,4 +1,263 @@
+import {
+  addDoc,
+  collection,
+  collectionGroup,
+  doc,
+  getCountFromServer,
+  getDoc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  serverTimestamp,
+  startAt,
+  updateDoc,
+  where,
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Firestore,
+  type Query,
+  type QueryConstraint,
+} from 'firebase/firestore';
+import { K_NOTIFICATION_PAGE_SIZE } from '@/services/Constants';
+import {
+  ACTIVITY_TYPES,
+  FOLLOWING_TAB,
+  NOTIFICATION_TYPE_NUMBERS,
+  NotificationTypes,
+  type Notification,
+  type NotificationCursor,
+  type NotificationPage,
+  type NotificationPayload,
+  type NotificationRecord,
+  publicPayload,
+  withoutUndefined,
+} from '@/services/records/notification';
+import { publicProfileCopy, type UserProfile } from '@/services/records/profile';
+import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import { isDocumentId } from '@/services/utils/documentIds';
+import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import type { CorvaneService } from '../CorvaneService';
 
+// The badge and the read marks look at the newest 100 unread notices at most.
+const UNREAD_WINDOW = 100;
+
+function recipientUid(profile: UserProfile | null | undefined): string | undefined {
+  const uid = profile?.authUser?.uid;
+  return isDocumentId(uid) ? uid : undefined;
+}
+
+function noticesOf(db: Firestore, uid: string) {
+  return collection(db, 'notifications', uid, 'notifications');
+}
+
+/** Sets the field on each notice found, each write on its own; failures are logged one by one. */
+function markEach(refs: DocumentReference[], field: 'read' | 'watched'): void {
+  for (const ref of refs) {
+    // The query has just read the notice; notices are never removed, so it is written straight away.
+    updateDoc(ref, { [field]: true }).catch((error: unknown) => console.error('Update notification read error: ', error));
+  }
+}
+
+/** The queries of this area, shared by the operations and by the index check. */
+export const notificationQueries = {
+  /** The recipient's live unread notices, at most 100 (how many there are, not which). */
+  unreadCount(db: Firestore, uid: string): Query {
+    return query(noticesOf(db, uid), where('is_deleted', '==', false), where('read', '==', false), limit(UNREAD_WINDOW));
+  },
+  /** The newest 100 live unread notices. */
+  newestUnread(db: Firestore, uid: string): Query {
+    return query(
+      noticesOf(db, uid),
+      where('is_deleted', '==', false),
+      where('read', '==', false),
+      orderBy('created_at', 'desc'),
+      limit(UNREAD_WINDOW),
+    );
+  },
+  /** One page of a tab: unread first, then newest, starting at the cursor's notice. */
+  page(db: Firestore, uid: string, tab: number | null | undefined, cursor: DocumentSnapshot | null | undefined): Query {
+    const typeFilter =
+      tab === FOLLOWING_TAB ? where('type', '==', NotificationTypes.NEW_POST) : where('type', 'in', [...ACTIVITY_TYPES]);
+    const constraints: QueryConstraint[] = [
+      where('is_deleted', '==', false),
+      typeFilter,
+      orderBy('read', 'asc'),
+      orderBy('created_at', 'desc'),
+    ];
+    if (cursor) constraints.push(startAt(cursor));
+    constraints.push(limit(K_NOTIFICATION_PAGE_SIZE));
+    return query(noticesOf(db, uid), ...constraints);
+  },
+  /** Live new-post notices not watched yet, of one post when given. */
+  unwatchedNewPosts(db: Firestore, uid: string, postId?: string): Query {
+    const constraints: QueryConstraint[] = [
+      where('is_deleted', '==', false),
+      where('type', '==', NotificationTypes.NEW_POST),
+      where('watched', '==', false),
+    ];
+    if (postId) constraints.push(where('payload.id', '==', postId));
+    return query(noticesOf(db, uid), ...constraints);
+  },
+  /** The sender's earlier notice of a kind that is shown once, or nothing for the other kinds. */
+  earlierNotice(db: Firestore, recipient: string, sender: string, type: number, payloadId: unknown): Query | null {
+    const list = noticesOf(db, recipient);
+    switch (type) {
+      case NotificationTypes.LIKE:
+        return query(
+          list,
+          where('type', '==', type),
+          where('payload.id', '==', payloadId ?? ''),
+          where('author.authUser.uid', '==', sender),
+          limit(1),
+        );
+      case NotificationTypes.FOLLOW:
+        return query(list, where('type', '==', type), where('author.authUser.uid', '==', sender), limit(1));
+      case NotificationTypes.NEW_POST:
+        return query(list, where('type', '==', type), where('payload.id', '==', payloadId ?? ''), limit(1));
+      default:
+        return null;
+    }
+  },
+  /** The user's live group-chat memberships, across all groups. */
+  chatMemberships(db: Firestore, uid: string): Query {
+    return query(
+      collectionGroup(db, 'chat_group_members'),
+      where('user_profile.authUser.uid', '==', uid),
+      where('is_deleted', '==', false),
+    );
+  },
+};
+
+/** Every query shape of this area, for the index check. */
+export const queryCatalog: QueryCatalog = (db) => [
+  notificationQueries.unreadCount(db, 'uid'),
+  notificationQueries.newestUnread(db, 'uid'),
+  notificationQueries.page(db, 'uid', FOLLOWING_TAB, null),
+  notificationQueries.page(db, 'uid', 0, null),
+  notificationQueries.unwatchedNewPosts(db, 'uid'),
+  notificationQueries.unwatchedNewPosts(db, 'uid', 'post'),
+  ...[NotificationTypes.LIKE, NotificationTypes.FOLLOW, NotificationTypes.NEW_POST].map(
+    (type) => notificationQueries.earlierNotice(db, 'recipient', 'sender', type, 'post')!,
+  ),
+  notificationQueries.chatMemberships(db, 'uid'),
+];
+
 /** Operations of this record area; each takes `this: CorvaneService` and states its return type. */
-export const notifications = {} satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;
+export const notifications = {
+  async getUnReadNotificationCount(this: CorvaneService, profile: UserProfile | null | undefined): Promise<number> {
+    const uid = recipientUid(profile);
+    if (!uid) return 0;
+    // The 100 newest unread are as many as min(total, 100): the count needs no order.
+    const counted = await getCountFromServer(notificationQueries.unreadCount(this.db, uid));
+    return counted.data().count;
+  },
+
+  async getNotifications(
+    this: CorvaneService,
+    profile: UserProfile | null | undefined,
+    cursor?: NotificationCursor | null,
+    tab?: number | null,
+  ): Promise<NotificationPage> {
+    const uid = recipientUid(profile);
+    if (!uid) return [[], null];
+    const snapshot = await getDocs(notificationQueries.page(this.db, uid, tab, cursor));
+    let list: NotificationRecord[] = snapshot.docs
+      .map((d) => ({ ...(d.data() as Notification), id: d.id }))
+      .filter((notice) => notice.is_deleted !== true);
+    if (list.length === 0) return [[], null];
+    const next = await getDoc(doc(noticesOf(this.db, uid), list[list.length - 1].id));
+    // The page starts at the cursor's own notice, already shown as the last of the previous page.
+    if (cursor && list[0].id === cursor.id) list = list.slice(1);
+    return [list, next];
+  },
+
+  async getAllUnWatchNewPostNotifications(
+    this: CorvaneService,
+    profile: UserProfile | null | undefined,
+  ): Promise<NotificationRecord[]> {
+    const uid = recipientUid(profile);
+    if (!uid) return [];
+    const snapshot = await getDocs(notificationQueries.unwatchedNewPosts(this.db, uid));
+    return snapshot.docs.map((d) => ({ ...(d.data() as Notification), id: d.id }));
+  },
+
+  async messagesRead(this: CorvaneService): Promise<boolean> {
+    const uid = CurrentUserStore.userProfile?.authUser?.uid;
+    if (!uid) return true;
+    const memberships = await getDocs(notificationQueries.chatMemberships(this.db, uid));
+    // A membership without the field counts as read.
+    return !memberships.docs.some((member) => member.data().messages_read === false);
+  },
+
+  async markNotificationRead(this: CorvaneService, profile: UserProfile | null | undefined): Promise<void> {
+    const uid = recipientUid(profile);
+    if (!uid) return;
+    const unread = await getDocs(notificationQueries.newestUnread(this.db, uid));
+    markEach(
+      unread.docs.map((d) => d.ref),
+      'read',
+    );
+  },
+
+  async markNewPostNotificationWatched(
+    this: CorvaneService,
+    profile: UserProfile | null | undefined,
+    postId: string,
+  ): Promise<void> {
+    const uid = recipientUid(profile);
+    if (!uid || !postId) return;
+    const unwatched = await getDocs(notificationQueries.unwatchedNewPosts(this.db, uid, postId));
+    markEach(
+      unwatched.docs.map((d) => d.ref),
+      'watched',
+    );
+  },
+
+  /**
+   * Creates, shows again or withdraws a notice from the sender to the recipient. With `live` given
+   * (likes), an earlier LIKE or FOLLOW notice is set to that state instead of being toggled, and a
+   * withdrawal that finds no notice creates none.
+   */
+  async _sendNotification(
+    this: CorvaneService,
+    sender: string,
+    type: number,
+    payload: NotificationPayload | null | undefined,
+    recipient: string,
+    live?: boolean,
+  ): Promise<void> {
+    if (sender === recipient) return;
+    if (!NOTIFICATION_TYPE_NUMBERS.includes(type)) throw new Error(`Invalid notification type: ${type}`);
+    const senderProfile = await this.getUserProfileByUserId(sender, false);
+    try {
+      if (!isDocumentId(sender) || !isDocumentId(recipient)) throw new Error(`invalid sender or recipient: ${sender} / ${recipient}`);
+      if (!senderProfile) throw new Error(`no profile for sender ${sender}`);
+      const lookup = notificationQueries.earlierNotice(this.db, recipient, sender, type, payload?.id);
+      const match = lookup ? (await getDocs(lookup)).docs[0] : undefined;
+
+      if (match) {
+        if (type === NotificationTypes.NEW_POST) return;
+        const withdrawn = match.data().is_deleted === true;
+        const makeWithdrawn = live === undefined ? !withdrawn : !live;
+        if (makeWithdrawn === withdrawn) return;
+        await updateDoc(match.ref, { is_deleted: makeWithdrawn, deleted_at: serverTimestamp() });
+        return;
+      }
+      if (live === false) return;
+
+      const notice: Notification = {
+        author: withoutUndefined(publicProfileCopy(senderProfile)),
+        type,
+        payload: type === NotificationTypes.FOLLOW ? {} : ((publicPayload(payload ?? {}) as NotificationPayload) ?? {}),
+        read: false,
+        created_at: serverTimestamp(),
+        is_deleted: false,
+      };
+      if (type === NotificationTypes.NEW_POST) notice.watched = false;
+      await addDoc(noticesOf(this.db, recipient), notice);
+    } catch (error) {
+      console.error('Error _sendNotification: ', error);
+    }
+  },
+} satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;

@@ -1,4 +1,318 @@
+import {
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  query,
+  runTransaction,
+  serverTimestamp,
+  updateDoc,
+  where,
+  type Firestore,
+  type Query,
+} from 'firebase/firestore';
+import { ADMIN_LIST, CacheKeys, REVIEW_CODE } from '@/services/Constants';
+import type {
+  Category,
+  ImageProcessRequest,
+  Post,
+  PostProcessRequest,
+  PostRecord,
+  ReviewStatus,
+  Subcategory,
+  WithId,
+} from '@/services/records/post';
+import type { UserProfile } from '@/services/records/profile';
+import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import { getCache } from '@/services/storage/cache';
+import { isDocumentId } from '@/services/utils/documentIds';
+import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import type { CorvaneService } from '../CorvaneService';
 
+// Array-contains-any takes at most this many values per query.
+const ANY_OF_LIMIT = 30;
+
+/** The uid of the signed-in user with an account, or nothing for a guest. */
+function signedInUid(): string | undefined {
+  return CurrentUserStore.userProfile?.authUser?.uid || undefined;
+}
+
+function isPermissionDenied(error: unknown): boolean {
+  return (error as { code?: string } | null)?.code === 'permission-denied';
+}
+
+function withId<T>(id: string, data: T): WithId<T> {
+  return { ...data, id };
+}
+
+/** Fields of a post that its author sets; everything else is the backend's or other users'. */
+function authorFields(post: Post) {
+  return {
+    author_id: post.author_id,
+    category: post.category ?? '',
+    subcategory: post.subcategory ?? '',
+    keywords: post.keywords ?? [],
+    shopping_link: post.shopping_link ?? '',
+    is_draft: !!post.is_draft,
+    is_exclusive_content: !!post.is_exclusive_content,
+    locale: post.locale ?? '',
+    video: post.video,
+  };
+}
+
+/** A post about to be processed keeps what the backend wrote about its processing. */
+function withStoredProcessing(video: Post['video'], stored: Partial<Post['video']> | undefined): Post['video'] {
+  return {
+    ...video,
+    is_transcoded: stored?.is_transcoded ?? false,
+    video_url: stored?.video_url ?? '',
+    video_url_hd: stored?.video_url_hd ?? '',
+    is_thumbnail_processed: stored?.is_thumbnail_processed ?? false,
+  };
+}
+
+function startFanNotice(corvane: CorvaneService, postId: string): void {
+  // The REST client logs and swallows its own failures; this only keeps a stray rejection quiet.
+  Promise.resolve()
+    .then(() => corvane.api.notifyFansOnNewPost(postId))
+    .catch((error: unknown) => console.warn('notifyFansOnNewPost failed: ', error));
+}
+
+/** Deletes the signed-in user's earlier queue entries whose field equals the value. */
+async function deleteEarlierEntries(
+  corvane: CorvaneService,
+  queue: string,
+  field: string,
+  value: string,
+  authorId: string,
+): Promise<void> {
+  const earlier = await getDocs(postQueries.earlierQueueEntries(corvane.db, queue, field, value, authorId));
+  await Promise.all(earlier.docs.map((entry) => deleteDoc(entry.ref)));
+}
+
+/** The queries of this area, shared by the operations and by the index check. */
+export const postQueries = {
+  /** Verified posts of the featured theme with any of the keywords (at most 30). */
+  themePosts(db: Firestore, keywords: string[]): Query {
+    return query(
+      collection(db, 'posts'),
+      where('keywords', 'array-contains-any', keywords),
+      where('review_status.theme_verified_status', '==', 1),
+      // Visibility filters: other users may list only public, passed posts.
+      where('is_draft', '==', false),
+      where('review_status.code', '==', REVIEW_CODE.PASSED),
+    );
+  },
+  /** The uploader's earlier entries of a processing queue whose field equals the value. */
+  earlierQueueEntries(db: Firestore, queue: string, field: string, value: string, authorId: string): Query {
+    // The author filter keeps the query within what the uploader may read.
+    return query(collection(db, queue), where(field, '==', value), where('author_id', '==', authorId));
+  },
+};
+
+/** Every query shape of this area, for the index check. */
+export const queryCatalog: QueryCatalog = (db) => [
+  postQueries.themePosts(db, ['paint', 'sky']),
+  postQueries.earlierQueueEntries(db, 'post_process_queue', 'video_uid', 'v', 'uid'),
+  postQueries.earlierQueueEntries(db, 'post_process_queue', 'post_id', 'p', 'uid'),
+  postQueries.earlierQueueEntries(db, 'image_process_queue', 'image_uid', 'i', 'uid'),
+];
+
 /** Operations of this record area; each takes `this: CorvaneService` and states its return type. */
-export const posts = {} satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;
+export const posts = {
+  async getCategories(this: CorvaneService, useCache: boolean = true): Promise<Category[]> {
+    const load = async (): Promise<Category[]> => {
+      const snapshot = await getDocs(collection(this.db, 'categories'));
+      return snapshot.docs.map((d) => withId(d.id, d.data() as Omit<Category, 'id'>));
+    };
+    return (await getCache(CacheKeys.categories, load, undefined, useCache)) ?? [];
+  },
+
+  async getSubcategories(this: CorvaneService): Promise<Subcategory[]> {
+    const snapshot = await getDocs(collection(this.db, 'subcategories'));
+    return snapshot.docs.map((d) => withId(d.id, d.data() as Omit<Subcategory, 'id'>));
+  },
+
+  async getPostById(this: CorvaneService, postId: string, useCache: boolean = true): Promise<PostRecord> {
+    const load = async (): Promise<PostRecord> => {
+      // An id that is not one path segment names no post.
+      if (!isDocumentId(postId)) return { id: postId };
+      try {
+        const snapshot = await getDoc(doc(this.db, 'posts', postId));
+        return snapshot.exists() ? withId(postId, snapshot.data() as Post) : { id: postId };
+      } catch (error) {
+        // A post the reader may not see (a draft, one in review) reads like a missing one.
+        if (isPermissionDenied(error)) return { id: postId };
+        throw error;
+      }
+    };
+    return (await getCache(CacheKeys.postById, load, postId, useCache)) ?? { id: postId };
+  },
+
+  async getThemePost(this: CorvaneService, keywords: string[]): Promise<WithId<Post>[]> {
+    const load = async (): Promise<WithId<Post>[]> => {
+      const wanted = [...new Set((keywords ?? []).filter((k) => typeof k === 'string' && k !== ''))];
+      const found: WithId<Post>[] = [];
+      const seen = new Set<string>();
+      for (let i = 0; i < wanted.length; i += ANY_OF_LIMIT) {
+        const snapshot = await getDocs(postQueries.themePosts(this.db, wanted.slice(i, i + ANY_OF_LIMIT)));
+        for (const d of snapshot.docs) {
+          const post = d.data() as Post;
+          if (seen.has(d.id) || post.is_deleted === true) continue;
+          seen.add(d.id);
+          found.push(withId(d.id, post));
+        }
+      }
+      return found;
+    };
+    return (await getCache(CacheKeys.themePosts, load)) ?? [];
+  },
+
+  async updatePost(
+    this: CorvaneService,
+    post: Post,
+    postId?: string | null,
+    publish: boolean = false,
+  ): Promise<string | undefined> {
+    const now = this.time.timestampSec();
+    let savedId: string;
+    if (postId) {
+      if (!isDocumentId(postId)) return undefined;
+      const ref = doc(this.db, 'posts', postId);
+      const stored = await getDoc(ref);
+      if (!stored.exists()) return undefined;
+      const storedPost = stored.data() as Partial<Post>;
+      const storedPublishedAt = typeof storedPost.published_at === 'number' ? storedPost.published_at : 0;
+      const fields = authorFields(post);
+      // The review status is the backend's and the administrators': an edit keeps the stored one.
+      await updateDoc(ref, {
+        video: withStoredProcessing(fields.video, storedPost.video),
+        category: fields.category,
+        subcategory: fields.subcategory,
+        keywords: fields.keywords,
+        shopping_link: fields.shopping_link,
+        is_exclusive_content: fields.is_exclusive_content,
+        is_draft: fields.is_draft,
+        updated_at: now,
+        published_at: storedPublishedAt === 0 && publish ? now : storedPublishedAt,
+      });
+      savedId = postId;
+    } else {
+      const author = await getDoc(doc(this.db, 'user_profiles', post.author_id));
+      // Only the backend's switch on the profile lets a post skip review; the form's choice is not trusted.
+      const skipReview = (author.data() as Partial<UserProfile> | undefined)?.experiment_data?.skip_review === true;
+      const reviewStatus: ReviewStatus = {
+        code: skipReview ? REVIEW_CODE.PASSED : REVIEW_CODE.IN_REVIEW,
+        reject_reason: '',
+      };
+      const created = await addDoc(collection(this.db, 'posts'), {
+        ...authorFields(post),
+        stats: { like_count: 0, play_count: 0, view_count: 0 },
+        review_status: reviewStatus,
+        updated_at: now,
+        published_at: publish ? now : 0,
+      });
+      savedId = created.id;
+    }
+    startFanNotice(this, savedId);
+    return savedId;
+  },
+
+  async addPostProcessQueueEntry(
+    this: CorvaneService,
+    entry: PostProcessRequest,
+    withMusic: boolean = false,
+  ): Promise<void> {
+    const authorId = signedInUid();
+    if (!authorId) throw new Error('addPostProcessQueueEntry needs a signed-in user');
+    const videoUid = entry?.video_uid || '';
+    const postId = entry?.post_id || '';
+    if (videoUid) await deleteEarlierEntries(this, 'post_process_queue', 'video_uid', videoUid, authorId);
+    else if (postId) await deleteEarlierEntries(this, 'post_process_queue', 'post_id', postId, authorId);
+    await addDoc(collection(this.db, 'post_process_queue'), {
+      post_id: postId,
+      video_uid: videoUid,
+      author_id: authorId,
+      with_music: !!withMusic,
+      process_status: 0,
+      created_at: serverTimestamp(),
+    });
+  },
+
+  async addImageProcessQueueEntry(this: CorvaneService, entry: ImageProcessRequest): Promise<void> {
+    const authorId = signedInUid();
+    if (!authorId) throw new Error('addImageProcessQueueEntry needs a signed-in user');
+    const imageUid = entry?.image_uid || '';
+    if (imageUid) await deleteEarlierEntries(this, 'image_process_queue', 'image_uid', imageUid, authorId);
+    await addDoc(collection(this.db, 'image_process_queue'), {
+      type: entry?.type ?? '',
+      image_uid: imageUid,
+      author_id: authorId,
+      process_status: 0,
+      created_at: serverTimestamp(),
+    });
+  },
+
+  async softDeletePost(this: CorvaneService, postId: string): Promise<void> {
+    if (!postId) return;
+    if (!isDocumentId(postId)) throw new Error(`Invalid post id: ${postId}`);
+    await updateDoc(doc(this.db, 'posts', postId), { is_deleted: true });
+  },
+
+  async pinOrUnpinPost(this: CorvaneService, postId: string, pinned: boolean): Promise<void> {
+    if (!postId) return;
+    if (!isDocumentId(postId)) throw new Error(`Invalid post id: ${postId}`);
+    await updateDoc(doc(this.db, 'posts', postId), { is_pinned: !!pinned });
+  },
+
+  async admineReviewVideo(
+    this: CorvaneService,
+    postId: string,
+    authorUid: string,
+    reviewer: UserProfile | null | undefined,
+    recommended: boolean,
+  ): Promise<void> {
+    const email = reviewer?.authUser?.email;
+    if (!reviewer || !email || !ADMIN_LIST.includes(email)) return;
+    if (!isDocumentId(postId) || !isDocumentId(authorUid)) throw new Error('admineReviewVideo: invalid post or author id');
+    const reviewerUid = reviewer.authUser.uid;
+
+    // The rules accept these writes only from an administrator the backend recognises.
+    const entryRef = doc(this.db, 'review_leaderboard', reviewerUid);
+    const name = reviewer.name || reviewer.authUser.name || '';
+    await runTransaction(this.db, async (tx) => {
+      const entry = await tx.get(entryRef);
+      if (entry.exists()) {
+        const stored = Number(entry.data().review_count);
+        const count = Number.isFinite(stored) ? Math.trunc(stored) : 0;
+        tx.update(entryRef, { name, review_count: count + 1 });
+      } else {
+        tx.set(entryRef, { name, review_count: 1 });
+      }
+    });
+
+    const review: ReviewStatus = {
+      code: REVIEW_CODE.PASSED,
+      reject_reason: '',
+      updated_at: this.time.timestampSec(),
+      recommended: !!recommended,
+      demoted: !recommended,
+      not_sure: false,
+      review_score: recommended ? 2 : -2,
+    };
+
+    const authorRef = doc(this.db, 'user_profiles', authorUid);
+    const author = await getDoc(authorRef);
+    if (!author.exists()) throw new Error(`admineReviewVideo: no profile for author ${authorUid}`);
+    const postRef = doc(this.db, 'posts', postId);
+    if ((author.data() as Partial<UserProfile>).is_creator) {
+      await updateDoc(postRef, { review_status: review });
+      startFanNotice(this, postId);
+    } else {
+      await updateDoc(postRef, { is_first_video: true, review_status: review });
+      await updateDoc(authorRef, { is_creator: true });
+    }
+  },
+} satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;

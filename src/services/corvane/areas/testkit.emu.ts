@@ -1,0 +1,260 @@
+// Helpers of the data tests of posts, likes and notifications (imported only by *.emu.test.ts):
+// users with their own backend connection, and fixtures written and read past the access rules
+// the way the backend does, through the emulator's REST interface.
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, inMemoryPersistence, initializeAuth } from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore, Timestamp } from 'firebase/firestore';
+import { getStorage } from 'firebase/storage';
+import { API } from '@/services/api/API';
+import { getConfig } from '@/services/config/AppConfig';
+import type { Post } from '@/services/records/post';
+import type { UserProfile } from '@/services/records/profile';
+import { TimeUtils } from '@/services/TimeUtils';
+import { signInAs } from '../../../../test/emulator';
+import { CorvaneService } from '../CorvaneService';
+
+// Test files share one emulator and may run side by side: every name here is unique to this run.
+const run = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+let serial = 0;
+export function unique(name: string): string {
+  serial += 1;
+  return `${name}${serial}x${run}`;
+}
+
+// ── the store's REST interface as the backend's owner (no access rules) ──
+
+type RestValue = Record<string, unknown>;
+
+function documentsUrl(path: string = ''): string {
+  const projectId = getConfig().corvane_config.projectId;
+  return `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${projectId}/databases/(default)/documents${path ? `/${path}` : ''}`;
+}
+
+async function owner(url: string, init: RequestInit = {}): Promise<unknown> {
+  const response = await fetch(url, {
+    ...init,
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json', ...(init.headers ?? {}) },
+  });
+  if (response.status === 404) return undefined;
+  if (!response.ok) throw new Error(`${init.method ?? 'GET'} ${url} failed: ${response.status} ${await response.text()}`);
+  return response.json();
+}
+
+function encode(value: unknown): RestValue {
+  if (value === null || value === undefined) return { nullValue: null };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (typeof value === 'number') return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+  if (typeof value === 'string') return { stringValue: value };
+  if (value instanceof Date) return { timestampValue: value.toISOString() };
+  if (value instanceof Timestamp) return { timestampValue: value.toDate().toISOString() };
+  if (Array.isArray(value)) return { arrayValue: { values: value.map(encode) } };
+  if (typeof value === 'object') return { mapValue: { fields: encodeFields(value as Record<string, unknown>) } };
+  throw new Error(`cannot store ${String(value)}`);
+}
+
+function encodeFields(data: Record<string, unknown>): Record<string, RestValue> {
+  const fields: Record<string, RestValue> = {};
+  for (const [key, value] of Object.entries(data)) if (value !== undefined) fields[key] = encode(value);
+  return fields;
+}
+
+function decode(value: RestValue): unknown {
+  if ('nullValue' in value) return null;
+  if ('booleanValue' in value) return value.booleanValue;
+  if ('integerValue' in value) return Number(value.integerValue);
+  if ('doubleValue' in value) return Number(value.doubleValue);
+  if ('stringValue' in value) return value.stringValue;
+  if ('referenceValue' in value) return value.referenceValue;
+  if ('timestampValue' in value) return Timestamp.fromDate(new Date(String(value.timestampValue)));
+  if ('arrayValue' in value) return (((value.arrayValue as RestValue).values as RestValue[] | undefined) ?? []).map(decode);
+  if ('mapValue' in value) return decodeFields(((value.mapValue as RestValue).fields as Record<string, RestValue>) ?? {});
+  throw new Error(`cannot read ${JSON.stringify(value)}`);
+}
+
+function decodeFields(fields: Record<string, RestValue>): Record<string, unknown> {
+  const data: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(fields)) data[key] = decode(value);
+  return data;
+}
+
+interface RestDocument {
+  name: string;
+  fields?: Record<string, RestValue>;
+}
+
+/** Writes a whole document as the backend does, past the access rules. */
+export async function seed(path: string, data: Record<string, unknown>): Promise<void> {
+  await owner(documentsUrl(path), { method: 'PATCH', body: JSON.stringify({ fields: encodeFields(data) }) });
+}
+
+/** Reads a document past the access rules: what is really stored. */
+export async function stored<T = Record<string, unknown>>(path: string): Promise<T | undefined> {
+  const document = (await owner(documentsUrl(path))) as RestDocument | undefined;
+  return document ? (decodeFields(document.fields ?? {}) as T) : undefined;
+}
+
+/** Every document of a collection past the access rules, each with its id. */
+export async function storedList<T = Record<string, unknown>>(path: string): Promise<(T & { id: string })[]> {
+  const list: (T & { id: string })[] = [];
+  let pageToken = '';
+  do {
+    const page = (await owner(`${documentsUrl(path)}?pageSize=300${pageToken ? `&pageToken=${pageToken}` : ''}`)) as
+      | { documents?: RestDocument[]; nextPageToken?: string }
+      | undefined;
+    for (const document of page?.documents ?? []) {
+      list.push({ ...(decodeFields(document.fields ?? {}) as T), id: document.name.slice(document.name.lastIndexOf('/') + 1) });
+    }
+    pageToken = page?.nextPageToken ?? '';
+  } while (pageToken);
+  return list;
+}
+
+/** Kept for the test files that call it after their last test: the REST helpers hold no connection. */
+export async function closeBackend(): Promise<void> {}
+
+/** Adds an address to the administrators the backend recognises (other test files add theirs). */
+export async function addBackendAdmin(email: string): Promise<void> {
+  const projectId = getConfig().corvane_config.projectId;
+  await owner(`http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${projectId}/databases/(default)/documents:commit`, {
+    method: 'POST',
+    body: JSON.stringify({
+      writes: [
+        {
+          transform: {
+            document: `projects/${projectId}/databases/(default)/documents/backend_settings/admins`,
+            fieldTransforms: [{ fieldPath: 'emails', appendMissingElements: { values: [{ stringValue: email }] } }],
+          },
+        },
+      ],
+    }),
+  });
+}
+
+export function profileOf(uid: string, name: string, extra: Partial<UserProfile> = {}): UserProfile {
+  return {
+    authUser: { type: 'harbex', uid, name, email: `${name.toLowerCase()}@test.fenlo.app`, emailVerified: true, avatarUrl: '' },
+    name,
+    avatar_url: `https://pictures.test/${name}.jpg`,
+    handle: name.toLowerCase(),
+    gender: 'unknown',
+    region: '',
+    description: '',
+    isVerified: false,
+    statistics: { following_count: 0, follower_count: 0, like_count: 0, view_count: 0 },
+    email_checked: true,
+    email_checked_for_marketing: true,
+    tolvu_token: `token-${name}`,
+    ...extra,
+  };
+}
+
+export interface TestUser {
+  uid: string;
+  profile: UserProfile;
+  corvane: CorvaneService;
+  app: FirebaseApp;
+}
+
+/**
+ * A signed-in user with a backend connection of its own, so that several users act at once.
+ * Its profile is stored unless `withProfile` is false.
+ */
+export async function userNamed(
+  name: string,
+  extra: Partial<UserProfile> = {},
+  withProfile: boolean = true,
+): Promise<TestUser> {
+  const config = getConfig();
+  const emulators = config.emulators!;
+  const app = initializeApp(config.corvane_config, unique(`app-${name}`));
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, `http://${emulators.host}:${emulators.authPort}`, { disableWarnings: true });
+  const db = getFirestore(app);
+  connectFirestoreEmulator(db, emulators.host, emulators.firestorePort);
+  const user = await signInAs(auth, name);
+  const corvane = Object.assign(Object.create(CorvaneService.prototype) as CorvaneService, {
+    auth,
+    db,
+    storage: getStorage(app),
+    api: new API({ auth }),
+    time: new TimeUtils(),
+  });
+  const profile = profileOf(user.uid, name, extra);
+  if (withProfile) await seed(`user_profiles/${user.uid}`, profile as unknown as Record<string, unknown>);
+  return { uid: user.uid, profile, corvane, app };
+}
+
+export async function signOffAll(users: TestUser[]): Promise<void> {
+  await Promise.all(users.map((u) => deleteApp(u.app)));
+}
+
+/** A post as the post form builds it, passed review unless told otherwise. */
+export function postOf(authorId: string, overrides: Partial<Post> = {}): Post {
+  return {
+    author_id: authorId,
+    category: 'art',
+    subcategory: '',
+    keywords: ['paint'],
+    shopping_link: '',
+    is_draft: false,
+    is_exclusive_content: false,
+    locale: 'en_US',
+    stats: { like_count: 0, play_count: 0, view_count: 0 },
+    video: {
+      title: 'Watercolour sky',
+      description: 'Wet on wet',
+      use_webp: false,
+      video_url: 'https://files.test/original.mp4',
+      video_url_hd: 'https://files.test/original.mp4',
+      is_transcoded: false,
+      is_thumbnail_processed: false,
+      video_uid: 'v1',
+      video_duration: 12,
+      video_filename: 'ios-sky.mov',
+      video_randomized_filename: 'v1.mov',
+      thumbnail_url: 'https://files.test/thumb.jpg',
+      thumbnail_width: 720,
+      thumbnail_height: 1280,
+    },
+    review_status: { code: 1, reject_reason: '' },
+    updated_at: 1000,
+    published_at: 1000,
+    ...overrides,
+  };
+}
+
+/** Stores a post the way the backend leaves it after review and answers its id. */
+export async function seedPost(authorId: string, overrides: Partial<Post> = {}): Promise<string> {
+  const postId = unique('post');
+  await seed(`posts/${postId}`, postOf(authorId, overrides) as unknown as Record<string, unknown>);
+  return postId;
+}
+
+/** Marks the signed-in account's e-mail address verified, as the account provider would. */
+export async function verifyEmail(user: TestUser): Promise<void> {
+  const projectId = getConfig().corvane_config.projectId;
+  const response = await fetch(
+    `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ localId: user.uid, emailVerified: true }),
+    },
+  );
+  if (!response.ok) throw new Error(`verifying ${user.uid} failed: ${response.status} ${await response.text()}`);
+  await user.corvane.auth.currentUser!.getIdToken(true);
+}
+
+/** Waits until a check passes (for steps the operation leaves running). */
+export async function eventually(check: () => Promise<void> | void, timeoutMs: number = 5000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() > until) throw error;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
