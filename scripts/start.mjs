@@ -3,6 +3,7 @@
 import { ROOT, appEnv, exportWeb, hasJava } from './lib/run.mjs';
 import { serveStatic } from './serve.mjs';
 import { startEmulators } from './emulators.mjs';
+import { runSeed } from './seed.mjs';
 
 if (!hasJava()) {
   console.error('Java 17 or newer is needed to run the emulator suite; none was found on PATH.');
@@ -30,6 +31,8 @@ try {
   console.log('Starting the emulator suite…');
   emulators = await startEmulators({});
   const env = { ...emulators.env, ...appEnv({ ...emulators, webUrl }) };
+  console.log('Seeding the demo data…');
+  await runSeed({ ...process.env, ...emulators.env });
   console.log('Building the web app for the local backend…');
   if ((await exportWeb(env)) !== 0) throw new Error('The web export failed.');
   web = await serveStatic({ dir: `${ROOT}/dist`, port });

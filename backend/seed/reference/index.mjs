@@ -1,0 +1,190 @@
+// The reference data the app only reads: trending tags, the music library with short generated
+// tracks, workshops, released app versions and the try-it leaderboard settings. Ids are fixed, so a
+// second run rewrites the same records and skips media that is already stored.
+//
+//   await seedReference(db, storage)   db: the admin Firestore, storage: the admin Storage (or a bucket);
+//                                      run it after the creators' profiles are written (workshops take
+//                                      their host's handle and avatar from the profile).
+import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { accessSync, chmodSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const requireFromFunctions = createRequire(resolve(HERE, '../../functions/package.json'));
+const run = promisify(execFile);
+
+const data = (name) => JSON.parse(readFileSync(join(HERE, name), 'utf8'));
+
+/** A stable UUID-shaped token for a path, so re-runs address the same files. */
+function stableToken(name) {
+  const h = createHash('sha256').update(name).digest('hex');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-a${h.slice(17, 20)}-${h.slice(20, 32)}`;
+}
+
+function ffmpegBinary() {
+  let path;
+  try {
+    ({ path } = requireFromFunctions('@ffmpeg-installer/ffmpeg'));
+  } catch (error) {
+    throw new Error(`The reference seed needs @ffmpeg-installer/ffmpeg in backend/functions: ${error.message}`);
+  }
+  try {
+    accessSync(path, constants.X_OK);
+  } catch {
+    chmodSync(path, 0o755);
+  }
+  return path;
+}
+
+const quiet = ['-y', '-loglevel', 'error'];
+
+/** A track of the given tone: a faded sine chord or a coloured noise, AAC in MP4. */
+async function makeTrack(ffmpeg, file, { seconds, tone }) {
+  const fade = `afade=t=in:d=0.5,afade=t=out:st=${Math.max(0, seconds - 0.8)}:d=0.8`;
+  const inputs =
+    tone.kind === 'noise'
+      ? ['-f', 'lavfi', '-i', `anoisesrc=d=${seconds}:c=${tone.color}:a=0.25:r=44100`]
+      : tone.frequencies.flatMap((f) => ['-f', 'lavfi', '-i', `sine=frequency=${f}:sample_rate=44100:duration=${seconds}`]);
+  const count = tone.kind === 'noise' ? 1 : tone.frequencies.length;
+  const filter = count > 1 ? `amix=inputs=${count}:normalize=1,${fade}` : fade;
+  await run(ffmpeg, [...quiet, ...inputs, '-filter_complex', filter, '-ac', '2', '-c:a', 'aac', '-b:a', '96k', '-movflags', '+faststart', file]);
+}
+
+async function makePicture(ffmpeg, file, source) {
+  await run(ffmpeg, [...quiet, '-f', 'lavfi', '-i', source, '-frames:v', '1', '-q:v', '4', file]);
+}
+
+/** The local stamp "YYYY-MM-DDTHH:mm" of a day from now at a local time. */
+function localStamp(daysFromNow, at) {
+  const day = new Date();
+  day.setDate(day.getDate() + daysFromNow);
+  const pad = (n) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}T${at}`;
+}
+
+/**
+ * Writes the reference records and uploads their media to the file store. Answers what it did.
+ * Options: `env` (the emulator variables, by default the process's), `log`.
+ */
+export async function seedReference(db, storage, { env = process.env, log = () => {} } = {}) {
+  if (!env.FIREBASE_STORAGE_EMULATOR_HOST) throw new Error('The reference seed needs FIREBASE_STORAGE_EMULATOR_HOST.');
+  const { Timestamp } = requireFromFunctions('firebase-admin/firestore');
+  const bucket = typeof storage?.bucket === 'function' ? storage.bucket() : storage;
+  const downloadUrl = (path) =>
+    `http://${env.FIREBASE_STORAGE_EMULATOR_HOST}/v0/b/${bucket.name}/o/${encodeURIComponent(path)}?alt=media&token=${stableToken(path)}`;
+
+  const ffmpeg = ffmpegBinary();
+  const work = mkdtempSync(join(tmpdir(), 'fenlo-reference-'));
+  let generated = 0;
+  /** Uploads the file made by `make` unless it is stored already; answers its download address. */
+  const media = async (path, contentType, make) => {
+    const [exists] = await bucket.file(path).exists();
+    if (!exists) {
+      const file = join(work, path.replaceAll('/', '_'));
+      await make(file);
+      await bucket.file(path).save(await readFile(file), {
+        resumable: false,
+        metadata: { contentType, metadata: { firebaseStorageDownloadTokens: stableToken(path) } },
+      });
+      generated += 1;
+    }
+    return downloadUrl(path);
+  };
+
+  try {
+    const music = data('music.json');
+    const tags = data('trending_tags.json');
+    const { workshops } = data('workshops.json');
+    const { versions } = data('app_versions.json');
+    const board = data('tryit_leaderboard.json');
+
+    const tiles = await Promise.all(
+      music.categories.map((c) =>
+        media(`music-categories/${c.id}.jpg`, 'image/jpeg', (file) => makePicture(ffmpeg, file, `color=c=${c.color}:s=256x256`)),
+      ),
+    );
+    const tracks = await Promise.all(
+      music.tracks.map(async (t, i) => ({
+        url: await media(`music/${t.id}.m4a`, 'audio/mp4', (file) => makeTrack(ffmpeg, file, t)),
+        cover: await media(`music-covers/${t.id}.jpg`, 'image/jpeg', (file) =>
+          makePicture(ffmpeg, file, `testsrc2=size=128x128:rate=1,hue=h=${(i * 53) % 360}`),
+        ),
+      })),
+    );
+    const workshopPictures = await Promise.all(
+      workshops.map((w, i) =>
+        media(`workshops/${w.id}.jpg`, 'image/jpeg', (file) =>
+          makePicture(ffmpeg, file, `testsrc2=size=640x360:rate=1,hue=h=${(i * 71) % 360}`),
+        ),
+      ),
+    );
+    const hosts = await Promise.all(workshops.map((w) => db.doc(`user_profiles/${w.host_uid}`).get()));
+
+    const now = Date.now();
+    const day = 24 * 3600 * 1000;
+    const batch = db.batch();
+    for (const { id, ...tag } of tags) batch.set(db.doc(`trending_tags/${id}`), { text: tag.text, is_deleted: tag.is_deleted === true });
+    music.categories.forEach((c, i) => batch.set(db.doc(`music_categories/${c.id}`), { name: c.name, url: tiles[i] }));
+    music.tracks.forEach((t, i) =>
+      batch.set(db.doc(`music/${t.id}`), {
+        category: t.category,
+        name: t.name,
+        artist: t.artist,
+        duration: t.seconds,
+        url: tracks[i].url,
+        cover: { thumb_url: tracks[i].cover },
+      }),
+    );
+    workshops.forEach((w, i) => {
+      const host = hosts[i].exists ? hosts[i].data() : {};
+      batch.set(db.doc(`workshops/${w.id}`), {
+        title: w.title,
+        description: w.description,
+        start_time: localStamp(w.starts_in_days, w.at),
+        duration: w.duration,
+        workshop_thumbnail: workshopPictures[i],
+        handle: host.handle ?? '',
+        avatar_url: host.avatar_url ?? '',
+        author_id: w.host_uid,
+        preparations: w.preparations,
+        price: w.price,
+        is_free: w.is_free,
+        capacity: w.capacity,
+        num_enrolled: w.num_enrolled,
+      });
+    });
+    for (const v of versions) {
+      batch.set(db.doc(`app_versions/${v.id}`), {
+        created_at: Timestamp.fromMillis(now - v.released_days_ago * day),
+        verdigo: v.verdigo,
+        ios: v.ios,
+      });
+    }
+    batch.set(db.doc('globals/tryit_leaderboard'), {
+      show_board: board.show_board,
+      title: board.title,
+      start_date: Timestamp.fromMillis(now - board.started_days_ago * day),
+      expire_date: Timestamp.fromMillis(now + board.ends_in_days * day),
+    });
+    await batch.commit();
+
+    const summary = {
+      trendingTags: tags.length,
+      musicCategories: music.categories.length,
+      tracks: music.tracks.length,
+      workshops: workshops.length,
+      appVersions: versions.length,
+      mediaGenerated: generated,
+    };
+    log(`seeded reference data: ${summary.tracks} tracks in ${summary.musicCategories} categories, ${summary.workshops} workshops, ${summary.trendingTags} tags (media made: ${generated})`);
+    return summary;
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,311 @@
+// Seeds a running emulator suite with the demo data: accounts, profiles, reference data, posts with
+// generated clips and thumbnails in the file store, follows, likes, the featured theme and one
+// curated album. Every id is fixed, so a second run rewrites the same records and skips media that
+// is already stored.
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { categories, curatedAlbum, follows, likes, posts, subcategories, theme } from './data.mjs';
+import { ffmpegPath, makeAvatar, makePostMedia } from './media.mjs';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const requireFromFunctions = createRequire(resolve(HERE, '../functions/package.json'));
+
+/** A stable UUID-shaped id for a name, so re-runs address the same files. */
+function stableUuid(name) {
+  const h = createHash('sha256').update(name).digest('hex');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-a${h.slice(17, 20)}-${h.slice(20, 32)}`;
+}
+
+async function inParallel(items, limit, work) {
+  const results = new Array(items.length);
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: Math.min(limit, items.length) }, async () => {
+      while (next < items.length) {
+        const i = next++;
+        results[i] = await work(items[i], i);
+      }
+    }),
+  );
+  return results;
+}
+
+function checkEnvironment(env) {
+  const needed = ['FIRESTORE_EMULATOR_HOST', 'FIREBASE_AUTH_EMULATOR_HOST', 'FIREBASE_STORAGE_EMULATOR_HOST', 'GCLOUD_PROJECT'];
+  const missing = needed.filter((name) => !env[name]);
+  if (missing.length > 0) throw new Error(`The seed needs a running emulator suite: ${missing.join(', ')} unset.`);
+  // Demo data never goes anywhere but a demo project of the emulators.
+  if (!env.GCLOUD_PROJECT.startsWith('demo-')) {
+    throw new Error(`The seed only writes to demo projects ("demo-…"), not "${env.GCLOUD_PROJECT}".`);
+  }
+}
+
+export function readSettings(path = join(HERE, 'settings.json')) {
+  return JSON.parse(readFileSync(path, 'utf8'));
+}
+
+/** Seeds the suite named by the environment; answers what it did. */
+export async function seedDemo({ env = process.env, log = () => {} } = {}) {
+  checkEnvironment(env);
+  const started = Date.now();
+  const projectId = env.GCLOUD_PROJECT;
+  const bucketName = env.FENLO_STORAGE_BUCKET || `${projectId}.appspot.com`;
+  const { accounts } = readSettings();
+
+  // No metadata server on this machine: skip the cloud credential probe of the storage client.
+  process.env.METADATA_SERVER_DETECTION ??= 'none';
+  const { initializeApp, getApps } = requireFromFunctions('firebase-admin/app');
+  const { getAuth } = requireFromFunctions('firebase-admin/auth');
+  const { getFirestore, FieldValue } = requireFromFunctions('firebase-admin/firestore');
+  const { getStorage } = requireFromFunctions('firebase-admin/storage');
+  const app = getApps().find((a) => a.name === 'seed') ?? initializeApp({ projectId, storageBucket: bucketName }, 'seed');
+  const auth = getAuth(app);
+  const db = getFirestore(app);
+  const bucket = getStorage(app).bucket(bucketName);
+  const now = FieldValue.serverTimestamp();
+  const nowSec = Math.floor(Date.now() / 1000);
+
+  const downloadUrl = (path, token) =>
+    `http://${env.FIREBASE_STORAGE_EMULATOR_HOST}/v0/b/${bucketName}/o/${encodeURIComponent(path)}?alt=media&token=${token}`;
+  const upload = async (path, data, contentType) => {
+    const token = stableUuid(`token:${path}`);
+    // The file-store emulator drops a connection now and then when busy: try again a few times.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await bucket.file(path).save(data, {
+          resumable: false,
+          metadata: { contentType, metadata: { firebaseStorageDownloadTokens: token } },
+        });
+        return downloadUrl(path, token);
+      } catch (err) {
+        if (attempt >= 5 || !/ECONNRESET|ECONNREFUSED|socket hang up|EPIPE/i.test(String(err?.message ?? err))) throw err;
+        await new Promise((r) => setTimeout(r, 150 * attempt));
+      }
+    }
+  };
+  const stored = async (path) => (await bucket.file(path).exists())[0];
+
+  // ── accounts ──
+  await Promise.all(
+    accounts.map(async ({ uid, email, password, name }) => {
+      const fields = { email, password, displayName: name, emailVerified: true };
+      try {
+        await auth.createUser({ uid, ...fields });
+      } catch (err) {
+        if (err.code !== 'auth/uid-already-exists') throw err;
+        await auth.updateUser(uid, fields);
+      }
+    }),
+  );
+
+  // ── media ──
+  const ffmpeg = ffmpegPath(requireFromFunctions);
+  const work = mkdtempSync(join(tmpdir(), 'fenlo-seed-'));
+  let generated = 0;
+  try {
+    const avatars = await inParallel(accounts, 6, async (account, i) => {
+      const file = `${stableUuid(`avatar:${account.uid}`)}.jpg`;
+      const copy = `avatar-resized/${account.uid}/${account.uid}/thumb_${file.replace('.', '-')}_512.jpg`;
+      if (await stored(copy)) return downloadUrl(copy, stableUuid(`token:${copy}`));
+      const dir = mkdtempSync(join(work, 'a-'));
+      const { picture, picture512 } = await makeAvatar(ffmpeg, dir, i);
+      await upload(`avatar/${account.uid}/${account.uid}/${file}`, picture, 'image/jpeg');
+      return upload(copy, picture512, 'image/jpeg');
+    });
+
+    const media = await inParallel(posts, 5, async (post, i) => {
+      const videoUid = stableUuid(`video:${post.id}`);
+      const thumbUid = stableUuid(`thumb:${post.id}`);
+      const paths = {
+        original: `originalvideos/${post.author}/${videoUid}.mp4`,
+        sd: `transcoded/${post.author}/${videoUid}-360x640.mp4`,
+        hd: `transcoded/${post.author}/${videoUid}-720x1280.mp4`,
+        thumb: `thumbnails/${post.author}/${thumbUid}.jpg`,
+        // A thumbnail's copy key is its file name with ".jpg" appended.
+        thumb512: `thumbnails-resized/${post.author}/thumb_${thumbUid}.jpg.jpg_512.jpg`,
+      };
+      const seconds = 3 + (i % 3);
+      const url = (path) => downloadUrl(path, stableUuid(`token:${path}`));
+      if (!(await stored(paths.thumb512))) {
+        const dir = mkdtempSync(join(work, 'p-'));
+        const made = await makePostMedia(ffmpeg, dir, i);
+        await Promise.all([
+          upload(paths.original, made.hd, 'video/mp4'),
+          upload(paths.sd, made.sd, 'video/mp4'),
+          upload(paths.hd, made.hd, 'video/mp4'),
+          upload(paths.thumb, made.thumb, 'image/jpeg'),
+        ]);
+        // The copy last: its presence marks the post's media as complete.
+        await upload(paths.thumb512, made.thumb512, 'image/jpeg');
+        generated++;
+      }
+      return { videoUid, thumbUid, seconds, sd: url(paths.sd), hd: url(paths.hd), thumb512: url(paths.thumb512) };
+    });
+
+    // ── counters ──
+    const followerCount = {};
+    const followingCount = {};
+    for (const [from, to] of follows) {
+      followingCount[from] = (followingCount[from] ?? 0) + 1;
+      followerCount[to] = (followerCount[to] ?? 0) + 1;
+    }
+    const postLikes = {};
+    for (const liked of Object.values(likes)) for (const postId of liked) postLikes[postId] = (postLikes[postId] ?? 0) + 1;
+    const authorLikes = {};
+    for (const post of posts) authorLikes[post.author] = (authorLikes[post.author] ?? 0) + (postLikes[post.id] ?? 0);
+    const bookmarked = new Set(curatedAlbum.posts);
+
+    // ── records ──
+    const batch = db.batch();
+    for (const c of categories) batch.set(db.doc(`categories/${c.id}`), { name: c.name });
+    for (const s of subcategories) batch.set(db.doc(`subcategories/${s.id}`), { name: s.name, category: s.category });
+
+    accounts.forEach((a, i) => {
+      batch.set(db.doc(`user_profiles/${a.uid}`), {
+        authUser: { type: 'harbex', uid: a.uid, name: a.name, avatarUrl: '' },
+        name: a.name,
+        avatar_url: avatars[i],
+        handle: a.handle,
+        gender: 'unknown',
+        region: '',
+        description: '',
+        isVerified: false,
+        statistics: {
+          following_count: followingCount[a.uid] ?? 0,
+          follower_count: followerCount[a.uid] ?? 0,
+          like_count: authorLikes[a.uid] ?? 0,
+          view_count: 0,
+        },
+        is_creator: a.is_creator,
+        is_app_review_shown: false,
+        bio: a.bio,
+        country: a.country,
+        language: a.language,
+        locale: `${a.language}_${a.country}`,
+        ...(a.category ? { category: a.category } : {}),
+      });
+      // What only the user and the backend read.
+      batch.set(db.doc(`user_profiles/${a.uid}/private/account`), {
+        email: a.email,
+        emailVerified: true,
+        email_checked: false,
+        email_checked_for_marketing: false,
+      });
+      batch.set(db.doc(`handles/${a.handle}`), { uid: a.uid, created_at: now });
+    });
+
+    posts.forEach((p, i) => {
+      const m = media[i];
+      const publishedAt = nowSec - (i + 1) * 3 * 3600;
+      batch.set(db.doc(`posts/${p.id}`), {
+        author_id: p.author,
+        category: p.category,
+        subcategory: p.subcategory,
+        keywords: p.keywords,
+        shopping_link: '',
+        is_draft: false,
+        is_exclusive_content: false,
+        locale: 'en_US',
+        stats: {
+          like_count: postLikes[p.id] ?? 0,
+          play_count: 0,
+          view_count: 0,
+          ...(bookmarked.has(p.id) ? { bookmark_count: 1 } : {}),
+        },
+        video: {
+          title: p.title,
+          description: p.description,
+          use_webp: false,
+          video_url: m.sd,
+          video_url_hd: m.hd,
+          is_transcoded: true,
+          is_thumbnail_processed: true,
+          video_uid: m.videoUid,
+          video_duration: m.seconds,
+          video_filename: `ios-${p.id}.mp4`,
+          video_randomized_filename: `${m.videoUid}.mp4`,
+          video_width: 720,
+          video_height: 1280,
+          is_inshot_share: false,
+          thumbnail_url: m.thumb512,
+          thumbnail_width: 288,
+          thumbnail_height: 512,
+          thumbnail_randomized_filename: `${m.thumbUid}.jpg`,
+          thumbnail_uid: m.thumbUid,
+        },
+        review_status: {
+          code: 1,
+          reject_reason: '',
+          recommended: false,
+          demoted: false,
+          ...(p.theme ? { theme_verified_status: 1 } : {}),
+        },
+        updated_at: publishedAt,
+        published_at: publishedAt,
+        is_pinned: false,
+      });
+      // Announced already, so saving a demo post again does not notify its fans a second time.
+      batch.set(db.doc(`post_fan_notices/${p.id}`), { done: true, post_id: p.id, author_id: p.author, notified_at: now });
+    });
+
+    for (const [from, to] of follows) {
+      batch.set(db.doc(`followings/${from}/users/${to}`), { followed: true, created_at: now, updated_at: now });
+      batch.set(db.doc(`followers/${to}/users/${from}`), { following: true, created_at: now, updated_at: now });
+    }
+    for (const [uid, liked] of Object.entries(likes)) {
+      for (const postId of liked) {
+        batch.set(db.doc(`likes/${uid}/posts/${postId}`), { liked: true, userId: uid, postId, created_at: nowSec });
+      }
+    }
+
+    const featured = posts.findIndex((p) => p.id === theme.featured_post_id);
+    const partner = accounts.findIndex((a) => a.handle === theme.partner_handle);
+    batch.set(db.doc('globals/featured_theme'), {
+      title: theme.title,
+      keywords: theme.keywords,
+      featured_post_id: theme.featured_post_id,
+      partner_handle: theme.partner_handle,
+      partner_thumbnail: avatars[partner],
+      icon: theme.icon,
+      color: theme.color,
+      background_color: theme.background_color,
+      challenge_image: media[featured].thumb512,
+      ends_at: nowSec + theme.daysToRun * 86400,
+    });
+
+    const albumThumb = media[posts.findIndex((p) => p.id === curatedAlbum.posts[0])].thumb512;
+    const albumPath = `bookmarks/${curatedAlbum.owner}/albums/${curatedAlbum.id}`;
+    batch.set(db.doc(albumPath), {
+      uid: curatedAlbum.owner,
+      title: curatedAlbum.title,
+      thumbnail_url: albumThumb,
+      is_public: true,
+      created_at: now,
+      is_deleted: false,
+      album_id: curatedAlbum.id,
+      curation: { is_recommended: true, created_at: now, thumbnail: albumThumb },
+    });
+    for (const postId of curatedAlbum.posts) {
+      const author = posts.find((p) => p.id === postId).author;
+      batch.set(db.doc(`${albumPath}/album_posts/${postId}`), {
+        post_id: postId,
+        uid: curatedAlbum.owner,
+        author_id: author,
+        album_id: curatedAlbum.id,
+        created_at: now,
+        is_deleted: false,
+      });
+    }
+    await batch.commit();
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+
+  const summary = { accounts: accounts.length, posts: posts.length, mediaGenerated: generated, ms: Date.now() - started };
+  log(`seeded ${summary.accounts} accounts and ${summary.posts} posts (media made for ${generated}) in ${(summary.ms / 1000).toFixed(1)} s`);
+  return summary;
+}

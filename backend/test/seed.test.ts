@@ -1,0 +1,137 @@
+// The demo seed, run twice as `npm start` would, into a project of its own on the same suite.
+import { execFile } from 'node:child_process';
+import { rm, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { adminApp, adminFirestore } from './support';
+import { run } from './restFixtures';
+
+const exec = promisify(execFile);
+const requireFromFunctions = createRequire(path.resolve(__dirname, '../functions/package.json'));
+const adminAuth = requireFromFunctions('firebase-admin/auth') as typeof import('../functions/node_modules/firebase-admin/lib/auth/index');
+const ffmpeg: string = requireFromFunctions('@ffmpeg-installer/ffmpeg').path;
+
+const project = `demo-seed-${run}`;
+const script = path.resolve(__dirname, '../../scripts/seed.mjs');
+const seed = (projectId = project) =>
+  exec(process.execPath, [script], { env: { ...process.env, GCLOUD_PROJECT: projectId }, timeout: 60_000 });
+
+const app = adminApp.initializeApp({ projectId: project }, `seed-${run}`);
+const db = adminFirestore.getFirestore(app);
+
+async function counts() {
+  const [posts, profiles, likes, followers, categories, subcategories, albums] = await Promise.all([
+    db.collection('posts').get(),
+    db.collection('user_profiles').get(),
+    db.collectionGroup('posts').get(),
+    db.collectionGroup('users').get(),
+    db.collection('categories').get(),
+    db.collection('subcategories').get(),
+    db.collectionGroup('albums').get(),
+  ]);
+  const users = await adminAuth.getAuth(app).listUsers();
+  return {
+    posts: posts.size,
+    profiles: profiles.size,
+    likesAndPosts: likes.size,
+    followEdges: followers.size,
+    categories: categories.size,
+    subcategories: subcategories.size,
+    albums: albums.size,
+    accounts: users.users.length,
+  };
+}
+
+async function streams(url: string, file: string): Promise<string> {
+  const res = await fetch(url);
+  expect(res.status).toBe(200);
+  const target = path.join(tmpdir(), `${run}-${file}`);
+  await writeFile(target, Buffer.from(await res.arrayBuffer()));
+  const probe = await exec(ffmpeg, ['-hide_banner', '-i', target]).catch((e: { stderr: string }) => e);
+  await rm(target, { force: true });
+  return (probe as { stderr: string }).stderr;
+}
+
+let first: Awaited<ReturnType<typeof counts>>;
+let firstRunMs = 0;
+
+beforeAll(async () => {
+  const t = Date.now();
+  const { stdout } = await seed();
+  firstRunMs = Date.now() - t;
+  expect(stdout).toContain('media made for 20');
+  first = await counts();
+}, 90_000);
+
+afterAll(async () => {
+  await adminApp.deleteApp(app);
+});
+
+describe('demo seed', () => {
+  it('is fast and writes the demo content with its accounts', () => {
+    expect(firstRunMs).toBeLessThan(30_000);
+    expect(first).toMatchObject({ posts: 20, profiles: 6, accounts: 6, categories: 7, subcategories: 12, albums: 1 });
+  });
+
+  it('keeps counters equal to the records behind them', async () => {
+    const posts = await db.collection('posts').get();
+    for (const post of posts.docs) {
+      const liked = await db.collectionGroup('posts').where('postId', '==', post.id).where('liked', '==', true).get();
+      expect(post.get('stats.like_count')).toBe(liked.size);
+      expect(post.data()).toMatchObject({ is_draft: false, review_status: { code: 1 } });
+    }
+    const profiles = await db.collection('user_profiles').get();
+    for (const profile of profiles.docs) {
+      const followers = await db.collection(`followers/${profile.id}/users`).where('following', '==', true).get();
+      const followings = await db.collection(`followings/${profile.id}/users`).where('followed', '==', true).get();
+      expect(profile.get('statistics')).toMatchObject({ follower_count: followers.size, following_count: followings.size });
+      // Private fields live apart from the public profile.
+      expect(profile.get('authUser.email')).toBeUndefined();
+      expect(profile.get('email_checked')).toBeUndefined();
+      expect((await db.doc(`user_profiles/${profile.id}/private/account`).get()).get('email')).toMatch(/@demo\.fenlo\.app$/);
+    }
+  });
+
+  it('stores H.264 and AAC clips in both renditions and thumbnails under the naming rule', async () => {
+    const post = (await db.doc('posts/demo-post-03').get()).data()!;
+    const { video } = post;
+    const uid = post.author_id;
+    expect(decodeURIComponent(video.video_url)).toContain(`/o/transcoded/${uid}/${video.video_uid}-360x640.mp4?alt=media&token=`);
+    expect(decodeURIComponent(video.video_url_hd)).toContain(`/o/transcoded/${uid}/${video.video_uid}-720x1280.mp4?alt=media&token=`);
+    const thumbnail = video.thumbnail_randomized_filename;
+    expect(decodeURIComponent(video.thumbnail_url)).toContain(`/o/thumbnails-resized/${uid}/thumb_${thumbnail}.jpg_512.jpg?alt=media&token=`);
+
+    const sd = await streams(video.video_url, 'sd.mp4');
+    expect(sd).toMatch(/Video: h264.*360x640/);
+    expect(sd).toMatch(/Audio: aac/);
+    expect(sd).toMatch(/Duration: 00:00:0[3-5]/);
+    expect(await streams(video.video_url_hd, 'hd.mp4')).toMatch(/Video: h264.*720x1280/);
+    expect(await streams(video.video_url.replace(/transcoded%2F.*?\?/, `originalvideos%2F${uid}%2F${video.video_uid}.mp4?`), 'o.mp4')).toMatch(/Video: h264/);
+    expect(await streams(video.thumbnail_url, 't.jpg')).toMatch(/Video: mjpeg.*288x512/);
+    expect(await streams(video.thumbnail_url.replace(/thumbnails-resized%2F.*?\?/, `thumbnails%2F${uid}%2F${thumbnail}?`), 'o.jpg')).toMatch(/Video: mjpeg.*720x1280/);
+  });
+
+  it('sets up the featured theme over theme posts and a public curated album', async () => {
+    const theme = (await db.doc('globals/featured_theme').get()).data()!;
+    expect(theme.ends_at).toBeGreaterThan(Date.now() / 1000);
+    const themed = await db.collection('posts').where('keywords', 'array-contains-any', theme.keywords).get();
+    expect(themed.docs.map((d) => d.id)).toContain(theme.featured_post_id);
+    expect(themed.docs.filter((d) => d.get('review_status.theme_verified_status') === 1).length).toBeGreaterThan(2);
+    const [album] = (await db.collectionGroup('albums').get()).docs;
+    expect(album.data()).toMatchObject({ is_public: true, is_deleted: false, curation: { is_recommended: true } });
+    const albumPosts = await album.ref.collection('album_posts').get();
+    for (const entry of albumPosts.docs) expect((await db.doc(`posts/${entry.id}`).get()).get('stats.bookmark_count')).toBe(1);
+  });
+
+  it('run again, adds nothing and makes no media', async () => {
+    const { stdout } = await seed();
+    expect(stdout).toContain('media made for 0');
+    expect(await counts()).toEqual(first);
+  });
+
+  it('refuses a project that is not a demo project', async () => {
+    await expect(seed('fenlo-prod')).rejects.toMatchObject({ stderr: expect.stringContaining('only writes to demo projects') });
+  });
+});

@@ -1,0 +1,101 @@
+import type { PublicUserProfile } from '../../records/profile';
+import type { BatchViewLogEntry, PlayerInfo, TryItLeaderboardWinner } from '../../records/rest';
+import type { API } from '../API';
+import { isAnything, isBoolean, isHandle, isLeaderboardWinner, isPlayerInfo, isProfile, listOf } from '../shapes';
+
+export const accounts = {
+  /** Profiles whose handle starts with the text. */
+  findUser(this: API, text: string): Promise<PublicUserProfile[] | undefined> {
+    return this.attempt('API.findUser failed:', undefined, {
+      base: this.bases.accounts_api_base,
+      path: '/v1/users/find/handle',
+      query: [['q', text]],
+      accept: listOf(isProfile),
+    });
+  },
+
+  /** Creators whose handle starts with the text. */
+  findCreator(this: API, text: string): Promise<PublicUserProfile[] | undefined> {
+    return this.attempt('API.findCreator failed:', undefined, {
+      base: this.bases.accounts_api_base,
+      path: '/v1/users/find/creator_handle',
+      query: [['q', text]],
+      accept: listOf(isProfile),
+    });
+  },
+
+  /** True when the handle's owner has already changed it once. */
+  hasChangedHandle(this: API, handle: string): Promise<boolean | undefined> {
+    return this.attempt('API.hasHandleChanged failed:', undefined, {
+      base: this.bases.accounts_api_base,
+      path: '/v1/users/handle/changed',
+      query: [['handle', handle]],
+      accept: isBoolean,
+    });
+  },
+
+  /** True when someone else holds the handle. */
+  hasTakenHandle(this: API, handle: string): Promise<boolean | undefined> {
+    return this.attempt('API.hasHandleTaken failed:', undefined, {
+      base: this.bases.accounts_api_base,
+      path: '/v1/users/handle/taken',
+      query: [['handle', handle]],
+      accept: isBoolean,
+    });
+  },
+
+  /** A new free handle, granted to the signed-in user; rejects on any failure. */
+  generateHandle(this: API): Promise<string> {
+    return this.request({ base: this.bases.accounts_api_base, path: '/v1/users/handle/new', accept: isHandle });
+  },
+
+  /** Asks the service to tell the author's fans about the post; it decides whether it is time to. */
+  notifyFansOnNewPost(this: API, postId: string): Promise<unknown> {
+    return this.attempt('API.notifyFansOnNewPost failed:', [], {
+      base: this.bases.accounts_api_base,
+      path: '/v1/notifications/fans',
+      method: 'POST',
+      body: { post_id: postId },
+      accept: isAnything,
+    });
+  },
+
+  /** Winners since the local day given as "YYYY-MM-DD". */
+  getTryitLeaderboardWinners(this: API, startDate: string): Promise<TryItLeaderboardWinner[]> {
+    return this.attempt('API.getTryitLeaderboardWinners failed:', [], {
+      base: this.bases.accounts_api_base,
+      path: '/v1/tryits/leaderboard',
+      query: [['start_date', startDate]],
+      accept: listOf(isLeaderboardWinner),
+    });
+  },
+
+  getPlayerInfo(this: API, postId: string, userId: string | undefined, uniqueId: string): Promise<PlayerInfo | undefined> {
+    return this.attempt('API.getPlayerInfo failed:', undefined, {
+      base: this.bases.accounts_api_base,
+      path: '/v1/videos/player_info',
+      method: 'POST',
+      body: { postId, userId, uniqueId },
+      accept: isPlayerInfo,
+    });
+  },
+
+  editVideo(this: API): Promise<unknown> {
+    return this.attempt('API.editVideo failed:', [], {
+      base: this.bases.accounts_api_base,
+      path: '/v1/video/editor',
+      accept: isAnything,
+    });
+  },
+
+  /** One view log per entry; the service takes the viewer from the token, not from `uid`. */
+  batchViewLogs(this: API, uid: string, logs: BatchViewLogEntry[]): Promise<unknown> {
+    return this.attempt('API.batchViewLogs failed:', undefined, {
+      base: this.bases.accounts_api_base,
+      path: '/v1/users/batch_view_logs',
+      method: 'POST',
+      body: { uid, logs },
+      accept: isAnything,
+    });
+  },
+} satisfies Record<string, (this: API, ...args: never[]) => unknown>;
