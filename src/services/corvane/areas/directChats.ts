@@ -1,4 +1,429 @@
+import {
+  collection,
+  collectionGroup,
+  doc,
+  endBefore,
+  getDoc,
+  getDocs,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  runTransaction,
+  serverTimestamp,
+  startAfter,
+  Timestamp,
+  updateDoc,
+  where,
+  type DocumentSnapshot,
+  type Firestore,
+  type Query,
+  type QueryConstraint,
+} from 'firebase/firestore';
+import { DM_REQUEST_STATUS, STRANGER_DM_QUOTA } from '@/services/Constants';
+import type {
+  DMChat,
+  DMChatMember,
+  DMChatMemberRecord,
+  DMChatMessage,
+  DMChatMessageRecord,
+  DMChatRecord,
+  DMChatSettings,
+  DMHistoryCursor,
+  DMHistoryPage,
+  MyDMChat,
+  OutgoingChatMessage,
+} from '@/services/records/chat';
+import { publicProfileCopy, type UserProfile } from '@/services/records/profile';
+import { isDocumentId } from '@/services/utils/documentIds';
+import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import type { CorvaneService } from '../CorvaneService';
+import { chatUser as me } from './groupChats';
+
+const HISTORY_PAGE_SIZE = 20;
+// The chat list keeps the chats changed within this many days.
+const LIST_DAYS = 180;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The ids of the requester's messages while the request is pending: one per message of the quota.
+ * A message id can be created once only, so the access rules, which allow the requester no other id
+ * until the chat is accepted, refuse the message after the quota. Keep in step with firestore.rules.
+ */
+export const REQUEST_MESSAGE_IDS: readonly string[] = Array.from({ length: STRANGER_DM_QUOTA }, (_, i) => `request_${i + 1}`);
+
+/** The one chat of a pair: the two uids, greater first (text order), joined by "_". */
+export function dmChatIdOf(a: string, b: string): string {
+  const [greater, smaller] = a > b ? [a, b] : [b, a];
+  return `${greater}_${smaller}`;
+}
+
+const chatRef = (db: Firestore, chatId: string) => doc(db, 'dm_chats', chatId);
+const memberRef = (db: Firestore, chatId: string, uid: string) => doc(db, 'dm_chats', chatId, 'dm_chat_members', uid);
+const messagesOf = (db: Firestore, chatId: string) => collection(db, 'dm_chats', chatId, 'dm_chat_messages');
+
+function chatIdOf(operation: string, chat: { id?: unknown } | string | null | undefined): string {
+  const id = typeof chat === 'string' ? chat : chat?.id;
+  if (!isDocumentId(id)) throw new Error(`${operation}: invalid chat id`);
+  return id;
+}
+
+/** The queries of this area, shared by the operations and by the index check. */
+export const directChatQueries = {
+  /** The user's live chats changed after the bound, newest change first. */
+  myChats(db: Firestore, uid: string, changedAfter: Timestamp): Query {
+    return query(
+      collection(db, 'dm_chats'),
+      where('member_ids', 'array-contains', uid),
+      where('is_deleted', '==', false),
+      where('updated_at', '>', changedAfter),
+      orderBy('updated_at', 'desc'),
+    );
+  },
+  /** A chat's live messages, newest first, after the cursor when given. */
+  newestMessages(db: Firestore, chatId: string, count: number, cursor?: DocumentSnapshot | null): Query {
+    const constraints: QueryConstraint[] = [where('is_deleted', '==', false), orderBy('created_at', 'desc')];
+    if (cursor) constraints.push(startAfter(cursor));
+    constraints.push(limit(count));
+    return query(messagesOf(db, chatId), ...constraints);
+  },
+  /** Every live message newer than the given one (all of them without one). */
+  newerMessages(db: Firestore, chatId: string, newest?: DocumentSnapshot | null): Query {
+    const constraints: QueryConstraint[] = [where('is_deleted', '==', false), orderBy('created_at', 'desc')];
+    if (newest) constraints.push(endBefore(newest));
+    return query(messagesOf(db, chatId), ...constraints);
+  },
+  /** The user's member records, across all chats, that count unread messages. */
+  unreadMemberships(db: Firestore, uid: string): Query {
+    return query(
+      collectionGroup(db, 'dm_chat_members'),
+      where('user_profile.authUser.uid', '==', uid),
+      where('new_chats_count', '>', 0),
+      where('is_deleted', '==', false),
+    );
+  },
+};
+
+/** Every query shape of this area, for the index check. */
+export const queryCatalog: QueryCatalog = (db) => [
+  directChatQueries.myChats(db, 'uid', Timestamp.fromMillis(0)),
+  directChatQueries.newestMessages(db, 'chat', HISTORY_PAGE_SIZE),
+  directChatQueries.newerMessages(db, 'chat'),
+  directChatQueries.unreadMemberships(db, 'uid'),
+];
+
+/** Whole seconds of a stored time, or nothing while the server has not set it. */
+function secondsOf(value: unknown): number | undefined {
+  if (value instanceof Timestamp) return value.seconds;
+  const seconds = (value as { seconds?: unknown } | null | undefined)?.seconds;
+  return typeof seconds === 'number' ? Math.floor(seconds) : undefined;
+}
+
+/** Whether a message is later than a hide time, in whole seconds; a message not yet timed always is. */
+function shownAfterHide(message: { created_at?: unknown }, hiddenAt: unknown): boolean {
+  const hidden = secondsOf(hiddenAt);
+  const sent = secondsOf(message.created_at);
+  return hidden === undefined || sent === undefined || sent > hidden;
+}
+
+function messageOf(snapshot: DocumentSnapshot): DMChatMessageRecord {
+  return { ...(snapshot.data() as DMChatMessage), id: snapshot.id };
+}
+
+/** A gift message gets a text for display, told from my side. */
+function forDisplay(message: DMChatMessageRecord, myUid: string | undefined): DMChatMessageRecord {
+  const gift = message.gift;
+  if (!gift) return message;
+  const content =
+    gift.purchaser?.authUser?.uid === myUid
+      ? `[You've sent a gift to ${gift.owner?.name ?? ''}]`
+      : `[You've received a gift from ${gift.purchaser?.name ?? ''}]`;
+  return { ...message, content };
+}
+
+function newMember(chatId: string, profile: UserProfile): DMChatMember {
+  return {
+    chat_group_id: chatId,
+    user_profile: publicProfileCopy(profile),
+    new_chats_count: 0,
+    chat_group_settings: { mute_notification: false },
+    is_admin: false,
+    created_at: serverTimestamp(),
+    is_deleted: false,
+  };
+}
+
+const isDeclined = (chat: DMChat) => chat.request_status === DM_REQUEST_STATUS.declined || chat.is_deleted === true;
 
 /** Operations of this record area; each takes `this: CorvaneService` and states its return type. */
-export const directChats = {} satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;
+export const directChats = {
+  async getDMChatById(this: CorvaneService, chatId: string): Promise<DMChatRecord | null> {
+    if (!isDocumentId(chatId)) return null;
+    const chat = await getDoc(chatRef(this.db, chatId));
+    return chat.exists() ? { ...(chat.data() as DMChat), id: chat.id } : null;
+  },
+
+  /**
+   * My live chats changed in the last 180 days, newest change first, each with its newest message.
+   * A chat I hid stays out until a message later than the hide time (in whole seconds) arrives.
+   */
+  async getMyDMChats(this: CorvaneService): Promise<MyDMChat[]> {
+    const user = me();
+    if (!user) return [];
+    const bound = Timestamp.fromMillis(Date.now() - LIST_DAYS * DAY_MS);
+    const chats = await getDocs(directChatQueries.myChats(this.db, user.uid, bound));
+    const listed = await Promise.all(
+      chats.docs.map(async (snapshot): Promise<MyDMChat | null> => {
+        const [lastMessage, mine] = await Promise.all([
+          this.getLastMessageForChatGroup(snapshot.id),
+          this.getChatGroupMember(user.uid, snapshot.id),
+        ]);
+        const chat: MyDMChat = { ...(snapshot.data() as DMChat), id: snapshot.id };
+        if (!lastMessage) return chat;
+        if (!shownAfterHide(lastMessage, mine?.chat_group_deleted_at)) return null;
+        chat.lastMessage = lastMessage;
+        return chat;
+      }),
+    );
+    return listed.filter((chat): chat is MyDMChat => chat !== null);
+  },
+
+  /**
+   * The one chat of me and the other user, in whatever state; when there is none, it is created as
+   * my request together with both member records, all in one transaction.
+   */
+  async getChatGroupByUserId(this: CorvaneService, otherUid: string): Promise<DMChatRecord | null> {
+    const user = me();
+    if (!user) return null;
+    if (!isDocumentId(otherUid) || otherUid === user.uid) throw new Error('getChatGroupByUserId: invalid user id');
+    const chatId = dmChatIdOf(user.uid, otherUid);
+    const ref = chatRef(this.db, chatId);
+    const opening = runTransaction(this.db, async (tx): Promise<DMChatRecord | null> => {
+      const existing = await tx.get(ref);
+      if (existing.exists()) return { ...(existing.data() as DMChat), id: chatId };
+      const [mine, theirs] = await Promise.all([
+        tx.get(doc(this.db, 'user_profiles', user.uid)),
+        tx.get(doc(this.db, 'user_profiles', otherUid)),
+      ]);
+      if (!mine.exists() || !theirs.exists()) throw new Error('getChatGroupByUserId: no profile for one of the two users');
+      const [greater, smaller] = user.uid > otherUid ? [user.uid, otherUid] : [otherUid, user.uid];
+      const chat: DMChat = {
+        member_ids: [greater, smaller],
+        is_group: false,
+        title: '',
+        created_at: serverTimestamp(),
+        updated_at: serverTimestamp(),
+        is_deleted: false,
+        requester_id: user.uid,
+        request_status: DM_REQUEST_STATUS.pending,
+      };
+      tx.set(ref, chat);
+      tx.set(memberRef(this.db, chatId, user.uid), newMember(chatId, mine.data() as UserProfile));
+      tx.set(memberRef(this.db, chatId, otherUid), newMember(chatId, theirs.data() as UserProfile));
+      return null;
+    });
+    let found: DMChatRecord | null;
+    try {
+      found = await opening;
+    } catch (error) {
+      // When the other user opened the chat at the same moment, theirs is the pair's one chat.
+      const raced = await this.getDMChatById(chatId).catch(() => null);
+      if (raced) return raced;
+      throw error;
+    }
+    return found ?? this.getDMChatById(chatId);
+  },
+
+  /** The chat of the pair in any state, or null. */
+  async hasChatGroupWithUserId(this: CorvaneService, otherUid: string): Promise<DMChatRecord | null> {
+    const user = me();
+    if (!user || !isDocumentId(otherUid)) return null;
+    return this.getDMChatById(dmChatIdOf(user.uid, otherUid));
+  },
+
+  /** The chat's newest live message (a gift told from my side), or null. */
+  async getLastMessageForChatGroup(this: CorvaneService, chatId: string): Promise<DMChatMessageRecord | null> {
+    const id = chatIdOf('getLastMessageForChatGroup', chatId);
+    const newest = await getDocs(directChatQueries.newestMessages(this.db, id, 1));
+    const message = newest.docs[0];
+    return message ? forDisplay(messageOf(message), me()?.uid) : null;
+  },
+
+  async getChatGroupMember(this: CorvaneService, uid: string, chatId: string): Promise<DMChatMemberRecord | null> {
+    if (!isDocumentId(uid)) return null;
+    const member = await getDoc(memberRef(this.db, chatIdOf('getChatGroupMember', chatId), uid));
+    return member.exists() ? { ...(member.data() as DMChatMember), id: member.id } : null;
+  },
+
+  async getChatGroupMemberByUserId(this: CorvaneService, uid: string, chatId: string): Promise<DMChatMemberRecord | null> {
+    return this.getChatGroupMember(uid, chatId);
+  },
+
+  /** A page of up to 20 messages, newest first, after the cursor, without those I hid. */
+  async getChatMessageHistory(
+    this: CorvaneService,
+    chat: DMChatRecord,
+    cursor: DMHistoryCursor | null | undefined,
+    myMember: Partial<DMChatMember> | null | undefined,
+  ): Promise<DMHistoryPage> {
+    const id = chatIdOf('getChatMessageHistory', chat);
+    const page = await getDocs(directChatQueries.newestMessages(this.db, id, HISTORY_PAGE_SIZE, cursor));
+    const kept = page.docs.map(messageOf).filter((m) => shownAfterHide(m, myMember?.chat_group_deleted_at));
+    if (kept.length === 0) return [[], null];
+    const next = await getDoc(doc(messagesOf(this.db, id), kept[kept.length - 1].id));
+    return [kept, next];
+  },
+
+  async clearChatGroupNewChatsCount(this: CorvaneService, chat: DMChatRecord | null | undefined): Promise<null | undefined> {
+    const user = me();
+    if (!chat || !user) return null;
+    await updateDoc(memberRef(this.db, chatIdOf('clearChatGroupNewChatsCount', chat), user.uid), { new_chats_count: 0 });
+    return undefined;
+  },
+
+  /**
+   * How many more messages the requester may send before the chat is accepted: the quota less the
+   * requester's own messages so far; 0 once declined (until the other member writes).
+   */
+  async getStrangerChatGroupQuota(this: CorvaneService, chat: DMChatRecord | null | undefined): Promise<number> {
+    if (!chat) return STRANGER_DM_QUOTA;
+    const id = chatIdOf('getStrangerChatGroupQuota', chat);
+    const current = await getDoc(chatRef(this.db, id));
+    if (!current.exists()) return STRANGER_DM_QUOTA;
+    if (isDeclined(current.data() as DMChat)) return 0;
+    const sent = await Promise.all(REQUEST_MESSAGE_IDS.map((slot) => getDoc(doc(messagesOf(this.db, id), slot))));
+    return STRANGER_DM_QUOTA - sent.filter((m) => m.exists()).length;
+  },
+
+  async updateChatGroupSettings(
+    this: CorvaneService,
+    chat: DMChatRecord | null | undefined,
+    settings: DMChatSettings | null | undefined,
+  ): Promise<null | undefined> {
+    const user = me();
+    if (!chat || !settings || !user) return null;
+    await updateDoc(memberRef(this.db, chatIdOf('updateChatGroupSettings', chat), user.uid), {
+      chat_group_settings: settings,
+    });
+    return undefined;
+  },
+
+  /** The other member accepts the request; the requester cannot accept their own. */
+  async acceptStrangerChatRequest(this: CorvaneService, chat: DMChatRecord): Promise<void> {
+    const id = chatIdOf('acceptStrangerChatRequest', chat);
+    if (chat.requester_id === me()?.uid) throw new Error('acceptStrangerChatRequest: the requester cannot accept');
+    await updateDoc(chatRef(this.db, id), { request_status: DM_REQUEST_STATUS.accepted, updated_at: serverTimestamp() });
+  },
+
+  /** The other member declines the request: the chat leaves both lists until that member writes. */
+  async declineStrangerChatRequest(this: CorvaneService, chat: DMChatRecord): Promise<void> {
+    const id = chatIdOf('declineStrangerChatRequest', chat);
+    if (chat.requester_id === me()?.uid) throw new Error('declineStrangerChatRequest: the requester cannot decline');
+    await updateDoc(chatRef(this.db, id), {
+      request_status: DM_REQUEST_STATUS.declined,
+      is_deleted: true,
+      deleted_at: serverTimestamp(),
+    });
+  },
+
+  /** Live: my member records with unread messages, whole on every change. Returns the end function. */
+  observeDMChatsUnreadMessageUpdates(this: CorvaneService, callback: (members: DMChatMemberRecord[]) => void): () => void {
+    const user = me();
+    if (!user) return () => {};
+    return onSnapshot(
+      directChatQueries.unreadMemberships(this.db, user.uid),
+      (snapshot) => callback(snapshot.docs.map((m) => ({ ...(m.data() as DMChatMember), id: m.id }))),
+      (error) => console.error('observeDMChatsUnreadMessageUpdates error: ', error),
+    );
+  },
+
+  /**
+   * Live new messages of a chat. First the newest message (or an empty list), then, for every change,
+   * each message that arrived or changed since, newest first, so that several messages arriving
+   * together are all delivered. Messages I hid are left out. Returns the end function.
+   */
+  observeDMChatMessagesUpdates(
+    this: CorvaneService,
+    chat: DMChatRecord,
+    myMember: Partial<DMChatMember> | null | undefined,
+    callback: (messages: DMChatMessageRecord[]) => void,
+  ): () => void {
+    if (!isDocumentId(chat?.id)) return () => {};
+    const chatId = chat.id;
+    const hiddenAt = myMember?.chat_group_deleted_at;
+    const myUid = me()?.uid;
+    const shown = (snapshots: DocumentSnapshot[]) =>
+      snapshots.map((s) => forDisplay(messageOf(s), myUid)).filter((m) => shownAfterHide(m, hiddenAt));
+    let ended = false;
+    let unsubscribe: (() => void) | undefined;
+    getDocs(directChatQueries.newestMessages(this.db, chatId, 1))
+      .then((newest) => {
+        if (ended) return;
+        callback(shown(newest.docs));
+        unsubscribe = onSnapshot(
+          directChatQueries.newerMessages(this.db, chatId, newest.docs[0]),
+          (snapshot) => {
+            // The query is newest first, so the new positions put the changed messages in that order.
+            const changed = snapshot
+              .docChanges()
+              .filter((change) => change.type !== 'removed')
+              .sort((a, b) => a.newIndex - b.newIndex)
+              .map((change) => change.doc);
+            if (changed.length > 0) callback(shown(changed));
+          },
+          (error) => console.error('observeDMChatMessagesUpdates error: ', error),
+        );
+      })
+      .catch((error: unknown) => console.error('observeDMChatMessagesUpdates error: ', error));
+    return () => {
+      ended = true;
+      unsubscribe?.();
+    };
+  },
+
+  /**
+   * Sends as me, in one transaction with the chat's `updated_at`: while my request is pending each
+   * message takes the next request id, and past the quota, or after a decline, the send rejects
+   * without writing; the other member's message revives a declined chat as accepted.
+   */
+  async sendDMMessage(this: CorvaneService, chat: DMChatRecord, message: OutgoingChatMessage): Promise<void> {
+    const user = me();
+    if (!user) return;
+    const id = chatIdOf('sendDMMessage', chat);
+    const ref = chatRef(this.db, id);
+    await runTransaction(this.db, async (tx) => {
+      const current = await tx.get(ref);
+      if (!current.exists()) throw new Error('sendDMMessage: the chat does not exist');
+      const state = current.data() as DMChat;
+      const mine = state.requester_id === user.uid;
+      let messageRef = doc(messagesOf(this.db, id));
+      if (mine && state.request_status !== DM_REQUEST_STATUS.accepted) {
+        if (isDeclined(state)) throw new Error('sendDMMessage: the chat request was declined');
+        const slots = await Promise.all(REQUEST_MESSAGE_IDS.map((slot) => tx.get(doc(messagesOf(this.db, id), slot))));
+        const free = slots.find((slot) => !slot.exists());
+        if (!free) throw new Error('sendDMMessage: the chat request quota is used up');
+        messageRef = free.ref;
+      }
+      const record: DMChatMessage = {
+        chat_group_id: id,
+        author: publicProfileCopy(user.profile),
+        content: String(message?.content ?? ''),
+        created_at: serverTimestamp(),
+        is_deleted: false,
+      };
+      tx.set(messageRef, record);
+      const revive = !mine && isDeclined(state) ? { request_status: DM_REQUEST_STATUS.accepted, is_deleted: false } : {};
+      tx.update(ref, { updated_at: serverTimestamp(), ...revive });
+    });
+  },
+
+  /** Hides the chat from my list: messages up to now stay hidden for me. */
+  async deleteChatGroup(this: CorvaneService, chat: DMChatRecord | null | undefined): Promise<null | undefined> {
+    const user = me();
+    if (!chat || !user) return null;
+    await updateDoc(memberRef(this.db, chatIdOf('deleteChatGroup', chat), user.uid), {
+      chat_group_deleted_at: serverTimestamp(),
+    });
+    return undefined;
+  },
+} satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;

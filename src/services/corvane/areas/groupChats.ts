@@ -1,4 +1,274 @@
+import {
+  collection,
+  collectionGroup,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  where,
+  writeBatch,
+  type Firestore,
+  type Query,
+} from 'firebase/firestore';
+import type {
+  ChatGroup,
+  ChatGroupMember,
+  ChatGroupMemberRecord,
+  ChatGroupMemberSettings,
+  ChatGroupMessage,
+  ChatGroupMessageRecord,
+  ChatGroupRecord,
+  MyChatGroup,
+  MyChatGroupMember,
+  NewChatGroup,
+  OutgoingChatMessage,
+} from '@/services/records/chat';
+import { publicProfileCopy, type UserProfile } from '@/services/records/profile';
+import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import { isDocumentId } from '@/services/utils/documentIds';
+import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import type { CorvaneService } from '../CorvaneService';
 
+/** The live room shows the newest messages only. */
+export const GROUP_MESSAGES_WINDOW = 100;
+
+const REMOVED = 'Successfully removed';
+
+/**
+ * The signed-in user the chat operations act for, or null: then they answer their neutral value and
+ * write nothing (adding and removing members reject, as for any non-admin).
+ */
+export function chatUser(): { uid: string; profile: UserProfile } | null {
+  const profile = CurrentUserStore.userProfile;
+  const uid = profile?.authUser?.uid;
+  return profile && isDocumentId(uid) ? { uid, profile } : null;
+}
+
+function groupId(operation: string, value: unknown): string {
+  if (!isDocumentId(value)) throw new Error(`${operation}: invalid chat group id`);
+  return value;
+}
+
+const groupRef = (db: Firestore, id: string) => doc(db, 'chat_groups', id);
+const membersOf = (db: Firestore, id: string) => collection(db, 'chat_groups', id, 'chat_group_members');
+const memberRef = (db: Firestore, id: string, uid: string) => doc(db, 'chat_groups', id, 'chat_group_members', uid);
+const messagesOf = (db: Firestore, id: string) => collection(db, 'chat_groups', id, 'chat_group_messages');
+
+/** The queries of this area, shared by the operations and by the index check. */
+export const groupChatQueries = {
+  /** The user's live memberships, across all groups. */
+  myMemberships(db: Firestore, uid: string): Query {
+    return query(
+      collectionGroup(db, 'chat_group_members'),
+      where('user_profile.authUser.uid', '==', uid),
+      where('is_deleted', '==', false),
+    );
+  },
+  /** The group's newest live messages, newest first. */
+  newestMessages(db: Firestore, id: string): Query {
+    return query(
+      messagesOf(db, id),
+      where('is_deleted', '==', false),
+      orderBy('created_at', 'desc'),
+      limit(GROUP_MESSAGES_WINDOW),
+    );
+  },
+};
+
+/** Every query shape of this area, for the index check. */
+export const queryCatalog: QueryCatalog = (db) => [
+  groupChatQueries.myMemberships(db, 'uid'),
+  groupChatQueries.newestMessages(db, 'group'),
+];
+
+/** Rejects (with no reason) unless I am an admin of the group. */
+async function requireGroupAdmin(corvane: CorvaneService, id: string): Promise<void> {
+  const user = chatUser();
+  if (!user) return Promise.reject();
+  const mine = await getDoc(memberRef(corvane.db, id, user.uid));
+  if (!mine.exists() || mine.data().is_admin !== true) return Promise.reject();
+}
+
 /** Operations of this record area; each takes `this: CorvaneService` and states its return type. */
-export const groupChats = {} satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;
+export const groupChats = {
+  /** My groups whose title contains the search text (any case), in the order of my memberships. */
+  async getMyChatsGroup(this: CorvaneService, search: string = ''): Promise<MyChatGroup[]> {
+    const user = chatUser();
+    if (!user) return [];
+    const memberships = await getDocs(groupChatQueries.myMemberships(this.db, user.uid));
+    const needle = String(search ?? '').toLowerCase();
+    const groups = await Promise.all(
+      memberships.docs.map(async (member) => {
+        // The group is the membership's own parent: the path, not a field, names it.
+        const group = await getDoc(member.ref.parent.parent!);
+        if (!group.exists()) throw new Error(`getMyChatsGroup: chat group ${group.id} does not exist`);
+        const data = group.data() as ChatGroup;
+        if (!String(data.title ?? '').toLowerCase().includes(needle)) return null;
+        const listed: MyChatGroup = { id: group.id, messagesRead: (member.data() as ChatGroupMember).messages_read, ...data };
+        if (listed.messagesRead === undefined) delete listed.messagesRead;
+        return listed;
+      }),
+    );
+    return groups.filter((group): group is MyChatGroup => group !== null);
+  },
+
+  async getChatGroupById(this: CorvaneService, id: string): Promise<ChatGroupRecord | null> {
+    if (!isDocumentId(id)) return null;
+    const group = await getDoc(groupRef(this.db, id));
+    return group.exists() ? { ...(group.data() as ChatGroup), id: group.id } : null;
+  },
+
+  async getChatGroupMembers(this: CorvaneService, id: string): Promise<ChatGroupMemberRecord[]> {
+    const members = await getDocs(membersOf(this.db, groupId('getChatGroupMembers', id)));
+    return members.docs.map((member) => ({ ...(member.data() as ChatGroupMember), id: member.id }));
+  },
+
+  /** My membership with its id; when I am not a member (or nobody is signed in), the id alone. */
+  async getMyMemberByChatGroupId(this: CorvaneService, id: string): Promise<MyChatGroupMember> {
+    const user = chatUser();
+    if (!user) return { id: '' };
+    const mine = await getDoc(memberRef(this.db, groupId('getMyMemberByChatGroupId', id), user.uid));
+    return mine.exists() ? { ...(mine.data() as ChatGroupMember), id: mine.id } : { id: mine.id };
+  },
+
+  async updateMyChatGroupMemberSettings(this: CorvaneService, id: string, settings: ChatGroupMemberSettings): Promise<void> {
+    const user = chatUser();
+    if (!user) return;
+    await updateDoc(memberRef(this.db, groupId('updateMyChatGroupMemberSettings', id), user.uid), {
+      is_muted: settings?.is_muted === true,
+    });
+  },
+
+  /**
+   * An admin of the group adds the user of that handle (any case), or renews the membership of one
+   * who is a member already. Rejects with no reason when I am not an admin, without a handle, or
+   * when no profile has the handle; nothing is written then.
+   */
+  async addChatGroupMember(this: CorvaneService, id: string, handle: string): Promise<void> {
+    const group = groupId('addChatGroupMember', id);
+    await requireGroupAdmin(this, group);
+    if (!handle) return Promise.reject();
+    const profile = await this.getUserProfileByHandle(String(handle).toLowerCase(), false);
+    const uid = profile?.authUser?.uid;
+    if (!profile || !isDocumentId(uid)) return Promise.reject();
+    const ref = memberRef(this.db, group, uid);
+    const existing = await getDoc(ref);
+    if (existing.exists()) {
+      await updateDoc(ref, { created_at: serverTimestamp(), is_deleted: false });
+      return;
+    }
+    const member: ChatGroupMember = {
+      chat_group_id: group,
+      user_profile: publicProfileCopy(profile),
+      is_owner: false,
+      is_admin: false,
+      created_at: serverTimestamp(),
+      is_deleted: false,
+    };
+    await setDoc(ref, member);
+  },
+
+  /** Ends my membership. The owner cannot leave: a group keeps its owner. */
+  async leaveChatGroup(this: CorvaneService, id: string): Promise<string | null> {
+    const user = chatUser();
+    if (!user) return null;
+    await deleteDoc(memberRef(this.db, groupId('leaveChatGroup', id), user.uid));
+    return REMOVED;
+  },
+
+  /** An admin of the group ends another member's membership; rejects with no reason for anyone else. */
+  async removeChatGroupMember(this: CorvaneService, id: string, uid: string): Promise<string> {
+    const group = groupId('removeChatGroupMember', id);
+    await requireGroupAdmin(this, group);
+    if (!isDocumentId(uid)) throw new Error('removeChatGroupMember: invalid uid');
+    await deleteDoc(memberRef(this.db, group, uid));
+    return REMOVED;
+  },
+
+  /**
+   * Creates the group with me as its owner and admin, both records in one write, so that no group
+   * is ever stored without its owner. Only the app's administrators may (the access rules decide).
+   */
+  async createChatGroup(this: CorvaneService, group: NewChatGroup | null | undefined): Promise<void> {
+    const user = chatUser();
+    if (!group || !user) return;
+    const ref = doc(collection(this.db, 'chat_groups'));
+    const record: ChatGroup = {
+      title: group.title,
+      description: group.description ?? '',
+      created_at: serverTimestamp(),
+      is_deleted: false,
+    };
+    const owner: ChatGroupMember = {
+      chat_group_id: ref.id,
+      user_profile: publicProfileCopy(user.profile),
+      is_owner: true,
+      is_admin: true,
+      created_at: serverTimestamp(),
+      is_deleted: false,
+    };
+    const batch = writeBatch(this.db);
+    batch.set(ref, record);
+    batch.set(memberRef(this.db, ref.id, user.uid), owner);
+    await batch.commit();
+  },
+
+  /** Sends a message as me (the stored author is always the sender) and resolves its id. */
+  async sendChatMessage(this: CorvaneService, id: string, message: OutgoingChatMessage): Promise<string | null> {
+    const group = groupId('sendChatMessage', id);
+    const user = chatUser();
+    if (!user) return null;
+    const record: ChatGroupMessage = {
+      author: publicProfileCopy(user.profile),
+      content: String(message?.content ?? ''),
+      chat_group_id: group,
+      created_at: serverTimestamp(),
+      is_deleted: false,
+    };
+    const ref = doc(messagesOf(this.db, group));
+    await setDoc(ref, record);
+    return ref.id;
+  },
+
+  /** Live: my membership on every change, null while I am not a member. Returns the end function. */
+  observeMyChatGroupMemberUpdates(
+    this: CorvaneService,
+    id: string,
+    callback: (member: ChatGroupMemberRecord | null) => void,
+  ): () => void {
+    const user = chatUser();
+    if (!user || !isDocumentId(id)) return () => {};
+    return onSnapshot(
+      memberRef(this.db, id, user.uid),
+      (mine) => callback(mine.exists() ? { ...(mine.data() as ChatGroupMember), id: mine.id } : null),
+      (error) => console.error('observeMyChatGroupMemberUpdates error: ', error),
+    );
+  },
+
+  async updateReadMessages(this: CorvaneService, id: string): Promise<void> {
+    const user = chatUser();
+    if (!user) return;
+    await updateDoc(memberRef(this.db, groupId('updateReadMessages', id), user.uid), { messages_read: true });
+  },
+
+  /** Live: the newest 100 live messages, newest first, whole on every change. Returns the end function. */
+  observeChatMessagesUpdates(
+    this: CorvaneService,
+    id: string,
+    callback: (messages: ChatGroupMessageRecord[]) => void,
+  ): () => void {
+    if (!isDocumentId(id)) return () => {};
+    return onSnapshot(
+      groupChatQueries.newestMessages(this.db, id),
+      (snapshot) => callback(snapshot.docs.map((m) => ({ ...(m.data() as ChatGroupMessage), id: m.id }))),
+      (error) => console.error('observeChatMessagesUpdates error: ', error),
+    );
+  },
+} satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;
