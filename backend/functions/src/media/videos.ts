@@ -1,0 +1,114 @@
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { logger } from "firebase-functions";
+import { onDocumentCreated } from "firebase-functions/v2/firestore";
+import { firestore } from "../admin";
+import { isDocumentId } from "../countPostView";
+import { animatedPreview, transcode } from "./ffmpeg";
+import { bucket, downloadUrlOf, exists, saveDerived } from "./files";
+import { RENDITIONS, isOriginalOf, thumbnailCopyPath, videoPaths, type VideoPaths } from "./names";
+import { PROCESS_STATUS, logFailure, setStatus, updateAuthorPostsWhereVideo } from "./queue";
+
+/** The video an entry asks for: its own `video_uid`, or that of its post, which must be the author's. */
+async function videoOfEntry(authorId: string, videoUid: unknown, postId: unknown): Promise<string | null> {
+  if (isDocumentId(videoUid)) return videoUid;
+  if (!isDocumentId(postId)) return null;
+  const post = await firestore().collection("posts").doc(postId).get();
+  if (!post.exists || post.get("author_id") !== authorId) return null;
+  const stored: unknown = post.get("video.video_uid");
+  return isDocumentId(stored) ? stored : null;
+}
+
+/** The download addresses of the renditions, as the post's `video` fields. */
+async function renditionFields(paths: VideoPaths): Promise<Record<string, unknown>> {
+  const store = bucket();
+  const urls = await Promise.all(paths.renditions.map((path) => downloadUrlOf(store.file(path))));
+  const fields: Record<string, unknown> = { "video.is_transcoded": true };
+  RENDITIONS.forEach((rendition, i) => (fields[`video.${rendition.field}`] = urls[i]));
+  return fields;
+}
+
+/** Encodes the original into the renditions and the preview, and stores them. */
+async function encodeVideo(paths: VideoPaths): Promise<boolean> {
+  const store = bucket();
+  const [candidates] = await store.getFiles({ prefix: paths.originalPrefix, maxResults: 10 });
+  const original = candidates.find((file) => isOriginalOf(file.name, paths.originalPrefix));
+  if (!original) return false;
+
+  const work = await mkdtemp(join(tmpdir(), "video-"));
+  try {
+    const input = join(work, "original");
+    await original.download({ destination: input });
+    const outputs = RENDITIONS.map((_, i) => join(work, `rendition-${i}.mp4`));
+    const preview = join(work, "preview.webp");
+    await Promise.all([
+      ...RENDITIONS.map((rendition, i) => transcode(input, outputs[i], rendition)),
+      animatedPreview(input, preview),
+    ]);
+    await Promise.all([
+      ...paths.renditions.map(async (path, i) => saveDerived(store, path, await readFile(outputs[i]), "video/mp4")),
+      saveDerived(store, paths.preview, await readFile(preview), "image/webp"),
+    ]);
+    return true;
+  } finally {
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+// A queued video becomes the standard and HD renditions and the animated preview that the CDN
+// serves, and every post of it is marked transcoded with the renditions' addresses.
+export const processPostQueueEntry = onDocumentCreated(
+  { document: "post_process_queue/{entryId}", memory: "2GiB", timeoutSeconds: 540 },
+  async (event) => {
+    const entry = event.data;
+    if (!entry) return;
+    const entryId = event.params.entryId;
+    const authorId: unknown = entry.get("author_id");
+    try {
+      const videoUid = isDocumentId(authorId)
+        ? await videoOfEntry(authorId, entry.get("video_uid"), entry.get("post_id"))
+        : null;
+      const paths = videoPaths(authorId, videoUid);
+      if (!paths || !videoUid || !isDocumentId(authorId)) {
+        logger.warn("processPostQueueEntry: the entry names no video of its author", { entryId });
+        await setStatus(entry.ref, PROCESS_STATUS.FAILED);
+        return;
+      }
+      await setStatus(entry.ref, PROCESS_STATUS.PROCESSING);
+      if (!(await encodeVideo(paths))) {
+        logger.warn("processPostQueueEntry: no uploaded original", { entryId, prefix: paths.originalPrefix });
+        await setStatus(entry.ref, PROCESS_STATUS.FAILED);
+        return;
+      }
+      await updateAuthorPostsWhereVideo(authorId, "video_uid", videoUid, await renditionFields(paths));
+      await setStatus(entry.ref, PROCESS_STATUS.DONE);
+    } catch (error) {
+      logFailure("processPostQueueEntry", error, { entryId });
+      await setStatus(entry.ref, PROCESS_STATUS.FAILED).catch(() => undefined);
+    }
+  },
+);
+
+// A post is often submitted after its media were processed: it takes the results at once.
+export const markNewPostMedia = onDocumentCreated("posts/{postId}", async (event) => {
+  const post = event.data;
+  if (!post) return;
+  try {
+    const authorId: unknown = post.get("author_id");
+    const changes: Record<string, unknown> = {};
+    const paths = post.get("video.is_transcoded") === true ? null : videoPaths(authorId, post.get("video.video_uid"));
+    const store = bucket();
+    if (paths && (await Promise.all(paths.renditions.map((path) => exists(store.file(path))))).every(Boolean)) {
+      Object.assign(changes, await renditionFields(paths));
+    }
+    const copy =
+      post.get("video.is_thumbnail_processed") === true
+        ? null
+        : thumbnailCopyPath(authorId, post.get("video.thumbnail_randomized_filename"));
+    if (copy && (await exists(store.file(copy)))) changes["video.is_thumbnail_processed"] = true;
+    if (Object.keys(changes).length > 0) await post.ref.update(changes);
+  } catch (error) {
+    logFailure("markNewPostMedia", error, { postId: event.params.postId });
+  }
+});

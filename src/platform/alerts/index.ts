@@ -1,0 +1,18 @@
+/**
+ * Alerts and confirmations with fixed texts. Phones show the platform's dialog; the browser, where
+ * the UI kit's alert does nothing, has a stand-in over the browser's own dialogs (see alerts.web.ts).
+ */
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface AlertOptions {
+  /** Whether a touch outside closes the alert (Verdigo); closing that way presses no button. */
+  cancelable?: boolean;
+}
+
+export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) => void;
+
+export { showAlert } from './alerts';
