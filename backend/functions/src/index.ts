@@ -1,3 +1,12 @@
 // Every deployed function is exported here, one module each.
 export { health } from "./health";
 export { countPostView } from "./countPostView";
+// The product's REST services, one HTTP function each.
+export { search } from "./services/search";
+export { accounts } from "./services/accounts";
+export { recommendation, recommendationV2 } from "./services/recommendation";
+export { commentCache } from "./services/commentCache";
+// Uploaded media: resized picture copies, video renditions and previews.
+export { resizeUploadedPicture, processImageQueueEntry, processPostQueueEntry, markNewPostMedia } from "./media";
+// Chats: unread state of the other members and new-message pushes.
+export { onNewChatGroupMessage, onNewDMChatMessage } from "./chats";
