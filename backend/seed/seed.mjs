@@ -10,6 +10,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { categories, curatedAlbum, follows, likes, posts, subcategories, theme } from './data.mjs';
 import { ffmpegPath, makeAvatar, makePostMedia } from './media.mjs';
+import { seedReference } from './reference/index.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const requireFromFunctions = createRequire(resolve(HERE, '../functions/package.json'));
@@ -301,6 +302,8 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
       });
     }
     await batch.commit();
+    // Workshops take their host's handle and picture from the profiles stored above.
+    await seedReference(db, getStorage(app), { env, log });
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -52,7 +52,7 @@ async function makeTrack(ffmpeg, file, { seconds, tone }) {
       ? ['-f', 'lavfi', '-i', `anoisesrc=d=${seconds}:c=${tone.color}:a=0.25:r=44100`]
       : tone.frequencies.flatMap((f) => ['-f', 'lavfi', '-i', `sine=frequency=${f}:sample_rate=44100:duration=${seconds}`]);
   const count = tone.kind === 'noise' ? 1 : tone.frequencies.length;
-  const filter = count > 1 ? `amix=inputs=${count}:normalize=1,${fade}` : fade;
+  const filter = count > 1 ? `amix=inputs=${count},${fade}` : fade;
   await run(ffmpeg, [...quiet, ...inputs, '-filter_complex', filter, '-ac', '2', '-c:a', 'aac', '-b:a', '96k', '-movflags', '+faststart', file]);
 }
 

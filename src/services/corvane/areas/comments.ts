@@ -1,4 +1,393 @@
+import {
+  addDoc,
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  runTransaction,
+  serverTimestamp,
+  updateDoc,
+  where,
+  type CollectionReference,
+  type DocumentData,
+  type Firestore,
+  type Query,
+} from 'firebase/firestore';
+import type {
+  AnsweredComment,
+  AnsweredCommentCopy,
+  Comment,
+  CommentPayload,
+  CommentRecord,
+  CommentThread,
+} from '@/services/records/comment';
+import {
+  NotificationTypes,
+  publicPayload,
+  withoutUndefined,
+  type NotificationPayload,
+  type NotificationRecord,
+} from '@/services/records/notification';
+import { isStoredPost } from '@/services/records/post';
+import { publicProfileCopy, type UserProfile } from '@/services/records/profile';
+import type { NewTryIt, TryIt, TryItRecord } from '@/services/records/tryit';
+import { filterFlaggedComments, threadComments } from '@/services/utils/commentThreads';
+import { isDocumentId } from '@/services/utils/documentIds';
+import { parseMentionedHandles } from '@/services/utils/mentions';
+import { requireDocumentId } from '@/services/utils/requireDocumentId';
+import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import type { CorvaneService } from '../CorvaneService';
 
+export function commentsOf(db: Firestore, postId: string): CollectionReference {
+  return collection(db, 'comments', postId, 'comments');
+}
+
+function uidOf(profile: Pick<UserProfile, 'authUser'> | null | undefined): string | undefined {
+  const uid = profile?.authUser?.uid;
+  return uid ? uid : undefined;
+}
+
+/** The queries of this area, shared by the operations and by the index check. */
+export const commentQueries = {
+  /** A post's live comments, newest first. */
+  liveComments(db: Firestore, postId: string): Query {
+    return query(commentsOf(db, postId), where('is_deleted', '==', false), orderBy('created_at', 'desc'));
+  },
+  /** A post's newest comment, deleted or not. */
+  newestComment(db: Firestore, postId: string): Query {
+    return query(commentsOf(db, postId), orderBy('created_at', 'desc'), limit(1));
+  },
+  /** The COMMENT notice that a comment left its post's author; the sender filter keeps it readable to the commenter. */
+  commentNotice(db: Firestore, recipient: string, sender: string, postId: string, commentId: string): Query {
+    return query(
+      collection(db, 'notifications', recipient, 'notifications'),
+      where('type', '==', NotificationTypes.COMMENT),
+      where('payload.postId', '==', postId),
+      where('payload.commentId', '==', commentId),
+      where('author.authUser.uid', '==', sender),
+      limit(1),
+    );
+  },
+};
+
+/** Every query shape of this area, for the index check. */
+export const queryCatalog: QueryCatalog = (db) => [
+  commentQueries.liveComments(db, 'post'),
+  commentQueries.newestComment(db, 'post'),
+  commentQueries.commentNotice(db, 'recipient', 'sender', 'post', 'comment'),
+];
+
+/** A try-it as records store it: both profile copies cut down to their public fields. */
+export function storedTryIt(tryit: NewTryIt): TryIt {
+  const { id: _id, ...fields } = tryit;
+  return withoutUndefined({
+    ...fields,
+    author: publicProfileCopy(tryit.author as UserProfile),
+    post: { id: tryit.post.id, author: publicProfileCopy(tryit.post.author as UserProfile) },
+  });
+}
+
+/** A new comment of the profile under the post, before any try-it or reply fields. */
+export function newCommentRecord(
+  profile: UserProfile,
+  postId: string,
+  postAuthorUid: string,
+  postAuthorProfile: Pick<UserProfile, 'handle'> | null | undefined,
+  text: string,
+): Comment {
+  return {
+    author: publicProfileCopy(profile),
+    content: typeof text === 'string' ? text : '',
+    statistics: { like_count: 0 },
+    post: { postId, authorId: postAuthorUid ?? '', authorName: postAuthorProfile?.handle ?? '' },
+    created_at: serverTimestamp(),
+    is_deleted: false,
+  };
+}
+
+/** The answered comment as a reply stores it: without its replies, and its own answered comment left out. */
+function answeredCommentCopy(answered: AnsweredComment): AnsweredCommentCopy {
+  const { childrenComments: _children, replyToComment: _nested, ...fields } = answered;
+  return withoutUndefined({ ...(publicPayload(fields) as Record<string, unknown>), replyToComment: null }) as AnsweredCommentCopy;
+}
+
+function statsOf(data: DocumentData | undefined): Record<string, unknown> {
+  const stats = data?.stats;
+  return stats && typeof stats === 'object' ? (stats as Record<string, unknown>) : {};
+}
+
+function countOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.trunc(value) : 0;
+}
+
+/** Moves the post's comment count (and its try-it count) by one, never below 0. */
+async function stepPostCommentCounters(corvane: CorvaneService, postId: string, up: boolean, withTryIt: boolean): Promise<void> {
+  const postRef = doc(corvane.db, 'posts', postId);
+  try {
+    await runTransaction(corvane.db, async (tx) => {
+      const post = await tx.get(postRef);
+      if (!post.exists()) throw new Error(`post ${postId} does not exist`);
+      const stats = statsOf(post.data());
+      const step = (field: string) => (up ? countOf(stats[field]) + 1 : Math.max(0, countOf(stats[field]) - 1));
+      const change: Record<string, number> = { 'stats.comment_count': step('comment_count') };
+      if (withTryIt) change['stats.tryit_count'] = step('tryit_count');
+      tx.update(postRef, change);
+    });
+    console.info('Transaction [update post comment_count ] succeed');
+  } catch (error) {
+    console.warn('Transaction [update post comment_count] failed with error ', error);
+  }
+}
+
+/** Moves one counter of a profile's `statistics` by one, never below 0; concurrent steps do not lose each other. */
+export async function stepProfileStatistic(
+  corvane: CorvaneService,
+  uid: string | undefined,
+  field: 'tryit_count' | 'fan_tryit_count',
+  up: boolean,
+): Promise<void> {
+  if (!isDocumentId(uid)) return;
+  const ref = doc(corvane.db, 'user_profiles', uid);
+  await runTransaction(corvane.db, async (tx) => {
+    const profile = await tx.get(ref);
+    if (!profile.exists()) return;
+    const statistics = (profile.data().statistics ?? {}) as Record<string, unknown>;
+    const before = countOf(statistics[field]);
+    const after = up ? before + 1 : Math.max(0, before - 1);
+    if (after !== before) tx.update(ref, { [`statistics.${field}`]: after });
+  });
+}
+
+/** Swallows a step's failure after logging it; the comment itself is already stored. */
+function logged(operation: string, work: Promise<unknown>): Promise<void> {
+  return work.then(
+    () => undefined,
+    (error: unknown) => console.error(`${operation} error: `, error),
+  );
+}
+
+interface StoredComment {
+  profile: UserProfile;
+  postId: string;
+  commentId: string;
+  record: Comment;
+  /** The post author's uid as the caller named it. */
+  postAuthorUid: string;
+  /** Replies: the answered comment's author and the notice the user replied from. */
+  reply?: { answeredAuthorUid: string | undefined; notification?: Pick<NotificationRecord, 'id'> | null };
+  operation: 'addNewComment' | 'replyToComment';
+}
+
+/**
+ * Everything that follows a stored comment: the cache entry, the counters, the reply mark and the
+ * notices. None of it rejects: the comment is sent, and sending it again would post it twice.
+ */
+export async function afterCommentStored(corvane: CorvaneService, stored: StoredComment): Promise<void> {
+  const { profile, postId, commentId, record, postAuthorUid, reply, operation } = stored;
+  const uid = profile.authUser.uid;
+  const withTryIt = !!record.tryit;
+
+  void logged(operation, Promise.resolve().then(() => corvane.api.redis_add_comment(postId, commentId)));
+  void stepPostCommentCounters(corvane, postId, true, withTryIt);
+  if (withTryIt) {
+    // The maker's own count follows the fan count, whether or not that one could be written.
+    void logged(operation, stepProfileStatistic(corvane, postAuthorUid, 'fan_tryit_count', true)).then(() =>
+      logged(operation, stepProfileStatistic(corvane, uid, 'tryit_count', true)),
+    );
+  }
+  if (reply?.notification?.id && isDocumentId(reply.notification.id)) {
+    const notice = doc(corvane.db, 'notifications', uid, 'notifications', reply.notification.id);
+    getDoc(notice)
+      .then((found) =>
+        found.exists() ? updateDoc(notice, { reply: { content: record.content, created_at: serverTimestamp() } }) : undefined,
+      )
+      .then(
+        () => console.info('Successfully updated notification `reply` field'),
+        (error: unknown) => console.error('Failed to update notification `reply` field', error),
+      );
+  }
+
+  try {
+    const post = await corvane.getPostById(postId);
+    const { post: _block, ...fields } = record;
+    const payload: CommentPayload = { ...fields, postId, commentId, post: post as unknown as Record<string, unknown> };
+
+    const notified = new Set<string>();
+    for (const handle of parseMentionedHandles(record.content)) {
+      const mentioned = await corvane.getUserProfileByHandle(handle, true);
+      const mentionedUid = mentioned?.authUser?.uid;
+      if (mentionedUid) notified.add(mentionedUid);
+    }
+    const sends: Promise<void>[] = [...notified].map((recipient) =>
+      corvane._sendNotification(uid, NotificationTypes.MENTIONED, payload as unknown as NotificationPayload, recipient),
+    );
+    const answeredAuthor = reply?.answeredAuthorUid;
+    if (reply && answeredAuthor && !notified.has(answeredAuthor)) {
+      notified.add(answeredAuthor);
+      sends.push(corvane._sendNotification(uid, NotificationTypes.REPLY, payload as unknown as NotificationPayload, answeredAuthor));
+    }
+    if (postAuthorUid && !notified.has(postAuthorUid)) {
+      notified.add(postAuthorUid);
+      sends.push(corvane._sendNotification(uid, NotificationTypes.COMMENT, payload as unknown as NotificationPayload, postAuthorUid));
+    }
+    await Promise.all(sends);
+  } catch (error) {
+    console.error(`${operation} notification error: `, error);
+  }
+}
+
 /** Operations of this record area; each takes `this: CorvaneService` and states its return type. */
-export const comments = {} satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;
+export const comments = {
+  async addNewComment(
+    this: CorvaneService,
+    profile: UserProfile | null | undefined,
+    postId: string,
+    postAuthorUid: string,
+    postAuthorProfile: UserProfile | null | undefined,
+    text: string,
+    tryit?: TryItRecord | null,
+  ): Promise<string | undefined> {
+    if (!profile || !uidOf(profile)) return undefined;
+    requireDocumentId(postId, 'post id');
+    const record = newCommentRecord(profile, postId, postAuthorUid, postAuthorProfile, text);
+    if (tryit) record.tryit = { ...storedTryIt(tryit), id: requireDocumentId(tryit.id, 'try-it id') };
+    const added = await addDoc(commentsOf(this.db, postId), record);
+    await afterCommentStored(this, {
+      profile,
+      postId,
+      commentId: added.id,
+      record,
+      postAuthorUid,
+      operation: 'addNewComment',
+    });
+    return added.id;
+  },
+
+  async replyToComment(
+    this: CorvaneService,
+    profile: UserProfile | null | undefined,
+    postId: string,
+    postAuthorUid: string,
+    postAuthorProfile: UserProfile | null | undefined,
+    text: string,
+    answered: AnsweredComment,
+    notification?: Pick<NotificationRecord, 'id'> | null,
+  ): Promise<string | undefined> {
+    if (!profile || !uidOf(profile)) return undefined;
+    requireDocumentId(postId, 'post id');
+    const rootCommentId = requireDocumentId(answered?.rootCommentId || answered?.commentId || answered?.id, 'root comment id');
+    const record: Comment = {
+      ...newCommentRecord(profile, postId, postAuthorUid, postAuthorProfile, text),
+      rootCommentId,
+      replyToComment: answeredCommentCopy(answered),
+    };
+    const added = await addDoc(commentsOf(this.db, postId), record);
+    await afterCommentStored(this, {
+      profile,
+      postId,
+      commentId: added.id,
+      record,
+      postAuthorUid,
+      reply: { answeredAuthorUid: answered.author?.authUser?.uid, notification },
+      operation: 'replyToComment',
+    });
+    return added.id;
+  },
+
+  /** The post's threads as the viewer may see them, or nothing when the read fails. */
+  async getPostComments(
+    this: CorvaneService,
+    postId: string,
+    viewer?: UserProfile | null,
+  ): Promise<CommentThread[] | undefined> {
+    try {
+      requireDocumentId(postId, 'post id');
+      const snapshot = await getDocs(commentQueries.liveComments(this.db, postId));
+      const viewerUid = uidOf(viewer);
+      const visible: CommentRecord[] = snapshot.docs
+        .map((d) => ({ ...(d.data() as Comment), id: d.id }))
+        .filter((c) => c.is_deleted !== true)
+        .filter((c) => c.author?.is_shadow_banned !== true || (!!viewerUid && c.author?.authUser?.uid === viewerUid));
+      const flaggedComments = await this.getFlaggedCommentIds(viewer ?? null);
+      const flaggedUsers = await this.getFlaggedUserIds(viewer ?? null);
+      return threadComments(filterFlaggedComments(visible, flaggedComments, flaggedUsers));
+    } catch (error) {
+      console.info('getPostComments error: ', error);
+      return undefined;
+    }
+  },
+
+  async getTopPostComment(this: CorvaneService, postId: string): Promise<CommentRecord | null> {
+    requireDocumentId(postId, 'post id');
+    const snapshot = await getDocs(commentQueries.newestComment(this.db, postId));
+    const newest = snapshot.docs[0];
+    return newest ? { ...(newest.data() as Comment), id: newest.id } : null;
+  },
+
+  /**
+   * Marks the comment deleted and undoes what it counted. Only its author and the post's author (as the
+   * post record names it) may; a comment already deleted is left alone, so nothing is uncounted twice.
+   */
+  async deleteComment(
+    this: CorvaneService,
+    profile: UserProfile | null | undefined,
+    commentId: string,
+    postId: string,
+    postAuthorUid?: string,
+  ): Promise<void> {
+    const uid = uidOf(profile);
+    if (!uid) return;
+    try {
+      requireDocumentId(postId, 'post id');
+      const ref = doc(commentsOf(this.db, postId), requireDocumentId(commentId, 'comment id'));
+      const found = await getDoc(ref);
+      if (!found.exists()) return;
+      const comment = found.data() as Comment;
+      if (comment.is_deleted === true) return;
+      const post = await this.getPostById(postId, false);
+      const realPostAuthor = isStoredPost(post) ? post.author_id : undefined;
+      const commentAuthor = comment.author?.authUser?.uid;
+      // Whether the user may delete is the post record's word, never the caller's.
+      if (uid !== commentAuthor && uid !== realPostAuthor) {
+        throw new Error(`${uid} may not delete comment ${commentId}`);
+      }
+      // A post this user cannot read any more still has an author whose counters move.
+      const postAuthor = realPostAuthor ?? postAuthorUid;
+
+      await updateDoc(ref, { is_deleted: true, deleted_at: serverTimestamp() });
+      void logged('deleteComment', Promise.resolve().then(() => this.api.redis_del_comment(postId, commentId)));
+
+      const steps: Promise<void>[] = [stepPostCommentCounters(this, postId, false, !!comment.tryit)];
+      // The notice is the commenter's to withdraw; the recipient's rules let it only mark it read.
+      if (postAuthor && commentAuthor === uid && isDocumentId(postAuthor)) {
+        steps.push(
+          logged(
+            'deleteComment',
+            getDocs(commentQueries.commentNotice(this.db, postAuthor, uid, postId, commentId)).then((notices) => {
+              const notice = notices.docs[0];
+              return notice ? updateDoc(notice.ref, { is_deleted: true, deleted_at: serverTimestamp() }) : undefined;
+            }),
+          ),
+        );
+      }
+      const tryitId = comment.tryit?.id;
+      if (tryitId && isDocumentId(tryitId)) {
+        steps.push(
+          logged(
+            'deleteComment',
+            updateDoc(doc(this.db, 'tryits', postId, 'tryits', tryitId), { is_deleted: true, deleted_at: serverTimestamp() }),
+          ),
+          logged('deleteComment', stepProfileStatistic(this, postAuthor, 'fan_tryit_count', false)).then(() =>
+            logged('deleteComment', stepProfileStatistic(this, commentAuthor, 'tryit_count', false)),
+          ),
+        );
+      }
+      await Promise.all(steps);
+    } catch (error) {
+      console.error('deleteComment error: ', error);
+    }
+  },
+} satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;

@@ -1,4 +1,188 @@
+import {
+  collection,
+  doc,
+  getDocs,
+  query,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  where,
+  type DocumentReference,
+  type Firestore,
+  type Query,
+} from 'firebase/firestore';
+import { CacheKeys, type CacheKeyEntry } from '@/services/Constants';
+import type { FlagKind, FlagRecord, FlaggedIdMap } from '@/services/records/flag';
+import type { UserProfile } from '@/services/records/profile';
+import { AppStorage } from '@/services/storage/AppStorage';
+import { getCache, removeCache } from '@/services/storage/cache';
+import type { QueryCatalog } from '@/services/utils/queryCatalog';
+import { requireDocumentId } from '@/services/utils/requireDocumentId';
 import type { CorvaneService } from '../CorvaneService';
 
+const ENTRIES: Record<FlagKind, CacheKeyEntry> = {
+  comments: CacheKeys.flaggedCommentIds,
+  tryits: CacheKeys.flaggedTryitIds,
+  users: CacheKeys.flaggedUserIds,
+  posts: CacheKeys.flaggedPostIds,
+};
+
+/**
+ * A guest's own flags live under a key of their own: the signed-in cache is keyed by uid, so the two
+ * never overwrite each other and a guest's flags survive a sign-in and a sign-out.
+ */
+export function guestFlagsKey(kind: FlagKind): string {
+  return `guest-${ENTRIES[kind].key}`;
+}
+
+// One read-change-save of a guest map at a time per kind, so that quick flags do not lose each other.
+const guestWrites = new Map<FlagKind, Promise<unknown>>();
+
+function isFlagMap(value: unknown): value is FlaggedIdMap {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+async function loadGuestFlags(kind: FlagKind): Promise<FlaggedIdMap> {
+  const stored = await AppStorage.load<FlaggedIdMap>(guestFlagsKey(kind));
+  return isFlagMap(stored) ? stored : {};
+}
+
+function addGuestFlag(kind: FlagKind, id: string): Promise<void> {
+  const previous = guestWrites.get(kind) ?? Promise.resolve();
+  const next = previous
+    .catch(() => undefined)
+    .then(async () => {
+      const map = await loadGuestFlags(kind);
+      await AppStorage.save(guestFlagsKey(kind), { ...map, [id]: true });
+    });
+  guestWrites.set(kind, next);
+  return next;
+}
+
+function uidOf(profile: UserProfile | null | undefined): string | undefined {
+  const uid = profile?.authUser?.uid;
+  return uid ? requireDocumentId(uid, 'uid') : undefined;
+}
+
+function flagsOf(db: Firestore, uid: string, kind: FlagKind) {
+  return collection(db, 'flags', uid, kind);
+}
+
+/** The queries of this area, shared by the operations and by the index check. */
+export const flagQueries = {
+  flagged(db: Firestore, uid: string, kind: FlagKind): Query {
+    return query(flagsOf(db, uid, kind), where('flagged', '==', true));
+  },
+  /** The comments under a post that carry a try-it, deleted ones included. */
+  tryItComments(db: Firestore, postId: string, tryitId: string): Query {
+    return query(collection(db, 'comments', postId, 'comments'), where('tryit.id', '==', tryitId));
+  },
+};
+
+/** Every query shape of this area, for the index check. */
+export const queryCatalog: QueryCatalog = (db) => [
+  ...(['comments', 'tryits', 'users', 'posts'] as const).map((kind) => flagQueries.flagged(db, 'uid', kind)),
+  flagQueries.tryItComments(db, 'post', 'tryit'),
+];
+
+/**
+ * A flag of one item. A guest's stays on the device. A signed-in user's is recorded; the item is marked
+ * flagged for moderation (not awaited), and once the record stands the cache service hears of it and
+ * the user's cached map of that kind is dropped.
+ */
+async function flag(
+  corvane: CorvaneService,
+  profile: UserProfile | null | undefined,
+  kind: FlagKind,
+  itemId: string | null | undefined,
+  item: (id: string) => DocumentReference,
+  notify?: (uid: string, id: string) => Promise<unknown>,
+): Promise<void> {
+  if (!itemId) return;
+  const id = requireDocumentId(itemId, 'flagged id');
+  const itemRef = item(id);
+  const uid = uidOf(profile);
+  if (!uid) {
+    await addGuestFlag(kind, id);
+    return;
+  }
+  updateDoc(itemRef, { is_flagged: true }).catch((error: unknown) => console.info('flag mark failed: ', error));
+  const record: FlagRecord = kind === 'users' || kind === 'posts' ? { flagged: true, created_at: serverTimestamp() } : { flagged: true };
+  await setDoc(doc(flagsOf(corvane.db, uid, kind), id), record);
+  if (notify) void Promise.resolve().then(() => notify(uid, id)).catch(() => undefined);
+  // Awaited so that the next read of this kind already goes to the store; a failure is logged there.
+  await removeCache(ENTRIES[kind], uid);
+}
+
+async function flaggedIds(corvane: CorvaneService, profile: UserProfile | null | undefined, kind: FlagKind): Promise<FlaggedIdMap> {
+  const uid = uidOf(profile);
+  if (!uid) return loadGuestFlags(kind);
+  const load = async (): Promise<FlaggedIdMap> => {
+    const snapshot = await getDocs(flagQueries.flagged(corvane.db, uid, kind));
+    const map: FlaggedIdMap = {};
+    for (const d of snapshot.docs) map[d.id] = true;
+    return map;
+  };
+  // An empty map is a value like any other: it is stored and served until it runs out.
+  const map = await getCache(ENTRIES[kind], load, uid);
+  return isFlagMap(map) ? map : {};
+}
+
 /** Operations of this record area; each takes `this: CorvaneService` and states its return type. */
-export const flags = {} satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;
+export const flags = {
+  flagComment(this: CorvaneService, profile: UserProfile | null | undefined, postId: string, commentId: string): Promise<void> {
+    return flag(
+      this,
+      profile,
+      'comments',
+      commentId,
+      (id) => doc(this.db, 'comments', requireDocumentId(postId, 'post id'), 'comments', id),
+      (uid, id) => this.api.redis_add_flag_comment(uid, id),
+    );
+  },
+
+  flagTryit(this: CorvaneService, profile: UserProfile | null | undefined, postId: string, tryitId: string): Promise<void> {
+    return flag(this, profile, 'tryits', tryitId, (id) =>
+      doc(this.db, 'tryits', requireDocumentId(postId, 'post id'), 'tryits', id),
+    );
+  },
+
+  flagUser(this: CorvaneService, profile: UserProfile | null | undefined, userId: string): Promise<void> {
+    return flag(
+      this,
+      profile,
+      'users',
+      userId,
+      (id) => doc(this.db, 'user_profiles', id),
+      (uid, id) => this.api.redis_add_flag_user(uid, id),
+    );
+  },
+
+  flagPost(this: CorvaneService, profile: UserProfile | null | undefined, postId: string): Promise<void> {
+    return flag(this, profile, 'posts', postId, (id) => doc(this.db, 'posts', id));
+  },
+
+  getFlaggedCommentIds(this: CorvaneService, profile: UserProfile | null | undefined): Promise<FlaggedIdMap> {
+    return flaggedIds(this, profile, 'comments');
+  },
+
+  getFlaggedUserIds(this: CorvaneService, profile: UserProfile | null | undefined): Promise<FlaggedIdMap> {
+    return flaggedIds(this, profile, 'users');
+  },
+
+  /** The ids of the comments under the post that carry the try-it, in store order, deleted ones included. */
+  async findCorrespondingCommentFromTryit(this: CorvaneService, postId: string, tryitId: string): Promise<string[]> {
+    requireDocumentId(postId, 'post id');
+    if (!tryitId) return [];
+    const snapshot = await getDocs(flagQueries.tryItComments(this.db, postId, tryitId));
+    return snapshot.docs.map((d) => d.id);
+  },
+
+  getFlaggedTryitIds(this: CorvaneService, profile: UserProfile | null | undefined): Promise<FlaggedIdMap> {
+    return flaggedIds(this, profile, 'tryits');
+  },
+
+  getFlaggedPostIds(this: CorvaneService, profile: UserProfile | null | undefined): Promise<FlaggedIdMap> {
+    return flaggedIds(this, profile, 'posts');
+  },
+} satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;

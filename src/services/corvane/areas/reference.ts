@@ -1,4 +1,157 @@
+import { Platform } from 'react-native';
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  where,
+  type FieldValue,
+  type Firestore,
+  type Query,
+} from 'firebase/firestore';
+import { appVersion } from '@/services/appVersion';
+import { CacheKeys } from '@/services/Constants';
+import type {
+  AppVersion,
+  AppVersionDocument,
+  AppVersionPlatform,
+  ChallengeTheme,
+  MusicCategory,
+  MusicTrack,
+  TrendingTag,
+  TrendingTagEntry,
+  UserPreference,
+  WithDocId,
+  Workshop,
+} from '@/services/records/reference';
+import { getCache } from '@/services/storage/cache';
+import type { QueryCatalog } from '@/services/utils/queryCatalog';
+import { requireDocumentId } from '@/services/utils/requireDocumentId';
+import { latestAppVersionEntry } from '@/services/utils/versions';
 import type { CorvaneService } from '../CorvaneService';
 
+const MUSIC_LIMIT = 200;
+const VERSION_WINDOW = 10;
+const WORKSHOP_PAST_DAYS = 2;
+
+/** The queries of this area, shared by the operations and by the index check. */
+export const referenceQueries = {
+  music(db: Firestore, category: string): Query {
+    return query(collection(db, 'music'), where('category', '==', category), limit(MUSIC_LIMIT));
+  },
+  newestVersions(db: Firestore): Query {
+    return query(collection(db, 'app_versions'), orderBy('created_at', 'desc'), limit(VERSION_WINDOW));
+  },
+  /** Workshops starting after the local stamp, soonest first. */
+  workshopsAfter(db: Firestore, stamp: string): Query {
+    return query(collection(db, 'workshops'), where('start_time', '>', stamp), orderBy('start_time', 'asc'));
+  },
+};
+
+/** Every query shape of this area, for the index check. */
+export const queryCatalog: QueryCatalog = (db) => [
+  referenceQueries.music(db, 'Chill'),
+  referenceQueries.newestVersions(db),
+  referenceQueries.workshopsAfter(db, '2024-01-01T00:00'),
+];
+
+/** The key of this platform's entries in a version document; the browser has none. */
+export function versionPlatformKey(os: string = Platform.OS): AppVersionPlatform | null {
+  if (os === 'ios') return 'ios';
+  if (os === 'android') return 'verdigo';
+  return null;
+}
+
+function preferenceRef(db: Firestore, uid: string) {
+  return doc(db, 'user_profiles', uid, 'private', 'preference');
+}
+
 /** Operations of this record area; each takes `this: CorvaneService` and states its return type. */
-export const reference = {} satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;
+export const reference = {
+  async getTrendingTags(this: CorvaneService): Promise<TrendingTagEntry[]> {
+    const snapshot = await getDocs(collection(this.db, 'trending_tags'));
+    return snapshot.docs
+      .map((d) => ({ docId: d.id, data: d.data() as TrendingTag }))
+      .filter((tag) => tag.data.is_deleted !== true);
+  },
+
+  async getMusicCategories(this: CorvaneService, useCache: boolean = true): Promise<WithDocId<MusicCategory>[]> {
+    const load = async (): Promise<WithDocId<MusicCategory>[]> => {
+      const snapshot = await getDocs(collection(this.db, 'music_categories'));
+      return snapshot.docs.map((d) => ({ ...(d.data() as MusicCategory), id: d.id }));
+    };
+    return (await getCache(CacheKeys.musicCategories, load, undefined, useCache)) ?? [];
+  },
+
+  async getMusic(this: CorvaneService, category: string, useCache: boolean = true): Promise<WithDocId<MusicTrack>[]> {
+    if (typeof category !== 'string' || category === '') return [];
+    const load = async (): Promise<WithDocId<MusicTrack>[]> => {
+      const snapshot = await getDocs(referenceQueries.music(this.db, category));
+      return snapshot.docs.map((d) => ({ ...(d.data() as MusicTrack), id: d.id }));
+    };
+    // Each category is stored under its own key.
+    return (await getCache(CacheKeys.music, load, category, useCache)) ?? [];
+  },
+
+  async getLatestAppVersion(this: CorvaneService): Promise<AppVersion | null> {
+    const snapshot = await getDocs(referenceQueries.newestVersions(this.db));
+    return latestAppVersionEntry(
+      snapshot.docs.map((d) => d.data() as AppVersionDocument),
+      versionPlatformKey(),
+      appVersion(),
+    );
+  },
+
+  async getWorkshops(this: CorvaneService): Promise<Workshop[]> {
+    const since = this.time.getlocTimePassNDays(WORKSHOP_PAST_DAYS);
+    const snapshot = await getDocs(referenceQueries.workshopsAfter(this.db, since));
+    return snapshot.docs.map((d) => d.data() as Workshop);
+  },
+
+  async getGlobalFeaturedTheme(this: CorvaneService): Promise<ChallengeTheme | null> {
+    const load = async (): Promise<ChallengeTheme | null> => {
+      const theme = await getDoc(doc(this.db, 'globals', 'featured_theme'));
+      return theme.exists() ? (theme.data() as ChallengeTheme) : null;
+    };
+    return getCache(CacheKeys.globalFeaturedTheme, load);
+  },
+
+  async getGlobalFeaturedPostId(this: CorvaneService): Promise<string> {
+    const theme = await getDoc(doc(this.db, 'globals', 'featured_theme'));
+    if (!theme.exists()) throw new Error('globals/featured_theme does not exist');
+    return (theme.data() as ChallengeTheme).featured_post_id;
+  },
+
+  serverNow(this: CorvaneService): FieldValue {
+    return serverTimestamp();
+  },
+
+  async saveUserPreference(this: CorvaneService, preference: string[], uid: string | null | undefined): Promise<void> {
+    if (!uid) return;
+    const ref = preferenceRef(this.db, requireDocumentId(uid, 'uid'));
+    const record: UserPreference = { preference: [...(preference ?? [])], updated: this.time.timestampSec() };
+    const stored = await getDoc(ref);
+    if (stored.exists()) await updateDoc(ref, { ...record });
+    else await setDoc(ref, record);
+  },
+
+  /** Confirms the stored preferences as still wanted; rejects when the user has none. */
+  async updatePreferenceTimestamp(this: CorvaneService, uid: string | null | undefined): Promise<void> {
+    if (!uid) return;
+    const ref = preferenceRef(this.db, requireDocumentId(uid, 'uid'));
+    await getDoc(ref);
+    await updateDoc(ref, { updated: this.time.timestampSec() });
+  },
+
+  async getUserPreference(this: CorvaneService, uid: string | null | undefined): Promise<UserPreference | null> {
+    if (!uid) return null;
+    const stored = await getDoc(preferenceRef(this.db, requireDocumentId(uid, 'uid')));
+    return stored.exists() ? (stored.data() as UserPreference) : null;
+  },
+} satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;

@@ -1,4 +1,192 @@
+import {
+  collection,
+  collectionGroup,
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  startAt,
+  where,
+  writeBatch,
+  type DocumentSnapshot,
+  type Firestore,
+  type Query,
+  type QueryConstraint,
+} from 'firebase/firestore';
+import type { CommentThread } from '@/services/records/comment';
+import type { UserProfile } from '@/services/records/profile';
+import type {
+  NewTryIt,
+  TryIt,
+  TryItCursor,
+  TryItLeaderboardSettings,
+  TryItPage,
+  TryItRecord,
+} from '@/services/records/tryit';
+import { isDocumentId } from '@/services/utils/documentIds';
+import type { QueryCatalog } from '@/services/utils/queryCatalog';
+import { requireDocumentId } from '@/services/utils/requireDocumentId';
 import type { CorvaneService } from '../CorvaneService';
+import { afterCommentStored, commentsOf, newCommentRecord, storedTryIt } from './comments';
+
+const DEFAULT_PAGE_SIZE = 27;
+
+/** Whose try-its a list holds: those the user made, or those made on the user's posts. */
+type TryItOwner = 'maker' | 'fan';
+
+const OWNER_FIELD: Record<TryItOwner, string> = {
+  maker: 'author.authUser.uid',
+  fan: 'post.author.authUser.uid',
+};
+
+function tryItsOf(db: Firestore, postId: string) {
+  return collection(db, 'tryits', postId, 'tryits');
+}
+
+function recordOf(snapshot: DocumentSnapshot): TryItRecord {
+  return { ...(snapshot.data() as TryIt), id: snapshot.id };
+}
+
+/** The queries of this area, shared by the operations and by the index check. */
+export const tryItQueries = {
+  /** A user's live try-its (or the live try-its on the user's posts), newest first, across all posts. */
+  byUser(db: Firestore, owner: TryItOwner, uid: string, cursor?: TryItCursor, max?: number): Query {
+    const constraints: QueryConstraint[] = [
+      where(OWNER_FIELD[owner], '==', uid),
+      where('is_deleted', '==', false),
+      orderBy('created_at', 'desc'),
+    ];
+    if (cursor) constraints.push(startAt(cursor));
+    if (max) constraints.push(limit(max));
+    return query(collectionGroup(db, 'tryits'), ...constraints);
+  },
+  /** A post's live try-its, newest first. */
+  ofPost(db: Firestore, postId: string): Query {
+    return query(tryItsOf(db, postId), where('is_deleted', '==', false), orderBy('created_at', 'desc'));
+  },
+};
+
+/** Every query shape of this area, for the index check. */
+export const queryCatalog: QueryCatalog = (db) => [
+  tryItQueries.byUser(db, 'maker', 'uid'),
+  tryItQueries.byUser(db, 'maker', 'uid', null, 6),
+  tryItQueries.byUser(db, 'fan', 'uid'),
+  tryItQueries.byUser(db, 'fan', 'uid', null, 6),
+  tryItQueries.ofPost(db, 'post'),
+];
+
+async function listTryIts(corvane: CorvaneService, owner: TryItOwner, uid: string, max?: number): Promise<TryItRecord[]> {
+  if (!isDocumentId(uid)) return [];
+  const snapshot = await getDocs(tryItQueries.byUser(corvane.db, owner, uid, null, max && max > 0 ? max : undefined));
+  return snapshot.docs.map(recordOf);
+}
+
+/**
+ * One page, starting at the cursor's own try-it; that one was the previous page's last and is dropped,
+ * but only when it is still the first: a try-it deleted since would otherwise cost a new one.
+ */
+async function pageTryIts(
+  corvane: CorvaneService,
+  owner: TryItOwner,
+  uid: string,
+  cursor: TryItCursor | undefined,
+  pageSize: number,
+): Promise<TryItPage> {
+  if (!isDocumentId(uid)) return [[], null];
+  const snapshot = await getDocs(tryItQueries.byUser(corvane.db, owner, uid, cursor ?? null, pageSize));
+  let records = snapshot.docs.map(recordOf);
+  if (records.length === 0) return [[], null];
+  const last = records[records.length - 1];
+  const next = await getDoc(doc(corvane.db, 'tryits', last.post.id, 'tryits', last.id));
+  if (cursor && records[0].id === cursor.id) records = records.slice(1);
+  return [records, next];
+}
 
 /** Operations of this record area; each takes `this: CorvaneService` and states its return type. */
-export const tryits = {} satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;
+export const tryits = {
+  getTryIts(this: CorvaneService, uid: string, max?: number): Promise<TryItRecord[]> {
+    return listTryIts(this, 'maker', uid, max);
+  },
+
+  getTryItsPaginated(
+    this: CorvaneService,
+    uid: string,
+    cursor?: TryItCursor,
+    pageSize: number = DEFAULT_PAGE_SIZE,
+  ): Promise<TryItPage> {
+    return pageTryIts(this, 'maker', uid, cursor, pageSize);
+  },
+
+  getFanTryIts(this: CorvaneService, uid: string, max?: number): Promise<TryItRecord[]> {
+    return listTryIts(this, 'fan', uid, max);
+  },
+
+  getFanTryItsPaginated(
+    this: CorvaneService,
+    uid: string,
+    cursor?: TryItCursor,
+    pageSize: number = DEFAULT_PAGE_SIZE,
+  ): Promise<TryItPage> {
+    return pageTryIts(this, 'fan', uid, cursor, pageSize);
+  },
+
+  /** The visible root comment under the post that carries the try-it, or null. */
+  async getTryItComments(
+    this: CorvaneService,
+    tryitId: string,
+    postId: string,
+    viewer?: UserProfile | null,
+  ): Promise<CommentThread | null> {
+    const threads = await this.getPostComments(postId, viewer);
+    return threads?.find((comment) => comment.tryit?.id === tryitId) ?? null;
+  },
+
+  async getTryItLeaderboard(this: CorvaneService): Promise<TryItLeaderboardSettings | undefined> {
+    const settings = await getDoc(doc(this.db, 'globals', 'tryit_leaderboard'));
+    return settings.exists() ? (settings.data() as TryItLeaderboardSettings) : undefined;
+  },
+
+  /**
+   * Publishes the try-it together with the comment that carries it, in one write: there is never a
+   * try-it without its comment. Resolves the comment's id; the try-it given gets its own `id`.
+   */
+  async addNewTryIt(this: CorvaneService, profile: UserProfile | null | undefined, tryit: NewTryIt): Promise<string | undefined> {
+    if (!profile?.authUser?.uid) return undefined;
+    const postId = requireDocumentId(tryit?.post?.id, 'post id');
+    const postAuthor = tryit.post.author;
+    const postAuthorUid = postAuthor?.authUser?.uid ?? '';
+
+    const tryitRef = doc(tryItsOf(this.db, postId));
+    const commentRef = doc(commentsOf(this.db, postId));
+    const stored = storedTryIt(tryit);
+    const withId: TryItRecord = { ...stored, id: tryitRef.id };
+    const record = {
+      ...newCommentRecord(profile, postId, postAuthorUid, postAuthor as UserProfile, tryit.data?.content ?? ''),
+      tryit: withId,
+    };
+
+    const batch = writeBatch(this.db);
+    batch.set(tryitRef, stored);
+    batch.set(commentRef, record);
+    await batch.commit();
+    tryit.id = tryitRef.id;
+
+    await afterCommentStored(this, {
+      profile,
+      postId,
+      commentId: commentRef.id,
+      record,
+      postAuthorUid,
+      operation: 'addNewComment',
+    });
+    return commentRef.id;
+  },
+
+  async getPostTryIts(this: CorvaneService, postId: string): Promise<TryItRecord[]> {
+    requireDocumentId(postId, 'post id');
+    const snapshot = await getDocs(tryItQueries.ofPost(this.db, postId));
+    return snapshot.docs.map(recordOf);
+  },
+} satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;
