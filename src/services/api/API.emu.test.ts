@@ -1,8 +1,7 @@
 /**
  * @jest-environment node
  */
-// The node environment loads the SDK's node build; the real fetch must be back before it loads.
-import './nodeFetch.testing';
+// The node environment loads the SDK's node build.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';

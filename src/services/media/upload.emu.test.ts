@@ -1,4 +1,3 @@
-import '@/services/api/nodeFetch.testing';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { signOut } from 'firebase/auth';

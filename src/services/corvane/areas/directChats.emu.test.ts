@@ -1,5 +1,3 @@
-// The real fetch must be back before the backend SDK loads.
-import '@/services/api/nodeFetch.testing';
 import { addDoc, collection, doc, serverTimestamp, Timestamp, writeBatch } from 'firebase/firestore';
 import type { DMChat, DMChatMember, DMChatMemberRecord, DMChatMessage, DMChatMessageRecord, DMChatRecord } from '@/services/records/chat';
 import { publicProfileCopy, type UserProfile } from '@/services/records/profile';

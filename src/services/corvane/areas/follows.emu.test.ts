@@ -1,4 +1,3 @@
-import '@/services/api/nodeFetch.testing';
 import { terminate, Timestamp } from 'firebase/firestore';
 import { recordingPush } from '@/platform/push/recordingPush.testing';
 import type { FollowerEntry, FollowingEntry } from '@/services/records/follow';

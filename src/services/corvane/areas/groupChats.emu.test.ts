@@ -1,5 +1,3 @@
-// The real fetch must be back before the backend SDK loads.
-import '@/services/api/nodeFetch.testing';
 import { doc, serverTimestamp, setDoc, Timestamp } from 'firebase/firestore';
 import type { ChatGroup, ChatGroupMember, ChatGroupMessageRecord, ChatGroupMemberRecord } from '@/services/records/chat';
 import type { UserProfile } from '@/services/records/profile';

@@ -1,5 +1,3 @@
-// The real fetch must be back before the backend SDK loads.
-import '@/services/api/nodeFetch.testing';
 import { terminate } from 'firebase/firestore';
 import { CacheKeys, MY_LIKED_TAB } from '@/services/Constants';
 import type { PostLike } from '@/services/records/like';

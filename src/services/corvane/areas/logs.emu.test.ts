@@ -1,5 +1,3 @@
-// The real fetch must be back before the backend SDK loads.
-import '@/services/api/nodeFetch.testing';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';

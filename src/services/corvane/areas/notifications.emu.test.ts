@@ -1,5 +1,3 @@
-// The real fetch must be back before the backend SDK loads.
-import '@/services/api/nodeFetch.testing';
 import { serverTimestamp, terminate, Timestamp } from 'firebase/firestore';
 import { NotificationTypes, type Notification, type NotificationRecord } from '@/services/records/notification';
 import type { UserProfile } from '@/services/records/profile';

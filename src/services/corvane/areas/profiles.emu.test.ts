@@ -1,4 +1,3 @@
-import '@/services/api/nodeFetch.testing';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { signInAnonymously } from 'firebase/auth';
 import { doc, getDoc, terminate } from 'firebase/firestore';
