@@ -1,4 +1,3 @@
-import '@/services/api/nodeFetch.testing';
 import { signOut } from 'firebase/auth';
 import { CorvaneService } from '@/services/corvane/CorvaneService';
 import { eventually, seed, unique } from '@/services/corvane/areas/testkit.emu';

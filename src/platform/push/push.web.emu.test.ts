@@ -1,4 +1,3 @@
-import '@/services/api/nodeFetch.testing';
 import { signInAnonymously } from 'firebase/auth';
 import { CorvaneService } from '@/services/corvane/CorvaneService';
 import { providerToken } from '@/services/corvane/areas/profileKit.emu';
