@@ -7,6 +7,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-*/**',
       '.expo/*',
       '.emulators/*',
       '.e2e/*',
