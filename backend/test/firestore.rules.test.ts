@@ -1,13 +1,7 @@
 // backend/firestore.rules against the running document-store emulator: the owner,
 // another user and a guest, for every kind of access.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
+import { rulesEnv } from './rulesEnv';
 import { emulator } from './support';
 
 type Who = 'alice' | 'bob' | 'carol' | 'guest';
@@ -15,26 +9,11 @@ type Access = 'get' | 'create' | 'update' | 'delete';
 
 // A project of its own: loading rules and clearing data here leaves the data
 // of tests that run beside these alone.
-const rulesProjectId = `${emulator.projectId}-rules`;
-let testEnv: RulesTestEnvironment;
-
-beforeAll(async () => {
-  const [host, port] = emulator.firestoreHost.split(':');
-  testEnv = await initializeTestEnvironment({
-    projectId: rulesProjectId,
-    firestore: {
-      host,
-      port: Number(port),
-      rules: readFileSync(path.resolve(__dirname, '../firestore.rules'), 'utf8'),
-    },
-  });
-});
-
-afterAll(() => testEnv.cleanup());
+const rules = rulesEnv({ projectId: `${emulator.projectId}-rules`, silent: false });
 
 beforeEach(async () => {
-  await testEnv.clearFirestore();
-  await testEnv.withSecurityRulesDisabled(async (context) => {
+  await rules.env.clearFirestore();
+  await rules.env.withSecurityRulesDisabled(async (context) => {
     const db = context.firestore();
     await db.doc('user_profiles/alice').set(profileOf('alice'));
     await db.doc('user_profiles/bob').set(profileOf('bob'));
@@ -48,7 +27,7 @@ function profileOf(uid: string) {
 }
 
 function firestoreAs(who: Who) {
-  const context = who === 'guest' ? testEnv.unauthenticatedContext() : testEnv.authenticatedContext(who);
+  const context = who === 'guest' ? rules.env.unauthenticatedContext() : rules.env.authenticatedContext(who);
   return context.firestore();
 }
 

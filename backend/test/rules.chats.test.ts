@@ -1,14 +1,6 @@
 // Access rules of group chats and direct chats: members, another member, a stranger, a guest
 // (anonymous) and nobody, reading and writing every collection of the two.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestContext,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import {
   collection,
   collectionGroup,
@@ -19,21 +11,16 @@ import {
   query,
   serverTimestamp,
   setDoc,
-  setLogLevel,
   Timestamp,
   updateDoc,
   where,
   writeBatch,
   type Firestore,
 } from 'firebase/firestore';
+import { rulesEnv, runIds } from './rulesEnv';
 
-const projectId = process.env.GCLOUD_PROJECT || process.env.FENLO_PROJECT_ID || 'demo-fenlo';
-const [host, port] = process.env.FIRESTORE_EMULATOR_HOST!.split(':');
 // Other test files share the emulator: every id here is unique to this run.
-const run = `r${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-const id = (name: string) => `${name}-${run}`;
-let serial = 0;
-const freshId = (name: string) => id(`${name}${(serial += 1)}`);
+const { id, freshId } = runIds();
 
 // Group roles: the owner is one of the app's administrators; the member was added by the owner.
 const OWNER = id('owner');
@@ -55,30 +42,11 @@ const UID: Record<Exclude<Who, 'nobody'>, string> = {
   guest: GUEST,
 };
 
-let env: RulesTestEnvironment;
+const rules = rulesEnv();
+const { seed, stored } = rules;
 
 function as(who: Who): Firestore {
-  const context: RulesTestContext =
-    who === 'nobody'
-      ? env.unauthenticatedContext()
-      : who === 'guest'
-        ? env.authenticatedContext(GUEST, { firebase: { sign_in_provider: 'anonymous' } })
-        : env.authenticatedContext(UID[who]);
-  return context.firestore() as unknown as Firestore;
-}
-
-async function seed(path: string, data: Record<string, unknown>): Promise<void> {
-  await env.withSecurityRulesDisabled(async (ctx) => {
-    await setDoc(doc(ctx.firestore() as unknown as Firestore, path), data);
-  });
-}
-
-async function stored(path: string): Promise<Record<string, unknown> | undefined> {
-  let data: Record<string, unknown> | undefined;
-  await env.withSecurityRulesDisabled(async (ctx) => {
-    data = (await getDoc(doc(ctx.firestore() as unknown as Firestore, path))).data();
-  });
-  return data;
+  return who === 'nobody' ? rules.nobody() : who === 'guest' ? rules.guest(GUEST) : rules.user(UID[who]);
 }
 
 /** The public profile copy a chat record carries, as the app makes it. */
@@ -98,18 +66,8 @@ function copyOf(uid: string, extra: Record<string, unknown> = {}) {
 }
 
 beforeAll(async () => {
-  // Refusals are what these tests expect; the SDK would log each one.
-  setLogLevel('silent');
-  env = await initializeTestEnvironment({
-    projectId,
-    firestore: { host, port: Number(port), rules: readFileSync(join(__dirname, '..', 'firestore.rules'), 'utf8') },
-  });
   await seed(`user_profiles/${OWNER}`, { ...copyOf(OWNER), experiment_data: { is_admin: true } });
   for (const uid of [MEMBER, REQUESTER, RECIPIENT, STRANGER]) await seed(`user_profiles/${uid}`, copyOf(uid));
-});
-
-afterAll(async () => {
-  await env?.cleanup();
 });
 
 // ── group chats ──
@@ -182,7 +140,7 @@ describe('chat_groups: creating', () => {
   it('refuses a user who makes their profile an administrator, new or existing', async () => {
     await assertFails(updateDoc(doc(as('member'), 'user_profiles', MEMBER), { experiment_data: { is_admin: true } }));
     const uid = freshId('newcomer');
-    const newcomer = env.authenticatedContext(uid).firestore() as unknown as Firestore;
+    const newcomer = rules.user(uid);
     await assertFails(setDoc(doc(newcomer, 'user_profiles', uid), { ...copyOf(uid), experiment_data: { is_admin: true } }));
     // The same profile without the switch is a valid new profile: the switch alone is refused.
     await assertSucceeds(setDoc(doc(newcomer, 'user_profiles', uid), copyOf(uid)));
@@ -342,7 +300,7 @@ async function freshPair(): Promise<{ requester: string; recipient: string; chat
 }
 
 function dmAs(uid: string): Firestore {
-  return env.authenticatedContext(uid).firestore() as unknown as Firestore;
+  return rules.user(uid);
 }
 
 function dmMember(chatId: string, uid: string) {

@@ -1,14 +1,6 @@
 // Access rules of comments, try-its, flags, bookmark albums, content preferences and reference data:
 // the owner, another user, a guest (anonymous) and nobody, reading and writing.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestContext,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import {
   collection,
   collectionGroup,
@@ -20,20 +12,15 @@ import {
   query,
   serverTimestamp,
   setDoc,
-  setLogLevel,
   updateDoc,
   where,
   writeBatch,
   type Firestore,
 } from 'firebase/firestore';
+import { rulesEnv, runIds } from './rulesEnv';
 
-const projectId = process.env.GCLOUD_PROJECT || process.env.FENLO_PROJECT_ID || 'demo-fenlo';
-const [host, port] = process.env.FIRESTORE_EMULATOR_HOST!.split(':');
 // Other test files share the emulator: every id here is unique to this run.
-const run = `c${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-const id = (name: string) => `${name}-${run}`;
-let serial = 0;
-const freshId = (name: string) => id(`${name}${(serial += 1)}`);
+const { id, freshId } = runIds('c');
 
 const AUTHOR = id('author'); // writes the post
 const MAKER = id('maker'); // comments, makes try-its, owns albums, flags
@@ -42,26 +29,21 @@ const GUEST = id('guest');
 
 type Who = 'author' | 'maker' | 'other' | 'guest' | 'nobody';
 
-let env: RulesTestEnvironment;
+const rules = rulesEnv();
+const { seed } = rules;
 
 function as(who: Who): Firestore {
-  const contexts: Record<Who, () => RulesTestContext> = {
-    author: () => env.authenticatedContext(AUTHOR),
-    maker: () => env.authenticatedContext(MAKER),
-    other: () => env.authenticatedContext(OTHER),
-    guest: () => env.authenticatedContext(GUEST, { firebase: { sign_in_provider: 'anonymous' } }),
-    nobody: () => env.unauthenticatedContext(),
+  const clients: Record<Who, () => Firestore> = {
+    author: () => rules.user(AUTHOR),
+    maker: () => rules.user(MAKER),
+    other: () => rules.user(OTHER),
+    guest: () => rules.guest(GUEST),
+    nobody: () => rules.nobody(),
   };
-  return contexts[who]().firestore() as unknown as Firestore;
+  return clients[who]();
 }
 
 const uidOf: Record<Who, string> = { author: AUTHOR, maker: MAKER, other: OTHER, guest: GUEST, nobody: 'nobody' };
-
-async function seed(path: string, data: Record<string, unknown>): Promise<void> {
-  await env.withSecurityRulesDisabled(async (ctx) => {
-    await setDoc(doc(ctx.firestore() as unknown as Firestore, path), data);
-  });
-}
 
 function publicCopy(uid: string, extra: Record<string, unknown> = {}) {
   return { authUser: { type: 'harbex', uid, name: uid, avatarUrl: '' }, name: uid, handle: uid, avatar_url: '', ...extra };
@@ -103,12 +85,6 @@ function storedComment(writer: string, overrides: Record<string, unknown> = {}) 
 }
 
 beforeAll(async () => {
-  // Refusals are what these tests expect; the SDK would log each one.
-  setLogLevel('silent');
-  env = await initializeTestEnvironment({
-    projectId,
-    firestore: { host, port: Number(port), rules: readFileSync(join(__dirname, '..', 'firestore.rules'), 'utf8') },
-  });
   await Promise.all([AUTHOR, MAKER, OTHER].map((uid) => seed(`user_profiles/${uid}`, profile(uid))));
   await seed(`posts/${POST}`, {
     author_id: AUTHOR,
@@ -116,10 +92,6 @@ beforeAll(async () => {
     review_status: { code: 1, reject_reason: '' },
     stats: { like_count: 0, play_count: 0, view_count: 0 },
   });
-});
-
-afterAll(async () => {
-  await env?.cleanup();
 });
 
 describe('comments', () => {

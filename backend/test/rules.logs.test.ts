@@ -1,13 +1,5 @@
 // Access rules of view and search logs: the writer, another user, a guest (anonymous) and nobody.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestContext,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import {
   addDoc,
   collection,
@@ -18,17 +10,12 @@ import {
   limit,
   orderBy,
   query,
-  setDoc,
-  setLogLevel,
   updateDoc,
   where,
   type Firestore,
 } from 'firebase/firestore';
+import { baseProjectId, rulesEnv } from './rulesEnv';
 
-const baseProject = process.env.GCLOUD_PROJECT || process.env.FENLO_PROJECT_ID || 'demo-fenlo';
-// A project of its own, so loading rules and clearing data leave other test files alone.
-const projectId = `${baseProject}-logs-rules`;
-const [host, port] = process.env.FIRESTORE_EMULATOR_HOST!.split(':');
 
 const ALICE = 'alice';
 const BOB = 'bob';
@@ -36,16 +23,18 @@ const GUEST = 'guest-anon';
 
 type Who = 'alice' | 'bob' | 'guest' | 'nobody';
 
-let env: RulesTestEnvironment;
+// A project of its own, so loading rules and clearing data leave other test files alone.
+const rules = rulesEnv({ projectId: `${baseProjectId}-logs-rules` });
+const { seed } = rules;
 
 function as(who: Who): Firestore {
-  const contexts: Record<Who, () => RulesTestContext> = {
-    alice: () => env.authenticatedContext(ALICE, { email: 'alice@test.fenlo.app', email_verified: true }),
-    bob: () => env.authenticatedContext(BOB, { email: 'bob@test.fenlo.app', email_verified: true }),
-    guest: () => env.authenticatedContext(GUEST, { firebase: { sign_in_provider: 'anonymous' } }),
-    nobody: () => env.unauthenticatedContext(),
+  const clients: Record<Who, () => Firestore> = {
+    alice: () => rules.withEmail(ALICE),
+    bob: () => rules.withEmail(BOB),
+    guest: () => rules.guest(GUEST),
+    nobody: () => rules.nobody(),
   };
-  return contexts[who]().firestore() as unknown as Firestore;
+  return clients[who]();
 }
 
 function publicCopy(uid: string) {
@@ -60,25 +49,8 @@ function searchLog(profile: unknown, extra: Record<string, unknown> = {}) {
   return { text: 'clay pots', user_profile: profile, created_at: 1593820800, ...extra };
 }
 
-async function seed(path: string, data: Record<string, unknown>): Promise<void> {
-  await env.withSecurityRulesDisabled(async (ctx) => {
-    await setDoc(doc(ctx.firestore() as unknown as Firestore, path), data);
-  });
-}
-
-beforeAll(async () => {
-  // Refusals are what most of these tests expect; the SDK would log each one.
-  setLogLevel('silent');
-  env = await initializeTestEnvironment({
-    projectId,
-    firestore: { host, port: Number(port), rules: readFileSync(join(__dirname, '..', 'firestore.rules'), 'utf8') },
-  });
-});
-
-afterAll(() => env.cleanup());
-
 beforeEach(async () => {
-  await env.clearFirestore();
+  await rules.env.clearFirestore();
   await seed('view_logs/alice-log', viewLog(ALICE));
   await seed('view_logs/guest-log', viewLog(GUEST, { user_profile: { authUser: { uid: GUEST } } }));
   await seed('search_logs/alice-search', searchLog(publicCopy(ALICE)));

@@ -1,16 +1,7 @@
 // Access rules of posts, their queues and reference lists, likes, the review leaderboard and
 // notifications: the owner, another user, a guest (anonymous) and nobody, reading and writing.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestContext,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
-import {
-  arrayUnion,
   collection,
   collectionGroup,
   deleteDoc,
@@ -20,49 +11,39 @@ import {
   query,
   serverTimestamp,
   setDoc,
-  setLogLevel,
   updateDoc,
   where,
   writeBatch,
   type Firestore,
 } from 'firebase/firestore';
+import { emailOf, rulesEnv, runIds } from './rulesEnv';
 
-const projectId = process.env.GCLOUD_PROJECT || process.env.FENLO_PROJECT_ID || 'demo-fenlo';
-const [host, port] = process.env.FIRESTORE_EMULATOR_HOST!.split(':');
-// Other test files share the emulator: every id here is unique to this run.
-const run = `r${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-const id = (name: string) => `${name}-${run}`;
-let serial = 0;
-/** A fresh document id for each write that must create. */
-const freshId = (name: string) => id(`${name}${(serial += 1)}`);
+// Other test files share the emulator: every id here is unique to this run; freshId gives a new one
+// for each write that must create.
+const { id, freshId } = runIds();
 
 const AUTHOR = id('author');
 const OTHER = id('other');
 const SKIPPER = id('skipper');
 const ADMIN = id('admin');
-const ADMIN_EMAIL = `${ADMIN}@test.fenlo.app`;
+const ADMIN_EMAIL = emailOf(ADMIN);
 
-let env: RulesTestEnvironment;
+const rules = rulesEnv();
+const { seed } = rules;
 
 type Who = 'author' | 'other' | 'guest' | 'nobody' | 'admin' | 'unverifiedAdmin' | 'skipper';
 
 function as(who: Who): Firestore {
-  const contexts: Record<Who, () => RulesTestContext> = {
-    author: () => env.authenticatedContext(AUTHOR, { email: `${AUTHOR}@test.fenlo.app`, email_verified: true }),
-    other: () => env.authenticatedContext(OTHER, { email: `${OTHER}@test.fenlo.app`, email_verified: true }),
-    skipper: () => env.authenticatedContext(SKIPPER),
-    guest: () => env.authenticatedContext(id('guest'), { firebase: { sign_in_provider: 'anonymous' } }),
-    nobody: () => env.unauthenticatedContext(),
-    admin: () => env.authenticatedContext(ADMIN, { email: ADMIN_EMAIL, email_verified: true }),
-    unverifiedAdmin: () => env.authenticatedContext(id('admin2'), { email: `${id('admin2')}@test.fenlo.app`, email_verified: false }),
+  const clients: Record<Who, () => Firestore> = {
+    author: () => rules.withEmail(AUTHOR),
+    other: () => rules.withEmail(OTHER),
+    skipper: () => rules.user(SKIPPER),
+    guest: () => rules.guest(id('guest')),
+    nobody: () => rules.nobody(),
+    admin: () => rules.withEmail(ADMIN),
+    unverifiedAdmin: () => rules.withEmail(id('admin2'), false),
   };
-  return contexts[who]().firestore() as unknown as Firestore;
-}
-
-async function seed(path: string, data: Record<string, unknown>): Promise<void> {
-  await env.withSecurityRulesDisabled(async (ctx) => {
-    await setDoc(doc(ctx.firestore() as unknown as Firestore, path), data);
-  });
+  return clients[who]();
 }
 
 function profile(uid: string, extra: Record<string, unknown> = {}) {
@@ -112,27 +93,13 @@ const DRAFT_POST = id('draft');
 const REVIEW_POST = id('inreview');
 
 beforeAll(async () => {
-  // Refusals are what these tests expect; the SDK would log each one.
-  setLogLevel('silent');
-  env = await initializeTestEnvironment({
-    projectId,
-    firestore: { host, port: Number(port), rules: readFileSync(join(__dirname, '..', 'firestore.rules'), 'utf8') },
-  });
-  // Other test files keep their administrators in the same list: add, never replace.
-  await env.withSecurityRulesDisabled(async (ctx) => {
-    const admins = doc(ctx.firestore() as unknown as Firestore, 'backend_settings', 'admins');
-    await setDoc(admins, { emails: arrayUnion(ADMIN_EMAIL, `${id('admin2')}@test.fenlo.app`) }, { merge: true });
-  });
+  await rules.addAdmins(ADMIN_EMAIL, emailOf(id('admin2')));
   await seed(`user_profiles/${AUTHOR}`, profile(AUTHOR, { is_creator: true }));
   await seed(`user_profiles/${OTHER}`, profile(OTHER));
   await seed(`user_profiles/${SKIPPER}`, profile(SKIPPER, { experiment_data: { skip_review: true } }));
   await seed(`posts/${PUBLIC_POST}`, storedPost(AUTHOR));
   await seed(`posts/${DRAFT_POST}`, storedPost(AUTHOR, { is_draft: true }));
   await seed(`posts/${REVIEW_POST}`, storedPost(AUTHOR, { review_status: { code: 0, reject_reason: '' } }));
-});
-
-afterAll(async () => {
-  await env?.cleanup();
 });
 
 describe('posts: reads', () => {

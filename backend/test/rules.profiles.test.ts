@@ -1,14 +1,6 @@
 // Access rules of profiles, the owner's private account document, push-token records, recorded push
 // topics and follow edges: the owner, another user, a guest (anonymous) and nobody, reading and writing.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestContext,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import {
   arrayUnion,
   deleteDoc,
@@ -20,54 +12,35 @@ import {
   query,
   serverTimestamp,
   setDoc,
-  setLogLevel,
   updateDoc,
   where,
   type Firestore,
 } from 'firebase/firestore';
+import { emailOf, rulesEnv, runIds } from './rulesEnv';
 
-const projectId = process.env.GCLOUD_PROJECT || process.env.FENLO_PROJECT_ID || 'demo-fenlo';
-const [host, port] = process.env.FIRESTORE_EMULATOR_HOST!.split(':');
 // Other test files share the emulator: every id here is unique to this run.
-const run = `r${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-const id = (name: string) => `${name}-${run}`;
-let serial = 0;
-const freshId = (name: string) => id(`${name}${(serial += 1)}`);
+const { id, freshId } = runIds();
 
 const OWNER = id('owner');
 const OTHER = id('other');
-const emailOf = (uid: string) => `${uid}@test.fenlo.app`;
 
 const ADMIN = id('admin');
 
 type Who = 'owner' | 'other' | 'guest' | 'nobody' | 'admin' | 'unverifiedAdmin';
 
-let env: RulesTestEnvironment;
+const rules = rulesEnv();
+const { seed, stored: storedData } = rules;
 
 function as(who: Who, uid?: string): Firestore {
-  const contexts: Record<Who, () => RulesTestContext> = {
-    owner: () => env.authenticatedContext(uid ?? OWNER, { email: emailOf(uid ?? OWNER), email_verified: true }),
-    other: () => env.authenticatedContext(OTHER, { email: emailOf(OTHER), email_verified: true }),
-    guest: () => env.authenticatedContext(id('guest'), { firebase: { sign_in_provider: 'anonymous' } }),
-    nobody: () => env.unauthenticatedContext(),
-    admin: () => env.authenticatedContext(ADMIN, { email: emailOf(ADMIN), email_verified: true }),
-    unverifiedAdmin: () => env.authenticatedContext(ADMIN, { email: emailOf(ADMIN), email_verified: false }),
+  const clients: Record<Who, () => Firestore> = {
+    owner: () => rules.withEmail(uid ?? OWNER),
+    other: () => rules.withEmail(OTHER),
+    guest: () => rules.guest(id('guest')),
+    nobody: () => rules.nobody(),
+    admin: () => rules.withEmail(ADMIN),
+    unverifiedAdmin: () => rules.withEmail(ADMIN, false),
   };
-  return contexts[who]().firestore() as unknown as Firestore;
-}
-
-async function seed(path: string, data: Record<string, unknown>): Promise<void> {
-  await env.withSecurityRulesDisabled(async (ctx) => {
-    await setDoc(doc(ctx.firestore() as unknown as Firestore, path), data);
-  });
-}
-
-async function storedData(path: string): Promise<Record<string, unknown> | undefined> {
-  let data: Record<string, unknown> | undefined;
-  await env.withSecurityRulesDisabled(async (ctx) => {
-    data = (await getDoc(doc(ctx.firestore() as unknown as Firestore, path))).data();
-  });
-  return data;
+  return clients[who]();
 }
 
 /** A public profile document as the app writes it. */
@@ -95,24 +68,10 @@ async function resetProfiles(): Promise<void> {
 }
 
 beforeAll(async () => {
-  // Refusals are what these tests expect; the SDK would log each one.
-  setLogLevel('silent');
-  env = await initializeTestEnvironment({
-    projectId,
-    firestore: { host, port: Number(port), rules: readFileSync(join(__dirname, '..', 'firestore.rules'), 'utf8') },
-  });
-  // Other test files keep their administrators in the same list: add, never replace.
-  await env.withSecurityRulesDisabled(async (ctx) => {
-    const admins = doc(ctx.firestore() as unknown as Firestore, 'backend_settings', 'admins');
-    await setDoc(admins, { emails: arrayUnion(emailOf(ADMIN)) }, { merge: true });
-  });
+  await rules.addAdmins(emailOf(ADMIN));
 });
 
 beforeEach(resetProfiles);
-
-afterAll(async () => {
-  await env?.cleanup();
-});
 
 describe('user_profiles: reads', () => {
   it.each<[Who, boolean]>([

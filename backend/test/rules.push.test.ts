@@ -1,14 +1,6 @@
 // Access rules of push delivery: a user's inbox of notices, which the backend alone writes and the
 // owner alone reads. The owner, another user, a guest (anonymous) and nobody, reading and writing.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestContext,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import {
   addDoc,
   collection,
@@ -21,15 +13,12 @@ import {
   query,
   serverTimestamp,
   setDoc,
-  setLogLevel,
   updateDoc,
   type Firestore,
 } from 'firebase/firestore';
+import { rulesEnv, runIds } from './rulesEnv';
 
-const projectId = process.env.GCLOUD_PROJECT || process.env.FENLO_PROJECT_ID || 'demo-fenlo';
-const [host, port] = process.env.FIRESTORE_EMULATOR_HOST!.split(':');
-const run = `r${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-const id = (name: string) => `${name}-${run}`;
+const { id } = runIds();
 
 const OWNER = id('owner');
 const OTHER = id('other');
@@ -39,32 +28,21 @@ const noticePath = `push_inbox/${OWNER}/notices/${NOTICE}`;
 type Who = 'owner' | 'other' | 'guest' | 'nobody';
 const everyone: Who[] = ['owner', 'other', 'guest', 'nobody'];
 
-let env: RulesTestEnvironment;
+const rules = rulesEnv();
 
 function as(who: Who): Firestore {
-  const contexts: Record<Who, () => RulesTestContext> = {
-    owner: () => env.authenticatedContext(OWNER),
-    other: () => env.authenticatedContext(OTHER),
-    guest: () => env.authenticatedContext(id('guest'), { firebase: { sign_in_provider: 'anonymous' } }),
-    nobody: () => env.unauthenticatedContext(),
+  const clients: Record<Who, () => Firestore> = {
+    owner: () => rules.user(OWNER),
+    other: () => rules.user(OTHER),
+    guest: () => rules.guest(id('guest')),
+    nobody: () => rules.nobody(),
   };
-  return contexts[who]().firestore() as unknown as Firestore;
+  return clients[who]();
 }
 
 const notice = { title: 'New follower', body: 'Ana follows you', data: { type: 'follow' }, created_at: new Date() };
 
-beforeAll(async () => {
-  setLogLevel('silent');
-  env = await initializeTestEnvironment({
-    projectId,
-    firestore: { host, port: Number(port), rules: readFileSync(join(__dirname, '..', 'firestore.rules'), 'utf8') },
-  });
-  await env.withSecurityRulesDisabled(async (ctx) => {
-    await setDoc(doc(ctx.firestore() as unknown as Firestore, noticePath), notice);
-  });
-});
-
-afterAll(() => env.cleanup());
+beforeAll(() => rules.seed(noticePath, notice));
 
 describe('push_inbox/{uid}/notices', () => {
   it('lets the owner read a notice and listen to the inbox as the browser does', async () => {

@@ -1,16 +1,10 @@
 import { Timestamp } from 'firebase/firestore';
 import type { Album, AlbumPost } from '@/services/records/album';
 import type { Post } from '@/services/records/post';
-import type { UserProfile } from '@/services/records/profile';
 import { AppStorage } from '@/services/storage/AppStorage';
-import { closeBackend, seed, seedPost, signOffAll, stored, storedList, unique, userNamed, type TestUser } from './testkit.emu';
+import { closeBackend, seed, seedPost, signOffAll, stored, storedList, unique, userPool, type TestUser } from './testkit.emu';
 
-const users: TestUser[] = [];
-async function user(name: string, extra: Partial<UserProfile> = {}): Promise<TestUser> {
-  const made = await userNamed(unique(name), extra);
-  users.push(made);
-  return made;
-}
+const { users, user } = userPool();
 
 let creator: TestUser;
 let owner: TestUser;

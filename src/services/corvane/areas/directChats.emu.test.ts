@@ -1,17 +1,12 @@
 import { addDoc, collection, doc, serverTimestamp, Timestamp, writeBatch } from 'firebase/firestore';
 import type { DMChat, DMChatMember, DMChatMemberRecord, DMChatMessage, DMChatMessageRecord, DMChatRecord } from '@/services/records/chat';
-import { publicProfileCopy, type UserProfile } from '@/services/records/profile';
+import { publicProfileCopy } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import type { CorvaneService } from '../CorvaneService';
 import { dmChatIdOf } from './directChats';
-import { closeBackend, eventually, seed, signOffAll, stored, storedList, unique, userNamed, type TestUser } from './testkit.emu';
+import { closeBackend, eventually, seed, signOffAll, stored, storedList, userPool, type TestUser } from './testkit.emu';
 
-const users: TestUser[] = [];
-async function user(name: string, extra: Partial<UserProfile> = {}, withProfile = true): Promise<TestUser> {
-  const made = await userNamed(unique(name), extra, withProfile);
-  users.push(made);
-  return made;
-}
+const { users, user } = userPool();
 
 /** The chat operations act for the user in CurrentUserStore: sign that user in for the call. */
 function as(u: TestUser): CorvaneService {

@@ -13,16 +13,11 @@ import {
   stored,
   storedList,
   unique,
-  userNamed,
+  userPool,
   type TestUser,
 } from './testkit.emu';
 
-const users: TestUser[] = [];
-async function user(name: string, extra: Partial<UserProfile> = {}): Promise<TestUser> {
-  const made = await userNamed(unique(name), extra);
-  users.push(made);
-  return made;
-}
+const { users, user } = userPool();
 
 let author: TestUser;
 let viewer: TestUser;

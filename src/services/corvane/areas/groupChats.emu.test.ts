@@ -1,16 +1,10 @@
 import { doc, serverTimestamp, setDoc, Timestamp } from 'firebase/firestore';
 import type { ChatGroup, ChatGroupMember, ChatGroupMessageRecord, ChatGroupMemberRecord } from '@/services/records/chat';
-import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import type { CorvaneService } from '../CorvaneService';
-import { closeBackend, eventually, seed, signOffAll, stored, storedList, unique, userNamed, type TestUser } from './testkit.emu';
+import { closeBackend, eventually, seed, signOffAll, stored, storedList, unique, userPool, type TestUser } from './testkit.emu';
 
-const users: TestUser[] = [];
-async function user(name: string, extra: Partial<UserProfile> = {}): Promise<TestUser> {
-  const made = await userNamed(unique(name), extra);
-  users.push(made);
-  return made;
-}
+const { users, user } = userPool();
 
 /** The chat operations act for the user in CurrentUserStore: sign that user in for the call. */
 function as(u: TestUser | null): CorvaneService {

@@ -5,23 +5,9 @@ import type { Notification } from '@/services/records/notification';
 import type { Post } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
 import { AppStorage } from '@/services/storage/AppStorage';
-import {
-  seed,
-  seedPost,
-  signOffAll,
-  stored,
-  storedList,
-  unique,
-  userNamed,
-  type TestUser,
-} from './testkit.emu';
+import { seed, seedPost, signOffAll, stored, storedList, unique, userPool, type TestUser } from './testkit.emu';
 
-const users: TestUser[] = [];
-async function user(name: string, extra: Partial<UserProfile> = {}, withProfile = true): Promise<TestUser> {
-  const made = await userNamed(unique(name), extra, withProfile);
-  users.push(made);
-  return made;
-}
+const { users, user } = userPool();
 
 let author: TestUser;
 let fan: TestUser;

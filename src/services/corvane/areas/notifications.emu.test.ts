@@ -2,23 +2,9 @@ import { serverTimestamp, terminate, Timestamp } from 'firebase/firestore';
 import { NotificationTypes, type Notification, type NotificationRecord } from '@/services/records/notification';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
-import {
-  eventually,
-  profileOf,
-  seed,
-  signOffAll,
-  storedList,
-  unique,
-  userNamed,
-  type TestUser,
-} from './testkit.emu';
+import { eventually, profileOf, seed, signOffAll, storedList, unique, userPool, type TestUser } from './testkit.emu';
 
-const users: TestUser[] = [];
-async function user(name: string, extra: Partial<UserProfile> = {}, withProfile = true): Promise<TestUser> {
-  const made = await userNamed(unique(name), extra, withProfile);
-  users.push(made);
-  return made;
-}
+const { users, user } = userPool();
 
 let sender: TestUser;
 let broken: TestUser;

@@ -11,17 +11,12 @@ import {
   signOffAll,
   stored,
   unique,
-  userNamed,
+  userPool,
   verifyEmail,
   type TestUser,
 } from './testkit.emu';
 
-const users: TestUser[] = [];
-async function user(name: string, extra = {}, withProfile = true): Promise<TestUser> {
-  const made = await userNamed(unique(name), extra, withProfile);
-  users.push(made);
-  return made;
-}
+const { users, user } = userPool();
 
 let author: TestUser;
 let viewer: TestUser;

@@ -1,15 +1,11 @@
 // Helpers of the data tests of profiles and follows (imported only by *.emu.test.ts): account users
 // signed in through the account provider's credential, each with a backend connection of its own.
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, inMemoryPersistence, initializeAuth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
-import { getStorage } from 'firebase/storage';
-import { API } from '@/services/api/API';
-import { getConfig } from '@/services/config/AppConfig';
+import { deleteApp, type FirebaseApp } from 'firebase/app';
 import type { AuthUser, UserProfile } from '@/services/records/profile';
-import { TimeUtils } from '@/services/TimeUtils';
-import { CorvaneService } from '../CorvaneService';
-import { seed, unique } from './testkit.emu';
+import type { CorvaneService } from '../CorvaneService';
+import { connection, seed, unique } from './testkit.emu';
+
+export { connection };
 
 export interface AccountUser {
   uid: string;
@@ -21,25 +17,6 @@ export interface AccountUser {
 /** The unsigned ID token the auth emulator accepts: the JSON text of the provider's claims. */
 export function providerToken(claims: Record<string, unknown>): string {
   return JSON.stringify(claims);
-}
-
-/** A backend connection of its own, signed out. */
-export function connection(name: string): { corvane: CorvaneService; app: FirebaseApp } {
-  const config = getConfig();
-  const emulators = config.emulators!;
-  const app = initializeApp(config.corvane_config, unique(`app-${name}`));
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, `http://${emulators.host}:${emulators.authPort}`, { disableWarnings: true });
-  const db = getFirestore(app);
-  connectFirestoreEmulator(db, emulators.host, emulators.firestorePort);
-  const corvane = Object.assign(Object.create(CorvaneService.prototype) as CorvaneService, {
-    auth,
-    db,
-    storage: getStorage(app),
-    api: new API({ auth }),
-    time: new TimeUtils(),
-  });
-  return { corvane, app };
 }
 
 /** Signs a new account in through the provider's credential; no profile is written. */

@@ -155,6 +155,25 @@ export interface TestUser {
   app: FirebaseApp;
 }
 
+/** A backend connection of its own, signed out. */
+export function connection(name: string): { corvane: CorvaneService; app: FirebaseApp } {
+  const config = getConfig();
+  const emulators = config.emulators!;
+  const app = initializeApp(config.corvane_config, unique(`app-${name}`));
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, `http://${emulators.host}:${emulators.authPort}`, { disableWarnings: true });
+  const db = getFirestore(app);
+  connectFirestoreEmulator(db, emulators.host, emulators.firestorePort);
+  const corvane = Object.assign(Object.create(CorvaneService.prototype) as CorvaneService, {
+    auth,
+    db,
+    storage: getStorage(app),
+    api: new API({ auth }),
+    time: new TimeUtils(),
+  });
+  return { corvane, app };
+}
+
 /**
  * A signed-in user with a backend connection of its own, so that several users act at once.
  * Its profile is stored unless `withProfile` is false.
@@ -164,21 +183,8 @@ export async function userNamed(
   extra: Partial<UserProfile> = {},
   withProfile: boolean = true,
 ): Promise<TestUser> {
-  const config = getConfig();
-  const emulators = config.emulators!;
-  const app = initializeApp(config.corvane_config, unique(`app-${name}`));
-  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, `http://${emulators.host}:${emulators.authPort}`, { disableWarnings: true });
-  const db = getFirestore(app);
-  connectFirestoreEmulator(db, emulators.host, emulators.firestorePort);
-  const user = await signInAs(auth, name);
-  const corvane = Object.assign(Object.create(CorvaneService.prototype) as CorvaneService, {
-    auth,
-    db,
-    storage: getStorage(app),
-    api: new API({ auth }),
-    time: new TimeUtils(),
-  });
+  const { corvane, app } = connection(name);
+  const user = await signInAs(corvane.auth, name);
   const profile = profileOf(user.uid, name, extra);
   if (withProfile) await seed(`user_profiles/${user.uid}`, profile as unknown as Record<string, unknown>);
   return { uid: user.uid, profile, corvane, app };
@@ -186,6 +192,23 @@ export async function userNamed(
 
 export async function signOffAll(users: TestUser[]): Promise<void> {
   await Promise.all(users.map((u) => deleteApp(u.app)));
+}
+
+/**
+ * The users of one test file: `user` makes a uniquely named one (see `userNamed`) and keeps it in
+ * `users`, for `signOffAll` after the last test.
+ */
+export function userPool(): {
+  users: TestUser[];
+  user: (name: string, extra?: Partial<UserProfile>, withProfile?: boolean) => Promise<TestUser>;
+} {
+  const users: TestUser[] = [];
+  async function user(name: string, extra: Partial<UserProfile> = {}, withProfile: boolean = true): Promise<TestUser> {
+    const made = await userNamed(unique(name), extra, withProfile);
+    users.push(made);
+    return made;
+  }
+  return { users, user };
 }
 
 /** A post as the post form builds it, passed review unless told otherwise. */
