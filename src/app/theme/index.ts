@@ -1,0 +1,71 @@
+import {
+  Mulish_400Regular,
+  Mulish_500Medium,
+  Mulish_700Bold,
+  Mulish_800ExtraBold,
+} from '@expo-google-fonts/mulish';
+import { Dimensions, Platform, StatusBar } from 'react-native';
+import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+import { paletteFor, type Palette } from './palettes';
+
+export { DARK_PALETTE, LIGHT_PALETTE, paletteFor, type ColorName, type Palette } from './palettes';
+
+// Fixed at first load: a changed appearance applies from the next cold start.
+const COLORS: Palette = paletteFor(GlobalDataStore.getDarkMode());
+
+export const Theme = Object.freeze({
+  COLORS,
+  TEXT_SHADOW: Object.freeze({
+    textShadowColor: 'rgba(0,0,0, 0.3)',
+    textShadowRadius: 8,
+    textShadowOffset: Object.freeze({ width: 0, height: 3 }),
+  }),
+  BOX_SHADOW: Object.freeze({
+    shadowColor: '#000',
+    shadowRadius: 8,
+    shadowOpacity: 0.15,
+    shadowOffset: Object.freeze({ width: 0, height: 3 }),
+  }),
+});
+
+/** The face names below are the families the font files register under (the root loads `FontFiles`). */
+export const Fonts = Object.freeze({
+  FONT_PRIMARY_300: Object.freeze({ fontFamily: 'Muli-Regular' }),
+  FONT_PRIMARY_500: Object.freeze({ fontFamily: 'Muli-Medium' }),
+  FONT_PRIMARY_600: Object.freeze({ fontFamily: 'Muli-Bold' }),
+  FONT_PRIMARY_700: Object.freeze({ fontFamily: 'Muli-ExtraBold' }),
+});
+
+/** The font files by family name, for the font loader at start-up. */
+export const FontFiles = Object.freeze({
+  'Muli-Regular': Mulish_400Regular,
+  'Muli-Medium': Mulish_500Medium,
+  'Muli-Bold': Mulish_700Bold,
+  'Muli-ExtraBold': Mulish_800ExtraBold,
+});
+
+const windowSize = Dimensions.get('window');
+
+export const Layout = Object.freeze({
+  width: windowSize.width,
+  // The video feed sizes its pages from this; on Verdigo the window includes the status bar.
+  height: Platform.OS === 'android' ? windowSize.height - (StatusBar.currentHeight ?? 0) : windowSize.height,
+});
+
+export interface LocaleChoice {
+  name: string;
+  code: string;
+}
+
+export const Locales = Object.freeze({
+  COUNTRY_LIST: Object.freeze<LocaleChoice[]>([
+    { name: 'United States', code: 'US' },
+    { name: 'India', code: 'IN' },
+    { name: 'Japan', code: 'JP' },
+  ]),
+  LANGUAGE_LIST: Object.freeze<LocaleChoice[]>([
+    { name: 'English', code: 'en' },
+    { name: 'Hindi', code: 'hi' },
+    { name: 'Japanese', code: 'ja' },
+  ]),
+});
