@@ -1,0 +1,69 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import React from 'react';
+import { routeOptions, sharedHeaderOptions } from './headers';
+import { LoginScreen } from '@/components/login';
+import { LinkNotFound } from './LinkNotFound';
+import { MainTabNavigator } from './MainTabNavigator';
+import { navigateTo, routeKeyOf } from './navigation';
+import { rootScreenPlaceholders } from './placeholders';
+import { ROOT_ROUTES, type RootRouteName, type RootStackParamList } from './routes';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** What the stack hands every screen. */
+interface ScreenProps {
+  navigation?: unknown;
+  route?: unknown;
+}
+type Screen = React.ComponentType<ScreenProps>;
+
+/** A card opened by a link with a malformed parameter shows the not-found state, not its screen. */
+function withLinkCheck(ScreenComponent: Screen): Screen {
+  function LinkCheckedScreen() {
+    const route = useRoute();
+    const navigation = useNavigation();
+    const notFound = (route.params as { linkNotFound?: unknown } | undefined)?.linkNotFound;
+    if (notFound !== undefined) return <LinkNotFound onHome={() => navigateTo(navigation, 'Home')} />;
+    return <ScreenComponent navigation={navigation} route={route} />;
+  }
+  LinkCheckedScreen.displayName = `LinkChecked(${ScreenComponent.displayName ?? ScreenComponent.name ?? 'Screen'})`;
+  return LinkCheckedScreen;
+}
+
+/** The screen of each root route; later work replaces the placeholders here. */
+/** Screens that exist already; every other route shows its placeholder. */
+const BUILT_SCREENS: Partial<Record<RootRouteName, Screen>> = {
+  // It receives the card's navigation from the stack.
+  LoginScreen: LoginScreen as unknown as Screen,
+};
+
+function rootScreens(): Record<RootRouteName, Screen> {
+  const screens: Partial<Record<RootRouteName, Screen>> = { Tabs: MainTabNavigator as Screen };
+  for (const name of ROOT_ROUTES) {
+    if (name !== 'Tabs') screens[name] = withLinkCheck(BUILT_SCREENS[name] ?? (rootScreenPlaceholders[name] as Screen));
+  }
+  return screens as Record<RootRouteName, Screen>;
+}
+
+export const ROOT_SCREENS: Readonly<Record<RootRouteName, Screen>> = rootScreens();
+
+/** The root stack: `Tabs` first, then every other route in declaration order. */
+export function RootNavigator() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Tabs"
+      screenOptions={{ ...sharedHeaderOptions, presentation: 'modal', headerMode: 'screen' }}
+    >
+      {ROOT_ROUTES.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={ROOT_SCREENS[name]}
+          options={routeOptions(name)}
+          getId={({ params }) => routeKeyOf(params)}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,67 @@
+import { getStateFromLink, linkPrefixes, URI_PREFIX } from './linking';
+
+jest.mock('expo-linking', () => ({ createURL: () => 'http://127.0.0.1:8081/' }));
+
+type Leaf = { name: string; params?: object };
+
+function leafOf(path: string): Leaf | undefined {
+  const state = getStateFromLink(path);
+  if (!state) return undefined;
+  const top = state.routes[state.routes.length - 1] as Leaf;
+  return { name: top.name, params: top.params };
+}
+
+describe('getStateFromLink', () => {
+  it.each([
+    ['video/abc', 'VideoScreen', { id: 'abc' }],
+    ['user/xyz', 'Profile', { id: 'xyz' }],
+    ['user/xyz/following', 'Following', { id: 'xyz' }],
+    ['bookmarks/u1/a1/Trips/guest', 'AlbumPostsScreen', { uid: 'u1', album_id: 'a1', album_title: 'Trips', isGuestMode: 'guest' }],
+    ['bookmarks/u1/a1/Road%20trips/guest', 'AlbumPostsScreen', { uid: 'u1', album_id: 'a1', album_title: 'Road trips', isGuestMode: 'guest' }],
+    ['workshops', 'WorkshopsScreen', undefined],
+    ['login', 'LoginScreen', undefined],
+    ['ads', 'AdsScreen', undefined],
+    ['inshotsharing', 'InShotShareTransitionScreen', undefined],
+    ['', 'Tabs', undefined],
+  ])('%j opens %s with %j', (path, name, params) => {
+    expect(leafOf(path)).toEqual({ name, params });
+  });
+
+  it('puts the tabs under a linked card, so going back lands on them', () => {
+    expect(getStateFromLink('video/abc')?.routes.map((route) => route.name)).toEqual(['Tabs', 'VideoScreen']);
+  });
+
+  it('opens the workshops list for "workshop", which carries no workshop', () => {
+    expect(leafOf('workshop')).toEqual({ name: 'WorkshopsScreen', params: undefined });
+  });
+
+  it('gives a linked card its path parameters and nothing else', () => {
+    expect(leafOf('video/abc?openSheet=comments&tryit=1')).toEqual({ name: 'VideoScreen', params: { id: 'abc' } });
+    expect(leafOf('login?next=evil')).toEqual({ name: 'LoginScreen', params: undefined });
+  });
+
+  it.each([
+    ['video/ab%20c', 'VideoScreen'],
+    ['video/%3Cscript%3E', 'VideoScreen'],
+    ['video/a.b', 'VideoScreen'],
+    ['video/' + 'a'.repeat(129), 'VideoScreen'],
+    ['video/50%', 'VideoScreen'],
+    ['video/%E0%A4%A', 'VideoScreen'],
+    ['user/..%2F..%2Fadmin', 'Profile'],
+    ['user/x%20y/following', 'Following'],
+    ['bookmarks/u%2F1/a1/Trips/guest', 'AlbumPostsScreen'],
+    ['bookmarks/u1/a1/' + 'T'.repeat(201) + '/guest', 'AlbumPostsScreen'],
+  ])('marks %j as not found on %s instead of passing the parameter on', (path, name) => {
+    expect(leafOf(path)).toEqual({ name, params: { linkNotFound: path } });
+  });
+
+  it('leaves paths that match no route to the library', () => {
+    expect(() => getStateFromLink('no/such/place')).not.toThrow();
+  });
+});
+
+describe('linkPrefixes', () => {
+  it('takes the scheme and the app’s own address', () => {
+    expect(linkPrefixes()).toEqual([URI_PREFIX, 'http://127.0.0.1:8081/']);
+  });
+});

@@ -1,0 +1,122 @@
+import {
+  getStateFromPath as parsePath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+import * as ExpoLinking from 'expo-linking';
+import type { RootRouteName, RootStackParamList } from './routes';
+
+export const URI_PREFIX = 'fenlo://';
+
+/** Path patterns of the root routes; "workshops" opens the root list card. */
+export const LINK_PATHS = {
+  Tabs: '',
+  WorkshopsScreen: 'workshops',
+  WorkshopScreen: 'workshop',
+  VideoScreen: 'video/:id',
+  LoginScreen: 'login',
+  AdsScreen: 'ads',
+  AlbumPostsScreen: 'bookmarks/:uid/:album_id/:album_title/:isGuestMode',
+  Profile: 'user/:id',
+  Following: 'user/:id/following',
+  InShotShareTransitionScreen: 'inshotsharing',
+} as const satisfies Partial<Record<RootRouteName, string>>;
+
+type LinkedRoute = keyof typeof LINK_PATHS;
+
+const ID_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
+const MAX_TITLE_LENGTH = 200;
+
+type ParamCheck = (value: unknown) => boolean;
+const isId: ParamCheck = (value) => typeof value === 'string' && ID_PATTERN.test(value);
+const isShortText: ParamCheck = (value) =>
+  typeof value === 'string' && value.length > 0 && value.length <= MAX_TITLE_LENGTH && !/[\u0000-\u001f]/.test(value);
+
+/** The path parameters each linked route takes, with the check each must pass. */
+const PATH_PARAM_CHECKS: Readonly<Record<LinkedRoute, Readonly<Record<string, ParamCheck>>>> = {
+  Tabs: {},
+  WorkshopsScreen: {},
+  WorkshopScreen: {},
+  VideoScreen: { id: isId },
+  LoginScreen: {},
+  AdsScreen: {},
+  AlbumPostsScreen: { uid: isId, album_id: isId, album_title: isShortText, isGuestMode: isId },
+  Profile: { id: isId },
+  Following: { id: isId },
+  InShotShareTransitionScreen: {},
+};
+
+export const LINK_SCREENS: PathConfigMap<RootStackParamList> = {
+  ...LINK_PATHS,
+  Tabs: { path: LINK_PATHS.Tabs, screens: {} },
+};
+
+type LinkState = NonNullable<ReturnType<typeof parsePath>>;
+type LinkRoute = LinkState['routes'][number];
+
+function isLinkedRoute(name: string): name is LinkedRoute {
+  return Object.prototype.hasOwnProperty.call(PATH_PARAM_CHECKS, name);
+}
+
+/** A lone "%" would make the decoder throw; escaped, it only makes the segment fail its check. */
+function escapeStrayPercents(path: string): string {
+  return path.replace(/%(?![0-9A-Fa-f]{2})/g, '%25');
+}
+
+/**
+ * Keeps a linked card to its path parameters alone, checked; a card whose parameters fail
+ * carries `linkNotFound` instead, and "workshop" without a workshop opens the list.
+ */
+function checkRoute(route: LinkRoute, path: string): LinkRoute {
+  const { name } = route;
+  if (!isLinkedRoute(name)) return route;
+  if (name === 'WorkshopScreen') return { name: 'WorkshopsScreen' };
+  const checks = PATH_PARAM_CHECKS[name];
+  const given = (route.params ?? {}) as Record<string, unknown>;
+  const names = Object.keys(checks);
+  if (names.length === 0) return { ...route, params: undefined };
+  const params: Record<string, unknown> = {};
+  for (const param of names) {
+    if (!checks[param](given[param])) return { name, params: { linkNotFound: path } };
+    params[param] = given[param];
+  }
+  return { ...route, params };
+}
+
+/** The navigation state for a path under one of the prefixes, with its parameters checked. */
+export function getStateFromLink(
+  path: string,
+  options: Parameters<typeof parsePath>[1] = { initialRouteName: 'Tabs', screens: LINK_SCREENS },
+): ReturnType<typeof parsePath> {
+  let state: ReturnType<typeof parsePath>;
+  try {
+    state = parsePath(escapeStrayPercents(path), options);
+    // Escapes that are not valid UTF-8 match nothing: read them literally, so the segment fails its check.
+    if (!state && path.includes('%')) state = parsePath(path.replace(/%/g, '%25'), options);
+  } catch (error) {
+    console.error('getStateFromLink failed: ', error);
+    return undefined;
+  }
+  if (!state) return state;
+  return { ...state, routes: state.routes.map((route) => checkRoute(route, path)) } as LinkState;
+}
+
+/** "fenlo://" and, in the browser, the site's own address. */
+export function linkPrefixes(uriPrefix: string = URI_PREFIX): string[] {
+  const prefixes = [uriPrefix];
+  try {
+    const own = ExpoLinking.createURL('/');
+    if (own && !prefixes.includes(own)) prefixes.push(own);
+  } catch (error) {
+    console.error('linkPrefixes createURL failed: ', error);
+  }
+  return prefixes;
+}
+
+export function createLinking(uriPrefix: string = URI_PREFIX): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: linkPrefixes(uriPrefix),
+    config: { initialRouteName: 'Tabs', screens: LINK_SCREENS },
+    getStateFromPath: getStateFromLink,
+  };
+}
