@@ -1,0 +1,107 @@
+import React, { Component } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Glyph } from '../controls/Glyph';
+import { Touchable } from '../controls/Touchable';
+import { COLORS } from '../theme';
+import { FormColumn, FormDescription, FormTitle, formStyles, type FormChange, type FormRowCommonProps } from './FormRow';
+
+/** An option: label, value, description. */
+export type PickerOption = [label: string, value: string, description?: string];
+
+export interface FormPickerProps extends FormRowCommonProps {
+  options: PickerOption[];
+  placeholder?: string;
+  defaultValue?: string;
+  onChange?: FormChange<string>;
+  childRef?: (picker: FormPicker | undefined) => void;
+}
+
+interface FormPickerState {
+  value: string;
+  valueDescription: string;
+  listOpen: boolean;
+}
+
+/** The placeholder entry's value, which no option has. */
+export const PLACEHOLDER_VALUE = '';
+
+/** A select field whose chosen option can show a description. */
+export class FormPicker extends Component<FormPickerProps, FormPickerState> {
+  state: FormPickerState = { value: '', valueDescription: '', listOpen: false };
+
+  componentDidMount(): void {
+    this.props.childRef?.(this);
+  }
+
+  componentWillUnmount(): void {
+    this.props.childRef?.(undefined);
+  }
+
+  selectValue = (value: string): void => {
+    this.setState({ value });
+  };
+
+  reset = (): void => {
+    this.setState({ value: '', valueDescription: '' });
+  };
+
+  onValueChange = (value: string): void => {
+    this.setState({ listOpen: false });
+    this.props.onChange?.(this.props.name, value);
+    const option = this.props.options.find((entry) => entry[1] === value);
+    if (option) this.setState({ value, valueDescription: option[2] ?? '' });
+  };
+
+  private shownLabel(): string {
+    const shown = this.state.value || this.props.defaultValue || '';
+    const option = this.props.options.find((entry) => entry[1] === shown);
+    if (option) return option[0];
+    return shown || this.props.placeholder || '';
+  }
+
+  render() {
+    const { title, description, required, optional, options, placeholder, name } = this.props;
+    const entries: PickerOption[] = [[placeholder ?? '', PLACEHOLDER_VALUE], ...options];
+    return (
+      <FormColumn>
+        <FormTitle title={title} required={required} optional={optional} />
+        <FormDescription description={description} />
+        <Touchable testID={`form-picker-${name}`} style={[formStyles.field, styles.row]} onPress={() => this.setState({ listOpen: true })}>
+          <Text testID={`form-picker-${name}-value`} style={styles.value}>
+            {this.shownLabel()}
+          </Text>
+          <Glyph name="chevron-down" size={14} color={COLORS.TEXT} />
+        </Touchable>
+        {this.state.valueDescription ? (
+          <Text testID={`form-picker-${name}-description`} style={styles.description}>
+            {this.state.valueDescription}
+          </Text>
+        ) : null}
+        <Modal visible={this.state.listOpen} transparent animationType="fade" onRequestClose={() => this.setState({ listOpen: false })}>
+          <Pressable style={styles.veil} onPress={() => this.setState({ listOpen: false })}>
+            <View style={styles.list}>
+              <FlatList
+                data={entries}
+                keyExtractor={(entry, index) => `${entry[1]}-${index}`}
+                renderItem={({ item }) => (
+                  <Touchable testID={`form-picker-option-${item[1] || 'placeholder'}`} style={styles.option} onPress={() => this.onValueChange(item[1])}>
+                    <Text style={styles.value}>{item[0]}</Text>
+                  </Touchable>
+                )}
+              />
+            </View>
+          </Pressable>
+        </Modal>
+      </FormColumn>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  value: { color: COLORS.TEXT, fontSize: 14 },
+  description: { marginTop: 12, color: COLORS.TEXT, opacity: 0.6 },
+  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 24 },
+  list: { backgroundColor: COLORS.BG, borderRadius: 12, maxHeight: 400 },
+  option: { padding: 14 },
+});

@@ -1,0 +1,248 @@
+import { NavigationContext, StackActions } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { Component, useContext } from 'react';
+import { InteractionManager, StyleSheet, Text, View } from 'react-native';
+import type { Post, PostStats, PostVideo } from '@/services/records/post';
+import type { UserProfile } from '@/services/records/profile';
+import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+import { corvaneThumbnailUrlToCDNURL, videoURLToWebpURL } from '@/services/utils/cdn';
+import { logEvent } from '../analytics';
+import { Avatar } from '../controls/Avatar';
+import { ControlButton } from '../controls/ControlButton';
+import { Glyph } from '../controls/Glyph';
+import { Touchable } from '../controls/Touchable';
+import { translate } from '../i18n';
+import { COLORS, Fonts } from '../theme';
+import { AspectImage } from './AspectImage';
+import { ViewportAware } from './Viewport';
+
+export const NO_TITLE = 'The post has no title';
+const PRESS_DEBOUNCE_MS = 300;
+
+/** What a card needs of the navigation object. */
+export interface CardNavigation {
+  dispatch(action: unknown): void;
+  navigate(options: { name: string; key?: string; params?: object }): void;
+}
+
+export interface BookmarkToggleTarget {
+  updateBookmarkStatusForPost(postId: string, bookmarked: boolean): void;
+}
+
+export interface PostCardProps {
+  id: string;
+  author_id: string;
+  video: Partial<PostVideo>;
+  stats?: Partial<PostStats>;
+  is_pinned?: boolean;
+  is_exclusive_content?: boolean;
+  showCreator?: boolean;
+  showViewCount?: boolean;
+  showPins?: boolean;
+  fromUser?: string | false;
+  fromCategory?: string | false;
+  fromSearch?: string | false;
+  fromUserLiked?: boolean;
+  is_bookmark_page?: boolean;
+  is_bookmarked?: boolean;
+  parentRef?: BookmarkToggleTarget;
+  bookmarkPosts?: Post[];
+  navigation?: CardNavigation;
+  /** Reads an author's profile; the app-wide memo by default. */
+  getAuthor?: (uid: string) => Promise<UserProfile | null | undefined>;
+}
+
+interface PostCardState {
+  author: Partial<UserProfile>;
+  shouldLoadThumbnail: boolean;
+}
+
+export function tryItText(count: number): string {
+  return `${count} ${translate(count > 1 ? 'people' : 'person')} ${translate('tried it')}`;
+}
+
+export function pictureAddress(video: Partial<PostVideo>): string {
+  if (video.use_webp && video.video_url) {
+    try {
+      return videoURLToWebpURL(video.video_url);
+    } catch (error) {
+      console.info('VideoURLToWebpURL failed: ', error);
+    }
+  }
+  return corvaneThumbnailUrlToCDNURL(video.thumbnail_url ?? '');
+}
+
+/** The tile of one video post; a press opens the vertical video feed. */
+export class PostCardView extends Component<PostCardProps, PostCardState> {
+  state: PostCardState = { author: {}, shouldLoadThumbnail: false };
+  private mounted = false;
+  private lastPressAt = -Infinity;
+  private interaction: { cancel: () => void } | undefined;
+
+  componentDidMount(): void {
+    this.mounted = true;
+    this.interaction = InteractionManager.runAfterInteractions(() => {
+      const read = this.props.getAuthor ?? ((uid: string) => GlobalDataStore.getAuthorById(uid));
+      read(this.props.author_id)
+        .then((author) => {
+          if (this.mounted && author) this.setState({ author });
+        })
+        .catch((error: unknown) => console.info('PostCard author read failed: ', error));
+    });
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.interaction?.cancel();
+  }
+
+  private get title(): string {
+    return this.props.video.title || NO_TITLE;
+  }
+
+  private onPress = (): void => {
+    const now = Date.now();
+    if (now - this.lastPressAt < PRESS_DEBOUNCE_MS) return;
+    this.lastPressAt = now;
+    const { id, fromUser = false, fromCategory = false, fromUserLiked = false, fromSearch = false } = this.props;
+    const { author } = this.state;
+    this.props.navigation?.dispatch(
+      StackActions.push('VideoScreen', {
+        id,
+        fromUser,
+        authorId: Object.keys(author).length > 0 ? this.props.author_id : undefined,
+        fromCategory,
+        fromUserLiked,
+        fromSearch,
+        fromBookmark: this.props.is_bookmark_page ?? false,
+        bookmarkPosts: this.props.bookmarkPosts ?? [],
+      }),
+    );
+    const params = { title: this.title, author: author.name };
+    if (fromUser) logEvent('profile_post', params);
+    else if (fromSearch) logEvent('search_post', params);
+    else if (fromUserLiked) logEvent('user_like_post', params);
+    else logEvent('home_post', { id, ...params });
+  };
+
+  private onAuthorPress = (): void => {
+    const { author } = this.state;
+    if (author.name === undefined) return;
+    const uid = this.props.author_id;
+    this.props.navigation?.navigate({ name: 'Profile', key: uid, params: { id: uid } });
+    logEvent('home_screen_post_author_avatar', { title: this.title, author: author.name });
+  };
+
+  render() {
+    const { video, stats = {}, is_pinned, is_exclusive_content, showCreator, showViewCount, showPins } = this.props;
+    const { author, shouldLoadThumbnail } = this.state;
+    const tryits = stats.tryit_count ?? 0;
+    const views = stats.view_count ?? 0;
+    return (
+      <ViewportAware
+        style={styles.card}
+        onViewportEnter={() => {
+          if (!this.state.shouldLoadThumbnail) this.setState({ shouldLoadThumbnail: true });
+        }}
+      >
+        <Touchable testID={`post-card-${this.props.id}`} delayPressIn={80} onPress={this.onPress}>
+          {shouldLoadThumbnail ? (
+            <AspectImage
+              testID="post-card-picture"
+              source={{ uri: pictureAddress(video), cache: 'force-cache' }}
+              width={video.thumbnail_width ?? 0}
+              height={video.thumbnail_height ?? 0}
+            />
+          ) : (
+            <View style={styles.pictureSpace} />
+          )}
+          <LinearGradient
+            colors={['#00000044', '#00000000', '#00000000', '#000000AA']}
+            style={styles.overlay}
+          >
+            <View style={styles.topRow}>
+              {showPins && is_pinned ? (
+                <View style={styles.pin}>
+                  <Glyph name="stars" solid size={12} color={COLORS.WHITE} />
+                  <Text style={styles.pinText}> {translate('Featured')}</Text>
+                </View>
+              ) : is_exclusive_content ? (
+                <View style={styles.exclusive}>
+                  <Text style={styles.smallWhite}>{translate('EXCLUSIVE')}</Text>
+                </View>
+              ) : null}
+              {showCreator ? (
+                <Touchable testID="post-card-author" style={styles.creator} onPress={this.onAuthorPress}>
+                  <View style={styles.avatarRing}>
+                    <Avatar avatar={author.avatar_url} size={28} />
+                  </View>
+                  <Text numberOfLines={1} ellipsizeMode="tail" style={styles.smallWhite}>
+                    {author.name ?? ''}
+                  </Text>
+                </Touchable>
+              ) : null}
+              {this.props.is_bookmark_page ? (
+                <ControlButton
+                  testID="post-card-bookmark"
+                  style={styles.bookmark}
+                  icon="bookmark"
+                  iconColor={this.props.is_bookmarked ? COLORS.BRAND : 'white'}
+                  action={() =>
+                    this.props.parentRef?.updateBookmarkStatusForPost(this.props.id, !this.props.is_bookmarked)
+                  }
+                />
+              ) : null}
+            </View>
+            <View style={styles.middle} />
+            <View style={styles.bottomRow}>
+              {showViewCount && views !== 0 ? (
+                <View style={styles.infoBox}>
+                  <Glyph name="eye" size={14} color="white" />
+                  <Text style={styles.smallWhite}> {views}</Text>
+                </View>
+              ) : null}
+              <View style={styles.infoBox}>
+                <Glyph name="play" size={14} color="white" />
+                <Text style={styles.smallWhite}> {Math.floor(video.video_duration ?? 0)}s</Text>
+              </View>
+            </View>
+            <Text numberOfLines={2} style={styles.title}>
+              {this.title}
+            </Text>
+          </LinearGradient>
+          {tryits !== 0 ? (
+            <View testID="post-card-tryits" style={styles.tryits}>
+              <Text style={styles.smallWhite}>{tryItText(tryits)}</Text>
+              <Glyph name="chevron-right" size={24} color={COLORS.WHITE} />
+            </View>
+          ) : null}
+        </Touchable>
+      </ViewportAware>
+    );
+  }
+}
+
+/** The card with the navigation object of the screen it stands in. */
+export function PostCard(props: Omit<PostCardProps, 'navigation'>) {
+  const navigation = useContext(NavigationContext) as unknown as CardNavigation | undefined;
+  return <PostCardView {...props} navigation={navigation} />;
+}
+
+const styles = StyleSheet.create({
+  card: { margin: 5, backgroundColor: COLORS.LIGHT_3, borderRadius: 8, overflow: 'hidden' },
+  pictureSpace: { height: 200 },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, padding: 10, flexDirection: 'column' },
+  topRow: { flexDirection: 'row', alignItems: 'center' },
+  pin: { flexDirection: 'row', alignItems: 'center', backgroundColor: COLORS.BRAND_ACCENT, borderRadius: 5, minHeight: 28, paddingHorizontal: 6 },
+  pinText: { ...Fonts.FONT_PRIMARY_300, color: COLORS.WHITE },
+  exclusive: { backgroundColor: `${COLORS.BRAND}aa`, borderRadius: 4, minHeight: 28, paddingHorizontal: 6, justifyContent: 'center' },
+  creator: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  avatarRing: { width: 32, height: 32, borderRadius: 16, borderWidth: 2, borderColor: 'white', marginRight: 4 },
+  bookmark: { position: 'absolute', top: 10, right: 10 },
+  middle: { flex: 1 },
+  bottomRow: { flexDirection: 'row' },
+  infoBox: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.7)', borderRadius: 4, paddingHorizontal: 4, marginRight: 4 },
+  smallWhite: { color: 'white', fontSize: 12 },
+  title: { ...Fonts.FONT_PRIMARY_600, color: COLORS.WHITE, fontSize: 14 },
+  tryits: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: COLORS.BRAND, paddingHorizontal: 8 },
+});

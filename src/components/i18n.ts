@@ -1,0 +1,1 @@
+export { translate } from '@/app/i18n';

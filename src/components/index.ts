@@ -1,0 +1,11 @@
+// The shared controls, one folder per family.
+export * from './controls';
+export * from './sheet';
+export * from './grid';
+export * from './panel';
+export * from './forms';
+export * from './placeholders';
+export * from './comments';
+export * from './review';
+export * from './push';
+export { logEvent, setAnalyticsSink, type AnalyticsSink } from './analytics';

@@ -1,0 +1,131 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { showAlert } from '@/platform/alerts';
+import type { HarbexSignIn } from '@/platform/signin';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import type { UserProfile } from '@/services/records/profile';
+import { AppStorage } from '@/services/storage/AppStorage';
+import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+import { onLoginSuccess } from '@/services/utils/signIn';
+import { PushNotifications } from '@/services/push/PushNotifications';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { setAnalyticsSink } from '../analytics';
+import { PERMISSION_COUNT_KEY } from '../push/PushNotificationRequestPopup';
+import { LoginScreenComponent, NO_PROFILE_MESSAGE, NO_PROFILE_TITLE } from './LoginScreen';
+
+jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+jest.mock('@/platform/push', () => ({ push: {} }));
+jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/signin', () => ({ harbexSignIn: {} }));
+jest.mock('@/platform/analytics', () => ({ analytics: { setUserProperty: jest.fn(async () => undefined) } }));
+jest.mock('@/app/auth/authActions', () => ({ signInWithHarbex: jest.fn() }));
+jest.mock('@/services/utils/signIn', () => ({ onLoginSuccess: jest.fn(async () => true) }));
+
+const events: string[] = [];
+setAnalyticsSink((name) => events.push(name));
+
+const authUser = { uid: 'u1', isAnonymous: false };
+const profile = { uid: 'u1', authUser, is_creator: false } as unknown as UserProfile;
+
+function setup(options: { signIn?: Partial<HarbexSignIn>; profile?: UserProfile | null; permitted?: boolean } = {}) {
+  const signIn = {
+    hasPlayServices: jest.fn(async () => true),
+    signIn: jest.fn(async () => ({ idToken: 'id-1', accessToken: 'acc-1' })),
+    ...options.signIn,
+  } as unknown as HarbexSignIn;
+  const corvane = {
+    signInWithHarbex: jest.fn(async () => authUser),
+    getUserProfileByUserId: jest.fn(async () => (options.profile === undefined ? profile : options.profile)),
+    signOut: jest.fn(async () => undefined),
+  } as unknown as CorvaneService;
+  jest.spyOn(PushNotifications, 'hasPermission').mockResolvedValue(options.permitted ?? true);
+  const navigation = { goBack: jest.fn() };
+  const storeSignIn = jest.fn();
+  renderWithProviders(
+    <LoginScreenComponent corvane={corvane} navigation={navigation} signInWithHarbex={storeSignIn} signIn={signIn} />,
+  );
+  return { signIn, corvane, navigation, storeSignIn };
+}
+
+const pressSignIn = async () => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('login-button'));
+  });
+};
+
+beforeEach(async () => {
+  events.length = 0;
+  jest.clearAllMocks();
+  CurrentUserStore.setUserProfile(null);
+  GlobalDataStore.bottomSheetStack.splice(0);
+  jest.spyOn(GlobalDataStore, 'updateUnreadNotification').mockResolvedValue(undefined);
+  await AppStorage.remove(PERMISSION_COUNT_KEY);
+});
+
+describe('LoginScreen', () => {
+  it('both consents start on; turning one off stores it off; success reads the profile and goes back', async () => {
+    const { navigation, storeSignIn } = setup();
+    expect(screen.getByTestId('login-consent-email').props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId('login-consent-marketing').props.accessibilityState.checked).toBe(true);
+    fireEvent.press(screen.getByTestId('login-consent-email'));
+    await pressSignIn();
+    expect(onLoginSuccess).toHaveBeenCalledWith(
+      expect.objectContaining({ authUser, allowEmailCommunications: false, allowMarketingCommunications: true }),
+    );
+    expect(storeSignIn).toHaveBeenCalledWith('id-1', 'acc-1');
+    expect(CurrentUserStore.userProfile).toEqual(profile);
+    expect(events).toEqual(['login_screen', 'login_button', 'newly_logged_in', 'logged_in']);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a cancelled account picker leaves the button usable and logs nothing', async () => {
+    const { navigation, signIn } = setup({ signIn: { signIn: jest.fn(async () => Promise.reject(new Error('SIGN_IN_CANCELLED'))) } });
+    await pressSignIn();
+    expect(screen.queryByTestId('login-spinner')).toBeNull();
+    expect(events).toEqual(['login_screen']);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    await pressSignIn();
+    expect(signIn.signIn).toHaveBeenCalledTimes(2);
+  });
+
+  it('a second press while a sign-in is under way does nothing', async () => {
+    let finish!: (tokens: { idToken: string; accessToken: string }) => void;
+    const { signIn } = setup({ signIn: { signIn: jest.fn(() => new Promise((ok) => (finish = ok))) } });
+    await pressSignIn();
+    await pressSignIn();
+    expect(signIn.signIn).toHaveBeenCalledTimes(1);
+    await act(async () => finish({ idToken: 'i', accessToken: 'a' }));
+  });
+
+  it('without push permission the popup shows first and its closing takes the user back', async () => {
+    const { navigation } = setup({ permitted: false });
+    await pressSignIn();
+    expect(screen.getByText('💎 Keep me in the know! ')).toBeTruthy();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('push-popup-cancel'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('no profile after signing in: an error, a backend sign-out and the button back', async () => {
+    const { navigation, corvane } = setup({ profile: null });
+    await pressSignIn();
+    expect(showAlert).toHaveBeenCalledWith(NO_PROFILE_TITLE, NO_PROFILE_MESSAGE);
+    expect(corvane.signOut).toHaveBeenCalled();
+    expect(CurrentUserStore.userProfile).toBeNull();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(events).not.toContain('logged_in');
+    expect(screen.queryByTestId('login-spinner')).toBeNull();
+  });
+
+  it('closes the top bottom sheet as it mounts', () => {
+    const lower = { close: jest.fn() };
+    const upper = { close: jest.fn() };
+    GlobalDataStore.pushBottomSheetRef(lower);
+    GlobalDataStore.pushBottomSheetRef(upper);
+    setup();
+    expect(upper.close).toHaveBeenCalled();
+    expect(lower.close).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,50 @@
+import React, { type ReactNode } from 'react';
+import { Image, Linking, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { safeLinkTarget } from '../controls/openLink';
+import { COLORS, Fonts } from '../theme';
+
+export interface EmptyStateProps {
+  text?: ReactNode;
+  link?: string;
+  image?: ImageSourcePropType;
+  paddingTop?: number;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+/** The centred picture and message a list shows when it has nothing. */
+export function EmptyState({ text = '', link, image, paddingTop = 100, style, children }: EmptyStateProps) {
+  const openInBrowser = () => {
+    const target = link ? safeLinkTarget(link) : undefined;
+    if (target) Linking.openURL(target).catch((error: unknown) => console.info('EmptyState link failed: ', error));
+  };
+  return (
+    <View testID="empty-state" style={[styles.box, { paddingTop }, style]}>
+      {image ? <Image testID="empty-image" source={image} style={styles.image} /> : null}
+      <Text testID="empty-message" style={styles.message}>
+        {text}{' '}
+        {link ? (
+          <Text testID="empty-link" style={styles.link} onPress={openInBrowser}>
+            {link}
+          </Text>
+        ) : null}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  image: { width: 64, height: 64 },
+  message: {
+    ...Fonts.FONT_PRIMARY_500,
+    textAlign: 'center',
+    maxWidth: 240,
+    fontSize: 14,
+    color: COLORS.DARK_3,
+    marginTop: 10,
+    marginBottom: 16,
+  },
+  link: { fontWeight: 'bold', color: COLORS.BRAND, fontSize: 14 },
+});

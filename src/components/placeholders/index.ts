@@ -1,0 +1,1 @@
+export { Circle, Line, lineWidth, LoadingPlaceholders, Paragraph, Rectangle } from './LoadingPlaceholders';

@@ -1,0 +1,8 @@
+export {
+  ConnectedReviewPrompt,
+  RATINGS,
+  ReviewPrompt,
+  ReviewPromptContext,
+  withReviewPrompt,
+  type WithReviewPromptProps,
+} from './ReviewPrompt';

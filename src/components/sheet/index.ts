@@ -1,0 +1,1 @@
+export { BottomSheet, closeEventName, defaultSheetHeight, type BottomSheetProps } from './BottomSheet';

@@ -1,0 +1,7 @@
+import { Fonts, Theme } from '@/app/theme';
+
+/** The shared controls read the app theme through this one module. */
+export const COLORS = Theme.COLORS;
+export const TEXT_SHADOW = Theme.TEXT_SHADOW;
+export const BOX_SHADOW = Theme.BOX_SHADOW;
+export { Fonts };
