@@ -1,5 +1,6 @@
 // Small process helpers shared by the start and test scripts.
 import { spawn, spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 
 export const ROOT = new URL('../..', import.meta.url).pathname.replace(/\/$/, '');
 export const BIN = `${ROOT}/node_modules/.bin`;
@@ -23,9 +24,20 @@ export function hasJava() {
   return match ? Number(match[1]) : undefined;
 }
 
+/** The demo accounts the browser's account chooser offers: addresses and names only, never passwords. */
+function demoAccounts() {
+  try {
+    const { accounts } = JSON.parse(readFileSync(`${ROOT}/backend/seed/settings.json`, 'utf8'));
+    return JSON.stringify(accounts.map(({ email, name }) => ({ email, name })));
+  } catch {
+    return '[]';
+  }
+}
+
 /** The build settings that point a web export or an app-side test at this emulator suite. */
 export function appEnv({ ports, projectId, webUrl }) {
   return {
+    EXPO_PUBLIC_FENLO_DEMO_ACCOUNTS: demoAccounts(),
     EXPO_PUBLIC_FENLO_CONFIG: 'local',
     EXPO_PUBLIC_FENLO_PROJECT_ID: projectId,
     EXPO_PUBLIC_FENLO_EMULATOR_HOST: '127.0.0.1',

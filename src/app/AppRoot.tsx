@@ -1,20 +1,21 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Provider } from 'react-redux';
+import ConnectedApp from './App';
+import { configureStore } from './store/configureStore';
 
-/** The root of the app; the start-up sequence and the navigator mount here. */
-export function AppRoot() {
+/** The store of state, kept by the root alone. */
+const store = configureStore();
+
+/** The registered root: the store provider around `App`, with the phone side's initial properties. */
+export function AppRoot(props: { inshot_share_data?: string }) {
   return (
-    <View style={styles.container} testID="app-root">
-      <Text style={styles.title}>Fenlo</Text>
-      <Text style={styles.subtitle}>Try new ideas!</Text>
-    </View>
+    <GestureHandlerRootView style={{ flex: 1 }} testID="app-root">
+      <Provider store={store}>
+        <ConnectedApp {...props} />
+      </Provider>
+    </GestureHandlerRootView>
   );
 }
-
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#121212' },
-  title: { color: '#ffffff', fontSize: 32, fontWeight: '700' },
-  subtitle: { color: '#bbbbbb', fontSize: 16, marginTop: 8 },
-});
 
 export default AppRoot;

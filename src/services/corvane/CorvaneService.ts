@@ -68,7 +68,8 @@ export class CorvaneService {
     this.auth = auth;
     this.db = db;
     this.storage = storage;
-    this.api = new API();
+    // The private client signs its requests as this instance's user.
+    this.api = new API({ auth });
     this.time = new TimeUtils();
   }
 }

@@ -1,0 +1,61 @@
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Recorded {
+  kind: string;
+  name: string;
+  value?: unknown;
+}
+
+const recorded = (page: Page) => page.evaluate(() => ((window as unknown as { __fenloAnalytics?: unknown[] }).__fenloAnalytics ?? []) as Recorded[]);
+
+async function eventNamed(page: Page, name: string): Promise<Recorded> {
+  await page.waitForFunction(
+    (n) => ((window as unknown as { __fenloAnalytics?: { name: string }[] }).__fenloAnalytics ?? []).some((r) => r.name === n),
+    name,
+    { timeout: 20000 },
+  );
+  return (await recorded(page)).find((r) => r.name === name)!;
+}
+
+describe('start-up in the browser', () => {
+  it('shows "Try new ideas!" at a cold start, then the tabs with Home as a new guest', async () => {
+    const { page } = await openApp(browser);
+    await page.getByText('Try new ideas!').waitFor({ timeout: 20000 });
+    await page.getByTestId('tab-icon-home').first().waitFor({ timeout: 20000 });
+    await expect(page.getByText('Try new ideas!').count()).resolves.toBe(0);
+    await page.getByTestId('tab-icon-user').first().waitFor({ timeout: 20000 });
+    const anonymous = await eventNamed(page, 'anonymously_signin');
+    expect((anonymous.value as { uid: string }).uid).toMatch(/\w+/);
+    expect((await recorded(page)).some((r) => r.name === 'logged_in')).toBe(false);
+    await page.context().close();
+  });
+
+  it('keeps a signed-in account signed in after a reload', async () => {
+    const email = `e2e-${Date.now()}@example.com`;
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    // As if the account had been chosen in the browser's account chooser before.
+    await context.addInitScript((account) => {
+      if (!window.localStorage.getItem('fenlo.signin.lastAccount')) {
+        window.localStorage.setItem('fenlo.signin.lastAccount', JSON.stringify(account));
+      }
+    }, { email, name: 'E2E Person' });
+    const page = await context.newPage();
+    await page.goto(process.env.FENLO_WEB_URL ?? '');
+    await eventNamed(page, 'logged_in');
+    await page.getByTestId('tab-icon-avatar').first().waitFor({ timeout: 20000 });
+    await page.reload();
+    await eventNamed(page, 'logged_in');
+    await page.getByTestId('tab-icon-avatar').first().waitFor({ timeout: 20000 });
+    expect((await recorded(page)).some((r) => r.name === 'anonymously_signin')).toBe(false);
+    await context.close();
+  });
+});

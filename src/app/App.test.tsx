@@ -1,0 +1,115 @@
+import React from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import type { HarbexSignIn } from '@/platform/signin';
+import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+
+// The data-access class needs the backend SDK's network build; start-up only asks it for the user.
+jest.mock('@/services/corvane/CorvaneService', () => ({
+  CorvaneService: class {
+    auth = { currentUser: null, onAuthStateChanged: () => () => undefined };
+    updateTolvuTokenWithAccount = jest.fn(async () => undefined);
+  },
+}));
+jest.mock('firebase/auth', () => ({ onAuthStateChanged: () => () => undefined }));
+// The thunks are dispatched through the props here; their own tests run against the emulators.
+jest.mock('@/app/auth/authActions', () => ({ autoSignInWithHarbex: jest.fn(), fetchLatestUserProfile: jest.fn() }));
+// The navigator and the root-mounted bars have their own tests; here the stack's content is a marker.
+jest.mock('./RootContent', () => {
+  const { View } = jest.requireActual('react-native');
+  return { RootContent: () => <View testID="app-shell" /> };
+});
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock('@/platform/push', () => ({ push: { onTokenRefresh: () => () => undefined } }));
+
+// eslint-disable-next-line import/first
+import { App, SIGN_IN_CONFIGURE_LIMIT_MS, SPLASH_MS, UNREAD_REFRESH_MS } from './App';
+
+function sdk(configure: () => Promise<void>): HarbexSignIn {
+  const fail = () => Promise.reject(new Error('no'));
+  return { configure, hasPlayServices: async () => true, signInSilently: fail, signIn: fail, revokeAccess: async () => undefined, signOut: async () => undefined };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(GlobalDataStore, 'updateUnreadNotification').mockResolvedValue(undefined);
+  jest.spyOn(GlobalDataStore, 'getConnectionInfo').mockResolvedValue(true);
+  jest.spyOn(GlobalDataStore, 'loadCategories').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function mount(configure: () => Promise<void> = async () => undefined, inshot?: string) {
+  const autoSignIn = jest.fn();
+  const view = render(
+    <App autoSignInWithHarbex={autoSignIn} fetchLatestUserProfile={jest.fn()} signInSdk={sdk(configure)} inshot_share_data={inshot} />,
+  );
+  return { autoSignIn, view };
+}
+
+describe('App start-up', () => {
+  it('shows the splash for 2000 ms after the sign-in SDK is configured, then the provider stack', async () => {
+    const { autoSignIn } = mount();
+    expect(screen.getByText('Try new ideas!')).toBeTruthy();
+    await act(async () => undefined);
+    await act(async () => jest.advanceTimersByTime(SPLASH_MS - 1));
+    expect(screen.queryByText('Try new ideas!')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Try new ideas!')).toBeNull();
+    expect(screen.getByTestId('app-shell')).toBeTruthy();
+    expect(autoSignIn).toHaveBeenCalledTimes(1);
+  });
+
+  it('refreshes the unread count every 60000 ms, the first time 60000 ms after start-up', async () => {
+    mount();
+    await act(async () => undefined);
+    const unread = GlobalDataStore.updateUnreadNotification as jest.Mock;
+    await act(async () => jest.advanceTimersByTime(UNREAD_REFRESH_MS - 1));
+    expect(unread).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(unread).toHaveBeenCalledTimes(1);
+    expect(unread).toHaveBeenCalledWith();
+    await act(async () => jest.advanceTimersByTime(UNREAD_REFRESH_MS * 2));
+    expect(unread).toHaveBeenCalledTimes(3);
+  });
+
+  it('stops the interval and the splash timer on unmount', async () => {
+    const { view } = mount();
+    await act(async () => undefined);
+    view.unmount();
+    await act(async () => jest.advanceTimersByTime(UNREAD_REFRESH_MS * 3));
+    expect(GlobalDataStore.updateUnreadNotification).not.toHaveBeenCalled();
+  });
+
+  it('does not stay on the splash when configuring the sign-in SDK hangs, and goes on without it', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { autoSignIn } = mount(() => new Promise<void>(() => undefined));
+    await act(async () => jest.advanceTimersByTime(SIGN_IN_CONFIGURE_LIMIT_MS));
+    expect(autoSignIn).toHaveBeenCalledTimes(1);
+    const deps = autoSignIn.mock.calls[0][1] as { signIn: HarbexSignIn };
+    await expect(deps.signIn.signInSilently()).rejects.toMatchObject({ code: 'NOT_AVAILABLE' });
+    await act(async () => jest.advanceTimersByTime(SPLASH_MS));
+    expect(screen.queryByText('Try new ideas!')).toBeNull();
+    expect(errors).toHaveBeenCalled();
+  });
+
+  it('hands the outside editor’s data over only when the sign-in calls back', async () => {
+    const { autoSignIn } = mount(async () => undefined, 'asset#@#content');
+    await act(async () => undefined);
+    GlobalDataStore.inShotShareDataOnAppStart = undefined;
+    const callback = autoSignIn.mock.calls[0][0] as () => void;
+    expect(GlobalDataStore.inShotShareDataOnAppStart).toBeUndefined();
+    callback();
+    expect(GlobalDataStore.inShotShareDataOnAppStart).toBe('asset#@#content');
+  });
+
+  it('ignores presses on the splash', () => {
+    mount();
+    act(() => {
+      screen.getByTestId('splash').props.onClick?.();
+    });
+    expect(screen.getByText('Try new ideas!')).toBeTruthy();
+  });
+});

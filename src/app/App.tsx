@@ -1,0 +1,289 @@
+import React, { Component, type ReactNode } from 'react';
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import * as Font from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import {
+  AppState,
+  InteractionManager,
+  LogBox,
+  Pressable,
+  StyleSheet,
+  Text,
+  type AppStateStatus,
+  type NativeEventSubscription,
+} from 'react-native';
+import { onAuthStateChanged } from 'firebase/auth';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { connect } from 'react-redux';
+import { autoSignInWithHarbex, fetchLatestUserProfile, type AuthDeps } from '@/app/auth/authActions';
+import { setI18nConfig } from '@/app/i18n';
+import { LocaleWatcher } from '@/app/LocaleWatcher';
+import type { Dispatch } from '@/app/store/thunk';
+import { Fonts, FontFiles, Theme } from '@/app/theme';
+import { setAnalyticsSink } from '@/components/analytics';
+import type { CommentKeyboard } from '@/components/comments';
+import type { ReviewPrompt } from '@/components/review';
+import { analytics } from '@/platform/analytics';
+import { installPlatformLongTimerPatch } from '@/platform/longTimer';
+import { push } from '@/platform/push';
+import { HarbexSignInError, harbexSignIn, statusCodes, type HarbexSignIn } from '@/platform/signin';
+import { API } from '@/services/api/API';
+import { APIContext } from '@/services/api/APIContext';
+import { getConfig } from '@/services/config/AppConfig';
+import { CorvaneContext } from '@/services/corvane/CorvaneContext';
+import { CorvaneService } from '@/services/corvane/CorvaneService';
+import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+import { ReviewDataStore } from '@/services/stores/ReviewDataStore';
+import { RootContent } from './RootContent';
+
+installPlatformLongTimerPatch();
+
+/** The one shared data-access instance of the app. */
+export const corvane = new CorvaneService();
+/** The one shared REST client of the app. */
+export const api = new API();
+
+// Not a React hook: hands the shared instance to the store.
+const currentUserStore = CurrentUserStore;
+currentUserStore.useCorvane(corvane);
+CurrentUserStore.resetAtLogout(ReviewDataStore);
+setAnalyticsSink((name, params) => void analytics.logEvent(name, params));
+
+export const SPLASH_MS = 2000;
+export const UNREAD_REFRESH_MS = 60000;
+/** How long start-up waits for the sign-in SDK's configuration before going on without it. */
+export const SIGN_IN_CONFIGURE_LIMIT_MS = 5000;
+
+/** The sign-in SDK as start-up found it: unconfigured, silent sign-in reports "not available". */
+const unconfiguredSignIn = (provider: HarbexSignIn): HarbexSignIn => ({
+  ...provider,
+  signInSilently: () => Promise.reject(new HarbexSignInError(statusCodes.NOT_AVAILABLE, 'Sign-in SDK not configured')),
+});
+
+async function configureWithin(provider: HarbexSignIn, limitMs: number): Promise<boolean> {
+  const options = getConfig().harbex_login_client_id ? { webClientId: getConfig().harbex_login_client_id } : undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`configure took longer than ${limitMs} ms`)), limitMs);
+    });
+    await Promise.race([provider.configure(options), limit]);
+    return true;
+  } catch (error) {
+    console.error('App.componentDidMount sign-in configure error:', error);
+    return false;
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+  }
+}
+
+export interface AppProps {
+  inshot_share_data?: string;
+  autoSignInWithHarbex: (callback?: () => unknown, deps?: AuthDeps) => unknown;
+  fetchLatestUserProfile: () => unknown;
+  /** Tests hand in their own sign-in SDK; the app uses the platform's. */
+  signInSdk?: HarbexSignIn;
+}
+
+interface AppState_ {
+  appState: AppStateStatus;
+  loadSplashScreen: boolean;
+  /** The mounted comment bar and review prompt, handed over when they mount; empty before. */
+  commentKeyboardRef: CommentKeyboard | undefined;
+  reviewPromptRef: ReviewPrompt | undefined;
+  localeVersion: number;
+}
+
+export class App extends Component<AppProps, AppState_> {
+  updateUnreadNotificationTimer: ReturnType<typeof setInterval> | undefined;
+  splashScreenTimer: ReturnType<typeof setTimeout> | undefined;
+  onTokenRefreshListener: (() => void) | undefined;
+  private appStateSubscription: NativeEventSubscription | undefined;
+  private unmounted = false;
+
+  constructor(props: AppProps) {
+    super(props);
+    try {
+      setI18nConfig();
+    } catch (error) {
+      console.error('App.constructor setI18nConfig error:', error);
+    }
+    if (__DEV__) {
+      LogBox.ignoreLogs([
+        'RCTRootView cancelTouches',
+        'Animated: `useNativeDriver`',
+        'Require cycle:',
+        'componentWillReceiveProps',
+        'componentWillMount',
+      ]);
+    }
+    this.state = {
+      appState: AppState.currentState,
+      loadSplashScreen: true,
+      commentKeyboardRef: undefined,
+      reviewPromptRef: undefined,
+      localeVersion: 0,
+    };
+  }
+
+  async componentDidMount(): Promise<void> {
+    void Font.loadAsync(FontFiles).catch((error: unknown) => console.error('App font load error:', error));
+    this.fetchGlobalData();
+    const sdk = this.props.signInSdk ?? harbexSignIn;
+    const configured = await configureWithin(sdk, SIGN_IN_CONFIGURE_LIMIT_MS);
+    if (this.unmounted) return;
+
+    this.appStateSubscription = AppState.addEventListener('change', this.handleAppStateChange);
+    void analytics.setAnalyticsCollectionEnabled(true);
+    onAuthStateChanged(corvane.auth, (user) => {
+      if (user?.isAnonymous) console.info('Anonymous backend user: ', user.uid);
+    });
+    this.handleOnTolvuTokenRefresh();
+    this.updateUnreadNotificationTimer = setInterval(() => {
+      void GlobalDataStore.updateUnreadNotification().catch((error: unknown) =>
+        console.error('App updateUnreadNotification error:', error),
+      );
+    }, UNREAD_REFRESH_MS);
+    this.splashScreenTimer = setTimeout(() => {
+      this.splashScreenTimer = undefined;
+      this.setState({ loadSplashScreen: false });
+      void SplashScreen.hideAsync().catch(() => undefined);
+    }, SPLASH_MS);
+
+    if (corvane.auth.currentUser && CurrentUserStore.userProfile) return;
+    this.props.autoSignInWithHarbex(this.handleInShotShareOnAppStart, configured ? { signIn: sdk } : { signIn: unconfiguredSignIn(sdk) });
+  }
+
+  componentWillUnmount(): void {
+    this.unmounted = true;
+    this.appStateSubscription?.remove();
+    this.appStateSubscription = undefined;
+    this.onTokenRefreshListener?.();
+    this.onTokenRefreshListener = undefined;
+    if (this.updateUnreadNotificationTimer !== undefined) clearInterval(this.updateUnreadNotificationTimer);
+    this.updateUnreadNotificationTimer = undefined;
+    if (this.splashScreenTimer !== undefined) clearTimeout(this.splashScreenTimer);
+    this.splashScreenTimer = undefined;
+  }
+
+  fetchGlobalData = (): void => {
+    InteractionManager.runAfterInteractions(() => {
+      void GlobalDataStore.loadCategories().catch((error: unknown) => console.error('App loadCategories error:', error));
+      GlobalDataStore.getUniqueDeviceId();
+    });
+    void GlobalDataStore.getConnectionInfo().catch((error: unknown) => console.error('App getConnectionInfo error:', error));
+    void GlobalDataStore.getFirstLaunch().catch((error: unknown) => console.error('App getFirstLaunch error:', error));
+    GlobalDataStore.getDarkMode();
+  };
+
+  handleAppStateChange = (next: AppStateStatus): void => {
+    const previous = this.state.appState;
+    if ((previous === 'inactive' || previous === 'background') && next === 'active') {
+      try {
+        this.fetchGlobalData();
+        this.props.fetchLatestUserProfile();
+      } catch (error) {
+        console.error('App.handleAppStateChange refresh error:', error);
+      }
+    }
+    this.setState({ appState: next });
+    GlobalDataStore.getDarkMode(true);
+  };
+
+  handleLocalizationChange = (): void => {
+    try {
+      setI18nConfig();
+      this.setState((s) => ({ localeVersion: s.localeVersion + 1 }));
+    } catch (error) {
+      console.error('App.handleLocalizationChange setI18nConfig error:', error);
+    }
+  };
+
+  handleOnTolvuTokenRefresh = (): void => {
+    this.onTokenRefreshListener = push.onTokenRefresh((token) => {
+      const profile = CurrentUserStore.userProfile;
+      if (!profile) return;
+      corvane
+        .updateTolvuTokenWithAccount(profile, token)
+        .catch((error: unknown) => console.error('Failed to update Tolvu token with error ', error));
+    });
+  };
+
+  handleInShotShareOnAppStart = (): void => {
+    const data = this.props.inshot_share_data;
+    if (data) GlobalDataStore.inShotShareDataOnAppStart = data;
+  };
+
+  private setCommentKeyboardRef = (instance: CommentKeyboard | undefined): void => {
+    if (this.unmounted) return;
+    this.setState({ commentKeyboardRef: instance });
+  };
+
+  private setReviewPromptRef = (instance: ReviewPrompt | undefined): void => {
+    if (this.unmounted) return;
+    this.setState({ reviewPromptRef: instance });
+  };
+
+  private renderSplash(): ReactNode {
+    const dark = GlobalDataStore.getDarkMode();
+    const colors = Theme.COLORS;
+    return (
+      <Pressable style={[styles.splash, { backgroundColor: colors.BG }]} onPress={() => undefined} testID="splash">
+        {/* The logo picture is not bundled yet: the product name stands in for it. */}
+        <Text
+          accessibilityRole="image"
+          style={[Fonts.FONT_PRIMARY_700, styles.logo, { color: dark ? '#FFFFFF' : colors.TEXT }]}
+          testID={dark ? 'fenlo-logo-horiz-white' : 'fenlo-logo-horiz'}
+        >
+          Fenlo
+        </Text>
+        <Text style={[Fonts.FONT_PRIMARY_500, styles.tagline, { color: `${colors.TEXT}99` }]}>Try new ideas!</Text>
+      </Pressable>
+    );
+  }
+
+  render(): ReactNode {
+    return (
+      <>
+        <LocaleWatcher onChange={this.handleLocalizationChange} />
+        {this.state.loadSplashScreen ? (
+          this.renderSplash()
+        ) : (
+          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+            <ActionSheetProvider>
+              <APIContext.Provider value={api}>
+                <CorvaneContext.Provider value={corvane}>
+                  <RootContent
+                    localeVersion={this.state.localeVersion}
+                    commentKeyboardRef={this.state.commentKeyboardRef}
+                    reviewPromptRef={this.state.reviewPromptRef}
+                    onCommentKeyboard={this.setCommentKeyboardRef}
+                    onReviewPrompt={this.setReviewPromptRef}
+                  />
+                </CorvaneContext.Provider>
+              </APIContext.Provider>
+            </ActionSheetProvider>
+          </SafeAreaProvider>
+        )}
+      </>
+    );
+  }
+}
+
+// The store has the thunk middleware, so its dispatch also takes thunks.
+const mapDispatchToProps = (storeDispatch: unknown) => {
+  const dispatch = storeDispatch as Dispatch;
+  return {
+    autoSignInWithHarbex: (callback?: () => unknown, deps?: AuthDeps) => dispatch(autoSignInWithHarbex(callback, deps)),
+    fetchLatestUserProfile: () => dispatch(fetchLatestUserProfile()),
+  };
+};
+
+export default connect(null, mapDispatchToProps)(App);
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { fontSize: 44, lineHeight: 64, height: 64 },
+  tagline: { fontSize: 16, marginTop: 24 },
+});

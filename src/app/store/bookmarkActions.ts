@@ -1,0 +1,171 @@
+import { CorvaneService } from '@/services/corvane/CorvaneService';
+import type { AlbumRecord, NewAlbum, NewAlbumPost } from '@/services/records/album';
+import {
+  loadAlbumsStart,
+  loadAlbumsFailed,
+  loadAlbumsSuccess,
+  getAlbumPostsSuccess,
+  getAlbumPostsFailed,
+  unbookmarkPostsLocally,
+  deleteAlbumPostSuccess,
+  deleteAlbumPostFailed,
+  updateAlbumLocally,
+  updateAlbumSuccess,
+  updateAlbumFailed,
+  deleteAlbumLocally,
+  deleteAlbumSuccess,
+  deleteAlbumFailed,
+  addAlbumPostFailed,
+  addAlbumPostSuccess,
+  addAlbumSuccess,
+  addAlbumFailed,
+  getBookmarkPostSuccess,
+  getBookmarkPostFailed,
+  updateAlbumThumbnailLocally,
+  changeBookmarkStatusLocally,
+} from './bookmarkActionCreators';
+import type { BookmarkAlbum, BookmarkPost, BookmarkStatusPair } from './bookmarkReducer';
+import type { Dispatch, GetState } from './thunk';
+
+export * from './bookmarkActionCreators';
+
+// Each call gets its own data-access instance; all of them share the one backend connection.
+const service = (): CorvaneService => new CorvaneService();
+
+function statusBefore(getState: GetState | undefined, postId: string): BookmarkStatusPair {
+  return getState?.().bookmark.bookmark_status_map[postId] ?? [false, null];
+}
+
+/** Puts back the status a failed write had changed, then reads the stored truth. */
+async function undoStatus(dispatch: Dispatch, before: BookmarkStatusPair, uid: string, postId: string): Promise<void> {
+  dispatch(changeBookmarkStatusLocally(before[1], postId, before[0]));
+  await dispatch(getBookmarkPost(uid, postId));
+}
+
+export const loadAlbums = (uid: string) => async (dispatch: Dispatch) => {
+  dispatch(loadAlbumsStart());
+  try {
+    const albums = await service().getAlbums(uid);
+    dispatch(loadAlbumsSuccess(albums as BookmarkAlbum[]));
+  } catch (error) {
+    dispatch(loadAlbumsFailed(error));
+  }
+};
+
+export const getAlbumPosts = (album_id: string, uid: string) => async (dispatch: Dispatch) => {
+  let posts: BookmarkPost[];
+  try {
+    posts = (await service().getAlbumPosts(album_id, uid)) as BookmarkPost[];
+  } catch (error) {
+    dispatch(getAlbumPostsFailed(error));
+    return;
+  }
+  dispatch(getAlbumPostsSuccess(posts, album_id));
+  const cover = (posts[0] as { video?: { thumbnail_url?: unknown } } | undefined)?.video?.thumbnail_url;
+  if (typeof cover === 'string' && cover) await dispatch(updateAlbumThumbnail(uid, album_id, cover));
+};
+
+export const unbookmarkPosts =
+  (album_id: string, uid: string, postIds: string[]) => async (dispatch: Dispatch) => {
+    dispatch(unbookmarkPostsLocally(album_id, postIds));
+    const corvane = service();
+    const removals = postIds.map((postId) => {
+      dispatch(changeBookmarkStatusLocally(album_id, postId, false));
+      return corvane.deleteAlbumPost(album_id, uid, postId).then(
+        async () => {
+          dispatch(deleteAlbumPostSuccess());
+          await Promise.all([dispatch(loadAlbums(uid)), dispatch(getAlbumPosts(album_id, uid))]);
+        },
+        async (error: unknown) => {
+          dispatch(deleteAlbumPostFailed(error));
+          // The post is still saved: reload so the slice does not show it removed.
+          await Promise.all([
+            dispatch(loadAlbums(uid)),
+            dispatch(getAlbumPosts(album_id, uid)),
+            dispatch(getBookmarkPost(uid, postId)),
+          ]);
+        },
+      );
+    });
+    await Promise.all(removals);
+  };
+
+export const updateAlbum = (album: BookmarkAlbum) => async (dispatch: Dispatch) => {
+  dispatch(updateAlbumLocally(album));
+  try {
+    await service().updateAlbum(album as Partial<AlbumRecord>);
+    dispatch(updateAlbumSuccess());
+  } catch (error) {
+    dispatch(updateAlbumFailed(error));
+    // The change did not reach the store: show the stored album again.
+    if (album.uid) await dispatch(loadAlbums(album.uid));
+  }
+};
+
+export const deleteAlbum = (album_id: string, uid: string) => async (dispatch: Dispatch) => {
+  dispatch(deleteAlbumLocally(album_id));
+  try {
+    await service().deleteAlbum(album_id, uid);
+  } catch (error) {
+    dispatch(deleteAlbumFailed(error));
+    await dispatch(loadAlbums(uid));
+    return;
+  }
+  dispatch(deleteAlbumSuccess());
+  await Promise.all([dispatch(loadAlbums(uid)), dispatch(getAlbumPosts(album_id, uid))]);
+};
+
+export const addAlbumPost =
+  (album_id: string, uid: string, entry: NewAlbumPost) => async (dispatch: Dispatch, getState?: GetState) => {
+    const before = statusBefore(getState, entry.post_id);
+    dispatch(changeBookmarkStatusLocally(album_id, entry.post_id, true));
+    let res: unknown;
+    try {
+      res = await service().addAlbumPost(album_id, uid, entry);
+    } catch (error) {
+      dispatch(addAlbumPostFailed(error));
+      await undoStatus(dispatch, before, uid, entry.post_id);
+      return;
+    }
+    dispatch(addAlbumPostSuccess(res));
+    await Promise.all([dispatch(getAlbumPosts(album_id, uid)), dispatch(getBookmarkPost(uid, entry.post_id))]);
+  };
+
+export const addAlbum = (album: NewAlbum) => async (dispatch: Dispatch, getState?: GetState) => {
+  const before = statusBefore(getState, album.post_id);
+  dispatch(changeBookmarkStatusLocally(null, album.post_id, true));
+  let albumId: string | undefined;
+  try {
+    albumId = await service().addAlbum(album);
+  } catch (error) {
+    dispatch(addAlbumFailed(error));
+    await undoStatus(dispatch, before, album.uid, album.post_id);
+    return;
+  }
+  dispatch(addAlbumSuccess(albumId));
+  await Promise.all([dispatch(loadAlbums(album.uid)), dispatch(getBookmarkPost(album.uid, album.post_id))]);
+};
+
+export const getBookmarkPost = (uid: string, post_id: string) => async (dispatch: Dispatch) => {
+  try {
+    const status = await service().getBookmarkPost(uid, post_id);
+    dispatch(getBookmarkPostSuccess(status.album_id, post_id, status.is_bookmarked));
+  } catch (error) {
+    dispatch(getBookmarkPostFailed(error));
+  }
+};
+
+export const updateAlbumThumbnail =
+  (uid: string, album_id: string, url: string) => (dispatch: Dispatch, getState?: GetState) => {
+    const state = getState?.().bookmark;
+    const index = state?.albums_map[album_id];
+    const previous = index === undefined ? undefined : state?.albums[index]?.thumbnail_url;
+    dispatch(updateAlbumThumbnailLocally(album_id, url));
+    // Not awaited by the thunk's callers; a failed write puts the old cover back.
+    void service()
+      .updateAlbumThumbnail(uid, album_id, url)
+      .catch((error: unknown) => {
+        console.error('updateAlbumThumbnail error: ', error);
+        if (typeof previous === 'string' && previous !== url) dispatch(updateAlbumThumbnailLocally(album_id, previous));
+      });
+  };

@@ -1,0 +1,2 @@
+// The browser keeps long timers well: nothing to patch.
+export function installPlatformLongTimerPatch(): void {}
