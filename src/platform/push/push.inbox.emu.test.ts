@@ -82,6 +82,11 @@ describe('the browser stand-in’s notices', () => {
     expect(drawn).toEqual([notice]);
     expect(opened).toEqual([notice]);
     expect(await push.getInitialNotice()).toBeNull();
+  });
+
+  it('asks the person once and keeps the answer for this browser', async () => {
+    expect(await push.hasPermission()).toBe(false);
+    expect(await push.requestPermission()).toBe(true);
     expect(await push.hasPermission()).toBe(true);
   });
 });

@@ -8,8 +8,11 @@ import { forgetToken, recordTopic } from './recordedTopics';
 // The browser has no push service here: a random per-browser token stands in for the device token,
 // topic subscriptions are recorded in the document store for the backend to deliver, and the
 // backend's notices arrive through the signed-in user's inbox (see inbox.ts). Notices are drawn by
-// the app itself, so they need no permission of the browser.
+// the app itself, so the permission is the person's own answer to the app's request, kept per browser.
 const TOKEN_KEY = 'fenlo.push.token';
+const PERMISSION_KEY = 'fenlo.push.permission';
+// Where the browser keeps no storage, the answer lasts for this page only.
+let grantedForPage = false;
 
 function storage(): Storage | null {
   try {
@@ -99,10 +102,13 @@ export const push: PushMessaging = {
   },
 
   async hasPermission() {
-    return true;
+    const store = storage();
+    return store ? store.getItem(PERMISSION_KEY) === 'granted' : grantedForPage;
   },
 
   async requestPermission() {
+    grantedForPage = true;
+    storage()?.setItem(PERMISSION_KEY, 'granted');
     return true;
   },
 
