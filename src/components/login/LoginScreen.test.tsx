@@ -70,6 +70,8 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login-consent-email').props.accessibilityState.checked).toBe(true);
     expect(screen.getByTestId('login-consent-marketing').props.accessibilityState.checked).toBe(true);
     fireEvent.press(screen.getByTestId('login-consent-email'));
+    expect(screen.getByTestId('login-consent-email').props.accessibilityState.checked).toBe(false);
+    expect(screen.getByTestId('login-consent-marketing').props.accessibilityState.checked).toBe(true);
     await pressSignIn();
     expect(onLoginSuccess).toHaveBeenCalledWith(
       expect.objectContaining({ authUser, allowEmailCommunications: false, allowMarketingCommunications: true }),

@@ -147,7 +147,7 @@ class LoginScreenView extends Component<LoginScreenProps, LoginScreenState> {
 
   private consentRow(testID: string, on: boolean, text: string, onPress: () => void) {
     return (
-      <Touchable testID={testID} accessibilityRole="checkbox" accessibilityState={{ checked: on }} style={styles.consent} onPress={onPress}>
+      <Touchable testID={testID} accessibilityRole="checkbox" accessibilityState={{ checked: on }} aria-checked={on} style={styles.consent} onPress={onPress}>
         <Glyph name={on ? 'check-circle' : 'circle'} solid={on} size={20} color={COLORS.BRAND} />
         <Text style={styles.consentText}>{text}</Text>
       </Touchable>

@@ -192,6 +192,15 @@ describe('push token of the device', () => {
     expect((await publicOf(first.uid)) as object).not.toHaveProperty('tolvu_token');
   });
 
+  it('registers a new token once when several steps register it at the same moment', async () => {
+    const user = await signedUp('TokenRace');
+    const token = unique('racing');
+    errors.mockClear();
+    await Promise.all([1, 2, 3].map(() => user.corvane.insertOrUpdateTolvuToken(token)));
+    expect(errors).not.toHaveBeenCalled();
+    expect(await stored(`tolvu_tokens/${token}`)).toEqual(expect.objectContaining({ token, created_at: expect.anything() }));
+  });
+
   it('writes nothing for an account without profile, and logs a store failure', async () => {
     const user = await account('Profileless');
     await user.corvane.updateTolvuTokenWithAccount({ authUser: user.authUser }, 'device-x');

@@ -155,7 +155,13 @@ export const profiles = {
         // A first registration: the record is missing (the rules may answer that as a refusal).
         const code = (error as { code?: string }).code;
         if (code !== 'not-found' && code !== 'permission-denied') throw error;
-        await setDoc(record, { token, created_at: serverTimestamp() });
+        try {
+          await setDoc(record, { token, created_at: serverTimestamp() });
+        } catch (createError) {
+          // Another registration of the same token created the record meanwhile: refresh that one.
+          if ((createError as { code?: string }).code !== 'permission-denied') throw createError;
+          await updateDoc(record, { token, updated_at: serverTimestamp() });
+        }
       }
     } catch (error) {
       console.error('updateUserProfile error: ', error);
