@@ -1,5 +1,5 @@
-import { getApps, initializeApp } from "firebase-admin/app";
 import { getAuth } from "firebase-admin/auth";
+import { defaultApp } from "../admin";
 import { HttpError } from "./errors";
 
 /** The signed-in user of a request, from a verified ID token. */
@@ -11,8 +11,8 @@ export interface Caller {
 }
 
 function adminAuth() {
-  if (getApps().length === 0) initializeApp();
-  return getAuth();
+  // By name: a trigger in the same process may already have made an app of its own.
+  return getAuth(defaultApp());
 }
 
 /**
