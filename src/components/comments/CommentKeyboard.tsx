@@ -1,4 +1,4 @@
-import React, { Component, createContext, useContext, type ComponentType } from 'react';
+import React, { Component, createContext } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import type { API } from '@/services/api/API';
 import { withAPI } from '@/services/api/APIContext';
+import { injectContext } from '@/services/utils/injectContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { AnsweredComment } from '@/services/records/comment';
@@ -340,15 +341,8 @@ export interface WithKeyboardProps {
   keyboard: CommentKeyboard | undefined;
 }
 
-/** Renders the component with every property it gets plus `keyboard`, the mounted bar. */
-export function withKeyboard<P extends WithKeyboardProps>(Wrapped: ComponentType<P>) {
-  function WithKeyboard(props: Omit<P, 'keyboard'>) {
-    const keyboard = useContext(CommentKeyboardContext);
-    return <Wrapped {...(props as P)} keyboard={keyboard} />;
-  }
-  WithKeyboard.displayName = `withKeyboard(${Wrapped.displayName || Wrapped.name || 'Component'})`;
-  return WithKeyboard;
-}
+/** Renders the component with every property it gets plus `keyboard` from the nearest provider. */
+export const withKeyboard = injectContext(CommentKeyboardContext, 'keyboard', 'withKeyboard');
 
 /** The bar with the data-access class and the REST client of the root. */
 export const ConnectedCommentKeyboard = withCorvane(withAPI(CommentKeyboard));

@@ -1,6 +1,7 @@
 import * as StoreReview from 'expo-store-review';
-import React, { Component, createContext, useContext, type ComponentType } from 'react';
+import React, { Component, createContext } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { injectContext } from '@/services/utils/injectContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
 import { URL_REPORT } from '@/services/Constants';
@@ -142,15 +143,8 @@ export interface WithReviewPromptProps {
   reviewPrompt: ReviewPrompt | undefined;
 }
 
-/** Renders the component with every property it gets plus `reviewPrompt`, the mounted prompt. */
-export function withReviewPrompt<P extends WithReviewPromptProps>(Wrapped: ComponentType<P>) {
-  function WithReviewPrompt(props: Omit<P, 'reviewPrompt'>) {
-    const reviewPrompt = useContext(ReviewPromptContext);
-    return <Wrapped {...(props as P)} reviewPrompt={reviewPrompt} />;
-  }
-  WithReviewPrompt.displayName = `withReviewPrompt(${Wrapped.displayName || Wrapped.name || 'Component'})`;
-  return WithReviewPrompt;
-}
+/** Renders the component with every property it gets plus `reviewPrompt` from the nearest provider. */
+export const withReviewPrompt = injectContext(ReviewPromptContext, 'reviewPrompt', 'withReviewPrompt');
 
 /** The prompt with the root's data-access class. */
 export const ConnectedReviewPrompt = withCorvane(ReviewPrompt);

@@ -1,4 +1,5 @@
-import React, { createContext, useContext, type ComponentType } from 'react';
+import { createContext } from 'react';
+import { injectContext } from '../utils/injectContext';
 import type { API } from './API';
 
 export const APIContext = createContext<API | undefined>(undefined);
@@ -8,11 +9,4 @@ export interface WithAPIProps {
 }
 
 /** Renders the component with every property it gets plus `api` from the nearest provider. */
-export function withAPI<P extends WithAPIProps>(Component: ComponentType<P>) {
-  function WithAPI(props: Omit<P, 'api'>) {
-    const api = useContext(APIContext);
-    return <Component {...(props as P)} api={api} />;
-  }
-  WithAPI.displayName = `withAPI(${Component.displayName || Component.name || 'Component'})`;
-  return WithAPI;
-}
+export const withAPI = injectContext(APIContext, 'api', 'withAPI');
