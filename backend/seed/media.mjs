@@ -34,7 +34,7 @@ export async function makePostMedia(ffmpeg, dir, i) {
       '-f', 'lavfi', '-i', `sine=frequency=${tone}`,
       '-t', String(seconds),
       '-vf', `hue=h=${hue}`,
-      '-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p',
+      '-c:v', 'libx264', '-preset', 'veryfast', '-profile:v', 'main', '-pix_fmt', 'yuv420p',
       '-c:a', 'aac', '-movflags', '+faststart',
       join(dir, file),
     ]);

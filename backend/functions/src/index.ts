@@ -10,3 +10,5 @@ export { commentCache } from "./services/commentCache";
 export { resizeUploadedPicture, processImageQueueEntry, processPostQueueEntry, markNewPostMedia } from "./media";
 // Chats: unread state of the other members and new-message pushes.
 export { onNewChatGroupMessage, onNewDMChatMessage } from "./chats";
+// The CDN's addresses, served from the file store.
+export { cdn } from "./cdn";
