@@ -10,3 +10,6 @@ require(`${__dirname}/../node_modules/@react-native-google-signin/google-signin/
 // The app silences informational and warning output at start; tests do the same.
 console.info = () => {};
 console.warn = () => {};
+
+// expo-video's players live in native code; tests drive a stand-in by hand.
+jest.mock('expo-video', () => require('../src/platform/video/expoVideoNative.testing'));

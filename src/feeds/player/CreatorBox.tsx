@@ -1,0 +1,118 @@
+import { Component } from 'react';
+import { InteractionManager, StyleSheet, Text, View } from 'react-native';
+import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
+import { logEvent } from '@/components/analytics';
+import { Avatar } from '@/components/controls/Avatar';
+import { Touchable } from '@/components/controls/Touchable';
+import { PushNotificationRequestPopup } from '@/components/push/PushNotificationRequestPopup';
+import { COLORS, Fonts } from '@/components/theme';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import type { UserProfile } from '@/services/records/profile';
+import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
+export interface CreatorBoxProps {
+  avatar: string;
+  authorUserProfile: UserProfile;
+  /** Press on the avatar. */
+  action: () => void;
+  corvane: CorvaneService | undefined;
+  navigation: Dispatcher | undefined;
+  childRef?: (box: CreatorBox | null) => void;
+  /** Base of the box's test ids: `<id>-avatar`, `<id>-follow`. */
+  testID?: string;
+}
+
+interface CreatorBoxState {
+  followed: boolean;
+}
+
+/** The creator's avatar on a player page, with a follow button (no unfollow here). */
+export class CreatorBox extends Component<CreatorBoxProps, CreatorBoxState> {
+  state: CreatorBoxState = { followed: false };
+  private popup: PushNotificationRequestPopup | undefined;
+  private mounted = false;
+
+  componentDidMount(): void {
+    this.mounted = true;
+    this.props.childRef?.(this);
+    this.checkFollowed();
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.props.childRef?.(null);
+  }
+
+  private get authorUid(): string {
+    return this.props.authorUserProfile?.authUser?.uid ?? '';
+  }
+
+  checkFollowed = (): void => {
+    InteractionManager.runAfterInteractions(() => {
+      const corvane = this.props.corvane;
+      if (!corvane || !this.authorUid) return;
+      corvane
+        .isFollowed(CurrentUserStore.userProfile, this.authorUid, (followed) => {
+          if (this.mounted) this.setState({ followed });
+        })
+        .catch((error: unknown) => console.error('Failed to check follow: ', error));
+    });
+  };
+
+  follow = (): void => {
+    const profile = CurrentUserStore.userProfile;
+    if (!profile) {
+      if (this.props.navigation) navigateTo(this.props.navigation, 'LoginScreen');
+      return;
+    }
+    if (this.state.followed) return;
+    this.props.corvane
+      ?.follow(profile, this.authorUid)
+      .then(() => this.popup?.checkPermission())
+      .catch((error: unknown) => console.error('Failed to follow: ', error));
+    logEvent('video_screen_follow');
+    this.setState({ followed: true });
+  };
+
+  render() {
+    const { avatar, authorUserProfile, action, corvane, testID = 'creator-box' } = this.props;
+    const { followed } = this.state;
+    return (
+      <View style={styles.box}>
+        <PushNotificationRequestPopup
+          corvane={corvane}
+          title="👀 Be the first to watch it!"
+          message={`Get an instant alert when ${authorUserProfile?.name ?? ''} posts a new video.`}
+          childRef={(popup) => (this.popup = popup)}
+        />
+        <Touchable testID={`${testID}-avatar`} accessibilityRole="button" onPress={action}>
+          <Avatar avatar={avatar} size={44} />
+        </Touchable>
+        <Touchable
+          testID={`${testID}-follow`}
+          accessibilityRole="button"
+          accessibilityLabel={followed ? 'Following' : 'Follow'}
+          style={[styles.follow, followed ? styles.followed : null]}
+          onPress={this.follow}
+        >
+          <Text style={styles.followText}>{followed ? '✓' : 'Follow'}</Text>
+        </Touchable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', width: 56 },
+  follow: {
+    marginTop: -8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 8,
+    backgroundColor: COLORS.BRAND,
+    minWidth: 44,
+    alignItems: 'center',
+  },
+  followed: { backgroundColor: COLORS.BRAND_ACCENT },
+  followText: { ...Fonts.FONT_PRIMARY_700, color: COLORS.WHITE, fontSize: 10 },
+});

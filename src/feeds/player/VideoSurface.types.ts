@@ -1,0 +1,41 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface VideoSurfaceProgress {
+  currentTime: number;
+  playableDuration: number;
+}
+
+export interface VideoSurfaceProps {
+  /** Nothing is drawn without it. */
+  source?: string;
+  poster?: string;
+  shouldPlay: boolean;
+  muted: boolean;
+  /** Default true; each end starts again at 0. */
+  loop?: boolean;
+  contentFit: 'contain' | 'cover';
+  /** Forward buffer the player keeps, in ms. */
+  bufferMs?: number;
+  onLoad?(e: { duration: number }): void;
+  onBuffering?(): void;
+  /** Every 100 ms while playing. */
+  onProgress?(e: VideoSurfaceProgress): void;
+  onError?(error: unknown): void;
+  /** The browser refused playback with sound; the surface goes on muted. */
+  onAutoplayMuted?(): void;
+  /** Recorded with `performance.mark` when the first frame is drawn (browser only). */
+  markName?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export interface VideoSurfaceHandle {
+  seek(seconds: number): void;
+}
+
+/** Seconds the player can play without waiting: the buffered end, or the duration once all is buffered. */
+export function playableDurationOf(bufferedPosition: number, duration: number): number {
+  if (!(bufferedPosition > 0)) return 0;
+  if (duration > 0 && bufferedPosition >= duration) return duration;
+  return bufferedPosition;
+}

@@ -1,0 +1,190 @@
+import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { forwardRef, type ComponentProps, useEffect, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { playableDurationOf, type VideoSurfaceHandle, type VideoSurfaceProps } from './VideoSurface.types';
+
+export type { VideoSurfaceHandle, VideoSurfaceProps, VideoSurfaceProgress } from './VideoSurface.types';
+
+/**
+ * The app's one video element: expo-video's HTML video, loading at once ("preload" auto) and paused
+ * unless `shouldPlay`, so a neighbour page shows its first frame as soon as it is swiped in.
+ */
+export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(function VideoSurface(props, ref) {
+  if (!props.source) return null;
+  // A new address gets a new player, so a fall-back never inherits the failed one's state.
+  return <LoadedSurface key={props.source} {...props} source={props.source} ref={ref} />;
+});
+
+type LoadedProps = VideoSurfaceProps & { source: string };
+type ViewHandle = { nativeRef?: { current: HTMLVideoElement | null } };
+
+const LoadedSurface = forwardRef<VideoSurfaceHandle, LoadedProps>(function LoadedSurface(props, ref) {
+  const { source, poster, shouldPlay, muted, loop = true, contentFit, style, testID } = props;
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const viewRef = useRef<ViewHandle | null>(null);
+  const element = (): HTMLVideoElement | null => viewRef.current?.nativeRef?.current ?? null;
+
+  const player = useVideoPlayer({ uri: source });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      seek: (seconds: number) => {
+        const el = element();
+        if (el) el.currentTime = Math.max(0, seconds);
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    const el = element();
+    if (!el) return undefined;
+    el.preload = 'auto';
+    // The browser's player is never released by expo-video; its progress timer ends here.
+    player.timeUpdateEventInterval = 0.1;
+    const stop = subscribe(player, el, latest);
+    return () => {
+      stop();
+      player.timeUpdateEventInterval = 0;
+      el.pause();
+    };
+  }, [player]);
+
+  useEffect(() => {
+    const el = element();
+    if (!el) return;
+    if (testID) el.setAttribute('data-testid', testID);
+    else el.removeAttribute('data-testid');
+  }, [testID]);
+
+  useEffect(() => {
+    const el = element();
+    if (el) el.poster = poster ?? '';
+  }, [poster]);
+
+  useEffect(() => {
+    player.muted = muted;
+  }, [player, muted]);
+
+  useEffect(() => {
+    player.loop = loop;
+  }, [player, loop]);
+
+  useEffect(() => {
+    const el = element();
+    if (!el) return undefined;
+    if (!shouldPlay) {
+      el.pause();
+      return undefined;
+    }
+    let current = true;
+    el.play().catch((error: unknown) => {
+      if (!current || isAbort(error)) return;
+      if (isNotAllowed(error) && !el.muted) {
+        // Autoplay with sound refused: go on muted and let the caller mute the app.
+        player.muted = true;
+        latest.current.onAutoplayMuted?.();
+        el.play().catch((retryError: unknown) => {
+          if (!isAbort(retryError)) console.error('Failed to play video muted: ', retryError);
+        });
+        return;
+      }
+      console.error('Failed to play video: ', error);
+    });
+    return () => {
+      current = false;
+    };
+  }, [player, shouldPlay]);
+
+  useEffect(() => {
+    const markName = latest.current.markName;
+    const el = element();
+    if (!markName || !el) return undefined;
+    return onFirstFrame(el, () => performance.mark(markName));
+  }, []);
+
+  return (
+    <View style={[styles.box, style]}>
+      <VideoView
+        ref={viewRef as never}
+        player={player as ComponentProps<typeof VideoView>['player']}
+        style={StyleSheet.absoluteFill}
+        contentFit={contentFit}
+        nativeControls={false}
+        allowsPictureInPicture={false}
+        playsInline
+      />
+    </View>
+  );
+});
+
+function isAbort(error: unknown): boolean {
+  return (error as { name?: string } | null)?.name === 'AbortError';
+}
+
+function isNotAllowed(error: unknown): boolean {
+  return (error as { name?: string } | null)?.name === 'NotAllowedError';
+}
+
+type FrameCallbackVideo = HTMLVideoElement & {
+  requestVideoFrameCallback?: (callback: () => void) => number;
+  cancelVideoFrameCallback?: (handle: number) => void;
+};
+
+/** Runs `callback` once, when the first frame is presented; `loadeddata` where frame callbacks are missing. */
+function onFirstFrame(el: FrameCallbackVideo, callback: () => void): () => void {
+  if (typeof el.requestVideoFrameCallback === 'function') {
+    const handle = el.requestVideoFrameCallback(callback);
+    return () => el.cancelVideoFrameCallback?.(handle);
+  }
+  const listener = () => callback();
+  el.addEventListener('loadeddata', listener, { once: true });
+  return () => el.removeEventListener('loadeddata', listener);
+}
+
+/** Forwards the element's events to the latest callbacks; progress only while playing. */
+function subscribe(player: VideoPlayer, el: HTMLVideoElement, latest: { current: VideoSurfaceProps }): () => void {
+  let loaded = false;
+  const onMetadata = () => {
+    if (loaded) return;
+    loaded = true;
+    latest.current.onLoad?.({ duration: el.duration });
+  };
+  const onWaiting = () => {
+    if (loaded) latest.current.onBuffering?.();
+  };
+  const onError = () => latest.current.onError?.(el.error ?? new Error('Unknown player error'));
+  const onEnded = () => {
+    if (latest.current.loop ?? true) {
+      el.currentTime = 0;
+      el.play().catch(() => undefined);
+    }
+  };
+  const timeUpdate = player.addListener('timeUpdate', ({ currentTime, bufferedPosition }) => {
+    if (el.paused) return;
+    const duration = Number.isFinite(el.duration) ? el.duration : 0;
+    latest.current.onProgress?.({ currentTime, playableDuration: playableDurationOf(bufferedPosition, duration) });
+  });
+  el.addEventListener('loadedmetadata', onMetadata);
+  el.addEventListener('waiting', onWaiting);
+  el.addEventListener('error', onError);
+  el.addEventListener('ended', onEnded);
+  if (el.readyState >= 1) onMetadata();
+  if (el.error) onError();
+  return () => {
+    timeUpdate.remove();
+    el.removeEventListener('loadedmetadata', onMetadata);
+    el.removeEventListener('waiting', onWaiting);
+    el.removeEventListener('error', onError);
+    el.removeEventListener('ended', onEnded);
+  };
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+});

@@ -1,0 +1,58 @@
+import { ADMIN_LIST, REVIEW_CODE } from '@/services/Constants';
+import type { Post, PostVideo } from '@/services/records/post';
+import type { UserProfile } from '@/services/records/profile';
+import { corvaneVideoUrlToCDNURL } from '@/services/utils/cdn';
+
+/** Playback position steps, in seconds. */
+export const PLAY_START_THRESHOLD_SEC = 0.1;
+export const WATCHED_THRESHOLD_SEC = 3;
+export const VALID_WATCH_THRESHOLD_SEC = 5;
+
+export const SHORT_DESCRIPTION_LENGTH = 65;
+
+/** The device's watched-post map: the post pager's key (`WATCHED_KEY` there), kept here without the pager's SDK imports. */
+export const WATCHED_KEY = 'watched';
+
+type VideoFiles = Pick<PostVideo, 'video_url' | 'video_url_hd'>;
+
+/** The CDN address of the file to play: HD on a strong connection, SD otherwise, each standing in for the other. */
+export function chooseVideoUrl(video: VideoFiles, strongConnection: boolean): string {
+  const file = strongConnection ? video.video_url_hd || video.video_url : video.video_url || video.video_url_hd;
+  return corvaneVideoUrlToCDNURL(file ?? '');
+}
+
+/** After a playback error: CDN HD → CDN SD → the SD file-store address → nothing (give up). */
+export function nextVideoUrl(current: string, video: VideoFiles): string | undefined {
+  let next: string | undefined;
+  if (video.video_url_hd && current === corvaneVideoUrlToCDNURL(video.video_url_hd)) {
+    next = video.video_url ? corvaneVideoUrlToCDNURL(video.video_url) : undefined;
+  } else if (video.video_url && current === corvaneVideoUrlToCDNURL(video.video_url)) {
+    next = video.video_url;
+  }
+  // An address the CDN rules leave unchanged is already the last one: never retry the same address.
+  return next && next !== current ? next : undefined;
+}
+
+/** The description cut to 65 characters, or the title when there is no description. */
+export function shortDescription(video: Pick<PostVideo, 'title' | 'description'>): { text: string; more: boolean } {
+  const description = video.description ?? '';
+  if (!description) return { text: video.title ?? '', more: false };
+  if (description.length <= SHORT_DESCRIPTION_LENGTH) return { text: description, more: false };
+  return { text: `${description.slice(0, SHORT_DESCRIPTION_LENGTH)} ...`, more: true };
+}
+
+/** An administrator for the review toggles: a verified e-mail on the admin list (the backend checks it again). */
+export function isAdministrator(profile: UserProfile | null | undefined, adminList: readonly string[] = ADMIN_LIST): boolean {
+  const email = profile?.authUser?.email ?? '';
+  return !!email && profile?.authUser?.emailVerified === true && adminList.includes(email);
+}
+
+export function hasPassedReview(post: Pick<Post, 'review_status'> | null | undefined): boolean {
+  return post?.review_status?.code === REVIEW_CODE.PASSED;
+}
+
+/** Current time over playable duration, to two decimals; undefined when nothing is playable yet. */
+export function playFraction(currentTime: number, playableDuration: number): number | undefined {
+  if (!playableDuration) return undefined;
+  return Math.round((currentTime / playableDuration) * 100) / 100;
+}

@@ -1,0 +1,8 @@
+import { safeLinkTarget } from '@/components/controls/openLink';
+
+/** The address as `openLink` would open it, only when that is an https address; else undefined. */
+export function httpsOnly(link: string | null | undefined): string | undefined {
+  const target = safeLinkTarget(link ?? '');
+  if (!target || !/^https:\/\/[^/\s]/i.test(target)) return undefined;
+  return target;
+}

@@ -1,0 +1,14 @@
+/**
+ * What the player page needs of the platform beyond expo-video: the system share sheet (a
+ * clipboard stand-in in browsers without one) and the hand-off to the outside editor.
+ */
+export interface ShareContent {
+  title: string;
+  message: string;
+  subject?: string;
+  dialogTitle?: string;
+}
+
+export { shareLink } from './share';
+export { openOutsideEditor, OUTSIDE_EDITOR_LINK, OUTSIDE_EDITOR_APP_ID } from './outsideEditor';
+export { httpsOnly } from './httpsOnly';
