@@ -3,7 +3,7 @@ process.env.TZ = 'Etc/GMT+8';
 
 // Three tiers: unit and component tests beside the code, data and rules tests against the emulator suite.
 const ignoreTransform = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-async-storage|expo|@expo|react-navigation|@react-navigation|react-redux|mobx|mobx-react|mobx-react-lite|uuid|lz-string))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-async-storage|expo|@expo|react-navigation|@react-navigation|react-redux|mobx|mobx-react|mobx-react-lite|uuid|lz-string|autolinker))',
   '/node_modules/@react-native/babel-preset/',
 ];
 

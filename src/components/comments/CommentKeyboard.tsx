@@ -2,7 +2,9 @@ import React, { Component, createContext } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
+  Modal,
   Platform,
+  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -292,6 +294,7 @@ export class CommentKeyboard extends Component<CommentKeyboardProps, CommentKeyb
             ref={(ref) => {
               this.input = ref;
             }}
+            autoFocus
             multiline
             style={styles.input}
             placeholder="What do you think? ..."
@@ -315,8 +318,8 @@ export class CommentKeyboard extends Component<CommentKeyboardProps, CommentKeyb
         onChangeText={this.onChangeText}
       />
     );
-    if (Platform.OS === 'ios') {
-      return (
+    const placed =
+      Platform.OS === 'ios' ? (
         <KeyboardAvoidingView
           behavior="position"
           keyboardVerticalOffset={this.props.keyboardVerticalOffset ?? 0}
@@ -325,12 +328,18 @@ export class CommentKeyboard extends Component<CommentKeyboardProps, CommentKeyb
         >
           {content}
         </KeyboardAvoidingView>
+      ) : (
+        <View style={styles.container} pointerEvents="box-none">
+          {content}
+        </View>
       );
-    }
+    if (!shown) return placed;
+    // An open bottom sheet is a window of its own: the bar opens in one above it, and a tap beside it closes it.
     return (
-      <View style={styles.container} pointerEvents="box-none">
-        {content}
-      </View>
+      <Modal visible transparent animationType="none" onRequestClose={this.dismiss}>
+        <Pressable testID="comment-bar-backdrop" style={styles.backdrop} onPress={this.dismiss} />
+        {placed}
+      </Modal>
     );
   }
 }
@@ -349,6 +358,7 @@ export const ConnectedCommentKeyboard = withCorvane(withAPI(CommentKeyboard));
 
 const styles = StyleSheet.create({
   container: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   bar: { backgroundColor: COLORS.BG, width: '100%', ...BOX_SHADOW },
   replyLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 8 },
   clear: { width: 18, height: 18, borderRadius: 9, backgroundColor: COLORS.LIGHT, alignItems: 'center', justifyContent: 'center', marginRight: 6 },

@@ -1,0 +1,136 @@
+import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp } from './support/browser';
+
+const ROOT = join(__dirname, '..');
+const { accounts } = JSON.parse(readFileSync(join(ROOT, 'backend/seed/settings.json'), 'utf8')) as {
+  accounts: { uid: string; email: string; handle: string }[];
+};
+const [viewer, mentioned] = accounts;
+const POST = 'demo-post-08';
+const PROJECT = process.env.GCLOUD_PROJECT || process.env.FENLO_PROJECT_ID || 'demo-fenlo';
+const DOCUMENTS = `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${PROJECT}/databases/(default)/documents`;
+// The emulator lets this token past the access rules: the test reads as the backend would.
+const ADMIN = { Authorization: 'Bearer owner' };
+
+let browser: Browser;
+beforeAll(async () => {
+  await promisify(execFile)(process.execPath, [join(ROOT, 'scripts/seed.mjs')], { maxBuffer: 16 * 1024 * 1024 });
+  browser = await launchBrowser();
+}, 240000);
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Value = { stringValue?: string; booleanValue?: boolean; integerValue?: string; mapValue?: { fields: Fields } };
+type Fields = Record<string, Value>;
+interface StoredComment {
+  id: string;
+  fields: Fields;
+}
+
+/** The post's comments as stored, deleted ones included. */
+async function storedComments(): Promise<StoredComment[]> {
+  const response = await fetch(`${DOCUMENTS}/comments/${POST}/comments?pageSize=300`, { headers: ADMIN });
+  const body = (await response.json()) as { documents?: { name: string; fields: Fields }[] };
+  return (body.documents ?? []).map((d) => ({ id: d.name.slice(d.name.lastIndexOf('/') + 1), fields: d.fields }));
+}
+
+async function commentWithText(text: string): Promise<StoredComment> {
+  const end = Date.now() + 15000;
+  for (;;) {
+    const found = (await storedComments()).find((c) => c.fields.content?.stringValue === text);
+    if (found) return found;
+    if (Date.now() > end) throw new Error(`no stored comment "${text}"`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+async function mentionNoticesFor(uid: string, commentId: string): Promise<number> {
+  const response = await fetch(`${DOCUMENTS}/notifications/${uid}/notifications?pageSize=300`, { headers: ADMIN });
+  const body = (await response.json()) as { documents?: { fields: Fields }[] };
+  return (body.documents ?? []).filter(
+    (d) => d.fields.type?.integerValue === '6' && d.fields.payload?.mapValue?.fields.commentId?.stringValue === commentId,
+  ).length;
+}
+
+async function signInFromLoginScreen(page: Page): Promise<void> {
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('account-chooser').waitFor({ timeout: 10000 });
+  await page.getByTestId(`account-${viewer.email}`).click();
+  const popup = page.getByTestId('push-popup-ok');
+  if (await popup.waitFor({ timeout: 15000 }).then(() => true, () => false)) await popup.click();
+  await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 30000 });
+}
+
+async function openComments(page: Page): Promise<void> {
+  await page.getByTestId(`comment-button-${POST}`).first().click();
+  await page.getByTestId('comments-add').waitFor({ timeout: 20000 });
+}
+
+/** Types into the root comment bar and sends. */
+async function send(page: Page, text: string): Promise<void> {
+  const input = page.getByTestId('comment-input');
+  await input.waitFor({ timeout: 10000 });
+  await input.fill(text);
+  await page.getByTestId('comment-send').click();
+}
+
+describe('comments in the browser', () => {
+  it('a signed-in viewer comments with a mention, replies to it and deletes it', async () => {
+    const { page } = await openApp(browser, `/video/${POST}`);
+    await page.getByTestId(`comment-button-${POST}`).first().waitFor({ timeout: 30000 });
+
+    // A guest who wants to write is sent to sign in first.
+    await openComments(page);
+    await page.getByTestId('comments-add').click();
+    await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
+    await signInFromLoginScreen(page);
+
+    const text = `Tried it with @${mentioned.handle} ${Date.now().toString(36)}`;
+    await openComments(page);
+    await page.getByTestId('comments-add').click();
+    await send(page, text);
+    const comment = await commentWithText(text);
+    const row = page.getByTestId(`comment-${comment.id}`);
+    await row.waitFor({ timeout: 15000 });
+    await page.getByTestId(`comment-text-${comment.id}`).getByText(`@${mentioned.handle}`).waitFor();
+    expect(comment.fields.author?.mapValue?.fields.authUser?.mapValue?.fields.uid?.stringValue).toBe(viewer.uid);
+    expect(await mentionNoticesFor(mentioned.uid, comment.id)).toBe(1);
+
+    await page.getByTestId(`comment-reply-${comment.id}`).click();
+    await page.getByTestId('comment-reply-line').waitFor({ timeout: 10000 });
+    const replyText = `And a reply ${Date.now().toString(36)}`;
+    await send(page, replyText);
+    const reply = await commentWithText(replyText);
+    expect(reply.fields.rootCommentId?.stringValue).toBe(comment.id);
+    await page.getByTestId(`comment-thread-${comment.id}`).getByTestId(`comment-${reply.id}`).waitFor({ timeout: 15000 });
+
+    await page.getByTestId(`comment-menu-button-${comment.id}`).click();
+    await page.getByTestId('comment-menu-delete').click();
+    await page.getByText('By deleting this comment, you will not see it in the future.').waitFor({ timeout: 10000 });
+    // The action sheet takes no choice while it slides in.
+    await page.waitForTimeout(400);
+    await page.getByText('Delete', { exact: true }).click();
+    await row.waitFor({ state: 'detached', timeout: 15000 });
+    await page.getByTestId(`comment-${reply.id}`).waitFor({ state: 'detached', timeout: 5000 });
+    const deleted = (await storedComments()).find((c) => c.id === comment.id);
+    expect(deleted?.fields.is_deleted?.booleanValue).toBe(true);
+    await page.context().close();
+  }, 180000);
+
+  it('the post menu downloads the post\'s QR code as a picture in the browser', async () => {
+    const { page } = await openApp(browser, `/video/${POST}`);
+    await page.getByTestId(`report-button-${POST}`).first().click();
+    await page.getByTestId('post-menu-qr').click();
+    await page.getByTestId('post-qr-save').waitFor({ timeout: 10000 });
+    const [download] = await Promise.all([page.waitForEvent('download', { timeout: 15000 }), page.getByTestId('post-qr-save').click()]);
+    expect(download.suggestedFilename()).toBe(`${POST}.png`);
+    await page.getByText('Downloaded QR Code👍').waitFor({ timeout: 10000 });
+    await page.getByTestId('post-qr-sheet').waitFor({ state: 'hidden', timeout: 10000 });
+    await page.context().close();
+  }, 120000);
+});

@@ -1,0 +1,310 @@
+import { useActionSheet, type ActionSheetProps } from '@expo/react-native-action-sheet';
+import { NavigationContext } from '@react-navigation/native';
+import { observer } from 'mobx-react';
+import React, { Component, useContext, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Avatar } from '@/components/controls/Avatar';
+import { ControlButton } from '@/components/controls/ControlButton';
+import { openLink } from '@/components/controls/openLink';
+import { Touchable } from '@/components/controls/Touchable';
+import { AspectImage } from '@/components/grid/AspectImage';
+import { COLORS, Fonts } from '@/components/theme';
+import { showAlert } from '@/platform/alerts';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import { CorvaneContext } from '@/services/corvane/CorvaneContext';
+import { COMMENT_EMIT, commentEmitter } from '@/services/events/AppEvents';
+import type { CommentRecord } from '@/services/records/comment';
+import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+import { TimeFormat } from '@/services/TimeFormat';
+import { corvaneThumbnailUrlToCDNURL } from '@/services/utils/cdn';
+import { CommentActionMenu, type MenuItem } from './CommentActionMenu';
+import { openLogin, openProfile, type CommentNavigation } from './commentNavigation';
+import { commentRights } from './commentRights';
+import { LightboxCloseHeader } from './LightboxCloseHeader';
+import { LinkedText } from './LinkedText';
+import { PhotoLightbox } from './PhotoLightbox';
+import { isListed } from './threadSearch';
+
+export type ReplyHandler = (reply: { selectedComment: CommentRecord }) => void;
+
+export interface CommentRowProps {
+  comment: CommentRecord;
+  refresh: () => void;
+  onReplyCommentPressed: ReplyHandler;
+  highlighted?: boolean;
+  isChild?: boolean;
+  /** The post's author as the post record names it; without it nobody has the post owner's rights. */
+  postAuthorId?: string | null;
+  children?: ReactNode;
+}
+
+export interface CommentRowInjected {
+  showActionSheetWithOptions: ActionSheetProps['showActionSheetWithOptions'] | undefined;
+  corvane: CorvaneService | undefined;
+  navigation: CommentNavigation | undefined;
+}
+
+interface CommentRowState {
+  liked: boolean;
+}
+
+export const DELETE_FAILED_TITLE = 'Could not delete the comment';
+export const DELETE_FAILED_MESSAGE = 'The comment is still there. Please check your connection and try again.';
+
+function secondsOf(createdAt: unknown): number {
+  const stamp = createdAt as { seconds?: number; toMillis?: () => number } | null | undefined;
+  if (stamp && typeof stamp.seconds === 'number') return stamp.seconds;
+  if (stamp && typeof stamp.toMillis === 'function') return Math.floor(stamp.toMillis() / 1000);
+  return Math.floor(Date.now() / 1000);
+}
+
+/** One comment: author, text with links and mentions, an attached try-it photo, time, menu and "Reply". */
+export const CommentRowView = observer(
+  class CommentRowView extends Component<CommentRowProps & CommentRowInjected, CommentRowState> {
+    state: CommentRowState = { liked: false };
+
+    private mounted = false;
+    private readonly highlight = new Animated.Value(this.props.highlighted ? 1 : 0);
+
+    componentDidUpdate(prevProps: CommentRowProps): void {
+      if (!!prevProps.highlighted !== !!this.props.highlighted) {
+        Animated.timing(this.highlight, { toValue: this.props.highlighted ? 1 : 0, duration: 100, useNativeDriver: false }).start();
+      }
+    }
+
+    componentDidMount(): void {
+      this.mounted = true;
+      const tryit = this.props.comment.tryit;
+      const profile = CurrentUserStore.userProfile;
+      if (tryit?.id && this.props.corvane) {
+        this.props.corvane.getUserLikeForTryIt(profile, tryit.id).then(
+          (liked) => {
+            if (this.mounted) this.setState({ liked: liked === true });
+          },
+          (error: unknown) => console.error('CommentRow getUserLikeForTryIt error: ', error),
+        );
+      }
+    }
+
+    componentWillUnmount(): void {
+      this.mounted = false;
+    }
+
+    private openAuthor = (): void => {
+      openProfile(this.props.navigation, this.props.comment.author?.authUser?.uid);
+    };
+
+    private openMention = (handle: string): void => {
+      const corvane = this.props.corvane;
+      if (!corvane) return;
+      corvane.getUserProfileByHandle(handle, false).then(
+        (profile) => openProfile(this.props.navigation, profile?.authUser?.uid),
+        (error: unknown) => console.error('CommentRow getUserProfileByHandle error: ', error),
+      );
+    };
+
+    private dismissKeyboard = (): void => {
+      (GlobalDataStore.commentKeyboardRef as { dismiss?: () => void } | undefined)?.dismiss?.();
+    };
+
+    private onFlagPressed = (): void => {
+      const profile = CurrentUserStore.userProfile;
+      if (!profile) {
+        openLogin(this.props.navigation);
+        return;
+      }
+      this.props.showActionSheetWithOptions?.(
+        {
+          options: ['Flag', 'Cancel'],
+          destructiveButtonIndex: 0,
+          cancelButtonIndex: 1,
+          message: 'By flagging this comment, you will not see it in the future.',
+          useModal: true,
+        },
+        (index) => {
+          if (index === 0) void this.flag();
+        },
+      );
+    };
+
+    private async flag(): Promise<void> {
+      const { comment, corvane, refresh } = this.props;
+      const profile = CurrentUserStore.userProfile;
+      if (!corvane || !profile) return;
+      const postId = comment.post?.postId;
+      if (comment.tryit?.id) {
+        corvane.flagTryit(profile, postId, comment.tryit.id).catch((error: unknown) => console.error('CommentRow flagTryit error: ', error));
+      }
+      try {
+        await corvane.flagComment(profile, postId, comment.id);
+        refresh();
+      } catch (error) {
+        console.error('CommentRow flagComment error: ', error);
+      }
+    }
+
+    private onDeletePressed = (): void => {
+      this.props.showActionSheetWithOptions?.(
+        {
+          options: ['Delete', 'Cancel'],
+          destructiveButtonIndex: 0,
+          cancelButtonIndex: 1,
+          message: 'By deleting this comment, you will not see it in the future.',
+          useModal: true,
+        },
+        (index) => {
+          if (index === 0) void this.delete();
+        },
+      );
+    };
+
+    /**
+     * The delete reports nothing itself, so the threads are read again to see whether the comment
+     * really left them; until it has, nobody is told it is gone.
+     */
+    async delete(): Promise<void> {
+      const { comment, corvane, refresh } = this.props;
+      const profile = CurrentUserStore.userProfile;
+      if (!corvane || !profile) return;
+      const postId = comment.post?.postId;
+      await corvane.deleteComment(profile, comment.id, postId, comment.post?.authorId);
+      const threads = await corvane.getPostComments(postId, profile);
+      if (!threads || isListed(threads, comment.id)) {
+        showAlert(DELETE_FAILED_TITLE, DELETE_FAILED_MESSAGE, [{ text: 'OK' }]);
+        return;
+      }
+      commentEmitter.emit(COMMENT_EMIT.DELETE, comment.id);
+      refresh();
+    }
+
+    private onHeartPressed = (): void => {
+      const { comment, corvane } = this.props;
+      const profile = CurrentUserStore.userProfile;
+      const tryit = comment.tryit;
+      if (!profile) {
+        openLogin(this.props.navigation);
+        return;
+      }
+      if (!tryit || !corvane) return;
+      const liked = !this.state.liked;
+      this.setState({ liked });
+      const target = { id: tryit.id, post: { id: tryit.post?.id ?? comment.post?.postId }, author: { authUser: { uid: tryit.author?.authUser?.uid } } };
+      const change = liked ? corvane.likeTryit(profile, target) : corvane.unlikeTryit(profile, target);
+      change.catch((error: unknown) => console.error('CommentRow try-it like error: ', error));
+    };
+
+    private menuItems(): MenuItem[] {
+      const viewerUid = CurrentUserStore.userProfile?.authUser?.uid;
+      const rights = commentRights(this.props.comment, viewerUid, this.props.postAuthorId);
+      const items: MenuItem[] = [];
+      if (rights.flag) items.push({ label: 'Flag', onPress: this.onFlagPressed });
+      if (rights.delete) items.push({ label: 'Delete', onPress: this.onDeletePressed });
+      return items;
+    }
+
+    private renderTryIt(): ReactNode {
+      const tryit = this.props.comment.tryit;
+      if (!tryit?.data?.tryit_media_url) return null;
+      const uri = corvaneThumbnailUrlToCDNURL(tryit.data.tryit_media_url, 'small');
+      const ratio = tryit.data.tryit_media_height / tryit.data.tryit_media_width;
+      return (
+        <View style={styles.tryit}>
+          <PhotoLightbox
+            testID={`comment-tryit-${this.props.comment.id}`}
+            uri={uri}
+            renderHeader={(close) => <LightboxCloseHeader close={close} />}
+          >
+            <AspectImage source={{ uri, cache: 'force-cache' }} knownWidth={100} ratio={Number.isFinite(ratio) ? ratio : 1} />
+          </PhotoLightbox>
+          <View style={styles.heart}>
+            <ControlButton
+              testID={`comment-tryit-like-${this.props.comment.id}`}
+              icon="heart"
+              size={18}
+              withMargin={false}
+              iconColor={this.state.liked ? COLORS.BRAND_ACCENT : COLORS.WHITE}
+              action={this.onHeartPressed}
+            />
+          </View>
+        </View>
+      );
+    }
+
+    render() {
+      const { comment, isChild = false, highlighted = false, children, onReplyCommentPressed } = this.props;
+      const author = comment.author;
+      return (
+        <Pressable testID={`comment-${comment.id}`} accessible={false} onPress={this.dismissKeyboard} style={styles.row}>
+          <View style={isChild ? styles.childAvatar : null}>
+            {author?.avatar_url ? (
+              <Touchable onPress={this.openAuthor}>
+                <Avatar avatar={author.avatar_url} size={isChild ? 24 : 48} />
+              </Touchable>
+            ) : null}
+          </View>
+          <View style={styles.column}>
+            <View style={styles.bubble}>
+              <Touchable onPress={this.openAuthor}>
+                <Text style={[Fonts.FONT_PRIMARY_700, styles.handle]}>{author?.handle ?? ''}</Text>
+              </Touchable>
+              <LinkedText
+                testID={`comment-text-${comment.id}`}
+                text={comment.content ?? ''}
+                style={styles.text}
+                onLink={(url) => void openLink(url)}
+                onMention={this.openMention}
+              />
+            </View>
+            {this.renderTryIt()}
+            <View style={styles.actions}>
+              <Text style={styles.time}>{TimeFormat.relativeTimeSince(secondsOf(comment.created_at))}</Text>
+              <CommentActionMenu testID={`comment-menu-button-${comment.id}`} items={this.menuItems()} />
+              <Touchable testID={`comment-reply-${comment.id}`} onPress={() => onReplyCommentPressed({ selectedComment: comment })}>
+                <Text style={[Fonts.FONT_PRIMARY_600, styles.reply]}>Reply</Text>
+              </Touchable>
+            </View>
+            {children}
+          </View>
+          {isChild ? null : (
+            <Animated.View
+              testID={highlighted ? `comment-highlight-${comment.id}` : undefined}
+              style={[styles.highlight, { opacity: this.highlight }]}
+              pointerEvents="none"
+            />
+          )}
+        </Pressable>
+      );
+    }
+  },
+);
+
+/** The row with the root's action sheets, the data-access class and the screen's navigation. */
+export function CommentRow(props: CommentRowProps) {
+  const actionSheet = useActionSheet() as ActionSheetProps | undefined;
+  const corvane = useContext(CorvaneContext);
+  const navigation = useContext(NavigationContext) as CommentNavigation | undefined;
+  return (
+    <CommentRowView
+      {...props}
+      showActionSheetWithOptions={actionSheet?.showActionSheetWithOptions}
+      corvane={corvane}
+      navigation={navigation}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingLeft: 12, paddingRight: 8, paddingTop: 10 },
+  highlight: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: `${COLORS.BRAND}44` },
+  childAvatar: { marginTop: 4 },
+  column: { flex: 1, marginLeft: 8 },
+  bubble: { backgroundColor: COLORS.LIGHT, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 6, alignSelf: 'flex-start' },
+  handle: { color: COLORS.TEXT, fontSize: 13, marginBottom: 2 },
+  text: { color: COLORS.TEXT, fontSize: 14 },
+  tryit: { width: 100, marginTop: 6 },
+  heart: { position: 'absolute', right: 2, bottom: 2 },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  time: { color: COLORS.INACTIVE, fontSize: 12 },
+  reply: { color: COLORS.INACTIVE, fontSize: 12 },
+});

@@ -1,0 +1,173 @@
+import { observer } from 'mobx-react';
+import React, { Component } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { withKeyboard, type CommentKeyboard, type SelectedComment } from '@/components/comments/CommentKeyboard';
+import { Glyph } from '@/components/controls/Glyph';
+import { Touchable } from '@/components/controls/Touchable';
+import { COLORS, Fonts } from '@/components/theme';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import { withCorvane } from '@/services/corvane/CorvaneContext';
+import type { CommentRecord, CommentThread } from '@/services/records/comment';
+import { isStoredPost } from '@/services/records/post';
+import type { UserProfile } from '@/services/records/profile';
+import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import { CommentList } from './CommentList';
+import { openLogin, type CommentNavigation } from './commentNavigation';
+
+export const EMPTY_COMMENTS_TEXT = 'Be the first to start the conversation!';
+export const COMMENTS_FAILED_TEXT = 'The comments could not be loaded.';
+
+export interface CommentsSheetProps {
+  postId?: string;
+  navigation: CommentNavigation | undefined;
+  /** The bottom sheet holding this content. */
+  modal?: { close: () => void } | null;
+  pushNotificationRequestPopup?: { checkPermission: (force?: boolean) => Promise<unknown> } | null;
+  keyboard: CommentKeyboard | undefined;
+  corvane: CorvaneService | undefined;
+}
+
+interface CommentsSheetState {
+  comments: CommentThread[] | null;
+  /** The last read of the threads failed. */
+  loadFailed: boolean;
+  postAuthorId: string | null;
+  postAuthorUserProfile: UserProfile | null;
+}
+
+/** The comments of the post on screen, with the box that opens the root's comment bar. */
+export const CommentsSheetView = observer(
+  class CommentsSheetView extends Component<CommentsSheetProps, CommentsSheetState> {
+    state: CommentsSheetState = { comments: null, loadFailed: false, postAuthorId: null, postAuthorUserProfile: null };
+
+    private mounted = false;
+    private readSerial = 0;
+
+    componentDidMount(): void {
+      this.mounted = true;
+      void this.loadPostAuthor();
+      void this.loadComments();
+    }
+
+    componentWillUnmount(): void {
+      this.mounted = false;
+    }
+
+    private async loadPostAuthor(): Promise<void> {
+      const { corvane, postId } = this.props;
+      if (!corvane || !postId) return;
+      try {
+        const post = await corvane.getPostById(postId);
+        if (!isStoredPost(post)) return;
+        const author = await corvane.getUserProfileByUserId(post.author_id);
+        if (this.mounted && author) this.setState({ postAuthorId: post.author_id, postAuthorUserProfile: author });
+      } catch (error) {
+        console.error('CommentsSheet post author read error: ', error);
+      }
+    }
+
+    /** Reads the threads again; only the newest read is shown. */
+    loadComments = async (): Promise<void> => {
+      const { corvane, postId } = this.props;
+      const serial = ++this.readSerial;
+      if (this.state.loadFailed) this.setState({ loadFailed: false });
+      const comments = corvane && postId ? await corvane.getPostComments(postId, CurrentUserStore.userProfile) : undefined;
+      if (!this.mounted || serial !== this.readSerial) return;
+      if (comments) this.setState({ comments, loadFailed: false });
+      else this.setState({ comments: null, loadFailed: true });
+    };
+
+    private onSent = (): void => {
+      this.props.pushNotificationRequestPopup?.checkPermission(false)?.catch?.((error: unknown) =>
+        console.error('CommentsSheet checkPermission error: ', error),
+      );
+      void this.loadComments();
+    };
+
+    openKeyboard = (selectedComment: CommentRecord | null): void => {
+      if (!CurrentUserStore.userProfile) {
+        this.props.modal?.close();
+        openLogin(this.props.navigation);
+        return;
+      }
+      this.props.keyboard?.show({
+        selectedComment: selectedComment as SelectedComment | null,
+        postId: this.props.postId,
+        postAuthorId: this.state.postAuthorId ?? undefined,
+        authorUserProfile: this.state.postAuthorUserProfile,
+        callback: this.onSent,
+      });
+    };
+
+    private renderBody() {
+      const { comments, loadFailed, postAuthorId, postAuthorUserProfile } = this.state;
+      if (loadFailed) {
+        return (
+          <View testID="comments-failed" style={styles.center}>
+            <Text style={styles.message}>{COMMENTS_FAILED_TEXT}</Text>
+            <Touchable testID="comments-retry" style={styles.retry} onPress={() => void this.loadComments()}>
+              <Text style={[Fonts.FONT_PRIMARY_600, styles.retryText]}>Retry</Text>
+            </Touchable>
+          </View>
+        );
+      }
+      if (comments === null) return <ActivityIndicator testID="comments-loading" color={COLORS.TEXT} style={styles.center} />;
+      if (comments.length === 0) {
+        return (
+          <View testID="comments-empty" style={styles.center}>
+            <Glyph name="comments" size={64} color={COLORS.INACTIVE} />
+            <Text style={styles.message}>{EMPTY_COMMENTS_TEXT}</Text>
+          </View>
+        );
+      }
+      if (!postAuthorUserProfile) return null;
+      return (
+        <CommentList
+          comments={comments}
+          refresh={() => void this.loadComments()}
+          onReplyCommentPressed={({ selectedComment }) => this.openKeyboard(selectedComment)}
+          postAuthorId={postAuthorId}
+        />
+      );
+    }
+
+    render() {
+      return (
+        <View testID="comments-sheet" style={styles.sheet}>
+          <View style={styles.body}>{this.renderBody()}</View>
+          {this.state.postAuthorUserProfile ? (
+            <Touchable testID="comments-add" style={styles.addBox} onPress={() => this.openKeyboard(null)}>
+              <Text style={styles.addText}>Add a comment</Text>
+              <Glyph name="paper-plane" size={18} color={COLORS.INACTIVE} />
+            </Touchable>
+          ) : null}
+        </View>
+      );
+    }
+  },
+);
+
+export const CommentsSheet = withCorvane(withKeyboard(CommentsSheetView));
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, width: '100%' },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  message: { color: COLORS.TEXT, fontSize: 14, marginTop: 12, textAlign: 'center' },
+  retry: { marginTop: 12, borderRadius: 16, borderWidth: 1, borderColor: COLORS.BRAND, paddingHorizontal: 16, paddingVertical: 6 },
+  retryText: { color: COLORS.BRAND },
+  addBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 12,
+    marginVertical: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: COLORS.LIGHT,
+    backgroundColor: COLORS.LIGHT,
+  },
+  addText: { color: COLORS.INACTIVE, fontSize: 14 },
+});
