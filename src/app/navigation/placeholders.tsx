@@ -74,6 +74,45 @@ export const tabScreenPlaceholders: Readonly<Record<'HomeScreen' | TabScreenRout
   MyProfileScreen: placeholder(),
 };
 
+/** The try-its panel of the video feed until its own screen exists: names the post, selects nothing. */
+export class TryItsPanelPlaceholder extends React.Component<{
+  postId?: string;
+  childRef?: (panel: { onTryItSelected(tryitId: string): void } | undefined) => void;
+  modal?: unknown;
+  navigation?: unknown;
+}> {
+  componentDidMount(): void {
+    this.props.childRef?.(this);
+  }
+
+  componentWillUnmount(): void {
+    this.props.childRef?.(undefined);
+  }
+
+  onTryItSelected(_tryitId: string): void {
+    // No try-it list to select from yet.
+  }
+
+  render() {
+    return <SheetPlaceholder name="TryItsPanel" postId={this.props.postId} />;
+  }
+}
+
+/** The bookmark sheet of the video feed until its own component exists. */
+export function BookmarkSheetPlaceholder({ post }: { post?: unknown; parentRef?: unknown; add_bookmark_page?: number }) {
+  const postId = (post as { id?: unknown } | null | undefined)?.id;
+  return <SheetPlaceholder name="BookmarkSheet" postId={typeof postId === 'string' ? postId : undefined} />;
+}
+
+function SheetPlaceholder({ name, postId }: { name: string; postId?: string }) {
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID={`placeholder-${name}`}>
+      <Text style={styles.name}>{name}</Text>
+      <Text style={styles.params}>{postId ?? ''}</Text>
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.COLORS.BG },
   content: { padding: 24 },

@@ -19,13 +19,32 @@ export interface InshotShareParams {
   contentURLStr?: string;
 }
 
-/** The video feed's params; the feed's own module narrows the source selector. */
+/** A sheet the video feed is to show at once and open once its list is built. */
+export interface VideoSheetRequest {
+  tag?: string;
+  payload?: { post?: unknown; openTryIt?: string | false } | null;
+}
+
+/** The video feed's params: the post opened first and the source of the posts that follow it. */
 export interface VideoScreenParams extends LinkCheckParams {
   id?: string;
-  openSheet?: string;
-  tryit?: unknown;
+  type?: string;
+  fromFeaturedThemePost?: boolean;
+  fromUser?: string | false;
+  fromBookmark?: boolean;
+  bookmarkPosts?: unknown[];
+  fromCategory?: string | false;
+  fromUserLiked?: boolean;
+  fromSearch?: string | false;
+  fromTryItTab?: boolean;
+  fromCuration?: boolean;
+  curationPosts?: unknown[];
+  fromHomescreen?: boolean;
+  homescreenPosts?: unknown[];
+  openSheet?: VideoSheetRequest;
+  /** A try-it of the opened post that the try-its sheet is to open with. */
+  tryit?: string;
   authorId?: string;
-  [source: string]: unknown;
 }
 
 export type NotificationsStackParamList = { NotificationScreen: undefined };

@@ -1,0 +1,51 @@
+import type { ComponentType } from 'react';
+import { BookmarkSheetPlaceholder, TryItsPanelPlaceholder } from '@/app/navigation/placeholders';
+import { VideoPlayerItem as PlayerItem } from '@/feeds/player/VideoPlayerItem';
+
+export { CommentsSheet } from '@/feeds/comments/CommentsSheet';
+export { PostDescriptionSheet } from '@/feeds/postSheets/PostDescriptionSheet';
+export { PostFlagSheet } from '@/feeds/postSheets/PostFlagSheet';
+
+/** What the feed hands each page. */
+export interface PlayerItemProps {
+  id: string;
+  index: number;
+  height: number;
+  videoScreenUID: string;
+  childRef: (item: PlayerItemHandle | null | undefined) => void;
+  onLazyLoading: (index: number) => void;
+  onError: (error?: unknown) => void;
+  onSheetOpened: (tag: string, payload?: unknown) => void;
+  onPlayerBackButtonPressed: () => void;
+  openTryIt: string | false;
+  fromCuration: boolean;
+  curationSize: number;
+  activeIndex: number;
+  /** Recorded with `performance.mark` when the page's first frame is drawn (browser). */
+  markName?: string;
+}
+
+/** What the feed calls on a page. */
+export interface PlayerItemHandle {
+  play(): void;
+  pause(): void;
+  updateBookmarkNumberLocally(increment?: boolean): void;
+  creatorBoxRef?: { checkFollowed(): void } | null;
+}
+
+export interface TryItsPanelHandle {
+  onTryItSelected(tryitId: string): void;
+}
+
+/** The page of the feed. */
+export const VideoPlayerItem: ComponentType<PlayerItemProps> = PlayerItem;
+
+/** Sheet contents; the try-its panel and the bookmark sheet are placeholders until they are built. */
+export const TryItsPanel: ComponentType<{
+  postId?: string;
+  navigation?: unknown;
+  modal?: unknown;
+  childRef?: (panel: TryItsPanelHandle | undefined) => void;
+}> = TryItsPanelPlaceholder;
+export const BookmarkSheet: ComponentType<{ post: unknown; parentRef: unknown; add_bookmark_page: number }> =
+  BookmarkSheetPlaceholder;
