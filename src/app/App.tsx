@@ -25,6 +25,7 @@ import type { CommentKeyboard } from '@/components/comments';
 import type { ReviewPrompt } from '@/components/review';
 import { analytics } from '@/platform/analytics';
 import { installPlatformLongTimerPatch } from '@/platform/longTimer';
+import { mark, SPLASH_END_MARK } from '@/platform/performance';
 import { push } from '@/platform/push';
 import { HarbexSignInError, harbexSignIn, statusCodes, type HarbexSignIn } from '@/platform/signin';
 import { API } from '@/services/api/API';
@@ -148,6 +149,7 @@ export class App extends Component<AppProps, AppState_> {
     this.splashScreenTimer = setTimeout(() => {
       this.splashScreenTimer = undefined;
       this.setState({ loadSplashScreen: false });
+      mark(SPLASH_END_MARK);
       void SplashScreen.hideAsync().catch(() => undefined);
     }, SPLASH_MS);
 

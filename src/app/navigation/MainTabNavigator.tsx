@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { translate } from '@/app/i18n';
 import { Fonts, Theme } from '@/app/theme';
 import { Avatar, Glyph } from '@/components/controls';
+import { HomeScreen } from '@/feeds/home/HomeScreen';
 import { Experiments } from '@/services/home/Experiments';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
@@ -220,7 +221,7 @@ export const MainTabNavigator = observer(function MainTabNavigator() {
           }),
       })}
     >
-      <Tab.Screen name="Home" component={tabScreenPlaceholders.HomeScreen} options={tabOptions('Home')} />
+      <Tab.Screen name="Home" component={HomeScreen as React.ComponentType} options={tabOptions('Home')} />
       <Tab.Screen name="Notifications" component={NotificationsTabStack} options={tabOptions('Notifications')} />
       {SHOW_WORKSHOPS_TAB ? <Tab.Screen name="Workshops" component={WorkshopsTabStack} options={tabOptions('Workshops')} /> : null}
       <Tab.Screen name="TryIts" component={TryItsTabStack} options={tabOptions('TryIts')} />

@@ -3,6 +3,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 import { routeOptions, sharedHeaderOptions } from './headers';
 import { LoginScreen } from '@/components/login';
+import { VideoScreen } from '@/feeds/watching/VideoScreen';
+import { AdsScreen } from '@/feeds/ads/AdsScreen';
 import { LinkNotFound } from './LinkNotFound';
 import { MainTabNavigator } from './MainTabNavigator';
 import { navigateTo, routeKeyOf } from './navigation';
@@ -36,6 +38,8 @@ function withLinkCheck(ScreenComponent: Screen): Screen {
 const BUILT_SCREENS: Partial<Record<RootRouteName, Screen>> = {
   // It receives the card's navigation from the stack.
   LoginScreen: LoginScreen as unknown as Screen,
+  VideoScreen: VideoScreen as unknown as Screen,
+  AdsScreen: AdsScreen as unknown as Screen,
 };
 
 function rootScreens(): Record<RootRouteName, Screen> {

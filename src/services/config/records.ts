@@ -12,6 +12,8 @@ const productionLinks: LinkSettings = {
   APP_STORE_LINK: 'itms-apps://apps.apple.com/app/id0000000000',
   TEST_FLIGHT_LINK: 'itms-beta://beta.itunes.apple.com/v1/app/0000000000',
   PLAY_STORE_LINK: 'https://play.verdigo.example.com/store/apps/details?id=app.fenlo.mobile&ah=AAAAAAAAAAAAAAAAAAAAAAAAAAA',
+  URL_CHALLENGE_RULES: 'https://fenlo.app/challenge-rules',
+  URL_CREATOR_APPLICATION: 'https://fenlo.app/creators/apply',
 };
 
 const productionAccess: AccessLists = {

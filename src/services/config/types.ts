@@ -45,6 +45,10 @@ export interface LinkSettings {
   APP_STORE_LINK: string;
   TEST_FLIGHT_LINK: string;
   PLAY_STORE_LINK: string;
+  /** The rules page of the running challenge. */
+  URL_CHALLENGE_RULES: string;
+  /** Where viewers apply to become creators. */
+  URL_CREATOR_APPLICATION: string;
 }
 
 export interface AccessLists {

@@ -1,0 +1,30 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { AdsScreen } from './AdsScreen';
+
+jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+describe('AdsScreen', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('goes back by itself 5000 ms after it opened', () => {
+    const navigation = { goBack: jest.fn() };
+    render(<AdsScreen navigation={navigation} />);
+    act(() => jest.advanceTimersByTime(4999));
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('closed with the button after 2 s, goes back only once', () => {
+    const navigation = { goBack: jest.fn() };
+    const view = render(<AdsScreen navigation={navigation} />);
+    act(() => jest.advanceTimersByTime(2000));
+    fireEvent.press(screen.getByTestId('ads-close'));
+    view.unmount();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});

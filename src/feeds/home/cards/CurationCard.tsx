@@ -1,0 +1,145 @@
+import { Entypo } from '@expo/vector-icons';
+import { NavigationContext } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { Component, useContext } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { logEvent } from '@/components/analytics';
+import { Glyph } from '@/components/controls/Glyph';
+import { Touchable } from '@/components/controls/Touchable';
+import { ViewportAware } from '@/components/grid/Viewport';
+import { COLORS } from '@/components/theme';
+import { pushRoute, type Dispatcher } from '@/app/navigation/navigation';
+import type { VideoScreenParams } from '@/app/navigation/routes';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import { CorvaneContext } from '@/services/corvane/CorvaneContext';
+import { DeferredPromise } from '@/services/media/DeferredPromise';
+import { isStoredPost, type Post, type WithId } from '@/services/records/post';
+import type { CurationCardData } from '@/services/records/rest';
+import { corvaneThumbnailUrlToCDNURL } from '@/services/utils/cdn';
+import { FEED_TAP_DEBOUNCE_MS, leadingEdge } from './cardHelpers';
+
+const COVER_HEIGHT = 200;
+
+export interface CurationCardProps {
+  curationCard?: CurationCardData;
+  corvane?: CorvaneService;
+  navigation?: Dispatcher;
+}
+
+interface CurationCardState {
+  curationPosts: WithId<Post>[];
+}
+
+/** One curated album in the home feed; a tap opens the video feed on the album's posts. */
+export class CurationCardView extends Component<CurationCardProps, CurationCardState> {
+  state: CurationCardState = { curationPosts: [] };
+  private readonly loaded = new DeferredPromise<WithId<Post>[]>();
+  private mounted = false;
+  private visible = false;
+  // One open at a time: taps while the album is still loading do not queue further feeds.
+  private opening = false;
+
+  componentDidMount(): void {
+    this.mounted = true;
+    const { corvane, curationCard } = this.props;
+    if (!corvane || !curationCard) return;
+    corvane
+      .getAlbumPosts(curationCard.albumId, curationCard.uid)
+      .then((records) => {
+        // Entries whose post no longer exists hold only an id; the video feed cannot play them.
+        const posts = records.filter(isStoredPost);
+        if (!this.mounted) return;
+        this.setState({ curationPosts: posts }, () => this.loaded.resolver(posts));
+      })
+      .catch((error: unknown) => console.error('Curation album posts read failed: ', error));
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  private onFirstSight = (): void => {
+    if (this.visible) return;
+    this.visible = true;
+    logEvent('home_post_curate_impression', { title: this.props.curationCard?.title });
+  };
+
+  private open = async (): Promise<void> => {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      const posts = await this.loaded.promise;
+      const { navigation, curationCard } = this.props;
+      if (!this.mounted || posts.length === 0 || !navigation) return;
+      const params: VideoScreenParams = { fromCuration: true, id: posts[0].id, curationPosts: posts };
+      pushRoute(navigation, 'VideoScreen', params);
+      logEvent('home_post_curate', { title: curationCard?.title });
+    } finally {
+      this.opening = false;
+    }
+  };
+
+  onPress = leadingEdge(() => void this.open(), FEED_TAP_DEBOUNCE_MS);
+
+  render() {
+    const { curationCard } = this.props;
+    const thumbnail = curationCard?.thumbnail;
+    return (
+      <ViewportAware style={styles.card} onViewportEnter={this.onFirstSight}>
+        <Touchable testID={`curation-card-${curationCard?.albumId ?? ''}`} delayPressIn={80} onPress={this.onPress}>
+          <View style={styles.cover}>
+            {thumbnail ? (
+              <Image
+                testID="curation-card-cover"
+                source={{ uri: corvaneThumbnailUrlToCDNURL(thumbnail, 'large') }}
+                cachePolicy="disk"
+                contentFit="cover"
+                style={StyleSheet.absoluteFill}
+              />
+            ) : (
+              // The app's own curation picture has no asset yet: a neutral block with a glyph stands in.
+              <View testID="curation-card-stand-in" style={[StyleSheet.absoluteFill, styles.standIn]}>
+                <Glyph name="bookmark" solid size={40} color={COLORS.LIGHT_5} />
+              </View>
+            )}
+            <LinearGradient colors={['#00000099', '#00000000']} style={styles.topShade}>
+              <Entypo name="popup" size={24} color={COLORS.WHITE} />
+            </LinearGradient>
+            <View style={styles.playDisc}>
+              <Entypo name="controller-play" size={24} color={COLORS.WHITE} />
+            </View>
+          </View>
+        </Touchable>
+      </ViewportAware>
+    );
+  }
+}
+
+/** The card with the screen's navigation and the shared data-access instance. */
+export function CurationCard(props: CurationCardProps) {
+  const navigation = useContext(NavigationContext) as unknown as Dispatcher | undefined;
+  const corvane = useContext(CorvaneContext);
+  return <CurationCardView {...props} navigation={props.navigation ?? navigation} corvane={props.corvane ?? corvane} />;
+}
+
+export default CurationCard;
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 8, marginVertical: 6 },
+  cover: { height: COVER_HEIGHT, width: '100%', borderRadius: 12, overflow: 'hidden', backgroundColor: COLORS.DARK_2 },
+  standIn: { alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.LIGHT_3 },
+  topShade: { position: 'absolute', top: 0, left: 0, right: 0, height: COVER_HEIGHT / 2, alignItems: 'flex-end', padding: 10 },
+  playDisc: {
+    position: 'absolute',
+    top: COVER_HEIGHT / 2 - 24,
+    left: '50%',
+    marginLeft: -24,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
+});

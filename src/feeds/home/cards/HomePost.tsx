@@ -1,0 +1,501 @@
+import { NavigationContext } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react';
+import React, { Component, useContext } from 'react';
+import { AppState, Dimensions, InteractionManager, StyleSheet, Text, View, type AppStateStatus, type NativeEventSubscription } from 'react-native';
+import { ReactReduxContext } from 'react-redux';
+import { logEvent } from '@/components/analytics';
+import { Avatar } from '@/components/controls/Avatar';
+import { Glyph } from '@/components/controls/Glyph';
+import { Touchable } from '@/components/controls/Touchable';
+import { pictureAddress, tryItText } from '@/components/grid/PostCard';
+import { translate } from '@/components/i18n';
+import { COLORS, Fonts, TEXT_SHADOW } from '@/components/theme';
+import { getBookmarkPost, unbookmarkPosts } from '@/app/store/bookmarkActions';
+import type { RootState } from '@/app/store/rootReducer';
+import type { Dispatch } from '@/app/store/thunk';
+import { navigateTo, pushRoute, type Dispatcher } from '@/app/navigation/navigation';
+import type { VideoScreenParams } from '@/app/navigation/routes';
+import { VideoSurface } from '@/feeds/player/VideoSurface';
+import { showAlert } from '@/platform/alerts';
+import { shareLink } from '@/platform/video';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import { CorvaneContext } from '@/services/corvane/CorvaneContext';
+import type { WatchedMap } from '@/services/records/feed';
+import type { Post, PostStats, PostVideo } from '@/services/records/post';
+import type { UserProfile } from '@/services/records/profile';
+import { AppStorage } from '@/services/storage/AppStorage';
+import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+import { EligibleActions, ReviewDataStore } from '@/services/stores/ReviewDataStore';
+import { markFirstCardDrawn } from './firstCardMark';
+import { cardVideoAddress, FEED_TAP_DEBOUNCE_MS, leadingEdge, mediaAspectRatio, postWebLink, WATCHED_KEY } from './cardHelpers';
+
+export const NO_TITLE = 'The post has no title';
+const LIKED_COLOR = '#f4526d';
+const VALID_WATCH_SECONDS = 5;
+const VIEW_LOG_SECONDS = 0.1;
+
+/** The sheet the video feed opens on arrival. */
+export type HomeSheetRequest =
+  | { tag: 'comment' }
+  | { tag: 'tryits' }
+  | { tag: 'bookmark'; payload: { post: HomePostProps } };
+
+/** The store of state as the card uses it: read at the moment of a press, never subscribed. */
+export interface CardStateStore {
+  getState(): RootState;
+  dispatch: Dispatch;
+}
+
+export interface HomePostProps extends Partial<Omit<Post, 'video' | 'stats'>> {
+  id: string;
+  author_id: string;
+  is_bookmarked?: boolean;
+  video?: Partial<PostVideo>;
+  stats?: Partial<PostStats>;
+  /** The home feed's posts, without the challenge slot and the curation cards. */
+  homescreenPosts?: { id: string }[];
+  shouldPlay?: boolean;
+  shouldPrerender?: boolean;
+  isFirstTen?: boolean;
+}
+
+export interface HomePostInjected {
+  navigation?: Dispatcher;
+  corvane?: CorvaneService;
+  store?: CardStateStore;
+}
+
+interface HomePostState {
+  author: Partial<UserProfile>;
+  liked: boolean | undefined;
+  likeCount: number;
+  bookmarkCount: number;
+  appActive: boolean;
+}
+
+/** The card of one post in the home feed. */
+class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostState> {
+  private readonly aspectRatio: number;
+  private mounted = false;
+  private visible = false;
+  private sentAnalytics = false;
+  private validVideoWatchEventSent = false;
+  private likeTouched = false;
+  private interaction: { cancel: () => void } | undefined;
+  private appStateSubscription: NativeEventSubscription | undefined;
+
+  constructor(props: HomePostProps & HomePostInjected) {
+    super(props);
+    const window = Dimensions.get('window');
+    this.aspectRatio = mediaAspectRatio(window.width, window.height, props.video?.thumbnail_width, props.video?.thumbnail_height);
+    this.state = {
+      author: {},
+      liked: undefined,
+      likeCount: props.stats?.like_count ?? 0,
+      bookmarkCount: props.stats?.bookmark_count ?? 0,
+      appActive: AppState.currentState !== 'background' && AppState.currentState !== 'inactive',
+    };
+  }
+
+  componentDidMount(): void {
+    this.mounted = true;
+    this.appStateSubscription = AppState.addEventListener('change', this.onAppStateChange);
+    if (this.props.shouldPrerender) this.onFirstSight();
+    this.interaction = InteractionManager.runAfterInteractions(() => {
+      void this.loadAuthor().then(() => this.loadUserLike());
+    });
+  }
+
+  // The screen prerenders a card as soon as any of it is on screen: that report is its first sight.
+  componentDidUpdate(previous: HomePostProps): void {
+    if (this.props.shouldPrerender && !previous.shouldPrerender) this.onFirstSight();
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.interaction?.cancel();
+    this.appStateSubscription?.remove();
+  }
+
+  private onAppStateChange = (next: AppStateStatus): void => {
+    if (this.mounted) this.setState({ appActive: next === 'active' });
+  };
+
+  private async loadAuthor(): Promise<void> {
+    try {
+      const author = await GlobalDataStore.getAuthorById(this.props.author_id);
+      if (this.mounted && author) this.setState({ author });
+    } catch (error) {
+      console.error('Fetch post author failed: ', error);
+    }
+  }
+
+  loadUserLike = async (): Promise<void> => {
+    const uid = CurrentUserStore.userId;
+    const { corvane, id } = this.props;
+    if (!uid || !corvane) return;
+    try {
+      const liked = await corvane.getUserLikeOnVideo(uid, id);
+      // A press made while the read was on its way is the newer truth.
+      if (this.mounted && !this.likeTouched && typeof liked === 'boolean') this.setState({ liked });
+    } catch (error) {
+      console.error('Fetch user like failed: ', error);
+    }
+  };
+
+  private get title(): string {
+    return this.props.video?.title || NO_TITLE;
+  }
+
+  private get isFirstCard(): boolean {
+    return this.props.homescreenPosts?.[0]?.id === this.props.id;
+  }
+
+  /** The heart. The author's uid comes from the post record, so a press before the profile loads still writes. */
+  likePost = (): void => {
+    const { navigation, corvane, id, author_id, category } = this.props;
+    if (!CurrentUserStore.isAuthenticated()) {
+      if (navigation) navigateTo(navigation, 'LoginScreen');
+      return;
+    }
+    this.likeTouched = true;
+    const liked = !this.state.liked;
+    this.setState((state) => ({ liked, likeCount: Math.max(state.likeCount + (liked ? 1 : -1), 0) }));
+    if (!id || !author_id || !corvane) return;
+    const profile = CurrentUserStore.userProfile;
+    const write = liked ? corvane.likePost(profile, id, author_id) : corvane.unlikePost(profile, id, author_id);
+    write.catch((error: unknown) => console.error('Home post like failed: ', error));
+    logEvent(liked ? 'home_screen_like' : 'home_screen_unlike', { category });
+  };
+
+  navigateToVideoScreen = (openSheet?: HomeSheetRequest): void => {
+    const { navigation, id, homescreenPosts } = this.props;
+    if (!navigation) return;
+    const params: VideoScreenParams = { id, openSheet, fromHomescreen: true, homescreenPosts: homescreenPosts ?? [] };
+    pushRoute(navigation, 'VideoScreen', params);
+  };
+
+  debouncedNavigateToVideoScreen = leadingEdge(this.navigateToVideoScreen, FEED_TAP_DEBOUNCE_MS);
+
+  sendAnalytics = (): void => {
+    if (this.sentAnalytics) return;
+    this.sentAnalytics = true;
+    const { corvane, id } = this.props;
+    if (!corvane) return;
+    const profile = CurrentUserStore.userProfile;
+    if (profile) {
+      corvane.markNewPostNotificationWatched(profile, id).catch((error: unknown) => {
+        console.error('Failed to mark new post notice watched: ', error);
+      });
+    }
+    corvane.writeViewLog(profile, id).catch((error: unknown) => console.error('Failed to write view log: ', error));
+  };
+
+  private onProgress = ({ currentTime, playableDuration }: { currentTime: number; playableDuration: number }): void => {
+    const { id } = this.props;
+    if (playableDuration) {
+      GlobalDataStore.setPlayerPercentage(id, Math.round((currentTime / playableDuration) * 100) / 100);
+    }
+    if (currentTime > VIEW_LOG_SECONDS && !this.sentAnalytics) this.sendAnalytics();
+    if (currentTime > VALID_WATCH_SECONDS && !this.validVideoWatchEventSent) {
+      // Set before anything awaited: the next report may arrive while the watched map is read.
+      this.validVideoWatchEventSent = true;
+      void this.countValidWatch();
+    }
+  };
+
+  private async countValidWatch(): Promise<void> {
+    const { id, category, isFirstTen } = this.props;
+    logEvent('home_valid_video_watch', { category });
+    if (isFirstTen) {
+      logEvent('home_valid_video_watch_first_10', { post_id: id, title: this.title, author: this.state.author.name });
+    }
+    try {
+      const watched = (await AppStorage.load<WatchedMap>(WATCHED_KEY)) ?? {};
+      await AppStorage.save(WATCHED_KEY, { ...watched, [id]: true });
+    } catch (error) {
+      console.error('Failed to save watched post: ', error);
+    }
+    await ReviewDataStore.updateCount(EligibleActions.VIDEO_WATCH).catch((error: unknown) => {
+      console.error('Failed to count video watch: ', error);
+    });
+  }
+
+  private onFirstSight = (): void => {
+    if (this.visible) return;
+    this.visible = true;
+    const params = { post_id: this.props.id, title: this.title, author: this.state.author.name };
+    logEvent('home_video_watch', params);
+    if (this.props.isFirstTen) logEvent('home_video_watch_first_10', params);
+  };
+
+  private onPictureDrawn = (): void => {
+    if (this.isFirstCard) markFirstCardDrawn();
+  };
+
+  private onCardPress = (): void => {
+    this.debouncedNavigateToVideoScreen();
+    logEvent('home_post_enter_full_screen');
+  };
+
+  private onSoundPress = (): void => {
+    if (GlobalDataStore.isMuted) {
+      GlobalDataStore.unmute();
+      logEvent('home_screen_unmute');
+    } else {
+      GlobalDataStore.mute();
+      logEvent('home_screen_mute');
+    }
+  };
+
+  private onAuthorPress = (): void => {
+    const { navigation } = this.props;
+    const uid = this.state.author.authUser?.uid;
+    if (!uid || !navigation) return;
+    navigateTo(navigation, 'Profile', { id: uid }, uid);
+    logEvent('home_screen_post_author_avatar', { title: this.title, author: this.state.author.name });
+  };
+
+  updateBookmarkNumberLocally = (increment: boolean = true): void => {
+    this.setState((state) => ({ bookmarkCount: Math.max(state.bookmarkCount + (increment ? 1 : -1), 0) }));
+  };
+
+  private onBookmarkPress = (): void => {
+    const { category, is_bookmarked } = this.props;
+    if (is_bookmarked) {
+      logEvent('home_screen_bookmark_unbookmark_alert');
+      showAlert(
+        'Delete Bookmark',
+        'Are you sure you want to delete this bookmark? 🥺',
+        [
+          { text: 'NO', style: 'cancel' },
+          { text: 'YES', style: 'destructive', onPress: () => void this.unbookmark() },
+        ],
+        { cancelable: false },
+      );
+      return;
+    }
+    this.debouncedNavigateToVideoScreen({ tag: 'bookmark', payload: { post: this.postProps() } });
+    logEvent('home_screen_bookmark', { category });
+  };
+
+  /** The card's post properties, without what the wrappers inject. */
+  private postProps(): HomePostProps {
+    const { navigation: _navigation, corvane: _corvane, store: _store, ...post } = this.props;
+    return post;
+  }
+
+  /** "YES": removes the post from the viewer's album that holds it, once that album is known. */
+  private async unbookmark(): Promise<void> {
+    const { store, id } = this.props;
+    const uid = CurrentUserStore.userProfile?.authUser?.uid;
+    try {
+      if (uid && store) {
+        const albumOf = () => store.getState().bookmark.bookmark_status_map[id]?.[1] ?? null;
+        if (!albumOf()) await store.dispatch(getBookmarkPost(uid, id));
+        const albumId = albumOf();
+        if (albumId) {
+          void store.dispatch(unbookmarkPosts(albumId, uid, [id]));
+          if (this.mounted) this.updateBookmarkNumberLocally(false);
+        }
+      }
+    } catch (error) {
+      console.error('Home post unbookmark failed: ', error);
+    }
+    logEvent('home_screen_bookmark_unbookmarked');
+  }
+
+  shareVideo = async (): Promise<void> => {
+    const { id, category } = this.props;
+    const title = this.title;
+    logEvent('home_screen_share', { title, category });
+    try {
+      await shareLink({ title: `${title} on Fenlo!`, message: postWebLink(id), subject: title, dialogTitle: title });
+    } catch (error) {
+      console.error('Share post failed: ', error);
+    }
+  };
+
+  render() {
+    const { id, video = {}, stats = {}, is_exclusive_content, is_bookmarked, shouldPlay, shouldPrerender } = this.props;
+    const { author, liked, likeCount, bookmarkCount, appActive } = this.state;
+    const muted = GlobalDataStore.isMuted;
+    const source = shouldPrerender ? cardVideoAddress(video, GlobalDataStore.isStrongConnection) : undefined;
+    const picture = pictureAddress(video);
+    const commentCount = stats.comment_count ?? 0;
+    const tryits = stats.tryit_count ?? 0;
+    return (
+      <View style={styles.card}>
+        <Touchable testID={`home-post-${id}`} delayPressIn={80} onPress={this.onCardPress}>
+          <View testID={`home-post-media-${id}`} style={[styles.media, { aspectRatio: this.aspectRatio }]}>
+            {picture ? (
+              <Image
+                testID={`home-post-picture-${id}`}
+                source={{ uri: picture }}
+                cachePolicy="disk"
+                contentFit="cover"
+                style={StyleSheet.absoluteFill}
+                onDisplay={this.onPictureDrawn}
+              />
+            ) : null}
+            {source ? (
+              <VideoSurface
+                testID={`home-video-${id}`}
+                source={source}
+                poster={picture || undefined}
+                shouldPlay={!!shouldPlay && appActive}
+                muted={muted}
+                loop
+                contentFit="cover"
+                onProgress={this.onProgress}
+                onAutoplayMuted={() => GlobalDataStore.mute()}
+                style={StyleSheet.absoluteFill}
+              />
+            ) : null}
+            <View style={styles.topRow} pointerEvents="box-none">
+              {is_exclusive_content ? (
+                <View testID={`home-exclusive-${id}`} style={styles.exclusive}>
+                  {/* No white logo asset exists yet: a glyph stands in for it. */}
+                  <Glyph name="star" solid size={12} color={COLORS.WHITE} />
+                  <Text style={styles.exclusiveText}> {translate('EXCLUSIVE')}</Text>
+                </View>
+              ) : (
+                <View />
+              )}
+              <View style={styles.topButtons}>
+                <Touchable testID={`home-mute-${id}`} accessibilityState={{ checked: muted }} onPress={this.onSoundPress} style={styles.roundButton}>
+                  <Glyph name={muted ? 'volume-off' : 'volume-medium'} size={20} color={COLORS.WHITE} />
+                </Touchable>
+                <Touchable testID={`home-fullscreen-${id}`} onPress={this.onCardPress} style={styles.roundButton}>
+                  <Glyph name="fullscreen" size={20} color={COLORS.WHITE} />
+                </Touchable>
+              </View>
+            </View>
+          </View>
+        </Touchable>
+        <View style={styles.controls}>
+          <Touchable testID={`home-author-${id}`} style={styles.author} onPress={this.onAuthorPress}>
+            {author.handle !== undefined ? (
+              <>
+                <Avatar avatar={author.avatar_url} size={28} />
+                <Text numberOfLines={1} style={styles.handle}>
+                  @{author.handle}
+                </Text>
+              </>
+            ) : null}
+          </Touchable>
+          <CardAction
+            testID={`home-bookmark-${id}`}
+            icon="bookmark"
+            color={is_bookmarked ? COLORS.BRAND : COLORS.WHITE}
+            text={bookmarkCount !== 0 ? String(bookmarkCount) : translate('Bookmark')}
+            onPress={this.onBookmarkPress}
+          />
+          <CardAction
+            testID={`home-comment-${id}`}
+            icon="chat-processing"
+            color={COLORS.WHITE}
+            text={commentCount > 0 ? String(commentCount) : translate('Comment')}
+            onPress={() => {
+              this.debouncedNavigateToVideoScreen({ tag: 'comment' });
+              logEvent('home_screen_comment', { category: this.props.category });
+            }}
+          />
+          <CardAction
+            testID={`home-like-${id}`}
+            textTestID={`home-like-count-${id}`}
+            icon="heart"
+            color={liked ? LIKED_COLOR : COLORS.WHITE}
+            selected={!!liked}
+            text={likeCount !== 0 ? String(likeCount) : translate('Like')}
+            onPress={this.likePost}
+          />
+          <CardAction
+            testID={`home-share-${id}`}
+            icon="share-variant"
+            color={COLORS.WHITE}
+            text={translate('Share')}
+            onPress={() => void this.shareVideo()}
+          />
+        </View>
+        {tryits !== 0 ? (
+          <Touchable
+            testID={`home-tryits-${id}`}
+            style={styles.tryits}
+            onPress={() => {
+              this.debouncedNavigateToVideoScreen({ tag: 'tryits' });
+              logEvent('home_screen_tried_it', { category: this.props.category });
+            }}
+          >
+            <Text style={styles.tryitsText}>{tryItText(tryits)}</Text>
+            <Glyph name="chevron-right" size={18} color={COLORS.WHITE} />
+          </Touchable>
+        ) : null}
+        <Touchable testID={`home-text-${id}`} style={styles.texts} onPress={this.onCardPress}>
+          <Text numberOfLines={1} style={styles.title}>
+            {this.title}
+          </Text>
+          <Text numberOfLines={2} style={styles.description}>
+            {video.description ?? ''}
+          </Text>
+        </Touchable>
+      </View>
+    );
+  }
+}
+
+interface CardActionProps {
+  testID: string;
+  textTestID?: string;
+  icon: string;
+  color: string;
+  text: string;
+  selected?: boolean;
+  onPress: () => void;
+}
+
+function CardAction({ testID, textTestID, icon, color, text, selected, onPress }: CardActionProps) {
+  return (
+    <Touchable testID={testID} accessibilityState={selected === undefined ? undefined : { selected }} style={styles.action} onPress={onPress}>
+      <Glyph name={icon} size={22} color={color} style={TEXT_SHADOW} />
+      <Text testID={textTestID} numberOfLines={1} style={styles.actionText}>
+        {text}
+      </Text>
+    </Touchable>
+  );
+}
+
+export const HomePostView = observer(HomePostCard);
+
+/** The card with the screen's navigation, the shared data-access instance and the store of state. */
+export function HomePost(props: HomePostProps) {
+  const navigation = useContext(NavigationContext) as unknown as Dispatcher | undefined;
+  const corvane = useContext(CorvaneContext);
+  const redux = useContext(ReactReduxContext);
+  const store = redux?.store as unknown as CardStateStore | undefined;
+  return <HomePostView {...props} navigation={navigation} corvane={corvane} store={store} />;
+}
+
+export default HomePost;
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 8, marginVertical: 6, borderRadius: 12, overflow: 'hidden', backgroundColor: COLORS.DARK },
+  media: { width: '100%', backgroundColor: COLORS.DARK_2 },
+  topRow: { position: 'absolute', top: 8, left: 8, right: 8, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  topButtons: { flexDirection: 'row' },
+  roundButton: { width: 34, height: 34, borderRadius: 17, marginLeft: 6, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
+  exclusive: { flexDirection: 'row', alignItems: 'center', backgroundColor: `${COLORS.BRAND}cc`, borderRadius: 4, paddingHorizontal: 6, minHeight: 26 },
+  exclusiveText: { ...Fonts.FONT_PRIMARY_600, color: COLORS.WHITE, fontSize: 12 },
+  controls: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingTop: 8 },
+  author: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 32 },
+  handle: { ...Fonts.FONT_PRIMARY_600, color: COLORS.WHITE, fontSize: 13, marginLeft: 6, flexShrink: 1 },
+  action: { alignItems: 'center', marginLeft: 12, minWidth: 44 },
+  actionText: { ...Fonts.FONT_PRIMARY_600, color: COLORS.WHITE, fontSize: 11 },
+  tryits: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginHorizontal: 10, marginTop: 8, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 6, backgroundColor: COLORS.BRAND },
+  tryitsText: { ...Fonts.FONT_PRIMARY_600, color: COLORS.WHITE, fontSize: 13 },
+  texts: { paddingHorizontal: 10, paddingTop: 6, paddingBottom: 12 },
+  title: { ...Fonts.FONT_PRIMARY_700, color: COLORS.WHITE, fontSize: 15 },
+  description: { ...Fonts.FONT_PRIMARY_300, color: COLORS.LIGHT_4, fontSize: 13, marginTop: 2 },
+});

@@ -1,0 +1,43 @@
+import { mark, measureWhenMarked } from './index';
+
+// The test environment's User Timing, stood in by a small recorder.
+function installTiming() {
+  const marks = new Set<string>();
+  const measures: [string, string, string][] = [];
+  Object.assign(globalThis, {
+    performance: {
+      ...globalThis.performance,
+      mark: (name: string) => marks.add(name),
+      measure: (name: string, start: string, end: string) => measures.push([name, start, end]),
+      getEntriesByName: (name: string) => (marks.has(name) ? [{ name }] : []),
+    },
+  });
+  return { measures };
+}
+
+describe('measureWhenMarked', () => {
+  const original = globalThis.performance;
+  afterEach(() => {
+    Object.assign(globalThis, { performance: original });
+    jest.useRealTimers();
+  });
+
+  it('records the measure once, after the later of the two marks exists', () => {
+    jest.useFakeTimers();
+    const { measures } = installTiming();
+    measureWhenMarked('m', 'start', 'end', { intervalMs: 100 });
+    mark('start');
+    jest.advanceTimersByTime(500);
+    expect(measures).toEqual([]);
+    mark('end');
+    jest.advanceTimersByTime(100);
+    jest.advanceTimersByTime(1000);
+    expect(measures).toEqual([['m', 'start', 'end']]);
+  });
+
+  it('does nothing where the platform has no marks', () => {
+    Object.assign(globalThis, { performance: {} });
+    expect(() => mark('x')).not.toThrow();
+    expect(() => measureWhenMarked('m', 'a', 'b')()).not.toThrow();
+  });
+});
