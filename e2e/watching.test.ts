@@ -292,7 +292,9 @@ describe('watching in the browser', () => {
     await page.getByText('Flag', { exact: true }).click();
     await page.getByTestId('home-screen').waitFor({ timeout: 20000 });
     await page.getByTestId('video-screen').waitFor({ state: 'detached', timeout: 20000 });
-    // The Home list loaded before the flag keeps its cards until Home reloads; a fresh load leaves the post out.
+    // The list Home already held drops the post when Home comes back into focus, and a fresh load leaves it out.
+    await page.locator('[data-testid^="home-post-"]').first().waitFor({ timeout: 30000 });
+    await page.getByTestId('home-post-demo-post-08').waitFor({ state: 'detached', timeout: 10000 });
     await page.reload();
     await page.locator('[data-testid^="home-post-"]').first().waitFor({ timeout: 30000 });
     expect(await page.getByTestId('home-post-demo-post-08').count()).toBe(0);

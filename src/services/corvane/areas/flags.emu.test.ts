@@ -94,6 +94,22 @@ describe('a signed-in user’s flags', () => {
     expect(await flagger.corvane.getFlaggedUserIds(flagger.profile)).toEqual({ [target.uid]: true });
   });
 
+  it.each([
+    ['signed in', true],
+    ['a guest', false],
+  ])('leave a post out of a read that starts while its flag is still being written (%s)', async (_, signedIn) => {
+    const flagger = await user('Racer');
+    const profile = signedIn ? flagger.profile : null;
+    const postId = await seedPost(author.uid);
+    // A cached map from before the flag, as a screen that read it earlier holds.
+    expect(await flagger.corvane.getFlaggedPostIds(profile)).toEqual({});
+    const writing = flagger.corvane.flagPost(profile, postId);
+    const read = flagger.corvane.getFlaggedPostIds(profile);
+    expect(await read).toEqual({ [postId]: true });
+    await writing;
+    expect(await flagger.corvane.getFlaggedPostIds(profile)).toEqual({ [postId]: true });
+  });
+
   it('serve an empty map from the cache like any other map', async () => {
     const flagger = await user('Empty');
     expect(await flagger.corvane.getFlaggedCommentIds(flagger.profile)).toEqual({});

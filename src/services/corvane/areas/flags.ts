@@ -86,6 +86,22 @@ export const queryCatalog: QueryCatalog = (db) => [
 ];
 
 /**
+ * Flags being written, per user and kind, so that a read racing the write
+ * (a screen that flags and leaves at once) already leaves the item out.
+ */
+const flaggedThisRun = new Map<string, Set<string>>();
+
+function runFlags(uid: string | undefined, kind: FlagKind): Set<string> {
+  const key = `${uid ?? 'guest'}/${kind}`;
+  let set = flaggedThisRun.get(key);
+  if (!set) {
+    set = new Set();
+    flaggedThisRun.set(key, set);
+  }
+  return set;
+}
+
+/**
  * A flag of one item. A guest's stays on the device. A signed-in user's is recorded; the item is marked
  * flagged for moderation (not awaited), and once the record stands the cache service hears of it and
  * the user's cached map of that kind is dropped.
@@ -102,6 +118,24 @@ async function flag(
   const id = requireDocumentId(itemId, 'flagged id');
   const itemRef = item(id);
   const uid = uidOf(profile);
+  const pending = runFlags(uid, kind);
+  pending.add(id);
+  try {
+    await writeFlag(corvane, uid, kind, id, itemRef, notify);
+  } finally {
+    // From here on the device store or the cache answers with the flag (or the write failed).
+    pending.delete(id);
+  }
+}
+
+async function writeFlag(
+  corvane: CorvaneService,
+  uid: string | undefined,
+  kind: FlagKind,
+  id: string,
+  itemRef: DocumentReference,
+  notify?: (uid: string, id: string) => Promise<unknown>,
+): Promise<void> {
   if (!uid) {
     await addGuestFlag(kind, id);
     return;
@@ -116,7 +150,17 @@ async function flag(
 
 async function flaggedIds(corvane: CorvaneService, profile: UserProfile | null | undefined, kind: FlagKind): Promise<FlaggedIdMap> {
   const uid = uidOf(profile);
-  if (!uid) return loadGuestFlags(kind);
+  const pending = runFlags(uid, kind);
+  // Those pending when the read starts, too: their write may finish before a stale cached map answers.
+  const pendingAtStart = [...pending];
+  const withPending = (map: FlaggedIdMap): FlaggedIdMap => {
+    const ids = [...pendingAtStart, ...pending];
+    if (ids.length === 0) return map;
+    const merged: FlaggedIdMap = { ...map };
+    for (const id of ids) merged[id] = true;
+    return merged;
+  };
+  if (!uid) return withPending(await loadGuestFlags(kind));
   const load = async (): Promise<FlaggedIdMap> => {
     const snapshot = await getDocs(flagQueries.flagged(corvane.db, uid, kind));
     const map: FlaggedIdMap = {};
@@ -125,7 +169,7 @@ async function flaggedIds(corvane: CorvaneService, profile: UserProfile | null |
   };
   // An empty map is a value like any other: it is stored and served until it runs out.
   const map = await getCache(ENTRIES[kind], load, uid);
-  return isFlagMap(map) ? map : {};
+  return withPending(isFlagMap(map) ? map : {});
 }
 
 /** Operations of this record area; each takes `this: CorvaneService` and states its return type. */
