@@ -1,4 +1,4 @@
-import { getStateFromLink, linkPrefixes, URI_PREFIX } from './linking';
+import { getPathFromLinkState, getStateFromLink, linkPrefixes, URI_PREFIX } from './linking';
 
 jest.mock('expo-linking', () => ({ createURL: () => 'http://127.0.0.1:8081/' }));
 
@@ -57,6 +57,22 @@ describe('getStateFromLink', () => {
 
   it('leaves paths that match no route to the library', () => {
     expect(() => getStateFromLink('no/such/place')).not.toThrow();
+  });
+});
+
+describe('getPathFromLinkState', () => {
+  it('writes a linked card with its path parameters alone, never the lists handed to it', () => {
+    const state = {
+      index: 1,
+      routes: [
+        { name: 'Tabs' },
+        {
+          name: 'VideoScreen',
+          params: { id: 'post-1', fromHomescreen: true, homescreenPosts: [{ id: 'post-1' }, { id: 'post-2' }], openSheet: { tag: 'comment' } },
+        },
+      ],
+    };
+    expect(getPathFromLinkState(state as never)).toBe('/video/post-1');
   });
 });
 

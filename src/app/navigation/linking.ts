@@ -1,4 +1,5 @@
 import {
+  getPathFromState as buildPath,
   getStateFromPath as parsePath,
   type LinkingOptions,
   type PathConfigMap,
@@ -101,6 +102,31 @@ export function getStateFromLink(
   return { ...state, routes: state.routes.map((route) => checkRoute(route, path)) } as LinkState;
 }
 
+type AnyState = { routes: { name: string; params?: object; state?: AnyState }[] } & Record<string, unknown>;
+
+/** Only a linked card's path parameters belong in its address; lists and records handed over in params stay out. */
+function withPathParamsOnly(state: AnyState): AnyState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const nested = route.state ? { state: withPathParamsOnly(route.state) } : {};
+      if (!isLinkedRoute(route.name) || !route.params) return { ...route, ...nested };
+      const given = route.params as Record<string, unknown>;
+      const params: Record<string, unknown> = {};
+      for (const name of Object.keys(PATH_PARAM_CHECKS[route.name])) if (name in given) params[name] = given[name];
+      return { ...route, ...nested, params: Object.keys(params).length > 0 ? params : undefined };
+    }),
+  };
+}
+
+/** The address of a navigation state: linked cards carry their path parameters and nothing else. */
+export function getPathFromLinkState(
+  state: Parameters<typeof buildPath>[0],
+  options: Parameters<typeof buildPath>[1] = { initialRouteName: 'Tabs', screens: LINK_SCREENS },
+): string {
+  return buildPath(withPathParamsOnly(state as unknown as AnyState) as unknown as Parameters<typeof buildPath>[0], options);
+}
+
 /** "fenlo://" and, in the browser, the site's own address. */
 export function linkPrefixes(uriPrefix: string = URI_PREFIX): string[] {
   const prefixes = [uriPrefix];
@@ -118,5 +144,6 @@ export function createLinking(uriPrefix: string = URI_PREFIX): LinkingOptions<Ro
     prefixes: linkPrefixes(uriPrefix),
     config: { initialRouteName: 'Tabs', screens: LINK_SCREENS },
     getStateFromPath: getStateFromLink,
+    getPathFromState: getPathFromLinkState,
   };
 }
