@@ -12,7 +12,8 @@ import type { Dispatch } from '@/app/store/thunk';
 import { logEvent } from '@/components/analytics';
 import { Glyph } from '@/components/controls/Glyph';
 import { COLORS, Fonts, TEXT_SHADOW } from '@/components/theme';
-import { postWebLink } from '@/feeds/postSheets/postWebLink';
+import { postWebLink } from '@/services/utils/postWebLink';
+import { markWatched } from '@/services/utils/watched';
 import { showAlert } from '@/platform/alerts';
 import { httpsOnly, openOutsideEditor, shareLink } from '@/platform/video';
 import { openLink } from '@/components/controls/openLink';
@@ -21,8 +22,6 @@ import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { isStoredPost, type Post, type WithId } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
-import type { WatchedMap } from '@/services/records/feed';
-import { AppStorage } from '@/services/storage/AppStorage';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { EligibleActions, ReviewDataStore } from '@/services/stores/ReviewDataStore';
@@ -31,7 +30,6 @@ import { CreatorBox } from './CreatorBox';
 import {
   PLAY_START_THRESHOLD_SEC,
   VALID_WATCH_THRESHOLD_SEC,
-  WATCHED_KEY,
   WATCHED_THRESHOLD_SEC,
   chooseVideoUrl,
   hasPassedReview,
@@ -236,9 +234,7 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
 
   private async markWatched(): Promise<void> {
     try {
-      const stored = await AppStorage.load<WatchedMap>(WATCHED_KEY);
-      const watched = stored && typeof stored === 'object' ? stored : {};
-      await AppStorage.save(WATCHED_KEY, { ...watched, [this.props.id]: true });
+      await markWatched(this.props.id);
       await ReviewDataStore.updateCount(EligibleActions.VIDEO_WATCH);
     } catch (error) {
       console.error('Failed to save watched post: ', error);

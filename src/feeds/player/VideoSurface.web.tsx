@@ -67,8 +67,12 @@ const LoadedSurface = forwardRef<VideoSurfaceHandle, LoadedProps>(function Loade
     if (el) el.poster = poster ?? '';
   }, [poster]);
 
+  // Set when the browser refused sound: the surface stays muted until the caller's flag follows
+  // (a later unmute by the user then applies), so no render in between can bring the sound back.
+  const mutedByBrowser = useRef(false);
   useEffect(() => {
-    player.muted = muted;
+    if (muted) mutedByBrowser.current = false;
+    player.muted = muted || mutedByBrowser.current;
   }, [player, muted]);
 
   useEffect(() => {
@@ -86,12 +90,14 @@ const LoadedSurface = forwardRef<VideoSurfaceHandle, LoadedProps>(function Loade
     el.play().catch((error: unknown) => {
       if (!current || isAbort(error)) return;
       if (isNotAllowed(error) && !el.muted) {
-        // Autoplay with sound refused: go on muted and let the caller mute the app.
+        // Autoplay with sound refused: go on muted at once, then let the caller mute the app.
+        mutedByBrowser.current = true;
+        el.muted = true;
         player.muted = true;
-        latest.current.onAutoplayMuted?.();
         el.play().catch((retryError: unknown) => {
           if (!isAbort(retryError)) console.error('Failed to play video muted: ', retryError);
         });
+        latest.current.onAutoplayMuted?.();
         return;
       }
       console.error('Failed to play video: ', error);
@@ -113,7 +119,7 @@ const LoadedSurface = forwardRef<VideoSurfaceHandle, LoadedProps>(function Loade
       <VideoView
         ref={viewRef as never}
         player={player as ComponentProps<typeof VideoView>['player']}
-        style={StyleSheet.absoluteFill}
+        style={styles.fill}
         contentFit={contentFit}
         nativeControls={false}
         allowsPictureInPicture={false}
@@ -187,4 +193,7 @@ function subscribe(player: VideoPlayer, el: HTMLVideoElement, latest: { current:
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
+  // The HTML video is a replaced element: insets alone leave it at its own size, so it gets the box's
+  // size outright and `object-fit` (from contentFit) fits the picture inside.
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });

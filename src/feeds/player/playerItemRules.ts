@@ -10,8 +10,6 @@ export const VALID_WATCH_THRESHOLD_SEC = 5;
 
 export const SHORT_DESCRIPTION_LENGTH = 65;
 
-/** The device's watched-post map: the post pager's key (`WATCHED_KEY` there), kept here without the pager's SDK imports. */
-export const WATCHED_KEY = 'watched';
 
 type VideoFiles = Pick<PostVideo, 'video_url' | 'video_url_hd'>;
 

@@ -13,7 +13,7 @@ import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import type { CommentNavigation } from '../comments/commentNavigation';
-import { postWebLink } from './postWebLink';
+import { postWebLink } from '@/services/utils/postWebLink';
 
 export const SAVED_TO_PHOTOS_TEXT = 'Saved QR Code to Photos👍';
 export const DOWNLOADED_TEXT = 'Downloaded QR Code👍';

@@ -1,3 +1,3 @@
 export { PostDescriptionSheet, PostDescriptionSheetView, NO_DESCRIPTION_TEXT, type PostDescriptionSheetProps } from './PostDescriptionSheet';
 export { PostFlagSheet, PostFlagSheetView, type PostFlagSheetProps } from './PostFlagSheet';
-export { postWebLink } from './postWebLink';
+export { postWebLink } from '@/services/utils/postWebLink';

@@ -16,9 +16,10 @@ import { isStoredPost, type Post, type PostRecord, type WithId } from '@/service
 import type { UserProfile } from '@/services/records/profile';
 import { AppStorage } from '@/services/storage/AppStorage';
 import { isDocumentId } from '@/services/utils/documentIds';
+import { WATCHED_KEY } from './watched';
 
 /** The device key of the watched-post map. */
-export const WATCHED_KEY = 'watched';
+export { WATCHED_KEY };
 
 type Identified = { id: string };
 

@@ -1,12 +1,11 @@
-import { getConfig } from '@/services/config/AppConfig';
 import type { PostVideo } from '@/services/records/post';
 import { corvaneVideoUrlToCDNURL } from '@/services/utils/cdn';
 
 /** Taps that open the video feed act once per this many ms (leading edge). */
 export const FEED_TAP_DEBOUNCE_MS = 300;
 
-/** The device's map of watched posts; the home fallback's read (services/utils/postPager) splits by it. */
-export const WATCHED_KEY = 'watched';
+export { WATCHED_KEY } from '@/services/utils/watched';
+export { postWebLink } from '@/services/utils/postWebLink';
 
 /** A full-width card's media is never taller than this share of the window. */
 const MAX_MEDIA_SHARE_OF_WINDOW = 0.6;
@@ -36,10 +35,6 @@ export function cardVideoAddress(video: Partial<PostVideo> | undefined, strongCo
   return chosen ? corvaneVideoUrlToCDNURL(chosen) : undefined;
 }
 
-/** The post's public web link, as shared. */
-export function postWebLink(postId: string): string {
-  return `${getConfig().services.web_host}/v/${encodeURIComponent(postId)}?utm_source=in_app_share`;
-}
 
 /** Wraps `fn` so that the first call acts at once and calls within `waitMs` after it are dropped. */
 export function leadingEdge<A extends unknown[]>(fn: (...args: A) => void, waitMs: number): (...args: A) => void {
