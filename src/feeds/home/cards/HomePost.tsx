@@ -21,15 +21,14 @@ import { showAlert } from '@/platform/alerts';
 import { shareLink } from '@/platform/video';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
-import type { WatchedMap } from '@/services/records/feed';
 import type { Post, PostStats, PostVideo } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
-import { AppStorage } from '@/services/storage/AppStorage';
+import { markWatched } from '@/services/utils/watched';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { EligibleActions, ReviewDataStore } from '@/services/stores/ReviewDataStore';
 import { markFirstCardDrawn } from './firstCardMark';
-import { cardVideoAddress, FEED_TAP_DEBOUNCE_MS, leadingEdge, mediaAspectRatio, postWebLink, WATCHED_KEY } from './cardHelpers';
+import { cardVideoAddress, FEED_TAP_DEBOUNCE_MS, leadingEdge, mediaAspectRatio, postWebLink } from './cardHelpers';
 
 export const NO_TITLE = 'The post has no title';
 const LIKED_COLOR = '#f4526d';
@@ -213,8 +212,7 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
       logEvent('home_valid_video_watch_first_10', { post_id: id, title: this.title, author: this.state.author.name });
     }
     try {
-      const watched = (await AppStorage.load<WatchedMap>(WATCHED_KEY)) ?? {};
-      await AppStorage.save(WATCHED_KEY, { ...watched, [id]: true });
+      await markWatched(id);
     } catch (error) {
       console.error('Failed to save watched post: ', error);
     }
@@ -365,7 +363,14 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
                 <View />
               )}
               <View style={styles.topButtons}>
-                <Touchable testID={`home-mute-${id}`} accessibilityState={{ checked: muted }} onPress={this.onSoundPress} style={styles.roundButton}>
+                <Touchable
+                  testID={`home-mute-${id}`}
+                  role="switch"
+                  aria-label={translate('Mute')}
+                  aria-checked={muted}
+                  onPress={this.onSoundPress}
+                  style={styles.roundButton}
+                >
                   <Glyph name={muted ? 'volume-off' : 'volume-medium'} size={20} color={COLORS.WHITE} />
                 </Touchable>
                 <Touchable testID={`home-fullscreen-${id}`} onPress={this.onCardPress} style={styles.roundButton}>
