@@ -1,5 +1,6 @@
 import type { Browser, Page, Request } from 'playwright-core';
-import { launchBrowser, openApp } from './support/browser';
+import { WEB_URL, launchBrowser, openApp } from './support/browser';
+import { seedDemoData } from './support/seed';
 
 // The home road of a guest: the first screen, paging with the document-store fallback, the
 // category bar, playback, opening a card and the batched view logs.
@@ -16,10 +17,11 @@ interface SeededPost {
 let browser: Browser;
 let demoPosts: SeededPost[] = [];
 beforeAll(async () => {
+  await seedDemoData();
   browser = await launchBrowser();
   demoPosts = await seededPosts();
   await writeFallbackOnlyPost();
-});
+}, 240000);
 afterAll(async () => {
   await browser?.close();
   await firestoreRest(`posts/${FALLBACK_ONLY_ID}`, { method: 'DELETE' }).catch(() => undefined);
@@ -180,5 +182,50 @@ describe('the home feed of a guest', () => {
     await page.getByTestId('video-screen').waitFor({ timeout: 30000 });
     await page.getByTestId(`video-item-${first}`).waitFor({ timeout: 30000 });
     await page.context().close();
+  });
+
+  it('the first card that covers half the list plays muted, shows it muted and fills its media box, in a browser that refuses autoplay with sound', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    // Headless Chromium never refuses by itself: every unmuted play() is refused as a strict browser does.
+    await context.addInitScript(() => {
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (!this.muted) return Promise.reject(new DOMException('play() with sound needs a user gesture', 'NotAllowedError'));
+        return play.call(this);
+      };
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await page.goto(WEB_URL);
+    await openHome(page);
+    const first = (await drawnPostIds(page))[0];
+    await scrollFeedBy(page, 350);
+    await page.getByTestId(`home-video-${first}`).waitFor({ timeout: 30000 });
+    await page.waitForFunction((id) => {
+      const media = document.querySelector(`video[data-testid="home-video-${id}"]`) as HTMLVideoElement | null;
+      return !!media && !media.paused && media.currentTime > 0;
+    }, first, { timeout: 30000 });
+    const state = await page.evaluate((id) => {
+      const media = document.querySelector(`video[data-testid="home-video-${id}"]`) as HTMLVideoElement;
+      const box = document.querySelector(`[data-testid="home-post-media-${id}"]`) as HTMLElement;
+      const v = media.getBoundingClientRect();
+      const b = box.getBoundingClientRect();
+      return { muted: media.muted, video: [v.left, v.top, v.width, v.height], box: [b.left, b.top, b.width, b.height] };
+    }, first);
+    expect(state.muted).toBe(true);
+    await expect(page.getByTestId(`home-mute-${first}`).getAttribute('aria-checked')).resolves.toBe('true');
+    // Muted stays on: a re-render with the app-wide flag must not bring the sound back.
+    await page.waitForTimeout(1500);
+    const still = await page.evaluate((id) => {
+      const media = document.querySelector(`video[data-testid="home-video-${id}"]`) as HTMLVideoElement;
+      return { muted: media.muted, paused: media.paused };
+    }, first);
+    expect(still).toEqual({ muted: true, paused: false });
+    state.video.forEach((edge, i) => expect(Math.abs(edge - state.box[i])).toBeLessThanOrEqual(1));
+    expect(errors.filter((text) => text.includes('play video'))).toEqual([]);
+    await context.close();
   });
 });

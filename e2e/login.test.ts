@@ -1,12 +1,11 @@
-import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectFirestoreEmulator, doc, getDoc, getFirestore } from 'firebase/firestore';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './support/browser';
+import { seedDemoData } from './support/seed';
 
 const ROOT = join(__dirname, '..');
 const { accounts } = JSON.parse(readFileSync(join(ROOT, 'backend/seed/settings.json'), 'utf8')) as {
@@ -18,7 +17,7 @@ let browser: Browser;
 beforeAll(async () => {
   // The chooser offers the seed's accounts, so the seed has to stand; the test command may not have run it.
   // The child inherits this process's emulator settings.
-  await promisify(execFile)(process.execPath, [join(ROOT, 'scripts/seed.mjs')], { maxBuffer: 16 * 1024 * 1024 });
+  await seedDemoData();
   browser = await launchBrowser();
 }, 240000);
 afterAll(async () => {

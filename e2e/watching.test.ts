@@ -1,9 +1,8 @@
-import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './support/browser';
+import { seedDemoData } from './support/seed';
 
 const ROOT = join(__dirname, '..');
 const { accounts } = JSON.parse(readFileSync(join(ROOT, 'backend/seed/settings.json'), 'utf8')) as {
@@ -19,7 +18,7 @@ const PAGE_HEIGHT = 844;
 
 let browser: Browser;
 beforeAll(async () => {
-  await promisify(execFile)(process.execPath, [join(ROOT, 'scripts/seed.mjs')], { maxBuffer: 16 * 1024 * 1024 });
+  await seedDemoData();
   browser = await launchBrowser();
 }, 240000);
 afterAll(async () => {
