@@ -159,6 +159,11 @@ function viewableIds(viewableItems: readonly ViewToken[]): string[] {
 }
 
 /** The home tab: header, category bars and the home feed. */
+
+/** A feed started afresh: no cards, no fallback cursors, placeholders until the first page. */
+function emptyFeed(): Pick<HomeScreenState, 'followedCursor' | 'trendingCursor' | 'recentLikedCursor' | 'posts' | 'isRefreshing'> {
+  return { followedCursor: null, trendingCursor: null, recentLikedCursor: null, posts: [], isRefreshing: true };
+}
 export class HomeScreenView extends Component<HomeScreenProps, HomeScreenState> {
   /** Time of the last full refresh of the category feed, seconds since the epoch. */
   latestTimeRefreshHomePosts = homeClock.nowSec();
@@ -384,15 +389,7 @@ export class HomeScreenView extends Component<HomeScreenProps, HomeScreenState> 
     }
     this.generation += 1;
     this.setState(
-      {
-        followedCursor: null,
-        trendingCursor: null,
-        recentLikedCursor: null,
-        posts: [],
-        isRefreshing: true,
-        playingVideoId: null,
-        prerenderVideos: [],
-      },
+      { ...emptyFeed(), playingVideoId: null, prerenderVideos: [] },
       () => {
         void this._featuredRowRef?.initPage();
         void this._featuredThemeRowRef?.initPage();
@@ -508,16 +505,7 @@ export class HomeScreenView extends Component<HomeScreenProps, HomeScreenState> 
     const subcategoryToShow = this.subcategoryMapOf(id);
     this.generation += 1;
     this.setState(
-      {
-        followedCursor: null,
-        trendingCursor: null,
-        recentLikedCursor: null,
-        posts: [],
-        isRefreshing: true,
-        selectedCategoryId: id,
-        subcategoryToShow,
-        subcategorySelected: ALL_CATEGORY,
-      },
+      { ...emptyFeed(), selectedCategoryId: id, subcategoryToShow, subcategorySelected: ALL_CATEGORY },
       () => void this.loadMorePosts(true, false),
     );
   };
