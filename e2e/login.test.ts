@@ -74,7 +74,7 @@ describe('the login road in the browser', () => {
     }
     await page.getByTestId('login-close').click();
     await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 20000 });
-    await expect(page.getByTestId('placeholder-route').last().innerText()).resolves.toBe('Home');
+    await expect(page.getByTestId('home-screen').isVisible()).resolves.toBe(true);
     await expect(page.getByTestId('tab-icon-user').first().isVisible()).resolves.toBe(true);
     expect(errors).toEqual([]);
     await page.context().close();

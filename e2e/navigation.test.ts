@@ -19,7 +19,6 @@ async function shownRoute(page: Page): Promise<{ name: string; params: unknown }
 
 describe('deep links under the site address', () => {
   it.each([
-    ['/video/abc', 'VideoScreen', { id: 'abc' }],
     ['/user/xyz/following', 'Following', { id: 'xyz' }],
     ['/user/xyz', 'Profile', { id: 'xyz' }],
     ['/bookmarks/u1/a1/Trips/guest', 'AlbumPostsScreen', { uid: 'u1', album_id: 'a1', album_title: 'Trips', isGuestMode: 'guest' }],
@@ -30,12 +29,21 @@ describe('deep links under the site address', () => {
     await page.context().close();
   });
 
+  it('/video/abc opens the video feed on that post', async () => {
+    const { page, errors } = await openApp(browser, '/video/abc');
+    await page.getByTestId('video-screen').waitFor({ timeout: 30000 });
+    await page.getByTestId('video-item-abc').waitFor({ timeout: 30000 });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('shows the not-found state for a malformed id, and Home leads back to the tabs', async () => {
     const { page, errors } = await openApp(browser, '/video/bad%24id%3Cscript%3E');
     await page.getByTestId('link-not-found').waitFor({ timeout: 30000 });
     await expect(page.getByTestId('link-not-found').innerText()).resolves.toContain('Page not found');
     await page.getByTestId('link-not-found-home').click();
-    await expect(shownRoute(page)).resolves.toEqual({ name: 'Home', params: {} });
+    await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+    await page.getByTestId('link-not-found').waitFor({ state: 'detached', timeout: 10000 });
     expect(errors).toEqual([]);
     await page.context().close();
   });
