@@ -7,6 +7,8 @@ import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { PostsPagination, type HomeFeedSource } from '@/services/home/PostsPagination';
 import type { HomeFeedResult } from '@/services/records/feed';
 import type { ChallengeTheme, CurationCardData, RestPost } from '@/services/records/rest';
+import type { UserProfile } from '@/services/records/profile';
+import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { homeClock } from './clock';
 import { HomeScreenContent, type HomeNavigation, type HomePush } from './HomeScreen';
@@ -317,6 +319,18 @@ describe('HomeScreen subcategories and flags', () => {
     act(() => view.handlers.focus());
     await settle();
     expect(drawn()).toEqual(['featured-row', 'P:p1', 'P:p3']);
+  });
+  it('drops the posts flagged by a viewer who signs in after the first page has been drawn', async () => {
+    const view = setup({ answer: async () => ({ posts: posts('p', 3), curation_cards: [], theme: null }) });
+    const corvane = (view as unknown as { ui: { props: { corvane: { getFlaggedPostIds: jest.Mock } } } }).ui.props.corvane;
+    corvane.getFlaggedPostIds.mockImplementation(async (profile: UserProfile | null) => (profile ? { p2: true } : {}));
+    render(view.ui);
+    await settle();
+    expect(drawn()).toEqual(['featured-row', 'P:p1', 'P:p2', 'P:p3']);
+    act(() => CurrentUserStore.setUserProfile({ authUser: { uid: 'viewer' } } as UserProfile));
+    await settle();
+    expect(drawn()).toEqual(['featured-row', 'P:p1', 'P:p3']);
+    act(() => CurrentUserStore.setUserProfile(null));
   });
 });
 

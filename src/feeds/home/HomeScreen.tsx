@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react';
 import React, { Component } from 'react';
 import {
@@ -290,6 +291,9 @@ export class HomeScreenView extends Component<HomeScreenProps, HomeScreenState> 
     this.willFocusListener = this.props.navigation.addListener('focus', this.onFocus);
     this.willBlurListener = this.props.navigation.addListener('blur', this.onBlur);
     this.screenRefresh();
+    // The first focus came before these listeners, and a sign-in that finishes later brings its own flags.
+    this.removeFlaggedPosts();
+    this.stopUserReaction = reaction(() => CurrentUserStore.userProfile?.authUser?.uid, () => this.removeFlaggedPosts());
     logEvent('home_screen');
     this.subscription = DeviceEventEmitter.addListener(INSHOT_SHARE_EVENT, this.onInShotShare);
     const handOff = GlobalDataStore.inShotShareDataOnAppStart;
@@ -312,6 +316,7 @@ export class HomeScreenView extends Component<HomeScreenProps, HomeScreenState> 
     this.checkScrollUpdate.cancel();
     this.viewLogs.dispose();
     this.stopMeasure?.();
+    this.stopUserReaction?.();
   }
 
   checkAppVersion = async (): Promise<void> => {
@@ -363,6 +368,10 @@ export class HomeScreenView extends Component<HomeScreenProps, HomeScreenState> 
     scrollToTop(GlobalDataStore.homeScreenScrollViewRef);
   };
 
+  /** The viewer's flagged posts as last read; pages stored later leave them out too. */
+  private flaggedPostIds: Record<string, unknown> = {};
+  private stopUserReaction?: () => void;
+
   private removeFlaggedPosts(): void {
     const corvane = this.props.corvane;
     if (!corvane) return;
@@ -370,6 +379,7 @@ export class HomeScreenView extends Component<HomeScreenProps, HomeScreenState> 
       .getFlaggedPostIds(CurrentUserStore.userProfile)
       .then((flagged) => {
         if (this.unmounted) return;
+        this.flaggedPostIds = flagged;
         this.setState((state) => ({ posts: withoutFlaggedPosts(state.posts, flagged) }));
       })
       .catch((error: unknown) => console.error('HomeScreen getFlaggedPostIds error: ', error));
@@ -424,7 +434,7 @@ export class HomeScreenView extends Component<HomeScreenProps, HomeScreenState> 
     }
     pager.updateClientLoaded(trimmed);
     console.info('Loaded posts from recommendation server.');
-    await this.setStateAsync({ posts: reset ? trimmed : [...posts, ...trimmed], isRefreshing: false });
+    await this.setStateAsync({ posts: withoutFlaggedPosts(reset ? trimmed : [...posts, ...trimmed], this.flaggedPostIds), isRefreshing: false });
     if (outcome === 'show-then-fallback') {
       await this.getHomePosts(generation);
       return;
@@ -455,7 +465,7 @@ export class HomeScreenView extends Component<HomeScreenProps, HomeScreenState> 
       pager.updateClientLoaded(trimmed);
       console.info('Loaded posts from client server.');
       await this.setStateAsync({
-        posts: [...posts, ...trimmed],
+        posts: withoutFlaggedPosts([...posts, ...trimmed], this.flaggedPostIds),
         watchedPosts: heldBack,
         followedCursor: cursors.followedCursor,
         trendingCursor: cursors.trendingCursor,
@@ -483,7 +493,7 @@ export class HomeScreenView extends Component<HomeScreenProps, HomeScreenState> 
       console.error('HomeScreen subcategory load failed: ', error);
     }
     if (generation !== this.generation || this.unmounted) return;
-    await this.setStateAsync({ posts: Array.isArray(list) ? list : [], isRefreshing: false });
+    await this.setStateAsync({ posts: withoutFlaggedPosts(Array.isArray(list) ? list : [], this.flaggedPostIds), isRefreshing: false });
     this.unlock(generation);
   }
 
