@@ -1,10 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './support/browser';
+import { seedDemoData } from './support/seed';
 
 let browser: Browser;
 beforeAll(async () => {
+  await seedDemoData();
   browser = await launchBrowser();
-});
+}, 240000);
 afterAll(async () => {
   await browser?.close();
 });
