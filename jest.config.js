@@ -21,6 +21,7 @@ module.exports = {
       displayName: 'unit',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['\\.emu\\.test\\.tsx?$'],
+      setupFilesAfterEnv: ['<rootDir>/test/componentTests.ts'],
     },
     {
       ...shared,

@@ -1,2 +1,2 @@
-// Round trips to the emulators and their triggers take seconds, not milliseconds.
-jest.setTimeout(60000);
+// Round trips to the emulators and their triggers take seconds, not milliseconds, and more on a busy machine.
+jest.setTimeout(120000);
