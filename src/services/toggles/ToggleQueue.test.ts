@@ -1,0 +1,114 @@
+import { ToggleQueue, ToggleTimeoutError } from './ToggleQueue';
+
+/** A write that settles when the test says, counting calls and keeping a stored count like the backend. */
+function backend(initialOn = false, initialCount = 0) {
+  const calls: boolean[] = [];
+  const waiting: Array<() => void> = [];
+  const store = { on: initialOn, count: initialCount };
+  const write = (_key: string, on: boolean) =>
+    new Promise<boolean>((resolve) => {
+      calls.push(on);
+      waiting.push(() => {
+        if (on !== store.on) store.count += on ? 1 : -1;
+        store.on = on;
+        resolve(store.on);
+      });
+    });
+  const settleNext = async () => {
+    waiting.shift()?.();
+    await Promise.resolve();
+    await Promise.resolve();
+  };
+  return { calls, store, write, settleNext, waiting };
+}
+
+describe('ToggleQueue', () => {
+  it('ends ten quick taps in the state of the last tap with at most two writes and an exact stored count', async () => {
+    const server = backend(false, 4);
+    const queue = new ToggleQueue(server.write);
+    queue.seed('p1', false, 4);
+    const shown: boolean[] = [];
+    for (let tap = 0; tap < 10; tap += 1) shown.push(queue.toggle('p1').on);
+    expect(shown).toEqual([true, false, true, false, true, false, true, false, true, false]);
+    while (server.waiting.length > 0) await server.settleNext();
+    expect(server.calls.length).toBeLessThanOrEqual(2);
+    expect(queue.get('p1')).toEqual({ on: false, count: 4, busy: false, failed: false });
+    expect(server.store).toEqual({ on: false, count: 4 });
+
+    for (let tap = 0; tap < 9; tap += 1) queue.toggle('p1');
+    while (server.waiting.length > 0) await server.settleNext();
+    expect(server.calls.length).toBeLessThanOrEqual(4);
+    expect(queue.get('p1')).toMatchObject({ on: true, count: 5 });
+    expect(server.store).toEqual({ on: true, count: 5 });
+  });
+
+  it('shows the flip at once, never a count below 0, and keeps one write in flight per item', async () => {
+    const server = backend(true, 0);
+    const queue = new ToggleQueue(server.write);
+    queue.seed('a', true, 0);
+    expect(queue.toggle('a')).toMatchObject({ on: false, count: 0, busy: true });
+    queue.toggle('b');
+    expect(server.calls).toEqual([false, true]);
+    queue.toggle('a');
+    queue.toggle('a');
+    expect(server.calls).toEqual([false, true]);
+  });
+
+  it('lets no read overwrite a press', async () => {
+    const server = backend();
+    const queue = new ToggleQueue(server.write);
+    queue.toggle('a');
+    queue.seed('a', false, 10);
+    expect(queue.get('a')).toMatchObject({ on: true });
+    await server.settleNext();
+    queue.seed('a', false, 10);
+    expect(queue.get('a')).toMatchObject({ on: true, busy: false });
+  });
+
+  it('settles on the stored answer when the backend keeps another state', async () => {
+    const queue = new ToggleQueue(async () => false);
+    queue.seed('a', false, 2);
+    queue.toggle('a');
+    await queue.settled('a');
+    expect(queue.get('a')).toEqual({ on: false, count: 2, busy: false, failed: false });
+  });
+
+  it('brings a failed write back to the stored state, reports it and tells the listeners', async () => {
+    const errors: unknown[] = [];
+    const queue = new ToggleQueue(async () => Promise.reject(new Error('offline')), {
+      onError: (_key, error) => errors.push(error),
+    });
+    queue.seed('a', false, 3);
+    const seen: boolean[] = [];
+    queue.subscribe('a', (state) => seen.push(state.on));
+    queue.toggle('a');
+    await queue.settled('a');
+    expect(queue.get('a')).toEqual({ on: false, count: 3, busy: false, failed: true });
+    expect(seen[0]).toBe(true);
+    expect(seen[seen.length - 1]).toBe(false);
+    expect(errors).toEqual([new Error('offline')]);
+  });
+
+  it('gives up on a write that does not settle in time, and runs the next toggle once it does', async () => {
+    jest.useFakeTimers();
+    try {
+      const server = backend(false, 0);
+      const errors: unknown[] = [];
+      const queue = new ToggleQueue(server.write, { timeoutMs: 1000, onError: (_k, e) => errors.push(e) });
+      queue.toggle('a');
+      jest.advanceTimersByTime(1000);
+      expect(queue.get('a')).toMatchObject({ on: false, failed: true, busy: true });
+      expect(errors[0]).toBeInstanceOf(ToggleTimeoutError);
+      queue.toggle('a');
+      expect(server.calls).toEqual([true]);
+      await server.settleNext();
+      expect(queue.get('a')).toMatchObject({ on: true, count: 1, busy: false });
+      expect(server.calls).toEqual([true]);
+      queue.toggle('a');
+      await server.settleNext();
+      expect(server.store).toEqual({ on: false, count: 0 });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
