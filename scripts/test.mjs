@@ -1,6 +1,9 @@
 // Every test of the project: lint, both type checks, unit and component tests, then the data,
 // rules and functions tests against a fresh emulator suite, then the browser tests against the
 // web export. Starts and stops all it needs.
+//
+//   node scripts/test.mjs [PATTERN ...]   with patterns: only the test files whose paths match, without
+//                                         lint and type checks; the web export only for an e2e pattern
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium } from './lib/chromium.mjs';
 import { BIN, ROOT, appEnv, exportWeb, hasJava, run } from './lib/run.mjs';
@@ -8,6 +11,9 @@ import { serveStatic } from './serve.mjs';
 import { startEmulators } from './emulators.mjs';
 
 const RESULTS = `${ROOT}/.jest-results`;
+const patterns = process.argv.slice(2);
+const filtered = patterns.length > 0;
+const wantsBrowser = !filtered || patterns.some((p) => p.startsWith('e2e'));
 const totals = { passed: 0, failed: 0, skipped: 0 };
 let failures = 0;
 
@@ -25,14 +31,15 @@ async function step(name, command, args, env) {
 
 async function jest(name, projects, env = {}, extra = []) {
   const out = `${RESULTS}/${name}.json`;
-  const args = ['--ci', '--json', `--outputFile=${out}`, ...extra, ...projects.flatMap((p) => ['--selectProjects', p])];
+  const only = filtered ? ['--passWithNoTests', ...patterns] : [];
+  const args = ['--ci', '--json', `--outputFile=${out}`, ...extra, ...projects.flatMap((p) => ['--selectProjects', p]), ...only];
   const ok = await step(`Tests: ${name}`, `${BIN}/jest`, args, env);
   try {
     const report = JSON.parse(readFileSync(out, 'utf8'));
     totals.passed += report.numPassedTests;
     totals.failed += report.numFailedTests;
     totals.skipped += report.numPendingTests + report.numTodoTests;
-    if (report.numTotalTests === 0) fail(`${name}: no test ran`);
+    if (report.numTotalTests === 0 && !filtered) fail(`${name}: no test ran`);
   } catch {
     if (ok) fail(`${name}: no report written`);
     totals.failed += 1;
@@ -57,8 +64,10 @@ const chromium = prerequisites();
 rmSync(RESULTS, { recursive: true, force: true });
 mkdirSync(RESULTS, { recursive: true });
 
-await step('Lint', `${BIN}/eslint`, ['.']);
-await step('Type checks', process.execPath, [`${ROOT}/scripts/typecheck.mjs`]);
+if (!filtered) {
+  await step('Lint', `${BIN}/eslint`, ['.']);
+  await step('Type checks', process.execPath, [`${ROOT}/scripts/typecheck.mjs`]);
+}
 await jest('unit', ['unit']);
 
 let emulators;
@@ -71,7 +80,9 @@ try {
   await jest('data-rules-functions', ['emulator', 'backend'], env, ['--runInBand', '--forceExit']);
 
   console.log('\n▶ Web export for the local backend');
-  if ((await exportWeb(env)) !== 0) {
+  if (!wantsBrowser) {
+    console.log('(no browser test asked for)');
+  } else if ((await exportWeb(env)) !== 0) {
     fail('web export failed');
   } else {
     web = await serveStatic({ dir: `${ROOT}/dist`, port: 0 });
