@@ -7,7 +7,7 @@ import { Touchable } from '@/components/controls/Touchable';
 import { COLORS, Fonts } from '@/components/theme';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
-import { uploadImage, type UploadHandle, type UploadOptions } from '@/services/media/upload';
+import type { UploadHandle, UploadOptions } from '@/services/media/upload';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { TryItAddModel } from './TryItAddModel';
@@ -44,7 +44,9 @@ export const TryItAddView = observer(
         upload: (options) => {
           const corvane = this.props.corvane;
           if (!corvane) return Promise.reject(new Error('no backend connection'));
-          return (this.props.upload ?? uploadImage)({ ...options, corvane });
+          if (this.props.upload) return this.props.upload({ ...options, corvane });
+          // Loaded when first needed: the file store's SDK stays out of screens that never upload.
+          return import('@/services/media/upload').then(({ uploadImage }) => uploadImage({ ...options, corvane }));
         },
         serverNow: () => this.props.corvane?.serverNow(),
         addNewTryIt: (profile, tryit) => {

@@ -41,6 +41,8 @@ export function collectionTileSize(windowWidth: number): number {
 export const TryItCollectionScreenView = observer(
   class TryItCollectionScreenView extends Component<TryItCollectionScreenProps> {
     readonly model: TryItCollectionModel | undefined;
+    /** A type that is neither collection, or no user: the screen closes. */
+    private readonly invalid: boolean;
     private pageTimer: ReturnType<typeof setTimeout> | undefined;
     private scrollTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -48,7 +50,8 @@ export const TryItCollectionScreenView = observer(
       super(props);
       const { type, userId } = props.route.params ?? {};
       const corvane = props.corvane;
-      if (!corvane || !userId || (type !== TryItCollectionType.tryIts && type !== TryItCollectionType.fanTryIts)) return;
+      this.invalid = !userId || (type !== TryItCollectionType.tryIts && type !== TryItCollectionType.fanTryIts);
+      if (!corvane || this.invalid || !userId) return;
       this.model = new TryItCollectionModel({
         getPage: (cursor) =>
           type === TryItCollectionType.tryIts ? corvane.getTryItsPaginated(userId, cursor) : corvane.getFanTryItsPaginated(userId, cursor),
@@ -57,7 +60,7 @@ export const TryItCollectionScreenView = observer(
     }
 
     componentDidMount(): void {
-      if (!this.model) {
+      if (this.invalid) {
         this.props.navigation.goBack();
         return;
       }
