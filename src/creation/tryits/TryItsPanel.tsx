@@ -73,6 +73,7 @@ export const TryItsPanelView = observer(
           getPostById: (id) => corvane().getPostById(id),
           getUserProfileByUserId: (uid) => corvane().getUserProfileByUserId(uid),
           getPostComments: async (id, viewer) => (this.props.corvane ? this.props.corvane.getPostComments(id, viewer) : undefined),
+          getFlaggedTryitIds: async (viewer) => (this.props.corvane ? this.props.corvane.getFlaggedTryitIds(viewer) : {}),
         },
         props.postId,
         () => CurrentUserStore.userProfile,

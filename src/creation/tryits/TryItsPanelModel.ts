@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { CommentThread } from '@/services/records/comment';
+import type { FlaggedIdMap } from '@/services/records/flag';
 import { isStoredPost, type PostRecord } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
 
@@ -15,6 +16,8 @@ export interface TryItsPanelReads {
   getPostById(postId: string): Promise<PostRecord | null | undefined>;
   getUserProfileByUserId(uid: string): Promise<UserProfile | null | undefined>;
   getPostComments(postId: string, viewer?: UserProfile | null): Promise<CommentThread[] | undefined>;
+  /** The try-its the viewer flagged (a guest's are the device's). */
+  getFlaggedTryitIds(viewer: UserProfile | null): Promise<FlaggedIdMap>;
 }
 
 /** A selection asked for before the list that holds it has loaded: by comment id or by try-it id. */
@@ -76,10 +79,18 @@ export class TryItsPanelModel {
   async loadTryits(): Promise<void> {
     if (!this.postId) return;
     const serial = ++this.loadSerial;
-    const threads = await this.reads.getPostComments(this.postId, this.viewer());
+    const viewer = this.viewer();
+    const [threads, flagged] = await Promise.all([
+      this.reads.getPostComments(this.postId, viewer),
+      // A try-it flagged from the gallery stays out even when its comment could not be flagged.
+      this.reads.getFlaggedTryitIds(viewer).catch((error: unknown) => {
+        console.error('TryItsPanel getFlaggedTryitIds error: ', error);
+        return {} as FlaggedIdMap;
+      }),
+    ]);
     // A failed read answers nothing: the list stays as it was (the spinner on a first load).
     if (!threads || serial !== this.loadSerial) return;
-    const tryits = threads.filter((comment) => !!comment.tryit);
+    const tryits = threads.filter((comment) => !!comment.tryit && !flagged[comment.tryit.id]);
     runInAction(() => {
       this.tryits = tryits;
       this.current = tryits[0]?.id ?? null;
