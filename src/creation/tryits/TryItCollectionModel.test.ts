@@ -26,7 +26,7 @@ describe('TryItCollectionModel', () => {
       [[tryit('b'), tryit('c')], cursorOf('c')],
       [[], null],
     ];
-    const getPage = jest.fn(async () => pages.shift()!);
+    const getPage = jest.fn(async (_cursor: TryItCursor | undefined) => pages.shift()!);
     const model = new TryItCollectionModel({ getPage, getFlaggedTryitIds: async () => ({ c: true }) });
     await model.loadMore();
     await model.loadMore();

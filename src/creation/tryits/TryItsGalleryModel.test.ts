@@ -45,7 +45,7 @@ describe('TryItsGalleryModel', () => {
     const { r } = reads({ getPaginateTryits: jest.fn(async () => [item('a', 1), item('b', 2)]) });
     const model = new TryItsGalleryModel(r);
     await model.refresh();
-    r.getPaginateTryits.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    (r.getPaginateTryits as jest.Mock).mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
     const first = model.loadMore();
     const second = model.loadMore();
     expect(r.getPaginateTryits).toHaveBeenLastCalledWith(item('b', 2).created_at_rfc3339);
@@ -54,7 +54,7 @@ describe('TryItsGalleryModel', () => {
     await Promise.all([first, second]);
     expect(ids(model)).toEqual(['a', 'b', 'c']);
     // A page of what is shown already adds nothing and frees the lock for the next.
-    r.getPaginateTryits.mockResolvedValueOnce([item('c', 3)]);
+    (r.getPaginateTryits as jest.Mock).mockResolvedValueOnce([item('c', 3)]);
     await model.loadMore();
     expect(ids(model)).toEqual(['a', 'b', 'c']);
     expect(r.getPaginateTryits).toHaveBeenCalledTimes(3);
@@ -66,7 +66,7 @@ describe('TryItsGalleryModel', () => {
     await model.refresh();
     model.filterTryitsOnFlag('x');
     expect(ids(model)).toEqual(['a']);
-    r.getPaginateTryits.mockResolvedValueOnce([item('x', 2), item('z', 3)]);
+    (r.getPaginateTryits as jest.Mock).mockResolvedValueOnce([item('x', 2), item('z', 3)]);
     await model.loadMore();
     expect(ids(model)).toEqual(['a', 'z']);
     await model.refresh();
@@ -78,9 +78,9 @@ describe('TryItsGalleryModel', () => {
     const { r } = reads({ getPaginateTryits: jest.fn(async () => [item('a', 1)]) });
     const model = new TryItsGalleryModel(r);
     await model.refresh();
-    r.getPaginateTryits.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    (r.getPaginateTryits as jest.Mock).mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
     const page = model.loadMore();
-    r.getPaginateTryits.mockResolvedValueOnce([item('n', 0)]);
+    (r.getPaginateTryits as jest.Mock).mockResolvedValueOnce([item('n', 0)]);
     await model.refresh();
     release([item('old', 5)]);
     await page;
