@@ -50,7 +50,7 @@ export const TryItCardCommentsView = observer(
       });
       const item = this.props.tryit;
       if (item.rootComment?.childrenComments) {
-        this.setState({ looked: true, comments: item.rootComment.childrenComments });
+        this.setState({ looked: true, comments: [...item.rootComment.childrenComments] });
         return;
       }
       void this.lookUp();
@@ -67,7 +67,7 @@ export const TryItCardCommentsView = observer(
       try {
         const root = await corvane.getTryItComments(tryit.id, tryit.post.id, CurrentUserStore.userProfile);
         tryit.rootComment = root;
-        if (this.mounted) this.setState({ looked: true, comments: root?.childrenComments ?? [] });
+        if (this.mounted) this.setState({ looked: true, comments: [...(root?.childrenComments ?? [])] });
       } catch (error) {
         console.error('TryItCardComments getTryItComments error: ', error);
       }
