@@ -67,6 +67,23 @@ describe('TryItLeaderboard', () => {
     expect(reads.getTryitLeaderboardWinners).toHaveBeenCalledTimes(shown ? 1 : 0);
   });
 
+  it('a later load that finds the board expired takes it off the gallery', async () => {
+    const reads = {
+      getTryItLeaderboard: jest
+        .fn()
+        .mockResolvedValueOnce({ show_board: true, title: 'On', start_date: at(NOW), expire_date: at(NOW + 1000) })
+        .mockResolvedValueOnce({ show_board: true, title: 'On', start_date: at(NOW), expire_date: at(NOW - 1000) }),
+      getTryitLeaderboardWinners: jest.fn(async () => [winner('ann', 1)]),
+    };
+    let handle: { loadTryItLeaderboard(): void } | undefined;
+    render(<TryItLeaderboard reads={reads} now={() => NOW} childRef={(board) => (handle = board)} />);
+    await settle();
+    expect(screen.getByTestId('tryit-leaderboard')).toBeTruthy();
+    act(() => handle!.loadTryItLeaderboard());
+    await settle();
+    expect(screen.queryByTestId('tryit-leaderboard')).toBeNull();
+  });
+
   it('an empty title shows no announcement row', async () => {
     board({ title: '' }, [winner('ann', 1)]);
     await settle();

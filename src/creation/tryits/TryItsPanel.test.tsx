@@ -5,6 +5,7 @@ import type { CommentThread } from '@/services/records/comment';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { UPLOAD_FAILED_TEXT } from './TryItAddModel';
 import { EMPTY_TITLE, POPUP_TITLE, TryItsPanelView, type TryItsPanelHandle } from './TryItsPanel';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
@@ -162,6 +163,22 @@ describe('TryItsPanel', () => {
     await waitFor(() => expect(pickImage).toHaveBeenCalledTimes(2));
     fireEvent.press(screen.getByTestId('tryit-add-back'));
     expect(await screen.findByText(EMPTY_TITLE)).toBeTruthy();
+  });
+
+  it('shows the add form’s error when the resized copy does not come in time, with Share still disabled', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    act(() => CurrentUserStore.setUserProfile(viewer));
+    const upload = jest.fn(async (options: { onProcessError?: (error: Error) => void }) => {
+      setTimeout(() => options.onProcessError?.(new Error('time is up')), 0);
+      return { cancel: jest.fn(), stopPolling: jest.fn() };
+    });
+    renderPanel(fakeService([[]]), { pickImage: async () => ({ uri: 'file:///p.jpg', width: 512, height: 384 }), upload: upload as never });
+    await screen.findByText(EMPTY_TITLE);
+    fireEvent.press(screen.getByTestId('tryit-add-tile'));
+    fireEvent.changeText(await screen.findByTestId('tryit-add-caption'), 'mine');
+    expect(await screen.findByTestId('tryit-add-error')).toHaveTextContent(UPLOAD_FAILED_TEXT);
+    expect(screen.queryByTestId('tryit-add-uploading')).toBeNull();
+    expect(screen.getByTestId('tryit-add-share').props.accessibilityState).toMatchObject({ disabled: true });
   });
 
   it('after a share the new try-it is listed first, carries the dot, is highlighted, and the popup asks', async () => {
