@@ -3,6 +3,7 @@
 // on the spot with sharp, small, and stored as the 512-pixel copies the records point at.
 //
 //   await seedTryIts({ db, bucket, env, accounts })   run after the posts and profiles are written.
+import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
