@@ -19,7 +19,10 @@ const PROJECT = process.env.GCLOUD_PROJECT || process.env.FENLO_PROJECT_ID || 'd
 const DOCUMENTS = `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${PROJECT}/databases/(default)/documents`;
 // The emulator lets this token past the access rules: the test reads as the backend would.
 const ADMIN = { Authorization: 'Bearer owner' };
-const sharp = createRequire(join(ROOT, 'backend/functions/package.json'))('sharp') as typeof import('../backend/functions/node_modules/sharp');
+// The backend's picture library makes the photo the user picks.
+const sharp = createRequire(join(ROOT, 'backend/functions/package.json'))('sharp') as (input: {
+  create: { width: number; height: number; channels: 3; background: string };
+}) => { jpeg(): { toBuffer(): Promise<Buffer> } };
 
 type Value = { stringValue?: string; booleanValue?: boolean; integerValue?: string; mapValue?: { fields: Fields } };
 type Fields = Record<string, Value>;
