@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { categories, curatedAlbum, follows, likes, posts, subcategories, theme } from './data.mjs';
 import { ffmpegPath, makeAvatar, makePostMedia } from './media.mjs';
 import { seedReference } from './reference/index.mjs';
+import { seedTryIts } from './tryits.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const requireFromFunctions = createRequire(resolve(HERE, '../functions/package.json'));
@@ -304,6 +305,7 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
     await batch.commit();
     // Workshops take their host's handle and picture from the profiles stored above.
     await seedReference(db, getStorage(app), { env, log });
+    await seedTryIts({ db, bucket, env, accounts });
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

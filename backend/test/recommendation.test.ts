@@ -175,6 +175,27 @@ describe('try-it feeds', () => {
     expectNoPrivateFields(first);
   });
 
+  it('gives each try-it the title and thumbnail of the post it answers', async () => {
+    const postId = id('answered');
+    await put(`posts/${postId}`, post(host, {}, { title: 'Paper peonies', thumbnail_url: 'https://pictures.test/peony.jpg' }));
+    const tid = id('on-answered');
+    await put(`tryits/${postId}/tryits/${tid}`, {
+      author: profile(id('maker0')),
+      post: { id: postId, author: profile(host) },
+      data: { tryit_media_url: 'https://pictures.test/t.jpg', tryit_media_width: 512, tryit_media_height: 384, content: 'mine' },
+      stats: { like_count: 0 },
+      created_at: new Date(base + 500),
+      is_deleted: false,
+    });
+    const answer = await call<(TryIt & { post: Record<string, unknown> })[]>('recommendation', '/recommendation/paginate/tryits', {
+      query: q({ created_at: new Date(base + 501).toISOString() }),
+    });
+    const found = answer.body.find((t) => t.id === tid);
+    expect(found?.post).toMatchObject({ id: postId, video: { title: 'Paper peonies', thumbnail_url: 'https://pictures.test/peony.jpg' } });
+    // A try-it whose post is not stored is served without a video.
+    expect(answer.body.find((t) => t.id === made[0])?.post).not.toHaveProperty('video');
+  });
+
   it('refuses a cursor that is not an RFC 3339 time', async () => {
     const answer = await call('recommendation', '/recommendation/paginate/tryits', { query: q({ created_at: 'yesterday' }) });
     expect(answer.status).toBe(400);

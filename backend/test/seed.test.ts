@@ -125,6 +125,31 @@ describe('demo seed', () => {
     for (const entry of albumPosts.docs) expect((await db.doc(`posts/${entry.id}`).get()).get('stats.bookmark_count')).toBe(1);
   });
 
+  it('publishes try-its with their comments, one post crowded, one without, and counters that match', async () => {
+    const live = async (field: string, uid: string) =>
+      (await db.collectionGroup('tryits').where(field, '==', uid).where('is_deleted', '==', false).get()).size;
+    expect(await live('author.authUser.uid', 'demo-creator-lena')).toBe(30);
+    expect(await live('author.authUser.uid', 'demo-creator-ravi')).toBe(6);
+    expect((await db.collection('tryits/demo-post-20/tryits').get()).size).toBe(0);
+    expect((await db.collection('tryits/demo-post-01/tryits').get()).size).toBeGreaterThan(20);
+    for (const post of (await db.collection('posts').get()).docs) {
+      const tryits = await db.collection(`tryits/${post.id}/tryits`).get();
+      const comments = await db.collection(`comments/${post.id}/comments`).get();
+      expect(post.get('stats.tryit_count') ?? 0).toBe(tryits.size);
+      expect(post.get('stats.comment_count') ?? 0).toBe(comments.size);
+      for (const tryit of tryits.docs) {
+        const carriers = comments.docs.filter((c) => c.get('tryit.id') === tryit.id);
+        expect(carriers).toHaveLength(1);
+        const likes = await db.collectionGroup('tryits').where('tryitId', '==', tryit.id).where('liked', '==', true).get();
+        expect(tryit.get('stats.like_count')).toBe(likes.size);
+      }
+    }
+    for (const profile of (await db.collection('user_profiles').get()).docs) {
+      expect(profile.get('statistics.tryit_count')).toBe(await live('author.authUser.uid', profile.id));
+      expect(profile.get('statistics.fan_tryit_count')).toBe(await live('post.author.authUser.uid', profile.id));
+    }
+  });
+
   it('run again, adds nothing and makes no media', async () => {
     const { stdout } = await seed();
     expect(stdout).toContain('media made for 0');

@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { translate } from '@/app/i18n';
 import { Fonts, Theme } from '@/app/theme';
 import { Avatar, Glyph } from '@/components/controls';
+import { TryItsScreen } from '@/creation/tryits/TryItsScreen';
 import { HomeScreen } from '@/feeds/home/HomeScreen';
 import { Experiments } from '@/services/home/Experiments';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
@@ -67,7 +68,7 @@ function TryItsTabStack() {
     <TryItsStack.Navigator screenOptions={tabStackOptions}>
       <TryItsStack.Screen
         name="TryItsScreen"
-        component={tabScreenPlaceholders.TryItsScreen}
+        component={TryItsScreen as unknown as React.ComponentType}
         options={({ route }) => ({
           title: translate('TryIts Gallery'),
           headerRight: () => (

@@ -103,7 +103,7 @@ describe('headers from params', () => {
     ['WorkshopSignUpScreen', undefined, 'Sign up screen'],
     ['VideoCollectionScreen', undefined, 'Featured Videos'],
     ['VideoCollectionScreen', { theme: 'Spring clay' }, 'Spring clay'],
-    ['TryItCollectionScreen', undefined, 'Tryit Collection'],
+    ['TryItCollectionScreen', { type: 'tryIts', userId: 'u1' }, 'Tryit Collection'],
     ['ProfileSettingsScreen', undefined, 'Settings'],
     ['UploadScreen', undefined, 'Video Uploader'],
     ['Profile', undefined, 'Profile'],

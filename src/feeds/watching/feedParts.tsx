@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
-import { BookmarkSheetPlaceholder, TryItsPanelPlaceholder } from '@/app/navigation/placeholders';
+import { BookmarkSheetPlaceholder } from '@/app/navigation/placeholders';
+import { TryItsPanel as Panel } from '@/creation/tryits/TryItsPanel';
 import { VideoPlayerItem as PlayerItem } from '@/feeds/player/VideoPlayerItem';
 
 export { CommentsSheet } from '@/feeds/comments/CommentsSheet';
@@ -40,12 +41,12 @@ export interface TryItsPanelHandle {
 /** The page of the feed. */
 export const VideoPlayerItem: ComponentType<PlayerItemProps> = PlayerItem;
 
-/** Sheet contents; the try-its panel and the bookmark sheet are placeholders until they are built. */
+/** Sheet contents; the bookmark sheet is a placeholder until it is built. */
 export const TryItsPanel: ComponentType<{
   postId?: string;
   navigation?: unknown;
   modal?: unknown;
   childRef?: (panel: TryItsPanelHandle | undefined) => void;
-}> = TryItsPanelPlaceholder;
+}> = Panel;
 export const BookmarkSheet: ComponentType<{ post: unknown; parentRef: unknown; add_bookmark_page: number }> =
   BookmarkSheetPlaceholder;

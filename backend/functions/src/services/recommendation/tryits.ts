@@ -20,11 +20,26 @@ function galleryTryIt(doc: QueryDocumentSnapshot): WithId | undefined {
   return { ...publicTryIt(withId(doc)), id: doc.id, created_at_rfc3339: toRfc3339(data.created_at) };
 }
 
+/** The answered post's title and thumbnail, which the gallery's cards show; a missing post adds nothing. */
+async function withPostVideos(db: Firestore, tryits: WithId[]): Promise<WithId[]> {
+  const postIds = [...new Set(tryits.map((t) => (isMap(t.post) ? String(t.post.id ?? "") : "")).filter(Boolean))];
+  if (postIds.length === 0) return tryits;
+  const posts = await db.getAll(...postIds.map((id) => db.collection("posts").doc(id)));
+  const videos = new Map<string, { title: unknown; thumbnail_url: unknown }>();
+  for (const post of posts) {
+    const video = post.exists ? post.get("video") : undefined;
+    if (isMap(video)) videos.set(post.id, { title: video.title ?? "", thumbnail_url: video.thumbnail_url ?? "" });
+  }
+  return tryits.map((t) => {
+    const video = isMap(t.post) ? videos.get(String(t.post.id)) : undefined;
+    return video && isMap(t.post) ? { ...t, post: { ...t.post, video } } : t;
+  });
+}
+
 async function visible(db: Firestore, docs: QueryDocumentSnapshot[], viewerUid: string | undefined): Promise<WithId[]> {
   const flagged = await flaggedUserIds(db, viewerUid);
-  return docs
-    .map(galleryTryIt)
-    .filter((t): t is WithId => t !== undefined && !flagged.has(makerUid(t)));
+  const shown = docs.map(galleryTryIt).filter((t): t is WithId => t !== undefined && !flagged.has(makerUid(t)));
+  return withPostVideos(db, shown);
 }
 
 /** A few of the most liked live try-its, in random order. */

@@ -1,0 +1,175 @@
+import { NavigationContext } from '@react-navigation/native';
+import { observer } from 'mobx-react';
+import React, { Component, useContext } from 'react';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { withKeyboard, type CommentKeyboard, type SelectedComment } from '@/components/comments/CommentKeyboard';
+import { logEvent } from '@/components/analytics';
+import { Touchable } from '@/components/controls/Touchable';
+import { COLORS, Fonts } from '@/components/theme';
+import type { CommentNavigation } from '@/feeds/comments/commentNavigation';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import { CorvaneContext } from '@/services/corvane/CorvaneContext';
+import { COMMENT_EMIT, commentEmitter } from '@/services/events/AppEvents';
+import type { CommentRecord } from '@/services/records/comment';
+import type { PublicUserProfile, UserProfile } from '@/services/records/profile';
+import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import type { GalleryTryIt } from './galleryItem';
+import { openLogin, openProfile } from './tryitNavigation';
+
+/** One line of a card's thread. */
+export interface ThreadLine {
+  id: string;
+  author?: Partial<PublicUserProfile>;
+  content: string;
+}
+
+export interface TryItCardCommentsProps {
+  tryit: GalleryTryIt;
+  keyboard: CommentKeyboard | undefined;
+  corvane: CorvaneService | undefined;
+  navigation: CommentNavigation | undefined;
+}
+
+interface State {
+  /** The try-it's own comment is known (found or not found). */
+  looked: boolean;
+  comments: ThreadLine[];
+}
+
+/** The replies under a gallery card's try-it, with "Reply" into the try-it's thread. */
+export const TryItCardCommentsView = observer(
+  class TryItCardCommentsView extends Component<TryItCardCommentsProps, State> {
+    state: State = { looked: false, comments: [] };
+    private mounted = false;
+    private subscription: { remove: () => void } | undefined;
+
+    componentDidMount(): void {
+      this.mounted = true;
+      this.subscription = commentEmitter.addListener(COMMENT_EMIT.DELETE, (id) => {
+        this.setState((state) => ({ comments: state.comments.filter((line) => line.id !== id) }));
+      });
+      const item = this.props.tryit;
+      if (item.rootComment?.childrenComments) {
+        this.setState({ looked: true, comments: [...item.rootComment.childrenComments] });
+        return;
+      }
+      void this.lookUp();
+    }
+
+    componentWillUnmount(): void {
+      this.mounted = false;
+      this.subscription?.remove();
+    }
+
+    private async lookUp(): Promise<void> {
+      const { corvane, tryit } = this.props;
+      if (!corvane || !tryit.post?.id) return;
+      try {
+        const root = await corvane.getTryItComments(tryit.id, tryit.post.id, CurrentUserStore.userProfile);
+        tryit.rootComment = root;
+        if (this.mounted) this.setState({ looked: true, comments: [...(root?.childrenComments ?? [])] });
+      } catch (error) {
+        console.error('TryItCardComments getTryItComments error: ', error);
+      }
+    }
+
+    private openKeyboard(selectedComment: CommentRecord | ThreadLine): void {
+      const { tryit, keyboard, navigation } = this.props;
+      const profile = CurrentUserStore.userProfile;
+      if (!profile) {
+        openLogin(navigation);
+        return;
+      }
+      const postAuthor = tryit.post?.author as UserProfile | undefined;
+      keyboard?.show({
+        selectedComment: selectedComment as SelectedComment,
+        postId: tryit.post?.id,
+        postAuthorId: postAuthor?.authUser?.uid,
+        authorUserProfile: postAuthor ?? null,
+        callback: ({ commentId, content }) => {
+          if (!commentId) return;
+          const line: ThreadLine = { id: commentId, author: profile, content };
+          tryit.rootComment?.childrenComments?.push(line as CommentRecord);
+          if (this.mounted) this.setState((state) => ({ comments: [...state.comments, line] }));
+          logEvent('tryits_screen_new_comment');
+        },
+      });
+    }
+
+    /** A reply needs the thread's root; until it is known nothing can be answered. */
+    private replyTo(comment: CommentRecord | ThreadLine): void {
+      if (!CurrentUserStore.userProfile) {
+        openLogin(this.props.navigation);
+        return;
+      }
+      const root = this.props.tryit.rootComment;
+      if (!root) return;
+      // A line sent from this card lacks the thread fields; it answers within the root's thread.
+      const answered = 'rootCommentId' in comment || comment.id === root.id ? comment : { ...comment, rootCommentId: root.id };
+      this.openKeyboard(answered);
+    }
+
+    render() {
+      const { tryit, navigation } = this.props;
+      const root = tryit.rootComment;
+      const canReply = this.state.looked && !!root;
+      return (
+        <View testID={`tryit-card-comments-${tryit.id}`} style={styles.block}>
+          {this.state.looked
+            ? this.state.comments.map((line) => (
+                <View key={line.id} style={styles.line} testID={`tryit-card-comment-${line.id}`}>
+                  <Text style={styles.text}>
+                    <Text
+                      style={[Fonts.FONT_PRIMARY_700, styles.handle]}
+                      onPress={() => {
+                        logEvent('tryits_screen_to_comment_author_profile');
+                        openProfile(navigation, line.author?.authUser?.uid);
+                      }}
+                    >
+                      {`${line.author?.handle ?? ''}: `}
+                    </Text>
+                    <Text onPress={() => this.replyTo(line)}>{line.content}</Text>
+                  </Text>
+                </View>
+              ))
+            : null}
+          <View style={styles.bar}>
+            <Touchable
+              testID={`tryit-card-reply-${tryit.id}`}
+              disabled={!canReply && CurrentUserStore.isAuthenticated()}
+              accessibilityState={{ disabled: !canReply }}
+              onPress={() => (root ? this.replyTo(root) : this.replyTo({ id: '', content: '' }))}
+              style={[styles.reply, canReply ? null : styles.replyDisabled]}
+            >
+              <Text style={[Fonts.FONT_PRIMARY_600, styles.replyText]}>Reply</Text>
+            </Touchable>
+          </View>
+        </View>
+      );
+    }
+  },
+);
+
+/** The thread with the bar, the data-access class and the screen's navigation. */
+export const TryItCardComments = withKeyboard(function TryItCardComments(props: Omit<TryItCardCommentsProps, 'corvane' | 'navigation'>) {
+  const corvane = useContext(CorvaneContext);
+  const navigation = useContext(NavigationContext) as CommentNavigation | undefined;
+  return <TryItCardCommentsView {...props} corvane={corvane} navigation={navigation} />;
+});
+
+const styles = StyleSheet.create({
+  block: {
+    width: Dimensions.get('window').width - 40,
+    alignSelf: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: COLORS.INACTIVE,
+    paddingTop: 6,
+  },
+  line: { paddingVertical: 2 },
+  text: { color: COLORS.TEXT, fontSize: 13 },
+  handle: { color: COLORS.TEXT },
+  bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingVertical: 4 },
+  reply: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, backgroundColor: COLORS.LIGHT },
+  replyDisabled: { opacity: 0.4 },
+  replyText: { color: COLORS.INACTIVE, fontSize: 12 },
+});
