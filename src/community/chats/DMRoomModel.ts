@@ -304,6 +304,8 @@ export class DMRoomModel {
         if (this.strangerChatGroupQuota > 0) this.strangerChatGroupQuota -= 1;
         this.isInitializingChatGroup = false;
       });
+      // The stored messages decide the allowance: a quota read that raced the first send is put right.
+      if (this.isRequester && this.isPending) await this.readQuota(chat);
     } catch (error) {
       log('send')(error);
       runInAction(() => {
