@@ -26,7 +26,7 @@ function host(): DMRoomHost & { titles: string[]; backs: number } {
 }
 
 let errors: jest.SpyInstance;
-const open: Array<{ close(): void }> = [];
+const open: { close(): void }[] = [];
 
 beforeEach(() => {
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});
