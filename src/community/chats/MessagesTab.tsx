@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react';
 import React, { Component } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -144,7 +145,13 @@ export const MessagesTabView = observer(
   },
 );
 
-export const MessagesTab = withCorvane(MessagesTabView);
+const MessagesTabWithCorvane = withCorvane(MessagesTabView);
+
+/** The tab as the notification screen hosts it: the screen's own navigation, `corvane` from the root. */
+export function MessagesTab(props: { tab?: number }) {
+  const navigation = useNavigation() as unknown as MessagesTabProps['navigation'];
+  return <MessagesTabWithCorvane {...props} navigation={navigation} />;
+}
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
