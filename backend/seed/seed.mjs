@@ -12,6 +12,7 @@ import { categories, curatedAlbum, follows, likes, posts, subcategories, theme }
 import { ffmpegPath, makeAvatar, makePostMedia } from './media.mjs';
 import { seedReference } from './reference/index.mjs';
 import { seedTryIts } from './tryits.mjs';
+import { seedChats } from './chats.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const requireFromFunctions = createRequire(resolve(HERE, '../functions/package.json'));
@@ -62,7 +63,7 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
   process.env.METADATA_SERVER_DETECTION ??= 'none';
   const { initializeApp, getApps } = requireFromFunctions('firebase-admin/app');
   const { getAuth } = requireFromFunctions('firebase-admin/auth');
-  const { getFirestore, FieldValue } = requireFromFunctions('firebase-admin/firestore');
+  const { getFirestore, FieldValue, Timestamp } = requireFromFunctions('firebase-admin/firestore');
   const { getStorage } = requireFromFunctions('firebase-admin/storage');
   const app = getApps().find((a) => a.name === 'seed') ?? initializeApp({ projectId, storageBucket: bucketName }, 'seed');
   const auth = getAuth(app);
@@ -306,6 +307,7 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
     // Workshops take their host's handle and picture from the profiles stored above.
     await seedReference(db, getStorage(app), { env, log });
     await seedTryIts({ db, bucket, env, accounts });
+    await seedChats(db, { accounts, avatars, Timestamp });
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -76,6 +76,24 @@ describe('onNewChatGroupMessage', () => {
     expect(await inboxOf(muted)).toEqual([]);
     expect(await inboxOf(author)).toEqual([]);
   });
+
+  it('leaves a member read who saw the group after the message was written (the mark comes late)', async () => {
+    const [author, reader, other] = [unique('author'), unique('reader'), unique('other')];
+    const groupId = await seedGroup({ [author]: { name: 'Ada' }, [reader]: { name: 'Rey' }, [other]: { name: 'Oz' } });
+    await db.doc(`chat_groups/${groupId}/chat_group_members/${reader}`).update({ read_at: Timestamp.fromMillis(Date.now() + 60_000) });
+
+    await db.collection(`chat_groups/${groupId}/chat_group_messages`).add({
+      author: copyOf(author, 'Ada'),
+      content: 'Glaze day',
+      chat_group_id: groupId,
+      created_at: FieldValue.serverTimestamp(),
+      is_deleted: false,
+    });
+
+    await waitFor(() => inboxOf(other), (notices) => notices.length > 0);
+    expect(await readMark(groupId, other)).toBe(false);
+    expect(await readMark(groupId, reader)).toBe(true);
+  });
 });
 
 describe('onNewDMChatMessage', () => {

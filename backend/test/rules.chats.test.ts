@@ -247,6 +247,8 @@ describe('chat_group_members: settings and read marks', () => {
   it.each<[string, Who, string, Record<string, unknown>, boolean]>([
     ['a member muting', 'member', MEMBER, { is_muted: true }, true],
     ['a member marking read', 'member', MEMBER, { messages_read: true }, true],
+    ['a member marking read with the server time', 'member', MEMBER, { messages_read: true, read_at: serverTimestamp() }, true],
+    ['a member dating their read mark ahead', 'member', MEMBER, { messages_read: true, read_at: Timestamp.fromMillis(Date.now() + 86_400_000) }, false],
     ['a member making themselves admin', 'member', MEMBER, { is_admin: true }, false],
     ['a member making themselves owner', 'member', MEMBER, { is_owner: true }, false],
     ['a member changing their profile copy', 'member', MEMBER, { 'user_profile.name': 'Boss' }, false],

@@ -6,6 +6,7 @@ import { LoginScreen } from '@/components/login';
 import { VideoScreen } from '@/feeds/watching/VideoScreen';
 import { AdsScreen } from '@/feeds/ads/AdsScreen';
 import { TryItCollectionScreen } from '@/creation/tryits/TryItCollectionScreen';
+import { ChatsScreen, ChatsSettingScreen, DMScreen, DMSettingsScreen } from '@/community/chats';
 import { LinkNotFound } from './LinkNotFound';
 import { MainTabNavigator } from './MainTabNavigator';
 import { navigateTo, routeKeyOf } from './navigation';
@@ -42,6 +43,10 @@ const BUILT_SCREENS: Partial<Record<RootRouteName, Screen>> = {
   VideoScreen: VideoScreen as unknown as Screen,
   AdsScreen: AdsScreen as unknown as Screen,
   TryItCollectionScreen: TryItCollectionScreen as unknown as Screen,
+  ChatsScreen: ChatsScreen as unknown as Screen,
+  ChatsSettingScreen: ChatsSettingScreen as unknown as Screen,
+  DMScreen: DMScreen as unknown as Screen,
+  DMSettingsScreen: DMSettingsScreen as unknown as Screen,
 };
 
 function rootScreens(): Record<RootRouteName, Screen> {

@@ -4,4 +4,5 @@ export { ControlButton, type ControlButtonProps } from './ControlButton';
 export { Glyph, type GlyphProps } from './Glyph';
 export { IconButton, iconButtonColors, type IconButtonProps } from './IconButton';
 export { openLink, safeLinkTarget } from './openLink';
+export { TimeAgoText, TIME_AGO_REDRAW_MS, type TimeAgoTextProps } from './TimeAgoText';
 export { Touchable, type TouchableProps } from './Touchable';

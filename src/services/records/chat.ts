@@ -30,6 +30,8 @@ export interface ChatGroupMember {
   is_muted?: boolean;
   /** False while the group has messages this member has not seen (the backend sets it false). */
   messages_read?: boolean;
+  /** When the member last saw the group's messages (server time). */
+  read_at?: unknown;
 }
 
 export type ChatGroupMemberRecord = ChatGroupMember & { id: string };

@@ -1,4 +1,5 @@
 import { logger } from "firebase-functions";
+import { Timestamp } from "firebase-admin/firestore";
 import { onDocumentCreated } from "firebase-functions/v2/firestore";
 import { firestore } from "../admin";
 import { sendPushToUsers } from "../push/send";
@@ -23,12 +24,22 @@ export const onNewChatGroupMessage = onDocumentCreated(
     const others = members.docs.filter((member) => member.id !== authorUid);
     if (others.length === 0) return;
 
-    // One at a time, so a member leaving meanwhile costs only their own mark.
+    // Each mark on its own, so a member leaving meanwhile costs only their own mark. A member who
+    // read the group after this message was written (the room was open) is not marked unread.
+    const sentAt = message.created_at instanceof Timestamp ? message.created_at : undefined;
     await Promise.all(
       others.map((member) =>
-        member.ref.update({ messages_read: false }).catch((error: unknown) =>
-          logger.warn("onNewChatGroupMessage: unread mark not written", { groupId, uid: member.id, error: String(error) }),
-        ),
+        firestore()
+          .runTransaction(async (tx) => {
+            const current = await tx.get(member.ref);
+            if (!current.exists) return;
+            const readAt = current.get("read_at");
+            if (sentAt && readAt instanceof Timestamp && readAt.toMillis() >= sentAt.toMillis()) return;
+            tx.update(member.ref, { messages_read: false });
+          })
+          .catch((error: unknown) =>
+            logger.warn("onNewChatGroupMessage: unread mark not written", { groupId, uid: member.id, error: String(error) }),
+          ),
       ),
     );
 

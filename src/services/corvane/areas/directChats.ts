@@ -417,6 +417,19 @@ export const directChats = {
     });
   },
 
+  /** Live: the chat record on every change (null once it is gone or unreadable). Returns the end function. */
+  observeDMChat(this: CorvaneService, chatId: string, callback: (chat: DMChatRecord | null) => void): () => void {
+    if (!isDocumentId(chatId)) return () => {};
+    return onSnapshot(
+      chatRef(this.db, chatId),
+      (chat) => callback(chat.exists() ? { ...(chat.data() as DMChat), id: chat.id } : null),
+      (error) => {
+        console.error('observeDMChat error: ', error);
+        callback(null);
+      },
+    );
+  },
+
   /** Hides the chat from my list: messages up to now stay hidden for me. */
   async deleteChatGroup(this: CorvaneService, chat: DMChatRecord | null | undefined): Promise<null | undefined> {
     const user = me();

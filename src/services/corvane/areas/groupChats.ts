@@ -154,8 +154,9 @@ export const groupChats = {
   async addChatGroupMember(this: CorvaneService, id: string, handle: string): Promise<void> {
     const group = groupId('addChatGroupMember', id);
     await requireGroupAdmin(this, group);
-    if (!handle) return Promise.reject();
-    const profile = await this.getUserProfileByHandle(String(handle).toLowerCase(), false);
+    const wanted = String(handle ?? '').trim().toLowerCase();
+    if (!wanted) return Promise.reject();
+    const profile = await this.getUserProfileByHandle(wanted, false);
     const uid = profile?.authUser?.uid;
     if (!profile || !isDocumentId(uid)) return Promise.reject();
     const ref = memberRef(this.db, group, uid);
@@ -188,6 +189,8 @@ export const groupChats = {
     const group = groupId('removeChatGroupMember', id);
     await requireGroupAdmin(this, group);
     if (!isDocumentId(uid)) throw new Error('removeChatGroupMember: invalid uid');
+    const target = await getDoc(memberRef(this.db, group, uid));
+    if (target.exists() && target.data().is_owner === true) throw new Error('removeChatGroupMember: the owner stays');
     await deleteDoc(memberRef(this.db, group, uid));
     return REMOVED;
   },
@@ -255,7 +258,11 @@ export const groupChats = {
   async updateReadMessages(this: CorvaneService, id: string): Promise<void> {
     const user = chatUser();
     if (!user) return;
-    await updateDoc(memberRef(this.db, groupId('updateReadMessages', id), user.uid), { messages_read: true });
+    // The time lets the backend tell a message I saw from one that came after (its mark may come late).
+    await updateDoc(memberRef(this.db, groupId('updateReadMessages', id), user.uid), {
+      messages_read: true,
+      read_at: serverTimestamp(),
+    });
   },
 
   /** Live: the newest 100 live messages, newest first, whole on every change. Returns the end function. */
