@@ -105,7 +105,8 @@ export async function readPage(page, kind) {
       const resources = performance.getEntriesByType('resource').filter((entry) => entry.responseEnd <= until);
       const bytes = (pattern) =>
         resources.filter((entry) => new RegExp(pattern).test(entry.name)).reduce((sum, entry) => sum + entry.transferSize, 0);
-      const fontNames = resources.filter((entry) => new RegExp(FONT).test(entry.name)).map((entry) => entry.name);
+      // A font taken again from the browser's cache costs nothing; one fetched again over the wire does.
+      const fontNames = resources.filter((entry) => new RegExp(FONT).test(entry.name) && entry.transferSize > 0).map((entry) => entry.name);
       return {
         fcp,
         firstText,
