@@ -1,7 +1,9 @@
 // Serves the web export at the site root on 127.0.0.1. Paths that are no file get index.html,
-// so the app's own deep links under this address open the app.
+// so the app's own deep links under this address open the app. Text files go out compressed,
+// every answer carries a validator, and hashed files are kept by the browser for good.
 import { createServer } from 'node:http';
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const TYPES = {
@@ -41,8 +43,40 @@ function fileAt(root, urlPath) {
   }
 }
 
+// Hashed file names (the bundle under /_expo/, fonts and pictures under /assets/) never change
+// content: the browser keeps them for a year and never asks again.
+const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.otf', '.ico']);
+const MIN_COMPRESS_BYTES = 1024;
+
+/** Compressed copies per file and encoding, made once per server life (the export does not change under it). */
+function compressedCache() {
+  const cache = new Map();
+  return (file, stat, encoding) => {
+    const key = `${file}|${encoding}|${stat.mtimeMs}|${stat.size}`;
+    let body = cache.get(key);
+    if (!body) {
+      const raw = readFileSync(file);
+      body =
+        encoding === 'br'
+          ? brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+          : gzipSync(raw, { level: 9 });
+      cache.set(key, body);
+    }
+    return body;
+  };
+}
+
+function chooseEncoding(header) {
+  const accepted = String(header ?? '').toLowerCase();
+  if (/\bbr\b/.test(accepted)) return 'br';
+  if (/\bgzip\b/.test(accepted)) return 'gzip';
+  return undefined;
+}
+
 export function serveStatic({ dir, host = '127.0.0.1', port }) {
   const root = resolve(dir);
+  const compressed = compressedCache();
   const server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
@@ -50,10 +84,34 @@ export function serveStatic({ dir, host = '127.0.0.1', port }) {
     }
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     const file = fileAt(root, path) ?? join(root, 'index.html');
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': file.includes(`${sep}_expo${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
+    let stat;
+    try {
+      stat = statSync(file);
+    } catch {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+      return;
+    }
+    const type = extname(file).toLowerCase();
+    const encoding = COMPRESSIBLE.has(type) && stat.size >= MIN_COMPRESS_BYTES ? chooseEncoding(req.headers['accept-encoding']) : undefined;
+    const etag = `"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}${encoding ? `-${encoding}` : ''}"`;
+    const headers = {
+      'Content-Type': TYPES[type] ?? 'application/octet-stream',
+      'Cache-Control': HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ETag: etag,
+      'Last-Modified': new Date(stat.mtimeMs).toUTCString(),
+      Vary: 'Accept-Encoding',
+    };
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    if (encoding) {
+      const body = compressed(file, stat, encoding);
+      res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': stat.size });
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
   });

@@ -1,9 +1,3 @@
-import {
-  Mulish_400Regular,
-  Mulish_500Medium,
-  Mulish_700Bold,
-  Mulish_800ExtraBold,
-} from '@expo-google-fonts/mulish';
 import { Dimensions, Platform, StatusBar } from 'react-native';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { paletteFor, type Palette } from './palettes';
@@ -36,12 +30,15 @@ export const Fonts = Object.freeze({
   FONT_PRIMARY_700: Object.freeze({ fontFamily: 'Muli-ExtraBold' }),
 });
 
-/** The font files by family name, for the font loader at start-up. */
+/**
+ * The font files by family name, for the font loader at start-up: the text face cut to the Latin
+ * letters (scripts/glyphs.mjs), a third of the whole face's size.
+ */
 export const FontFiles = Object.freeze({
-  'Muli-Regular': Mulish_400Regular,
-  'Muli-Medium': Mulish_500Medium,
-  'Muli-Bold': Mulish_700Bold,
-  'Muli-ExtraBold': Mulish_800ExtraBold,
+  'Muli-Regular': require('@/assets/fonts/Mulish-Regular.ttf') as number,
+  'Muli-Medium': require('@/assets/fonts/Mulish-Medium.ttf') as number,
+  'Muli-Bold': require('@/assets/fonts/Mulish-Bold.ttf') as number,
+  'Muli-ExtraBold': require('@/assets/fonts/Mulish-ExtraBold.ttf') as number,
 });
 
 const windowSize = Dimensions.get('window');

@@ -1,4 +1,3 @@
-import { Entypo } from '@expo/vector-icons';
 import { NavigationContext } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -104,10 +103,10 @@ export class CurationCardView extends Component<CurationCardProps, CurationCardS
               </View>
             )}
             <LinearGradient colors={['#00000099', '#00000000']} style={styles.topShade}>
-              <Entypo name="popup" size={24} color={COLORS.WHITE} />
+              <Glyph set="entypo" name="popup" size={24} color={COLORS.WHITE} />
             </LinearGradient>
             <View style={styles.playDisc}>
-              <Entypo name="controller-play" size={24} color={COLORS.WHITE} />
+              <Glyph set="entypo" name="controller-play" size={24} color={COLORS.WHITE} />
             </View>
           </View>
         </Touchable>

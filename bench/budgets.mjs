@@ -1,0 +1,27 @@
+// What the figures should be on this machine (medians unless said). The benchmark reports each as
+// met or missed; nothing fails on them.
+
+export const BUDGETS = [
+  { name: 'splash first text at most 1.3 times the reference text', value: (m) => m.firstTextRatio, limit: 1.3 },
+  { name: 'no task over 200 ms before the first text (worst run)', value: (m) => m.longestTaskBeforeFirstTextMs.max, limit: 200 },
+  { name: 'JS before the first card, compressed as sent (bytes)', value: (m) => m.jsBytesBeforeFirstCard.median, limit: 600 * 1024 },
+  { name: 'fonts before the first card (bytes)', value: (m) => m.fontBytesBeforeFirstCard.median, limit: 300 * 1024 },
+  { name: 'no font fetched twice (worst run)', value: (m) => m.fontsFetchedTwice.max, limit: 0 },
+  { name: 'splash end to first card (ms)', value: (m) => m.splashEndToFirstCardMs.median, limit: 250 },
+  { name: 'swipe to first frame over the bare-video floor (ms)', value: (m) => m.swipeOverFloorMs, limit: 30 },
+  { name: 'worst swipe to first frame (ms)', value: (m) => m.swipeToFirstFrameMs.max, limit: 400 },
+  { name: 'longest task during the swipes (ms)', value: (m) => m.longestTaskDuringSwipesMs.max, limit: 50 },
+  {
+    name: 'warm start document requests over cold (ratio)',
+    value: (m) => (m.documentRequestsColdStart.median ? m.documentRequestsWarmStart.median / m.documentRequestsColdStart.median : null),
+    limit: 0.5,
+  },
+  { name: 'local backend resident memory after the bench (MB)', value: (m) => m.backendResidentMB.median, limit: 1536 },
+];
+
+export function checkBudgets(results, budgets) {
+  return budgets.map(({ name, value, limit }) => {
+    const measured = value(results.metrics);
+    return { name, value: measured, limit, met: typeof measured === 'number' && measured <= limit };
+  });
+}

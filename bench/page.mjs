@@ -1,0 +1,126 @@
+// What the benchmark reads inside a page: paints, the first text, long tasks, the app's own marks,
+// bytes fetched before the first Home card, and the requests that reached the local backend.
+
+const FIRST_CARD = 'fenlo:home:first-card';
+const SPLASH_END = 'fenlo:splash-end';
+const APP_TEXT = 'Try new ideas!';
+const PEER_TEXT = 'peer ready';
+const FONT = /\.(ttf|otf|woff2?)(\?|$)/i;
+const SCRIPT = /\.js(\?|$)/i;
+
+// Runs in the page before any of its own scripts.
+function pageProbe({ texts }) {
+  const longTasks = [];
+  let since = 0;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // No long-task timing in this browser: the figures stay empty.
+  }
+  let firstText;
+  const lookForText = () => {
+    if (firstText !== undefined || !document.body) return;
+    const shown = document.body.innerText || '';
+    if (texts.some((text) => shown.includes(text))) firstText = performance.now();
+  };
+  new MutationObserver(lookForText).observe(document, { childList: true, subtree: true, characterData: true });
+
+  window.__bench = {
+    firstText: () => firstText,
+    longTasks: () => longTasks.filter((task) => task.start >= since),
+    resetLongTasks: () => {
+      since = performance.now();
+    },
+    /** The next wheel input to the first frame a newly playing video presents, in ms. */
+    nextPlayedFrame: () =>
+      new Promise((resolve) => {
+        const playing = () => [...document.querySelectorAll('video')].find((v) => !v.paused && !v.ended);
+        const before = playing();
+        const timeout = setTimeout(() => resolve(null), 5000);
+        window.addEventListener(
+          'wheel',
+          (event) => {
+            const start = event.timeStamp;
+            const wait = () => {
+              const now = playing();
+              if (!now || now === before) {
+                requestAnimationFrame(wait);
+                return;
+              }
+              now.requestVideoFrameCallback((presented) => {
+                clearTimeout(timeout);
+                resolve({ ms: presented - start, src: now.currentSrc });
+              });
+            };
+            wait();
+          },
+          { once: true, capture: true },
+        );
+      }),
+  };
+}
+
+/** Counts the requests to the backend per page load, and installs the page probe. */
+export async function instrument(page, backend) {
+  const counts = { firestore: 0, functions: 0 };
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) {
+      counts.firestore = 0;
+      counts.functions = 0;
+    }
+  });
+  page.on('request', (request) => {
+    const url = request.url();
+    if (url.includes(backend.firestore)) counts.firestore += 1;
+    else if (url.includes(backend.functions)) counts.functions += 1;
+  });
+  page.__benchCounts = counts;
+  await page.addInitScript(pageProbe, { texts: [APP_TEXT, PEER_TEXT] });
+}
+
+/** The backend requests of the page's current load so far. */
+export function requestsOf(page) {
+  return { ...page.__benchCounts };
+}
+
+/** Waits for the app's first Home card (or the reference app's text) and reads the figures. */
+export async function readPage(page, kind) {
+  if (kind === 'app') {
+    await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, FIRST_CARD, { timeout: 60000 });
+  } else {
+    await page.waitForFunction(() => window.__bench?.firstText() !== undefined, undefined, { timeout: 60000 });
+  }
+  // Requests still on their way when the card shows belong to this start.
+  await page.waitForTimeout(500);
+  const figures = await page.evaluate(
+    ({ FIRST_CARD, SPLASH_END, FONT, SCRIPT }) => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+      const card = performance.getEntriesByName(FIRST_CARD)[0]?.startTime;
+      const splashEnd = performance.getEntriesByName(SPLASH_END)[0]?.startTime;
+      const until = card ?? Infinity;
+      const tasks = window.__bench.longTasks().filter((task) => task.start < until);
+      const firstText = window.__bench.firstText();
+      const resources = performance.getEntriesByType('resource').filter((entry) => entry.responseEnd <= until);
+      const bytes = (pattern) =>
+        resources.filter((entry) => new RegExp(pattern).test(entry.name)).reduce((sum, entry) => sum + entry.transferSize, 0);
+      // A font taken again from the browser's cache costs nothing; one fetched again over the wire does.
+      const fontNames = resources.filter((entry) => new RegExp(FONT).test(entry.name) && entry.transferSize > 0).map((entry) => entry.name);
+      return {
+        fcp,
+        firstText,
+        longTasksBeforeText: tasks.filter((task) => firstText === undefined || task.start < firstText).map((task) => task.duration),
+        longTaskCount: tasks.length,
+        totalBlockingTime: tasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0),
+        splashToFirstCard: card !== undefined && splashEnd !== undefined ? card - splashEnd : undefined,
+        jsBytes: bytes(SCRIPT),
+        fontBytes: bytes(FONT),
+        fontFetches: fontNames.length,
+        fontsFetchedTwice: fontNames.length - new Set(fontNames).size,
+      };
+    },
+    { FIRST_CARD, SPLASH_END, FONT: FONT.source, SCRIPT: SCRIPT.source },
+  );
+  return { ...figures, requests: requestsOf(page) };
+}

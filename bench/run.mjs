@@ -1,0 +1,255 @@
+#!/usr/bin/env node
+// The start-up and swipe benchmark: builds the web app and the reference app, starts the local
+// backend with the demo data, drives headless Chromium through fresh browser contexts that
+// alternate between the two, and prints one table (min, median, max) that it also writes as JSON.
+//
+//   npm run bench [-- --runs N] [-- --out FILE]
+//
+// Only the local backend and 127.0.0.1 are ever contacted. Nothing here asserts a budget: the table
+// says where the figures stand, `bench/budgets.mjs` says what they should be.
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { startEmulators } from '../scripts/emulators.mjs';
+import { findChromium } from '../scripts/lib/chromium.mjs';
+import { processTree } from '../scripts/lib/process-tree.mjs';
+import { BIN, ROOT, appEnv, exportWeb, run } from '../scripts/lib/run.mjs';
+import { runSeed } from '../scripts/seed.mjs';
+import { serveStatic } from '../scripts/serve.mjs';
+import { BUDGETS, checkBudgets } from './budgets.mjs';
+import { instrument, readPage, requestsOf } from './page.mjs';
+import { summarise, table } from './stats.mjs';
+
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 && args[i + 1] ? args[i + 1] : fallback;
+};
+const RUNS = Math.max(7, Number(option('runs', 7)) || 7);
+const SWIPES = 19;
+const OUT = option('out', join(ROOT, 'bench', 'results.json'));
+const WORK = join(ROOT, '.bench');
+const PEER_SOURCE = join(ROOT, '..', 'shared', 'bench-peer');
+const VIEWPORT = { width: 390, height: 844 };
+const FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+const say = (line) => process.stderr.write(`[bench] ${line}\n`);
+
+/** The reference app: the peer's App.tsx with an entry and a config of its own, exported for the web. */
+async function buildPeer() {
+  const dir = join(WORK, 'peer');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  cpSync(join(PEER_SOURCE, 'App.tsx'), join(dir, 'App.tsx'));
+  writeFileSync(
+    join(dir, 'index.ts'),
+    "import { registerRootComponent } from 'expo';\nimport App from './App';\n\nregisterRootComponent(App);\n",
+  );
+  const peerConfig = JSON.parse(readFileSync(join(PEER_SOURCE, 'app.json'), 'utf8'));
+  // The peer's icons are not shipped with it; the web export needs none of them.
+  const { name, slug, version, orientation, userInterfaceStyle, plugins } = peerConfig.expo;
+  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name, slug, version, orientation, userInterfaceStyle, plugins, web: { output: 'single' } } }, null, 2));
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'bench-peer', version: '1.0.0', private: true, main: 'index.ts' }, null, 2));
+  writeFileSync(join(dir, 'tsconfig.json'), JSON.stringify({ extends: '../../tsconfig.json', include: ['*.tsx', '*.ts'] }, null, 2));
+  const code = await run(`${BIN}/expo`, ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: dir,
+    env: { CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (code !== 0) throw new Error('the reference app did not build');
+  return join(dir, 'dist');
+}
+
+/** A page with one bare <video>: how soon a played frame shows once play() is called. */
+function writeBareVideoPage(dir) {
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html><meta charset="utf-8"><title>bare video</title><body style="margin:0">
+<video id="v" muted playsinline preload="auto" style="width:390px;height:844px;object-fit:cover"></video>
+<script>
+window.playFloor = (src) => new Promise((resolve, reject) => {
+  const v = document.getElementById('v');
+  const timeout = setTimeout(() => resolve(null), 10000);
+  v.addEventListener('error', () => reject(new Error('video error')), { once: true });
+  v.addEventListener('canplaythrough', () => {
+    // Loaded and paused, as a preloaded page is: count from play() to the first frame presented.
+    requestAnimationFrame(() => requestAnimationFrame(() => {
+      const start = performance.now();
+      v.requestVideoFrameCallback((now) => {
+        clearTimeout(timeout);
+        resolve(now - start);
+      });
+      v.play().catch(reject);
+    }));
+  }, { once: true });
+  v.src = src;
+});
+</script>`,
+  );
+  return dir;
+}
+
+function residentKiB(pid) {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+  } catch {
+    return 0;
+  }
+}
+
+function commandOf(pid) {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ');
+  } catch {
+    return '';
+  }
+}
+
+/** The local backend's resident memory: every process under this one that is not the browser. */
+function backendMemory() {
+  const rows = processTree(process.pid).filter((row) => row.pid !== process.pid);
+  let kib = 0;
+  let workers = 0;
+  for (const row of rows) {
+    const command = commandOf(row.pid);
+    if (/chrom/i.test(command)) continue;
+    kib += residentKiB(row.pid);
+    if (command.includes('functionsEmulatorRuntime')) workers += 1;
+  }
+  return { residentMB: kib / 1024, functionWorkers: workers };
+}
+
+async function coldAndWarm(browser, url, backend, kind) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await instrument(page, backend);
+    await page.goto(url);
+    const cold = await readPage(page, kind);
+    if (kind !== 'app') return { cold };
+    await page.reload();
+    const warm = await readPage(page, kind);
+    return { cold, warm };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Opens the first Home card's feed and swipes on; each swipe's input to the played first frame. */
+async function swipes(browser, url, backend) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await instrument(page, backend);
+    await page.goto(url);
+    await readPage(page, 'app');
+    await page.locator('[data-testid^="home-post-"]').first().click();
+    await page.getByTestId('video-feed').waitFor({ timeout: 30000 });
+    await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => !v.paused), undefined, { timeout: 30000 });
+    const before = requestsOf(page);
+    await page.evaluate(() => window.__bench.resetLongTasks());
+    const times = [];
+    const sources = new Set();
+    for (let i = 0; i < SWIPES; i += 1) {
+      await page.mouse.move(195, 420);
+      const measured = page.evaluate(() => window.__bench.nextPlayedFrame());
+      await page.mouse.wheel(0, VIEWPORT.height);
+      const result = await measured;
+      if (result) {
+        times.push(result.ms);
+        if (result.src) sources.add(result.src);
+      }
+      await page.waitForTimeout(400);
+    }
+    const after = requestsOf(page);
+    const longTasks = await page.evaluate(() => window.__bench.longTasks());
+    const tenSwipeRequests = {
+      firestore: Math.round(((after.firestore - before.firestore) * 10) / SWIPES),
+      functions: Math.round(((after.functions - before.functions) * 10) / SWIPES),
+    };
+    return { times, longTasks, sources: [...sources], tenSwipeRequests };
+  } finally {
+    await context.close();
+  }
+}
+
+async function floor(browser, url, sources) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    const times = [];
+    for (const src of sources) {
+      await page.goto(url);
+      times.push(await page.evaluate((s) => window.playFloor(s), src));
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found (install it, or set FENLO_CHROMIUM_PATH)');
+  rmSync(WORK, { recursive: true, force: true });
+  mkdirSync(WORK, { recursive: true });
+
+  say('starting the local backend');
+  const emulators = await startEmulators({});
+  const servers = [];
+  try {
+    const env = { ...emulators.env, ...appEnv(emulators) };
+    say('seeding the demo data');
+    await runSeed({ ...process.env, ...emulators.env }, { quiet: true });
+    say('building the web app');
+    if ((await exportWeb(env, '.bench/app')) !== 0) throw new Error('the web export failed');
+    say('building the reference app');
+    const peerDist = await buildPeer();
+    const app = await serveStatic({ dir: join(WORK, 'app'), port: 0 });
+    const peer = await serveStatic({ dir: peerDist, port: 0 });
+    const bare = await serveStatic({ dir: writeBareVideoPage(join(WORK, 'bare')), port: 0 });
+    servers.push(app, peer, bare);
+    const backend = { firestore: `127.0.0.1:${emulators.ports.firestore}`, functions: `127.0.0.1:${emulators.ports.functions}` };
+
+    const browser = await chromium.launch({ executablePath, args: FLAGS });
+    try {
+      const appRuns = [];
+      const peerRuns = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        say(`start-up run ${i + 1} of ${RUNS}`);
+        appRuns.push(await coldAndWarm(browser, app.url, backend, 'app'));
+        peerRuns.push(await coldAndWarm(browser, peer.url, backend, 'peer'));
+      }
+      say('swipes');
+      const swipe = await swipes(browser, app.url, backend);
+      say('bare video floor');
+      const floorTimes = swipe.sources.length > 0 ? await floor(browser, bare.url, swipe.sources.slice(0, RUNS)) : [];
+      const memory = backendMemory();
+      const results = summarise({ appRuns, peerRuns, swipe, floorTimes, memory, runs: RUNS, swipes: SWIPES });
+      results.budgets = checkBudgets(results, BUDGETS);
+      writeFileSync(OUT, `${JSON.stringify(results, null, 2)}\n`);
+      process.stdout.write(`${table(results)}\n`);
+      say(`written to ${OUT}`);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    for (const server of servers) await server.close();
+    await emulators.stop();
+  }
+}
+
+main().catch((error) => {
+  say(error instanceof Error ? error.stack ?? error.message : String(error));
+  process.exit(1);
+});
