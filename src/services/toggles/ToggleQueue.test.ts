@@ -3,7 +3,7 @@ import { ToggleQueue, ToggleTimeoutError } from './ToggleQueue';
 /** A write that settles when the test says, counting calls and keeping a stored count like the backend. */
 function backend(initialOn = false, initialCount = 0) {
   const calls: boolean[] = [];
-  const waiting: Array<() => void> = [];
+  const waiting: (() => void)[] = [];
   const store = { on: initialOn, count: initialCount };
   const write = (_key: string, on: boolean) =>
     new Promise<boolean>((resolve) => {
