@@ -11,6 +11,7 @@ import { badgeText, cutText, quotaBannerText } from './chatTexts';
 import { DMChatRowView } from './DMChatRow';
 import { DMRoomModel } from './DMRoomModel';
 import { DMScreenView } from './DMScreen';
+import { DMSettingsScreenView } from './DMSettingsScreen';
 import { _sortDMChats } from './MessagesTabModel';
 
 // Rows and rooms draw what they are handed; the backend connection is never opened here.
@@ -243,5 +244,24 @@ describe('ChatsSettingScreen roles', () => {
       expect(screen.queryByTestId('group-remove-owner')).toBeNull();
       expect(screen.getByTestId('group-remove-c')).toBeTruthy();
     }
+  });
+});
+
+describe('DMSettingsScreen', () => {
+  it('shows the mute switch off for a member record without settings, and writes exactly the switched value', async () => {
+    const updateChatGroupSettings = jest.fn(async () => undefined);
+    const corvane = {
+      getChatGroupMemberByUserId: jest.fn(async () => ({ id: 'a', chat_group_id: 'b_a' })),
+      updateChatGroupSettings,
+    } as unknown as CorvaneService;
+    let focus: () => void = () => undefined;
+    const nav = { addListener: jest.fn((_event: 'focus', listener: () => void) => ((focus = listener), () => undefined)) };
+    renderWithProviders(<DMSettingsScreenView navigation={nav} route={{ params: { chatGroup: chatOf() } }} corvane={corvane} />);
+    await act(async () => focus());
+    const toggle = await screen.findByTestId('form-switch-mute_notification');
+    expect(toggle.props.value).toBe(false);
+    fireEvent(toggle, 'valueChange', true);
+    expect(updateChatGroupSettings).toHaveBeenCalledTimes(1);
+    expect(updateChatGroupSettings).toHaveBeenCalledWith(expect.objectContaining({ id: 'b_a' }), { mute_notification: true });
   });
 });
