@@ -5,6 +5,7 @@ import { routeOptions, sharedHeaderOptions } from './headers';
 import { LoginScreen } from '@/components/login';
 import { VideoScreen } from '@/feeds/watching/VideoScreen';
 import { AdsScreen } from '@/feeds/ads/AdsScreen';
+import { FollowingScreen, ProfileEditScreen, ProfileScreen } from '@/community/profile';
 import { LinkNotFound } from './LinkNotFound';
 import { MainTabNavigator } from './MainTabNavigator';
 import { navigateTo, routeKeyOf } from './navigation';
@@ -40,6 +41,9 @@ const BUILT_SCREENS: Partial<Record<RootRouteName, Screen>> = {
   LoginScreen: LoginScreen as unknown as Screen,
   VideoScreen: VideoScreen as unknown as Screen,
   AdsScreen: AdsScreen as unknown as Screen,
+  Profile: ProfileScreen as unknown as Screen,
+  ProfileEditScreen: ProfileEditScreen as unknown as Screen,
+  Following: FollowingScreen as unknown as Screen,
 };
 
 function rootScreens(): Record<RootRouteName, Screen> {
