@@ -10,6 +10,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { categories, curatedAlbum, follows, likes, posts, subcategories, theme } from './data.mjs';
 import { ffmpegPath, makeAvatar, makePostMedia } from './media.mjs';
+import { seedPeople } from './people.mjs';
 import { seedReference } from './reference/index.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -304,6 +305,7 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
     await batch.commit();
     // Workshops take their host's handle and picture from the profiles stored above.
     await seedReference(db, getStorage(app), { env, log });
+    await seedPeople(db, { FieldValue });
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -33,7 +33,7 @@ export interface FollowingNavigation extends Dispatcher {
 export interface FollowingScreenProps {
   navigation: FollowingNavigation;
   route: { params?: FollowingParams };
-  corvane: CorvaneService;
+  corvane: CorvaneService | undefined;
 }
 
 interface FollowingScreenState {
@@ -121,8 +121,8 @@ export class FollowingScreenView extends Component<FollowingScreenProps, Followi
 
   constructor(props: FollowingScreenProps) {
     super(props);
-    this.followers = new FollowListModel((uid, cursor) => props.corvane.getFollowersWithUserProfile(uid, cursor));
-    this.following = new FollowListModel((uid, cursor) => props.corvane.getFollowingsWithUserProfile(uid, cursor));
+    this.followers = new FollowListModel((uid, cursor) => props.corvane!.getFollowersWithUserProfile(uid, cursor));
+    this.following = new FollowListModel((uid, cursor) => props.corvane!.getFollowingsWithUserProfile(uid, cursor));
   }
 
   componentDidMount(): void {
@@ -151,6 +151,8 @@ export class FollowingScreenView extends Component<FollowingScreenProps, Followi
 
   refresh = async (): Promise<void> => {
     const serial = ++this.refreshSerial;
+    const { corvane } = this.props;
+    if (!corvane) return;
     const params = this.props.route.params ?? {};
     const defaultTab = tabOf(params.tab);
     const me = CurrentUserStore.userProfile;
@@ -168,7 +170,7 @@ export class FollowingScreenView extends Component<FollowingScreenProps, Followi
     if (!uid && handle) {
       // A handle names the user only once resolved; the flag check needs the uid.
       try {
-        uid = (await this.props.corvane.getUserProfileByHandle(handle, true))?.authUser?.uid ?? null;
+        uid = (await corvane.getUserProfileByHandle(handle, true))?.authUser?.uid ?? null;
       } catch (error) {
         console.error('FollowingScreen handle failed: ', error);
         return;
@@ -181,7 +183,7 @@ export class FollowingScreenView extends Component<FollowingScreenProps, Followi
     }
     if (!own && uid) {
       try {
-        const flagged = await this.props.corvane.getFlaggedUserIds(me);
+        const flagged = await corvane.getFlaggedUserIds(me);
         if (flagged[uid]) {
           navigateTo(this.props.navigation, 'Home');
           return;

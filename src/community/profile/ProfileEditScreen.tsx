@@ -14,7 +14,7 @@ import { withAPI } from '@/services/api/APIContext';
 import { CacheKeys } from '@/services/Constants';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
-import { chooseImage, uploadImage, type PickedImage, type UploadHandle } from '@/services/media';
+import type { PickedImage, UploadHandle, UploadOptions } from '@/services/media';
 import type { UserProfile } from '@/services/records/profile';
 import { removeCache } from '@/services/storage/cache';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
@@ -47,13 +47,13 @@ export interface ProfileEditNavigation extends Dispatcher {
 
 export interface ProfileEditScreenProps {
   navigation: ProfileEditNavigation;
-  api: API;
-  corvane: CorvaneService;
+  api: API | undefined;
+  corvane: CorvaneService | undefined;
   /** Puts the saved profile into the store of state. */
   onProfileSaved?: (profile: UserProfile | null) => void;
   /** The picker and the upload; the app's own unless a test gives others. */
-  pickImage?: typeof chooseImage;
-  upload?: typeof uploadImage;
+  pickImage?: (allowsEditing: boolean) => Promise<PickedImage | undefined | null>;
+  upload?: (options: UploadOptions) => Promise<UploadHandle>;
 }
 
 interface ProfileEditState {
@@ -120,7 +120,7 @@ export class ProfileEditScreenView extends Component<ProfileEditScreenProps, Pro
 
   async initPage(): Promise<void> {
     const stored = storedProfile();
-    const changed = stored.handle ? await this.props.api.hasChangedHandle(stored.handle) : undefined;
+    const changed = stored.handle ? await this.props.api?.hasChangedHandle(stored.handle) : undefined;
     if (!this.mounted) return;
     const form: ProfileForm = {
       avatar_url: stored.avatar_url ?? '',
@@ -186,7 +186,7 @@ export class ProfileEditScreenView extends Component<ProfileEditScreenProps, Pro
       return;
     }
     this.setState({ checkingHandle: true });
-    const taken = await this.props.api.hasTakenHandle(handle);
+    const taken = await this.props.api?.hasTakenHandle(handle);
     if (!this.mounted || serial !== this.checkSerial) return;
     this.setState({ checkedHandle: handle, canUserSubmitNewHandle: taken === false, checkingHandle: false });
   }
@@ -194,11 +194,14 @@ export class ProfileEditScreenView extends Component<ProfileEditScreenProps, Pro
   chooseAvatar = async (): Promise<void> => {
     if (this.state.uploading) return;
     const uid = CurrentUserStore.userProfile?.authUser?.uid;
-    if (!uid) {
+    const { corvane } = this.props;
+    if (!uid || !corvane) {
       navigateTo(this.props.navigation, 'LoginScreen');
       return;
     }
-    const file = await (this.props.pickImage ?? chooseImage)(true);
+    // Loaded on first use: the file store's SDK is needed only once a picture is picked.
+    const media = this.props.pickImage && this.props.upload ? undefined : await import('@/services/media');
+    const file = await (this.props.pickImage ?? media!.chooseImage)(true);
     if (!file || !this.mounted) return;
     this.setState({ file, uploading: true, error: null });
     const failed = (error: unknown) => {
@@ -206,8 +209,8 @@ export class ProfileEditScreenView extends Component<ProfileEditScreenProps, Pro
       if (this.mounted) this.setState({ uploading: false, file: undefined, error: AVATAR_FAILED_TEXT });
     };
     try {
-      this.uploadHandle = await (this.props.upload ?? uploadImage)({
-        corvane: this.props.corvane,
+      this.uploadHandle = await (this.props.upload ?? media!.uploadImage)({
+        corvane,
         authorId: uid,
         uri: file.uri,
         givenFolderPath: `avatar/${uid}`,
@@ -232,12 +235,13 @@ export class ProfileEditScreenView extends Component<ProfileEditScreenProps, Pro
     if (this.saveDisabled) return;
     const stored = storedProfile();
     const uid = stored.authUser?.uid;
-    if (!uid) return;
+    const { corvane } = this.props;
+    if (!uid || !corvane) return;
     const before = stored.handle ?? '';
     this.setState({ saving: true, error: null });
     const state = this.handleState;
     if (wantsHandleChange(state) && handleIsFree(state)) {
-      const result = await this.props.corvane.updateHandleByUser(uid, state.typedHandle);
+      const result = await corvane.updateHandleByUser(uid, state.typedHandle);
       if (result.outcome !== 'changed') {
         // Nothing else is written: the person sees why and may try again.
         const error = result.outcome === 'taken' ? HINT_TAKEN : result.outcome === 'changed-before' ? HANDLE_ONCE_TEXT : HANDLE_FAILED_TEXT;
@@ -254,8 +258,8 @@ export class ProfileEditScreenView extends Component<ProfileEditScreenProps, Pro
       logEvent('profile_edit_screen_update_handle');
     }
     try {
-      await this.props.corvane.editUserProfile(uid, this.state.form as Partial<UserProfile>);
-      const profile = await this.props.corvane.getUserProfileByUserId(uid);
+      await corvane.editUserProfile(uid, this.state.form as Partial<UserProfile>);
+      const profile = await corvane.getUserProfileByUserId(uid);
       await Promise.all([removeCache(CacheKeys.userProfileByHandle, before), removeCache(CacheKeys.userProfileByUserId, uid)]);
       CurrentUserStore.setUserProfile(profile);
       this.props.onProfileSaved?.(profile);

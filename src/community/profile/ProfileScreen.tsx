@@ -65,7 +65,7 @@ export interface ProfileNavigation extends Dispatcher {
 export interface ProfileScreenProps {
   navigation: ProfileNavigation;
   route: { params?: ProfileParams };
-  corvane: CorvaneService;
+  corvane: CorvaneService | undefined;
   my_id: string | null;
   my_profile: Partial<UserProfile> | null;
   signInWithHarbexError?: unknown;
@@ -80,6 +80,13 @@ interface ProfileScreenState {
 }
 
 const nowSec = (now: () => Date) => now().getTime() / 1000;
+
+// Outside the app's providers there is nothing to read from: the screen stays empty.
+const NO_SOURCE = {
+  getUserProfileByUserId: async () => null,
+  getWorkshops: async () => [],
+  getPostsByAuthorId: async () => [],
+};
 
 /** One count of the header: the number (a loading bar while unknown) over its label. */
 export function ProfileStat({ count, desc, action, isActive = false, testID }: { count?: number; desc: string; action?: () => void; isActive?: boolean; testID?: string }) {
@@ -114,7 +121,7 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
 
   constructor(props: ProfileScreenProps) {
     super(props);
-    this.model = new ProfileScreenModel(props.corvane);
+    this.model = new ProfileScreenModel(props.corvane ?? NO_SOURCE);
     setFollowService(props.corvane);
   }
 
@@ -172,7 +179,7 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
 
   refresh = async (): Promise<void> => {
     const uid = this.getCurrentPageUserId();
-    if (!uid) {
+    if (!uid || !this.props.corvane) {
       this.model.stopLoading();
       return;
     }
@@ -185,7 +192,7 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
   /** Leaves for Home when the viewer flagged this user; else counts one profile view. */
   async handleFlaggedUserByMe(uid: string): Promise<void> {
     try {
-      const flagged = await this.props.corvane.getFlaggedUserIds(CurrentUserStore.userProfile);
+      const flagged = (await this.props.corvane?.getFlaggedUserIds(CurrentUserStore.userProfile)) ?? {};
       if (flagged[uid]) {
         navigateTo(this.props.navigation, 'Home');
         return;
@@ -216,7 +223,7 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
     const viewerUid = viewer?.authUser?.uid;
     if (!uid || !viewerUid) return;
     this.watchFollow(followKey(viewerUid, uid));
-    void this.props.corvane.isFollowed(viewer, uid, (followed) => {
+    void this.props.corvane?.isFollowed(viewer, uid, (followed) => {
       followQueue.seed(followKey(viewerUid, uid), followed);
     });
   }
@@ -277,6 +284,7 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
     const uid = CurrentUserStore.userProfile?.authUser?.uid;
     if (!uid || !this.mounted) return;
     const { corvane } = this.props;
+    if (!corvane) return;
     try {
       const check = preferenceCheck(await corvane.getUserPreference(uid), this.now());
       if (check === 'none' || !this.mounted) return;
@@ -480,7 +488,7 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
           refreshControl={<RefreshControl refreshing={false} onRefresh={this.refresh} />}
         >
           {this.renderHeader(profile, me)}
-          {this.showsSimilarCreators(profile, me) ? (
+          {this.showsSimilarCreators(profile, me) && this.props.corvane ? (
             <SimilarCreators
               handle={profile.handle}
               creatorProfile={profile}
@@ -501,7 +509,7 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
             tabs={[
               {
                 title: translate('Videos'),
-                screen: (
+                screen: !this.props.corvane ? undefined : (
                   <ProfileVideosTab
                     userId={uid}
                     isMe={me}
