@@ -167,7 +167,12 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
       return;
     }
     const id = this.reqId();
-    if (id && id !== (prev.route.params?.id ?? null)) void this.refresh();
+    if (id && id !== (prev.route.params?.id ?? null)) {
+      void this.refresh();
+      return;
+    }
+    // Someone signed in (or out) on another user's profile: the follow button is theirs now.
+    if (my_profile?.authUser?.uid !== prev.my_profile?.authUser?.uid) this.checkFollowed(this.model.profile);
   }
 
   componentWillUnmount(): void {
