@@ -108,6 +108,7 @@ describe('profiles in the browser', () => {
 
     // The creator pulls down the own profile: one follower more, and the list names the new one.
     await creator.page.reload();
+    await creator.page.getByTestId('tab-MyProfile').first().click();
     await visible(creator.page, 'profile-followers-count').waitFor({ timeout: 30000 });
     await until(() => followerCount(creator.page), (v) => v === before + 1, 30000);
     await visible(creator.page, 'profile-followers').click();
@@ -119,6 +120,7 @@ describe('profiles in the browser', () => {
     await visible(viewer.page, 'profile-followers-count').waitFor({ timeout: 30000 });
     await until(() => followerCount(viewer.page), (v) => v === before + 1, 30000);
     await viewer.page.getByText('Followed', { exact: true }).first().waitFor({ timeout: 20000 });
+    await viewer.page.screenshot({ path: join(ROOT, '.jest-results', 'profile-followed.png') });
 
     expect(realErrors(viewer.errors)).toEqual([]);
     expect(realErrors(creator.errors)).toEqual([]);
@@ -143,10 +145,11 @@ describe('profiles in the browser', () => {
     await handleField.fill('  ' + ines.handle.toUpperCase() + ' ');
     await expect(handleField.inputValue()).resolves.toBe(ines.handle);
     await page.getByText('This handle is not available. Try another.').waitFor({ timeout: 20000 });
-    await expect(page.getByTestId('profile-edit-save').isDisabled()).resolves.toBe(true);
+    await expect(page.getByTestId('profile-edit-save').getAttribute('aria-disabled')).resolves.toBe('true');
 
     await handleField.fill('Kenji.Bakes');
     await page.getByText('You can only change your handle once - pick wisely!').waitFor({ timeout: 20000 });
+    await page.screenshot({ path: join(ROOT, '.jest-results', 'profile-edit.png') });
     await page.getByTestId('profile-edit-save').click();
 
     await page.getByTestId('profile-edit-screen').waitFor({ state: 'detached', timeout: 30000 });
