@@ -37,9 +37,16 @@ async function chooseAccount(page: Page, email: string): Promise<void> {
   await page.getByTestId('login-button').click();
   await page.getByTestId('account-chooser').waitFor({ timeout: 10000 });
   await page.getByTestId(`account-${email}`).click();
-  const popup = page.getByTestId('push-popup-ok');
-  if (await popup.waitFor({ timeout: 15000 }).then(() => true, () => false)) await popup.click();
-  await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 30000 });
+  // A browser that has not yet allowed the app's notices is asked once signed in; the screen closes after it.
+  await until(
+    async () => {
+      const popup = page.getByTestId('push-popup-ok');
+      if (await popup.isVisible()) await popup.click();
+      return page.getByTestId('login-screen').count();
+    },
+    (count) => count === 0,
+    45000,
+  );
 }
 
 /** A new browser context at Home, signed in from the own-profile tab's prompt. */
@@ -145,7 +152,10 @@ describe('profiles in the browser', () => {
     await handleField.fill('  ' + ines.handle.toUpperCase() + ' ');
     await expect(handleField.inputValue()).resolves.toBe(ines.handle);
     await page.getByText('This handle is not available. Try another.').waitFor({ timeout: 20000 });
-    await expect(page.getByTestId('profile-edit-save').getAttribute('aria-disabled')).resolves.toBe('true');
+    // Save does nothing for a taken handle.
+    await page.getByTestId('profile-edit-save').click();
+    await expect(page.getByTestId('profile-edit-screen').isVisible()).resolves.toBe(true);
+    expect((await storedProfile(kenji.uid)).handle.stringValue).toBe(kenji.handle);
 
     await handleField.fill('Kenji.Bakes');
     await page.getByText('You can only change your handle once - pick wisely!').waitFor({ timeout: 20000 });

@@ -135,7 +135,7 @@ describe('workshop banner or similar creators', () => {
 
   it('a failed workshop read still shows the profile and reads the follow state', async () => {
     const corvane = store([ME, OTHER]);
-    corvane.getWorkshops.mockRejectedValue(new Error('offline'));
+    (corvane.getWorkshops as unknown as jest.Mock).mockRejectedValue(new Error('offline'));
     show({ id: 'other' }, ME, corvane);
     await screen.findByText('@other.handle ');
     await waitFor(() => expect(corvane.isFollowed).toHaveBeenCalled());
