@@ -13,6 +13,7 @@ const sam = byUid('demo-viewer-sam');
 const ines = byUid('demo-creator-ines');
 const kenji = byUid('demo-creator-kenji');
 const lena = byUid('demo-creator-lena');
+const ravi = byUid('demo-creator-ravi');
 const PROJECT = process.env.GCLOUD_PROJECT || process.env.FENLO_PROJECT_ID || 'demo-fenlo';
 const DOCUMENTS = `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${PROJECT}/databases/(default)/documents`;
 // The emulator lets this token past the access rules: the test reads as the backend would.
@@ -94,6 +95,36 @@ describe('profiles in the browser', () => {
     await visible(page, 'profile-handle').waitFor({ timeout: 30000 });
     await visible(page, 'profile-follow').click();
     await page.getByTestId('login-screen').waitFor({ timeout: 20000 });
+    expect(realErrors(errors)).toEqual([]);
+    await page.context().close();
+  });
+
+  it("shares a profile's web link, and a flagged profile leaves for Home and stays hidden", async () => {
+    const { page, errors } = await signedIn(sam.email);
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.goto(`${process.env.FENLO_WEB_URL}/user/${ravi.uid}`);
+    await visible(page, 'profile-handle').waitFor({ timeout: 30000 });
+    await visible(page, 'header-menu').click();
+    await visible(page, 'profile-menu-share').click();
+    // Without a share sheet the browser copies the link and shows it.
+    await until(async () => dialogs.join('\n'), (text) => text.includes(`/p/${ravi.handle}?utm_source=in_app_share`));
+
+    await visible(page, 'header-menu').click();
+    await visible(page, 'profile-menu-flag').click();
+    await page.getByText('Flag', { exact: true }).last().click();
+    await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+    await until(async () => {
+      const response = await fetch(`${DOCUMENTS}/flags/${sam.uid}/users/${ravi.uid}`, { headers: ADMIN });
+      return response.status;
+    }, (status) => status === 200);
+
+    await page.goto(`${process.env.FENLO_WEB_URL}/user/${ravi.uid}`);
+    await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+    await until(() => page.getByTestId('profile-screen').filter({ visible: true }).count(), (n) => n === 0);
     expect(realErrors(errors)).toEqual([]);
     await page.context().close();
   });

@@ -37,7 +37,7 @@ function store(profiles: UserProfile[], workshops: Partial<Workshop>[] = [], pre
     getPostsByAuthorIdPaginated: jest.fn(async () => [[], null, true]),
     getFlaggedUserIds: jest.fn(async () => ({})),
     isFollowed: jest.fn(async (_me: unknown, _uid: string, callback: (followed: boolean) => void) => callback(false)),
-    getSimilarCreator: jest.fn(async () => []),
+    getSimilarCreator: jest.fn(async () => [{ ...profileOf('peer', { is_creator: true, category: 'art' }), id: 'peer' }]),
     isFollowedNoCallback: jest.fn(async () => false),
     getUserPreference: jest.fn(async () => preference),
     saveUserPreference: jest.fn(async () => undefined),
@@ -179,5 +179,21 @@ describe('the content-preference check', () => {
     await afterDelay();
     expect(corvane.getUserPreference).not.toHaveBeenCalled();
     expect(routeNames(nav)).not.toContain('Onboarding');
+  });
+});
+
+describe('a viewer who signs in on a profile opened by a link', () => {
+  it('leaves for Home when that viewer flagged the user', async () => {
+    const corvane = store([ME, OTHER]);
+    CurrentUserStore.setUserProfile(null);
+    const nav = navigation();
+    const props = { navigation: nav, route: { params: { id: 'other' } }, corvane, now: () => new Date(2025, 4, 31) };
+    const view = renderWithProviders(<ProfileScreenView {...props} my_id={null} my_profile={{}} />);
+    await screen.findByText('@other.handle ');
+    expect(routeNames(nav)).not.toContain('Home');
+    (corvane.getFlaggedUserIds as unknown as jest.Mock).mockResolvedValue({ other: true });
+    CurrentUserStore.setUserProfile(ME);
+    view.rerender(<ProfileScreenView {...props} my_id="me" my_profile={ME} />);
+    await waitFor(() => expect(routeNames(nav)).toContain('Home'));
   });
 });

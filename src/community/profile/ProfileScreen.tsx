@@ -171,8 +171,12 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
       void this.refresh();
       return;
     }
-    // Someone signed in (or out) on another user's profile: the follow button is theirs now.
-    if (my_profile?.authUser?.uid !== prev.my_profile?.authUser?.uid) this.checkFollowed(this.model.profile);
+    // Someone signed in (or out) on another user's profile, as after a cold start from a link: their
+    // flags and their follow state apply now.
+    if (id && my_profile?.authUser?.uid !== prev.my_profile?.authUser?.uid) {
+      void this.leaveIfFlagged(id);
+      this.checkFollowed(this.model.profile);
+    }
   }
 
   componentWillUnmount(): void {
@@ -196,15 +200,19 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
 
   /** Leaves for Home when the viewer flagged this user; else counts one profile view. */
   async handleFlaggedUserByMe(uid: string): Promise<void> {
+    if (!(await this.leaveIfFlagged(uid))) void ReviewDataStore.updateCount(EligibleActions.PROFILE_VIEW);
+  }
+
+  /** Answers whether the viewer flagged the user, and then leaves for Home. */
+  private async leaveIfFlagged(uid: string): Promise<boolean> {
     try {
       const flagged = (await this.props.corvane?.getFlaggedUserIds(CurrentUserStore.userProfile)) ?? {};
-      if (flagged[uid]) {
-        navigateTo(this.props.navigation, 'Home');
-        return;
-      }
-      void ReviewDataStore.updateCount(EligibleActions.PROFILE_VIEW);
+      if (!flagged[uid]) return false;
+      navigateTo(this.props.navigation, 'Home');
+      return true;
     } catch (error) {
       console.error('ProfileScreen flags failed: ', error);
+      return false;
     }
   }
 

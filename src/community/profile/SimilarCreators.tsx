@@ -96,7 +96,8 @@ export class SimilarCreatorsView extends Component<SimilarCreatorsProps, Similar
   }
 
   render() {
-    if (!this.state.shouldShow) return <View />;
+    // Folded, or nobody else in the category: no empty strip under its title.
+    if (!this.state.shouldShow || this.state.similarCreators.length === 0) return <View />;
     const viewerUid = CurrentUserStore.userProfile?.authUser?.uid;
     return (
       <View testID="similar-creators" style={styles.box}>
