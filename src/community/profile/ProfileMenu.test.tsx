@@ -27,9 +27,10 @@ function show(choice: number) {
 afterEach(() => CurrentUserStore.setUserProfile(null));
 
 describe('the profile menu', () => {
-  it("shares the profile's web link under the name", () => {
-    show(1);
+  it("shares the profile's web link under the name and closes the menu", () => {
+    const { onDone } = show(1);
     fireEvent.press(screen.getByTestId('profile-menu-share'));
+    expect(onDone).toHaveBeenCalled();
     expect(shareLink).toHaveBeenCalledWith({
       title: 'Zoe Quinn',
       subject: 'Zoe Quinn',

@@ -36,6 +36,7 @@ export class ProfileMenuView extends Component<ProfileMenuProps> {
       console.info('ProfileMenu share failed: ', error),
     );
     logEvent('profile_in_app_share');
+    this.props.onDone?.();
   };
 
   onFlagButtonPressed = (): void => {
