@@ -10,6 +10,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { categories, curatedAlbum, follows, likes, posts, subcategories, theme } from './data.mjs';
 import { ffmpegPath, makeAvatar, makePostMedia } from './media.mjs';
+import { seedPeople } from './people.mjs';
 import { seedReference } from './reference/index.mjs';
 import { seedTryIts } from './tryits.mjs';
 import { seedChats } from './chats.mjs';
@@ -308,6 +309,7 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
     await seedReference(db, getStorage(app), { env, log });
     await seedTryIts({ db, bucket, env, accounts });
     await seedChats(db, { accounts, avatars, Timestamp });
+    await seedPeople(db, { FieldValue });
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -115,7 +115,7 @@ describe('user_profiles: creating', () => {
 describe('user_profiles: the owner updating', () => {
   it.each<[string, Record<string, unknown>, boolean]>([
     ['name, bio and locale', { name: 'New', bio: 'Hi', locale: 'ja_JP' }, true],
-    ['the handle', { handle: 'fresh', handle_updated_at: serverTimestamp() }, true],
+    ['the handle (only the accounts service changes it)', { handle: 'fresh', handle_updated_at: serverTimestamp() }, false],
     ['the creator flag and the review mark', { is_creator: true, is_app_review_shown: true }, true],
     ['the own following count', { 'statistics.following_count': 3 }, true],
     ['the public identity', { authUser: { type: 'harbex', uid: OWNER, name: 'Renamed', avatarUrl: '' } }, true],

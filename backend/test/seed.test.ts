@@ -72,7 +72,8 @@ afterAll(async () => {
 describe('demo seed', () => {
   it('is fast and writes the demo content with its accounts', () => {
     expect(firstRunMs).toBeLessThan(30_000);
-    expect(first).toMatchObject({ posts: 20, profiles: 6, accounts: 6, categories: 7, subcategories: 12, albums: 1 });
+    // 20 posts and 6 accounts with profiles, then the profile-only people: 62 posts and 18 profiles.
+    expect(first).toMatchObject({ posts: 82, profiles: 24, accounts: 6, categories: 7, subcategories: 12, albums: 1 });
   });
 
   it('keeps counters equal to the records behind them', async () => {

@@ -9,6 +9,7 @@ import { Fonts, Theme } from '@/app/theme';
 import { Avatar, Glyph } from '@/components/controls';
 import { TryItsScreen } from '@/creation/tryits/TryItsScreen';
 import { HomeScreen } from '@/feeds/home/HomeScreen';
+import { ProfileScreen } from '@/community/profile';
 import { Experiments } from '@/services/home/Experiments';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
@@ -131,7 +132,7 @@ function MyProfileTabStack() {
     <MyProfileStack.Navigator screenOptions={tabStackOptions}>
       <MyProfileStack.Screen
         name="MyProfileScreen"
-        component={tabScreenPlaceholders.MyProfileScreen}
+        component={ProfileScreen as React.ComponentType}
         options={({ route, navigation }) => ({
           headerTitle: () => <MyProfileTitle />,
           headerRight: () => <MyProfileHeaderButtons params={route.params} navigation={navigation} />,

@@ -7,6 +7,7 @@ import { VideoScreen } from '@/feeds/watching/VideoScreen';
 import { AdsScreen } from '@/feeds/ads/AdsScreen';
 import { TryItCollectionScreen } from '@/creation/tryits/TryItCollectionScreen';
 import { ChatsScreen, ChatsSettingScreen, DMScreen, DMSettingsScreen } from '@/community/chats';
+import { FollowingScreen, ProfileEditScreen, ProfileScreen } from '@/community/profile';
 import { LinkNotFound } from './LinkNotFound';
 import { MainTabNavigator } from './MainTabNavigator';
 import { navigateTo, routeKeyOf } from './navigation';
@@ -47,6 +48,9 @@ const BUILT_SCREENS: Partial<Record<RootRouteName, Screen>> = {
   ChatsSettingScreen: ChatsSettingScreen as unknown as Screen,
   DMScreen: DMScreen as unknown as Screen,
   DMSettingsScreen: DMSettingsScreen as unknown as Screen,
+  Profile: ProfileScreen as unknown as Screen,
+  ProfileEditScreen: ProfileEditScreen as unknown as Screen,
+  Following: FollowingScreen as unknown as Screen,
 };
 
 function rootScreens(): Record<RootRouteName, Screen> {

@@ -165,10 +165,9 @@ describe('the navigation helper', () => {
   it('returns to an open card and merges the new params into it', () => {
     renderAt([{ name: 'Profile', params: { id: 'a', defaultTab: 2 } }, { name: 'VideoScreen', params: { id: 'p1' } }]);
     act(() => navigateTo(navigationRef, 'Profile', { id: 'b' }));
-    expect(rootRoutes()).toEqual([
-      { name: 'Tabs', params: undefined },
-      { name: 'Profile', params: { id: 'b', defaultTab: 2 } },
-    ]);
+    // The profile screen adds its own header params (title, menu sheet) to the card.
+    expect(rootRoutes().map((route) => route.name)).toEqual(['Tabs', 'Profile']);
+    expect(rootRoutes()[1].params).toMatchObject({ id: 'b', defaultTab: 2 });
   });
 
   it('keeps one card per key and adds a card for a new key', () => {

@@ -104,6 +104,11 @@ export function BookmarkSheetPlaceholder({ post }: { post?: unknown; parentRef?:
   return <SheetPlaceholder name="BookmarkSheet" postId={typeof postId === 'string' ? postId : undefined} />;
 }
 
+/** A tab of a screen whose own component is not built yet: its name and what it was given. */
+export function TabPlaceholder({ name, detail }: { name: string; detail?: string }) {
+  return <SheetPlaceholder name={name} postId={detail} />;
+}
+
 function SheetPlaceholder({ name, postId }: { name: string; postId?: string }) {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID={`placeholder-${name}`}>

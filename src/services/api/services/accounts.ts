@@ -1,7 +1,13 @@
 import type { PublicUserProfile } from '../../records/profile';
 import type { BatchViewLogEntry, PlayerInfo, TryItLeaderboardWinner } from '../../records/rest';
 import type { API } from '../API';
+import { RestError } from '../request';
 import { isAnything, isBoolean, isHandle, isLeaderboardWinner, isPlayerInfo, isProfile, listOf } from '../shapes';
+
+/** How a handle change went: stored, held by someone else, refused as the second change, not a handle, or no answer. */
+export type HandleChange =
+  | { outcome: 'changed'; handle: string }
+  | { outcome: 'taken' | 'changed-before' | 'invalid' | 'failed' };
 
 export const accounts = {
   /** Profiles whose handle starts with the text. */
@@ -42,6 +48,30 @@ export const accounts = {
       query: [['handle', handle]],
       accept: isBoolean,
     });
+  },
+
+  /**
+   * Changes the signed-in user's handle through the accounts service, which allows it once and
+   * only for a handle nobody holds. Never rejects: the answer says how it went.
+   */
+  async changeHandle(this: API, handle: string): Promise<HandleChange> {
+    try {
+      const stored = await this.request({
+        base: this.bases.accounts_api_base,
+        path: '/v1/users/handle/update',
+        method: 'POST',
+        body: { handle },
+        accept: isHandle,
+      });
+      return { outcome: 'changed', handle: stored };
+    } catch (error) {
+      console.warn('API.changeHandle failed:', error);
+      const status = error instanceof RestError ? error.status : undefined;
+      if (status === 409) return { outcome: 'taken' };
+      if (status === 403) return { outcome: 'changed-before' };
+      if (status === 400) return { outcome: 'invalid' };
+      return { outcome: 'failed' };
+    }
   },
 
   /** A new free handle, granted to the signed-in user; rejects on any failure. */

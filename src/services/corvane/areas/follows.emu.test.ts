@@ -5,6 +5,7 @@ import type { Notification } from '@/services/records/notification';
 import type { UserProfile } from '@/services/records/profile';
 import { accountUser, closeAll, publicProfileOf, seedProfile, type AccountUser } from './profileKit.emu';
 import { closeBackend, eventually, seed, stored, storedList, unique } from './testkit.emu';
+import { SIMILAR_CREATOR_READ_LIMIT } from './follows';
 
 jest.mock('@/platform/push', () => ({ push: jest.requireActual('@/platform/push/recordingPush.testing').recordingPush }));
 
@@ -322,6 +323,18 @@ describe('getSimilarCreator', () => {
     expect(similar.map((p) => p.id).sort()).toEqual([...peers].sort());
     const withViewer = await viewer.corvane.getSimilarCreator(creator);
     expect(withViewer.map((p) => p.id)).toContain(viewer.uid);
+  });
+
+  it('reads a bounded number of the category, never the whole of a large one', async () => {
+    const category = unique('crowded');
+    const viewer = await member('Crowded', {});
+    const creator = publicProfileOf(unique('lead'), 'Lead', { is_creator: true, category });
+    await Promise.all(
+      Array.from({ length: SIMILAR_CREATOR_READ_LIMIT + 5 }, (_, i) => seedProfile(unique(`c${i}`), `C${i}`, { is_creator: true, category })),
+    );
+    const similar = await viewer.corvane.getSimilarCreator(creator, viewer.profile);
+    expect(similar.length).toBeGreaterThan(0);
+    expect(similar.length).toBeLessThanOrEqual(SIMILAR_CREATOR_READ_LIMIT);
   });
 
   it.each([

@@ -33,6 +33,8 @@ import type { CorvaneService } from '../CorvaneService';
 import { profileRef } from './profiles';
 
 export const FOLLOW_PAGE_SIZE = 16;
+/** At most this many profiles of a category are read to pick similar creators from. */
+export const SIMILAR_CREATOR_READ_LIMIT = 50;
 
 function followingsOf(db: Firestore, uid: string) {
   return collection(db, 'followings', uid, 'users');
@@ -56,8 +58,8 @@ function followingsQuery(db: Firestore, uid: string, cursor?: FollowCursor | nul
   return query(followingsOf(db, uid), ...constraints);
 }
 
-function sameCategoryQuery(db: Firestore, category: string): Query {
-  return query(collection(db, 'user_profiles'), where('category', '==', category));
+function sameCategoryQuery(db: Firestore, category: string, max: number = SIMILAR_CREATOR_READ_LIMIT): Query {
+  return query(collection(db, 'user_profiles'), where('category', '==', category), limit(max));
 }
 
 /** The query shapes of this area, for the index check. */
@@ -260,7 +262,7 @@ export const follows = {
     }
   },
 
-  /** Live profiles of the creator's category, without the creator and the viewer. */
+  /** Live profiles of the creator's category, without the creator and the viewer; a bounded read. */
   async getSimilarCreator(
     this: CorvaneService,
     creator: UserProfile | null | undefined,

@@ -332,7 +332,7 @@ describe('profile writes of other screens', () => {
 
   it('changes the handle with its time', async () => {
     const handle = unique('renamed');
-    await user.corvane.updateHandleByUser(user.uid, handle);
+    await expect(user.corvane.updateHandleByUser(user.uid, handle)).resolves.toEqual({ outcome: 'changed', handle });
     await eventually(async () => expect(await publicOf(user.uid)).toMatchObject({ handle, handle_updated_at: expect.anything() }));
   });
 
@@ -367,7 +367,7 @@ describe('profile writes of other screens', () => {
   it('writes nothing to a profile that does not exist', async () => {
     const other = await account('NoProfile');
     expect(await other.corvane.editUserProfile(other.uid, { name: 'X' })).toBe(false);
-    await other.corvane.updateHandleByUser(other.uid, 'x');
+    await expect(other.corvane.updateHandleByUser(other.uid, 'xyz')).resolves.toEqual({ outcome: 'failed' });
     await other.corvane.updateEmailPreference(other.uid, true, true);
     await other.corvane.updateIsCreator(other.uid, true);
     await other.corvane.markAppReviewShown({ authUser: other.authUser });
@@ -378,7 +378,7 @@ describe('profile writes of other screens', () => {
 
   it('does nothing for a guest', async () => {
     await expect(broken.corvane.markAppReviewShown(null)).resolves.toBeUndefined();
-    await expect(broken.corvane.updateHandleByUser(null, 'x')).resolves.toBeUndefined();
+    await expect(broken.corvane.updateHandleByUser(null, 'x')).resolves.toEqual({ outcome: 'failed' });
     await expect(broken.corvane.updateEmailPreference(undefined, true, true)).resolves.toBeUndefined();
     await expect(broken.corvane.updateIsCreator('', true)).resolves.toBeUndefined();
     expect(await broken.corvane.editUserProfile(null, { name: 'X' })).toBe(false);

@@ -15,6 +15,7 @@ import {
   type Query,
 } from 'firebase/firestore';
 import { push } from '@/platform/push';
+import type { HandleChange } from '@/services/api/services/accounts';
 import { CacheKeys } from '@/services/Constants';
 import {
   PRIVATE_PROFILE_FIELDS,
@@ -225,20 +226,19 @@ export const profiles = {
     }
   },
 
-  async updateHandleByUser(this: CorvaneService, uid: string | null | undefined, handle: string): Promise<void> {
-    if (!isDocumentId(uid) || !handle) return;
-    const ref = profileRef(this.db, uid);
-    let exists: boolean;
-    try {
-      exists = (await getDoc(ref)).exists();
-    } catch (error) {
-      console.info('Handle update fail:', error);
-      return;
+  /**
+   * Changes the user's handle through the accounts service, which checks it, reserves it and
+   * allows one change per account; the profile is never written directly. Never rejects.
+   */
+  async updateHandleByUser(this: CorvaneService, uid: string | null | undefined, handle: string): Promise<HandleChange> {
+    // The service changes the signed-in user's handle only; asking for another's is a fault.
+    if (!isDocumentId(uid) || !isOwner(this, uid) || typeof handle !== 'string' || !handle) {
+      console.info('Handle update fail:', new Error('no signed-in owner or no handle'));
+      return { outcome: 'failed' };
     }
-    if (!exists) return;
-    updateDoc(ref, { handle, handle_updated_at: serverTimestamp() }).catch((error: unknown) =>
-      console.error('Handle update fail:', error),
-    );
+    const result = await this.api.changeHandle(handle);
+    if (result.outcome !== 'changed') console.info('Handle update fail:', result.outcome);
+    return result;
   },
 
   async updateEmailPreference(

@@ -9,7 +9,10 @@ import { publicProfile } from "../../rest/publicProfile";
 
 const FIND_LIMIT = 20;
 const HANDLE_MAX = 30;
+const HANDLE_MIN = 3;
 const ALREADY_EXISTS = 6;
+// What a handle may hold; a chosen one also has HANDLE_MIN to HANDLE_MAX characters.
+const HANDLE_CHARACTERS = /^[a-z0-9_.-]+$/;
 
 // A granted handle is claimed by handles/{handle}, created in the same transaction that checked
 // it, so two users asking at once never receive the same one.
@@ -18,7 +21,57 @@ const profiles = (db: Firestore) => db.collection("user_profiles");
 
 function handleParam(query: URLSearchParams): string {
   const handle = (queryText(query, "handle", { required: true, max: HANDLE_MAX }) ?? "").trim().toLowerCase();
-  if (!/^[a-z0-9._]+$/.test(handle)) throw badRequest('"handle" may hold only letters, digits, "." and "_"');
+  if (!HANDLE_CHARACTERS.test(handle)) throw badRequest('"handle" may hold only letters, digits, "_", "." and "-"');
+  return handle;
+}
+
+/** A handle the caller chose: trimmed, lower-cased, 3 to 30 of the allowed characters. */
+export function chosenHandle(value: unknown): string {
+  if (typeof value !== "string") throw badRequest('"handle" must be a text');
+  const handle = value.trim().toLowerCase();
+  if (handle.length < HANDLE_MIN || handle.length > HANDLE_MAX) {
+    throw badRequest(`"handle" must have ${HANDLE_MIN} to ${HANDLE_MAX} characters`);
+  }
+  if (!HANDLE_CHARACTERS.test(handle)) throw badRequest('"handle" may hold only letters, digits, "_", "." and "-"');
+  return handle;
+}
+
+export const HANDLE_TAKEN = "handle_taken";
+export const HANDLE_CHANGED_ONCE = "handle_changed_once";
+
+/**
+ * Changes the caller's handle, once in the account's life. The new handle is claimed in
+ * handles/{handle} in the same transaction that checks it is free, so of two users asking for one
+ * handle at once only one gets it. The old claim stays with the user, so nobody else can take up
+ * the handle that earlier links name.
+ */
+export async function changeHandle(db: Firestore, caller: Caller, requested: unknown): Promise<string> {
+  const handle = chosenHandle(requested);
+  const profileRef = profiles(db).doc(caller.uid);
+  const claimRef = claims(db).doc(handle);
+  try {
+    await db.runTransaction(async (tx) => {
+      const [profile, claim, owners] = await Promise.all([
+        tx.get(profileRef),
+        tx.get(claimRef),
+        tx.get(profiles(db).where("handle", "==", handle).limit(5)),
+      ]);
+      if (!profile.exists) throw new HttpError(404, "not_found", "the caller has no profile");
+      if (profile.get("handle_updated_at") != null) {
+        throw new HttpError(403, HANDLE_CHANGED_ONCE, "the handle was changed once already");
+      }
+      if (profile.get("handle") === handle) throw badRequest('"handle" is the handle held already');
+      if ((claim.exists && claim.get("uid") !== caller.uid) || owners.docs.some((d) => d.id !== caller.uid)) {
+        throw new HttpError(409, HANDLE_TAKEN, "someone else holds the handle");
+      }
+      if (!claim.exists) tx.create(claimRef, { uid: caller.uid, created_at: FieldValue.serverTimestamp() });
+      tx.update(profileRef, { handle, handle_updated_at: FieldValue.serverTimestamp() });
+    });
+  } catch (err) {
+    // Another request created the same claim between our read and our commit.
+    if ((err as { code?: unknown }).code === ALREADY_EXISTS) throw new HttpError(409, HANDLE_TAKEN, "someone else holds the handle");
+    throw err;
+  }
   return handle;
 }
 
@@ -108,6 +161,13 @@ export const handleRoutes: Routes = {
   "/v1/users/handle/taken": {
     // The caller's own handle does not count as taken by someone else.
     GET: open(async ({ query, caller }) => isHandleTaken(firestore(), handleParam(query), caller?.uid)),
+  },
+  "/v1/users/handle/update": {
+    POST: signedIn(async ({ body, requireCaller }) => {
+      const caller = requireCaller();
+      if (caller.anonymous) throw new HttpError(403, "forbidden", "a guest has no handle to change");
+      return changeHandle(firestore(), caller, body.handle);
+    }),
   },
   "/v1/users/handle/new": {
     GET: signedIn(async ({ requireCaller }) => grantHandle(firestore(), requireCaller())),

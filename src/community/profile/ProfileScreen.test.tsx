@@ -1,0 +1,199 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import type { UserProfile } from '@/services/records/profile';
+import type { Workshop } from '@/services/records/reference';
+import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { ProfileScreenView, type ProfileParams } from './ProfileScreen';
+import { PREFERENCE_CHECK_DELAY_MS } from './preferenceCheck';
+
+jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
+jest.mock('@/platform/push', () => ({ push: { hasPermission: async () => true } }));
+
+function profileOf(uid: string, extra: Partial<UserProfile> = {}): UserProfile {
+  return {
+    authUser: { type: 'harbex', uid, name: uid, avatarUrl: '' },
+    name: `Name of ${uid}`,
+    avatar_url: '',
+    handle: `${uid}.handle`,
+    gender: 'unknown',
+    region: '',
+    description: '',
+    isVerified: false,
+    bio: `Bio of ${uid}`,
+    statistics: { following_count: 3, follower_count: 5, like_count: 0, view_count: 9 },
+    ...extra,
+  };
+}
+
+/** A data-access stand-in holding a few profiles and workshops, recording the preference writes. */
+function store(profiles: UserProfile[], workshops: Partial<Workshop>[] = [], preference: { updated: number; preference: string[] } | null = null) {
+  return {
+    getUserProfileByUserId: jest.fn(async (uid: string) => profiles.find((p) => p.authUser.uid === uid) ?? null),
+    getWorkshops: jest.fn(async () => workshops as Workshop[]),
+    getPostsByAuthorId: jest.fn(async () => []),
+    getPostsByAuthorIdFeatured: jest.fn(async () => []),
+    getPostsByAuthorIdPaginated: jest.fn(async () => [[], null, true]),
+    getFlaggedUserIds: jest.fn(async () => ({})),
+    isFollowed: jest.fn(async (_me: unknown, _uid: string, callback: (followed: boolean) => void) => callback(false)),
+    getSimilarCreator: jest.fn(async () => [{ ...profileOf('peer', { is_creator: true, category: 'art' }), id: 'peer' }]),
+    isFollowedNoCallback: jest.fn(async () => false),
+    getUserPreference: jest.fn(async () => preference),
+    saveUserPreference: jest.fn(async () => undefined),
+    updatePreferenceTimestamp: jest.fn(async () => undefined),
+  } as unknown as CorvaneService & Record<string, jest.Mock>;
+}
+
+function navigation() {
+  return { dispatch: jest.fn(), setParams: jest.fn(), addListener: jest.fn(() => () => undefined) };
+}
+
+const routeNames = (nav: ReturnType<typeof navigation>) =>
+  nav.dispatch.mock.calls.map(([action]) => {
+    const payload = (action as { payload?: { name?: string; params?: { screen?: string } } }).payload;
+    return payload?.name === 'Tabs' ? payload.params?.screen : payload?.name;
+  });
+
+const ME = profileOf('me');
+const OTHER = profileOf('other', { is_creator: true, category: 'art' });
+
+function show(params: ProfileParams | undefined, viewer: UserProfile | null, corvane = store([ME, OTHER])) {
+  CurrentUserStore.setUserProfile(viewer);
+  const nav = navigation();
+  renderWithProviders(
+    <ProfileScreenView
+      navigation={nav}
+      route={{ params }}
+      corvane={corvane}
+      my_id={viewer?.authUser.uid ?? null}
+      my_profile={viewer}
+      now={() => new Date(2025, 4, 31, 10, 0, 0)}
+    />,
+  );
+  return { nav, corvane };
+}
+
+afterEach(() => CurrentUserStore.setUserProfile(null));
+
+describe('own or another user', () => {
+  it.each<[string, ProfileParams | undefined]>([
+    ['the own tab', undefined],
+    ['the Profile route with the own uid', { id: 'me' }],
+  ])('%s: Edit, and the follower counts open the lists', async (_case, params) => {
+    const { nav } = show(params, ME);
+    await screen.findByText('@me.handle ');
+    expect(screen.getByTestId('profile-edit')).toBeTruthy();
+    expect(screen.queryByTestId('profile-follow')).toBeNull();
+    expect(screen.queryByTestId('profile-chat')).toBeNull();
+    fireEvent.press(screen.getByTestId('profile-followings'));
+    const last = nav.dispatch.mock.calls.at(-1)![0] as { payload: { name: string; params: object } };
+    expect(last.payload).toMatchObject({ name: 'Following', params: { id: 'me', tab: 1 } });
+  });
+
+  it("another user's profile: Follow and chat, and counts that open nothing", async () => {
+    const { nav, corvane } = show({ id: 'other' }, ME);
+    await screen.findByText('@other.handle ');
+    expect(screen.getByTestId('profile-follow')).toBeTruthy();
+    expect(screen.getByTestId('profile-chat')).toBeTruthy();
+    expect(screen.queryByTestId('profile-edit')).toBeNull();
+    fireEvent.press(screen.getByTestId('profile-followers'));
+    expect(routeNames(nav)).not.toContain('Following');
+    expect(corvane.isFollowed).toHaveBeenCalledWith(ME, 'other', expect.any(Function));
+  });
+});
+
+describe('a guest', () => {
+  it('on the own tab sees the sign-in prompt, which opens the login screen', async () => {
+    const { nav } = show(undefined, null);
+    fireEvent.press(await screen.findByTestId('profile-sign-in'));
+    expect(screen.getByText('Get a custom handle for your profile')).toBeTruthy();
+    expect(routeNames(nav)).toEqual(['LoginScreen']);
+  });
+
+  it.each([['profile-follow'], ['profile-chat']])("pressing %s on another's profile opens the login screen", async (button) => {
+    const { nav } = show({ id: 'other' }, null);
+    fireEvent.press(await screen.findByTestId(button));
+    expect(routeNames(nav)).toEqual(['LoginScreen']);
+  });
+});
+
+describe('workshop banner or similar creators', () => {
+  it('a creator with an upcoming workshop shows the banner and no similar-creators strip', async () => {
+    show({ id: 'other' }, ME, store([ME, OTHER], [{ author_id: 'other', title: 'Paint' }]));
+    await screen.findByTestId('profile-workshop');
+    expect(screen.queryByTestId('profile-similar-expand')).toBeNull();
+    expect(screen.queryByTestId('similar-creators')).toBeNull();
+  });
+
+  it('without one, the strip shows and the expand button folds it', async () => {
+    show({ id: 'other' }, ME);
+    await screen.findByTestId('similar-creators');
+    fireEvent.press(screen.getByTestId('profile-similar-expand'));
+    await waitFor(() => expect(screen.queryByTestId('similar-creators')).toBeNull());
+  });
+
+  it('a failed workshop read still shows the profile and reads the follow state', async () => {
+    const corvane = store([ME, OTHER]);
+    (corvane.getWorkshops as unknown as jest.Mock).mockRejectedValue(new Error('offline'));
+    show({ id: 'other' }, ME, corvane);
+    await screen.findByText('@other.handle ');
+    await waitFor(() => expect(corvane.isFollowed).toHaveBeenCalled());
+  });
+
+  it('a uid without a profile shows that it does not exist', async () => {
+    show({ id: 'nobody' }, ME);
+    await screen.findByTestId('profile-not-found');
+  });
+});
+
+describe('the content-preference check', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function afterDelay() {
+    await act(async () => {
+      jest.advanceTimersByTime(PREFERENCE_CHECK_DELAY_MS);
+    });
+    await act(async () => undefined);
+  }
+
+  it('without a record: opens the preferences once and creates the record', async () => {
+    const { nav, corvane } = show(undefined, ME);
+    await afterDelay();
+    expect(routeNames(nav)).toContain('Onboarding');
+    expect(corvane.saveUserPreference).toHaveBeenCalledWith([], 'me');
+    expect(corvane.updatePreferenceTimestamp).not.toHaveBeenCalled();
+  });
+
+  it('with a record confirmed over three months ago: opens the preferences and stamps it', async () => {
+    const old = Math.floor(new Date(2025, 2, 3, 9, 59, 59).getTime() / 1000);
+    const { nav, corvane } = show(undefined, ME, store([ME], [], { preference: ['art'], updated: old }));
+    await afterDelay();
+    expect(routeNames(nav)).toContain('Onboarding');
+    expect(corvane.updatePreferenceTimestamp).toHaveBeenCalledWith('me');
+  });
+
+  it("does not run on another user's profile", async () => {
+    const { nav, corvane } = show({ id: 'other' }, ME);
+    await afterDelay();
+    expect(corvane.getUserPreference).not.toHaveBeenCalled();
+    expect(routeNames(nav)).not.toContain('Onboarding');
+  });
+});
+
+describe('a viewer who signs in on a profile opened by a link', () => {
+  it('leaves for Home when that viewer flagged the user', async () => {
+    const corvane = store([ME, OTHER]);
+    CurrentUserStore.setUserProfile(null);
+    const nav = navigation();
+    const props = { navigation: nav, route: { params: { id: 'other' } }, corvane, now: () => new Date(2025, 4, 31) };
+    const view = renderWithProviders(<ProfileScreenView {...props} my_id={null} my_profile={{}} />);
+    await screen.findByText('@other.handle ');
+    expect(routeNames(nav)).not.toContain('Home');
+    (corvane.getFlaggedUserIds as unknown as jest.Mock).mockResolvedValue({ other: true });
+    CurrentUserStore.setUserProfile(ME);
+    view.rerender(<ProfileScreenView {...props} my_id="me" my_profile={ME} />);
+    await waitFor(() => expect(routeNames(nav)).toContain('Home'));
+  });
+});

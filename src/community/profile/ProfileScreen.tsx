@@ -1,0 +1,584 @@
+import { observer } from 'mobx-react';
+import React, { Component } from 'react';
+import { connect } from 'react-redux';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
+import type { RootState } from '@/app/store/rootReducer';
+import { logEvent } from '@/components/analytics';
+import { Avatar, Glyph, IconButton, openLink, Touchable } from '@/components/controls';
+import { translate } from '@/components/i18n';
+import { TabbedPanel } from '@/components/panel';
+import { Line, Paragraph } from '@/components/placeholders';
+import { ConnectedPushNotificationRequestPopup, type PushNotificationRequestPopup } from '@/components/push';
+import { BottomSheet } from '@/components/sheet';
+import { COLORS, Fonts } from '@/components/theme';
+import { LinkedText } from '@/feeds/comments/LinkedText';
+import { withCorvane } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import type { UserProfile } from '@/services/records/profile';
+import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+import { EligibleActions, ReviewDataStore } from '@/services/stores/ReviewDataStore';
+import { followKey, followQueue, setFollowService } from './followQueue';
+import { PREFERENCE_CHECK_DELAY_MS, preferenceCheck } from './preferenceCheck';
+import { ProfileMenu } from './ProfileMenu';
+import { ProfileScreenModel } from './ProfileScreenModel';
+import { ProfileBookmarksTab, ProfileTryItsTab } from './profileTabs';
+import { ProfileVideosTab, type ProfileVideosTabView } from './ProfileVideosTab';
+import { SimilarCreators } from './SimilarCreators';
+
+export const ProfileTab = { MyVideosTab: 0, TryItTab: 1, BookmarksTab: 2 } as const;
+export type ProfileTabIndex = (typeof ProfileTab)[keyof typeof ProfileTab];
+
+export const GUEST_PROMPT = 'Get a custom handle for your profile';
+export const WORKSHOP_BANNER = "Let's do a project together - Come join my FREE workshop!";
+export const NOT_FOUND_TEXT = 'This profile does not exist.';
+export const LOAD_FAILED_TEXT = 'The profile could not be loaded. Pull down to try again.';
+const TAB_EVENTS = ['profile_screen_videos_tab', 'profile_screen_tryit_tab', 'profile_screen_bookmark_tab'];
+const PAGING_DISTANCE = 500;
+
+export interface ProfileParams {
+  id?: string;
+  defaultTab?: number;
+  name?: string;
+  inshotShare?: boolean;
+  assetURLStr?: string;
+  contentURLStr?: string;
+  enableUploadBtn?: boolean;
+  upload?: boolean;
+}
+
+export interface ProfileNavigation extends Dispatcher {
+  setParams(params: object): void;
+  addListener(event: 'focus', handler: () => void): () => void;
+}
+
+export interface ProfileScreenProps {
+  navigation: ProfileNavigation;
+  route: { params?: ProfileParams };
+  corvane: CorvaneService | undefined;
+  my_id: string | null;
+  my_profile: Partial<UserProfile> | null;
+  signInWithHarbexError?: unknown;
+  /** The device clock; tests set their own. */
+  now?: () => Date;
+}
+
+interface ProfileScreenState {
+  showSimilarCreator: boolean;
+  followed: boolean;
+  followBusy: boolean;
+}
+
+const nowSec = (now: () => Date) => now().getTime() / 1000;
+
+// Outside the app's providers there is nothing to read from: the screen stays empty.
+const NO_SOURCE = {
+  getUserProfileByUserId: async () => null,
+  getWorkshops: async () => [],
+  getPostsByAuthorId: async () => [],
+};
+
+/** One count of the header: the number (a loading bar while unknown) over its label. */
+export function ProfileStat({ count, desc, action, isActive = false, testID }: { count?: number; desc: string; action?: () => void; isActive?: boolean; testID?: string }) {
+  return (
+    <Touchable accessibilityRole="button" testID={testID} onPress={action} disabled={!action} style={styles.stat}>
+      {typeof count === 'number' ? (
+        <Text style={styles.statCount} testID={testID ? `${testID}-count` : undefined}>
+          {count}
+          {isActive ? <Text style={styles.dot}> •</Text> : null}
+        </Text>
+      ) : (
+        <Line min={20} max={40} />
+      )}
+      <Text style={styles.statLabel}>{desc}</Text>
+    </Touchable>
+  );
+}
+
+/** A user's profile: one's own (the MyProfile tab, or the own uid) or another user's. */
+export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScreenState> {
+  state: ProfileScreenState = { showSimilarCreator: true, followed: false, followBusy: false };
+  readonly model: ProfileScreenModel;
+  private currentTab: number = ProfileTab.MyVideosTab;
+  private myVideosTabRef: ProfileVideosTabView | undefined;
+  private popup: PushNotificationRequestPopup | undefined;
+  private reportSheet: BottomSheet | undefined;
+  private removeFocus: (() => void) | undefined;
+  private preferenceTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopFollow: (() => void) | undefined;
+  private followTarget: string | undefined;
+  private mounted = false;
+
+  constructor(props: ProfileScreenProps) {
+    super(props);
+    this.model = new ProfileScreenModel(props.corvane ?? NO_SOURCE);
+    setFollowService(props.corvane);
+  }
+
+  private get now(): () => Date {
+    return this.props.now ?? (() => new Date());
+  }
+
+  get defaultTab(): number {
+    return this.props.route.params?.defaultTab || ProfileTab.MyVideosTab;
+  }
+
+  reqId(): string | null {
+    return this.props.route.params?.id ?? null;
+  }
+
+  isMe(): boolean {
+    const id = this.reqId();
+    if (!id) return true;
+    const mine = this.props.my_profile?.authUser?.uid;
+    return !!this.props.my_profile && !!mine && id === mine;
+  }
+
+  getCurrentPageUserId(): string | null {
+    return this.isMe() ? this.props.my_id : this.reqId();
+  }
+
+  componentDidMount(): void {
+    this.mounted = true;
+    void this.refresh();
+    this.removeFocus = this.props.navigation.addListener('focus', this.onFocus);
+    logEvent('profile_screen');
+    (GlobalDataStore.peekBottomSheetRef() as { close?: () => void } | undefined)?.close?.();
+    // Asked on the own profile only.
+    if (CurrentUserStore.isAuthenticated() && this.isMe()) {
+      this.preferenceTimer = setTimeout(() => void this.checkPreferences(), PREFERENCE_CHECK_DELAY_MS);
+    }
+  }
+
+  componentDidUpdate(prev: ProfileScreenProps): void {
+    const { my_profile, signInWithHarbexError } = this.props;
+    if (this.isMe() && (my_profile !== prev.my_profile || (signInWithHarbexError && this.model.isLoading))) {
+      if (my_profile !== prev.my_profile || signInWithHarbexError) this.model.showStoredProfile(my_profile);
+      return;
+    }
+    const id = this.reqId();
+    if (id && id !== (prev.route.params?.id ?? null)) {
+      void this.refresh();
+      return;
+    }
+    // Someone signed in (or out) on another user's profile, as after a cold start from a link: their
+    // flags and their follow state apply now.
+    if (id && my_profile?.authUser?.uid !== prev.my_profile?.authUser?.uid) {
+      void this.leaveIfFlagged(id);
+      this.checkFollowed(this.model.profile);
+    }
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.removeFocus?.();
+    if (this.preferenceTimer !== undefined) clearTimeout(this.preferenceTimer);
+    this.stopFollow?.();
+  }
+
+  refresh = async (): Promise<void> => {
+    const uid = this.getCurrentPageUserId();
+    if (!uid || !this.props.corvane) {
+      this.model.stopLoading();
+      return;
+    }
+    if (!this.props.my_id) this.props.navigation.setParams({ name: '' });
+    if (!this.isMe()) await this.handleFlaggedUserByMe(uid);
+    await this.loadUserProfile(uid);
+    if (this.currentTab === ProfileTab.MyVideosTab) void this.myVideosTabRef?.refresh();
+  };
+
+  /** Leaves for Home when the viewer flagged this user; else counts one profile view. */
+  async handleFlaggedUserByMe(uid: string): Promise<void> {
+    if (!(await this.leaveIfFlagged(uid))) void ReviewDataStore.updateCount(EligibleActions.PROFILE_VIEW);
+  }
+
+  /** Answers whether the viewer flagged the user, and then leaves for Home. */
+  private async leaveIfFlagged(uid: string): Promise<boolean> {
+    try {
+      const flagged = (await this.props.corvane?.getFlaggedUserIds(CurrentUserStore.userProfile)) ?? {};
+      if (!flagged[uid]) return false;
+      navigateTo(this.props.navigation, 'Home');
+      return true;
+    } catch (error) {
+      console.error('ProfileScreen flags failed: ', error);
+      return false;
+    }
+  }
+
+  loadUserProfile = async (uid: string): Promise<void> => {
+    const own = this.isMe();
+    if (own) {
+      void this.model.hasNoPosts(uid).then((none) => {
+        if (none !== undefined && this.mounted) this.props.navigation.setParams({ upload: none });
+      });
+    }
+    const profile = await this.model.load(uid, () => nowSec(this.now));
+    if (!this.mounted || !profile) return;
+    if (!own) this.checkFollowed(profile);
+    this.props.navigation.setParams({ name: profile.name ?? '' });
+  };
+
+  /** Reads whether the viewer follows the shown user into the follow queue, which the button shows. */
+  checkFollowed(profile: Partial<UserProfile> | null): void {
+    const uid = profile?.authUser?.uid;
+    const viewer = CurrentUserStore.userProfile;
+    const viewerUid = viewer?.authUser?.uid;
+    if (!uid || !viewerUid) return;
+    this.watchFollow(followKey(viewerUid, uid));
+    void this.props.corvane?.isFollowed(viewer, uid, (followed) => {
+      followQueue.seed(followKey(viewerUid, uid), followed);
+    });
+  }
+
+  private watchFollow(key: string): void {
+    if (this.followTarget === key) return;
+    this.stopFollow?.();
+    this.followTarget = key;
+    const state = followQueue.get(key);
+    if (state) this.setState({ followed: state.on, followBusy: state.busy });
+    this.stopFollow = followQueue.subscribe(key, (s) => {
+      if (this.mounted) this.setState({ followed: s.on, followBusy: s.busy });
+    });
+  }
+
+  onFollowBtnPress = (): void => {
+    const viewer = CurrentUserStore.userProfile;
+    const uid = this.model.profile?.authUser?.uid;
+    if (!viewer) {
+      navigateTo(this.props.navigation, 'LoginScreen');
+      return;
+    }
+    const viewerUid = viewer.authUser?.uid;
+    if (!uid || !viewerUid) return;
+    const key = followKey(viewerUid, uid);
+    this.watchFollow(key);
+    const next = followQueue.toggle(key, this.state.followed);
+    if (next.on) {
+      logEvent('profile_screen_follow');
+      void this.popup?.checkPermission();
+    } else {
+      logEvent('profile_screen_unfollow');
+    }
+  };
+
+  onExpandButtonClicked = (): void => {
+    this.setState((s) => ({ showSimilarCreator: !s.showSimilarCreator }));
+    logEvent('profile_screen_similar_creator_expand_button');
+  };
+
+  private onFocus = (): void => {
+    if (this.model.isRefreshDue(nowSec(this.now))) void this.refresh();
+    if (!this.isMe()) return;
+    const params = this.props.route.params ?? {};
+    if (CurrentUserStore.isAuthenticated() && params.inshotShare) {
+      navigateTo(this.props.navigation, 'UploadScreen', {
+        inshotShare: params.inshotShare,
+        assetURLStr: params.assetURLStr ?? '',
+        contentURLStr: params.contentURLStr ?? '',
+      });
+      this.props.navigation.setParams({ inshotShare: false, assetURLStr: '', contentURLStr: '' });
+    }
+  };
+
+  /** Once a person has no preferences or confirmed them over three months ago, asks once and stamps the record. */
+  async checkPreferences(): Promise<void> {
+    this.preferenceTimer = undefined;
+    const uid = CurrentUserStore.userProfile?.authUser?.uid;
+    if (!uid || !this.mounted) return;
+    const { corvane } = this.props;
+    if (!corvane) return;
+    try {
+      const check = preferenceCheck(await corvane.getUserPreference(uid), this.now());
+      if (check === 'none' || !this.mounted) return;
+      logEvent('on_boarding_screen');
+      navigateTo(this.props.navigation, 'Onboarding');
+      if (check === 'create') await corvane.saveUserPreference([], uid);
+      else await corvane.updatePreferenceTimestamp(uid);
+    } catch (error) {
+      console.error('ProfileScreen preference check failed: ', error);
+    }
+  }
+
+  loadMore = (): void => {
+    if (this.currentTab === ProfileTab.MyVideosTab) this.myVideosTabRef?.loadMoreUserPosts();
+  };
+
+  private onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const { layoutMeasurement, contentOffset, contentSize } = event.nativeEvent;
+    if (layoutMeasurement.height + contentOffset.y >= contentSize.height - PAGING_DISTANCE) this.loadMore();
+  };
+
+  onTabSelected = (tab: number): void => {
+    this.currentTab = tab;
+    const event = TAB_EVENTS[tab];
+    if (event) logEvent(event);
+  };
+
+  private openChat(profile: Partial<UserProfile>): void {
+    if (!CurrentUserStore.isAuthenticated()) {
+      navigateTo(this.props.navigation, 'LoginScreen');
+      return;
+    }
+    const uid = profile.authUser?.uid ?? '';
+    navigateTo(this.props.navigation, 'DMScreen', { profile }, `dm-${uid}`);
+  }
+
+  private setReportSheet = (sheet: BottomSheet | undefined): void => {
+    this.reportSheet = sheet;
+    this.props.navigation.setParams({ reportSheet: sheet ?? null });
+  };
+
+  renderBottomSheet(profile: Partial<UserProfile> | null) {
+    return (
+      <BottomSheet height={200} childRef={this.setReportSheet}>
+        <ProfileMenu profile={profile ?? {}} navigation={this.props.navigation} onDone={() => this.reportSheet?.close()} />
+      </BottomSheet>
+    );
+  }
+
+  private renderGuest() {
+    const showShareWarning = !CurrentUserStore.isAuthenticated() && this.props.route.params?.inshotShare;
+    return (
+      <View style={styles.guest} testID="profile-guest">
+        <Text style={styles.guestText}>{GUEST_PROMPT}</Text>
+        <IconButton type="main" text="Sign in" testID="profile-sign-in" onPress={() => navigateTo(this.props.navigation, 'LoginScreen')} />
+        {showShareWarning ? (
+          <Text style={styles.warning}>
+            {'⚠️ You need to login and be a Fenlo creator\nin order to upload videos.'}
+          </Text>
+        ) : null}
+      </View>
+    );
+  }
+
+  private renderHeader(profile: Partial<UserProfile>, me: boolean) {
+    const stats = profile.statistics;
+    const uid = profile.authUser?.uid ?? '';
+    const showSimilar = this.showsSimilarCreators(profile, me);
+    return (
+      <View style={styles.header}>
+        <View style={styles.left}>
+          <Avatar avatar={profile.avatar_url} size={86} showAmbassadorIcon={profile.is_ambassador === true} />
+          {me ? (
+            <IconButton
+              text={translate('Edit')}
+              icon="pencil"
+              testID="profile-edit"
+              onPress={() => navigateTo(this.props.navigation, 'ProfileEditScreen')}
+            />
+          ) : this.state.followed ? (
+            <IconButton text={translate('Followed')} icon="check" size={28} testID="profile-follow" onPress={this.onFollowBtnPress} />
+          ) : (
+            <IconButton type="main" text={translate('Follow')} icon="account-plus" testID="profile-follow" onPress={this.onFollowBtnPress} />
+          )}
+          {profile.publicEmail ? (
+            <IconButton
+              icon="email-outline"
+              text="Email"
+              size={24}
+              testID="profile-email"
+              onPress={() => {
+                logEvent('profile_screen_email_button');
+                void openLink(`mailto:${profile.publicEmail}`);
+              }}
+            />
+          ) : null}
+        </View>
+        <View style={styles.right}>
+          <View style={styles.handleRow}>
+            {profile.handle ? (
+              <Text style={styles.handle} testID="profile-handle">
+                @{profile.handle}{' '}
+              </Text>
+            ) : (
+              <Line min={80} max={140} />
+            )}
+            {profile.handle && profile.is_creator && profile.category ? <Glyph name="check-decagram" color={COLORS.BRAND} size={16} /> : null}
+            {!me ? (
+              <Touchable accessibilityRole="button" testID="profile-chat" onPress={() => this.openChat(profile)} style={styles.chat}>
+                <Glyph name="chat-outline" size={22} color={COLORS.TEXT} />
+              </Touchable>
+            ) : null}
+          </View>
+          {this.model.isLoading ? (
+            <Paragraph />
+          ) : profile.bio ? (
+            <LinkedText text={profile.bio} style={styles.bio} onLink={(url) => void openLink(url)} testID="profile-bio" />
+          ) : null}
+          <View style={styles.stats}>
+            <ProfileStat count={stats?.view_count} desc={translate('views')} testID="profile-views" />
+            <ProfileStat
+              count={stats?.follower_count}
+              desc={translate('followers')}
+              testID="profile-followers"
+              isActive={me}
+              action={
+                me
+                  ? () => {
+                      logEvent('profile_screen_my_followers');
+                      navigateTo(this.props.navigation, 'Following', { id: uid, tab: 0 });
+                    }
+                  : undefined
+              }
+            />
+            <ProfileStat
+              count={stats?.following_count}
+              desc={translate('following')}
+              testID="profile-followings"
+              isActive={me}
+              action={
+                me
+                  ? () => {
+                      logEvent('profile_screen_my_followings');
+                      navigateTo(this.props.navigation, 'Following', { id: uid, tab: 1 });
+                    }
+                  : undefined
+              }
+            />
+            {showSimilar ? (
+              <Touchable accessibilityRole="button" testID="profile-similar-expand" onPress={this.onExpandButtonClicked} style={styles.expand}>
+                <Glyph name={this.state.showSimilarCreator ? 'chevron-down' : 'chevron-up'} size={20} color={COLORS.TEXT} />
+              </Touchable>
+            ) : null}
+          </View>
+        </View>
+      </View>
+    );
+  }
+
+  private showsSimilarCreators(profile: Partial<UserProfile>, me: boolean): boolean {
+    return profile.is_creator === true && !me && !!profile.category && !this.model.workshop;
+  }
+
+  render() {
+    const me = this.isMe();
+    const { profile, isLoading, workshop, failed } = this.model;
+    const { my_profile } = this.props;
+    if (!isLoading && me && (!my_profile || !my_profile.authUser)) return this.renderGuest();
+    if (profile === null) {
+      return (
+        <View style={styles.empty} testID="profile-not-found">
+          <Text style={styles.emptyText}>{NOT_FOUND_TEXT}</Text>
+          {this.renderBottomSheet(profile)}
+        </View>
+      );
+    }
+    if (Object.keys(profile).length === 0) {
+      return (
+        <ScrollView
+          contentContainerStyle={styles.empty}
+          testID="profile-loading"
+          refreshControl={<RefreshControl refreshing={false} onRefresh={this.refresh} />}
+        >
+          {failed ? <Text style={styles.emptyText}>{LOAD_FAILED_TEXT}</Text> : <ActivityIndicator color={COLORS.BRAND} />}
+          {this.renderBottomSheet(profile)}
+        </ScrollView>
+      );
+    }
+    const uid = profile.authUser?.uid ?? '';
+    return (
+      <View style={styles.screen} testID="profile-screen">
+        <ConnectedPushNotificationRequestPopup
+          title="👀 Be the first to watch it!"
+          message={`Get an instant alert when ${profile.name ?? ''} posts a new video.`}
+          childRef={(popup) => (this.popup = popup)}
+        />
+        <ScrollView
+          testID="profile-scroll"
+          scrollEventThrottle={12}
+          onScroll={this.onScroll}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={this.refresh} />}
+        >
+          {this.renderHeader(profile, me)}
+          {this.showsSimilarCreators(profile, me) && this.props.corvane ? (
+            <SimilarCreators
+              handle={profile.handle}
+              creatorProfile={profile}
+              shouldShow={this.state.showSimilarCreator}
+              corvane={this.props.corvane}
+              navigation={this.props.navigation}
+            />
+          ) : null}
+          {workshop ? (
+            <View style={styles.banner} testID="profile-workshop">
+              <Text style={styles.bannerText}>{WORKSHOP_BANNER}</Text>
+              <IconButton type="main" text="Sign up! " testID="profile-workshop-signup" onPress={() => navigateTo(this.props.navigation, 'WorkshopScreen', { workshop })} />
+            </View>
+          ) : null}
+          <TabbedPanel
+            defaultTab={this.defaultTab}
+            onTabSelected={this.onTabSelected}
+            tabs={[
+              {
+                title: translate('Videos'),
+                screen: !this.props.corvane ? undefined : (
+                  <ProfileVideosTab
+                    userId={uid}
+                    isMe={me}
+                    showPins
+                    isCreator={profile.is_creator === true}
+                    childRef={(tab) => (this.myVideosTabRef = tab)}
+                    corvane={this.props.corvane}
+                    navigation={this.props.navigation}
+                  />
+                ),
+              },
+              { title: translate('TryIts'), screen: <ProfileTryItsTab profile={profile} isMe={me} isCreator={profile.is_creator === true} /> },
+              { title: translate('Bookmarks'), screen: <ProfileBookmarksTab isMe={me} userId={uid} /> },
+            ]}
+          />
+        </ScrollView>
+        {this.renderBottomSheet(profile)}
+      </View>
+    );
+  }
+}
+
+const ProfileScreenObserver = observer(ProfileScreenView);
+
+function mapStateToProps(state: RootState) {
+  return { my_id: state.auth.uid, my_profile: state.auth.profile, signInWithHarbexError: state.auth.signInWithHarbexError };
+}
+
+/** The profile screen with the data-access class and the signed-in user from the store of state. */
+export const ProfileScreen = withCorvane(connect(mapStateToProps)(ProfileScreenObserver as never) as never) as unknown as React.ComponentType<{
+  navigation: unknown;
+  route: unknown;
+}>;
+
+export default ProfileScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.BG },
+  header: { flexDirection: 'row', padding: 16 },
+  left: { alignItems: 'center', width: 110 },
+  right: { flex: 1, paddingLeft: 12 },
+  handleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  handle: { ...Fonts.FONT_PRIMARY_600, fontSize: 17, color: COLORS.DARK },
+  chat: { marginLeft: 'auto', padding: 4 },
+  bio: { ...Fonts.FONT_PRIMARY_500, fontSize: 14, color: COLORS.TEXT, marginTop: 6 },
+  stats: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  stat: { marginRight: 18, alignItems: 'flex-start' },
+  statCount: { ...Fonts.FONT_PRIMARY_600, fontSize: 16, color: COLORS.DARK },
+  dot: { color: COLORS.BRAND },
+  statLabel: { ...Fonts.FONT_PRIMARY_500, fontSize: 12, color: COLORS.DARK_3 },
+  expand: { marginLeft: 'auto', padding: 4 },
+  banner: { margin: 12, padding: 12, borderRadius: 12, backgroundColor: COLORS.LIGHT },
+  bannerText: { ...Fonts.FONT_PRIMARY_600, fontSize: 14, color: COLORS.DARK, marginBottom: 8 },
+  guest: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: COLORS.BG },
+  guestText: { ...Fonts.FONT_PRIMARY_600, fontSize: 16, color: COLORS.DARK, marginBottom: 16, textAlign: 'center' },
+  warning: { ...Fonts.FONT_PRIMARY_500, fontSize: 14, color: COLORS.DARK_3, marginTop: 16, textAlign: 'center' },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: COLORS.BG },
+  emptyText: { ...Fonts.FONT_PRIMARY_500, fontSize: 14, color: COLORS.DARK_3, textAlign: 'center' },
+});

@@ -1,0 +1,111 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { Page, PageCursor } from '@/services/records/feed';
+import type { Post, WithId } from '@/services/records/post';
+
+export const VIDEOS_PAGE_SIZE = 30;
+export const VIDEOS_PAGE_DEBOUNCE_MS = 500;
+
+export type ProfilePost = WithId<Post>;
+
+/** What the videos tab reads of the data-access class. */
+export interface VideosSource {
+  getPostsByAuthorIdFeatured(uid: string): Promise<ProfilePost[]>;
+  getPostsByAuthorIdPaginated(uid: string, cursor: PageCursor | null, pageSize: number): Promise<Page<ProfilePost>>;
+}
+
+/**
+ * The profile's published posts: the pinned ones first, then pages of 30 newest first. Paging ends
+ * when a page read nothing new from the store, never merely because a page held only pinned posts.
+ */
+export class ProfileVideosModel {
+  posts: ProfilePost[] | null = null;
+  cursor: PageCursor | null = null;
+  isLoading = true;
+  reachEnd = false;
+  private generation = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly source: VideosSource,
+    public userId: string | undefined,
+    private readonly debounceMs: number = VIDEOS_PAGE_DEBOUNCE_MS,
+  ) {
+    makeAutoObservable<ProfileVideosModel, 'source' | 'generation' | 'timer'>(this, { source: false, generation: false, timer: false });
+  }
+
+  /** Each post once, the first occurrence winning. */
+  get shown(): ProfilePost[] {
+    const seen = new Set<string>();
+    return (this.posts ?? []).filter((post) => (seen.has(post.id) ? false : (seen.add(post.id), true)));
+  }
+
+  async refresh(userId: string | undefined = this.userId): Promise<void> {
+    this.userId = userId;
+    const generation = ++this.generation;
+    this.cancelPending();
+    this.posts = null;
+    this.cursor = null;
+    if (!userId) {
+      this.isLoading = false;
+      return;
+    }
+    let pinned: ProfilePost[];
+    try {
+      pinned = await this.source.getPostsByAuthorIdFeatured(userId);
+    } catch (error) {
+      // The spinner stays until the next refresh.
+      console.info('ProfileVideosTab pinned posts failed: ', error);
+      return;
+    }
+    if (generation !== this.generation) return;
+    runInAction(() => {
+      this.posts = [...pinned, ...(this.posts ?? [])];
+      this.reachEnd = false;
+      this.isLoading = false;
+    });
+    this.loadMoreUserPosts(true);
+  }
+
+  loadMoreUserPosts(first: boolean = false): void {
+    if (!this.userId || this.reachEnd || this.isLoading) return;
+    this.isLoading = true;
+    this.cancelPending();
+    const generation = this.generation;
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      void this.loadPage(generation, first);
+    }, this.debounceMs);
+  }
+
+  dispose(): void {
+    this.generation += 1;
+    this.cancelPending();
+  }
+
+  private cancelPending(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private async loadPage(generation: number, first: boolean): Promise<void> {
+    const uid = this.userId;
+    if (!uid) return;
+    const cursor = first ? null : this.cursor;
+    if (first) this.cursor = null;
+    try {
+      const [page, next, ended] = await this.source.getPostsByAuthorIdPaginated(uid, cursor, VIDEOS_PAGE_SIZE);
+      if (generation !== this.generation) return;
+      runInAction(() => {
+        // Pinned posts stand first already.
+        const rest = page.filter((post) => post.is_pinned !== true);
+        this.posts = [...(this.posts ?? []), ...rest];
+        this.cursor = next;
+        this.reachEnd = ended;
+        this.isLoading = false;
+      });
+    } catch (error) {
+      console.info('ProfileVideosTab page failed: ', error);
+      if (generation === this.generation) runInAction(() => (this.isLoading = false));
+    }
+  }
+}

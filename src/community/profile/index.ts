@@ -1,0 +1,3 @@
+export { FollowingScreen } from './FollowingScreen';
+export { ProfileEditScreen } from './ProfileEditScreen';
+export { ProfileScreen } from './ProfileScreen';
