@@ -47,7 +47,7 @@ export function withoutFlagged(tryits: TryItRecord[], flagged: FlaggedIdMap): Tr
 }
 
 export interface ProfileTryItsTabProps {
-  profile: UserProfile | null | undefined;
+  profile: Partial<UserProfile> | null | undefined;
   isMe?: boolean;
   isCreator?: boolean;
 }
