@@ -7,6 +7,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { translate } from '@/app/i18n';
 import { Fonts, Theme } from '@/app/theme';
 import { Avatar, Glyph } from '@/components/controls';
+import { NotificationScreen } from '@/community/notifications/NotificationScreen';
+import { NotificationTabIcon } from '@/community/notifications/NotificationTabIcon';
 import { HomeScreen } from '@/feeds/home/HomeScreen';
 import { Experiments } from '@/services/home/Experiments';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
@@ -43,7 +45,7 @@ function NotificationsTabStack() {
     <NotificationsStack.Navigator screenOptions={tabStackOptions}>
       <NotificationsStack.Screen
         name="NotificationScreen"
-        component={tabScreenPlaceholders.NotificationScreen}
+        component={NotificationScreen as React.ComponentType}
         options={() => ({ title: translate('Notifications') })}
       />
     </NotificationsStack.Navigator>
@@ -166,8 +168,7 @@ function TabLabel({ text, color }: { text: string; color: string }) {
 
 const tabBarIcons: Record<TabRouteName, (props: IconProps) => React.ReactNode> = {
   Home: ({ color }) => <Glyph name="home" solid size={18} color={color} testID="tab-icon-home" />,
-  // The unread badge comes with the notifications screen's own icon.
-  Notifications: ({ color }) => <Glyph name="bell" solid size={18} color={color} testID="tab-icon-bell" />,
+  Notifications: ({ color }) => <NotificationTabIcon icon="bell" size={18} color={color} />,
   Workshops: ({ color }) => <Glyph name="chalkboard-teacher" solid size={18} color={color} testID="tab-icon-workshops" />,
   // A glyph until the app's try-it picture is in the assets.
   TryIts: ({ color }) => <Glyph name="lightbulb-on" size={20} color={color} testID="tab-icon-tryits" />,
