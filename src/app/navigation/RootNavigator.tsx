@@ -5,6 +5,10 @@ import { routeOptions, sharedHeaderOptions } from './headers';
 import { LoginScreen } from '@/components/login';
 import { VideoScreen } from '@/feeds/watching/VideoScreen';
 import { AdsScreen } from '@/feeds/ads/AdsScreen';
+import { AboutScreen } from '@/community/settings/AboutScreen';
+import { CopyrightScreen } from '@/community/settings/CopyrightScreen';
+import { OnboardingScreen } from '@/community/settings/OnboardingScreen';
+import { ProfileSettingsScreen } from '@/community/settings/ProfileSettingsScreen';
 import { LinkNotFound } from './LinkNotFound';
 import { MainTabNavigator } from './MainTabNavigator';
 import { navigateTo, routeKeyOf } from './navigation';
@@ -40,6 +44,10 @@ const BUILT_SCREENS: Partial<Record<RootRouteName, Screen>> = {
   LoginScreen: LoginScreen as unknown as Screen,
   VideoScreen: VideoScreen as unknown as Screen,
   AdsScreen: AdsScreen as unknown as Screen,
+  ProfileSettingsScreen: ProfileSettingsScreen as unknown as Screen,
+  About: AboutScreen as unknown as Screen,
+  Copyright: CopyrightScreen as unknown as Screen,
+  Onboarding: OnboardingScreen as unknown as Screen,
 };
 
 function rootScreens(): Record<RootRouteName, Screen> {
