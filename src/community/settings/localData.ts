@@ -1,4 +1,3 @@
-import { guestFlagsKey } from '@/services/corvane/areas/flags';
 import type { FlagKind } from '@/services/records/flag';
 import { AppStorage } from '@/services/storage/AppStorage';
 
@@ -17,6 +16,8 @@ export interface LocalStore {
  */
 export async function clearLocalData(store: LocalStore = AppStorage): Promise<void> {
   try {
+    // Loaded on use: the flags area pulls in the document store's SDK.
+    const { guestFlagsKey } = await import('@/services/corvane/areas/flags');
     const kept = await Promise.all(FLAG_KINDS.map(async (kind) => [guestFlagsKey(kind), await store.load(guestFlagsKey(kind))] as const));
     await store.clear();
     await Promise.all(kept.filter(([, value]) => value !== undefined).map(([key, value]) => store.save(key, value)));

@@ -1,4 +1,4 @@
-import { signInAnonymously, type Auth } from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
 import { clearBookmarkDataLocally, signOut } from '@/app/store/actions';
 import type { StoreAction } from '@/app/store/actionTypes';
 import { logEvent } from '@/components/analytics';
@@ -17,6 +17,11 @@ export interface SignOutDeps {
   goHome: () => void;
   /** Tests hand in their own anonymous sign-in. */
   signInAnonymously?: (auth: Auth) => Promise<{ user: { uid: string } }>;
+}
+
+// Loaded on use, so the settings screen's module stays free of the SDK until a sign-out.
+async function anonymousSignIn(): Promise<(auth: Auth) => Promise<{ user: { uid: string } }>> {
+  return (await import('firebase/auth')).signInAnonymously;
 }
 
 /** Forgets the leaving user on this device, whether or not the backend sign-out went through. */
@@ -52,7 +57,7 @@ export function signOutSequence(deps: SignOutDeps): Promise<boolean> {
         signOut(async () => {
           forgetUserLocally();
           try {
-            const { user } = await (deps.signInAnonymously ?? signInAnonymously)(deps.auth);
+            const { user } = await (deps.signInAnonymously ?? (await anonymousSignIn()))(deps.auth);
             logEvent('anonymously_signin', { uid: user.uid });
             deps.goHome();
             resolve(true);
