@@ -226,6 +226,22 @@ describe('getNotifications', () => {
   });
 });
 
+describe('watchUnreadNotificationCount', () => {
+  it('follows the live unread count as notices arrive and are marked read', async () => {
+    const reader = await user('Watching');
+    const counts: number[] = [];
+    const stop = reader.corvane.watchUnreadNotificationCount(reader.profile, (count) => counts.push(count), (error) => {
+      throw error;
+    });
+    await eventually(() => expect(counts.at(-1)).toBe(0));
+    await seedNotices(reader, [{}, {}, { read: true }, { is_deleted: true }]);
+    await eventually(() => expect(counts.at(-1)).toBe(2));
+    await reader.corvane.markNotificationRead(reader.profile);
+    await eventually(() => expect(counts.at(-1)).toBe(0));
+    stop();
+  });
+});
+
 describe('marking read and watched', () => {
   it('marks the newest 100 live unread notices read', async () => {
     const reader = await user('Marker');
