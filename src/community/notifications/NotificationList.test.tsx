@@ -14,7 +14,7 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 
 const me = { authUser: { uid: 'me' }, handle: 'me', name: 'Me' } as UserProfile;
 const postAuthor = { authUser: { uid: 'me' }, handle: 'me' } as UserProfile;
-const commenter = { handle: 'bea', name: 'Bea', authUser: { uid: 'bea' } };
+const commenter = { handle: 'bea', name: 'Bea', authUser: { type: 'harbex' as const, uid: 'bea', name: 'Bea', avatarUrl: '' } };
 const post = { id: 'post-1', author_id: 'me', video: { title: 'Clay mug' } };
 const commentNotice: NotificationRecord = {
   id: 'n1',
@@ -27,7 +27,7 @@ const commentNotice: NotificationRecord = {
 };
 
 function listWith(pages: NotificationPage[], tab = 0) {
-  const getNotifications = jest.fn(async () => pages.shift() ?? [[], null]);
+  const getNotifications = jest.fn(async (..._args: unknown[]): Promise<NotificationPage> => pages.shift() ?? [[], null]);
   const model = new NotificationListModel({ getNotifications, profile: () => CurrentUserStore.userProfile }, tab, 0);
   return { model, getNotifications };
 }

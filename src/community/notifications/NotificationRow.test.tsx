@@ -12,7 +12,7 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 
 const NOW = Date.UTC(2026, 5, 15, 12, 0, 0);
 const secondsAgo = (s: number) => ({ seconds: Math.floor(NOW / 1000) - s, nanoseconds: 0 });
-const sender = { handle: 'bea', name: 'Bea', avatar_url: '', authUser: { uid: 'bea-uid' } };
+const sender = { handle: 'bea', name: 'Bea', avatar_url: '', authUser: { type: 'harbex' as const, uid: 'bea-uid', name: 'Bea', avatarUrl: '' } };
 const post = { id: 'post-1', author_id: 'me', video: { title: 'Clay mug', thumbnail_url: 'thumbnails/a/b.jpg', video_duration: 42.9 } };
 const comment = { author: sender, content: 'So pretty!', postId: 'post-1', commentId: 'c1', post };
 
@@ -54,7 +54,7 @@ describe('NotificationRow', () => {
     ['a notice without a sender', notice(2, {}, { author: null }), 'followed you 3h'],
   ])('reads right for %s', (_case, n, text) => {
     draw(n);
-    expect(screen.getByTestId('row-text')).toHaveTextContent(text, { normalizeWhitespace: true });
+    expect(screen.getByTestId('row-text')).toHaveTextContent(text);
   });
 
   it('draws a new post with its card: handle, action, time, title and the duration in whole seconds', () => {

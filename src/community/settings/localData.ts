@@ -1,7 +1,5 @@
-import type { FlagKind } from '@/services/records/flag';
 import { AppStorage } from '@/services/storage/AppStorage';
-
-const FLAG_KINDS: readonly FlagKind[] = ['comments', 'tryits', 'users', 'posts'];
+import { FLAG_KINDS, guestFlagsKey } from '@/services/storage/guestFlagKeys';
 
 /** The device store as the settings use it. */
 export interface LocalStore {
@@ -16,8 +14,6 @@ export interface LocalStore {
  */
 export async function clearLocalData(store: LocalStore = AppStorage): Promise<void> {
   try {
-    // Loaded on use: the flags area pulls in the document store's SDK.
-    const { guestFlagsKey } = await import('@/services/corvane/areas/flags');
     const kept = await Promise.all(FLAG_KINDS.map(async (kind) => [guestFlagsKey(kind), await store.load(guestFlagsKey(kind))] as const));
     await store.clear();
     await Promise.all(kept.filter(([, value]) => value !== undefined).map(([key, value]) => store.save(key, value)));

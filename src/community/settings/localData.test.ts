@@ -1,5 +1,4 @@
-// Emulator tier: the guest flag keys come from the flags area, which loads the document store's SDK.
-import { guestFlagsKey } from '@/services/corvane/areas/flags';
+import { guestFlagsKey } from '@/services/storage/guestFlagKeys';
 import { AppStorage } from '@/services/storage/AppStorage';
 import { clearLocalData } from './localData';
 
