@@ -62,6 +62,7 @@ async function send(page: Page, text: string): Promise<void> {
   await page.getByTestId('comment-send').click();
 }
 
+// The tab bar draws each icon twice (its focused and unfocused looks), so the badge is there twice.
 const badge = (page: Page) => page.getByTestId('notification-badge-text');
 
 describe('notifications in the browser', () => {
@@ -85,7 +86,7 @@ describe('notifications in the browser', () => {
 
     // The owner's page was not reloaded: the badge and the banner come from the store.
     await ownerPage.getByTestId('notice-banner').getByText(`${fan.handle} commented: ${comment}`).waitFor({ timeout: 30000 });
-    await badge(ownerPage).getByText('2', { exact: true }).waitFor({ timeout: 30000 });
+    await badge(ownerPage).getByText('2', { exact: true }).first().waitFor({ timeout: 30000 });
 
     await ownerPage.getByTestId('tab-Notifications').first().click();
     const list = ownerPage.getByTestId('notification-list-0');
@@ -97,7 +98,7 @@ describe('notifications in the browser', () => {
       expect.stringMatching(new RegExp(`^${fan.handle} commented on ${TITLE} (a few seconds|1m)$`)),
       expect.stringMatching(new RegExp(`^${fan.handle} liked your video ${TITLE} (a few seconds|1m)$`)),
     ]);
-    await badge(ownerPage).waitFor({ state: 'detached', timeout: 20000 });
+    await badge(ownerPage).first().waitFor({ state: 'detached', timeout: 20000 });
 
     await list.getByTestId('row-bubble').first().click();
     const reply = `Thank you ${Date.now().toString(36)}`;
@@ -127,11 +128,15 @@ describe('notifications in the browser', () => {
     };
 
     await openSettings();
-    const dialog = page.waitForEvent('dialog', { timeout: 15000 });
+    // The browser's alert holds the page until it is answered, so it is answered as it opens.
+    const alerted = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(dialog.message());
+        void dialog.accept();
+      }),
+    );
     await page.getByText('Clear the cache', { exact: true }).click();
-    const shown = await dialog;
-    expect(shown.message()).toBe('Cache emptied\n\nCache was cleared successfully');
-    await shown.accept();
+    expect(await alerted).toBe('Cache emptied\n\nCache was cleared successfully');
 
     await page.getByText('Video preferences', { exact: true }).click();
     await page.getByTestId('onboarding-screen').waitFor({ timeout: 15000 });
@@ -149,9 +154,9 @@ describe('notifications in the browser', () => {
     await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
     const anonymous = await page.waitForFunction(
       () =>
-        (window.__fenloAnalytics ?? [])
+        ((window as unknown as { __fenloAnalytics?: { kind: string; name: string; value?: { uid?: string } }[] }).__fenloAnalytics ?? [])
           .filter((r) => r.kind === 'event' && r.name === 'anonymously_signin')
-          .map((r) => (r.value as { uid?: string }).uid)
+          .map((r) => r.value?.uid)
           .at(-1),
       undefined,
       { timeout: 30000 },

@@ -7,7 +7,7 @@ import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { badgeText } from './badge';
-import { UnreadCountWatcher } from './unreadCount';
+import { acquireUnreadCountWatcher } from './unreadCount';
 
 /** The part of a navigation object the icon listens to. */
 export interface FocusSource {
@@ -31,23 +31,20 @@ export const NotificationTabIconView = observer(
   class NotificationTabIconView extends Component<NotificationTabIconProps, NotificationTabIconState> {
     state: NotificationTabIconState = { messagesRead: true };
     private unsubscribeFocus: (() => void) | undefined;
-    private watcher: UnreadCountWatcher | undefined;
+    private releaseWatcher: (() => void) | undefined;
     private mounted = false;
 
     componentDidMount(): void {
       this.mounted = true;
       this.messagesRead();
       this.unsubscribeFocus = this.props.navigation?.addListener('focus', this.messagesRead);
-      if (this.props.corvane) {
-        this.watcher = new UnreadCountWatcher(this.props.corvane);
-        this.watcher.start();
-      }
+      if (this.props.corvane) this.releaseWatcher = acquireUnreadCountWatcher(this.props.corvane);
     }
 
     componentWillUnmount(): void {
       this.mounted = false;
       this.unsubscribeFocus?.();
-      this.watcher?.stop();
+      this.releaseWatcher?.();
     }
 
     messagesRead = (): void => {

@@ -56,3 +56,27 @@ export class UnreadCountWatcher {
     );
   }
 }
+
+let shared: { watcher: UnreadCountWatcher; users: number } | undefined;
+
+/**
+ * One watcher for everything that shows the count (the tab bar draws its icons more than once);
+ * answers the function that gives it up. The last one to give it up stops the listener.
+ */
+export function acquireUnreadCountWatcher(source: UnreadCountSource): () => void {
+  if (!shared) {
+    shared = { watcher: new UnreadCountWatcher(source), users: 0 };
+    shared.watcher.start();
+  }
+  shared.users += 1;
+  let released = false;
+  return () => {
+    if (released || !shared) return;
+    released = true;
+    shared.users -= 1;
+    if (shared.users === 0) {
+      shared.watcher.stop();
+      shared = undefined;
+    }
+  };
+}
