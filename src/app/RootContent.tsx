@@ -2,6 +2,7 @@ import React from 'react';
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { navigateFromAnywhere } from '@/app/navigation/navigation';
 import { CommentKeyboardContext, ConnectedCommentKeyboard, type CommentKeyboard } from '@/components/comments';
+import { NoticeBanner } from '@/components/push/NoticeBanner';
 import { ConnectedReviewPrompt, ReviewPromptContext, type ReviewPrompt } from '@/components/review';
 
 export interface RootContentProps {
@@ -26,6 +27,7 @@ export function RootContent({ commentKeyboardRef, reviewPromptRef, onCommentKeyb
         <ConnectedReviewPrompt childRef={onReviewPrompt} />
       </CommentKeyboardContext.Provider>
       <ConnectedCommentKeyboard childRef={onCommentKeyboard} openLogin={openLogin} />
+      <NoticeBanner />
     </>
   );
 }

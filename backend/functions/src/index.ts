@@ -10,5 +10,7 @@ export { commentCache } from "./services/commentCache";
 export { resizeUploadedPicture, processImageQueueEntry, processPostQueueEntry, markNewPostMedia } from "./media";
 // Chats: unread state of the other members and new-message pushes.
 export { onNewChatGroupMessage, onNewDMChatMessage } from "./chats";
+// In-app notices that are also pushed (comments, replies, mentions, follows).
+export { onNewNotification } from "./notifications/noticePush";
 // The CDN's addresses, served from the file store.
 export { cdn } from "./cdn";

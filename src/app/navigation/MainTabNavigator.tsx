@@ -8,6 +8,8 @@ import { translate } from '@/app/i18n';
 import { Fonts, Theme } from '@/app/theme';
 import { Avatar, Glyph } from '@/components/controls';
 import { TryItsScreen } from '@/creation/tryits/TryItsScreen';
+import { NotificationScreen } from '@/community/notifications/NotificationScreen';
+import { NotificationTabIcon } from '@/community/notifications/NotificationTabIcon';
 import { HomeScreen } from '@/feeds/home/HomeScreen';
 import { ProfileScreen } from '@/community/profile';
 import { Experiments } from '@/services/home/Experiments';
@@ -45,7 +47,7 @@ function NotificationsTabStack() {
     <NotificationsStack.Navigator screenOptions={tabStackOptions}>
       <NotificationsStack.Screen
         name="NotificationScreen"
-        component={tabScreenPlaceholders.NotificationScreen}
+        component={NotificationScreen as React.ComponentType}
         options={() => ({ title: translate('Notifications') })}
       />
     </NotificationsStack.Navigator>
@@ -168,8 +170,7 @@ function TabLabel({ text, color }: { text: string; color: string }) {
 
 const tabBarIcons: Record<TabRouteName, (props: IconProps) => React.ReactNode> = {
   Home: ({ color }) => <Glyph name="home" solid size={18} color={color} testID="tab-icon-home" />,
-  // The unread badge comes with the notifications screen's own icon.
-  Notifications: ({ color }) => <Glyph name="bell" solid size={18} color={color} testID="tab-icon-bell" />,
+  Notifications: ({ color }) => <NotificationTabIcon icon="bell" size={18} color={color} />,
   Workshops: ({ color }) => <Glyph name="chalkboard-teacher" solid size={18} color={color} testID="tab-icon-workshops" />,
   // A glyph until the app's try-it picture is in the assets.
   TryIts: ({ color }) => <Glyph name="lightbulb-on" size={20} color={color} testID="tab-icon-tryits" />,

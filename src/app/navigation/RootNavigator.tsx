@@ -8,6 +8,10 @@ import { AdsScreen } from '@/feeds/ads/AdsScreen';
 import { TryItCollectionScreen } from '@/creation/tryits/TryItCollectionScreen';
 import { ChatsScreen, ChatsSettingScreen, DMScreen, DMSettingsScreen } from '@/community/chats';
 import { FollowingScreen, ProfileEditScreen, ProfileScreen } from '@/community/profile';
+import { AboutScreen } from '@/community/settings/AboutScreen';
+import { CopyrightScreen } from '@/community/settings/CopyrightScreen';
+import { OnboardingScreen } from '@/community/settings/OnboardingScreen';
+import { ProfileSettingsScreen } from '@/community/settings/ProfileSettingsScreen';
 import { LinkNotFound } from './LinkNotFound';
 import { MainTabNavigator } from './MainTabNavigator';
 import { navigateTo, routeKeyOf } from './navigation';
@@ -51,6 +55,10 @@ const BUILT_SCREENS: Partial<Record<RootRouteName, Screen>> = {
   Profile: ProfileScreen as unknown as Screen,
   ProfileEditScreen: ProfileEditScreen as unknown as Screen,
   Following: FollowingScreen as unknown as Screen,
+  ProfileSettingsScreen: ProfileSettingsScreen as unknown as Screen,
+  About: AboutScreen as unknown as Screen,
+  Copyright: CopyrightScreen as unknown as Screen,
+  Onboarding: OnboardingScreen as unknown as Screen,
 };
 
 function rootScreens(): Record<RootRouteName, Screen> {

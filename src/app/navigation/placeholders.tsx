@@ -98,6 +98,11 @@ export class TryItsPanelPlaceholder extends React.Component<{
   }
 }
 
+/** The Messages tab of the notification screen until the chat list exists. */
+export function MessagesTabPlaceholder(_props: { tab?: number }) {
+  return <SheetPlaceholder name="MessagesTab" />;
+}
+
 /** The bookmark sheet of the video feed until its own component exists. */
 export function BookmarkSheetPlaceholder({ post }: { post?: unknown; parentRef?: unknown; add_bookmark_page?: number }) {
   const postId = (post as { id?: unknown } | null | undefined)?.id;

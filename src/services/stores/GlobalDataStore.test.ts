@@ -151,6 +151,20 @@ describe('unread count', () => {
     await s.updateUnreadNotification(count);
     expect(s.unreadNotificationCount).toBe(expected);
   });
+
+  it("drops a count read for a user who signed out before it arrived", async () => {
+    let answer: (count: number) => void = () => undefined;
+    const corvane = { getUnReadNotificationCount: jest.fn(() => new Promise<number>((resolve) => (answer = resolve))) };
+    const s = new GlobalDataStoreClass({ corvane: corvane as never });
+    CurrentUserStore.setUserProfile({ authUser: { uid: 'leaving' } } as UserProfile);
+    const reading = s.updateUnreadNotification();
+    await Promise.resolve();
+    CurrentUserStore.setUserProfile(null);
+    await s.updateUnreadNotification();
+    answer(12);
+    await reading;
+    expect(s.unreadNotificationCount).toBeUndefined();
+  });
 });
 
 describe('similar posts', () => {

@@ -301,7 +301,10 @@ export class GlobalDataStoreClass {
       runInAction(() => (this.unreadNotificationCount = undefined));
       return;
     }
+    const uid = profile.authUser?.uid;
     const unread = await (await this.corvane()).getUnReadNotificationCount(profile);
+    // A count read for a user who has signed out meanwhile is not the next user's.
+    if (CurrentUserStore.userProfile?.authUser?.uid !== uid) return;
     runInAction(() => (this.unreadNotificationCount = unread));
   }
 

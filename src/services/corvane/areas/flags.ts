@@ -16,6 +16,7 @@ import type { FlagKind, FlagRecord, FlaggedIdMap } from '@/services/records/flag
 import type { UserProfile } from '@/services/records/profile';
 import { AppStorage } from '@/services/storage/AppStorage';
 import { getCache, removeCache } from '@/services/storage/cache';
+import { guestFlagsKey } from '@/services/storage/guestFlagKeys';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import { requireDocumentId } from '@/services/utils/requireDocumentId';
 import type { CorvaneService } from '../CorvaneService';
@@ -27,13 +28,7 @@ const ENTRIES: Record<FlagKind, CacheKeyEntry> = {
   posts: CacheKeys.flaggedPostIds,
 };
 
-/**
- * A guest's own flags live under a key of their own: the signed-in cache is keyed by uid, so the two
- * never overwrite each other and a guest's flags survive a sign-in and a sign-out.
- */
-export function guestFlagsKey(kind: FlagKind): string {
-  return `guest-${ENTRIES[kind].key}`;
-}
+export { guestFlagsKey };
 
 // One read-change-save of a guest map at a time per kind, so that quick flags do not lose each other.
 const guestWrites = new Map<FlagKind, Promise<unknown>>();

@@ -163,7 +163,7 @@ describe('getUnReadNotificationCount', () => {
 });
 
 describe('getNotifications', () => {
-  it('pages 25 notices as 20 and 5, unread first then newest, the second page dropping the cursor own notice', async () => {
+  it('pages 25 notices as 20 and 5, newest first whatever their read mark, the second page dropping the cursor own notice', async () => {
     const reader = await user('Reader');
     const seeded = await seedNotices(reader, [
       ...Array.from({ length: 20 }, (_, i) => ({ type: [1, 2, 4, 5, 6][i % 5] })),
@@ -171,7 +171,8 @@ describe('getNotifications', () => {
       { is_deleted: true },
       { type: NotificationTypes.NEW_POST, watched: false },
     ]);
-    const expected = [...seeded.slice(0, 20).reverse(), ...seeded.slice(20, 25).reverse()];
+    // The five read notices are the newest, so they lead.
+    const expected = seeded.slice(0, 25).reverse();
 
     const [first, cursor] = await reader.corvane.getNotifications(reader.profile);
     expect(ids(first)).toEqual(expected.slice(0, 20));
@@ -182,6 +183,20 @@ describe('getNotifications', () => {
     const [third, last] = await reader.corvane.getNotifications(reader.profile, next);
     expect(third).toEqual([]);
     expect(last?.id).toBe(expected[24]);
+  });
+
+  it('pages without gaps or repeats while the notices are marked read between pages', async () => {
+    const reader = await user('Paged');
+    const seeded = await seedNotices(reader, [
+      ...Array.from({ length: 10 }, () => ({ read: true })),
+      ...Array.from({ length: 35 }, () => ({})),
+    ]);
+    const [first, cursor] = await reader.corvane.getNotifications(reader.profile);
+    await reader.corvane.markNotificationRead(reader.profile);
+    await eventually(async () => expect(await reader.corvane.getUnReadNotificationCount(reader.profile)).toBe(0));
+    const [second, next] = await reader.corvane.getNotifications(reader.profile, cursor);
+    const [third] = await reader.corvane.getNotifications(reader.profile, next);
+    expect([...ids(first), ...ids(second), ...ids(third)]).toEqual([...seeded].reverse());
   });
 
   it('keeps the first notice of a page whose cursor notice has moved since', async () => {
@@ -208,6 +223,22 @@ describe('getNotifications', () => {
   it('gives a guest an empty page and rejects when the store fails', async () => {
     expect(await broken.corvane.getNotifications(undefined)).toEqual([[], null]);
     await expect(broken.corvane.getNotifications(broken.profile)).rejects.toThrow();
+  });
+});
+
+describe('watchUnreadNotificationCount', () => {
+  it('follows the live unread count as notices arrive and are marked read', async () => {
+    const reader = await user('Watching');
+    const counts: number[] = [];
+    const stop = reader.corvane.watchUnreadNotificationCount(reader.profile, (count) => counts.push(count), (error) => {
+      throw error;
+    });
+    await eventually(() => expect(counts.at(-1)).toBe(0));
+    await seedNotices(reader, [{}, {}, { read: true }, { is_deleted: true }]);
+    await eventually(() => expect(counts.at(-1)).toBe(2));
+    await reader.corvane.markNotificationRead(reader.profile);
+    await eventually(() => expect(counts.at(-1)).toBe(0));
+    stop();
   });
 });
 

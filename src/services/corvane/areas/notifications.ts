@@ -7,6 +7,7 @@ import {
   getDoc,
   getDocs,
   limit,
+  onSnapshot,
   orderBy,
   query,
   serverTimestamp,
@@ -75,14 +76,17 @@ export const notificationQueries = {
       limit(UNREAD_WINDOW),
     );
   },
-  /** One page of a tab: unread first, then newest, starting at the cursor's notice. */
+  /**
+   * One page of a tab, newest first, starting at the cursor's notice. Ordered by time alone: the
+   * screen marks notices read while it pages, and an order by the read mark would move them between
+   * pages (gaps and repeats).
+   */
   page(db: Firestore, uid: string, tab: number | null | undefined, cursor: DocumentSnapshot | null | undefined): Query {
     const typeFilter =
       tab === FOLLOWING_TAB ? where('type', '==', NotificationTypes.NEW_POST) : where('type', 'in', [...ACTIVITY_TYPES]);
     const constraints: QueryConstraint[] = [
       where('is_deleted', '==', false),
       typeFilter,
-      orderBy('read', 'asc'),
       orderBy('created_at', 'desc'),
     ];
     if (cursor) constraints.push(startAt(cursor));
@@ -170,6 +174,24 @@ export const notifications = {
     // The page starts at the cursor's own notice, already shown as the last of the previous page.
     if (cursor && list[0].id === cursor.id) list = list.slice(1);
     return [list, next];
+  },
+
+  /**
+   * Follows the recipient's live unread count (at most 100) as the store changes; answers the
+   * function that ends the listener. No profile: calls back 0 once and listens to nothing.
+   */
+  watchUnreadNotificationCount(
+    this: CorvaneService,
+    profile: UserProfile | null | undefined,
+    onCount: (count: number) => void,
+    onError: (error: Error) => void,
+  ): () => void {
+    const uid = recipientUid(profile);
+    if (!uid) {
+      onCount(0);
+      return () => undefined;
+    }
+    return onSnapshot(notificationQueries.unreadCount(this.db, uid), (snapshot) => onCount(snapshot.size), onError);
   },
 
   async getAllUnWatchNewPostNotifications(

@@ -1,0 +1,172 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp } from './support/browser';
+import { seedDemoData } from './support/seed';
+
+const ROOT = join(__dirname, '..');
+const { accounts } = JSON.parse(readFileSync(join(ROOT, 'backend/seed/settings.json'), 'utf8')) as {
+  accounts: { uid: string; email: string; handle: string; name: string }[];
+};
+// A creator whose post another creator likes and comments on.
+const owner = accounts.find((a) => a.uid === 'demo-creator-mia')!;
+const fan = accounts.find((a) => a.uid === 'demo-creator-kenji')!;
+const POST = 'demo-post-02';
+const TITLE = 'Wet-on-wet sky in 60 seconds';
+const PROJECT = process.env.GCLOUD_PROJECT || process.env.FENLO_PROJECT_ID || 'demo-fenlo';
+const DOCUMENTS = `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${PROJECT}/databases/(default)/documents`;
+// The emulator lets this token past the access rules: the test reads as the backend would.
+const ADMIN = { Authorization: 'Bearer owner' };
+
+let browser: Browser;
+beforeAll(async () => {
+  await seedDemoData();
+  browser = await launchBrowser();
+}, 240000);
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Fields = Record<string, { stringValue?: string; integerValue?: string; mapValue?: { fields: Fields } }>;
+
+/** The owner's stored notices, as the backend sees them. */
+async function storedNotices(uid: string): Promise<{ id: string; fields: Fields }[]> {
+  const response = await fetch(`${DOCUMENTS}/notifications/${uid}/notifications?pageSize=300`, { headers: ADMIN });
+  const body = (await response.json()) as { documents?: { name: string; fields: Fields }[] };
+  return (body.documents ?? []).map((d) => ({ id: d.name.slice(d.name.lastIndexOf('/') + 1), fields: d.fields }));
+}
+
+async function chooseAccount(page: Page, email: string): Promise<void> {
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('account-chooser').waitFor({ timeout: 10000 });
+  await page.getByTestId(`account-${email}`).click();
+  const popup = page.getByTestId('push-popup-ok');
+  if (await popup.waitFor({ timeout: 15000 }).then(() => true, () => false)) await popup.click();
+  await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 30000 });
+}
+
+/** Signs in from Home: a guest pressing Notifications is sent to the login screen. */
+async function signInAtHome(page: Page, email: string): Promise<void> {
+  await page.getByTestId('tab-icon-user').first().waitFor({ timeout: 30000 });
+  await page.getByTestId('tab-Notifications').first().click();
+  await page.getByTestId('login-screen').waitFor({ timeout: 20000 });
+  await chooseAccount(page, email);
+  await page.getByTestId('tab-icon-avatar').first().waitFor({ timeout: 20000 });
+}
+
+/** Types into the root comment bar and sends. */
+async function send(page: Page, text: string): Promise<void> {
+  const input = page.getByTestId('comment-input');
+  await input.waitFor({ timeout: 10000 });
+  await input.fill(text);
+  await page.getByTestId('comment-send').click();
+}
+
+// The tab bar draws each icon twice (its focused and unfocused looks), so the badge is there twice.
+const badge = (page: Page) => page.getByTestId('notification-badge-text');
+
+describe('notifications in the browser', () => {
+  it('a like and a comment of one user reach the other at once; the owner reads them, replies, and the reply stays', async () => {
+    const ownerPage = (await openApp(browser)).page;
+    await signInAtHome(ownerPage, owner.email);
+    // Only the notices of this road count: nothing is unread yet.
+    await expect(badge(ownerPage).count()).resolves.toBe(0);
+
+    const fanPage = (await openApp(browser, `/video/${POST}`)).page;
+    await fanPage.getByTestId(`comment-button-${POST}`).first().waitFor({ timeout: 30000 });
+    await fanPage.getByTestId(`comment-button-${POST}`).first().click();
+    await fanPage.getByTestId('comments-add').click();
+    await fanPage.getByTestId('login-screen').waitFor({ timeout: 15000 });
+    await chooseAccount(fanPage, fan.email);
+    await fanPage.getByTestId(`like-button-${POST}`).first().click();
+    const comment = `Lovely clouds ${Date.now().toString(36)}`;
+    await fanPage.getByTestId(`comment-button-${POST}`).first().click();
+    await fanPage.getByTestId('comments-add').click();
+    await send(fanPage, comment);
+
+    // The owner's page was not reloaded: the badge and the banner come from the store.
+    await ownerPage.getByTestId('notice-banner').getByText(`${fan.handle} commented: ${comment}`).waitFor({ timeout: 30000 });
+    await badge(ownerPage).getByText('2', { exact: true }).first().waitFor({ timeout: 30000 });
+
+    await ownerPage.getByTestId('tab-Notifications').first().click();
+    const list = ownerPage.getByTestId('notification-list-0');
+    await list.waitFor({ timeout: 20000 });
+    const rows = list.getByTestId('row-text');
+    await rows.nth(1).waitFor({ timeout: 20000 });
+    const texts = await rows.allInnerTexts();
+    expect(texts.map((t) => t.replace(/\s+/g, ' ').trim())).toEqual([
+      expect.stringMatching(new RegExp(`^${fan.handle} commented on ${TITLE} (a few seconds|1m)$`)),
+      expect.stringMatching(new RegExp(`^${fan.handle} liked your video ${TITLE} (a few seconds|1m)$`)),
+    ]);
+    await badge(ownerPage).first().waitFor({ state: 'detached', timeout: 20000 });
+
+    await list.getByTestId('row-bubble').first().click();
+    const reply = `Thank you ${Date.now().toString(36)}`;
+    await send(ownerPage, reply);
+    await ownerPage.getByText(`😍 Reply sent to ${fan.name}!`).waitFor({ timeout: 20000 });
+    await list.getByText(`Me: ${reply}`).waitFor({ timeout: 10000 });
+
+    // Read again from the store: the Following tab and back make the Activity list afresh.
+    await ownerPage.getByText('Following', { exact: true }).click();
+    await ownerPage.getByTestId('notification-list-1').waitFor({ timeout: 10000 });
+    await ownerPage.getByText('Activity', { exact: true }).click();
+    await ownerPage.getByTestId('notification-list-0').getByText(`Me: ${reply}`).waitFor({ timeout: 20000 });
+    const stored = (await storedNotices(owner.uid)).find((n) => n.fields.type?.integerValue === '4');
+    expect(stored?.fields.reply?.mapValue?.fields.content?.stringValue).toBe(reply);
+
+    await fanPage.context().close();
+    await ownerPage.context().close();
+  }, 240000);
+
+  it('settings empty the cache, save content preferences that reload Home, and sign out to a new anonymous user', async () => {
+    const { page } = await openApp(browser);
+    await signInAtHome(page, owner.email);
+    const openSettings = async () => {
+      await page.getByTestId('tab-MyProfile').first().click();
+      await page.getByTestId('header-settings').first().click();
+      await page.getByTestId('settings-screen').waitFor({ timeout: 15000 });
+    };
+
+    await openSettings();
+    // The browser's alert holds the page until it is answered, so it is answered as it opens.
+    const alerted = new Promise<string>((resolve) =>
+      page.once('dialog', (dialog) => {
+        resolve(dialog.message());
+        void dialog.accept();
+      }),
+    );
+    await page.getByText('Clear the cache', { exact: true }).click();
+    expect(await alerted).toBe('Cache emptied\n\nCache was cleared successfully');
+
+    await page.getByText('Video preferences', { exact: true }).click();
+    await page.getByTestId('onboarding-screen').waitFor({ timeout: 15000 });
+    await page.getByTestId('chip-Art').click();
+    const homeReload = page.waitForRequest((request) => request.url().includes('/api/home'), { timeout: 30000 });
+    await page.getByTestId('header-save').click();
+    await homeReload;
+    await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
+    const preference = await fetch(`${DOCUMENTS}/user_profiles/${owner.uid}/private/preference`, { headers: ADMIN });
+    const saved = (await preference.json()) as { fields: { preference: { arrayValue: { values: { stringValue: string }[] } } } };
+    expect(saved.fields.preference.arrayValue.values.map((v) => v.stringValue)).toEqual(['JfkUAhJA29WzgYzgOuuM']);
+
+    await openSettings();
+    await page.getByText('Logout', { exact: true }).click();
+    await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+    const anonymous = await page.waitForFunction(
+      () =>
+        ((window as unknown as { __fenloAnalytics?: { kind: string; name: string; value?: { uid?: string } }[] }).__fenloAnalytics ?? [])
+          .filter((r) => r.kind === 'event' && r.name === 'anonymously_signin')
+          .map((r) => r.value?.uid)
+          .at(-1),
+      undefined,
+      { timeout: 30000 },
+    );
+    expect(await anonymous.jsonValue()).not.toBe(owner.uid);
+    await page.getByTestId('tab-icon-user').first().waitFor({ timeout: 30000 });
+    await expect(badge(page).count()).resolves.toBe(0);
+    // A new anonymous user is a guest: the notifications tab asks to sign in.
+    await page.getByTestId('tab-Notifications').first().click();
+    await page.getByTestId('login-screen').waitFor({ timeout: 20000 });
+    await page.context().close();
+  }, 240000);
+});

@@ -1,0 +1,2 @@
+// The Messages tab's screen is the chat list.
+export { MessagesTab } from '@/community/chats';

@@ -1,0 +1,127 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { K_NOTIFICATION_PAGE_SIZE } from '@/services/Constants';
+import type { NotificationCursor, NotificationPage, NotificationRecord } from '@/services/records/notification';
+import type { UserProfile } from '@/services/records/profile';
+
+/** Every page request waits this long after the last one (trailing edge only). */
+export const PAGE_DEBOUNCE_MS = 500;
+
+/** A page that adds fewer than this many new notices ends the list. */
+const FULL_PAGE = K_NOTIFICATION_PAGE_SIZE - 1;
+
+/** The reply a row shows after the user answered from it. */
+export interface NoticeReply {
+  commentId?: string;
+  content: string;
+  created_at: unknown;
+}
+
+export type ListedNotice = NotificationRecord & { reply?: NoticeReply | NotificationRecord['reply'] };
+
+export interface NotificationListDeps {
+  getNotifications(profile: UserProfile | null | undefined, cursor?: NotificationCursor | null, tab?: number | null): Promise<NotificationPage>;
+  /** The signed-in profile at the time of a read. */
+  profile(): UserProfile | null | undefined;
+}
+
+/**
+ * One notification tab's list: pages of 20 read one at a time behind a 500 ms debounce, a reset
+ * that starts over without waiting for a read in flight (whose late answer is then dropped).
+ */
+export class NotificationListModel {
+  /** Null until the first page arrives. */
+  notifications: ListedNotice[] | null = null;
+  isEnd = false;
+  isLoading = false;
+  /** The pull-to-refresh indicator; never set, so it does not stay on after a pull. */
+  readonly isRefreshing = false;
+
+  private cursor: NotificationCursor | null = null;
+  private pageLoadingLock = false;
+  /** Raised by each reset and by disposal; a read of an older generation is dropped. */
+  private generation = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private pendingReset = false;
+
+  constructor(
+    private readonly deps: NotificationListDeps,
+    readonly tab: number,
+    private readonly debounceMs: number = PAGE_DEBOUNCE_MS,
+  ) {
+    makeObservable<NotificationListModel, 'applyPage'>(this, {
+      notifications: observableRef,
+      isEnd: observable,
+      isLoading: observable,
+      applyPage: action,
+      applyReply: action,
+    });
+  }
+
+  refresh = (): void => {
+    this.loadMoreNotifications(true);
+  };
+
+  /** Asks for the next page (or the first, with reset); only the last call within 500 ms runs. */
+  loadMoreNotifications = (reset: boolean = false): void => {
+    this.pendingReset = reset;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      void this._loadMoreNotifications(this.pendingReset);
+    }, this.debounceMs);
+  };
+
+  async _loadMoreNotifications(reset: boolean = false): Promise<void> {
+    if (!reset && this.pageLoadingLock) return;
+    this.pageLoadingLock = true;
+    if (reset) {
+      this.generation += 1;
+      this.cursor = null;
+      runInAction(() => {
+        this.notifications = null;
+        this.isEnd = false;
+      });
+    }
+    if (this.isEnd) {
+      this.pageLoadingLock = false;
+      return;
+    }
+    const generation = this.generation;
+    runInAction(() => (this.isLoading = true));
+    try {
+      const page = await this.deps.getNotifications(this.deps.profile(), this.cursor, this.tab);
+      if (generation !== this.generation) return;
+      this.applyPage(page);
+    } catch (error) {
+      if (generation !== this.generation) return;
+      // Nothing is shown; the entries stay and the next scroll may try again.
+      console.info('NotificationList page read failed: ', error);
+      runInAction(() => (this.isLoading = false));
+    } finally {
+      if (generation === this.generation) this.pageLoadingLock = false;
+    }
+  }
+
+  private applyPage([items, cursor]: NotificationPage): void {
+    this.notifications = [...(this.notifications ?? []), ...items];
+    if (cursor) this.cursor = cursor;
+    this.isEnd = items.length < FULL_PAGE;
+    this.isLoading = false;
+  }
+
+  /** Shows the user's reply on its row, or puts the notice on top when the list was reset meanwhile. */
+  applyReply(notice: ListedNotice, reply: NoticeReply): void {
+    const list = this.notifications ?? [];
+    if (list.some((entry) => entry.id === notice.id)) {
+      this.notifications = list.map((entry) => (entry.id === notice.id ? { ...entry, reply } : entry));
+    } else {
+      this.notifications = [{ ...notice, reply }, ...list];
+    }
+  }
+
+  dispose(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.generation += 1;
+  }
+}

@@ -1,0 +1,133 @@
+import { observer } from 'mobx-react';
+import React, { Component } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { translate } from '@/app/i18n';
+import { Theme } from '@/app/theme';
+import { logEvent } from '@/components/analytics';
+import { TabbedPanel } from '@/components/panel';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import { withCorvane } from '@/services/corvane/CorvaneContext';
+import { PushNotifications } from '@/services/push/PushNotifications';
+import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+import { MessagesTab } from './MessagesTab';
+import { NotificationList } from './NotificationList';
+import type { NotificationListHandle } from './NotificationList';
+import type { RowNavigation } from './rowParts';
+
+/** The inner tabs of the notification screen. */
+export const NotificationTab = { Activity: 0, Following: 1, Messages: 2 } as const;
+
+export interface NotificationScreenNavigation extends RowNavigation {
+  addListener(event: 'focus', listener: () => void): () => void;
+}
+
+export interface NotificationScreenProps {
+  corvane: CorvaneService | undefined;
+  navigation?: NotificationScreenNavigation;
+  /** Tests hand in their own badge clearing. */
+  clearBadges?: () => Promise<void>;
+}
+
+interface NotificationScreenState {
+  messagesRead: boolean;
+  initialTab: number | undefined;
+}
+
+/** Activity, Following and Messages over the signed-in user's notices and chats. */
+export const NotificationScreenView = observer(
+  class NotificationScreenView extends Component<NotificationScreenProps, NotificationScreenState> {
+    state: NotificationScreenState = { messagesRead: true, initialTab: undefined };
+    private unsubscribeFocus: (() => void) | undefined;
+    private shownList: NotificationListHandle | undefined;
+    private mounted = false;
+    private focusedOnce = false;
+
+    componentDidMount(): void {
+      this.mounted = true;
+      this.onFocus();
+      this.unsubscribeFocus = this.props.navigation?.addListener('focus', this.onFocus);
+      this.updateTabSelection();
+      logEvent('notification_screen');
+    }
+
+    componentWillUnmount(): void {
+      this.mounted = false;
+      this.unsubscribeFocus?.();
+    }
+
+    onFocus = (): void => {
+      const profile = CurrentUserStore.userProfile;
+      const corvane = this.props.corvane;
+      // The list on screen follows notices that arrived since it was read.
+      if (this.focusedOnce && (GlobalDataStore.unreadNotificationCount ?? 0) > 0) this.shownList?.refresh();
+      this.focusedOnce = true;
+      if (corvane && profile) {
+        corvane.markNotificationRead(profile).then(
+          () => {
+            void GlobalDataStore.updateUnreadNotification(0);
+            void (this.props.clearBadges ?? (() => PushNotifications.clearBadges()))();
+          },
+          (error: unknown) => console.info('NotificationScreen markNotificationRead failed: ', error),
+        );
+      }
+      this.messagesRead();
+    };
+
+    messagesRead = (): void => {
+      const corvane = this.props.corvane;
+      if (!corvane) return;
+      corvane.messagesRead().then(
+        (messagesRead) => {
+          if (this.mounted) this.setState({ messagesRead });
+        },
+        (error: unknown) => console.info('NotificationScreen messagesRead failed: ', error),
+      );
+    };
+
+    /** Creators open on Activity, everyone else on Following; chosen once. */
+    updateTabSelection = (): void => {
+      const creator = CurrentUserStore.userProfile?.is_creator === true;
+      this.setState({ initialTab: creator ? NotificationTab.Activity : NotificationTab.Following });
+    };
+
+    private keepList = (list: NotificationListHandle | undefined): void => {
+      this.shownList = list;
+    };
+
+    render() {
+      if (!CurrentUserStore.isAuthenticated()) return <View testID="notification-screen-empty" />;
+      const navigation = this.props.navigation;
+      return (
+        <SafeAreaView edges={['left', 'right']} style={styles.screen} testID="notification-screen">
+          <TabbedPanel
+            expandTitles
+            defaultTab={this.state.initialTab}
+            tabs={[
+              {
+                title: translate('Activity'),
+                screen: <NotificationList key="activity" tab={NotificationTab.Activity} navigation={navigation} childRef={this.keepList} />,
+              },
+              {
+                title: translate('Following'),
+                screen: <NotificationList key="following" tab={NotificationTab.Following} navigation={navigation} childRef={this.keepList} />,
+              },
+              {
+                title: 'Messages',
+                subtitle: this.state.messagesRead ? undefined : '.',
+                screen: <MessagesTab key="messages" tab={NotificationTab.Messages} />,
+              },
+            ]}
+          />
+        </SafeAreaView>
+      );
+    }
+  },
+);
+
+export const NotificationScreen = withCorvane(NotificationScreenView);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.COLORS.BG },
+});

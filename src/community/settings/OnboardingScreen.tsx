@@ -1,0 +1,151 @@
+import { observer } from 'mobx-react';
+import React, { Component } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
+import { Fonts, Theme } from '@/app/theme';
+import { logEvent } from '@/components/analytics';
+import { Touchable } from '@/components/controls';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import { withCorvane } from '@/services/corvane/CorvaneContext';
+import { REC_EMIT, recEmitter } from '@/services/events/AppEvents';
+import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+import { CHIP_THEMES, PREFERENCE_CHIPS, chipsFromSaved, partsOf, preferenceToSave, selectionsDiffer, type PreferenceChip } from './preferenceChips';
+
+const { COLORS } = Theme;
+
+export const INTRO = 'Select the topics you want to see more of in your home feed.';
+export const INTRO_MORE = ' You can update this at any time in your Settings.';
+
+export interface OnboardingNavigation extends Dispatcher {
+  setParams(params: { preferenceSaveDisabled?: boolean; preferenceSaveAction?: () => void }): void;
+}
+
+export interface OnboardingScreenProps {
+  corvane: CorvaneService | undefined;
+  navigation?: OnboardingNavigation;
+}
+
+interface OnboardingScreenState {
+  recordedCategories: Set<string>;
+  selectedCategories: Set<string>;
+}
+
+/** Topic and region chips whose choice is saved as the user's content preferences. */
+export const OnboardingScreenView = observer(
+  class OnboardingScreenView extends Component<OnboardingScreenProps, OnboardingScreenState> {
+    state: OnboardingScreenState = { recordedCategories: new Set(), selectedCategories: new Set() };
+    private mounted = false;
+    private saving = false;
+
+    componentDidMount(): void {
+      this.mounted = true;
+      void this.getPreference();
+    }
+
+    componentWillUnmount(): void {
+      this.mounted = false;
+    }
+
+    private uid(): string | undefined {
+      return CurrentUserStore.userProfile?.authUser?.uid;
+    }
+
+    getPreference = async (): Promise<void> => {
+      try {
+        const stored = await this.props.corvane?.getUserPreference(this.uid());
+        if (!stored || !this.mounted) return;
+        const saved = chipsFromSaved(Array.isArray(stored.preference) ? stored.preference : []);
+        this.setState({ recordedCategories: new Set(saved), selectedCategories: new Set(saved) });
+      } catch (error) {
+        console.info('OnboardingScreen getPreference failed: ', error);
+      }
+    };
+
+    canSubmit = (): boolean => selectionsDiffer(this.state.selectedCategories, this.state.recordedCategories);
+
+    updateSaveButton = (): void => {
+      this.props.navigation?.setParams({
+        preferenceSaveAction: () => {
+          if (this.canSubmit()) void this.savePreference();
+        },
+        preferenceSaveDisabled: !this.canSubmit(),
+      });
+    };
+
+    onChipPress = (chip: PreferenceChip): void => {
+      for (const part of partsOf(chip.value)) logEvent(`on_boarding_${part}`);
+      this.setState(
+        (state) => {
+          const selected = new Set(state.selectedCategories);
+          if (selected.has(chip.value)) selected.delete(chip.value);
+          else selected.add(chip.value);
+          return { selectedCategories: selected };
+        },
+        this.updateSaveButton,
+      );
+    };
+
+    savePreference = async (): Promise<void> => {
+      if (this.saving) return;
+      this.saving = true;
+      const selection = new Set(this.state.selectedCategories);
+      try {
+        await this.props.corvane?.saveUserPreference(preferenceToSave(selection), this.uid());
+      } catch (error) {
+        console.info('OnboardingScreen savePreference failed: ', error);
+        return;
+      } finally {
+        this.saving = false;
+      }
+      logEvent('on_boarding_save');
+      recEmitter.emit(REC_EMIT.REFRESH);
+      if (this.props.navigation) navigateTo(this.props.navigation, 'Home');
+      if (this.mounted) this.setState({ recordedCategories: selection }, this.updateSaveButton);
+    };
+
+    getTextColor = (selected: boolean): string => (selected && GlobalDataStore.getDarkMode() ? COLORS.WHITE : COLORS.DARK);
+
+    getFontFamily = () => (GlobalDataStore.getDarkMode() ? Fonts.FONT_PRIMARY_600 : Fonts.FONT_PRIMARY_300);
+
+    render() {
+      const { selectedCategories } = this.state;
+      return (
+        <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="onboarding-screen">
+          <Text style={styles.intro} testID="onboarding-intro">
+            {INTRO}
+            {selectedCategories.size > 0 ? INTRO_MORE : ''}
+          </Text>
+          <View style={styles.chips}>
+            {PREFERENCE_CHIPS.map((chip) => {
+              const selected = selectedCategories.has(chip.value);
+              const theme = CHIP_THEMES[chip.theme];
+              return (
+                <Touchable
+                  key={chip.value}
+                  testID={`chip-${chip.display}`}
+                  accessibilityState={{ selected }}
+                  onPress={() => this.onChipPress(chip)}
+                  style={[styles.chip, selected ? { backgroundColor: theme.fill, borderColor: theme.fill } : { borderColor: theme.outline }]}
+                >
+                  <Text style={[this.getFontFamily(), styles.chipText, { color: this.getTextColor(selected) }]}>{chip.display}</Text>
+                </Touchable>
+              );
+            })}
+          </View>
+        </ScrollView>
+      );
+    }
+  },
+);
+
+export const OnboardingScreen = withCorvane(OnboardingScreenView);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.BG },
+  content: { padding: 16 },
+  intro: { textAlign: 'center', fontSize: 15, color: COLORS.TEXT, marginBottom: 16 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  chip: { borderRadius: 20, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 6, margin: 5, backgroundColor: 'transparent' },
+  chipText: { fontSize: 14 },
+});
