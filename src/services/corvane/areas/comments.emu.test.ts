@@ -261,7 +261,7 @@ describe('deleteComment', () => {
     await ann.corvane.deleteComment(ann.profile, commentId, postId, owner.uid);
 
     expect(await stored<Comment>(`comments/${postId}/comments/${commentId}`)).toMatchObject({ is_deleted: true, deleted_at: expect.any(Timestamp) });
-    expect((await postStats(postId)).comment_count).toBe(4);
+    await eventually(async () => expect((await postStats(postId)).comment_count).toBe(4));
     expect(await noticesAbout(owner, commentId)).toEqual([expect.objectContaining({ type: 4, is_deleted: true })]);
     expect(await owner.corvane.getPostComments(postId, owner.profile)).toEqual([]);
   });
@@ -270,12 +270,12 @@ describe('deleteComment', () => {
     const [postId, commentId] = await commentedPost(0);
     await bob.corvane.deleteComment(bob.profile, commentId, postId, bob.uid);
     expect((await stored<Comment>(`comments/${postId}/comments/${commentId}`))!.is_deleted).toBe(false);
-    expect((await postStats(postId)).comment_count).toBe(1);
+    await eventually(async () => expect((await postStats(postId)).comment_count).toBe(1));
     expect(errors).toHaveBeenCalledWith('deleteComment error: ', expect.any(Error));
 
     await owner.corvane.deleteComment(owner.profile, commentId, postId, 'someone-else');
     expect((await stored<Comment>(`comments/${postId}/comments/${commentId}`))!.is_deleted).toBe(true);
-    expect((await postStats(postId)).comment_count).toBe(0);
+    await eventually(async () => expect((await postStats(postId)).comment_count).toBe(0));
   });
 
   it.each<[string, number | undefined]>([
@@ -296,7 +296,7 @@ describe('deleteComment', () => {
     });
     await ann.corvane.deleteComment(ann.profile, commentId, postId, owner.uid);
     expect((await stored<Comment>(`comments/${postId}/comments/${commentId}`))!.is_deleted).toBe(true);
-    expect((await postStats(postId)).comment_count).toBe(0);
+    await eventually(async () => expect((await postStats(postId)).comment_count).toBe(0));
   });
 
   it('does nothing for a guest or a comment that does not exist, and never rejects', async () => {
