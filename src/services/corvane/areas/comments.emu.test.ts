@@ -148,6 +148,19 @@ describe('getPostComments: the threads a viewer sees', () => {
 });
 
 describe('addNewComment and replyToComment', () => {
+  it('makes one comment of a send repeated while the first is still on its way, and a new one of a later send', async () => {
+    const postId = await seedPost(owner.uid);
+    const send = () => ann.corvane.addNewComment(ann.profile, postId, owner.uid, owner.profile, 'Once, please');
+    const [first, retry] = await Promise.all([send(), send()]);
+    expect(retry).toBe(first);
+    const sent = async () => (await storedList<Comment>(`comments/${postId}/comments`)).filter((c) => c.content === 'Once, please');
+    expect(await sent()).toHaveLength(1);
+    const later = await send();
+    expect(later).not.toBe(first);
+    expect(await sent()).toHaveLength(2);
+    await eventually(async () => expect((await postStats(postId)).comment_count).toBe(2));
+  });
+
   it('stores the comment with public copies and counts it, without any notice for a comment on one’s own post', async () => {
     const postId = await seedPost(owner.uid, { stats: { like_count: 0, play_count: 0, view_count: 0, comment_count: 2 } });
     const commentId = await owner.corvane.addNewComment(owner.profile, postId, owner.uid, owner.profile, `mine, says @${owner.profile.handle}`);

@@ -183,6 +183,20 @@ export async function afterCommentStored(corvane: CorvaneService, stored: Stored
   }
 }
 
+// Sends still on their way, by writer, post, answered comment and text. A send repeated while the
+// first is pending (a retry after the input bar's time limit) joins it, so one text makes one comment.
+const inFlight = new WeakMap<CorvaneService, Map<string, Promise<string | undefined>>>();
+
+function once(corvane: CorvaneService, key: string, send: () => Promise<string | undefined>): Promise<string | undefined> {
+  let pending = inFlight.get(corvane);
+  if (!pending) inFlight.set(corvane, (pending = new Map()));
+  const running = pending.get(key);
+  if (running) return running;
+  const started = send().finally(() => pending.delete(key));
+  pending.set(key, started);
+  return started;
+}
+
 /** Operations of this record area; each takes `this: CorvaneService` and states its return type. */
 export const comments = {
   async addNewComment(
@@ -198,16 +212,19 @@ export const comments = {
     requireDocumentId(postId, 'post id');
     const record = newCommentRecord(profile, postId, postAuthorUid, postAuthorProfile, text);
     if (tryit) record.tryit = { ...storedTryIt(tryit), id: requireDocumentId(tryit.id, 'try-it id') };
-    const added = await addDoc(commentsOf(this.db, postId), record);
-    await afterCommentStored(this, {
-      profile,
-      postId,
-      commentId: added.id,
-      record,
-      postAuthorUid,
-      operation: 'addNewComment',
+    const key = JSON.stringify([uidOf(profile), postId, '', record.content, record.tryit?.id ?? '']);
+    return once(this, key, async () => {
+      const added = await addDoc(commentsOf(this.db, postId), record);
+      await afterCommentStored(this, {
+        profile,
+        postId,
+        commentId: added.id,
+        record,
+        postAuthorUid,
+        operation: 'addNewComment',
+      });
+      return added.id;
     });
-    return added.id;
   },
 
   async replyToComment(
@@ -228,17 +245,20 @@ export const comments = {
       rootCommentId,
       replyToComment: answeredCommentCopy(answered),
     };
-    const added = await addDoc(commentsOf(this.db, postId), record);
-    await afterCommentStored(this, {
-      profile,
-      postId,
-      commentId: added.id,
-      record,
-      postAuthorUid,
-      reply: { answeredAuthorUid: answered.author?.authUser?.uid, notification },
-      operation: 'replyToComment',
+    const key = JSON.stringify([uidOf(profile), postId, rootCommentId, record.content, '']);
+    return once(this, key, async () => {
+      const added = await addDoc(commentsOf(this.db, postId), record);
+      await afterCommentStored(this, {
+        profile,
+        postId,
+        commentId: added.id,
+        record,
+        postAuthorUid,
+        reply: { answeredAuthorUid: answered.author?.authUser?.uid, notification },
+        operation: 'replyToComment',
+      });
+      return added.id;
     });
-    return added.id;
   },
 
   /** The post's threads as the viewer may see them, or nothing when the read fails. */
