@@ -191,6 +191,12 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
 
     // The follow, like and bookmark counters are the backend's: it counts the records written below,
     // so the profiles and posts are merged without those counters and keep what it counted before.
+    // The suite's functions serve its own project only; a seed into another project counts itself.
+    const backendCounts = !env.FENLO_PROJECT_ID || env.FENLO_PROJECT_ID === projectId;
+    const profileCounts = (uid) =>
+      backendCounts
+        ? {}
+        : { following_count: followingCount[uid] ?? 0, follower_count: followerCount[uid] ?? 0, like_count: authorLikes[uid] ?? 0 };
     accounts.forEach((a, i) => {
       batch.set(db.doc(`user_profiles/${a.uid}`), {
         authUser: { type: 'harbex', uid: a.uid, name: a.name, avatarUrl: '' },
@@ -201,7 +207,7 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
         region: '',
         description: '',
         isVerified: false,
-        statistics: { view_count: 0 },
+        statistics: { ...profileCounts(a.uid), view_count: 0 },
         is_creator: a.is_creator,
         is_app_review_shown: false,
         bio: a.bio,
@@ -236,6 +242,7 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
           like_count: postLikes[p.id] ?? 0,
           play_count: 0,
           view_count: 0,
+          ...(backendCounts ? {} : { bookmark_count: bookmarked.has(p.id) ? 1 : 0 }),
         },
         video: {
           title: p.title,
@@ -322,7 +329,7 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
       });
     }
     await batch.commit();
-    await countedByBackend(db, {
+    if (backendCounts) await countedByBackend(db, {
       profiles: accounts.map((a) => [
         `user_profiles/${a.uid}`,
         {

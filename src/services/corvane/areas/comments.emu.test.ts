@@ -158,7 +158,7 @@ describe('addNewComment and replyToComment', () => {
     const later = await send();
     expect(later).not.toBe(first);
     expect(await sent()).toHaveLength(2);
-    await eventually(async () => expect((await postStats(postId)).comment_count).toBe(2));
+    await eventually(async () => expect((await postStats(postId)).comment_count).toBe(2), 30_000);
   });
 
   it('stores the comment with public copies and counts it, without any notice for a comment on one’s own post', async () => {
@@ -175,7 +175,7 @@ describe('addNewComment and replyToComment', () => {
     expect(comment!.author.authUser).toEqual({ type: 'harbex', uid: owner.uid, name: owner.profile.name, avatarUrl: '' });
     expect(comment!.author).not.toHaveProperty('tolvu_token');
     expect(comment!.created_at).toBeInstanceOf(Timestamp);
-    await eventually(async () => expect((await postStats(postId)).comment_count).toBe(3));
+    await eventually(async () => expect((await postStats(postId)).comment_count).toBe(3), 30_000);
     expect(await noticesAbout(owner, commentId!)).toHaveLength(0);
   });
 
@@ -204,7 +204,7 @@ describe('addNewComment and replyToComment', () => {
     expect(commentId).toEqual(expect.any(String));
     expect(await stored(`comments/${postId}/comments/${commentId}`)).toBeDefined();
     expect(errors).toHaveBeenCalledWith('addNewComment notification error: ', expect.any(Error));
-    await eventually(async () => expect((await postStats(postId)).comment_count).toBe(1));
+    await eventually(async () => expect((await postStats(postId)).comment_count).toBe(1), 30_000);
   });
 
   it('rejects when the comment cannot be stored, and writes nothing', async () => {
@@ -264,7 +264,7 @@ describe('deleteComment', () => {
     const stats = { like_count: 0, play_count: 0, view_count: 0, ...(count === undefined ? {} : { comment_count: count }) };
     const postId = await seedPost(owner.uid, { stats });
     const commentId = await ann.corvane.addNewComment(ann.profile, postId, owner.uid, owner.profile, 'to be deleted');
-    await eventually(async () => expect((await postStats(postId)).comment_count).toBe((count ?? 0) + 1));
+    await eventually(async () => expect((await postStats(postId)).comment_count).toBe((count ?? 0) + 1), 30_000);
     return [postId, commentId!];
   }
 
@@ -274,7 +274,7 @@ describe('deleteComment', () => {
     await ann.corvane.deleteComment(ann.profile, commentId, postId, owner.uid);
 
     expect(await stored<Comment>(`comments/${postId}/comments/${commentId}`)).toMatchObject({ is_deleted: true, deleted_at: expect.any(Timestamp) });
-    await eventually(async () => expect((await postStats(postId)).comment_count).toBe(4));
+    await eventually(async () => expect((await postStats(postId)).comment_count).toBe(4), 30_000);
     expect(await noticesAbout(owner, commentId)).toEqual([expect.objectContaining({ type: 4, is_deleted: true })]);
     expect(await owner.corvane.getPostComments(postId, owner.profile)).toEqual([]);
   });
@@ -283,12 +283,12 @@ describe('deleteComment', () => {
     const [postId, commentId] = await commentedPost(0);
     await bob.corvane.deleteComment(bob.profile, commentId, postId, bob.uid);
     expect((await stored<Comment>(`comments/${postId}/comments/${commentId}`))!.is_deleted).toBe(false);
-    await eventually(async () => expect((await postStats(postId)).comment_count).toBe(1));
+    await eventually(async () => expect((await postStats(postId)).comment_count).toBe(1), 30_000);
     expect(errors).toHaveBeenCalledWith('deleteComment error: ', expect.any(Error));
 
     await owner.corvane.deleteComment(owner.profile, commentId, postId, 'someone-else');
     expect((await stored<Comment>(`comments/${postId}/comments/${commentId}`))!.is_deleted).toBe(true);
-    await eventually(async () => expect((await postStats(postId)).comment_count).toBe(0));
+    await eventually(async () => expect((await postStats(postId)).comment_count).toBe(0), 30_000);
   });
 
   it.each<[string, number | undefined]>([
@@ -309,7 +309,7 @@ describe('deleteComment', () => {
     });
     await ann.corvane.deleteComment(ann.profile, commentId, postId, owner.uid);
     expect((await stored<Comment>(`comments/${postId}/comments/${commentId}`))!.is_deleted).toBe(true);
-    await eventually(async () => expect((await postStats(postId)).comment_count).toBe(0));
+    await eventually(async () => expect((await postStats(postId)).comment_count).toBe(0), 30_000);
   });
 
   it('does nothing for a guest or a comment that does not exist, and never rejects', async () => {

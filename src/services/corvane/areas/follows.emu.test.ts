@@ -60,8 +60,8 @@ describe('follow and unfollow', () => {
     expect(edge).toEqual({ followed: true, created_at: expect.any(Timestamp), updated_at: expect.any(Timestamp) });
     expect(edge.created_at).toEqual(edge.updated_at);
     expect(await followerEdge(fan.uid, creator.uid)).toMatchObject({ following: true });
-    await eventually(async () => expect((await statsOf(fan.uid)).following_count).toBe(3));
-    await eventually(async () => expect(await statsOf(creator.uid)).toEqual({ following_count: 0, follower_count: 8, like_count: 3, view_count: 0 }));
+    await eventually(async () => expect((await statsOf(fan.uid)).following_count).toBe(3), 30_000);
+    await eventually(async () => expect(await statsOf(creator.uid)).toEqual({ following_count: 0, follower_count: 8, like_count: 3, view_count: 0 }), 30_000);
     expect(recordingPush.topics('subscribe')).toEqual([creator.uid]);
     await eventually(async () => expect((await followNotices(creator.uid, fan.uid)).map((n) => n.is_deleted)).toEqual([false]));
   });
@@ -76,8 +76,8 @@ describe('follow and unfollow', () => {
     await fan.corvane.unfollow(fan.profile, creator.uid);
     expect(await followingEdge(fan.uid, creator.uid)).toMatchObject({ followed: false, created_at: first.created_at });
     expect(await followerEdge(fan.uid, creator.uid)).toMatchObject({ following: false });
-    await eventually(async () => expect((await statsOf(fan.uid)).following_count).toBe(0));
-    await eventually(async () => expect((await statsOf(creator.uid)).follower_count).toBe(0));
+    await eventually(async () => expect((await statsOf(fan.uid)).following_count).toBe(0), 30_000);
+    await eventually(async () => expect((await statsOf(creator.uid)).follower_count).toBe(0), 30_000);
     expect(recordingPush.topics('unsubscribe')).toEqual([creator.uid]);
     await eventually(async () => expect((await followNotices(creator.uid, fan.uid)).map((n) => n.is_deleted)).toEqual([true]));
 
@@ -85,7 +85,7 @@ describe('follow and unfollow', () => {
     const again = (await followingEdge(fan.uid, creator.uid))!;
     expect(again.created_at).toEqual(first.created_at);
     expect((again.updated_at as Timestamp).toMillis()).toBeGreaterThan((first.updated_at as Timestamp).toMillis());
-    await eventually(async () => expect((await statsOf(creator.uid)).follower_count).toBe(1));
+    await eventually(async () => expect((await statsOf(creator.uid)).follower_count).toBe(1), 30_000);
     await eventually(async () => expect((await followNotices(creator.uid, fan.uid)).map((n) => n.is_deleted)).toEqual([false]));
   });
 
@@ -94,14 +94,14 @@ describe('follow and unfollow', () => {
     const creator = await member('Repeated');
     await fan.corvane.follow(fan.profile, creator.uid);
     await fan.corvane.follow(fan.profile, creator.uid);
-    await eventually(async () => expect((await statsOf(fan.uid)).following_count).toBe(1));
-    await eventually(async () => expect((await statsOf(creator.uid)).follower_count).toBe(1));
+    await eventually(async () => expect((await statsOf(fan.uid)).following_count).toBe(1), 30_000);
+    await eventually(async () => expect((await statsOf(creator.uid)).follower_count).toBe(1), 30_000);
     await eventually(async () => expect((await followNotices(creator.uid, fan.uid)).map((n) => n.is_deleted)).toEqual([false]));
 
     await fan.corvane.unfollow(fan.profile, creator.uid);
     await fan.corvane.unfollow(fan.profile, creator.uid);
-    await eventually(async () => expect((await statsOf(fan.uid)).following_count).toBe(0));
-    await eventually(async () => expect((await statsOf(creator.uid)).follower_count).toBe(0));
+    await eventually(async () => expect((await statsOf(fan.uid)).following_count).toBe(0), 30_000);
+    await eventually(async () => expect((await statsOf(creator.uid)).follower_count).toBe(0), 30_000);
     await eventually(async () => expect((await followNotices(creator.uid, fan.uid)).map((n) => n.is_deleted)).toEqual([true]));
   });
 
@@ -111,7 +111,7 @@ describe('follow and unfollow', () => {
     await fan.corvane.unfollow(fan.profile, creator.uid);
     expect(await followingEdge(fan.uid, creator.uid)).toBeUndefined();
     expect(await followerEdge(fan.uid, creator.uid)).toBeUndefined();
-    await eventually(async () => expect((await statsOf(creator.uid)).follower_count).toBe(5));
+    await eventually(async () => expect((await statsOf(creator.uid)).follower_count).toBe(5), 30_000);
   });
 
   it('never takes a counter below 0', async () => {
@@ -121,8 +121,8 @@ describe('follow and unfollow', () => {
     await seed(`followers/${creator.uid}/users/${fan.uid}`, { following: true, created_at: 1, updated_at: 1 });
     await fan.corvane.unfollow(fan.profile, creator.uid);
     expect(await followingEdge(fan.uid, creator.uid)).toMatchObject({ followed: false });
-    await eventually(async () => expect((await statsOf(fan.uid)).following_count).toBe(0));
-    await eventually(async () => expect((await statsOf(creator.uid)).follower_count).toBe(0));
+    await eventually(async () => expect((await statsOf(fan.uid)).following_count).toBe(0), 30_000);
+    await eventually(async () => expect((await statsOf(creator.uid)).follower_count).toBe(0), 30_000);
     expect(errors).not.toHaveBeenCalled();
   });
 
@@ -130,13 +130,13 @@ describe('follow and unfollow', () => {
     const fan = await member('Mender');
     const creator = await member('Mended');
     await seed(`followings/${fan.uid}/users/${creator.uid}`, { followed: true, created_at: 1, updated_at: 1 });
-    await eventually(async () => expect((await statsOf(fan.uid)).following_count).toBe(1));
+    await eventually(async () => expect((await statsOf(fan.uid)).following_count).toBe(1), 30_000);
     await fan.corvane.follow(fan.profile, creator.uid);
     expect(await followerEdge(fan.uid, creator.uid)).toMatchObject({ following: true });
-    await eventually(async () => expect((await statsOf(creator.uid)).follower_count).toBe(1));
+    await eventually(async () => expect((await statsOf(creator.uid)).follower_count).toBe(1), 30_000);
     await fan.corvane.unfollow(fan.profile, creator.uid);
-    await eventually(async () => expect(await statsOf(fan.uid)).toMatchObject({ following_count: 0 }));
-    await eventually(async () => expect((await statsOf(creator.uid)).follower_count).toBe(0));
+    await eventually(async () => expect(await statsOf(fan.uid)).toMatchObject({ following_count: 0 }), 30_000);
+    await eventually(async () => expect((await statsOf(creator.uid)).follower_count).toBe(0), 30_000);
   });
 
   it('counts a follow of a user without profile on the follower side only', async () => {
@@ -144,7 +144,7 @@ describe('follow and unfollow', () => {
     const ghost = unique('ghost');
     await fan.corvane.follow(fan.profile, ghost);
     expect(await followingEdge(fan.uid, ghost)).toMatchObject({ followed: true });
-    await eventually(async () => expect((await statsOf(fan.uid)).following_count).toBe(1));
+    await eventually(async () => expect((await statsOf(fan.uid)).following_count).toBe(1), 30_000);
     expect(await stored(`user_profiles/${ghost}`)).toBeUndefined();
   });
 

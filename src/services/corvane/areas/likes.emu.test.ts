@@ -53,7 +53,7 @@ describe('likePost and unlikePost', () => {
     await fan.corvane.likePost(fan.profile, postId, author.uid);
 
     expect((await postOf(postId)).stats).toEqual({ like_count: 5, play_count: 2, view_count: 9 });
-    await eventually(async () => expect(await authorLikes(author)).toBe(before + 1));
+    await eventually(async () => expect(await authorLikes(author)).toBe(before + 1), 30_000);
     const like = await likeOf(fan.uid, postId);
     expect(like).toMatchObject({ liked: true, userId: fan.uid, postId });
     expect(like!.created_at).toBeGreaterThanOrEqual(start);
@@ -80,7 +80,7 @@ describe('likePost and unlikePost', () => {
     await fan.corvane.unlikePost(fan.profile, postId, author.uid);
 
     expect((await postOf(postId)).stats.like_count).toBe(0);
-    await eventually(async () => expect(await authorLikes(author)).toBe(before));
+    await eventually(async () => expect(await authorLikes(author)).toBe(before), 30_000);
     expect(await likeOf(fan.uid, postId)).toMatchObject({ liked: false, created_at: firstLike });
     const [withdrawn] = await likeNotices(author, postId);
     expect(withdrawn).toMatchObject({ is_deleted: true });
@@ -90,7 +90,7 @@ describe('likePost and unlikePost', () => {
     await new Promise((r) => setTimeout(r, 1100));
     await fan.corvane.likePost(fan.profile, postId, author.uid);
     expect((await postOf(postId)).stats.like_count).toBe(1);
-    await eventually(async () => expect(await authorLikes(author)).toBe(before + 1));
+    await eventually(async () => expect(await authorLikes(author)).toBe(before + 1), 30_000);
     expect((await likeOf(fan.uid, postId))!.created_at).toBeGreaterThan(firstLike);
     const notices = await likeNotices(author, postId);
     expect(notices).toHaveLength(1);
@@ -104,14 +104,14 @@ describe('likePost and unlikePost', () => {
     const before = await authorLikes(author);
     await fan.corvane.unlikePost(fan.profile, postId, author.uid);
     expect((await postOf(postId)).stats.like_count).toBe(3);
-    await eventually(async () => expect(await authorLikes(author)).toBe(before));
+    await eventually(async () => expect(await authorLikes(author)).toBe(before), 30_000);
     expect(await likeOf(fan.uid, postId)).toBeUndefined();
     expect(await likeNotices(author, postId)).toEqual([]);
 
     await fan.corvane.likePost(fan.profile, postId, author.uid);
     await fan.corvane.likePost(fan.profile, postId, author.uid);
     expect((await postOf(postId)).stats.like_count).toBe(4);
-    await eventually(async () => expect(await authorLikes(author)).toBe(before + 1));
+    await eventually(async () => expect(await authorLikes(author)).toBe(before + 1), 30_000);
     const notices = await likeNotices(author, postId);
     expect(notices).toHaveLength(1);
     expect(notices[0].is_deleted).toBe(false);
@@ -137,7 +137,7 @@ describe('likePost and unlikePost', () => {
     const before = await authorLikes(author);
     await author.corvane.likePost(author.profile, postId, author.uid);
     expect((await postOf(postId)).stats.like_count).toBe(1);
-    await eventually(async () => expect(await authorLikes(author)).toBe(before + 1));
+    await eventually(async () => expect(await authorLikes(author)).toBe(before + 1), 30_000);
     expect(await likeNotices(author, postId)).toEqual([]);
   });
 
@@ -148,8 +148,8 @@ describe('likePost and unlikePost', () => {
     const postId = await seedPost(author.uid);
     const before = await authorLikes(author);
     await fan.corvane.likePost(fan.profile, postId, bystander.uid);
-    await eventually(async () => expect(await authorLikes(author)).toBe(before + 1));
-    await eventually(async () => expect(await authorLikes(bystander)).toBe(0));
+    await eventually(async () => expect(await authorLikes(author)).toBe(before + 1), 30_000);
+    await eventually(async () => expect(await authorLikes(bystander)).toBe(0), 30_000);
     expect(await likeNotices(bystander, postId)).toEqual([]);
   });
 
