@@ -8,10 +8,11 @@ import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..', '..');
 const HOST = '127.0.0.1';
-// Next to the shared suite's ports, so the two run side by side.
-const step = (name: string, fallback: number) => Number(process.env[name] ?? fallback) + 2;
+// Next to the shared suite's ports, so the two run side by side (the auth port steps down: its
+// block ends there).
+const step = (name: string, fallback: number, by = 2) => Number(process.env[name] ?? fallback) + by;
 const PORTS = {
-  FENLO_AUTH_PORT: step('FENLO_AUTH_PORT', 19099),
+  FENLO_AUTH_PORT: step('FENLO_AUTH_PORT', 19099, -1),
   FENLO_FIRESTORE_PORT: step('FENLO_FIRESTORE_PORT', 18080),
   FENLO_FIRESTORE_WEBSOCKET_PORT: step('FENLO_FIRESTORE_WEBSOCKET_PORT', 19150),
   FENLO_STORAGE_PORT: step('FENLO_STORAGE_PORT', 19199),
