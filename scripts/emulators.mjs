@@ -4,10 +4,11 @@
 // emulator answers, and stops all of it again.
 //
 //   node scripts/emulators.mjs start            run until Ctrl-C
+//   node scripts/emulators.mjs start --data DIR keep the data in DIR between runs
 //   node scripts/emulators.mjs exec -- CMD ...  run CMD against a fresh suite
 //
 // Library: startEmulators(options) → { env, ports, projectId, stop(), logPath,
-// exited (resolves when the suite exits), startupMs }.
+// exited (resolves when the suite exits), startupMs, imported }.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, realpathSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -19,6 +20,9 @@ import { buildStorageRulesStandin, checkJava, findSdkFirestoreJar, realStorageRu
 import { killNow, listProcesses, processTree, signal, stillAlive } from './lib/process-tree.mjs';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+/** Where `npm start` keeps the local backend's data between runs (git-ignored). */
+export const LOCAL_DATA_DIR = join(REPO_ROOT, 'local-data');
+const EXPORT_METADATA = 'firebase-export-metadata.json';
 const EMULATORS = 'auth,firestore,storage,functions';
 const READY_LINE = 'All emulators ready';
 const TAIL_BYTES = 16 * 1024;
@@ -130,6 +134,9 @@ function prepareState(stateDir, runDir, baseEnv) {
     FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH: 'true',
     CI: 'true',
     NO_UPDATE_NOTIFIER: '1',
+    // The functions emulator parses request bodies and paths before the project's code runs; in
+    // development its error page shows the stack and the machine's paths, in production a bare 400.
+    NODE_ENV: 'production',
     XDG_CONFIG_HOME: dirs.config,
     FIREBASE_EMULATORS_PATH: dirs.cache,
     CLOUDSDK_CONFIG: dirs.gcloud,
@@ -181,7 +188,10 @@ function probes(projectId, ports, env) {
  * Starts the suite and resolves once every emulator answers.
  * options: projectId, ports (partial), env (default process.env), timeoutMs,
  * stopGraceMs, echo (copy emulator output to stderr), build (default true),
- * handleSignals (default true: stop on SIGINT/SIGTERM/SIGHUP and on exit).
+ * handleSignals (default true: stop on SIGINT/SIGTERM/SIGHUP and on exit),
+ * dataDir (an absolute folder: the data saved there at the last stop is
+ * imported, and the data is saved there again when the suite stops; without it
+ * the suite starts empty and keeps nothing).
  */
 export async function startEmulators(options = {}) {
   const started = Date.now();
@@ -189,7 +199,9 @@ export async function startEmulators(options = {}) {
   const projectId = resolveProjectId(baseEnv, options.projectId);
   const ports = resolvePorts(baseEnv, options.ports);
   const timeoutMs = options.timeoutMs ?? Number(baseEnv.FENLO_EMULATORS_TIMEOUT_MS ?? 120_000);
-  const stopGraceMs = options.stopGraceMs ?? Number(baseEnv.FENLO_EMULATORS_STOP_GRACE_MS ?? 10_000);
+  const dataDir = options.dataDir ? resolve(options.dataDir) : null;
+  // Saving the data on the way out takes longer than a bare stop.
+  const stopGraceMs = options.stopGraceMs ?? Number(baseEnv.FENLO_EMULATORS_STOP_GRACE_MS ?? (dataDir ? 120_000 : 10_000));
   const env = clientEnv(projectId, ports);
 
   const stateDir = join(REPO_ROOT, '.emulators');
@@ -205,13 +217,21 @@ export async function startEmulators(options = {}) {
   await build;
 
   const firebaseBin = realpathSync(join(REPO_ROOT, 'node_modules', '.bin', 'firebase'));
+  const dataArgs = [];
+  let imported = false;
+  if (dataDir) {
+    mkdirSync(dataDir, { recursive: true });
+    imported = existsSync(join(dataDir, EXPORT_METADATA));
+    if (imported) dataArgs.push('--import', dataDir);
+    dataArgs.push('--export-on-exit', dataDir);
+  }
   const logPath = join(state.dirs.logs, 'emulators.log');
   const log = createWriteStream(logPath);
   let tail = '';
   let ready = false;
   const child = spawn(
     process.execPath,
-    [firebaseBin, 'emulators:start', '--only', EMULATORS, '--project', projectId, '--config', configPath],
+    [firebaseBin, 'emulators:start', '--only', EMULATORS, '--project', projectId, '--config', configPath, ...dataArgs],
     // Own process group, so a terminal's Ctrl-C reaches us, and we stop it in order.
     { cwd: state.dirs.logs, env: state.env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
   );
@@ -320,6 +340,7 @@ export async function startEmulators(options = {}) {
     logPath,
     exited,
     startupMs: Date.now() - started,
+    imported,
   };
 }
 
@@ -337,7 +358,9 @@ function printAddresses({ env, projectId, logPath, startupMs }) {
 }
 
 const USAGE = `usage:
-  node scripts/emulators.mjs start [--quiet]      start and run until Ctrl-C
+  node scripts/emulators.mjs start [--quiet] [--data DIR]
+                                                  start and run until Ctrl-C; with --data, load
+                                                  the data saved in DIR and save it there on stop
   node scripts/emulators.mjs exec -- CMD [ARGS]  start, run CMD with the emulator
                                                   variables set, stop, exit with CMD's code
 settings (env): FENLO_PROJECT_ID (default demo-fenlo), FENLO_EMULATORS_TIMEOUT_MS,
@@ -348,7 +371,11 @@ const SIGNAL_EXIT = { SIGINT: 130, SIGTERM: 143, SIGHUP: 129 };
 async function cli(argv) {
   const [command, ...rest] = argv;
   if (command === 'start') {
-    const emulators = await startEmulators({ echo: !rest.includes('--quiet') });
+    const dataAt = rest.indexOf('--data');
+    const dataDir = dataAt >= 0 ? rest[dataAt + 1] : undefined;
+    if (dataAt >= 0 && !dataDir) throw new Error(`--data needs a folder\n${USAGE}`);
+    const emulators = await startEmulators({ echo: !rest.includes('--quiet'), dataDir });
+    if (dataDir) say(emulators.imported ? `data loaded from ${resolve(dataDir)}` : `no saved data in ${resolve(dataDir)}: starting empty`);
     printAddresses(emulators);
     say('press Ctrl-C to stop');
     let asked = false;

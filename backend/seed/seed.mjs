@@ -53,6 +53,30 @@ export function readSettings(path = join(HERE, 'settings.json')) {
 }
 
 /** Seeds the suite named by the environment; answers what it did. */
+/**
+ * Waits until the backend's counters stand at what the seeded records make (a counter that was never
+ * moved reads as 0), so a reader right after the seed sees them counted.
+ */
+async function countedByBackend(db, { profiles, posts }, timeoutMs = 90_000) {
+  const wanted = [...profiles, ...posts];
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const snapshots = await db.getAll(...wanted.map(([path]) => db.doc(path)));
+    const off = [];
+    snapshots.forEach((snap, i) => {
+      for (const [field, count] of Object.entries(wanted[i][1])) {
+        const stored = snap.get(field) ?? 0;
+        if (stored !== count) off.push(`${wanted[i][0]} ${field}: ${stored}, not ${count}`);
+      }
+    });
+    if (off.length === 0) return;
+    if (Date.now() > until) {
+      throw new Error(`the backend did not count the seeded records (is the functions emulator running?):\n  ${off.join('\n  ')}`);
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
 export async function seedDemo({ env = process.env, log = () => {} } = {}) {
   checkEnvironment(env);
   const started = Date.now();
@@ -168,6 +192,14 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
     for (const c of categories) batch.set(db.doc(`categories/${c.id}`), { name: c.name });
     for (const s of subcategories) batch.set(db.doc(`subcategories/${s.id}`), { name: s.name, category: s.category });
 
+    // The follow, like and bookmark counters are the backend's: it counts the records written below,
+    // so the profiles and posts are merged without those counters and keep what it counted before.
+    // The suite's functions serve its own project only; a seed into another project counts itself.
+    const backendCounts = !env.FENLO_PROJECT_ID || env.FENLO_PROJECT_ID === projectId;
+    const profileCounts = (uid) =>
+      backendCounts
+        ? {}
+        : { following_count: followingCount[uid] ?? 0, follower_count: followerCount[uid] ?? 0, like_count: authorLikes[uid] ?? 0 };
     accounts.forEach((a, i) => {
       batch.set(db.doc(`user_profiles/${a.uid}`), {
         authUser: { type: 'harbex', uid: a.uid, name: a.name, avatarUrl: '' },
@@ -178,12 +210,7 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
         region: '',
         description: '',
         isVerified: false,
-        statistics: {
-          following_count: followingCount[a.uid] ?? 0,
-          follower_count: followerCount[a.uid] ?? 0,
-          like_count: authorLikes[a.uid] ?? 0,
-          view_count: 0,
-        },
+        statistics: { ...profileCounts(a.uid), view_count: 0 },
         is_creator: a.is_creator,
         is_app_review_shown: false,
         bio: a.bio,
@@ -191,7 +218,7 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
         language: a.language,
         locale: `${a.language}_${a.country}`,
         ...(a.category ? { category: a.category } : {}),
-      });
+      }, { merge: true });
       // What only the user and the backend read.
       batch.set(db.doc(`user_profiles/${a.uid}/private/account`), {
         email: a.email,
@@ -218,7 +245,7 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
           like_count: postLikes[p.id] ?? 0,
           play_count: 0,
           view_count: 0,
-          ...(bookmarked.has(p.id) ? { bookmark_count: 1 } : {}),
+          ...(backendCounts ? {} : { bookmark_count: bookmarked.has(p.id) ? 1 : 0 }),
         },
         video: {
           title: p.title,
@@ -251,7 +278,7 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
         updated_at: publishedAt,
         published_at: publishedAt,
         is_pinned: false,
-      });
+      }, { merge: true });
       // Announced already, so saving a demo post again does not notify its fans a second time.
       batch.set(db.doc(`post_fan_notices/${p.id}`), { done: true, post_id: p.id, author_id: p.author, notified_at: now });
     });
@@ -305,6 +332,17 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
       });
     }
     await batch.commit();
+    if (backendCounts) await countedByBackend(db, {
+      profiles: accounts.map((a) => [
+        `user_profiles/${a.uid}`,
+        {
+          'statistics.following_count': followingCount[a.uid] ?? 0,
+          'statistics.follower_count': followerCount[a.uid] ?? 0,
+          'statistics.like_count': authorLikes[a.uid] ?? 0,
+        },
+      ]),
+      posts: posts.map((p) => [`posts/${p.id}`, { 'stats.bookmark_count': bookmarked.has(p.id) ? 1 : 0 }]),
+    });
     // Workshops take their host's handle and picture from the profiles stored above.
     await seedReference(db, getStorage(app), { env, log });
     await seedTryIts({ db, bucket, env, accounts });

@@ -18,6 +18,8 @@ beforeEach(async () => {
     await db.doc('user_profiles/alice').set(profileOf('alice'));
     await db.doc('user_profiles/bob').set(profileOf('bob'));
     await db.doc('unlisted/x').set({ title: 'Clay bowl' });
+    // The handle the accounts service granted carol, who has no profile yet.
+    await db.doc('handles/carol').set({ uid: 'carol' });
   });
 });
 

@@ -141,6 +141,8 @@ describe('chat_groups: creating', () => {
     await assertFails(updateDoc(doc(as('member'), 'user_profiles', MEMBER), { experiment_data: { is_admin: true } }));
     const uid = freshId('newcomer');
     const newcomer = rules.user(uid);
+    // The handle the accounts service claimed for the newcomer.
+    await seed(`handles/h${uid}`, { uid });
     await assertFails(setDoc(doc(newcomer, 'user_profiles', uid), { ...copyOf(uid), experiment_data: { is_admin: true } }));
     // The same profile without the switch is a valid new profile: the switch alone is refused.
     await assertSucceeds(setDoc(doc(newcomer, 'user_profiles', uid), copyOf(uid)));

@@ -170,7 +170,8 @@ describe('comments', () => {
 
   it.each<[string, Who, Record<string, unknown>, boolean]>([
     ['another user flags it', 'other', { is_flagged: true }, true],
-    ['a guest flags it', 'guest', { is_flagged: true }, true],
+    // A guest's flags stay on the device; a comment's flag needs an account.
+    ['a guest flags it', 'guest', { is_flagged: true }, false],
     ['nobody flags it', 'nobody', { is_flagged: true }, false],
     ['another user clears a flag', 'other', { is_flagged: false }, false],
     ['another user edits the text', 'other', { content: 'changed' }, false],
@@ -267,9 +268,10 @@ describe('the try-it counters of profiles', () => {
   }
 
   it.each<[string, Who, Record<string, number>, Record<string, unknown>, boolean]>([
-    ['another user counts a fan try-it', 'maker', { fan_tryit_count: 2 }, { 'statistics.fan_tryit_count': 3 }, true],
-    ['another user uncounts a try-it', 'author', { tryit_count: 2 }, { 'statistics.tryit_count': 1 }, true],
-    ['another user counts the first fan try-it', 'maker', {}, { 'statistics.fan_tryit_count': 1 }, true],
+    // The backend counts try-its from their comments; no client step is taken.
+    ['another user counts a fan try-it', 'maker', { fan_tryit_count: 2 }, { 'statistics.fan_tryit_count': 3 }, false],
+    ['another user uncounts a try-it', 'author', { tryit_count: 2 }, { 'statistics.tryit_count': 1 }, false],
+    ['another user counts the first fan try-it', 'maker', {}, { 'statistics.fan_tryit_count': 1 }, false],
     ['another user counts two at once', 'maker', { fan_tryit_count: 2 }, { 'statistics.fan_tryit_count': 4 }, false],
     ['another user goes below 0', 'maker', {}, { 'statistics.tryit_count': -1 }, false],
     ['another user moves two counters', 'maker', {}, { 'statistics.fan_tryit_count': 1, 'statistics.tryit_count': 1 }, false],

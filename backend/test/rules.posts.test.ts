@@ -179,11 +179,14 @@ describe('posts: updates', () => {
     ['the author moves the first publication', 'author', { published_at: 5 }, false],
     ['another user edits the title', 'other', { 'video.title': 'Hijacked' }, false],
     ['a guest edits the title', 'guest', { 'video.title': 'Hijacked' }, false],
-    ['another user adds a bookmark', 'other', { 'stats.bookmark_count': 2 }, true],
-    ['another user removes a bookmark', 'other', { 'stats.bookmark_count': 0 }, true],
+    // The bookmark, comment and try-it counters are the backend's, which counts their records.
+    ['another user adds a bookmark', 'other', { 'stats.bookmark_count': 2 }, false],
+    ['another user removes a bookmark', 'other', { 'stats.bookmark_count': 0 }, false],
     ['another user adds two bookmarks', 'other', { 'stats.bookmark_count': 3 }, false],
-    ['another user counts a comment', 'other', { 'stats.comment_count': 3 }, true],
-    ['another user counts a try-it comment', 'other', { 'stats.comment_count': 3, 'stats.tryit_count': 1 }, true],
+    ['another user counts a comment', 'other', { 'stats.comment_count': 3 }, false],
+    ['another user counts a try-it comment', 'other', { 'stats.comment_count': 3, 'stats.tryit_count': 1 }, false],
+    ['a guest counts a comment', 'guest', { 'stats.comment_count': 3 }, false],
+    ['a guest flags the post', 'guest', { is_flagged: true }, false],
     ['another user counts two comments', 'other', { 'stats.comment_count': 4 }, false],
     ['another user flags the post', 'other', { is_flagged: true }, true],
     ['another user clears a flag', 'other', { is_flagged: false }, false],
@@ -280,8 +283,8 @@ describe('try-its: the like counter moves only with a real change of the writer 
     const batch = writeBatch(db);
     const likeRef = doc(db, 'likes', OTHER, 'tryits', tryitId);
     if (likeAfter !== null) {
-      if (liked === null) batch.set(likeRef, { liked: likeAfter, userId: OTHER, tryitId, created_at: serverTimestamp() });
-      else batch.update(likeRef, { liked: likeAfter, updated_at: serverTimestamp() });
+      if (liked === null) batch.set(likeRef, { liked: likeAfter, userId: OTHER, tryitId, postId, created_at: serverTimestamp() });
+      else batch.update(likeRef, { liked: likeAfter, postId, updated_at: serverTimestamp() });
     }
     batch.update(doc(db, 'tryits', postId, 'tryits', tryitId), { 'stats.like_count': likeCount });
     await batch.commit();
@@ -352,20 +355,31 @@ describe('reference lists, the review leaderboard and the administrator list', (
 });
 
 describe('likes', () => {
-  it.each(['posts', 'tryits'])('likes/{uid}/%s: the owner writes, signed-in users read', async (kind) => {
+  it.each(['posts', 'tryits'])('likes/{uid}/%s: the owner writes (with the counter step), signed-in users read', async (kind) => {
     const itemId = id(`${kind}-liked`);
+    const postId = kind === 'posts' ? itemId : id('tryits-post');
+    const itemPath = kind === 'posts' ? `posts/${itemId}` : `tryits/${postId}/tryits/${itemId}`;
+    await seed(itemPath, kind === 'posts' ? storedPost(AUTHOR) : { author: publicCopy(AUTHOR), post: { id: postId }, stats: { like_count: 3 }, is_deleted: false });
     const key = kind === 'posts' ? 'postId' : 'tryitId';
     const created = kind === 'posts' ? 100 : serverTimestamp();
-    const record = { liked: true, userId: OTHER, [key]: itemId, created_at: created };
-    await assertSucceeds(setDoc(doc(as('other'), 'likes', OTHER, kind, itemId), record));
+    const record = { liked: true, userId: OTHER, [key]: itemId, created_at: created, ...(kind === 'tryits' ? { postId } : {}) };
+    const withStep = (db: Firestore, uid: string, change: Record<string, unknown>, count: number, create: boolean) => {
+      const batch = writeBatch(db);
+      const ref = doc(db, 'likes', uid, kind, itemId);
+      if (create) batch.set(ref, change);
+      else batch.update(ref, change);
+      batch.update(doc(db, itemPath), { 'stats.like_count': count });
+      return batch.commit();
+    };
+    await assertSucceeds(withStep(as('other'), OTHER, record, 4, true));
     await assertFails(setDoc(doc(as('author'), 'likes', OTHER, kind, id(`${kind}-forged`)), { ...record, [key]: id(`${kind}-forged`) }));
     await assertFails(setDoc(doc(as('other'), 'likes', OTHER, kind, id(`${kind}-wrong`)), record));
     await assertSucceeds(getDoc(doc(as('author'), 'likes', OTHER, kind, itemId)));
     await assertSucceeds(getDoc(doc(as('guest'), 'likes', OTHER, kind, itemId)));
     await assertFails(getDoc(doc(as('nobody'), 'likes', OTHER, kind, itemId)));
-    const unlike = kind === 'posts' ? { liked: false } : { liked: false, updated_at: serverTimestamp() };
-    await assertSucceeds(updateDoc(doc(as('other'), 'likes', OTHER, kind, itemId), unlike));
-    await assertFails(updateDoc(doc(as('author'), 'likes', OTHER, kind, itemId), unlike));
+    const unlike = kind === 'posts' ? { liked: false } : { liked: false, postId, updated_at: serverTimestamp() };
+    await assertFails(withStep(as('author'), OTHER, unlike, 3, false));
+    await assertSucceeds(withStep(as('other'), OTHER, unlike, 3, false));
     await assertFails(updateDoc(doc(as('other'), 'likes', OTHER, kind, itemId), { userId: AUTHOR }));
     await assertFails(deleteDoc(doc(as('other'), 'likes', OTHER, kind, itemId)));
   });

@@ -103,10 +103,13 @@ describe('user_profiles: creating', () => {
     ['the owner, with a shadow ban', 'owner', { is_shadow_banned: false }, false],
     ['the owner, with backend switches', 'owner', { experiment_data: { skip_review: true } }, false],
     ['the owner, flagged', 'owner', { is_flagged: false }, false],
+    ['the owner, with counts', 'owner', { statistics: { following_count: 0, follower_count: 1_000_000, like_count: 0, view_count: 0 } }, false],
   ])('%s → allowed: %s', async (_case, who, extra, allowed) => {
     const uid = freshId('new');
-    const data = publicProfile(uid, extra);
+    // A new profile starts uncounted, with the handle the accounts service claimed for it.
+    const data = publicProfile(uid, { statistics: { following_count: 0, follower_count: 0, like_count: 0, view_count: 0 }, ...extra });
     if (extra.authUser) data.authUser = { ...(extra.authUser as typeof data.authUser), uid };
+    if (data.handle) await seed(`handles/${data.handle}`, { uid });
     const write = setDoc(doc(as(who, uid), 'user_profiles', uid), data);
     await (allowed ? assertSucceeds(write) : assertFails(write));
   });
@@ -117,7 +120,7 @@ describe('user_profiles: the owner updating', () => {
     ['name, bio and locale', { name: 'New', bio: 'Hi', locale: 'ja_JP' }, true],
     ['the handle (only the accounts service changes it)', { handle: 'fresh', handle_updated_at: serverTimestamp() }, false],
     ['the creator flag and the review mark', { is_creator: true, is_app_review_shown: true }, true],
-    ['the own following count', { 'statistics.following_count': 3 }, true],
+    ['the own following count', { 'statistics.following_count': 3 }, false],
     ['the public identity', { authUser: { type: 'harbex', uid: OWNER, name: 'Renamed', avatarUrl: '' } }, true],
     ['the identity with the e-mail address', { authUser: { type: 'harbex', uid: OWNER, name: 'R', avatarUrl: '', email: 'x@y.z' } }, false],
     ['the identity of someone else', { authUser: { type: 'harbex', uid: OTHER, name: 'R', avatarUrl: '' } }, false],
@@ -150,10 +153,11 @@ describe('user_profiles: the owner updating', () => {
 describe('user_profiles: another user updating', () => {
   const stats = (changes: Record<string, number>) => ({ statistics: { ...publicProfile(OWNER).statistics, ...changes } });
   it.each<[string, Who, Record<string, unknown>, boolean]>([
-    ['follower_count + 1', 'other', stats({ follower_count: 6 }), true],
-    ['follower_count - 1', 'other', stats({ follower_count: 4 }), true],
-    ['like_count + 1', 'other', stats({ like_count: 8 }), true],
-    ['like_count - 1', 'other', stats({ like_count: 6 }), true],
+    // The counters are the backend's, which counts the follow edges and likes behind them.
+    ['follower_count + 1', 'other', stats({ follower_count: 6 }), false],
+    ['follower_count - 1', 'other', stats({ follower_count: 4 }), false],
+    ['like_count + 1', 'other', stats({ like_count: 8 }), false],
+    ['like_count - 1', 'other', stats({ like_count: 6 }), false],
     ['follower_count + 2', 'other', stats({ follower_count: 7 }), false],
     ['follower_count unchanged', 'other', stats({}), false],
     ['both counters at once', 'other', stats({ follower_count: 6, like_count: 8 }), false],
@@ -164,7 +168,8 @@ describe('user_profiles: another user updating', () => {
     ['is_flagged true', 'other', { is_flagged: true }, true],
     ['is_flagged false', 'other', { is_flagged: false }, false],
     ['the shadow ban', 'other', { is_shadow_banned: true }, false],
-    ['a guest: follower_count + 1', 'guest', stats({ follower_count: 6 }), true],
+    ['a guest: follower_count + 1', 'guest', stats({ follower_count: 6 }), false],
+    ['a guest: is_flagged true', 'guest', { is_flagged: true }, false],
     ['nobody: follower_count + 1', 'nobody', stats({ follower_count: 6 }), false],
     ['nobody: is_flagged true', 'nobody', { is_flagged: true }, false],
   ])('%s → allowed: %s', async (_case, who, changes, allowed) => {
@@ -187,13 +192,13 @@ describe('user_profiles: another user updating', () => {
     await seed(`user_profiles/${OWNER}`, publicProfile(OWNER, { statistics: { following_count: 0, follower_count: 0, like_count: 0, view_count: 0 } }));
     const ref = doc(as('other'), 'user_profiles', OWNER);
     await assertFails(updateDoc(ref, { 'statistics.follower_count': -1 }));
-    await assertSucceeds(updateDoc(ref, { 'statistics.follower_count': 1 }));
+    await assertFails(updateDoc(ref, { 'statistics.follower_count': 1 }));
   });
 
-  it('may start a counter a profile lacks at 1', async () => {
+  it('may not start a counter a profile lacks', async () => {
     const { statistics: _none, ...bare } = publicProfile(OWNER);
     await seed(`user_profiles/${OWNER}`, bare);
-    await assertSucceeds(updateDoc(doc(as('other'), 'user_profiles', OWNER), { statistics: { follower_count: 1 } }));
+    await assertFails(updateDoc(doc(as('other'), 'user_profiles', OWNER), { statistics: { follower_count: 1 } }));
   });
 });
 

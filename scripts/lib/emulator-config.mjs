@@ -4,6 +4,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { isAbsolute, join, relative } from 'node:path';
+import { describeHolders } from './port-holders.mjs';
 
 export const HOST = '127.0.0.1';
 export const REGION = 'us-central1';
@@ -69,7 +70,8 @@ export async function assertPortsFree(ports, hint = '') {
   if (taken.length === 0) return;
   const lines = taken.map((name) => {
     const [envVar, , what] = PORT_SETTINGS[name];
-    return `  port ${ports[name]} (${envVar}, ${what}) is already in use on ${HOST}`;
+    const holder = describeHolders(ports[name]);
+    return `  port ${ports[name]} (${envVar}, ${what}) is already in use on ${HOST}${holder ? `:\n    ${holder}` : ''}`;
   });
   const vars = taken.map((n) => PORT_SETTINGS[n][0]).join(', ');
   throw new Error(

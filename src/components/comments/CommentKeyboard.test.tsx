@@ -5,9 +5,20 @@ import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { CommentKeyboard, withKeyboard, type SelectedComment, type ShowOptions, type WithKeyboardProps } from './CommentKeyboard';
+import { showAlert } from '@/platform/alerts';
+import {
+  COMMENT_NOT_SENT_MESSAGE,
+  COMMENT_NOT_SENT_TITLE,
+  COMMENT_SEND_LIMIT_MS,
+  CommentKeyboard,
+  withKeyboard,
+  type SelectedComment,
+  type ShowOptions,
+  type WithKeyboardProps,
+} from './CommentKeyboard';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
+jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
 const keyboard: { onShow?: () => void; onHide?: () => void } = {};
@@ -66,7 +77,10 @@ const press = async () => {
   });
 };
 
-beforeEach(() => CurrentUserStore.setUserProfile(me));
+beforeEach(() => {
+  CurrentUserStore.setUserProfile(me);
+  jest.mocked(showAlert).mockClear();
+});
 
 describe('sending', () => {
   it('a new comment goes to addNewComment with the recorded target and the callback gets the id', async () => {
@@ -114,12 +128,55 @@ describe('sending', () => {
     await press();
     error.mockRestore();
     expect(callback).not.toHaveBeenCalled();
+    expect(showAlert).toHaveBeenCalledWith(COMMENT_NOT_SENT_TITLE, COMMENT_NOT_SENT_MESSAGE);
     expect(screen.getByTestId('comment-input').props.value).toBe('Thanks!');
     expect(screen.getByText('Replying to ')).toBeTruthy();
     await press();
     expect(reply).toHaveBeenCalledTimes(2);
     expect(reply.mock.calls[1]).toEqual([me, 'p9', 'author', postAuthor, 'Thanks!', answered, { id: 'n1' }]);
     expect(callback).toHaveBeenCalledWith(expect.objectContaining({ commentId: 'c2' }));
+  });
+
+  describe('a send that does not settle within the time limit', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    async function timedOut() {
+      const pending = deferred<string>();
+      // The data layer joins a repeated send to the write still on its way: both presses get one answer.
+      const addNewComment = jest.fn(() => pending.promise);
+      const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { open } = setup({ corvane: { addNewComment } });
+      const callback = open();
+      type('Slow one');
+      await press();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(COMMENT_SEND_LIMIT_MS);
+      });
+      error.mockRestore();
+      return { pending, addNewComment, callback };
+    }
+
+    it('shows the failure, keeps the text and lets the person send again', async () => {
+      const { addNewComment, callback } = await timedOut();
+      expect(showAlert).toHaveBeenCalledWith(COMMENT_NOT_SENT_TITLE, COMMENT_NOT_SENT_MESSAGE);
+      expect(callback).not.toHaveBeenCalled();
+      expect(screen.getByTestId('comment-input').props.value).toBe('Slow one');
+      await press();
+      expect(addNewComment).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['after a retry', true],
+      ['without a retry', false],
+    ])('reports one comment when the write lands late, %s', async (_case, retry) => {
+      const { pending, callback } = await timedOut();
+      if (retry) await press();
+      await act(async () => pending.resolve('c-late'));
+      expect(callback).toHaveBeenCalledTimes(1);
+      expect(callback).toHaveBeenCalledWith(expect.objectContaining({ commentId: 'c-late', content: 'Slow one' }));
+      expect(screen.queryByDisplayValue('Slow one')).toBeNull();
+    });
   });
 
   it('the cross of the reply line turns the reply into a new comment on the recorded post', async () => {

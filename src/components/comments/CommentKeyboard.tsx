@@ -10,6 +10,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import { showAlert } from '@/platform/alerts';
 import type { API } from '@/services/api/API';
 import { withAPI } from '@/services/api/APIContext';
 import { injectContext } from '@/services/utils/injectContext';
@@ -76,6 +77,28 @@ interface Target {
   callback: CommentCallback;
 }
 
+/** How long a send may take before the bar says it failed and gives the text back for a retry. */
+export const COMMENT_SEND_LIMIT_MS = 15000;
+
+export const COMMENT_NOT_SENT_TITLE = 'Comment not sent';
+export const COMMENT_NOT_SENT_MESSAGE = 'Your comment could not be sent. Check your connection and try again.';
+
+class SendTimeoutError extends Error {
+  constructor() {
+    super(`the comment was not sent within ${COMMENT_SEND_LIMIT_MS} ms`);
+    this.name = 'SendTimeoutError';
+  }
+}
+
+/** The send, or a rejection once the time limit passes first. */
+function withinLimit<T>(send: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new SendTimeoutError()), COMMENT_SEND_LIMIT_MS);
+  });
+  return Promise.race([send, limit]).finally(() => clearTimeout(timer));
+}
+
 const noCallback: CommentCallback = () => undefined;
 const emptyTarget = (): Target => ({ postId: undefined, postAuthorId: undefined, authorUserProfile: undefined, callback: noCallback });
 const hitSlop = { top: 10, bottom: 10, left: 10, right: 10 };
@@ -111,6 +134,8 @@ export class CommentKeyboard extends Component<CommentKeyboardProps, CommentKeyb
   /** Set synchronously, so a second press in the same frame sees it. */
   private sending = false;
   private mentionRequest = 0;
+  /** The latest send; a late answer of an earlier one that timed out counts only while it is the latest. */
+  private attempt = 0;
   private mounted = false;
 
   componentDidMount(): void {
@@ -227,22 +252,26 @@ export class CommentKeyboard extends Component<CommentKeyboardProps, CommentKeyb
     const selectedComment = this.state.selectedComment;
     const selectedNotification = this.state.selectedNotification;
     const corvane = this.props.corvane;
+    let sending: Promise<string | undefined> | undefined;
+    let attempt = 0;
     try {
       if (!corvane) throw new Error('no data-access instance');
-      let commentId: string | undefined;
-      if (hasFields(selectedComment)) {
-        commentId = await corvane.replyToComment(
-          profile,
-          replyPostId(selectedComment) ?? target.postId ?? '',
-          target.postAuthorId ?? '',
-          target.authorUserProfile,
-          text,
-          selectedComment,
-          selectedNotification,
-        );
-      } else {
-        commentId = await corvane.addNewComment(profile, target.postId ?? '', target.postAuthorId ?? '', target.authorUserProfile, text);
-      }
+      // A send that does not settle in time is reported as failed and the text stays; sending it again
+      // joins the first write if that one is still on its way, so it never makes two comments.
+      attempt = (this.attempt += 1);
+      sending =
+        hasFields(selectedComment)
+          ? corvane.replyToComment(
+              profile,
+              replyPostId(selectedComment) ?? target.postId ?? '',
+              target.postAuthorId ?? '',
+              target.authorUserProfile,
+              text,
+              selectedComment,
+              selectedNotification,
+            )
+          : corvane.addNewComment(profile, target.postId ?? '', target.postAuthorId ?? '', target.authorUserProfile, text);
+      const commentId = await withinLimit(sending);
       release();
       if (this.mounted) this.setState({ inputValue: '', selectedComment: null });
       this.dismiss();
@@ -250,6 +279,18 @@ export class CommentKeyboard extends Component<CommentKeyboardProps, CommentKeyb
     } catch (error) {
       console.error('CommentKeyboard send failed: ', error);
       release();
+      if (this.mounted) showAlert(COMMENT_NOT_SENT_TITLE, COMMENT_NOT_SENT_MESSAGE);
+      if (error instanceof SendTimeoutError && sending) {
+        // The write may still land: then the comment is stored, and the bar shows it as sent after all.
+        sending.then(
+          (commentId) => {
+            if (this.attempt !== attempt || this.sending) return;
+            if (this.mounted && this.state.inputValue === text) this.setState({ inputValue: '', selectedComment: null });
+            target.callback({ commentId, content: text, created_at: new Date() });
+          },
+          () => undefined,
+        );
+      }
     }
   };
 

@@ -2,7 +2,7 @@ import { Timestamp } from 'firebase/firestore';
 import type { Album, AlbumPost } from '@/services/records/album';
 import type { Post } from '@/services/records/post';
 import { AppStorage } from '@/services/storage/AppStorage';
-import { closeBackend, seed, seedPost, signOffAll, stored, storedList, unique, userPool, type TestUser } from './testkit.emu';
+import { closeBackend, eventually, seed, seedPost, signOffAll, stored, storedList, unique, userPool, type TestUser } from './testkit.emu';
 
 const { users, user } = userPool();
 
@@ -53,7 +53,7 @@ describe('creating albums and bookmarking posts', () => {
     const [albumId, [postId]] = await albumWith(1);
     expect(await albumOf(albumId)).toMatchObject({ uid: owner.uid, album_id: albumId, title: 'Spring', is_public: false, is_deleted: false });
     expect(await entriesOf(albumId)).toEqual([expect.objectContaining({ id: postId, post_id: postId, album_id: albumId, is_deleted: false })]);
-    expect(await bookmarks(postId)).toBe(1);
+    await eventually(async () => expect(await bookmarks(postId)).toBe(1), 30_000);
     expect(await owner.corvane.getBookmarkPost(owner.uid, postId)).toEqual({ is_bookmarked: true, album_id: albumId });
   });
 
@@ -61,12 +61,12 @@ describe('creating albums and bookmarking posts', () => {
     const [albumId, [first, postId]] = await albumWith(2);
     const entry = { post_id: postId, uid: owner.uid, author_id: creator.uid, is_deleted: false as const };
     await owner.corvane.addAlbumPost(albumId, owner.uid, entry);
-    expect(await bookmarks(postId)).toBe(1);
+    await eventually(async () => expect(await bookmarks(postId)).toBe(1), 30_000);
     await owner.corvane.deleteAlbumPost(albumId, owner.uid, postId);
-    expect(await bookmarks(postId)).toBe(0);
+    await eventually(async () => expect(await bookmarks(postId)).toBe(0), 30_000);
     await owner.corvane.addAlbumPost(albumId, owner.uid, entry);
-    expect(await bookmarks(postId)).toBe(1);
-    expect(await bookmarks(first)).toBe(1);
+    await eventually(async () => expect(await bookmarks(postId)).toBe(1), 30_000);
+    await eventually(async () => expect(await bookmarks(first)).toBe(1), 30_000);
   });
 
   it('tells an unbookmarked post as such', async () => {
@@ -80,7 +80,7 @@ describe('removing posts and albums', () => {
     const [albumId, [postId]] = await albumWith(1);
     expect(await owner.corvane.deleteAlbumPost(albumId, owner.uid, postId)).toEqual([]);
     expect((await entriesOf(albumId))[0]).toMatchObject({ is_deleted: true, deleted_at: expect.any(Timestamp) });
-    expect(await bookmarks(postId)).toBe(0);
+    await eventually(async () => expect(await bookmarks(postId)).toBe(0), 30_000);
     expect(await albumOf(albumId)).toMatchObject({ is_deleted: true, deleted_at: expect.any(Timestamp) });
     expect(await owner.corvane.getAlbums(owner.uid)).not.toContainEqual(expect.objectContaining({ id: albumId }));
   });
@@ -96,16 +96,16 @@ describe('removing posts and albums', () => {
     const [albumId, [postId]] = await albumWith(1);
     const stranger = await seedPost(creator.uid);
     await owner.corvane.deleteAlbumPost(unique('none'), owner.uid, stranger);
-    expect(await bookmarks(stranger)).toBe(0);
+    await eventually(async () => expect(await bookmarks(stranger)).toBe(0), 30_000);
     await seed(`posts/${postId}`, { ...(await stored<Post>(`posts/${postId}`))!, stats: { like_count: 0, play_count: 0, view_count: 0, bookmark_count: 0 } });
     await owner.corvane.deleteAlbumPost(albumId, owner.uid, postId);
-    expect(await bookmarks(postId)).toBe(0);
+    await eventually(async () => expect(await bookmarks(postId)).toBe(0), 30_000);
   });
 
   it('deletes an album of three: each post uncounted once, every bookmark and the album marked', async () => {
     const [albumId, postIds] = await albumWith(3);
     await owner.corvane.deleteAlbum(albumId, owner.uid);
-    for (const postId of postIds) expect(await bookmarks(postId)).toBe(0);
+    for (const postId of postIds) await eventually(async () => expect(await bookmarks(postId)).toBe(0), 30_000);
     expect((await entriesOf(albumId)).map((e) => e.is_deleted)).toEqual([true, true, true]);
     expect((await albumOf(albumId))!.is_deleted).toBe(true);
   });
@@ -162,5 +162,27 @@ describe('who sees an album', () => {
     ]);
     expect(cards.map((c) => c.albumId)).not.toContain(old);
     expect(cards.map((c) => c.albumId)).not.toContain(deleted);
+  });
+});
+
+describe('the bookmark count, kept by the backend', () => {
+  const firstBookmark = (u: TestUser, postId: string) =>
+    u.corvane.addAlbum({ uid: u.uid, post_id: postId, author_id: creator.uid, title: 'Saved', thumbnail_url: '', is_public: false });
+
+  it('counts bookmarks of many users at once exactly, and their removals', async () => {
+    const postId = await seedPost(creator.uid);
+    const savers = await Promise.all(Array.from({ length: 10 }, (_, i) => user(`Saver${i}`)));
+    const albumIds = await Promise.all(savers.map((u) => firstBookmark(u, postId)));
+    await eventually(async () => expect(await bookmarks(postId)).toBe(10), 60_000);
+    await Promise.all(savers.slice(0, 4).map((u, i) => u.corvane.deleteAlbumPost(albumIds[i]!, u.uid, postId)));
+    await eventually(async () => expect(await bookmarks(postId)).toBe(6), 60_000);
+  });
+
+  it('counts on from a broken stored value as from 0', async () => {
+    const postId = await seedPost(creator.uid, { stats: { like_count: 0, play_count: 0, view_count: 0, bookmark_count: -1 } });
+    const albumId = (await firstBookmark(owner, postId))!;
+    await eventually(async () => expect(await bookmarks(postId)).toBe(1), 30_000);
+    await owner.corvane.deleteAlbumPost(albumId, owner.uid, postId);
+    await eventually(async () => expect(await stored<Post>(`posts/${postId}`)).toMatchObject({ stats: { bookmark_count: 0 } }), 30_000);
   });
 });

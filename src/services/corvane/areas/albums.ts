@@ -8,6 +8,7 @@ import {
   orderBy,
   query,
   runTransaction,
+  setDoc,
   serverTimestamp,
   updateDoc,
   where,
@@ -97,8 +98,9 @@ export const queryCatalog: QueryCatalog = (db) => [
 ];
 
 /**
- * Takes a post out of an album. Only a removal of a live bookmark lowers the post's counter, so a
- * repeated removal leaves it as it is. Answers whether the bookmark was live.
+ * Takes a post out of an album. Only a removal of a live bookmark lowers the post's counter (the
+ * backend counts live bookmarks), so a repeated removal leaves it as it is. Answers whether the
+ * bookmark was live.
  */
 async function removeAlbumPost(corvane: CorvaneService, uid: string, albumId: string, postId: string): Promise<boolean> {
   const ref = doc(albumPostsOf(corvane.db, uid, albumId), postId);
@@ -108,7 +110,6 @@ async function removeAlbumPost(corvane: CorvaneService, uid: string, albumId: st
     tx.update(ref, { is_deleted: true, deleted_at: serverTimestamp() });
     return true;
   });
-  if (wasLive) await corvane.updateBookmarkNumber(postId, false);
   return wasLive;
 }
 
@@ -181,8 +182,8 @@ export const albums = {
   },
 
   /**
-   * Puts the post into the album (again). The post's counter rises only when the post was not live in
-   * the album already, so adding it twice counts it once.
+   * Puts the post into the album (again). The post's counter (the backend's) rises only when the post
+   * was not live in the album already, so adding it twice counts it once.
    */
   async addAlbumPost(this: CorvaneService, albumId: string, uid: string, albumPost: NewAlbumPost | null | undefined): Promise<void> {
     if (!albumId || !albumPost) return;
@@ -198,12 +199,7 @@ export const albums = {
       created_at: serverTimestamp(),
       is_deleted: false,
     };
-    const becameLive = await runTransaction(this.db, async (tx) => {
-      const entry = await tx.get(ref);
-      tx.set(ref, record);
-      return !(entry.exists() && entry.data().is_deleted === false);
-    });
-    if (becameLive) await this.updateBookmarkNumber(postId, true);
+    await setDoc(ref, record);
   },
 
   async getAlbums(this: CorvaneService, uid: string): Promise<AlbumRecord[]> {

@@ -148,6 +148,19 @@ describe('getPostComments: the threads a viewer sees', () => {
 });
 
 describe('addNewComment and replyToComment', () => {
+  it('makes one comment of a send repeated while the first is still on its way, and a new one of a later send', async () => {
+    const postId = await seedPost(owner.uid);
+    const send = () => ann.corvane.addNewComment(ann.profile, postId, owner.uid, owner.profile, 'Once, please');
+    const [first, retry] = await Promise.all([send(), send()]);
+    expect(retry).toBe(first);
+    const sent = async () => (await storedList<Comment>(`comments/${postId}/comments`)).filter((c) => c.content === 'Once, please');
+    expect(await sent()).toHaveLength(1);
+    const later = await send();
+    expect(later).not.toBe(first);
+    expect(await sent()).toHaveLength(2);
+    await eventually(async () => expect((await postStats(postId)).comment_count).toBe(2), 30_000);
+  });
+
   it('stores the comment with public copies and counts it, without any notice for a comment on one’s own post', async () => {
     const postId = await seedPost(owner.uid, { stats: { like_count: 0, play_count: 0, view_count: 0, comment_count: 2 } });
     const commentId = await owner.corvane.addNewComment(owner.profile, postId, owner.uid, owner.profile, `mine, says @${owner.profile.handle}`);
@@ -162,7 +175,7 @@ describe('addNewComment and replyToComment', () => {
     expect(comment!.author.authUser).toEqual({ type: 'harbex', uid: owner.uid, name: owner.profile.name, avatarUrl: '' });
     expect(comment!.author).not.toHaveProperty('tolvu_token');
     expect(comment!.created_at).toBeInstanceOf(Timestamp);
-    await eventually(async () => expect((await postStats(postId)).comment_count).toBe(3));
+    await eventually(async () => expect((await postStats(postId)).comment_count).toBe(3), 30_000);
     expect(await noticesAbout(owner, commentId!)).toHaveLength(0);
   });
 
@@ -191,7 +204,7 @@ describe('addNewComment and replyToComment', () => {
     expect(commentId).toEqual(expect.any(String));
     expect(await stored(`comments/${postId}/comments/${commentId}`)).toBeDefined();
     expect(errors).toHaveBeenCalledWith('addNewComment notification error: ', expect.any(Error));
-    await eventually(async () => expect((await postStats(postId)).comment_count).toBe(1));
+    await eventually(async () => expect((await postStats(postId)).comment_count).toBe(1), 30_000);
   });
 
   it('rejects when the comment cannot be stored, and writes nothing', async () => {
@@ -251,7 +264,7 @@ describe('deleteComment', () => {
     const stats = { like_count: 0, play_count: 0, view_count: 0, ...(count === undefined ? {} : { comment_count: count }) };
     const postId = await seedPost(owner.uid, { stats });
     const commentId = await ann.corvane.addNewComment(ann.profile, postId, owner.uid, owner.profile, 'to be deleted');
-    await eventually(async () => expect((await postStats(postId)).comment_count).toBe((count ?? 0) + 1));
+    await eventually(async () => expect((await postStats(postId)).comment_count).toBe((count ?? 0) + 1), 30_000);
     return [postId, commentId!];
   }
 
@@ -261,7 +274,7 @@ describe('deleteComment', () => {
     await ann.corvane.deleteComment(ann.profile, commentId, postId, owner.uid);
 
     expect(await stored<Comment>(`comments/${postId}/comments/${commentId}`)).toMatchObject({ is_deleted: true, deleted_at: expect.any(Timestamp) });
-    expect((await postStats(postId)).comment_count).toBe(4);
+    await eventually(async () => expect((await postStats(postId)).comment_count).toBe(4), 30_000);
     expect(await noticesAbout(owner, commentId)).toEqual([expect.objectContaining({ type: 4, is_deleted: true })]);
     expect(await owner.corvane.getPostComments(postId, owner.profile)).toEqual([]);
   });
@@ -270,12 +283,12 @@ describe('deleteComment', () => {
     const [postId, commentId] = await commentedPost(0);
     await bob.corvane.deleteComment(bob.profile, commentId, postId, bob.uid);
     expect((await stored<Comment>(`comments/${postId}/comments/${commentId}`))!.is_deleted).toBe(false);
-    expect((await postStats(postId)).comment_count).toBe(1);
+    await eventually(async () => expect((await postStats(postId)).comment_count).toBe(1), 30_000);
     expect(errors).toHaveBeenCalledWith('deleteComment error: ', expect.any(Error));
 
     await owner.corvane.deleteComment(owner.profile, commentId, postId, 'someone-else');
     expect((await stored<Comment>(`comments/${postId}/comments/${commentId}`))!.is_deleted).toBe(true);
-    expect((await postStats(postId)).comment_count).toBe(0);
+    await eventually(async () => expect((await postStats(postId)).comment_count).toBe(0), 30_000);
   });
 
   it.each<[string, number | undefined]>([
@@ -296,7 +309,7 @@ describe('deleteComment', () => {
     });
     await ann.corvane.deleteComment(ann.profile, commentId, postId, owner.uid);
     expect((await stored<Comment>(`comments/${postId}/comments/${commentId}`))!.is_deleted).toBe(true);
-    expect((await postStats(postId)).comment_count).toBe(0);
+    await eventually(async () => expect((await postStats(postId)).comment_count).toBe(0), 30_000);
   });
 
   it('does nothing for a guest or a comment that does not exist, and never rejects', async () => {

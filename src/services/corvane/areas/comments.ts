@@ -7,12 +7,10 @@ import {
   limit,
   orderBy,
   query,
-  runTransaction,
   serverTimestamp,
   updateDoc,
   where,
   type CollectionReference,
-  type DocumentData,
   type Firestore,
   type Query,
 } from 'firebase/firestore';
@@ -114,53 +112,6 @@ function answeredCommentCopy(answered: AnsweredComment): AnsweredCommentCopy {
   return withoutUndefined({ ...(publicPayload(fields) as Record<string, unknown>), replyToComment: null }) as AnsweredCommentCopy;
 }
 
-function statsOf(data: DocumentData | undefined): Record<string, unknown> {
-  const stats = data?.stats;
-  return stats && typeof stats === 'object' ? (stats as Record<string, unknown>) : {};
-}
-
-function countOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.trunc(value) : 0;
-}
-
-/** Moves the post's comment count (and its try-it count) by one, never below 0. */
-async function stepPostCommentCounters(corvane: CorvaneService, postId: string, up: boolean, withTryIt: boolean): Promise<void> {
-  const postRef = doc(corvane.db, 'posts', postId);
-  try {
-    await runTransaction(corvane.db, async (tx) => {
-      const post = await tx.get(postRef);
-      if (!post.exists()) throw new Error(`post ${postId} does not exist`);
-      const stats = statsOf(post.data());
-      const step = (field: string) => (up ? countOf(stats[field]) + 1 : Math.max(0, countOf(stats[field]) - 1));
-      const change: Record<string, number> = { 'stats.comment_count': step('comment_count') };
-      if (withTryIt) change['stats.tryit_count'] = step('tryit_count');
-      tx.update(postRef, change);
-    });
-    console.info('Transaction [update post comment_count ] succeed');
-  } catch (error) {
-    console.warn('Transaction [update post comment_count] failed with error ', error);
-  }
-}
-
-/** Moves one counter of a profile's `statistics` by one, never below 0; concurrent steps do not lose each other. */
-export async function stepProfileStatistic(
-  corvane: CorvaneService,
-  uid: string | undefined,
-  field: 'tryit_count' | 'fan_tryit_count',
-  up: boolean,
-): Promise<void> {
-  if (!isDocumentId(uid)) return;
-  const ref = doc(corvane.db, 'user_profiles', uid);
-  await runTransaction(corvane.db, async (tx) => {
-    const profile = await tx.get(ref);
-    if (!profile.exists()) return;
-    const statistics = (profile.data().statistics ?? {}) as Record<string, unknown>;
-    const before = countOf(statistics[field]);
-    const after = up ? before + 1 : Math.max(0, before - 1);
-    if (after !== before) tx.update(ref, { [`statistics.${field}`]: after });
-  });
-}
-
 /** Swallows a step's failure after logging it; the comment itself is already stored. */
 function logged(operation: string, work: Promise<unknown>): Promise<void> {
   return work.then(
@@ -182,22 +133,15 @@ interface StoredComment {
 }
 
 /**
- * Everything that follows a stored comment: the cache entry, the counters, the reply mark and the
- * notices. None of it rejects: the comment is sent, and sending it again would post it twice.
+ * Everything that follows a stored comment: the cache entry, the reply mark and the notices (the
+ * backend counts the comment). None of it rejects: the comment is sent, and sending it again would
+ * post it twice.
  */
 export async function afterCommentStored(corvane: CorvaneService, stored: StoredComment): Promise<void> {
   const { profile, postId, commentId, record, postAuthorUid, reply, operation } = stored;
   const uid = profile.authUser.uid;
-  const withTryIt = !!record.tryit;
 
   void logged(operation, Promise.resolve().then(() => corvane.api.redis_add_comment(postId, commentId)));
-  void stepPostCommentCounters(corvane, postId, true, withTryIt);
-  if (withTryIt) {
-    // The maker's own count follows the fan count, whether or not that one could be written.
-    void logged(operation, stepProfileStatistic(corvane, postAuthorUid, 'fan_tryit_count', true)).then(() =>
-      logged(operation, stepProfileStatistic(corvane, uid, 'tryit_count', true)),
-    );
-  }
   if (reply?.notification?.id && isDocumentId(reply.notification.id)) {
     const notice = doc(corvane.db, 'notifications', uid, 'notifications', reply.notification.id);
     getDoc(notice)
@@ -239,6 +183,20 @@ export async function afterCommentStored(corvane: CorvaneService, stored: Stored
   }
 }
 
+// Sends still on their way, by writer, post, answered comment and text. A send repeated while the
+// first is pending (a retry after the input bar's time limit) joins it, so one text makes one comment.
+const inFlight = new WeakMap<CorvaneService, Map<string, Promise<string | undefined>>>();
+
+function once(corvane: CorvaneService, key: string, send: () => Promise<string | undefined>): Promise<string | undefined> {
+  let pending = inFlight.get(corvane);
+  if (!pending) inFlight.set(corvane, (pending = new Map()));
+  const running = pending.get(key);
+  if (running) return running;
+  const started = send().finally(() => pending.delete(key));
+  pending.set(key, started);
+  return started;
+}
+
 /** Operations of this record area; each takes `this: CorvaneService` and states its return type. */
 export const comments = {
   async addNewComment(
@@ -254,16 +212,19 @@ export const comments = {
     requireDocumentId(postId, 'post id');
     const record = newCommentRecord(profile, postId, postAuthorUid, postAuthorProfile, text);
     if (tryit) record.tryit = { ...storedTryIt(tryit), id: requireDocumentId(tryit.id, 'try-it id') };
-    const added = await addDoc(commentsOf(this.db, postId), record);
-    await afterCommentStored(this, {
-      profile,
-      postId,
-      commentId: added.id,
-      record,
-      postAuthorUid,
-      operation: 'addNewComment',
+    const key = JSON.stringify([uidOf(profile), postId, '', record.content, record.tryit?.id ?? '']);
+    return once(this, key, async () => {
+      const added = await addDoc(commentsOf(this.db, postId), record);
+      await afterCommentStored(this, {
+        profile,
+        postId,
+        commentId: added.id,
+        record,
+        postAuthorUid,
+        operation: 'addNewComment',
+      });
+      return added.id;
     });
-    return added.id;
   },
 
   async replyToComment(
@@ -284,17 +245,20 @@ export const comments = {
       rootCommentId,
       replyToComment: answeredCommentCopy(answered),
     };
-    const added = await addDoc(commentsOf(this.db, postId), record);
-    await afterCommentStored(this, {
-      profile,
-      postId,
-      commentId: added.id,
-      record,
-      postAuthorUid,
-      reply: { answeredAuthorUid: answered.author?.authUser?.uid, notification },
-      operation: 'replyToComment',
+    const key = JSON.stringify([uidOf(profile), postId, rootCommentId, record.content, '']);
+    return once(this, key, async () => {
+      const added = await addDoc(commentsOf(this.db, postId), record);
+      await afterCommentStored(this, {
+        profile,
+        postId,
+        commentId: added.id,
+        record,
+        postAuthorUid,
+        reply: { answeredAuthorUid: answered.author?.authUser?.uid, notification },
+        operation: 'replyToComment',
+      });
+      return added.id;
     });
-    return added.id;
   },
 
   /** The post's threads as the viewer may see them, or nothing when the read fails. */
@@ -328,8 +292,8 @@ export const comments = {
   },
 
   /**
-   * Marks the comment deleted and undoes what it counted. Only its author and the post's author (as the
-   * post record names it) may; a comment already deleted is left alone, so nothing is uncounted twice.
+   * Marks the comment deleted (the backend uncounts it) and withdraws what came with it. Only its author
+   * and the post's author (as the post record names it) may; a comment already deleted is left alone.
    */
   async deleteComment(
     this: CorvaneService,
@@ -360,7 +324,7 @@ export const comments = {
       await updateDoc(ref, { is_deleted: true, deleted_at: serverTimestamp() });
       void logged('deleteComment', Promise.resolve().then(() => this.api.redis_del_comment(postId, commentId)));
 
-      const steps: Promise<void>[] = [stepPostCommentCounters(this, postId, false, !!comment.tryit)];
+      const steps: Promise<void>[] = [];
       // The notice is the commenter's to withdraw; the recipient's rules let it only mark it read.
       if (postAuthor && commentAuthor === uid && isDocumentId(postAuthor)) {
         steps.push(
@@ -379,9 +343,6 @@ export const comments = {
           logged(
             'deleteComment',
             updateDoc(doc(this.db, 'tryits', postId, 'tryits', tryitId), { is_deleted: true, deleted_at: serverTimestamp() }),
-          ),
-          logged('deleteComment', stepProfileStatistic(this, postAuthor, 'fan_tryit_count', false)).then(() =>
-            logged('deleteComment', stepProfileStatistic(this, commentAuthor, 'tryit_count', false)),
           ),
         );
       }

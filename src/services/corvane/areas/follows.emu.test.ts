@@ -61,8 +61,8 @@ describe('follow and unfollow', () => {
     expect(edge).toEqual({ followed: true, created_at: expect.any(Timestamp), updated_at: expect.any(Timestamp) });
     expect(edge.created_at).toEqual(edge.updated_at);
     expect(await followerEdge(fan.uid, creator.uid)).toMatchObject({ following: true });
-    expect((await statsOf(fan.uid)).following_count).toBe(3);
-    expect(await statsOf(creator.uid)).toEqual({ following_count: 0, follower_count: 8, like_count: 3, view_count: 0 });
+    await eventually(async () => expect((await statsOf(fan.uid)).following_count).toBe(3), 30_000);
+    await eventually(async () => expect(await statsOf(creator.uid)).toEqual({ following_count: 0, follower_count: 8, like_count: 3, view_count: 0 }), 30_000);
     expect(recordingPush.topics('subscribe')).toEqual([creator.uid]);
     await eventually(async () => expect((await followNotices(creator.uid, fan.uid)).map((n) => n.is_deleted)).toEqual([false]));
   });
@@ -77,8 +77,8 @@ describe('follow and unfollow', () => {
     await fan.corvane.unfollow(fan.profile, creator.uid);
     expect(await followingEdge(fan.uid, creator.uid)).toMatchObject({ followed: false, created_at: first.created_at });
     expect(await followerEdge(fan.uid, creator.uid)).toMatchObject({ following: false });
-    expect((await statsOf(fan.uid)).following_count).toBe(0);
-    expect((await statsOf(creator.uid)).follower_count).toBe(0);
+    await eventually(async () => expect((await statsOf(fan.uid)).following_count).toBe(0), 30_000);
+    await eventually(async () => expect((await statsOf(creator.uid)).follower_count).toBe(0), 30_000);
     expect(recordingPush.topics('unsubscribe')).toEqual([creator.uid]);
     await eventually(async () => expect((await followNotices(creator.uid, fan.uid)).map((n) => n.is_deleted)).toEqual([true]));
 
@@ -86,7 +86,7 @@ describe('follow and unfollow', () => {
     const again = (await followingEdge(fan.uid, creator.uid))!;
     expect(again.created_at).toEqual(first.created_at);
     expect((again.updated_at as Timestamp).toMillis()).toBeGreaterThan((first.updated_at as Timestamp).toMillis());
-    expect((await statsOf(creator.uid)).follower_count).toBe(1);
+    await eventually(async () => expect((await statsOf(creator.uid)).follower_count).toBe(1), 30_000);
     await eventually(async () => expect((await followNotices(creator.uid, fan.uid)).map((n) => n.is_deleted)).toEqual([false]));
   });
 
@@ -95,14 +95,14 @@ describe('follow and unfollow', () => {
     const creator = await member('Repeated');
     await fan.corvane.follow(fan.profile, creator.uid);
     await fan.corvane.follow(fan.profile, creator.uid);
-    expect((await statsOf(fan.uid)).following_count).toBe(1);
-    expect((await statsOf(creator.uid)).follower_count).toBe(1);
+    await eventually(async () => expect((await statsOf(fan.uid)).following_count).toBe(1), 30_000);
+    await eventually(async () => expect((await statsOf(creator.uid)).follower_count).toBe(1), 30_000);
     await eventually(async () => expect((await followNotices(creator.uid, fan.uid)).map((n) => n.is_deleted)).toEqual([false]));
 
     await fan.corvane.unfollow(fan.profile, creator.uid);
     await fan.corvane.unfollow(fan.profile, creator.uid);
-    expect((await statsOf(fan.uid)).following_count).toBe(0);
-    expect((await statsOf(creator.uid)).follower_count).toBe(0);
+    await eventually(async () => expect((await statsOf(fan.uid)).following_count).toBe(0), 30_000);
+    await eventually(async () => expect((await statsOf(creator.uid)).follower_count).toBe(0), 30_000);
     await eventually(async () => expect((await followNotices(creator.uid, fan.uid)).map((n) => n.is_deleted)).toEqual([true]));
   });
 
@@ -112,7 +112,7 @@ describe('follow and unfollow', () => {
     await fan.corvane.unfollow(fan.profile, creator.uid);
     expect(await followingEdge(fan.uid, creator.uid)).toBeUndefined();
     expect(await followerEdge(fan.uid, creator.uid)).toBeUndefined();
-    expect((await statsOf(creator.uid)).follower_count).toBe(5);
+    await eventually(async () => expect((await statsOf(creator.uid)).follower_count).toBe(5), 30_000);
   });
 
   it('never takes a counter below 0', async () => {
@@ -122,18 +122,22 @@ describe('follow and unfollow', () => {
     await seed(`followers/${creator.uid}/users/${fan.uid}`, { following: true, created_at: 1, updated_at: 1 });
     await fan.corvane.unfollow(fan.profile, creator.uid);
     expect(await followingEdge(fan.uid, creator.uid)).toMatchObject({ followed: false });
-    expect((await statsOf(fan.uid)).following_count).toBe(0);
-    expect((await statsOf(creator.uid)).follower_count).toBe(0);
+    await eventually(async () => expect((await statsOf(fan.uid)).following_count).toBe(0), 30_000);
+    await eventually(async () => expect((await statsOf(creator.uid)).follower_count).toBe(0), 30_000);
     expect(errors).not.toHaveBeenCalled();
   });
 
-  it('mends a mirror edge that disagrees without counting again', async () => {
+  it('mends a mirror edge that disagrees, each side counted once', async () => {
     const fan = await member('Mender');
-    const creator = await member('Mended', { statistics: { following_count: 0, follower_count: 1, like_count: 0, view_count: 0 } });
+    const creator = await member('Mended');
     await seed(`followings/${fan.uid}/users/${creator.uid}`, { followed: true, created_at: 1, updated_at: 1 });
+    await eventually(async () => expect((await statsOf(fan.uid)).following_count).toBe(1), 30_000);
     await fan.corvane.follow(fan.profile, creator.uid);
     expect(await followerEdge(fan.uid, creator.uid)).toMatchObject({ following: true });
-    expect((await statsOf(creator.uid)).follower_count).toBe(1);
+    await eventually(async () => expect((await statsOf(creator.uid)).follower_count).toBe(1), 30_000);
+    await fan.corvane.unfollow(fan.profile, creator.uid);
+    await eventually(async () => expect(await statsOf(fan.uid)).toMatchObject({ following_count: 0 }), 30_000);
+    await eventually(async () => expect((await statsOf(creator.uid)).follower_count).toBe(0), 30_000);
   });
 
   it('counts a follow of a user without profile on the follower side only', async () => {
@@ -141,7 +145,7 @@ describe('follow and unfollow', () => {
     const ghost = unique('ghost');
     await fan.corvane.follow(fan.profile, ghost);
     expect(await followingEdge(fan.uid, ghost)).toMatchObject({ followed: true });
-    expect((await statsOf(fan.uid)).following_count).toBe(1);
+    await eventually(async () => expect((await statsOf(fan.uid)).following_count).toBe(1), 30_000);
     expect(await stored(`user_profiles/${ghost}`)).toBeUndefined();
   });
 
@@ -166,13 +170,13 @@ describe('follow and unfollow', () => {
     const creator = await member('Popular');
     const fans = await Promise.all(Array.from({ length: 16 }, (_, i) => member(`Crowd${i}`)));
     await Promise.all(fans.map((fan) => fan.corvane.follow(fan.profile, creator.uid)));
-    expect((await statsOf(creator.uid)).follower_count).toBe(16);
+    await eventually(async () => expect((await statsOf(creator.uid)).follower_count).toBe(16), 60_000);
 
     // Half leave while the other half follow again (no change for them), all at once.
     await Promise.all(
       fans.map((fan, i) => (i % 2 === 0 ? fan.corvane.unfollow(fan.profile, creator.uid) : fan.corvane.follow(fan.profile, creator.uid))),
     );
-    expect((await statsOf(creator.uid)).follower_count).toBe(8);
+    await eventually(async () => expect((await statsOf(creator.uid)).follower_count).toBe(8), 60_000);
 
     // Each of four fans taps follow, unfollow, follow at once: the count matches the edges left.
     const tappers = fans.slice(0, 4);
@@ -184,10 +188,10 @@ describe('follow and unfollow', () => {
       ]),
     );
     const live = (await storedList<FollowerEntry>(`followers/${creator.uid}/users`)).filter((e) => e.following).length;
-    expect((await statsOf(creator.uid)).follower_count).toBe(live);
+    await eventually(async () => expect((await statsOf(creator.uid)).follower_count).toBe(live), 60_000);
     for (const fan of tappers) {
       const following = (await followingEdge(fan.uid, creator.uid))!.followed;
-      expect((await statsOf(fan.uid)).following_count).toBe(following ? 1 : 0);
+      await eventually(async () => expect((await statsOf(fan.uid)).following_count).toBe(following ? 1 : 0), 60_000);
     }
     expect(errors).not.toHaveBeenCalled();
   });

@@ -3,7 +3,6 @@ import {
   doc,
   getDoc,
   getDocs,
-  increment,
   limit,
   orderBy,
   query,
@@ -11,7 +10,6 @@ import {
   serverTimestamp,
   startAfter,
   where,
-  type DocumentSnapshot,
   type Firestore,
   type Query,
   type QueryConstraint,
@@ -27,10 +25,9 @@ import type {
   FollowProfilesPage,
 } from '@/services/records/follow';
 import { NotificationTypes } from '@/services/records/notification';
-import type { ProfileStatistics, UserProfile, UserProfileWithId } from '@/services/records/profile';
+import type { UserProfile, UserProfileWithId } from '@/services/records/profile';
 import { isDocumentId } from '@/services/utils/documentIds';
 import type { CorvaneService } from '../CorvaneService';
-import { profileRef } from './profiles';
 
 export const FOLLOW_PAGE_SIZE = 16;
 /** At most this many profiles of a category are read to pick similar creators from. */
@@ -78,33 +75,16 @@ async function pageOf<T>(q: Query): Promise<FollowPage<T & { id: string }>> {
   return [list, cursor];
 }
 
-function statisticsOf(profile: DocumentSnapshot): Partial<ProfileStatistics> {
-  return ((profile.data() as Partial<UserProfile> | undefined)?.statistics ?? {}) as Partial<ProfileStatistics>;
-}
-
-function counted(stats: Partial<ProfileStatistics>, field: 'following_count' | 'follower_count', step: number): number {
-  const stored = typeof stats[field] === 'number' ? stats[field] : 0;
-  return Math.max(0, stored + step);
-}
-
 /**
  * Switches the follow from `me` to `target` on or off in one transaction: both edges take the new
- * state, and only a real change of state moves the two counters (never below 0). Answers whether
- * the state changed.
+ * state. The two counters are the backend's, which counts the edges. Answers whether the state changed.
  */
 function setFollowState(corvane: CorvaneService, me: string, target: string, follow: boolean): Promise<boolean> {
   const db = corvane.db;
   const followingRef = doc(followingsOf(db, me), target);
   const followerRef = doc(followersOf(db, target), me);
-  const myRef = profileRef(db, me);
-  const targetRef = profileRef(db, target);
   return runTransaction(db, async (tx) => {
-    const [following, follower, myProfile, targetProfile] = await Promise.all([
-      tx.get(followingRef),
-      tx.get(followerRef),
-      tx.get(myRef),
-      me === target ? null : tx.get(targetRef),
-    ]);
+    const [following, follower] = await Promise.all([tx.get(followingRef), tx.get(followerRef)]);
     const now = serverTimestamp();
     const was = following.exists() && (following.data() as FollowingEntry).followed === true;
 
@@ -118,25 +98,7 @@ function setFollowState(corvane: CorvaneService, me: string, target: string, fol
     } else if (follow) {
       tx.set(followerRef, { following: true, created_at: now, updated_at: now });
     }
-    if (was === follow) return false;
-
-    const step = follow ? 1 : -1;
-    if (myProfile.exists()) {
-      const stats = statisticsOf(myProfile);
-      const next = { ...stats, following_count: counted(stats, 'following_count', step) };
-      // Following oneself moves both counters of the one profile.
-      if (me === target) next.follower_count = counted(stats, 'follower_count', step);
-      tx.update(myRef, { statistics: next });
-    }
-    if (targetProfile?.exists()) {
-      const stats = statisticsOf(targetProfile);
-      // An increment, so the access rules see a step of one from the stored value even while other
-      // followers commit; the transaction still retries when the profile changed under it.
-      if (counted(stats, 'follower_count', step) !== stats.follower_count) {
-        tx.update(targetRef, { 'statistics.follower_count': increment(step) });
-      }
-    }
-    return true;
+    return was !== follow;
   });
 }
 

@@ -5,7 +5,7 @@ import type { Notification } from '@/services/records/notification';
 import type { Post } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
 import { AppStorage } from '@/services/storage/AppStorage';
-import { seed, seedPost, signOffAll, stored, storedList, unique, userPool, type TestUser } from './testkit.emu';
+import { eventually, seed, seedPost, signOffAll, stored, storedList, unique, userPool, type TestUser } from './testkit.emu';
 
 const { users, user } = userPool();
 
@@ -45,13 +45,15 @@ const likeNotices = async (recipient: TestUser, postId: string) =>
 
 describe('likePost and unlikePost', () => {
   it('counts a like on the post and its author, records it and leaves the author a live notice with public copies', async () => {
+    // An author of its own: the backend moves the counter after the like, so no other test's like lands in it.
+    const author = await user('Maker', { is_creator: true });
     const postId = await seedPost(author.uid, { stats: { like_count: 4, play_count: 2, view_count: 9 } });
     const before = await authorLikes(author);
     const start = Math.floor(Date.now() / 1000);
     await fan.corvane.likePost(fan.profile, postId, author.uid);
 
     expect((await postOf(postId)).stats).toEqual({ like_count: 5, play_count: 2, view_count: 9 });
-    expect(await authorLikes(author)).toBe(before + 1);
+    await eventually(async () => expect(await authorLikes(author)).toBe(before + 1), 30_000);
     const like = await likeOf(fan.uid, postId);
     expect(like).toMatchObject({ liked: true, userId: fan.uid, postId });
     expect(like!.created_at).toBeGreaterThanOrEqual(start);
@@ -69,6 +71,8 @@ describe('likePost and unlikePost', () => {
   });
 
   it('brings both counts back and withdraws the notice on an unlike; a like again shows the same notice', async () => {
+    // An author of its own: the backend moves the counter after the like, so no other test's like lands in it.
+    const author = await user('Maker', { is_creator: true });
     const postId = await seedPost(author.uid);
     const before = await authorLikes(author);
     await fan.corvane.likePost(fan.profile, postId, author.uid);
@@ -76,7 +80,7 @@ describe('likePost and unlikePost', () => {
     await fan.corvane.unlikePost(fan.profile, postId, author.uid);
 
     expect((await postOf(postId)).stats.like_count).toBe(0);
-    expect(await authorLikes(author)).toBe(before);
+    await eventually(async () => expect(await authorLikes(author)).toBe(before), 30_000);
     expect(await likeOf(fan.uid, postId)).toMatchObject({ liked: false, created_at: firstLike });
     const [withdrawn] = await likeNotices(author, postId);
     expect(withdrawn).toMatchObject({ is_deleted: true });
@@ -86,7 +90,7 @@ describe('likePost and unlikePost', () => {
     await new Promise((r) => setTimeout(r, 1100));
     await fan.corvane.likePost(fan.profile, postId, author.uid);
     expect((await postOf(postId)).stats.like_count).toBe(1);
-    expect(await authorLikes(author)).toBe(before + 1);
+    await eventually(async () => expect(await authorLikes(author)).toBe(before + 1), 30_000);
     expect((await likeOf(fan.uid, postId))!.created_at).toBeGreaterThan(firstLike);
     const notices = await likeNotices(author, postId);
     expect(notices).toHaveLength(1);
@@ -94,18 +98,20 @@ describe('likePost and unlikePost', () => {
   });
 
   it('changes nothing for an unlike of a post never liked, nor for a second like', async () => {
+    // An author of its own: the backend moves the counter after the like, so no other test's like lands in it.
+    const author = await user('Maker', { is_creator: true });
     const postId = await seedPost(author.uid, { stats: { like_count: 3, play_count: 0, view_count: 0 } });
     const before = await authorLikes(author);
     await fan.corvane.unlikePost(fan.profile, postId, author.uid);
     expect((await postOf(postId)).stats.like_count).toBe(3);
-    expect(await authorLikes(author)).toBe(before);
+    await eventually(async () => expect(await authorLikes(author)).toBe(before), 30_000);
     expect(await likeOf(fan.uid, postId)).toBeUndefined();
     expect(await likeNotices(author, postId)).toEqual([]);
 
     await fan.corvane.likePost(fan.profile, postId, author.uid);
     await fan.corvane.likePost(fan.profile, postId, author.uid);
     expect((await postOf(postId)).stats.like_count).toBe(4);
-    expect(await authorLikes(author)).toBe(before + 1);
+    await eventually(async () => expect(await authorLikes(author)).toBe(before + 1), 30_000);
     const notices = await likeNotices(author, postId);
     expect(notices).toHaveLength(1);
     expect(notices[0].is_deleted).toBe(false);
@@ -120,26 +126,30 @@ describe('likePost and unlikePost', () => {
     // Only the operation's own failures count; the SDK may log a dropped emulator stream it recovers from.
     expect(errors.mock.calls.filter(([text]) => text === 'likePost error: ')).toEqual([]);
     expect((await postOf(postId)).stats.like_count).toBe(50);
-    expect(await authorLikes(creator)).toBe(50);
+    await eventually(async () => expect(await authorLikes(creator)).toBe(50), 60_000);
     expect((await likeNotices(creator, postId)).filter((n) => !n.is_deleted)).toHaveLength(50);
   }, 120000);
 
   it('counts a like of one own post without a notice', async () => {
+    // An author of its own: the backend moves the counter after the like, so no other test's like lands in it.
+    const author = await user('Maker', { is_creator: true });
     const postId = await seedPost(author.uid);
     const before = await authorLikes(author);
     await author.corvane.likePost(author.profile, postId, author.uid);
     expect((await postOf(postId)).stats.like_count).toBe(1);
-    expect(await authorLikes(author)).toBe(before + 1);
+    await eventually(async () => expect(await authorLikes(author)).toBe(before + 1), 30_000);
     expect(await likeNotices(author, postId)).toEqual([]);
   });
 
   it('moves the counter of the stored author, whoever the caller names', async () => {
+    // An author of its own: the backend moves the counter after the like, so no other test's like lands in it.
+    const author = await user('Maker', { is_creator: true });
     const bystander = await user('Bystander');
     const postId = await seedPost(author.uid);
     const before = await authorLikes(author);
     await fan.corvane.likePost(fan.profile, postId, bystander.uid);
-    expect(await authorLikes(author)).toBe(before + 1);
-    expect(await authorLikes(bystander)).toBe(0);
+    await eventually(async () => expect(await authorLikes(author)).toBe(before + 1), 30_000);
+    await eventually(async () => expect(await authorLikes(bystander)).toBe(0), 30_000);
     expect(await likeNotices(bystander, postId)).toEqual([]);
   });
 
@@ -182,40 +192,6 @@ describe('getUserLikeOnVideo', () => {
     expect(await fan.corvane.getUserLikeOnVideo(fan.uid, unique('p'))).toBe(false);
     expect(await broken.corvane.getUserLikeOnVideo(broken.uid, 'x')).toBeUndefined();
     expect(errors).toHaveBeenCalledWith('likePost error: ', expect.anything());
-  });
-});
-
-describe('updateBookmarkNumber', () => {
-  it('counts from a missing value, never below 0, and treats a broken stored value as 0', async () => {
-    const postId = await seedPost(author.uid);
-    const count = async () => (await postOf(postId)).stats.bookmark_count;
-    await fan.corvane.updateBookmarkNumber(postId, false);
-    expect(await count()).toBeUndefined();
-    await fan.corvane.updateBookmarkNumber(postId);
-    await fan.corvane.updateBookmarkNumber(postId, true);
-    expect(await count()).toBe(2);
-    await fan.corvane.updateBookmarkNumber(postId, false);
-    await fan.corvane.updateBookmarkNumber(postId, false);
-    await fan.corvane.updateBookmarkNumber(postId, false);
-    expect(await count()).toBe(0);
-
-    const legacy = await seedPost(author.uid, { stats: { like_count: 0, play_count: 0, view_count: 0, bookmark_count: -1 } });
-    await fan.corvane.updateBookmarkNumber(legacy, true);
-    expect((await postOf(legacy)).stats.bookmark_count).toBe(1);
-    expect(warnings).not.toHaveBeenCalled();
-  });
-
-  it('counts concurrent bookmarks exactly', async () => {
-    const postId = await seedPost(author.uid);
-    await Promise.all(Array.from({ length: 10 }, () => fan.corvane.updateBookmarkNumber(postId, true)));
-    expect((await postOf(postId)).stats.bookmark_count).toBe(10);
-  });
-
-  it('logs a failure at warning level and resolves', async () => {
-    await expect(broken.corvane.updateBookmarkNumber(unique('p'))).resolves.toBeUndefined();
-    await expect(fan.corvane.updateBookmarkNumber(unique('missing'))).resolves.toBeUndefined();
-    expect(warnings).toHaveBeenCalledTimes(2);
-    expect(warnings).toHaveBeenCalledWith('Transaction [update post bookmark_count] failed with error ', expect.anything());
   });
 });
 

@@ -68,8 +68,9 @@ interface LikeChange<T> {
 }
 
 /**
- * Sets the user's like of a post to `liked` and, only when that changes it, moves the post's and its
- * author's like counters by one, all in one transaction. Answers nothing when the state stood as asked.
+ * Sets the user's like of a post to `liked` and, only when that changes it, moves the post's like
+ * counter by one in the same transaction (the access rules take the two only together). The author's
+ * counter is the backend's, which counts the like records. Answers nothing when the state stood as asked.
  */
 async function changePostLike(
   corvane: CorvaneService,
@@ -89,8 +90,7 @@ async function changePostLike(
       const postSnapshot = await tx.get(postRef);
       if (!postSnapshot.exists()) throw new Error(`post ${postId} does not exist`);
       const post = postSnapshot.data() as Post;
-      const authorRef = isDocumentId(post.author_id) ? doc(db, 'user_profiles', post.author_id) : null;
-      const author = authorRef ? await tx.get(authorRef) : null;
+      const recipient = isDocumentId(post.author_id) ? post.author_id : undefined;
 
       if (like.exists()) {
         tx.update(likeRef, liked ? { liked: true, created_at: corvane.time.timestampSec() } : { liked: false });
@@ -98,16 +98,15 @@ async function changePostLike(
         tx.set(likeRef, { liked: true, userId: uid, postId, created_at: corvane.time.timestampSec() });
       }
       const likeCount = stepCounter(tx, postRef, post, 'stats', 'like_count', liked);
-      if (authorRef && author?.exists()) stepCounter(tx, authorRef, author.data(), 'statistics', 'like_count', liked);
 
       const stats = likeCount === null ? post.stats : { ...post.stats, like_count: likeCount };
-      return { item: { ...post, stats, id: postId }, recipient: authorRef ? post.author_id : undefined };
+      return { item: { ...post, stats, id: postId }, recipient };
     },
     { maxAttempts: COUNTER_ATTEMPTS },
   );
 }
 
-/** The same for a try-it: its like record and its own like counter. */
+/** The same for a try-it: its like record (naming the try-it's post) and its own like counter. */
 async function changeTryItLike(
   corvane: CorvaneService,
   uid: string,
@@ -127,8 +126,9 @@ async function changeTryItLike(
       if (!stored.exists()) throw new Error(`try-it ${tryit.id} does not exist`);
       const data = stored.data();
 
-      if (like.exists()) tx.update(likeRef, { liked, updated_at: serverTimestamp() });
-      else tx.set(likeRef, { liked: true, userId: uid, tryitId: tryit.id, created_at: serverTimestamp() });
+      const postId = tryit.post.id;
+      if (like.exists()) tx.update(likeRef, { liked, postId, updated_at: serverTimestamp() });
+      else tx.set(likeRef, { liked: true, userId: uid, tryitId: tryit.id, postId, created_at: serverTimestamp() });
       const likeCount = stepCounter(tx, tryitRef, data, 'stats', 'like_count', liked);
 
       const stats = likeCount === null ? data.stats : { ...(data.stats ?? {}), like_count: likeCount };
@@ -235,27 +235,6 @@ export const likes = {
     } catch (error) {
       console.error('likePost error: ', error);
       return undefined;
-    }
-  },
-
-  async updateBookmarkNumber(this: CorvaneService, postId: string, up: boolean = true): Promise<void> {
-    try {
-      if (!isDocumentId(postId)) throw new Error(`invalid post id: ${postId}`);
-      const postRef = doc(this.db, 'posts', postId);
-      const result = await runTransaction(
-        this.db,
-        async (tx) => {
-          const post = await tx.get(postRef);
-          if (!post.exists()) throw new Error(`post ${postId} does not exist`);
-          // Never below 0: removing a bookmark from a post counted at 0 leaves it there.
-          const after = stepCounter(tx, postRef, post.data(), 'stats', 'bookmark_count', up);
-          return after ?? countOf(counterIn(post.data(), 'stats', 'bookmark_count'));
-        },
-        { maxAttempts: COUNTER_ATTEMPTS },
-      );
-      console.info('Transaction [update post bookmark_count ] succeed: ', result);
-    } catch (error) {
-      console.warn('Transaction [update post bookmark_count] failed with error ', error);
     }
   },
 

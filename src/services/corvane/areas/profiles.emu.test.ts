@@ -330,10 +330,22 @@ describe('profile writes of other screens', () => {
     user = await signedUp('Writer');
   });
 
-  it('changes the handle with its time', async () => {
+  it('changes the handle with its time to one claimed for the user', async () => {
     const handle = unique('renamed');
     await expect(user.corvane.updateHandleByUser(user.uid, handle)).resolves.toEqual({ outcome: 'changed', handle });
     await eventually(async () => expect(await publicOf(user.uid)).toMatchObject({ handle, handle_updated_at: expect.anything() }));
+  });
+
+  it.each([
+    ['claimed by nobody', null],
+    ['claimed by another user', 'someone-else'],
+  ])('is refused a handle %s, and the stored one stays', async (_case, claimant) => {
+    const before = (await publicOf(user.uid))!.handle;
+    const handle = unique('taken');
+    if (claimant) await seed(`handles/${handle}`, { uid: claimant });
+    await user.corvane.updateHandleByUser(user.uid, handle);
+    await eventually(() => expect(errors).toHaveBeenCalledWith('Handle update fail:', expect.objectContaining({ code: 'permission-denied' })));
+    expect((await publicOf(user.uid))!.handle).toBe(before);
   });
 
   it('keeps the consents in the private document', async () => {

@@ -73,20 +73,20 @@ describe('addNewTryIt and the deletion of its comment', () => {
     const comment = await stored<Comment>(`comments/${postId}/comments/${commentId}`);
     expect(comment).toMatchObject({ content: 'my tulips', tryit: { id: stored1.id, post: { id: postId } } });
 
-    await eventually(async () => expect(await statsOf(postId)).toMatchObject({ comment_count: 4, tryit_count: 2 }));
+    await eventually(async () => expect(await statsOf(postId)).toMatchObject({ comment_count: 4, tryit_count: 2 }), 30_000);
     await eventually(async () => {
-      expect((await statisticsOf(creator)).fan_tryit_count).toBe(fanBefore + 1);
-      expect((await statisticsOf(maker)).tryit_count).toBe(makerBefore + 1);
+      await eventually(async () => expect((await statisticsOf(creator)).fan_tryit_count).toBe(fanBefore + 1), 30_000);
+      await eventually(async () => expect((await statisticsOf(maker)).tryit_count).toBe(makerBefore + 1), 30_000);
     });
     expect((await maker.corvane.getTryItComments(stored1.id, postId, maker.profile))?.id).toBe(commentId);
 
     // Deleting the comment takes the try-it out of every list and uncounts it everywhere.
     await creator.corvane.deleteComment(creator.profile, commentId!, postId, creator.uid);
     expect((await stored<TryIt>(`tryits/${postId}/tryits/${stored1.id}`))!.is_deleted).toBe(true);
-    expect(await statsOf(postId)).toMatchObject({ comment_count: 3, tryit_count: 1 });
+    await eventually(async () => expect(await statsOf(postId)).toMatchObject({ comment_count: 3, tryit_count: 1 }), 30_000);
     await eventually(async () => {
-      expect((await statisticsOf(creator)).fan_tryit_count).toBe(fanBefore);
-      expect((await statisticsOf(maker)).tryit_count).toBe(makerBefore);
+      await eventually(async () => expect((await statisticsOf(creator)).fan_tryit_count).toBe(fanBefore), 30_000);
+      await eventually(async () => expect((await statisticsOf(maker)).tryit_count).toBe(makerBefore), 30_000);
     });
     expect(await maker.corvane.getTryItComments(stored1.id, postId, maker.profile)).toBeNull();
     expect(await maker.corvane.getPostTryIts(postId)).toEqual([]);
@@ -99,7 +99,7 @@ describe('addNewTryIt and the deletion of its comment', () => {
     await expect(maker.corvane.addNewTryIt(maker.profile, formTryIt(postId, maker, maker))).rejects.toThrow();
     expect(await storedList(`tryits/${postId}/tryits`)).toHaveLength(0);
     expect(await storedList(`comments/${postId}/comments`)).toHaveLength(0);
-    expect((await statsOf(postId)).comment_count).toBeUndefined();
+    await eventually(async () => expect((await statsOf(postId)).comment_count).toBeUndefined(), 30_000);
   });
 
   it('writes nothing for a guest', async () => {
