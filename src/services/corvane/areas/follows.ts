@@ -101,7 +101,7 @@ function setFollowState(corvane: CorvaneService, me: string, target: string, fol
       tx.get(followingRef),
       tx.get(followerRef),
       tx.get(myRef),
-      me === target ? null : tx.get(targetRef),
+      tx.get(targetRef),
     ]);
     const now = serverTimestamp();
     const was = following.exists() && (following.data() as FollowingEntry).followed === true;
@@ -121,12 +121,9 @@ function setFollowState(corvane: CorvaneService, me: string, target: string, fol
     const step = follow ? 1 : -1;
     if (myProfile.exists()) {
       const stats = statisticsOf(myProfile);
-      const next = { ...stats, following_count: counted(stats, 'following_count', step) };
-      // Following oneself moves both counters of the one profile.
-      if (me === target) next.follower_count = counted(stats, 'follower_count', step);
-      tx.update(myRef, { statistics: next });
+      tx.update(myRef, { statistics: { ...stats, following_count: counted(stats, 'following_count', step) } });
     }
-    if (targetProfile?.exists()) {
+    if (targetProfile.exists()) {
       const stats = statisticsOf(targetProfile);
       // An increment, so the access rules see a step of one from the stored value even while other
       // followers commit; the transaction still retries when the profile changed under it.
@@ -155,6 +152,10 @@ async function switchFollow(corvane: CorvaneService, profile: UserProfile, targe
   const me = profile.authUser?.uid;
   if (!isDocumentId(me) || !isDocumentId(target)) {
     console.error('Update user following error: ', new Error(`invalid follow of ${target} by ${me}`));
+    return;
+  }
+  if (me === target) {
+    console.error('Update user following error: ', new Error('a user cannot follow themselves'));
     return;
   }
   try {

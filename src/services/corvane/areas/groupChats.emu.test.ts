@@ -2,7 +2,7 @@ import { doc, serverTimestamp, setDoc, Timestamp } from 'firebase/firestore';
 import type { ChatGroup, ChatGroupMember, ChatGroupMessageRecord, ChatGroupMemberRecord } from '@/services/records/chat';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import type { CorvaneService } from '../CorvaneService';
-import { closeBackend, eventually, seed, signOffAll, stored, storedList, unique, userPool, type TestUser } from './testkit.emu';
+import { addBackendAdmin, closeBackend, eventually, seed, signOffAll, stored, storedList, unique, userPool, verifyEmail, type TestUser } from './testkit.emu';
 
 const { users, user } = userPool();
 
@@ -18,7 +18,9 @@ let bob: TestUser;
 let errors: jest.SpyInstance;
 
 beforeAll(async () => {
-  [admin, anna, bob] = await Promise.all([user('Admin', { experiment_data: { is_admin: true } }), user('Anna'), user('Bob')]);
+  [admin, anna, bob] = await Promise.all([user('Admin'), user('Anna'), user('Bob')]);
+  await verifyEmail(admin);
+  await addBackendAdmin(admin.profile.authUser.email!);
 });
 
 beforeEach(() => {

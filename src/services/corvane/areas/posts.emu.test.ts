@@ -5,11 +5,13 @@ import { AppStorage } from '@/services/storage/AppStorage';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import {
   addBackendAdmin,
+  eventually,
   postOf,
   seed,
   seedPost,
   signOffAll,
   stored,
+  storedList,
   unique,
   userPool,
   verifyEmail,
@@ -348,11 +350,12 @@ describe('admineReviewVideo', () => {
     expect(await stored(`posts/${second}`)).not.toHaveProperty('is_first_video');
   });
 
-  it('writes nothing for a reviewer off the app list, and is refused for one the backend does not recognise', async () => {
+  it('is refused for a reviewer the backend does not recognise, whatever the app list says, and writes nothing without one', async () => {
     const { creator, postId } = await reviewedPost({ is_creator: true });
-    await expect(viewer.corvane.admineReviewVideo(postId, creator.uid, viewer.profile, true)).resolves.toBeUndefined();
+    await expect(viewer.corvane.admineReviewVideo(postId, creator.uid, viewer.profile, true)).rejects.toThrow();
 
-    const pretender = await user('Pretender');
+    const pretender = await user('Pretender', { experiment_data: { is_admin: true } });
+    await verifyEmail(pretender);
     ADMIN_LIST.push(pretender.profile.authUser.email!);
     await expect(pretender.corvane.admineReviewVideo(postId, creator.uid, pretender.profile, true)).rejects.toThrow();
     await expect(pretender.corvane.admineReviewVideo(postId, creator.uid, null, true)).resolves.toBeUndefined();
@@ -364,6 +367,22 @@ describe('admineReviewVideo', () => {
     });
     expect(await stored(`review_leaderboard/${viewer.uid}`)).toBeUndefined();
     expect(await stored(`review_leaderboard/${pretender.uid}`)).toBeUndefined();
+  });
+
+  it("tells the fans of a reviewed creator's post through the backend's fan notices, once", async () => {
+    const creator = await user('Announced', { is_creator: true });
+    const fan = await user('Fan');
+    await seed(`followers/${creator.uid}/users/${fan.uid}`, { following: true });
+    const postId = await seedPost(creator.uid, { review_status: { code: REVIEW_CODE.IN_REVIEW, reject_reason: '' } });
+    jest.restoreAllMocks(); // the real REST client this time
+
+    await admin.corvane.admineReviewVideo(postId, creator.uid, admin.profile, true);
+    const notices = () => storedList<{ type: number; payload: { id: string } }>(`notifications/${fan.uid}/notifications`);
+    await eventually(async () => expect((await notices()).filter((n) => n.payload?.id === postId)).toHaveLength(1), 30_000);
+    await admin.corvane.admineReviewVideo(postId, creator.uid, admin.profile, false);
+    const marker = () => stored(`post_fan_notices/${postId}`);
+    await eventually(async () => expect(await marker()).toMatchObject({ done: true }), 30_000);
+    expect((await notices()).filter((n) => n.payload?.id === postId)).toEqual([expect.objectContaining({ type: 3 })]);
   });
 
   it('rejects at a missing author profile after counting the review, and leaves the post', async () => {

@@ -13,7 +13,7 @@ import {
   type Firestore,
   type Query,
 } from 'firebase/firestore';
-import { ADMIN_LIST, CacheKeys, REVIEW_CODE } from '@/services/Constants';
+import { CacheKeys, REVIEW_CODE } from '@/services/Constants';
 import type {
   Category,
   ImageProcessRequest,
@@ -274,8 +274,8 @@ export const posts = {
     reviewer: UserProfile | null | undefined,
     recommended: boolean,
   ): Promise<void> {
-    const email = reviewer?.authUser?.email;
-    if (!reviewer || !email || !ADMIN_LIST.includes(email)) return;
+    // The app's list only decides who sees the review controls; the backend's list decides the writes.
+    if (!reviewer?.authUser?.uid) return;
     if (!isDocumentId(postId) || !isDocumentId(authorUid)) throw new Error('admineReviewVideo: invalid post or author id');
     const reviewerUid = reviewer.authUser.uid;
 
