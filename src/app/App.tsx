@@ -33,6 +33,7 @@ import { APIContext } from '@/services/api/APIContext';
 import { getConfig } from '@/services/config/AppConfig';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import { CorvaneService } from '@/services/corvane/CorvaneService';
+import { PushNotifications } from '@/services/push/PushNotifications';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { ReviewDataStore } from '@/services/stores/ReviewDataStore';
@@ -50,6 +51,7 @@ const currentUserStore = CurrentUserStore;
 currentUserStore.useCorvane(corvane);
 CurrentUserStore.resetAtLogout(ReviewDataStore);
 setAnalyticsSink((name, params) => void analytics.logEvent(name, params));
+PushNotifications.setLogEvent((name, params) => void analytics.logEvent(name, params));
 
 export const SPLASH_MS = 2000;
 export const UNREAD_REFRESH_MS = 60000;

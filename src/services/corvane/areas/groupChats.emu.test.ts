@@ -88,6 +88,22 @@ describe('createChatGroup and getMyChatsGroup', () => {
     expect((await storedList<ChatGroup>('chat_groups')).filter((g) => g.title === title)).toEqual([]);
   });
 
+  it('skips and logs a membership whose group is gone, listing the others', async () => {
+    const kept = await newGroup();
+    const gone = unique('gone');
+    await seed(`chat_groups/${gone}/chat_group_members/${admin.uid}`, {
+      chat_group_id: gone,
+      user_profile: { authUser: { uid: admin.uid }, name: 'Admin' },
+      is_owner: true,
+      is_admin: true,
+      is_deleted: false,
+    });
+    const ids = (await as(admin).getMyChatsGroup('')).map((g) => g.id);
+    expect(ids).toContain(kept);
+    expect(ids).not.toContain(gone);
+    expect(errors).toHaveBeenCalledWith('getMyChatsGroup: ', expect.objectContaining({ message: expect.stringContaining(gone) }));
+  });
+
   it('answers a guest with nothing and writes nothing', async () => {
     const title = unique('Guest');
     await expect(as(null).createChatGroup({ title })).resolves.toBeUndefined();

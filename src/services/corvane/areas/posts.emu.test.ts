@@ -97,7 +97,7 @@ describe('getPostById', () => {
 });
 
 describe('getThemePost', () => {
-  it('lists the verified, published and passed posts with any of the keywords, then answers from its one cache entry', async () => {
+  it('lists the verified, published and passed posts with any of the keywords, from a cache entry per keyword list', async () => {
     const [theme, other] = [unique('kw'), unique('kw')];
     const verified = (keywords: string[], extra: Partial<Post> = {}) =>
       seedPost(author.uid, { keywords, review_status: { code: 1, reject_reason: '', theme_verified_status: 1 }, ...extra });
@@ -110,7 +110,12 @@ describe('getThemePost', () => {
 
     const posts = await viewer.corvane.getThemePost([theme, other]);
     expect(posts.map((p) => p.id).sort()).toEqual([shown, alsoShown].sort());
-    expect(await viewer.corvane.getThemePost([unique('kw')])).toEqual(posts);
+    const third = unique('kw');
+    const elsewhere = await verified([third, 'paint']);
+    expect((await viewer.corvane.getThemePost([third])).map((p) => p.id)).toEqual([elsewhere]);
+    // The same list in another order is the same entry: a post added since is not read yet.
+    await verified([other]);
+    expect(await viewer.corvane.getThemePost([other, theme, theme])).toEqual(posts);
   });
 
   it('gives an empty list for no keywords without asking the store', async () => {
@@ -203,6 +208,20 @@ describe('updatePost', () => {
       review_status: { code: REVIEW_CODE.REJECTED, reject_reason: 'Blurry', theme_verified_status: 1 },
       video: { title: 'Fresh pasta', is_transcoded: true, video_url: 'https://cdn.test/t.mp4', video_url_hd: 'https://cdn.test/t-hd.mp4', is_thumbnail_processed: true },
     });
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['a list, blanks and repeats dropped', ['sky', ' ', 'sky', 'sea'], ['sky', 'sea']],
+    ['a text of words', 'sky, sea  sunset', ['sky', 'sea', 'sunset']],
+    ['nothing', undefined, []],
+    ['something else', 7, []],
+  ])('stores keywords given as %s as a list', async (_case, keywords, stored) => {
+    spyFans(author);
+    const form = postOf(author.uid, { keywords: keywords as string[] });
+    const postId = (await author.corvane.updatePost(form, null, false))!;
+    expect((await readPost(postId))!.keywords).toEqual(stored);
+    await author.corvane.updatePost(form, postId, false);
+    expect((await readPost(postId))!.keywords).toEqual(stored);
   });
 
   it('writes nothing for a post that is gone, and tells nobody', async () => {

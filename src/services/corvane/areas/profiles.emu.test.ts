@@ -349,9 +349,10 @@ describe('profile writes of other screens', () => {
   });
 
   it.each([
-    ['only a name', { name: 'Renamed' }, 'en_US'],
     ['a language and a country', { language: 'ja', country: 'JP', bio: 'こんにちは' }, 'ja_JP'],
+    ['only a name, keeping the stored one', { name: 'Renamed' }, 'ja_JP'],
     ['an empty language', { language: '', country: 'ES' }, 'en_ES'],
+    ['only a language', { language: 'fr' }, 'fr_US'],
   ])('edits with %s and sets locale %s', async (_case, changes, locale) => {
     await user.corvane.editUserProfile(user.uid, changes);
     expect(await publicOf(user.uid)).toMatchObject({ ...changes, locale });
