@@ -2,7 +2,7 @@ import { observer } from 'mobx-react';
 import React, { Component, useContext } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
-import { signInWithHarbex as signInAction } from '@/app/auth/authActions';
+import { abandonSignIn, signInWithHarbex as signInAction } from '@/app/auth/authActions';
 import type { Dispatch } from '@/app/store/thunk';
 import { analytics } from '@/platform/analytics';
 import { showAlert } from '@/platform/alerts';
@@ -39,6 +39,8 @@ export interface LoginScreenProps {
   navigation: LoginNavigation;
   /** Dispatches the store's sign-in action with the two tokens. */
   signInWithHarbex: (idToken: string, accessToken: string | null) => void;
+  /** Ends a sign-in that found no profile: cancels the store's sign-in and signs out everywhere. */
+  abandonSignIn: () => Promise<void>;
   /** The account sign-in; the platform's by default. */
   signIn?: HarbexSignIn;
 }
@@ -102,8 +104,7 @@ class LoginScreenView extends Component<LoginScreenProps, LoginScreenState> {
     if (!profile) {
       // Signed in to the backend without a profile: undo the sign-in and let the user try again.
       showAlert(NO_PROFILE_TITLE, NO_PROFILE_MESSAGE);
-      await corvane.signOut().catch((error: unknown) => console.error('LoginScreen sign-out failed: ', error));
-      CurrentUserStore.setUserId(null);
+      await this.props.abandonSignIn();
       this.setLoading(false);
       return;
     }
@@ -233,6 +234,7 @@ export function LoginScreen({ navigation }: { navigation: LoginNavigation }) {
       corvane={corvane}
       navigation={navigation}
       signInWithHarbex={(idToken, accessToken) => void dispatch(signInAction(idToken, accessToken))}
+      abandonSignIn={() => dispatch(abandonSignIn()) as Promise<void>}
     />
   );
 }

@@ -91,14 +91,17 @@ describe('createChatGroup and getMyChatsGroup', () => {
   it('skips and logs a membership whose group is gone, listing the others', async () => {
     const kept = await newGroup();
     const gone = unique('gone');
-    await seed(`chat_groups/${gone}/chat_group_members/${admin.uid}`, {
-      chat_group_id: gone,
-      user_profile: { authUser: { uid: admin.uid }, name: 'Admin' },
-      is_owner: true,
-      is_admin: true,
-      is_deleted: false,
-    });
+    const stale = (is_deleted: boolean) =>
+      seed(`chat_groups/${gone}/chat_group_members/${admin.uid}`, {
+        chat_group_id: gone,
+        user_profile: { authUser: { uid: admin.uid }, name: 'Admin' },
+        is_owner: true,
+        is_admin: true,
+        is_deleted,
+      });
+    await stale(false);
     const ids = (await as(admin).getMyChatsGroup('')).map((g) => g.id);
+    await stale(true); // the later tests list the admin's groups too
     expect(ids).toContain(kept);
     expect(ids).not.toContain(gone);
     expect(errors).toHaveBeenCalledWith('getMyChatsGroup: ', expect.objectContaining({ message: expect.stringContaining(gone) }));
