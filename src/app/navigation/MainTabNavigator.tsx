@@ -174,9 +174,19 @@ const tabBarIcons: Record<TabRouteName, (props: IconProps) => React.ReactNode> =
   MyProfile: (props) => <ProfileTabIcon {...props} />,
 };
 
+/** Each tab's title: its accessible name, also while the bar shows no label for it. */
+export const TAB_TITLES: Readonly<Record<TabRouteName, string>> = {
+  Home: 'Home',
+  Notifications: 'Notifications',
+  Workshops: 'Workshops',
+  TryIts: 'TryIts',
+  MyProfile: 'My Profile',
+};
+
 function tabOptions(name: TabRouteName, extra: BottomTabNavigationOptions = {}): BottomTabNavigationOptions {
   return {
     headerShown: false,
+    tabBarAccessibilityLabel: translate(TAB_TITLES[name]),
     tabBarIcon: ({ focused, color }) => tabBarIcons[name]({ focused, color }),
     tabBarLabel: ({ focused, color }) => {
       if (!focused) return null;
