@@ -17,6 +17,13 @@ jest.mock('@/platform/analytics', () => ({ analytics: { setUserProperty: jest.fn
 jest.mock('@/app/auth/authActions', () => ({ signInWithHarbex: jest.fn() }));
 jest.mock('@/services/utils/signIn', () => ({ onLoginSuccess: jest.fn(async () => true) }));
 
+// Tab switches animate on timers; the test lets them finish.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 it.each([
@@ -26,7 +33,6 @@ it.each([
   ['TryIts', 'TryItsScreen'],
   ['My Profile', 'MyProfileScreen'],
 ])('finds the %s tab by its title, also while it shows no label, and opens it', (title, screenName) => {
-  jest.useFakeTimers();
   render(
     <Provider store={configureStore()}>
       <SafeAreaProvider initialMetrics={metrics}>
@@ -39,5 +45,4 @@ it.each([
   fireEvent.press(screen.getByRole('button', { name: title }));
   act(() => jest.runAllTimers());
   expect(navigationRef.getCurrentRoute()?.name).toBe(screenName);
-  jest.useRealTimers();
 });
