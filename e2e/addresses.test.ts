@@ -91,6 +91,21 @@ describe('the promotional screen', () => {
   });
 });
 
+describe('the pictures of the app', () => {
+  it('draws the logo on the splash and Home, and the art of the login screen', async () => {
+    const { page } = await openApp(browser, '/');
+    await page.getByTestId('fenlo-logo-horiz').waitFor({ timeout: 30000 });
+    await expect(page.getByTestId('fenlo-logo-horiz').locator('svg, path').count()).resolves.toBeGreaterThan(0);
+    await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+    if (process.env.FENLO_SCREENSHOTS) await page.screenshot({ path: `${process.env.FENLO_SCREENSHOTS}/home.png` });
+    await page.goto(`${WEB_URL}/login`);
+    await page.getByTestId('login-art').waitFor({ timeout: 30000 });
+    await expect(page.getByTestId('login-art').locator('path').count()).resolves.toBeGreaterThan(5);
+    if (process.env.FENLO_SCREENSHOTS) await page.screenshot({ path: `${process.env.FENLO_SCREENSHOTS}/login.png` });
+    await page.context().close();
+  });
+});
+
 describe('the video feed and the keyboard', () => {
   it('pages with the arrow keys and Page Down as soon as it opens', async () => {
     const { page } = await openApp(browser, '/');
@@ -99,7 +114,7 @@ describe('the video feed and the keyboard', () => {
     const feed = page.getByTestId('video-feed');
     await feed.waitFor({ timeout: 30000 });
     const top = () => feed.evaluate((node) => Math.round(node.scrollTop / node.clientHeight));
-    await page.waitForFunction(() => (document.querySelector('[data-testid="video-feed"]')?.querySelectorAll('[data-testid^="video-item-"]').length ?? 0) > 2);
+    await page.waitForFunction(() => (document.querySelector('[data-testid="video-feed"]')?.querySelectorAll('[data-testid^="video-item-"]').length ?? 0) > 1);
     await expect(top()).resolves.toBe(0);
     await page.keyboard.press('ArrowDown');
     await page.waitForFunction(() => {

@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { translate } from '@/app/i18n';
 import { Fonts, Theme } from '@/app/theme';
 import { Avatar, Glyph } from '@/components/controls';
+import { TryItPicture } from '@/components/art';
 import { HomeScreen } from '@/feeds/home/HomeScreen';
 import { Experiments } from '@/services/home/Experiments';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
@@ -170,7 +171,7 @@ const tabBarIcons: Record<TabRouteName, (props: IconProps) => React.ReactNode> =
   Notifications: ({ color }) => <Glyph name="bell" solid size={18} color={color} testID="tab-icon-bell" />,
   Workshops: ({ color }) => <Glyph name="chalkboard-teacher" solid size={18} color={color} testID="tab-icon-workshops" />,
   // A glyph until the app's try-it picture is in the assets.
-  TryIts: ({ color }) => <Glyph name="lightbulb-on" size={20} color={color} testID="tab-icon-tryits" />,
+  TryIts: ({ color }) => <TryItPicture size={20} color={color} testID="tab-icon-tryits" />,
   MyProfile: (props) => <ProfileTabIcon {...props} />,
 };
 

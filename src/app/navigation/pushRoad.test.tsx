@@ -78,7 +78,7 @@ async function renderAt(cards: { name: string; params?: object }[]) {
 
 const dmRoutes = () =>
   navigationRef
-    .getRootState()
+    .getRootState()!
     .routes.filter((route) => route.name === 'DMScreen')
     .map((route) => (route.params as { id?: string }).id);
 

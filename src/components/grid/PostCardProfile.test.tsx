@@ -50,7 +50,7 @@ async function renderWithCard(cards: { name: string; params?: object }[], uid: s
 
 const profileCards = () =>
   navigationRef
-    .getRootState()
+    .getRootState()!
     .routes.filter((route) => route.name === 'Profile')
     .map((route) => (route.params as { id?: string }).id);
 

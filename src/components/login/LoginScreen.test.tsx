@@ -122,6 +122,12 @@ describe('LoginScreen', () => {
     expect(screen.queryByTestId('login-spinner')).toBeNull();
   });
 
+  it('draws its own art behind the sign-in', () => {
+    setup();
+    expect(screen.getByTestId('login-art')).toBeTruthy();
+    expect(screen.getByTestId('login-button')).toBeTruthy();
+  });
+
   it('closes the top bottom sheet as it mounts', () => {
     const lower = { close: jest.fn() };
     const upper = { close: jest.fn() };

@@ -16,6 +16,7 @@ import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { EligibleActions, ReviewDataStore } from '@/services/stores/ReviewDataStore';
 import { onLoginSuccess } from '@/services/utils/signIn';
 import { logEvent } from '../analytics';
+import { LoginArt } from '../art';
 import { Glyph } from '../controls/Glyph';
 import { openLink } from '../controls/openLink';
 import { Touchable } from '../controls/Touchable';
@@ -160,6 +161,7 @@ class LoginScreenView extends Component<LoginScreenProps, LoginScreenState> {
     const goBack = () => this.props.navigation.goBack();
     return (
       <View testID="login-screen" style={styles.screen}>
+        <LoginArt />
         <PushNotificationRequestPopup
           corvane={this.props.corvane}
           title="💎 Keep me in the know! "

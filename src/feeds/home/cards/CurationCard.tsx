@@ -5,6 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { Component, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { logEvent } from '@/components/analytics';
+import { CurationCover } from '@/components/art';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
 import { ViewportAware } from '@/components/grid/Viewport';
@@ -98,10 +99,7 @@ export class CurationCardView extends Component<CurationCardProps, CurationCardS
                 style={StyleSheet.absoluteFill}
               />
             ) : (
-              // The app's own curation picture has no asset yet: a neutral block with a glyph stands in.
-              <View testID="curation-card-stand-in" style={[StyleSheet.absoluteFill, styles.standIn]}>
-                <Glyph name="bookmark" solid size={40} color={COLORS.LIGHT_5} />
-              </View>
+              <CurationCover />
             )}
             <LinearGradient colors={['#00000099', '#00000000']} style={styles.topShade}>
               <Entypo name="popup" size={24} color={COLORS.WHITE} />
