@@ -6,7 +6,6 @@ import React, { Component, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { logEvent } from '@/components/analytics';
 import { CurationCover } from '@/components/art';
-import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
 import { ViewportAware } from '@/components/grid/Viewport';
 import { COLORS } from '@/components/theme';
@@ -126,7 +125,6 @@ export default CurationCard;
 const styles = StyleSheet.create({
   card: { marginHorizontal: 8, marginVertical: 6 },
   cover: { height: COVER_HEIGHT, width: '100%', borderRadius: 12, overflow: 'hidden', backgroundColor: COLORS.DARK_2 },
-  standIn: { alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.LIGHT_3 },
   topShade: { position: 'absolute', top: 0, left: 0, right: 0, height: COVER_HEIGHT / 2, alignItems: 'flex-end', padding: 10 },
   playDisc: {
     position: 'absolute',
