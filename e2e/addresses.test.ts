@@ -116,6 +116,8 @@ describe('the video feed and the keyboard', () => {
     const top = () => feed.evaluate((node) => Math.round(node.scrollTop / node.clientHeight));
     await page.waitForFunction(() => (document.querySelector('[data-testid="video-feed"]')?.querySelectorAll('[data-testid^="video-item-"]').length ?? 0) > 1);
     await expect(top()).resolves.toBe(0);
+    // The list has the focus from the start: no click or Tab first.
+    await expect(feed.evaluate((node) => node === document.activeElement || node.contains(document.activeElement))).resolves.toBe(true);
     await page.keyboard.press('ArrowDown');
     await page.waitForFunction(() => {
       const node = document.querySelector('[data-testid="video-feed"]') as HTMLElement;

@@ -11,7 +11,6 @@ export function LoginArt({ testID = 'login-art' }: { testID?: string }) {
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID={testID}>
     <Svg width="100%" height="100%" viewBox="0 0 390 844" preserveAspectRatio="xMidYMin slice">
       <Rect width={390} height={844} fill="#eefaf9" />
-      <Rect y={422} width={390} height={422} fill="#fdf0f3" opacity={0.6} />
       <Circle cx={70} cy={120} r={90} fill="#bff0ed" opacity={0.8} />
       <Circle cx={340} cy={260} r={120} fill="#fcd0d9" opacity={0.7} />
       <Circle cx={120} cy={430} r={70} fill="#fff1c9" opacity={0.9} />
@@ -45,8 +44,8 @@ export function LoginArt({ testID = 'login-art' }: { testID?: string }) {
       <Path d="M150 220 l6 14 l14 6 l-14 6 l-6 14 l-6 -14 l-14 -6 l14 -6 z" fill="#FF9A00" opacity={0.8} />
       <Path d="M60 380 l4 9 l9 4 l-9 4 l-4 9 l-4 -9 l-9 -4 l9 -4 z" fill="#00cac4" />
       {/* The lower part fades to white under the sign-in button. */}
-      {[0.25, 0.5, 0.75, 1].map((opacity, i) => (
-        <Rect key={i} y={500 + i * 60} width={390} height={844} fill="#FFFFFF" opacity={opacity} />
+      {Array.from({ length: 10 }, (_, i) => (
+        <Rect key={i} y={440 + i * 24} width={390} height={844} fill="#FFFFFF" opacity={0.2} />
       ))}
     </Svg>
     </View>
