@@ -94,12 +94,12 @@ describe('addNewTryIt and the deletion of its comment', () => {
     expect(await maker.corvane.findCorrespondingCommentFromTryit(postId, stored1.id)).toEqual([commentId]);
   });
 
-  it('logs "upload_try_it" and not "add_new_comment" for a try-it, and nothing when the try-it itself is refused', async () => {
+  it('logs "upload_try_it" and not "add_new_comment" for a try-it, before the write whatever its outcome', async () => {
     const postId = await seedPost(creator.uid);
     const logged = jest.spyOn(analytics, 'logEvent').mockResolvedValue(undefined);
     await maker.corvane.addNewTryIt(maker.profile, formTryIt(postId));
     await maker.corvane.addNewTryIt(maker.profile, formTryIt(postId, maker, maker)).catch(() => undefined);
-    expect(logged.mock.calls).toEqual([['upload_try_it']]);
+    expect(logged.mock.calls).toEqual([['upload_try_it'], ['upload_try_it']]);
     logged.mockRestore();
   });
 
