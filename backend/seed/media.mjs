@@ -1,9 +1,12 @@
 // Demo media made at seed time with the ffmpeg of @ffmpeg-installer: short H.264+AAC clips in the
-// standard and HD renditions, a JPEG frame as thumbnail and its 512-pixel copy.
+// standard and HD renditions that show the post's title and steps, a JPEG frame as thumbnail and
+// its 512-pixel copy.
 import { execFile } from 'node:child_process';
-import { accessSync, chmodSync, constants } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { accessSync, chmodSync, constants, existsSync } from 'node:fs';
+import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
 const run = promisify(execFile);
@@ -19,32 +22,110 @@ export function ffmpegPath(requireFromFunctions) {
   return path;
 }
 
-const SOURCES = ['testsrc', 'testsrc2', 'smptebars', 'rgbtestsrc', 'smptehdbars', 'yuvtestsrc'];
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+// The app's own face for the captions.
+const FONT = join(ROOT, 'node_modules/@expo-google-fonts/mulish/800ExtraBold/Mulish_800ExtraBold.ttf');
+const STEP_FONT = join(ROOT, 'node_modules/@expo-google-fonts/mulish/700Bold/Mulish_700Bold.ttf');
+// Made clips are kept here by the hash of what they show, so a fresh emulator suite seeds fast.
+const CACHE = join(ROOT, 'node_modules/.cache/fenlo-seed-media');
+// Bump when the look of the clips changes: older cached clips are then made again.
+const LOOK = 2;
 
-/** Encodes one post's media into dir; the i-th post gets its own picture, tint, tone and length. */
-export async function makePostMedia(ffmpeg, dir, i) {
-  const source = SOURCES[i % SOURCES.length];
-  const hue = (i * 47) % 360;
+// Colours the clips move through, the brand's first.
+const PALETTE = ['0x00cac4', '0xf4526d', '0x2E98CC', '0xFF9A00', '0x2ECC71', '0x8e6bd6'];
+
+/** The caption lines of a text, each at most `width` characters (words are never split). */
+export function wrapCaption(text, width = 18) {
+  const lines = [];
+  for (const word of String(text).split(/\s+/).filter(Boolean)) {
+    const last = lines[lines.length - 1];
+    if (last !== undefined && `${last} ${word}`.length <= width) lines[lines.length - 1] = `${last} ${word}`;
+    else lines.push(word);
+  }
+  return lines.join('\n');
+}
+
+/** The steps a clip shows: the description's phrases, numbered, at most three. */
+export function stepCaptions(description) {
+  const phrases = String(description ?? '')
+    .split(/[.,;!?]+|\bthen\b/i)
+    .map((p) => p.trim())
+    .filter((p) => p.length > 0);
+  return phrases.slice(0, 3).map((p, i) => `${i + 1}. ${p.charAt(0).toUpperCase()}${p.slice(1)}`);
+}
+
+/** When each caption shows: the title first, then the steps in equal turns. */
+export function captionTimes(seconds, steps) {
+  const titleEnd = Math.min(1.5, seconds / 2);
+  const turn = steps > 0 ? (seconds - titleEnd) / steps : 0;
+  return {
+    title: [0, titleEnd],
+    steps: Array.from({ length: steps }, (_, k) => [titleEnd + k * turn, titleEnd + (k + 1) * turn]),
+  };
+}
+
+function filterGraph(dir, width, seconds, steps, i) {
+  const scale = width / 720;
+  const times = captionTimes(seconds, steps.length);
+  const band = Math.round(260 * scale);
+  const parts = [
+    // The colour turns slowly; a lighter band sweeps down the picture.
+    `[0:v]hue=h=t*36[bg]`,
+    `color=c=white@0.2:size=${width}x${band}:rate=30,format=rgba[band]`,
+    `[bg][band]overlay=x=0:y='mod(t*${Math.round(420 * scale)}+${i * 97},H+${band})-${band}':eval=frame:shortest=1`,
+    `drawtext=fontfile=${FONT}:textfile=${join(dir, 'title.txt')}:fontcolor=white:fontsize=${Math.round(64 * scale)}` +
+      `:line_spacing=${Math.round(10 * scale)}:x=(w-text_w)/2:y=(h-text_h)/2:shadowcolor=black@0.35:shadowx=2:shadowy=3` +
+      `:enable='between(t,${times.title[0]},${times.title[1]})'`,
+    ...steps.map(
+      (_, k) =>
+        `drawtext=fontfile=${STEP_FONT}:textfile=${join(dir, `step${k}.txt`)}:fontcolor=white:fontsize=${Math.round(52 * scale)}` +
+        `:line_spacing=${Math.round(8 * scale)}:x=(w-text_w)/2:y=h*0.62:box=1:boxcolor=black@0.35:boxborderw=${Math.round(18 * scale)}` +
+        `:enable='between(t,${times.steps[k][0]},${times.steps[k][1]})'`,
+    ),
+  ];
+  // The first three are chains of their own; the captions follow the overlay.
+  return `${parts.slice(0, 2).join(';')};${parts.slice(2).join(',')}[v]`;
+}
+
+/**
+ * Encodes one post's media into dir: its title, then a few of its steps, over moving colour, with
+ * a tone; the i-th post gets its own colour, tone and length. Made once per look and kept by hash.
+ */
+export async function makePostMedia(ffmpeg, dir, i, post = {}) {
   const seconds = 3 + (i % 3);
   const tone = 330 + i * 30;
-  const clip = (size, file) =>
-    run(ffmpeg, [
-      '-y', '-loglevel', 'error',
-      '-f', 'lavfi', '-i', `${source}=size=${size}:rate=30`,
-      '-f', 'lavfi', '-i', `sine=frequency=${tone}`,
-      '-t', String(seconds),
-      '-vf', `hue=h=${hue}`,
-      '-c:v', 'libx264', '-preset', 'veryfast', '-profile:v', 'main', '-pix_fmt', 'yuv420p',
-      '-c:a', 'aac', '-movflags', '+faststart',
-      join(dir, file),
+  const colour = PALETTE[i % PALETTE.length];
+  const title = String(post.title ?? `Demo ${i + 1}`);
+  const steps = stepCaptions(post.description);
+  const key = createHash('sha256').update(JSON.stringify({ LOOK, seconds, tone, colour, title, steps, i })).digest('hex').slice(0, 24);
+  const cached = join(CACHE, key);
+  const files = ['sd.mp4', 'hd.mp4', 'thumb.jpg', 'thumb512.jpg'];
+  if (!files.every((f) => existsSync(join(cached, f)))) {
+    await writeFile(join(dir, 'title.txt'), wrapCaption(title, 16));
+    await Promise.all(steps.map((step, k) => writeFile(join(dir, `step${k}.txt`), wrapCaption(step, 20))));
+    const clip = (width, height, file) =>
+      run(ffmpeg, [
+        '-y', '-loglevel', 'error',
+        '-f', 'lavfi', '-i', `color=c=${colour}:size=${width}x${height}:rate=30`,
+        '-f', 'lavfi', '-i', `sine=frequency=${tone}`,
+        '-t', String(seconds),
+        '-filter_complex', filterGraph(dir, width, seconds, steps, i),
+        '-map', '[v]', '-map', '1:a',
+        '-c:v', 'libx264', '-preset', 'veryfast', '-profile:v', 'main', '-pix_fmt', 'yuv420p',
+        '-c:a', 'aac', '-movflags', '+faststart',
+        join(dir, file),
+      ]);
+    await Promise.all([clip(360, 640, 'sd.mp4'), clip(720, 1280, 'hd.mp4')]);
+    // The thumbnail shows the title.
+    await run(ffmpeg, ['-y', '-loglevel', 'error', '-ss', '0.5', '-i', join(dir, 'hd.mp4'), '-frames:v', '1', '-q:v', '3', join(dir, 'thumb.jpg')]);
+    await run(ffmpeg, [
+      '-y', '-loglevel', 'error', '-i', join(dir, 'thumb.jpg'),
+      '-vf', 'scale=w=512:h=512:force_original_aspect_ratio=decrease', join(dir, 'thumb512.jpg'),
     ]);
-  await Promise.all([clip('360x640', 'sd.mp4'), clip('720x1280', 'hd.mp4')]);
-  await run(ffmpeg, ['-y', '-loglevel', 'error', '-ss', '1', '-i', join(dir, 'hd.mp4'), '-frames:v', '1', '-q:v', '3', join(dir, 'thumb.jpg')]);
-  await run(ffmpeg, [
-    '-y', '-loglevel', 'error', '-i', join(dir, 'thumb.jpg'),
-    '-vf', 'scale=w=512:h=512:force_original_aspect_ratio=decrease', join(dir, 'thumb512.jpg'),
-  ]);
-  const [sd, hd, thumb, thumb512] = await Promise.all(['sd.mp4', 'hd.mp4', 'thumb.jpg', 'thumb512.jpg'].map((f) => readFile(join(dir, f))));
+    await mkdir(cached, { recursive: true });
+    await Promise.all(files.map((f) => copyFile(join(dir, f), join(cached, f))));
+  }
+  const [sd, hd, thumb, thumb512] = await Promise.all(files.map((f) => readFile(join(cached, f))));
   return { sd, hd, thumb, thumb512, seconds };
 }
 

@@ -160,7 +160,7 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
       const url = (path) => downloadUrl(path, stableUuid(`token:${path}`));
       if (!(await stored(paths.thumb512))) {
         const dir = mkdtempSync(join(work, 'p-'));
-        const made = await makePostMedia(ffmpeg, dir, i);
+        const made = await makePostMedia(ffmpeg, dir, i, post);
         await Promise.all([
           upload(paths.original, made.hd, 'video/mp4'),
           upload(paths.sd, made.sd, 'video/mp4'),

@@ -10,6 +10,7 @@ import {
   q,
   run,
   signUp,
+  signUpAdministrator,
   signUpAnonymously,
   type TestUser,
 } from './restFixtures';
@@ -173,11 +174,16 @@ describe('notify fans', () => {
     expect((await notify(id('missing'), author.token)).status).toBe(404);
   });
 
-  it('lets a profile marked administrator by the backend announce a reviewed post', async () => {
+  it("lets an administrator of the backend's list announce a reviewed post, and no one else", async () => {
+    const [admin, unverified] = await Promise.all([signUpAdministrator('Reviewer'), signUpAdministrator('Unverified', false)]);
     const postId = id('reviewed');
     await put(`posts/${postId}`, post(author.uid));
+    // A profile's own switch is not the list.
     await put(`user_profiles/${stranger.uid}`, profile(stranger.uid, { experiment_data: { is_admin: true } }));
-    expect(await notify(postId, stranger.token)).toMatchObject({ status: 200, body: { notified: 2 } });
+    expect((await notify(postId, stranger.token)).status).toBe(403);
+    expect((await notify(postId, unverified.token)).status).toBe(403);
+    expect((await notice(fans[0], postId).get()).exists).toBe(false);
+    expect(await notify(postId, admin.token)).toMatchObject({ status: 200, body: { notified: 2 } });
   });
 
   it.each([[{}], [{ post_id: 7 }], [{ post_id: 'a/b' }]])('refuses the body %j with 400', async (body) => {

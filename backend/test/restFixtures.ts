@@ -39,6 +39,37 @@ export async function signUp(name: string, displayName = name): Promise<TestUser
   return { uid: signedIn.localId, token: signedIn.idToken, name: displayName };
 }
 
+/**
+ * A new e-mail account on the backend's list of administrators; `verified` is the state of its
+ * address, which the list only counts when it is verified.
+ */
+export async function signUpAdministrator(name: string, verified = true): Promise<TestUser> {
+  const user = await signUp(name);
+  const host = requireEnv('FIREBASE_AUTH_EMULATOR_HOST');
+  const res = await fetch(`http://${host}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ localId: user.uid, emailVerified: verified }),
+  });
+  if (!res.ok) throw new Error(`verifying ${user.uid}: ${res.status} ${await res.text()}`);
+  const email = (await adminAuthRecord(user.uid)).email;
+  await db().doc('backend_settings/admins').set({ emails: adminFirestore.FieldValue.arrayUnion(email) }, { merge: true });
+  const signedIn = await identity('accounts:signInWithPassword', { email, password: 'pw-123456', returnSecureToken: true });
+  return { ...user, token: signedIn.idToken };
+}
+
+async function adminAuthRecord(uid: string): Promise<{ email: string }> {
+  const host = requireEnv('FIREBASE_AUTH_EMULATOR_HOST');
+  const res = await fetch(`http://${host}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:lookup`, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ localId: [uid] }),
+  });
+  if (!res.ok) throw new Error(`looking up ${uid}: ${res.status} ${await res.text()}`);
+  const found = (await res.json()) as { users: { email: string }[] };
+  return found.users[0];
+}
+
 export async function signUpAnonymously(): Promise<TestUser> {
   const created = await identity('accounts:signUp', { returnSecureToken: true });
   return { uid: created.localId, token: created.idToken, name: '' };

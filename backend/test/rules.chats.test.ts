@@ -17,7 +17,7 @@ import {
   writeBatch,
   type Firestore,
 } from 'firebase/firestore';
-import { rulesEnv, runIds } from './rulesEnv';
+import { emailOf, rulesEnv, runIds } from './rulesEnv';
 
 // Other test files share the emulator: every id here is unique to this run.
 const { id, freshId } = runIds();
@@ -46,6 +46,7 @@ const rules = rulesEnv();
 const { seed, stored } = rules;
 
 function as(who: Who): Firestore {
+  if (who === 'owner') return rules.withEmail(OWNER);
   return who === 'nobody' ? rules.nobody() : who === 'guest' ? rules.guest(GUEST) : rules.user(UID[who]);
 }
 
@@ -66,7 +67,8 @@ function copyOf(uid: string, extra: Record<string, unknown> = {}) {
 }
 
 beforeAll(async () => {
-  await seed(`user_profiles/${OWNER}`, { ...copyOf(OWNER), experiment_data: { is_admin: true } });
+  await seed(`user_profiles/${OWNER}`, copyOf(OWNER));
+  await rules.addAdmins(emailOf(OWNER));
   for (const uid of [MEMBER, REQUESTER, RECIPIENT, STRANGER]) await seed(`user_profiles/${uid}`, copyOf(uid));
 });
 
@@ -135,6 +137,13 @@ describe('chat_groups: creating', () => {
     ['an administrator with an extra field', 'owner', { group: { is_featured: true } }],
   ])('refuses %s', async (_case, who, options) => {
     await assertFails(createGroup(as(who), who === 'guest' ? GUEST : UID[who as 'owner'], options));
+  });
+
+  it('refuses an unverified address, and a profile switched to is_admin that is off the administrators list', async () => {
+    await assertFails(createGroup(rules.withEmail(OWNER, false), OWNER));
+    const switched = freshId('switched');
+    await seed(`user_profiles/${switched}`, { ...copyOf(switched), experiment_data: { is_admin: true } });
+    await assertFails(createGroup(rules.withEmail(switched), switched));
   });
 
   it('refuses a user who makes their profile an administrator, new or existing', async () => {

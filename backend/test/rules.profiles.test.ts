@@ -322,6 +322,16 @@ describe('follow edges', () => {
     }
   });
 
+  it('refuses both edges of following oneself, new or switched on', async () => {
+    const db = as('owner');
+    await assertFails(setDoc(doc(db, 'followings', OWNER, 'users', OWNER), newEdge('followed')));
+    await assertFails(setDoc(doc(db, 'followers', OWNER, 'users', OWNER), newEdge('following')));
+    await seed(`followings/${OWNER}/users/${OWNER}`, { followed: false, created_at: 1, updated_at: 1 });
+    await seed(`followers/${OWNER}/users/${OWNER}`, { following: false, created_at: 1, updated_at: 1 });
+    await assertFails(updateDoc(doc(db, 'followings', OWNER, 'users', OWNER), { followed: true, updated_at: serverTimestamp() }));
+    await assertFails(updateDoc(doc(db, 'followers', OWNER, 'users', OWNER), { following: true, updated_at: serverTimestamp() }));
+  });
+
   it('keeps the first follow time and refuses other fields and deletes', async () => {
     await seed(`followings/${OWNER}/users/${OTHER}`, { followed: true, created_at: 1, updated_at: 1 });
     const ref = doc(as('owner'), 'followings', OWNER, 'users', OTHER);

@@ -23,6 +23,10 @@ jest.mock('@/platform/push', () => ({ push: { onTokenRefresh: () => () => undefi
 
 // eslint-disable-next-line import/first
 import { App, SIGN_IN_CONFIGURE_LIMIT_MS, SPLASH_MS, UNREAD_REFRESH_MS } from './App';
+// eslint-disable-next-line import/first
+import { analytics } from '@/platform/analytics';
+// eslint-disable-next-line import/first
+import { PushNotifications } from '@/services/push/PushNotifications';
 
 function sdk(configure: () => Promise<void>): HarbexSignIn {
   const fail = () => Promise.reject(new Error('no'));
@@ -103,6 +107,12 @@ describe('App start-up', () => {
     expect(GlobalDataStore.inShotShareDataOnAppStart).toBeUndefined();
     callback();
     expect(GlobalDataStore.inShotShareDataOnAppStart).toBe('asset#@#content');
+  });
+
+  it("logs the opening of a push notice through the app's analytics", () => {
+    const logged = jest.spyOn(analytics, 'logEvent').mockResolvedValue(undefined);
+    PushNotifications._redirectNotification({ data: { type: 'workshop' } }, { navigate: jest.fn(), push: jest.fn() });
+    expect(logged).toHaveBeenCalledWith('push_notification_open', { type: expect.any(String) });
   });
 
   it('ignores presses on the splash', () => {

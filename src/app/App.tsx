@@ -21,6 +21,7 @@ import { LocaleWatcher } from '@/app/LocaleWatcher';
 import type { Dispatch } from '@/app/store/thunk';
 import { Fonts, FontFiles, Theme } from '@/app/theme';
 import { setAnalyticsSink } from '@/components/analytics';
+import { FenloLogo } from '@/components/art';
 import type { CommentKeyboard } from '@/components/comments';
 import type { ReviewPrompt } from '@/components/review';
 import { analytics } from '@/platform/analytics';
@@ -33,6 +34,7 @@ import { APIContext } from '@/services/api/APIContext';
 import { getConfig } from '@/services/config/AppConfig';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import { CorvaneService } from '@/services/corvane/CorvaneService';
+import { PushNotifications } from '@/services/push/PushNotifications';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { ReviewDataStore } from '@/services/stores/ReviewDataStore';
@@ -50,6 +52,7 @@ const currentUserStore = CurrentUserStore;
 currentUserStore.useCorvane(corvane);
 CurrentUserStore.resetAtLogout(ReviewDataStore);
 setAnalyticsSink((name, params) => void analytics.logEvent(name, params));
+PushNotifications.setLogEvent((name, params) => void analytics.logEvent(name, params));
 
 export const SPLASH_MS = 2000;
 export const UNREAD_REFRESH_MS = 60000;
@@ -232,14 +235,7 @@ export class App extends Component<AppProps, AppState_> {
     const colors = Theme.COLORS;
     return (
       <Pressable style={[styles.splash, { backgroundColor: colors.BG }]} onPress={() => undefined} testID="splash">
-        {/* The logo picture is not bundled yet: the product name stands in for it. */}
-        <Text
-          accessibilityRole="image"
-          style={[Fonts.FONT_PRIMARY_700, styles.logo, { color: dark ? '#FFFFFF' : colors.TEXT }]}
-          testID={dark ? 'fenlo-logo-horiz-white' : 'fenlo-logo-horiz'}
-        >
-          Fenlo
-        </Text>
+        <FenloLogo height={64} white={dark} testID={dark ? 'fenlo-logo-horiz-white' : 'fenlo-logo-horiz'} />
         <Text style={[Fonts.FONT_PRIMARY_500, styles.tagline, { color: `${colors.TEXT}99` }]}>Try new ideas!</Text>
       </Pressable>
     );

@@ -10,7 +10,7 @@ import { seed, stored, unique } from '@/services/corvane/areas/testkit.emu';
 import { AppStorage } from '@/services/storage/AppStorage';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { REVIEW_DATA_KEY, ReviewDataStore } from '@/services/stores/ReviewDataStore';
-import { autoSignInWithHarbex, fetchLatestUserProfile } from './authActions';
+import { abandonSignIn, autoSignInWithHarbex, fetchLatestUserProfile, signInWithHarbex } from './authActions';
 
 const corvane = new CorvaneService();
 // The client's lazy import of the backend app cannot run under jest; hand it the same app's user.
@@ -150,6 +150,31 @@ describe('autoSignInWithHarbex', () => {
     const first = corvane.auth.currentUser!.uid;
     await dispatchRecorder().dispatch(autoSignInWithHarbex(undefined, { signIn: none, analytics: recordingAnalytics() }));
     expect(corvane.auth.currentUser!.uid).not.toBe(first);
+  });
+});
+
+describe('an abandoned sign-in of the login screen', () => {
+  const token = (sub: string) => providerToken({ sub, email: `${sub}@example.com`, email_verified: true, name: 'Late Demo' });
+
+  it('stays signed out when the pending sign-in finishes after it, writing nothing to the store', async () => {
+    const store = dispatchRecorder();
+    const pending = store.dispatch(signInWithHarbex(token(unique('late')), null)) as Promise<void>;
+    await store.dispatch(abandonSignIn());
+    await pending;
+    expect(corvane.auth.currentUser).toBeNull();
+    expect(store.types()).toEqual([T.SIGN_OUT]);
+    expect(store.getState().auth).toMatchObject({ uid: null, profile: null });
+  });
+
+  it('clears the uid the finished sign-in left in the store, and the signed-in user', async () => {
+    const store = dispatchRecorder();
+    await store.dispatch(signInWithHarbex(token(unique('noprofile')), null));
+    expect(store.getState().auth.uid).toBe(corvane.auth.currentUser?.uid);
+    CurrentUserStore.setUserId(corvane.auth.currentUser!.uid);
+    await store.dispatch(abandonSignIn());
+    expect(corvane.auth.currentUser).toBeNull();
+    expect(store.getState().auth.uid).toBeNull();
+    expect(CurrentUserStore.userId).toBeNull();
   });
 });
 

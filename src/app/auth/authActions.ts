@@ -127,18 +127,42 @@ export const autoSignInWithHarbex =
     await callback?.();
   };
 
+// Counts the login screen's abandoned sign-ins: a sign-in still running when one is abandoned
+// must neither sign the person back in nor write its results into the store.
+let abandonedSignIns = 0;
+
 /** The login screen's backend sign-in with the tokens it got; failures are not reported. */
 export const signInWithHarbex =
   (idToken: string, accessToken?: string | null) =>
   async (dispatch: Dispatch): Promise<void> => {
+    const ticket = abandonedSignIns;
+    const abandoned = () => ticket !== abandonedSignIns;
     try {
       const authUser = await corvane().signInWithHarbex(idToken, accessToken);
+      if (abandoned()) {
+        await corvane().signOut();
+        return;
+      }
       dispatch(autoSignInWithHarbexSuccess_uid(authUser.uid));
       const profile = await corvane().getUserProfileByUserId(authUser.uid);
+      if (abandoned()) return;
       dispatch(autoSignInWithHarbexSuccess_profile(profile));
     } catch (error) {
       console.error('signInWithHarbex error: ', error);
     }
+  };
+
+/**
+ * Ends a sign-in of the login screen that cannot go on (no profile): cancels the store's pending
+ * sign-in, signs out of the backend and empties the store's user. Resolves when that is done.
+ */
+export const abandonSignIn =
+  () =>
+  (dispatch: Dispatch): Promise<void> => {
+    abandonedSignIns += 1;
+    return new Promise<void>((resolve) => {
+      dispatch(signOut(() => resolve()));
+    });
   };
 
 /** Reads the signed-in profile again (on every return to the foreground). */

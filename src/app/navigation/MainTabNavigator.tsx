@@ -10,6 +10,7 @@ import { Avatar, Glyph } from '@/components/controls';
 import { TryItsScreen } from '@/creation/tryits/TryItsScreen';
 import { NotificationScreen } from '@/community/notifications/NotificationScreen';
 import { NotificationTabIcon } from '@/community/notifications/NotificationTabIcon';
+import { TryItPicture } from '@/components/art';
 import { HomeScreen } from '@/feeds/home/HomeScreen';
 import { ProfileScreen } from '@/community/profile';
 import { Experiments } from '@/services/home/Experiments';
@@ -173,13 +174,23 @@ const tabBarIcons: Record<TabRouteName, (props: IconProps) => React.ReactNode> =
   Notifications: ({ color }) => <NotificationTabIcon icon="bell" size={18} color={color} />,
   Workshops: ({ color }) => <Glyph name="chalkboard-teacher" solid size={18} color={color} testID="tab-icon-workshops" />,
   // A glyph until the app's try-it picture is in the assets.
-  TryIts: ({ color }) => <Glyph name="lightbulb-on" size={20} color={color} testID="tab-icon-tryits" />,
+  TryIts: ({ color }) => <TryItPicture size={20} color={color} testID="tab-icon-tryits" />,
   MyProfile: (props) => <ProfileTabIcon {...props} />,
+};
+
+/** Each tab's title: its accessible name, also while the bar shows no label for it. */
+export const TAB_TITLES: Readonly<Record<TabRouteName, string>> = {
+  Home: 'Home',
+  Notifications: 'Notifications',
+  Workshops: 'Workshops',
+  TryIts: 'TryIts',
+  MyProfile: 'My Profile',
 };
 
 function tabOptions(name: TabRouteName, extra: BottomTabNavigationOptions = {}): BottomTabNavigationOptions {
   return {
     headerShown: false,
+    tabBarAccessibilityLabel: translate(TAB_TITLES[name]),
     tabBarIcon: ({ focused, color }) => tabBarIcons[name]({ focused, color }),
     tabBarLabel: ({ focused, color }) => {
       if (!focused) return null;

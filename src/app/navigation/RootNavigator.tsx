@@ -62,7 +62,8 @@ const BUILT_SCREENS: Partial<Record<RootRouteName, Screen>> = {
 };
 
 function rootScreens(): Record<RootRouteName, Screen> {
-  const screens: Partial<Record<RootRouteName, Screen>> = { Tabs: MainTabNavigator as Screen };
+  // The tabs too: an address that leads nowhere opens them with the not-found state.
+  const screens: Partial<Record<RootRouteName, Screen>> = { Tabs: withLinkCheck(MainTabNavigator as Screen) };
   for (const name of ROOT_ROUTES) {
     if (name !== 'Tabs') screens[name] = withLinkCheck(BUILT_SCREENS[name] ?? (rootScreenPlaceholders[name] as Screen));
   }

@@ -76,6 +76,50 @@ describe('getPathFromLinkState', () => {
   });
 });
 
+describe('share links, tabs, search and unknown addresses', () => {
+  it.each([
+    ['v/abc', 'VideoScreen', { id: 'abc' }],
+    ['v/abc?utm_source=in_app_share', 'VideoScreen', { id: 'abc' }],
+    ['p/anna.paints', 'Profile', { handle: 'anna.paints' }],
+    ['search?query=clay%20pots', 'SearchModal', { query: 'clay pots' }],
+    ['search', 'SearchModal', undefined],
+  ])('%j opens %s with %j', (path, name, params) => {
+    expect(leafOf(path)).toEqual({ name, params });
+  });
+
+  it.each([
+    ['v/a.b', 'VideoScreen'],
+    ['p/..', 'Profile'],
+    ['p/anna%2Fx', 'Profile'],
+  ])('marks the share link %j as not found on %s', (path, name) => {
+    expect(leafOf(path)).toEqual({ name, params: { linkNotFound: path } });
+  });
+
+  it('opens an unknown address as the tabs in their not-found state', () => {
+    expect(getStateFromLink('no/such/place')).toEqual({ routes: [{ name: 'Tabs', params: { linkNotFound: 'no/such/place' } }] });
+  });
+
+  const tabsAt = (tab: string, screen: string) => ({ index: 0, routes: [{ name: 'Tabs', state: { index: 0, routes: [{ name: tab, state: { index: 0, routes: [{ name: screen }] } }] } }] });
+  const card = (name: string, params?: object) => ({ index: 1, routes: [{ name: 'Tabs' }, { name, params }] });
+
+  it.each([
+    ['the try-its tab', tabsAt('TryIts', 'TryItsScreen'), '/tryits'],
+    ['the notifications tab', tabsAt('Notifications', 'NotificationScreen'), '/notifications'],
+    ['the own profile tab', tabsAt('MyProfile', 'MyProfileScreen'), '/me'],
+    ['the search with its text', card('SearchModal', { query: 'clay' }), '/search?query=clay'],
+    ['a profile opened by its handle', card('Profile', { handle: 'anna.paints' }), '/p/anna.paints'],
+    ['a post refused by the checks', card('VideoScreen', { linkNotFound: 'video/a.b' }), '/video/a.b'],
+    ['a profile refused by the checks', card('Profile', { linkNotFound: 'user/..%2F' }), '/user/..%2F'],
+    ['an unknown address', { routes: [{ name: 'Tabs', params: { linkNotFound: 'no/such/place' } }] }, '/no/such/place'],
+  ])('writes %s as %j, which opens it again', (_case, state, path) => {
+    const written = getPathFromLinkState(state as never);
+    expect(written).toBe(path);
+    expect(written).not.toContain('undefined');
+    const reopened = getStateFromLink(written.slice(1));
+    expect(getPathFromLinkState(reopened as never)).toBe(path);
+  });
+});
+
 describe('linkPrefixes', () => {
   it('takes the scheme and the app’s own address', () => {
     expect(linkPrefixes()).toEqual([URI_PREFIX, 'http://127.0.0.1:8081/']);

@@ -25,13 +25,32 @@ export const LINK_PATHS = {
 
 type LinkedRoute = keyof typeof LINK_PATHS;
 
+/** The short paths of the share links and QR codes: "/v/<post id>" and "/p/<handle>". */
+export const SHARE_LINK_PATHS = { VideoScreen: 'v/:id', Profile: 'p/:handle' } as const;
+
+/** Addresses the app writes for its tabs and the search, so that a reload opens them again. */
+export const TAB_LINK_PATHS = { Notifications: 'notifications', TryIts: 'tryits', MyProfile: 'me' } as const;
+export const SEARCH_LINK_PATH = 'search';
+
 const ID_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
+const HANDLE_PATTERN = /^[A-Za-z0-9._-]{1,64}$/;
 const MAX_TITLE_LENGTH = 200;
 
 type ParamCheck = (value: unknown) => boolean;
 const isId: ParamCheck = (value) => typeof value === 'string' && ID_PATTERN.test(value);
 const isShortText: ParamCheck = (value) =>
   typeof value === 'string' && value.length > 0 && value.length <= MAX_TITLE_LENGTH && !/[\u0000-\u001f]/.test(value);
+const isHandle: ParamCheck = (value) => typeof value === 'string' && HANDLE_PATTERN.test(value) && /[A-Za-z0-9]/.test(value);
+
+/** A linked card opened by its other path: these parameters stand in for the usual ones. */
+const ALIAS_PARAM_CHECKS: Readonly<Partial<Record<LinkedRoute, Readonly<Record<string, ParamCheck>>>>> = {
+  Profile: { handle: isHandle },
+};
+
+/** Optional parameters of the address's query: kept when they pass, dropped when not. */
+const QUERY_PARAM_CHECKS: Readonly<Record<string, Readonly<Record<string, ParamCheck>>>> = {
+  SearchModal: { query: isShortText },
+};
 
 /** The path parameters each linked route takes, with the check each must pass. */
 const PATH_PARAM_CHECKS: Readonly<Record<LinkedRoute, Readonly<Record<string, ParamCheck>>>> = {
@@ -49,7 +68,17 @@ const PATH_PARAM_CHECKS: Readonly<Record<LinkedRoute, Readonly<Record<string, Pa
 
 export const LINK_SCREENS: PathConfigMap<RootStackParamList> = {
   ...LINK_PATHS,
-  Tabs: { path: LINK_PATHS.Tabs, screens: {} },
+  Tabs: {
+    path: LINK_PATHS.Tabs,
+    screens: {
+      Notifications: { path: TAB_LINK_PATHS.Notifications, screens: { NotificationScreen: '' } },
+      TryIts: { path: TAB_LINK_PATHS.TryIts, screens: { TryItsScreen: '' } },
+      MyProfile: { path: TAB_LINK_PATHS.MyProfile, screens: { MyProfileScreen: '' } },
+    },
+  },
+  VideoScreen: { path: LINK_PATHS.VideoScreen, alias: [SHARE_LINK_PATHS.VideoScreen] },
+  Profile: { path: LINK_PATHS.Profile, alias: [SHARE_LINK_PATHS.Profile] },
+  SearchModal: SEARCH_LINK_PATH,
 };
 
 type LinkState = NonNullable<ReturnType<typeof parsePath>>;
@@ -70,10 +99,17 @@ function escapeStrayPercents(path: string): string {
  */
 function checkRoute(route: LinkRoute, path: string): LinkRoute {
   const { name } = route;
+  const given = (route.params ?? {}) as Record<string, unknown>;
+  const optional = QUERY_PARAM_CHECKS[name];
+  if (optional) {
+    const kept = Object.keys(optional).filter((param) => optional[param](given[param]));
+    return { ...route, params: kept.length > 0 ? Object.fromEntries(kept.map((param) => [param, given[param]])) : undefined };
+  }
   if (!isLinkedRoute(name)) return route;
   if (name === 'WorkshopScreen') return { name: 'WorkshopsScreen' };
-  const checks = PATH_PARAM_CHECKS[name];
-  const given = (route.params ?? {}) as Record<string, unknown>;
+  const alias = ALIAS_PARAM_CHECKS[name];
+  const byAlias = alias !== undefined && Object.keys(alias).some((param) => param in given);
+  const checks = byAlias ? alias : PATH_PARAM_CHECKS[name];
   const names = Object.keys(checks);
   if (names.length === 0) return { ...route, params: undefined };
   const params: Record<string, unknown> = {};
@@ -98,7 +134,8 @@ export function getStateFromLink(
     console.error('getStateFromLink failed: ', error);
     return undefined;
   }
-  if (!state) return state;
+  // An address that leads nowhere shows the not-found state over the tabs, and keeps its address.
+  if (!state) return { routes: [{ name: 'Tabs', params: { linkNotFound: path } }] } as LinkState;
   return { ...state, routes: state.routes.map((route) => checkRoute(route, path)) } as LinkState;
 }
 
@@ -110,13 +147,22 @@ function withPathParamsOnly(state: AnyState): AnyState {
     ...state,
     routes: state.routes.map((route) => {
       const nested = route.state ? { state: withPathParamsOnly(route.state) } : {};
-      if (!isLinkedRoute(route.name) || !route.params) return { ...route, ...nested };
+      const optional = QUERY_PARAM_CHECKS[route.name];
+      if ((!isLinkedRoute(route.name) && !optional) || !route.params) return { ...route, ...nested };
       const given = route.params as Record<string, unknown>;
       const params: Record<string, unknown> = {};
-      for (const name of Object.keys(PATH_PARAM_CHECKS[route.name])) if (name in given) params[name] = given[name];
+      const names = optional ? Object.keys(optional) : Object.keys(PATH_PARAM_CHECKS[route.name as LinkedRoute]);
+      for (const name of names) if (name in given) params[name] = given[name];
       return { ...route, ...nested, params: Object.keys(params).length > 0 ? params : undefined };
     }),
   };
+}
+
+function focusedRoute(state: AnyState | undefined): AnyState['routes'][number] | undefined {
+  if (!state || state.routes.length === 0) return undefined;
+  const index = typeof state.index === 'number' ? state.index : state.routes.length - 1;
+  const route = state.routes[index];
+  return route?.state ? (focusedRoute(route.state) ?? route) : route;
 }
 
 /** The address of a navigation state: linked cards carry their path parameters and nothing else. */
@@ -124,6 +170,13 @@ export function getPathFromLinkState(
   state: Parameters<typeof buildPath>[0],
   options: Parameters<typeof buildPath>[1] = { initialRouteName: 'Tabs', screens: LINK_SCREENS },
 ): string {
+  const focused = focusedRoute(state as unknown as AnyState);
+  const params = (focused?.params ?? {}) as Record<string, unknown>;
+  // A card shown as not found keeps the address it was opened with.
+  if (typeof params.linkNotFound === 'string') return `/${params.linkNotFound.replace(/^\/+/, '')}`;
+  if (focused?.name === 'Profile' && params.id === undefined && isHandle(params.handle)) {
+    return `/${SHARE_LINK_PATHS.Profile.replace(':handle', encodeURIComponent(params.handle as string))}`;
+  }
   return buildPath(withPathParamsOnly(state as unknown as AnyState) as unknown as Parameters<typeof buildPath>[0], options);
 }
 

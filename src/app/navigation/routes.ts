@@ -93,7 +93,7 @@ export type RootStackParamList = {
       })
     | undefined;
   SearchModal: { query?: string } | undefined;
-  Profile: (LinkCheckParams & { id?: string; defaultTab?: number; name?: string; reportSheet?: ReportSheetHandle | null }) | undefined;
+  Profile: (LinkCheckParams & { id?: string; handle?: string; defaultTab?: number; name?: string; reportSheet?: ReportSheetHandle | null }) | undefined;
   Following: (LinkCheckParams & { id?: string; handle?: string; tab?: unknown }) | undefined;
   Copyright: undefined;
   Onboarding: { preferenceSaveDisabled?: boolean; preferenceSaveAction?: HeaderAction } | undefined;

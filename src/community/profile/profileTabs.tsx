@@ -1,8 +1,8 @@
 // The profile's try-its and bookmarks tabs. Each is one line to swap for its own component.
 import React from 'react';
-export { ProfileTryItsTab, type ProfileTryItsTabProps } from '@/creation/tryits/ProfileTryItsTab';
 import { TabPlaceholder } from '@/app/navigation/placeholders';
-import type { UserProfile } from '@/services/records/profile';
+
+export { ProfileTryItsTab, type ProfileTryItsTabProps } from '@/creation/tryits/ProfileTryItsTab';
 
 export interface ProfileBookmarksTabProps {
   isMe: boolean;

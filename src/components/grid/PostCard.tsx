@@ -2,6 +2,7 @@ import { NavigationContext, StackActions } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { Component, useContext } from 'react';
 import { InteractionManager, StyleSheet, Text, View } from 'react-native';
+import { navigateTo } from '@/app/navigation/navigation';
 import type { Post, PostStats, PostVideo } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
@@ -22,7 +23,6 @@ const PRESS_DEBOUNCE_MS = 300;
 /** What a card needs of the navigation object. */
 export interface CardNavigation {
   dispatch(action: unknown): void;
-  navigate(options: { name: string; key?: string; params?: object }): void;
 }
 
 export interface BookmarkToggleTarget {
@@ -129,7 +129,8 @@ export class PostCardView extends Component<PostCardProps, PostCardState> {
     const { author } = this.state;
     if (author.name === undefined) return;
     const uid = this.props.author_id;
-    this.props.navigation?.navigate({ name: 'Profile', key: uid, params: { id: uid } });
+    // One profile card per user: the key brings back the card of this user when one is open.
+    if (this.props.navigation) navigateTo(this.props.navigation, 'Profile', { id: uid }, uid);
     logEvent('home_screen_post_author_avatar', { title: this.title, author: author.name });
   };
 

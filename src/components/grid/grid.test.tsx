@@ -40,7 +40,7 @@ describe('ColumnGrid', () => {
 const author = { uid: 'a1', name: 'Abby', avatar_url: '' } as unknown as UserProfile;
 
 function card(props: Partial<PostCardProps> = {}) {
-  const navigation: CardNavigation = { dispatch: jest.fn(), navigate: jest.fn() };
+  const navigation: CardNavigation = { dispatch: jest.fn() };
   renderWithProviders(
     <PostCardView
       id="p1"
@@ -118,14 +118,16 @@ describe('PostCard', () => {
     fireEvent.press(screen.getByTestId('post-card-p1'));
     expect(events[0]).toEqual(['home_post', { id: 'p1', title: 'The post has no title', author: 'Abby' }]);
     fireEvent.press(screen.getByTestId('post-card-author'));
-    expect(navigation.navigate).toHaveBeenCalledWith({ name: 'Profile', key: 'a1', params: { id: 'a1' } });
+    expect(navigation.dispatch).toHaveBeenLastCalledWith(
+      expect.objectContaining({ payload: expect.objectContaining({ name: 'Profile', params: { id: 'a1', routeKey: 'a1' } }) }),
+    );
   });
 
   it('an author who cannot be read leaves the card without a name; it still opens, without authorId', async () => {
     const navigation = card({ getAuthor: async () => null, showCreator: true });
     await authorLoaded();
     fireEvent.press(screen.getByTestId('post-card-author'));
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.dispatch).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('post-card-p1'));
     const action = (navigation.dispatch as jest.Mock).mock.calls[0][0];
     expect(action.payload.params.authorId).toBeUndefined();

@@ -43,10 +43,11 @@ function setup(options: { signIn?: Partial<HarbexSignIn>; profile?: UserProfile 
   jest.spyOn(PushNotifications, 'hasPermission').mockResolvedValue(options.permitted ?? true);
   const navigation = { goBack: jest.fn() };
   const storeSignIn = jest.fn();
+  const abandonSignIn = jest.fn(async () => undefined);
   renderWithProviders(
-    <LoginScreenComponent corvane={corvane} navigation={navigation} signInWithHarbex={storeSignIn} signIn={signIn} />,
+    <LoginScreenComponent corvane={corvane} navigation={navigation} signInWithHarbex={storeSignIn} abandonSignIn={abandonSignIn} signIn={signIn} />,
   );
-  return { signIn, corvane, navigation, storeSignIn };
+  return { signIn, corvane, navigation, storeSignIn, abandonSignIn };
 }
 
 const pressSignIn = async () => {
@@ -110,15 +111,21 @@ describe('LoginScreen', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('no profile after signing in: an error, a backend sign-out and the button back', async () => {
-    const { navigation, corvane } = setup({ profile: null });
+  it('no profile after signing in: an error, the sign-in abandoned in one step and the button back', async () => {
+    const { navigation, abandonSignIn } = setup({ profile: null });
     await pressSignIn();
     expect(showAlert).toHaveBeenCalledWith(NO_PROFILE_TITLE, NO_PROFILE_MESSAGE);
-    expect(corvane.signOut).toHaveBeenCalled();
+    expect(abandonSignIn).toHaveBeenCalledTimes(1);
     expect(CurrentUserStore.userProfile).toBeNull();
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(events).not.toContain('logged_in');
     expect(screen.queryByTestId('login-spinner')).toBeNull();
+  });
+
+  it('draws its own art behind the sign-in', () => {
+    setup();
+    expect(screen.getByTestId('login-art')).toBeTruthy();
+    expect(screen.getByTestId('login-button')).toBeTruthy();
   });
 
   it('closes the top bottom sheet as it mounts', () => {

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react';
 import React, { Component, useContext } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
-import { signInWithHarbex as signInAction } from '@/app/auth/authActions';
+import { abandonSignIn, signInWithHarbex as signInAction } from '@/app/auth/authActions';
 import type { Dispatch } from '@/app/store/thunk';
 import { analytics } from '@/platform/analytics';
 import { showAlert } from '@/platform/alerts';
@@ -16,6 +16,7 @@ import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { EligibleActions, ReviewDataStore } from '@/services/stores/ReviewDataStore';
 import { onLoginSuccess } from '@/services/utils/signIn';
 import { logEvent } from '../analytics';
+import { LoginArt } from '../art';
 import { Glyph } from '../controls/Glyph';
 import { openLink } from '../controls/openLink';
 import { Touchable } from '../controls/Touchable';
@@ -39,6 +40,8 @@ export interface LoginScreenProps {
   navigation: LoginNavigation;
   /** Dispatches the store's sign-in action with the two tokens. */
   signInWithHarbex: (idToken: string, accessToken: string | null) => void;
+  /** Ends a sign-in that found no profile: cancels the store's sign-in and signs out everywhere. */
+  abandonSignIn: () => Promise<void>;
   /** The account sign-in; the platform's by default. */
   signIn?: HarbexSignIn;
 }
@@ -102,8 +105,7 @@ class LoginScreenView extends Component<LoginScreenProps, LoginScreenState> {
     if (!profile) {
       // Signed in to the backend without a profile: undo the sign-in and let the user try again.
       showAlert(NO_PROFILE_TITLE, NO_PROFILE_MESSAGE);
-      await corvane.signOut().catch((error: unknown) => console.error('LoginScreen sign-out failed: ', error));
-      CurrentUserStore.setUserId(null);
+      await this.props.abandonSignIn();
       this.setLoading(false);
       return;
     }
@@ -159,6 +161,7 @@ class LoginScreenView extends Component<LoginScreenProps, LoginScreenState> {
     const goBack = () => this.props.navigation.goBack();
     return (
       <View testID="login-screen" style={styles.screen}>
+        <LoginArt />
         <PushNotificationRequestPopup
           corvane={this.props.corvane}
           title="💎 Keep me in the know! "
@@ -233,6 +236,7 @@ export function LoginScreen({ navigation }: { navigation: LoginNavigation }) {
       corvane={corvane}
       navigation={navigation}
       signInWithHarbex={(idToken, accessToken) => void dispatch(signInAction(idToken, accessToken))}
+      abandonSignIn={() => dispatch(abandonSignIn()) as Promise<void>}
     />
   );
 }

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { setAnalyticsSink } from '../analytics';
@@ -82,6 +84,28 @@ describe('BottomSheet', () => {
     expect(GlobalDataStore.bottomSheetStack).toEqual([]);
     act(() => sheet.open());
     expect(screen.getByText('content 0')).toBeTruthy();
+  });
+
+  it.each([
+    ['a drag of 200 down', 200, 0, true],
+    ['a short fling down', 40, 1500, true],
+    ['a drag of 30 down', 30, 100, false],
+    ['a drag up', -200, -900, false],
+  ])('%s on its header (%d, flung at %d) closes it as the veil does: %s, logging nothing', (_case, translationY, velocityY, closes) => {
+    const onClose = jest.fn();
+    const [sheet] = mountSheets(['comments'], onClose);
+    act(() => sheet.open());
+    act(() =>
+      fireGestureHandler(getByGestureTestId('sheet-drag'), [
+        { state: State.BEGAN, translationY: 0 },
+        { state: State.ACTIVE, translationY: translationY / 2 },
+        { state: State.ACTIVE, translationY },
+        { state: State.END, translationY, velocityY },
+      ]),
+    );
+    expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(GlobalDataStore.bottomSheetStack).toEqual(closes ? [] : [sheet]);
+    expect(events).toEqual([]);
   });
 
   it('holds each open sheet once and removes the very sheet that closed', () => {

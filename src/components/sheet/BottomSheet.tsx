@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import React, { Component, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  Animated,
   Dimensions,
   KeyboardAvoidingView,
   Modal,
@@ -10,6 +11,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { logEvent } from '../analytics';
@@ -21,6 +23,11 @@ const WINDOW_HEIGHT = Dimensions.get('window').height;
 /** The content height of a sheet that is given none. */
 export function defaultSheetHeight(windowHeight: number = WINDOW_HEIGHT): number {
   return Math.max(500, 0.6 * windowHeight);
+}
+
+/** A drag of the panel closes it when it went down a quarter of the panel (at most 120), or was flung down. */
+export function closesAfterDrag(distance: number, velocity: number, panelHeight: number): boolean {
+  return distance >= Math.min(120, panelHeight / 4) || (distance > 0 && velocity > 800);
 }
 
 export function closeEventName(name?: string): string {
@@ -54,6 +61,18 @@ function removeFromStack(sheet: BottomSheet): void {
 /** The app's slide-up panel. Owners drive it through the instance handed to `childRef`. */
 export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
   private mounted = false;
+  /** How far the panel follows a drag down. */
+  private readonly dragY = new Animated.Value(0);
+  private panelHeight = 0;
+  private readonly drag = Gesture.Pan()
+    .runOnJS(true)
+    .withTestId('sheet-drag')
+    .activeOffsetY(8)
+    .onUpdate((event) => this.dragY.setValue(Math.max(0, event.translationY)))
+    .onEnd((event) => {
+      if (closesAfterDrag(event.translationY, event.velocityY, this.panelHeight)) this.hidePanel();
+      else Animated.spring(this.dragY, { toValue: 0, useNativeDriver: false }).start();
+    });
 
   constructor(props: BottomSheetProps) {
     super(props);
@@ -84,6 +103,7 @@ export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
   }
 
   open = (): void => {
+    this.dragY.setValue(0);
     this.pushOnStack();
     this.setState({ opened: true, visible: true });
   };
@@ -119,15 +139,21 @@ export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
         <SafeAreaInsetsContext.Consumer>
           {(insets) => {
             const bottom = insets?.bottom ?? 0;
+            this.panelHeight = contentHeight + 32 + bottom;
             return (
-              <View style={styles.fill}>
+              <GestureHandlerRootView style={styles.fill}>
                 <Pressable testID="sheet-veil" style={styles.veil} onPress={this.hidePanel} />
-                <View
+                <Animated.View
                   testID="sheet-panel"
-                  style={[styles.panel, { height: contentHeight + 32 + bottom, paddingBottom: 55 + bottom }]}
+                  style={[
+                    styles.panel,
+                    { height: this.panelHeight, paddingBottom: 55 + bottom, transform: [{ translateY: this.dragY }] },
+                  ]}
                 >
-                  <View style={styles.header}>
-                    <View style={styles.handle} />
+                  {/* The header is where the panel is dragged down; the content keeps its own scrolling. */}
+                  <GestureDetector gesture={this.drag}>
+                    <View style={styles.header} testID="sheet-header">
+                      <View style={styles.handle} />
                     <IconButton
                       testID="sheet-close"
                       icon="window-close"
@@ -136,7 +162,8 @@ export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
                       style={styles.close}
                       onPress={this.onClosePress}
                     />
-                  </View>
+                    </View>
+                  </GestureDetector>
                   <KeyboardAvoidingView
                     behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
                     style={styles.content}
@@ -147,8 +174,8 @@ export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
                       <ActivityIndicator testID="sheet-loading" color={COLORS.TEXT} style={styles.loading} />
                     )}
                   </KeyboardAvoidingView>
-                </View>
-              </View>
+                </Animated.View>
+              </GestureHandlerRootView>
             );
           }}
         </SafeAreaInsetsContext.Consumer>

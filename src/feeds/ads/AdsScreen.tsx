@@ -39,7 +39,10 @@ export class AdsScreen extends Component<AdsScreenProps> {
   render() {
     return (
       <View style={styles.screen} testID="ads-screen">
-        <Image source={promoPicture} style={styles.picture} resizeMode="cover" testID="ads-picture" />
+        <View style={styles.pictureBox}>
+          {/* The whole picture in its box: its text must never be cropped. */}
+          <Image source={promoPicture} style={styles.picture} resizeMode="contain" testID="ads-picture" />
+        </View>
         <SafeAreaView style={styles.overlay} pointerEvents="box-none">
           <BackButton
             icon="times"
@@ -59,7 +62,8 @@ export class AdsScreen extends Component<AdsScreenProps> {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.BG },
-  picture: { position: 'absolute', top: 32, left: 0, right: 0, bottom: 0, width: '100%', height: undefined },
+  pictureBox: { position: 'absolute', top: 32, left: 0, right: 0, bottom: 0 },
+  picture: { width: '100%', height: '100%' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'flex-end' },
   close: { marginTop: 24, marginRight: 8 },
 });

@@ -141,6 +141,7 @@ describe('CommentsSheet: threads and who may do what', () => {
     const quiet = await seedPost(owner.uid);
     renderSheet(ann, { post: quiet });
     expect(await screen.findByText(EMPTY_COMMENTS_TEXT)).toBeTruthy();
+    expect(screen.getByTestId('comments-empty-picture')).toBeTruthy();
     expect(await screen.findByText('Add a comment')).toBeTruthy();
   });
 

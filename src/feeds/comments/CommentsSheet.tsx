@@ -2,6 +2,7 @@ import { observer } from 'mobx-react';
 import React, { Component } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { withKeyboard, type CommentKeyboard, type SelectedComment } from '@/components/comments/CommentKeyboard';
+import { EmptyCommentsPicture } from '@/components/art';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
 import { COLORS, Fonts } from '@/components/theme';
@@ -115,7 +116,7 @@ export const CommentsSheetView = observer(
       if (comments.length === 0) {
         return (
           <View testID="comments-empty" style={styles.center}>
-            <Glyph name="comments" size={64} color={COLORS.INACTIVE} />
+            <EmptyCommentsPicture />
             <Text style={styles.message}>{EMPTY_COMMENTS_TEXT}</Text>
           </View>
         );

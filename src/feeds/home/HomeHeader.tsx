@@ -3,6 +3,7 @@ import React from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { Fonts, Theme } from '@/app/theme';
 import { logEvent } from '@/components/analytics';
+import { FenloLogo } from '@/components/art';
 import { Glyph, IconButton, Touchable } from '@/components/controls';
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { scrollToTop } from '@/app/navigation/scrollToTop';
@@ -26,7 +27,7 @@ export const HomeHeader = observer(function HomeHeader({ navigation }: HomeHeade
     <View style={styles.header} testID="home-header">
       <StatusBar barStyle={dark ? 'light-content' : 'dark-content'} />
       <Touchable onPress={() => scrollToTop(GlobalDataStore.homeScreenScrollViewRef)} testID="home-logo" accessibilityLabel="Fenlo">
-        <Text style={styles.logo}>Fenlo</Text>
+        <FenloLogo height={28} white={GlobalDataStore.getDarkMode() === true} />
       </Touchable>
       <Touchable style={styles.search} onPress={() => navigateTo(navigation, 'SearchModal')} testID="home-search">
         <Glyph name="search" size={14} color={COLORS.DARK_4} />

@@ -23,7 +23,7 @@ import { logEvent } from '@/components/analytics';
 import { Rectangle } from '@/components/placeholders';
 import type { ReviewPrompt } from '@/components/review';
 import { withReviewPrompt } from '@/components/review';
-import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
+import { navigateTo, noticeNavigation, type Dispatcher } from '@/app/navigation/navigation';
 import { scrollToTop } from '@/app/navigation/scrollToTop';
 import {
   HOME_FIRST_CARD_MARK,
@@ -276,7 +276,7 @@ export class HomeScreenView extends Component<HomeScreenProps, HomeScreenState> 
       console.error('HomeScreen initPushNotification error: ', error);
     }
     if (this.unmounted) return;
-    const navigation = this.props.navigation as never;
+    const navigation = noticeNavigation(this.props.navigation) as never;
     // Push handling that cannot be set up must not keep the feed from loading.
     try {
       push.backgroundNotificationListener(navigation);

@@ -15,6 +15,7 @@ import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-c
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { Layout } from '@/app/theme';
 import { logEvent } from '@/components/analytics';
+import { focusListForKeys } from '@/platform/keyboardFocus';
 import { Rectangle } from '@/components/placeholders/LoadingPlaceholders';
 import { ConnectedPushNotificationRequestPopup, type PushNotificationRequestPopup } from '@/components/push/PushNotificationRequestPopup';
 import { withReviewPrompt, type ReviewPrompt } from '@/components/review/ReviewPrompt';
@@ -160,6 +161,7 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
     const { navigation } = this.props;
     this.listeners = [navigation.addListener('blur', this.onBlur), navigation.addListener('focus', this.onFocus)];
     logEvent('video_screen');
+    focusListForKeys(this.carousel);
     this.onLazyLoading(0);
     // The sheets, the popup and the notice hand over their instances as they mount, after the first
     // render; one more render passes them on to the sheet contents.

@@ -4,7 +4,7 @@ import { httpsOnly } from './httpsOnly';
 export const OUTSIDE_EDITOR_LINK = 'InShot://Share';
 export const OUTSIDE_EDITOR_APP_ID = 'com.camerasideas.instashot';
 
-/** Opens the outside editor, or else its content address (https only); failures are informational. */
+/** Opens the outside editor, or else its content address (https only); a hand-off that fails is logged as an error. */
 export async function openOutsideEditor(contentUrl: string | undefined): Promise<void> {
   if (Platform.OS === 'ios') {
     try {
@@ -31,12 +31,13 @@ export async function openOutsideEditor(contentUrl: string | undefined): Promise
 async function openContentAddress(contentUrl: string | undefined): Promise<void> {
   const target = httpsOnly(contentUrl);
   if (!target) {
-    console.info('Refused outside editor content address: ', contentUrl);
+    console.error('Refused outside editor content address: ', contentUrl);
     return;
   }
   try {
     if (await Linking.canOpenURL(target)) await Linking.openURL(target);
+    else console.error(`Failed to open url ${target}: nothing on the device opens it`);
   } catch (error) {
-    console.info(`Failed to open url ${target} with error ${String(error)}`);
+    console.error(`Failed to open url ${target} with error ${String(error)}`);
   }
 }

@@ -8,7 +8,7 @@ export const OUTSIDE_EDITOR_APP_ID = 'com.camerasideas.instashot';
 export async function openOutsideEditor(contentUrl: string | undefined): Promise<void> {
   const target = httpsOnly(contentUrl);
   if (!target) {
-    console.info('Refused outside editor content address: ', contentUrl);
+    console.error('Refused outside editor content address: ', contentUrl);
     return;
   }
   await openLink(target);

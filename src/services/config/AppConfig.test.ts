@@ -47,12 +47,11 @@ describe('configuration', () => {
     expect(() => loadWith('prod')()).toThrow(/Unknown configuration "prod"/);
   });
 
-  it('logs which configuration is used on each call', () => {
+  it('logs the configuration once per start, however often it is asked for', () => {
     const info = jest.spyOn(console, 'info').mockImplementation(() => {});
-    getConfig();
-    getConfig();
-    expect(info).toHaveBeenCalledTimes(2);
-    expect(info).toHaveBeenCalledWith('### Using local configuration.');
+    const get = loadWith('local');
+    for (let i = 0; i < 5; i += 1) get();
+    expect(info.mock.calls).toEqual([['### Using local configuration.']]);
     info.mockRestore();
   });
 

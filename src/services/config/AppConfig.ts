@@ -18,8 +18,11 @@ function selectRecord(name: string | undefined): AppConfig {
 let inUse: AppConfig | undefined;
 
 export function getConfig(): AppConfig {
-  console.info('### Using local configuration.');
-  if (!inUse) inUse = selectRecord(process.env.EXPO_PUBLIC_FENLO_CONFIG);
+  if (!inUse) {
+    // Once per start: every module asks for the record, many of them often.
+    console.info('### Using local configuration.');
+    inUse = selectRecord(process.env.EXPO_PUBLIC_FENLO_CONFIG);
+  }
   return inUse;
 }
 

@@ -87,6 +87,19 @@ export const AppStorage = {
     }
   },
 
+  /** Removes the entry of the key and every entry whose key continues it after a "-". */
+  async removeFamily(key: string): Promise<void> {
+    const k = fullKey(key);
+    const isMember = (stored: string) => stored === k || stored.startsWith(`${k}-`);
+    for (const stored of [...memory.keys()]) if (isMember(stored)) memory.delete(stored);
+    try {
+      const keys = (await AsyncStorage.getAllKeys()).filter(isMember);
+      if (keys.length > 0) await AsyncStorage.multiRemove(keys);
+    } catch (error) {
+      console.error('Remove Storage Error: ', error);
+    }
+  },
+
   /** Wipes the app's whole device storage, entries of other versions and environments included. */
   async clear(): Promise<void> {
     memory.clear();

@@ -1,5 +1,5 @@
 import { AppStorage } from './AppStorage';
-import type { CacheKeyEntry } from '../Constants';
+import { CacheKeys, type CacheKeyEntry } from '../Constants';
 
 type Id = string | number | null | undefined;
 
@@ -47,4 +47,18 @@ export function removeCache(entry: CacheKeyEntry | null | undefined, id?: Id): P
 /** The id of a later page of a paged cached read: the cursor's JSON, "-", and the read's own argument. */
 export function pageCacheId(cursor: unknown, arg: string | number): string {
   return cursor ? `${JSON.stringify(cursor)}-${arg}` : String(arg);
+}
+
+/** Entries that hold one person's view; they are stored under the uid and go at sign-out. */
+const USER_ENTRIES: readonly CacheKeyEntry[] = [CacheKeys.followedPosts];
+
+/** The entry of one user: the same lifetime, under a key that names the uid. */
+export function userCacheEntry(entry: CacheKeyEntry, uid: string): CacheKeyEntry {
+  return { ...entry, key: `${entry.key}-${uid}` };
+}
+
+/** Removes every cached entry of the user (after a sign-out, so the next person cannot read them). */
+export async function clearUserCaches(uid: string | null | undefined): Promise<void> {
+  if (!uid) return;
+  await Promise.all(USER_ENTRIES.map((entry) => AppStorage.removeFamily(userCacheEntry(entry, uid).key)));
 }

@@ -1,5 +1,8 @@
 import { autorun, reaction } from 'mobx';
+import { CacheKeys } from '@/services/Constants';
 import type { UserProfile } from '@/services/records/profile';
+import { AppStorage } from '@/services/storage/AppStorage';
+import { userCacheEntry } from '@/services/storage/cache';
 import { CurrentUserStore, CurrentUserStoreClass } from './CurrentUserStore';
 
 // The store is tested with a sign-out of its own; the data-access class has its own data tests.
@@ -77,6 +80,17 @@ describe('CurrentUserStore', () => {
     expect([store.userProfile, store.userId]).toEqual([null, null]);
     expect(counters.reset).toHaveBeenCalledTimes(1);
     expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it("drops the signed-out user's own cached pages and leaves the other entries", async () => {
+    const { store } = storeSigningOut('ok');
+    const mine = userCacheEntry(CacheKeys.followedPosts, 'u1');
+    const theirs = userCacheEntry(CacheKeys.followedPosts, 'u10');
+    const keys = [mine.key, `${mine.key}-cat`, `${mine.key}-{"at":1}-cat`, theirs.key, CacheKeys.categories.key];
+    await Promise.all(keys.map((key) => AppStorage.save(key, ['page'])));
+    await store.logout();
+    const left = await Promise.all(keys.map((key) => AppStorage.load(key)));
+    expect(left).toEqual([undefined, undefined, undefined, ['page'], ['page']]);
   });
 
   it('keeps the user when the sign-out fails and still calls back once', async () => {

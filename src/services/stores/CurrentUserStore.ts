@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
+import { clearUserCaches } from '@/services/storage/cache';
 
 /** What the store needs of the data-access class: the backend sign-out. */
 interface SignsOut {
@@ -62,7 +63,13 @@ export class CurrentUserStoreClass {
       console.error('CurrentUserStore.logout failed: ', error);
     }
     if (signedOut) {
+      const uid = this.userId ?? this.userProfile?.authUser?.uid;
       this.clear();
+      try {
+        await clearUserCaches(uid);
+      } catch (error) {
+        console.error('CurrentUserStore.logout cache clearing failed: ', error);
+      }
       for (const counters of this.resetOnLogout) {
         try {
           counters.reset();

@@ -8,6 +8,8 @@ describe('parseMentionedHandles', () => {
     ['a mention at the start', '@kenji.cooks try this', ['kenji.cooks']],
     ['the end of a sentence', 'thanks @anna.', ['anna']],
     ['several closing dots', 'wow @anna...', ['anna']],
+    ['a closing dash', 'thanks @anna- see you', ['anna']],
+    ['a dash inside the handle, dots and dashes closing', 'by @jo-li.-', ['jo-li']],
     ['a dot inside the handle', 'ask @ines.beauty, she knows', ['ines.beauty']],
     ['duplicates kept once, in first order', '@b hi @a and @b again', ['b', 'a']],
     ['handles compared exactly', '@Anna and @anna', ['Anna', 'anna']],

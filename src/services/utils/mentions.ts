@@ -7,8 +7,8 @@ export function parseMentionedHandles(text: unknown): string[] {
   if (typeof text !== 'string' || !text.includes('@')) return [];
   const handles: string[] = [];
   for (const match of text.matchAll(MENTION)) {
-    // A full stop that ends the sentence is no part of the handle ("thanks @anna.").
-    const handle = match[2].replace(/\.+$/, '');
+    // A full stop or dash that ends the phrase is no part of the handle ("thanks @anna.", "@anna-").
+    const handle = match[2].replace(/[.-]+$/, '');
     if (handle && !handles.includes(handle)) handles.push(handle);
   }
   return handles;

@@ -8,6 +8,7 @@ export interface Caller {
   anonymous: boolean;
   name?: string;
   email?: string;
+  emailVerified?: boolean;
 }
 
 function adminAuth() {
@@ -34,6 +35,7 @@ export async function optionalCaller(header: string | undefined): Promise<Caller
       anonymous: decoded.firebase?.sign_in_provider === "anonymous",
       name: typeof decoded.name === "string" ? decoded.name : undefined,
       email: decoded.email,
+      emailVerified: decoded.email_verified === true,
     };
   } catch {
     throw new HttpError(401, "unauthorized", "the ID token is invalid or expired", {

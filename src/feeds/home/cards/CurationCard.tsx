@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { Component, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { logEvent } from '@/components/analytics';
+import { CurationCover } from '@/components/art';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
 import { ViewportAware } from '@/components/grid/Viewport';
@@ -97,10 +98,7 @@ export class CurationCardView extends Component<CurationCardProps, CurationCardS
                 style={StyleSheet.absoluteFill}
               />
             ) : (
-              // The app's own curation picture has no asset yet: a neutral block with a glyph stands in.
-              <View testID="curation-card-stand-in" style={[StyleSheet.absoluteFill, styles.standIn]}>
-                <Glyph name="bookmark" solid size={40} color={COLORS.LIGHT_5} />
-              </View>
+              <CurationCover />
             )}
             <LinearGradient colors={['#00000099', '#00000000']} style={styles.topShade}>
               <Glyph set="entypo" name="popup" size={24} color={COLORS.WHITE} />
@@ -127,7 +125,6 @@ export default CurationCard;
 const styles = StyleSheet.create({
   card: { marginHorizontal: 8, marginVertical: 6 },
   cover: { height: COVER_HEIGHT, width: '100%', borderRadius: 12, overflow: 'hidden', backgroundColor: COLORS.DARK_2 },
-  standIn: { alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.LIGHT_3 },
   topShade: { position: 'absolute', top: 0, left: 0, right: 0, height: COVER_HEIGHT / 2, alignItems: 'flex-end', padding: 10 },
   playDisc: {
     position: 'absolute',

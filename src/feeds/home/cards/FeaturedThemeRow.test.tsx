@@ -1,3 +1,6 @@
+import { StyleSheet } from 'react-native';
+import { blendOver, contrastRatio } from '@/app/theme/contrast';
+import { COLORS } from '@/components/theme';
 import { screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
@@ -85,6 +88,21 @@ describe('FeaturedThemeRow invitation', () => {
       expect(screen.getByTestId('featured-theme-invitation')).toHaveTextContent('Join this challenge! Add keyword autumn [rules]'),
     );
     expect(screen.queryByTestId('featured-theme-applying-link')).toBeNull();
+  });
+
+  it.each([
+    ['white on a pastel pink', '#FFFFFF', '#E86A92'],
+    ['a pale yellow on a cream panel', '#FFF5B0', '#ffeecc'],
+    ['the theme colour that reads already', '#aa3300', '#ffeecc'],
+  ])('draws the keyword line readable at 4.5:1 on the veiled panel: %s', async (_case, color, background_color) => {
+    runInAction(() => (GlobalDataStore.postsPagination.theme = { ...theme, color, background_color }));
+    renderRow(fakeCorvane(Promise.resolve(posts(3))));
+    await waitFor(() => expect(screen.getByTestId('featured-theme-invitation')).toHaveTextContent(/Add keyword autumn/));
+    const keyword = screen.getByText('autumn');
+    const shown = StyleSheet.flatten(keyword.props.style).color as string;
+    expect(contrastRatio(shown, blendOver(COLORS.BG, background_color, 0.8))).toBeGreaterThanOrEqual(4.5);
+    const seeAll = StyleSheet.flatten(screen.getByTestId('featured-theme-see-all').props.style).color;
+    expect(seeAll).toBe(shown);
   });
 
   it('a failed read keeps the placeholders and the second form', async () => {

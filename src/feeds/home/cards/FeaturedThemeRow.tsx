@@ -10,6 +10,7 @@ import { translate } from '@/components/i18n';
 import { Rectangle } from '@/components/placeholders';
 import { COLORS, Fonts } from '@/components/theme';
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
+import { blendOver, readableOn } from '@/app/theme/contrast';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { Post, WithId } from '@/services/records/post';
@@ -138,11 +139,13 @@ class FeaturedThemeRowPanel extends Component<FeaturedThemeRowProps, FeaturedThe
   render() {
     const current = theme();
     if (!current) return null;
-    const color = current.color || COLORS.BRAND;
+    const panel = current.background_color || COLORS.DARK;
+    // The keyword line and "see all" sit on the panel under the screen-coloured veil: keep them readable.
+    const color = readableOn(current.color || COLORS.BRAND, blendOver(COLORS.BG, panel, VEIL_OPACITY));
     const image = current.challenge_image ? corvaneThumbnailUrlToCDNURL(current.challenge_image, 'medium') : undefined;
     const { posts } = this.state;
     return (
-      <View testID="featured-theme-row" style={[styles.panel, { backgroundColor: current.background_color || COLORS.DARK }]}>
+      <View testID="featured-theme-row" style={[styles.panel, { backgroundColor: panel }]}>
         {image ? (
           <Image testID="featured-theme-backdrop" source={{ uri: image }} blurRadius={20} cachePolicy="disk" contentFit="cover" style={StyleSheet.absoluteFill} />
         ) : null}
@@ -197,9 +200,11 @@ export function FeaturedThemeRow(props: FeaturedThemeRowProps) {
 
 export default FeaturedThemeRow;
 
+const VEIL_OPACITY = 0.8;
+
 const styles = StyleSheet.create({
   panel: { marginHorizontal: 8, marginVertical: 6, borderRadius: 12, overflow: 'hidden', paddingBottom: 10 },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: COLORS.BG, opacity: 0.8 },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: COLORS.BG, opacity: VEIL_OPACITY },
   challengeImage: { width: '100%', aspectRatio: 3 },
   titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingTop: 10 },
   title: { ...Fonts.FONT_PRIMARY_700, color: COLORS.TEXT, fontSize: 16, flexShrink: 1 },

@@ -5,6 +5,7 @@ import React, { Component, useContext } from 'react';
 import { AppState, Dimensions, InteractionManager, StyleSheet, Text, View, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 import { ReactReduxContext } from 'react-redux';
 import { logEvent } from '@/components/analytics';
+import { FenloLogo } from '@/components/art';
 import { Avatar } from '@/components/controls/Avatar';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
@@ -355,8 +356,7 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
             <View style={styles.topRow} pointerEvents="box-none">
               {is_exclusive_content ? (
                 <View testID={`home-exclusive-${id}`} style={styles.exclusive}>
-                  {/* No white logo asset exists yet: a glyph stands in for it. */}
-                  <Glyph name="star" solid size={12} color={COLORS.WHITE} />
+                  <FenloLogo height={12} white markOnly />
                   <Text style={styles.exclusiveText}> {translate('EXCLUSIVE')}</Text>
                 </View>
               ) : (

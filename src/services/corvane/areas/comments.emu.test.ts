@@ -1,3 +1,4 @@
+import { analytics } from '@/platform/analytics';
 import { Timestamp } from 'firebase/firestore';
 import type { Comment, CommentRecord } from '@/services/records/comment';
 import type { Notification } from '@/services/records/notification';
@@ -205,6 +206,16 @@ describe('addNewComment and replyToComment', () => {
     expect(await stored(`comments/${postId}/comments/${commentId}`)).toBeDefined();
     expect(errors).toHaveBeenCalledWith('addNewComment notification error: ', expect.any(Error));
     await eventually(async () => expect((await postStats(postId)).comment_count).toBe(1), 30_000);
+  });
+
+  it.each([
+    ['a stored comment', () => owner],
+    ['a comment the store refuses', () => bob],
+  ])('logs "add_new_comment" once for %s', async (_case, postAuthor) => {
+    const postId = await seedPost(owner.uid);
+    const logged = jest.spyOn(analytics, 'logEvent').mockResolvedValue(undefined);
+    await ann.corvane.addNewComment(ann.profile, postId, postAuthor().uid, postAuthor().profile, 'lovely').catch(() => undefined);
+    expect(logged.mock.calls).toEqual([['add_new_comment']]);
   });
 
   it('rejects when the comment cannot be stored, and writes nothing', async () => {

@@ -14,6 +14,7 @@ import {
   type Firestore,
   type Query,
 } from 'firebase/firestore';
+import { analytics } from '@/platform/analytics';
 import type {
   AnsweredComment,
   AnsweredCommentCopy,
@@ -212,6 +213,8 @@ export const comments = {
     requireDocumentId(postId, 'post id');
     const record = newCommentRecord(profile, postId, postAuthorUid, postAuthorProfile, text);
     if (tryit) record.tryit = { ...storedTryIt(tryit), id: requireDocumentId(tryit.id, 'try-it id') };
+    // Logged before the write, whatever its outcome.
+    void analytics.logEvent(tryit ? 'upload_try_it' : 'add_new_comment').catch(() => undefined);
     const key = JSON.stringify([uidOf(profile), postId, '', record.content, record.tryit?.id ?? '']);
     return once(this, key, async () => {
       const added = await addDoc(commentsOf(this.db, postId), record);

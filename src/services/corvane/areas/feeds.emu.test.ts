@@ -12,6 +12,7 @@ import type { PageCursor } from '@/services/records/feed';
 import type { Post, WithId } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
 import { AppStorage } from '@/services/storage/AppStorage';
+import { clearUserCaches } from '@/services/storage/cache';
 import { TimeUtils } from '@/services/TimeUtils';
 import { CorvaneService } from '../CorvaneService';
 import { postOf, profileOf } from './testkit.emu';
@@ -395,5 +396,22 @@ describe('getFollowedPosts', () => {
     await seedAll([[`notifications/${FAN}/notifications/withdrawn`, newPostNotice(c, 500, { is_deleted: true })]]);
     const [posts] = await fan.getFollowedPosts(fanProfile, null, 'cat-x');
     expect(ids(posts)).toEqual([b.id, a.id]);
+  });
+
+  it("keeps one person's cached page from the next person on the device, until that person signs out", async () => {
+    const [mine, theirs] = postsOf(2, { author_id: AUTHOR, category: 'cat-cache' });
+    const [later] = postsOf(1, { author_id: AUTHOR, category: 'cat-cache' }, undefined, 200_000);
+    await seedPosts([mine, theirs, later]);
+    await seedNotices(FAN, [[mine, 100]]);
+    await seedNotices(OTHER, [[theirs, 100]]);
+    const other = readerFor(env.authenticatedContext(OTHER));
+    const page = async (reader: CorvaneService, profile: UserProfile) => ids((await reader.getFollowedPosts(profile, null, 'cat-cache'))[0]);
+
+    expect(await page(fan, fanProfile)).toEqual([mine.id]);
+    expect(await page(other, profileOf(OTHER, 'Other'))).toEqual([theirs.id]);
+    await seedNotices(FAN, [[later, 200]]);
+    expect(await page(fan, fanProfile)).toEqual([mine.id]);
+    await clearUserCaches(FAN);
+    expect(await page(fan, fanProfile)).toEqual([later.id, mine.id]);
   });
 });

@@ -25,7 +25,7 @@ import type { PostLike } from '@/services/records/like';
 import { NotificationTypes } from '@/services/records/notification';
 import type { Post, WithId } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
-import { getCache, pageCacheId } from '@/services/storage/cache';
+import { getCache, pageCacheId, userCacheEntry } from '@/services/storage/cache';
 import { isDocumentId } from '@/services/utils/documentIds';
 import {
   deduplicatePosts,
@@ -356,7 +356,8 @@ export const feeds = {
       const [posts, next, ended] = await getPaginatedPosts(this, profile, q, cursor, pageSize, 'followed');
       return [posts.filter(isPublishedPost), next, ended];
     };
-    return (await getCache(CacheKeys.followedPosts, load, pageCacheId(cursor, category ?? ''))) ?? emptyPage();
+    const entry = userCacheEntry(CacheKeys.followedPosts, uid);
+    return (await getCache(entry, load, pageCacheId(cursor, category ?? ''))) ?? emptyPage();
   },
 
   /**

@@ -166,6 +166,16 @@ describe('follow and unfollow', () => {
     expect(recordingPush.calls).toEqual([]);
   });
 
+  it('refuses a follow of oneself, writing no edge, counter, notice or topic', async () => {
+    const me = await member('Narcissus');
+    await expect(me.corvane.follow(me.profile, me.uid)).resolves.toBeUndefined();
+    expect(await followingEdge(me.uid, me.uid)).toBeUndefined();
+    expect(await followerEdge(me.uid, me.uid)).toBeUndefined();
+    expect(await statsOf(me.uid)).toMatchObject({ following_count: 0, follower_count: 0 });
+    expect(recordingPush.calls).toEqual([]);
+    expect(errors).toHaveBeenCalledWith('Update user following error: ', expect.objectContaining({ message: expect.stringContaining('themselves') }));
+  });
+
   it('keeps follower_count exact under many users following and unfollowing at once', async () => {
     const creator = await member('Popular');
     const fans = await Promise.all(Array.from({ length: 16 }, (_, i) => member(`Crowd${i}`)));

@@ -121,6 +121,10 @@ async function switchFollow(corvane: CorvaneService, profile: UserProfile, targe
     console.error('Update user following error: ', new Error(`invalid follow of ${target} by ${me}`));
     return;
   }
+  if (me === target) {
+    console.error('Update user following error: ', new Error('a user cannot follow themselves'));
+    return;
+  }
   try {
     await oneAtATime(`${me}/${target}`, () => setFollowState(corvane, me, target, follow).then(() => undefined));
   } catch (error) {

@@ -2,7 +2,7 @@ import { doc, serverTimestamp, setDoc, Timestamp } from 'firebase/firestore';
 import type { ChatGroup, ChatGroupMember, ChatGroupMessageRecord, ChatGroupMemberRecord } from '@/services/records/chat';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import type { CorvaneService } from '../CorvaneService';
-import { closeBackend, eventually, seed, signOffAll, stored, storedList, unique, userPool, type TestUser } from './testkit.emu';
+import { addBackendAdmin, closeBackend, eventually, seed, signOffAll, stored, storedList, unique, userPool, verifyEmail, type TestUser } from './testkit.emu';
 
 const { users, user } = userPool();
 
@@ -18,7 +18,9 @@ let bob: TestUser;
 let errors: jest.SpyInstance;
 
 beforeAll(async () => {
-  [admin, anna, bob] = await Promise.all([user('Admin', { experiment_data: { is_admin: true } }), user('Anna'), user('Bob')]);
+  [admin, anna, bob] = await Promise.all([user('Admin'), user('Anna'), user('Bob')]);
+  await verifyEmail(admin);
+  await addBackendAdmin(admin.profile.authUser.email!);
 });
 
 beforeEach(() => {
@@ -84,6 +86,25 @@ describe('createChatGroup and getMyChatsGroup', () => {
     const title = unique('Sneaky');
     await expect(as(anna).createChatGroup({ title })).rejects.toMatchObject({ code: 'permission-denied' });
     expect((await storedList<ChatGroup>('chat_groups')).filter((g) => g.title === title)).toEqual([]);
+  });
+
+  it('skips and logs a membership whose group is gone, listing the others', async () => {
+    const kept = await newGroup();
+    const gone = unique('gone');
+    const stale = (is_deleted: boolean) =>
+      seed(`chat_groups/${gone}/chat_group_members/${admin.uid}`, {
+        chat_group_id: gone,
+        user_profile: { authUser: { uid: admin.uid }, name: 'Admin' },
+        is_owner: true,
+        is_admin: true,
+        is_deleted,
+      });
+    await stale(false);
+    const ids = (await as(admin).getMyChatsGroup('')).map((g) => g.id);
+    await stale(true); // the later tests list the admin's groups too
+    expect(ids).toContain(kept);
+    expect(ids).not.toContain(gone);
+    expect(errors).toHaveBeenCalledWith('getMyChatsGroup: ', expect.objectContaining({ message: expect.stringContaining(gone) }));
   });
 
   it('answers a guest with nothing and writes nothing', async () => {

@@ -108,7 +108,11 @@ export const groupChats = {
       memberships.docs.map(async (member) => {
         // The group is the membership's own parent: the path, not a field, names it.
         const group = await getDoc(member.ref.parent.parent!);
-        if (!group.exists()) throw new Error(`getMyChatsGroup: chat group ${group.id} does not exist`);
+        if (!group.exists()) {
+          // One stale membership must not hide the other groups.
+          console.error('getMyChatsGroup: ', new Error(`chat group ${group.id} does not exist`));
+          return null;
+        }
         const data = group.data() as ChatGroup;
         if (!String(data.title ?? '').toLowerCase().includes(needle)) return null;
         const listed: MyChatGroup = { id: group.id, messagesRead: (member.data() as ChatGroupMember).messages_read, ...data };

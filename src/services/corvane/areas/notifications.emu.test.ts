@@ -115,6 +115,17 @@ describe('_sendNotification', () => {
     }
   });
 
+  it.each([
+    ['like', NotificationTypes.LIKE, { id: 'post-once' }],
+    ['follow', NotificationTypes.FOLLOW, null],
+  ])('writes one %s notice for concurrent sends of the same action', async (_kind, type, payload) => {
+    const recipient = await user('Raced');
+    await Promise.all([1, 2, 3].map(() => sender.corvane._sendNotification(sender.uid, type, payload, recipient.uid, true)));
+    const stored = await noticesOf(recipient);
+    expect(stored).toEqual([expect.objectContaining({ type, is_deleted: false })]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   it('notifies nobody of their own actions', async () => {
     await sender.corvane._sendNotification(sender.uid, NotificationTypes.LIKE, { id: 'own' }, sender.uid, true);
     await sender.corvane._sendNotification(sender.uid, NotificationTypes.FOLLOW, null, sender.uid);

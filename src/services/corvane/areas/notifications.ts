@@ -11,6 +11,7 @@ import {
   orderBy,
   query,
   serverTimestamp,
+  setDoc,
   startAt,
   updateDoc,
   where,
@@ -147,6 +148,26 @@ export const queryCatalog: QueryCatalog = (db) => [
   notificationQueries.chatMemberships(db, 'uid'),
 ];
 
+/** The one notice of a like (per post) or a follow a sender can leave a recipient; other kinds repeat. */
+export function fixedNoticeId(type: number, sender: string, payloadId: unknown): string | null {
+  if (type === NotificationTypes.FOLLOW) return `follow_${sender}`;
+  if (type === NotificationTypes.LIKE && isDocumentId(payloadId)) return `like_${sender}_${payloadId}`;
+  return null;
+}
+
+function newNotice(sender: UserProfile, type: number, payload: NotificationPayload | null | undefined): Notification {
+  const notice: Notification = {
+    author: withoutUndefined(publicProfileCopy(sender)),
+    type,
+    payload: type === NotificationTypes.FOLLOW ? {} : ((publicPayload(payload ?? {}) as NotificationPayload) ?? {}),
+    read: false,
+    created_at: serverTimestamp(),
+    is_deleted: false,
+  };
+  if (type === NotificationTypes.NEW_POST) notice.watched = false;
+  return notice;
+}
+
 /** Operations of this record area; each takes `this: CorvaneService` and states its return type. */
 export const notifications = {
   async getUnReadNotificationCount(this: CorvaneService, profile: UserProfile | null | undefined): Promise<number> {
@@ -256,7 +277,21 @@ export const notifications = {
       if (!isDocumentId(sender) || !isDocumentId(recipient)) throw new Error(`invalid sender or recipient: ${sender} / ${recipient}`);
       if (!senderProfile) throw new Error(`no profile for sender ${sender}`);
       const lookup = notificationQueries.earlierNotice(this.db, recipient, sender, type, payload?.id);
-      const match = lookup ? (await getDocs(lookup)).docs[0] : undefined;
+      const earlier = async () => (lookup ? (await getDocs(lookup)).docs[0] : undefined);
+      let match = await earlier();
+      const fixedId = match ? null : fixedNoticeId(type, sender, payload?.id);
+
+      if (!match && fixedId && live !== false) {
+        // Concurrent sends of one action meet at the same document: the later one is an update,
+        // which the access rules refuse, and then finds the notice the first one wrote.
+        try {
+          await setDoc(doc(noticesOf(this.db, recipient), fixedId), newNotice(senderProfile, type, payload));
+          return;
+        } catch (error) {
+          match = await earlier();
+          if (!match) throw error;
+        }
+      }
 
       if (match) {
         if (type === NotificationTypes.NEW_POST) return;
@@ -268,16 +303,7 @@ export const notifications = {
       }
       if (live === false) return;
 
-      const notice: Notification = {
-        author: withoutUndefined(publicProfileCopy(senderProfile)),
-        type,
-        payload: type === NotificationTypes.FOLLOW ? {} : ((publicPayload(payload ?? {}) as NotificationPayload) ?? {}),
-        read: false,
-        created_at: serverTimestamp(),
-        is_deleted: false,
-      };
-      if (type === NotificationTypes.NEW_POST) notice.watched = false;
-      await addDoc(noticesOf(this.db, recipient), notice);
+      await addDoc(noticesOf(this.db, recipient), newNotice(senderProfile, type, payload));
     } catch (error) {
       console.error('Error _sendNotification: ', error);
     }

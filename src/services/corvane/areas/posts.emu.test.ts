@@ -5,11 +5,13 @@ import { AppStorage } from '@/services/storage/AppStorage';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import {
   addBackendAdmin,
+  eventually,
   postOf,
   seed,
   seedPost,
   signOffAll,
   stored,
+  storedList,
   unique,
   userPool,
   verifyEmail,
@@ -95,7 +97,7 @@ describe('getPostById', () => {
 });
 
 describe('getThemePost', () => {
-  it('lists the verified, published and passed posts with any of the keywords, then answers from its one cache entry', async () => {
+  it('lists the verified, published and passed posts with any of the keywords, from a cache entry per keyword list', async () => {
     const [theme, other] = [unique('kw'), unique('kw')];
     const verified = (keywords: string[], extra: Partial<Post> = {}) =>
       seedPost(author.uid, { keywords, review_status: { code: 1, reject_reason: '', theme_verified_status: 1 }, ...extra });
@@ -108,7 +110,12 @@ describe('getThemePost', () => {
 
     const posts = await viewer.corvane.getThemePost([theme, other]);
     expect(posts.map((p) => p.id).sort()).toEqual([shown, alsoShown].sort());
-    expect(await viewer.corvane.getThemePost([unique('kw')])).toEqual(posts);
+    const third = unique('kw');
+    const elsewhere = await verified([third, 'paint']);
+    expect((await viewer.corvane.getThemePost([third])).map((p) => p.id)).toEqual([elsewhere]);
+    // The same list in another order is the same entry: a post added since is not read yet.
+    await verified([other]);
+    expect(await viewer.corvane.getThemePost([other, theme, theme])).toEqual(posts);
   });
 
   it('gives an empty list for no keywords without asking the store', async () => {
@@ -201,6 +208,20 @@ describe('updatePost', () => {
       review_status: { code: REVIEW_CODE.REJECTED, reject_reason: 'Blurry', theme_verified_status: 1 },
       video: { title: 'Fresh pasta', is_transcoded: true, video_url: 'https://cdn.test/t.mp4', video_url_hd: 'https://cdn.test/t-hd.mp4', is_thumbnail_processed: true },
     });
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['a list, blanks and repeats dropped', ['sky', ' ', 'sky', 'sea'], ['sky', 'sea']],
+    ['a text of words', 'sky, sea  sunset', ['sky', 'sea', 'sunset']],
+    ['nothing', undefined, []],
+    ['something else', 7, []],
+  ])('stores keywords given as %s as a list', async (_case, keywords, stored) => {
+    spyFans(author);
+    const form = postOf(author.uid, { keywords: keywords as string[] });
+    const postId = (await author.corvane.updatePost(form, null, false))!;
+    expect((await readPost(postId))!.keywords).toEqual(stored);
+    await author.corvane.updatePost(form, postId, false);
+    expect((await readPost(postId))!.keywords).toEqual(stored);
   });
 
   it('writes nothing for a post that is gone, and tells nobody', async () => {
@@ -348,11 +369,12 @@ describe('admineReviewVideo', () => {
     expect(await stored(`posts/${second}`)).not.toHaveProperty('is_first_video');
   });
 
-  it('writes nothing for a reviewer off the app list, and is refused for one the backend does not recognise', async () => {
+  it('is refused for a reviewer the backend does not recognise, whatever the app list says, and writes nothing without one', async () => {
     const { creator, postId } = await reviewedPost({ is_creator: true });
-    await expect(viewer.corvane.admineReviewVideo(postId, creator.uid, viewer.profile, true)).resolves.toBeUndefined();
+    await expect(viewer.corvane.admineReviewVideo(postId, creator.uid, viewer.profile, true)).rejects.toThrow();
 
-    const pretender = await user('Pretender');
+    const pretender = await user('Pretender', { experiment_data: { is_admin: true } });
+    await verifyEmail(pretender);
     ADMIN_LIST.push(pretender.profile.authUser.email!);
     await expect(pretender.corvane.admineReviewVideo(postId, creator.uid, pretender.profile, true)).rejects.toThrow();
     await expect(pretender.corvane.admineReviewVideo(postId, creator.uid, null, true)).resolves.toBeUndefined();
@@ -364,6 +386,22 @@ describe('admineReviewVideo', () => {
     });
     expect(await stored(`review_leaderboard/${viewer.uid}`)).toBeUndefined();
     expect(await stored(`review_leaderboard/${pretender.uid}`)).toBeUndefined();
+  });
+
+  it("tells the fans of a reviewed creator's post through the backend's fan notices, once", async () => {
+    const creator = await user('Announced', { is_creator: true });
+    const fan = await user('Fan');
+    await seed(`followers/${creator.uid}/users/${fan.uid}`, { following: true });
+    const postId = await seedPost(creator.uid, { review_status: { code: REVIEW_CODE.IN_REVIEW, reject_reason: '' } });
+    jest.restoreAllMocks(); // the real REST client this time
+
+    await admin.corvane.admineReviewVideo(postId, creator.uid, admin.profile, true);
+    const notices = () => storedList<{ type: number; payload: { id: string } }>(`notifications/${fan.uid}/notifications`);
+    await eventually(async () => expect((await notices()).filter((n) => n.payload?.id === postId)).toHaveLength(1), 30_000);
+    await admin.corvane.admineReviewVideo(postId, creator.uid, admin.profile, false);
+    const marker = () => stored(`post_fan_notices/${postId}`);
+    await eventually(async () => expect(await marker()).toMatchObject({ done: true }), 30_000);
+    expect((await notices()).filter((n) => n.payload?.id === postId)).toEqual([expect.objectContaining({ type: 3 })]);
   });
 
   it('rejects at a missing author profile after counting the review, and leaves the post', async () => {

@@ -13,7 +13,7 @@ import {
   type Firestore,
   type Query,
 } from 'firebase/firestore';
-import { ADMIN_LIST, CacheKeys, REVIEW_CODE } from '@/services/Constants';
+import { CacheKeys, REVIEW_CODE } from '@/services/Constants';
 import type {
   Category,
   ImageProcessRequest,
@@ -47,13 +47,20 @@ function withId<T>(id: string, data: T): WithId<T> {
   return { ...data, id };
 }
 
+/** Keywords as the list the theme queries match: a text of them is split, anything else dropped. */
+function keywordList(value: unknown): string[] {
+  const words = Array.isArray(value) ? value : typeof value === 'string' ? value.split(/[,\s]+/) : [];
+  const list = words.filter((w): w is string => typeof w === 'string').map((w) => w.trim());
+  return [...new Set(list.filter((w) => w !== ''))];
+}
+
 /** Fields of a post that its author sets; everything else is the backend's or other users'. */
 function authorFields(post: Post) {
   return {
     author_id: post.author_id,
     category: post.category ?? '',
     subcategory: post.subcategory ?? '',
-    keywords: post.keywords ?? [],
+    keywords: keywordList(post.keywords),
     shopping_link: post.shopping_link ?? '',
     is_draft: !!post.is_draft,
     is_exclusive_content: !!post.is_exclusive_content,
@@ -152,8 +159,8 @@ export const posts = {
   },
 
   async getThemePost(this: CorvaneService, keywords: string[]): Promise<WithId<Post>[]> {
+    const wanted = [...new Set((keywords ?? []).filter((k) => typeof k === 'string' && k !== ''))].sort();
     const load = async (): Promise<WithId<Post>[]> => {
-      const wanted = [...new Set((keywords ?? []).filter((k) => typeof k === 'string' && k !== ''))];
       const found: WithId<Post>[] = [];
       const seen = new Set<string>();
       for (let i = 0; i < wanted.length; i += ANY_OF_LIMIT) {
@@ -167,7 +174,9 @@ export const posts = {
       }
       return found;
     };
-    return (await getCache(CacheKeys.themePosts, load)) ?? [];
+    if (wanted.length === 0) return [];
+    // One entry per keyword list: another theme must not be answered with this one's posts.
+    return (await getCache(CacheKeys.themePosts, load, JSON.stringify(wanted))) ?? [];
   },
 
   async updatePost(
@@ -274,8 +283,8 @@ export const posts = {
     reviewer: UserProfile | null | undefined,
     recommended: boolean,
   ): Promise<void> {
-    const email = reviewer?.authUser?.email;
-    if (!reviewer || !email || !ADMIN_LIST.includes(email)) return;
+    // The app's list only decides who sees the review controls; the backend's list decides the writes.
+    if (!reviewer?.authUser?.uid) return;
     if (!isDocumentId(postId) || !isDocumentId(authorUid)) throw new Error('admineReviewVideo: invalid post or author id');
     const reviewerUid = reviewer.authUser.uid;
 

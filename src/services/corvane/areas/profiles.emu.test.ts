@@ -182,8 +182,8 @@ describe('push token of the device', () => {
     recordingPush.token = token;
     const first = await signedUp('TokenOne');
     await eventually(async () => expect((await privateOf(first.uid))?.tolvu_token).toBe(token));
-    const created = await stored(`tolvu_tokens/${token}`);
-    expect(created).toEqual({ token, created_at: expect.anything() });
+    // The token record is written after the account's copy.
+    await eventually(async () => expect(await stored(`tolvu_tokens/${token}`)).toEqual({ token, created_at: expect.anything() }));
 
     const second = await signedUp('TokenTwo');
     await eventually(async () => expect((await privateOf(second.uid))?.tolvu_token).toBe(token));
@@ -361,9 +361,10 @@ describe('profile writes of other screens', () => {
   });
 
   it.each([
-    ['only a name', { name: 'Renamed' }, 'en_US'],
     ['a language and a country', { language: 'ja', country: 'JP', bio: 'こんにちは' }, 'ja_JP'],
+    ['only a name, keeping the stored one', { name: 'Renamed' }, 'ja_JP'],
     ['an empty language', { language: '', country: 'ES' }, 'en_ES'],
+    ['only a language', { language: 'fr' }, 'fr_US'],
   ])('edits with %s and sets locale %s', async (_case, changes, locale) => {
     await user.corvane.editUserProfile(user.uid, changes);
     expect(await publicOf(user.uid)).toMatchObject({ ...changes, locale });

@@ -283,7 +283,7 @@ export const profiles = {
     }
   },
 
-  /** Writes the editable fields and `locale`; false when there is no such profile. Rejects on failure. */
+  /** Writes the editable fields and, with a language or country, `locale`; false when there is no such profile. Rejects on failure. */
   async editUserProfile(this: CorvaneService, uid: string | null | undefined, changes: ProfileChanges): Promise<false | void> {
     if (!isDocumentId(uid)) return false;
     const kept: Record<string, unknown> = {};
@@ -291,11 +291,13 @@ export const profiles = {
       const value = changes?.[field];
       if (value !== undefined) kept[field] = value;
     }
-    const language = typeof kept.language === 'string' && kept.language ? kept.language : 'en';
-    const country = typeof kept.country === 'string' && kept.country ? kept.country : 'US';
+    const given = (field: 'language' | 'country') => (typeof kept[field] === 'string' && kept[field] ? (kept[field] as string) : null);
+    const [language, country] = [given('language'), given('country')];
     const ref = profileRef(this.db, uid);
     if (!(await getDoc(ref)).exists()) return false;
-    await updateDoc(ref, { ...kept, locale: `${language}_${country}` });
+    // An edit that names neither keeps the stored locale.
+    const locale = language || country ? { locale: `${language ?? 'en'}_${country ?? 'US'}` } : {};
+    await updateDoc(ref, { ...kept, ...locale });
   },
 
   /**

@@ -1,3 +1,4 @@
+import { analytics } from '@/platform/analytics';
 import { Timestamp, serverTimestamp } from 'firebase/firestore';
 import type { Comment } from '@/services/records/comment';
 import type { Post } from '@/services/records/post';
@@ -91,6 +92,15 @@ describe('addNewTryIt and the deletion of its comment', () => {
     expect(await maker.corvane.getTryItComments(stored1.id, postId, maker.profile)).toBeNull();
     expect(await maker.corvane.getPostTryIts(postId)).toEqual([]);
     expect(await maker.corvane.findCorrespondingCommentFromTryit(postId, stored1.id)).toEqual([commentId]);
+  });
+
+  it('logs "upload_try_it" and not "add_new_comment" for a try-it, before the write whatever its outcome', async () => {
+    const postId = await seedPost(creator.uid);
+    const logged = jest.spyOn(analytics, 'logEvent').mockResolvedValue(undefined);
+    await maker.corvane.addNewTryIt(maker.profile, formTryIt(postId));
+    await maker.corvane.addNewTryIt(maker.profile, formTryIt(postId, maker, maker)).catch(() => undefined);
+    expect(logged.mock.calls).toEqual([['upload_try_it'], ['upload_try_it']]);
+    logged.mockRestore();
   });
 
   it('leaves neither the try-it nor its comment behind when the write is refused', async () => {

@@ -15,6 +15,7 @@ import {
   type Query,
   type QueryConstraint,
 } from 'firebase/firestore';
+import { analytics } from '@/platform/analytics';
 import type { CommentThread } from '@/services/records/comment';
 import type { UserProfile } from '@/services/records/profile';
 import type {
@@ -167,6 +168,8 @@ export const tryits = {
       tryit: withId,
     };
 
+    // Logged before the write, whatever its outcome, as a comment's event is.
+    void analytics.logEvent('upload_try_it').catch(() => undefined);
     const batch = writeBatch(this.db);
     batch.set(tryitRef, stored);
     batch.set(commentRef, record);

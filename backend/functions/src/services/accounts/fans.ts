@@ -1,13 +1,14 @@
 import { logger } from "firebase-functions";
 import { FieldValue, type Firestore } from "firebase-admin/firestore";
 import { firestore } from "../../admin";
+import { isAdministrator } from "../../rest/administrators";
 import type { Caller } from "../../rest/auth";
 import { isPublicPost } from "../../rest/content";
 import { forbidden, notFound } from "../../rest/errors";
 import { signedIn, type Routes } from "../../rest/http";
 import { bodyDocId } from "../../rest/input";
 import { publicProfile } from "../../rest/publicProfile";
-import { isMap, type Data } from "../../rest/records";
+import { type Data } from "../../rest/records";
 
 const NEW_POST = 3;
 const ALREADY_EXISTS = 6;
@@ -72,17 +73,12 @@ export async function notifyFansOfNewPost(db: Firestore, postId: string): Promis
   return { notified };
 }
 
-/** The post's author may announce it; so may a profile the backend marked as administrator. */
+/** The post's author may announce it; so may one of the administrators (who review posts). */
 async function mayAnnounce(db: Firestore, caller: Caller, postId: string): Promise<void> {
-  const [post, profile] = await Promise.all([
-    db.collection("posts").doc(postId).get(),
-    db.collection("user_profiles").doc(caller.uid).get(),
-  ]);
+  const [post, admin] = await Promise.all([db.collection("posts").doc(postId).get(), isAdministrator(db, caller)]);
   if (!post.exists) throw notFound(`no post ${postId}`);
-  if (post.get("author_id") === caller.uid) return;
-  const experiments = profile.get("experiment_data");
-  if (isMap(experiments) && experiments.is_admin === true) return;
-  throw forbidden("only the post's author may notify its fans");
+  if (post.get("author_id") === caller.uid || admin) return;
+  throw forbidden("only the post's author or an administrator may notify its fans");
 }
 
 export const fanRoutes: Routes = {

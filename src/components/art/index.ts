@@ -1,0 +1,5 @@
+export { CurationCover } from './CurationCover';
+export { EmptyCommentsPicture } from './EmptyCommentsPicture';
+export { FenloLogo, type FenloLogoProps } from './FenloLogo';
+export { LoginArt } from './LoginArt';
+export { TryItPicture } from './TryItPicture';

@@ -1,0 +1,1 @@
+export function focusListForKeys(_list: unknown): void {}
