@@ -12,3 +12,5 @@ export { resizeUploadedPicture, processImageQueueEntry, processPostQueueEntry, m
 export { onNewChatGroupMessage, onNewDMChatMessage } from "./chats";
 // The CDN's addresses, served from the file store.
 export { cdn } from "./cdn";
+// The creator's music mixing and video export.
+export { musicEditor, videoExport } from "./creation";
