@@ -5,6 +5,7 @@ import { routeOptions, sharedHeaderOptions } from './headers';
 import { LoginScreen } from '@/components/login';
 import { VideoScreen } from '@/feeds/watching/VideoScreen';
 import { AdsScreen } from '@/feeds/ads/AdsScreen';
+import { InShotShareTransitionScreen, MusicPicker, MyVideosScreen, UploadScreen } from '@/creation';
 import { LinkNotFound } from './LinkNotFound';
 import { MainTabNavigator } from './MainTabNavigator';
 import { navigateTo, routeKeyOf } from './navigation';
@@ -40,6 +41,10 @@ const BUILT_SCREENS: Partial<Record<RootRouteName, Screen>> = {
   LoginScreen: LoginScreen as unknown as Screen,
   VideoScreen: VideoScreen as unknown as Screen,
   AdsScreen: AdsScreen as unknown as Screen,
+  UploadScreen: UploadScreen as unknown as Screen,
+  MyVideosScreen: MyVideosScreen as unknown as Screen,
+  MusicPicker: MusicPicker as unknown as Screen,
+  InShotShareTransitionScreen: InShotShareTransitionScreen as unknown as Screen,
 };
 
 function rootScreens(): Record<RootRouteName, Screen> {
