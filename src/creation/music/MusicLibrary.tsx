@@ -50,6 +50,8 @@ export class MusicLibraryView extends Component<MusicLibraryProps, State> {
 
   componentDidMount(): void {
     this.mounted = true;
+    // Outside the root's providers (a bare navigator) there is nothing to read.
+    if (!this.props.corvane) return;
     this.props.corvane.getMusicCategories(false).then(
       (moods) => this.mounted && this.setState({ moods: byName(moods.map((m) => ({ ...m, id: m.id }))) }),
       (error: unknown) => console.info('getMusicCategories failed: ', error),

@@ -15,7 +15,7 @@ import { RESIZED_THUMBNAIL_UPLOAD_FOLDER, THUMBNAIL_UPLOAD_FOLDER } from '@/serv
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import { _checkPermissionForPhotoLibrary, chooseImage } from '@/services/media/pickers';
-import { uploadImage, uploadVideo, type UploadHandle, type UploadOptions, type UploadResult } from '@/services/media/upload';
+import type { UploadHandle, UploadOptions, UploadResult } from '@/services/media/upload';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { ThumbnailPicker } from './ThumbnailPicker';
 import { ThumbnailPreview, UploadMascot, UploadStatusNotice } from './UploadDisplays';
@@ -45,8 +45,9 @@ export const defaultUploaderServices: UploaderServices = {
   pickVideo: () => _checkPermissionForPhotoLibrary(true, pickVideoFile),
   pickImage: () => chooseImage(false),
   photoPermission: async () => (await _checkPermissionForPhotoLibrary(true, async () => true)) === true,
-  uploadVideo,
-  uploadImage,
+  // Loaded on first use, so that drawing the uploader does not load the file store.
+  uploadVideo: async (options) => (await import('@/services/media/upload')).uploadVideo(options),
+  uploadImage: async (options) => (await import('@/services/media/upload')).uploadImage(options),
   imageSize: (uri) => new Promise((resolve, reject) => RNImage.getSize(uri, (width, height) => resolve({ width, height }), reject)),
   platformName: platformName(),
   onVerdigo: onVerdigo(),
