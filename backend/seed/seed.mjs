@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { categories, curatedAlbum, follows, likes, posts, subcategories, theme } from './data.mjs';
 import { ffmpegPath, makeAvatar, makePostMedia } from './media.mjs';
 import { seedReference } from './reference/index.mjs';
+import { seedCreation } from './creation.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const requireFromFunctions = createRequire(resolve(HERE, '../functions/package.json'));
@@ -302,6 +303,7 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
       });
     }
     await batch.commit();
+    await seedCreation(db, { posts, media, nowSec });
     // Workshops take their host's handle and picture from the profiles stored above.
     await seedReference(db, getStorage(app), { env, log });
   } finally {

@@ -1,0 +1,139 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp } from './support/browser';
+import { seedDemoData } from './support/seed';
+
+const ROOT = join(__dirname, '..');
+const { accounts } = JSON.parse(readFileSync(join(ROOT, 'backend/seed/settings.json'), 'utf8')) as {
+  accounts: { uid: string; email: string; is_creator: boolean }[];
+};
+const viewer = accounts.find((a) => !a.is_creator)!;
+const PROJECT = process.env.GCLOUD_PROJECT || process.env.FENLO_PROJECT_ID || 'demo-fenlo';
+const DOCUMENTS = `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${PROJECT}/databases/(default)/documents`;
+// The emulator lets this token past the access rules: the test reads as the backend would.
+const ADMIN = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+const ART = 'JfkUAhJA29WzgYzgOuuM';
+
+const ffmpeg = (createRequire(join(ROOT, 'backend/functions/package.json'))('@ffmpeg-installer/ffmpeg') as { path: string }).path;
+
+let browser: Browser;
+let work: string;
+let clip: string;
+
+beforeAll(async () => {
+  work = mkdtempSync(join(tmpdir(), 'creation-e2e-'));
+  clip = join(work, 'coil-pot.mp4');
+  // A tiny portrait clip with sound, as a phone would hand it over.
+  await promisify(execFile)(ffmpeg, [
+    '-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=180x320:rate=15', '-f', 'lavfi', '-i', 'sine=frequency=330',
+    '-t', '2', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-movflags', '+faststart', clip,
+  ]);
+  await seedDemoData();
+  browser = await launchBrowser();
+}, 240000);
+afterAll(async () => {
+  await browser?.close();
+  rmSync(work, { recursive: true, force: true });
+});
+
+type Fields = Record<string, { stringValue?: string; booleanValue?: boolean; integerValue?: string; mapValue?: { fields: Fields } }>;
+
+/** The viewer's posts as the store holds them. */
+async function postsOf(uid: string): Promise<{ id: string; fields: Fields }[]> {
+  const response = await fetch(`${DOCUMENTS}:runQuery`, {
+    method: 'POST',
+    headers: ADMIN,
+    body: JSON.stringify({
+      structuredQuery: {
+        from: [{ collectionId: 'posts' }],
+        where: { fieldFilter: { field: { fieldPath: 'author_id' }, op: 'EQUAL', value: { stringValue: uid } } },
+      },
+    }),
+  });
+  const rows = (await response.json()) as { document?: { name: string; fields: Fields } }[];
+  return rows.filter((r) => r.document).map((r) => ({ id: r.document!.name.split('/').pop()!, fields: r.document!.fields }));
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('account-chooser').waitFor({ timeout: 10000 });
+  await page.getByTestId(`account-${viewer.email}`).click();
+  const popup = page.getByTestId('push-popup-ok');
+  if (await popup.waitFor({ timeout: 15000 }).then(() => true, () => false)) await popup.click();
+  await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 30000 });
+}
+
+describe('creating a post in the browser', () => {
+  it('a viewer accepts the creator terms, uploads a video with a frame as thumbnail, submits, and watches it in the feed once processed', async () => {
+    const { page } = await openApp(browser, '/');
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+
+    await page.getByTestId('home-upload').click({ timeout: 30000 });
+    await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
+    await signIn(page);
+    await page.getByTestId('home-upload').click();
+
+    // Not a creator yet: the terms stand in front of the form.
+    await page.getByText('Join as a creator to enable the video uploader!').waitFor({ timeout: 15000 });
+    await page.getByTestId('terms-accept').click();
+    await page.getByTestId('upload-screen').waitFor({ timeout: 15000 });
+
+    // The browser's picker is a file input; the length and size are read from the file.
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('uploader-pick').click()]);
+    await chooser.setFiles(clip);
+    await page.getByTestId('upload-notice-success').waitFor({ timeout: 60000 });
+
+    await page.getByTestId('thumbnail-tile').click();
+    await page.getByText('A frame in this video').click();
+    await page.getByTestId('thumbnail-strip-frame').first().waitFor({ timeout: 20000 });
+    await page.getByTestId('save-thumbnail').click();
+    await page.getByTestId('thumbnail-uploading').waitFor({ state: 'detached', timeout: 30000 });
+
+    await page.getByTestId('form-picker-category').click();
+    await page.getByTestId(`form-picker-option-${ART}`).click();
+    const title = `Coil pot ${Date.now().toString(36)}`;
+    await page.getByTestId('form-input-title').fill(title);
+    await page.getByTestId('form-input-keywords').fill('Clay Art,Pots');
+
+    // Submit waits for the consent box.
+    const submit = page.getByTestId('header-submit');
+    await expect(submit.getAttribute('aria-disabled')).resolves.toBe('true');
+    await page.getByTestId('form-checkbox-consent').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="header-submit"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 10000 });
+    await submit.click();
+
+    await page.getByTestId('my-videos-screen').waitFor({ timeout: 20000 });
+    expect(dialogs.some((d) => d.startsWith('Congratulations!') && d.includes('Your video has been successfully uploaded and will be processed!'))).toBe(true);
+
+    const [post] = (await postsOf(viewer.uid)).filter((p) => p.fields.video?.mapValue?.fields.title?.stringValue === title);
+    expect(post).toBeDefined();
+    expect(post.fields.keywords).toEqual({ arrayValue: { values: [{ stringValue: 'clay' }, { stringValue: 'art' }, { stringValue: 'pots' }] } });
+    const row = page.getByTestId(`my-video-title-${post.id}`);
+    await row.getByText('[processing]').waitFor({ timeout: 15000 });
+
+    // The backend transcodes the upload; the post then plays from its renditions.
+    const deadline = Date.now() + 120000;
+    for (;;) {
+      const [stored] = (await postsOf(viewer.uid)).filter((p) => p.id === post.id);
+      if (stored.fields.video?.mapValue?.fields.is_transcoded?.booleanValue === true) break;
+      if (Date.now() > deadline) throw new Error('the upload was not transcoded in time');
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+    await page.getByTestId(`my-video-open-${post.id}`).click();
+    const selector = `[data-testid="video-feed"] video[data-testid="video-${post.id}"]`;
+    await page.waitForFunction((s) => {
+      const v = document.querySelector<HTMLVideoElement>(s);
+      return !!v && !v.paused && v.currentTime > 0.2 && v.currentSrc.includes('transcoded');
+    }, selector, { timeout: 60000 });
+    await page.context().close();
+  }, 300000);
+});
