@@ -4,7 +4,7 @@ import { observer } from 'mobx-react';
 import React, { Component, useContext } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { translate } from '@/app/i18n';
-import { navigateTo, pushRoute } from '@/app/navigation/navigation';
+import { pushRoute } from '@/app/navigation/navigation';
 import { Fonts, Theme } from '@/app/theme';
 import { logEvent } from '@/components/analytics';
 import { Glyph, IconButton, Touchable, openLink } from '@/components/controls';

@@ -25,13 +25,18 @@ export function UploadStatusNotice({ status }: { status: UploadStatus }) {
   );
 }
 
-const SUCCESS_POSES = ['pobo1', 'pobo2', 'pobo3'] as const;
+export const SUCCESS_POSES = ['pobo1', 'pobo2', 'pobo3'] as const;
+
+/** One of the three cheers, drawn anew at each success. */
+export function drawSuccessPose(): number {
+  return Math.floor(Math.random() * SUCCESS_POSES.length);
+}
 const POSE_GLYPHS: Record<string, string> = { pobo1: 'emoticon-happy', pobo2: 'emoticon-excited', pobo3: 'party-popper', pobo4: 'cloud-upload' };
 
 /** The mascot in the corner: busy while uploading, one of three cheers after success. */
-export function UploadMascot({ display }: { display: UploadStatus }) {
+export function UploadMascot({ display, successPose = 0 }: { display: UploadStatus; successPose?: number }) {
   if (display !== UploadStatus.UPLOADING && display !== UploadStatus.SUCCESS) return null;
-  const pose = display === UploadStatus.UPLOADING ? 'pobo4' : SUCCESS_POSES[Math.floor(Math.random() * SUCCESS_POSES.length)];
+  const pose = display === UploadStatus.UPLOADING ? 'pobo4' : SUCCESS_POSES[successPose % SUCCESS_POSES.length];
   return (
     <View testID={`upload-mascot-${display}`} accessibilityLabel={pose} style={styles.mascot}>
       <Glyph name={POSE_GLYPHS[pose]} size={40} color={COLORS.BRAND} />

@@ -18,7 +18,7 @@ import { _checkPermissionForPhotoLibrary, chooseImage } from '@/services/media/p
 import type { UploadHandle, UploadOptions, UploadResult } from '@/services/media/upload';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { ThumbnailPicker } from './ThumbnailPicker';
-import { ThumbnailPreview, UploadMascot, UploadStatusNotice } from './UploadDisplays';
+import { ThumbnailPreview, UploadMascot, UploadStatusNotice, drawSuccessPose } from './UploadDisplays';
 import { isWithinLimit, tooLongMessage, uploadedVideoOf } from './rules';
 import { UploadStatus, type PickedVideo, type UploadedThumbnail, type UploadedVideo } from './types';
 import { endTransfer, startTransfer } from './uploadBusy';
@@ -82,6 +82,7 @@ interface State {
   inShotShare: boolean;
   inShotAssetURLStr: string;
   inShotContentURLStr: string;
+  successPose: number;
 }
 
 /** Picks, checks and uploads a post's video and its thumbnail, with visible progress. */
@@ -98,6 +99,7 @@ export class VideoUploaderView extends Component<VideoUploaderProps & InjectedPr
     inShotShare: false,
     inShotAssetURLStr: '',
     inShotContentURLStr: '',
+    successPose: 0,
   };
 
   private mounted = false;
@@ -183,7 +185,7 @@ export class VideoUploaderView extends Component<VideoUploaderProps & InjectedPr
         onUploadError: failed,
         onUploadCancel: failed,
         onUploadComplete: (result: UploadResult) => {
-          this.update({ status: UploadStatus.SUCCESS, display: UploadStatus.SUCCESS, progress: null });
+          this.update({ status: UploadStatus.SUCCESS, display: UploadStatus.SUCCESS, progress: null, successPose: drawSuccessPose() });
           endTransfer('video', this);
           this.props.updateNavSubmitButton?.();
           this.restMascotLater();
@@ -348,7 +350,7 @@ export class VideoUploaderView extends Component<VideoUploaderProps & InjectedPr
                   </Text>
                 </View>
               )}
-              {status === UploadStatus.SUCCESS && chosen === initialVideo ? null : <UploadMascot display={display} />}
+              {status === UploadStatus.SUCCESS && chosen === initialVideo ? null : <UploadMascot display={display} successPose={this.state.successPose} />}
             </Touchable>
             {status === UploadStatus.UPLOADING ? (
               <View testID="upload-progress" style={styles.progressRow}>

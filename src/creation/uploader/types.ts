@@ -5,6 +5,8 @@ export const UploadStatus = {
   SUCCESS: 'success',
   ERROR: 'error',
 } as const;
+// The value table and its type share the one name the screens use.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type UploadStatus = (typeof UploadStatus)[keyof typeof UploadStatus];
 
 /** A video picked from the phone's library (or the editing record): `duration` in milliseconds. */
