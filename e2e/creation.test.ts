@@ -70,7 +70,7 @@ async function signIn(page: Page): Promise<void> {
 
 describe('creating a post in the browser', () => {
   it('a viewer accepts the creator terms, uploads a video with a frame as thumbnail, submits, and watches it in the feed once processed', async () => {
-    const { page } = await openApp(browser, '/');
+    const { page, errors } = await openApp(browser, '/');
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
@@ -104,14 +104,23 @@ describe('creating a post in the browser', () => {
     await page.getByTestId('form-input-title').fill(title);
     await page.getByTestId('form-input-keywords').fill('Clay Art,Pots');
 
-    // Submit waits for the consent box.
+    // Submit waits for the consent box: until it is ticked, a press saves nothing.
     const submit = page.getByTestId('header-submit');
-    await expect(submit.getAttribute('aria-disabled')).resolves.toBe('true');
+    const dimmed = () => submit.evaluate((el) => getComputedStyle(el).opacity);
+    await expect(dimmed()).resolves.toBe('0.2');
+    await submit.click();
     await page.getByTestId('form-checkbox-consent').click();
-    await page.waitForFunction(() => document.querySelector('[data-testid="header-submit"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 10000 });
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="header-submit"]');
+      return !!el && getComputedStyle(el).opacity !== '0.2';
+    }, null, { timeout: 10000 });
+    expect(dialogs).toEqual([]);
     await submit.click();
 
-    await page.getByTestId('my-videos-screen').waitFor({ timeout: 20000 });
+    await page.getByTestId('my-videos-screen').waitFor({ timeout: 20000 }).catch(async (error: unknown) => {
+      await page.screenshot({ path: join(tmpdir(), 'creation-e2e-submit.png') });
+      throw new Error(`${String(error)}; dialogs: ${JSON.stringify(dialogs)}; errors: ${JSON.stringify(errors)}`);
+    });
     expect(dialogs.some((d) => d.startsWith('Congratulations!') && d.includes('Your video has been successfully uploaded and will be processed!'))).toBe(true);
 
     const [post] = (await postsOf(viewer.uid)).filter((p) => p.fields.video?.mapValue?.fields.title?.stringValue === title);

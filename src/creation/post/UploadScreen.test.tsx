@@ -125,6 +125,11 @@ describe('UploadScreen', () => {
       null,
       true,
     );
+    // The store refuses undefined fields: none may reach the write.
+    const written = (corvane.updatePost as jest.Mock).mock.calls[0][0];
+    const missing = (value: unknown, path: string): string[] =>
+      value === undefined ? [path] : value && typeof value === 'object' ? Object.entries(value).flatMap(([k, v]) => missing(v, `${path}.${k}`)) : [];
+    expect(missing(written, 'post')).toEqual([]);
     expect(Alert.alert).toHaveBeenCalledWith('Congratulations!', 'Your video has been successfully uploaded and will be processed!', expect.any(Array), { cancelable: false });
     expect(corvane.addPostProcessQueueEntry).toHaveBeenCalledWith(expect.objectContaining({ video_uid: 'v1' }));
     expect(corvane.addImageProcessQueueEntry).toHaveBeenCalledWith({ type: 'post', image_uid: 't1' });

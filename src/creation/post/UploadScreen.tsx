@@ -89,6 +89,11 @@ const PUBLISH_OPTIONS: PickerOption[] = [
 const CONSENT_TEXT =
   'I will be solely responsible for my own content and the consequences of submitting and publishing my content on Fenlo. I affirm, represent, and warrant that I own or have the necessary licenses, rights, consents, and permissions to publish content I submit.';
 
+/** The record without its null fields: the store takes no empty values for absent ones. */
+function withoutMissing<T extends object>(record: T): Partial<T> {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== null && value !== undefined)) as Partial<T>;
+}
+
 function signedInUid(): string {
   return CurrentUserStore.userProfile?.authUser?.uid ?? '';
 }
@@ -218,7 +223,7 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
     if (this.mounted) {
       this.setPost((p) => ({
         ...p,
-        video: { ...p.video, ...video, inshot_content_url: video.inshot_content_url ?? undefined },
+        video: { ...p.video, ...(withoutMissing(video) as Partial<FormPost['video']>) },
         review_status: { ...p.review_status, code: canThisCreatorSkipReview() ? REVIEW_CODE.PASSED : REVIEW_CODE.IN_REVIEW, reject_reason: p.review_status.reject_reason ?? '' },
       }));
     }
