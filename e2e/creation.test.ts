@@ -13,6 +13,8 @@ const { accounts } = JSON.parse(readFileSync(join(ROOT, 'backend/seed/settings.j
   accounts: { uid: string; email: string; is_creator: boolean }[];
 };
 const viewer = accounts.find((a) => !a.is_creator)!;
+// The seeded creator with two pinned posts, drafts and posts in review.
+const creator = accounts.find((a) => a.uid === 'demo-creator-lena')!;
 const PROJECT = process.env.GCLOUD_PROJECT || process.env.FENLO_PROJECT_ID || 'demo-fenlo';
 const DOCUMENTS = `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${PROJECT}/databases/(default)/documents`;
 // The emulator lets this token past the access rules: the test reads as the backend would.
@@ -35,7 +37,7 @@ beforeAll(async () => {
   ]);
   await seedDemoData();
   browser = await launchBrowser();
-}, 240000);
+}, 480000);
 afterAll(async () => {
   await browser?.close();
   rmSync(work, { recursive: true, force: true });
@@ -59,10 +61,10 @@ async function postsOf(uid: string): Promise<{ id: string; fields: Fields }[]> {
   return rows.filter((r) => r.document).map((r) => ({ id: r.document!.name.split('/').pop()!, fields: r.document!.fields }));
 }
 
-async function signIn(page: Page): Promise<void> {
+async function signIn(page: Page, who = viewer): Promise<void> {
   await page.getByTestId('login-button').click();
   await page.getByTestId('account-chooser').waitFor({ timeout: 10000 });
-  await page.getByTestId(`account-${viewer.email}`).click();
+  await page.getByTestId(`account-${who.email}`).click();
   const popup = page.getByTestId('push-popup-ok');
   if (await popup.waitFor({ timeout: 15000 }).then(() => true, () => false)) await popup.click();
   await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 30000 });
@@ -145,4 +147,59 @@ describe('creating a post in the browser', () => {
     }, selector, { timeout: 60000 });
     await page.context().close();
   }, 300000);
+
+  it('a creator keeps at most two pins, unpins, edits a post and deletes a draft in My videos', async () => {
+    const { page } = await openApp(browser, '/');
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.getByTestId('home-upload').click({ timeout: 30000 });
+    await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
+    await signIn(page, creator);
+    await page.getByTestId('tab-icon-avatar').click();
+    await page.getByTestId('header-upload').first().click();
+    await page.getByTestId('my-videos-screen').waitFor({ timeout: 15000 });
+
+    const own = await postsOf(creator.uid);
+    const pinned = own.filter((p) => p.fields.is_pinned?.booleanValue === true).map((p) => p.id);
+    const unpinned = own.find((p) => p.fields.is_pinned?.booleanValue !== true && p.fields.is_draft?.booleanValue === false)!;
+    expect(pinned).toHaveLength(2);
+    await page.getByTestId('my-video-title-demo-creation-draft-1').getByText('[draft]').waitFor({ timeout: 15000 });
+    await page.getByTestId('my-video-title-demo-creation-draft-2').getByText('[processing]').waitFor();
+
+    // A third pin is refused; after an unpin it goes through.
+    await page.getByTestId(`my-video-pin-${unpinned.id}`).click();
+    const pinOf = async (id: string) => (await postsOf(creator.uid)).find((p) => p.id === id)?.fields.is_pinned?.booleanValue === true;
+    for (let i = 0; i < 50 && !dialogs.includes('You can pin at most 2 videos.'); i++) await page.waitForTimeout(100);
+    expect(dialogs).toContain('You can pin at most 2 videos.');
+    expect(await pinOf(unpinned.id)).toBe(false);
+    await page.getByTestId(`my-video-pin-${pinned[0]}`).click();
+    for (let i = 0; i < 100 && (await pinOf(pinned[0])); i++) await page.waitForTimeout(100);
+    expect(await pinOf(pinned[0])).toBe(false);
+
+    // An edit of the post in review, saved with consent.
+    await page.getByTestId('my-video-edit-demo-creation-review').click();
+    await page.getByTestId('form-cancel').waitFor({ timeout: 15000 });
+    await page.getByTestId('form-input-title').fill('Origami crane mobile, v2');
+    await page.getByTestId('form-checkbox-consent').click();
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="header-submit"]');
+      return !!el && getComputedStyle(el).opacity !== '0.2';
+    }, null, { timeout: 10000 });
+    await page.getByTestId('header-submit').click();
+    await page.getByTestId('my-video-title-demo-creation-review').getByText('Origami crane mobile, v2').waitFor({ timeout: 20000 });
+    expect(dialogs.some((d) => d.startsWith('Congratulations!') && d.includes('Your video has been updated.'))).toBe(true);
+
+    // Deleting a draft asks first, then takes it off the list.
+    await page.getByTestId('my-video-delete-demo-creation-draft-1').click();
+    await page.getByText('Are you sure you want to delete this video?').waitFor({ timeout: 10000 });
+    // The action sheet takes no choice while it slides in.
+    await page.waitForTimeout(400);
+    await page.getByText('Delete', { exact: true }).click();
+    await page.getByTestId('my-video-demo-creation-draft-1').waitFor({ state: 'detached', timeout: 15000 });
+    expect((await postsOf(creator.uid)).find((p) => p.id === 'demo-creation-draft-1')?.fields.is_deleted?.booleanValue).toBe(true);
+    await page.context().close();
+  }, 240000);
 });
