@@ -158,7 +158,7 @@ describe('creating a post in the browser', () => {
     await page.getByTestId('home-upload').click({ timeout: 30000 });
     await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
     await signIn(page, creator);
-    await page.getByTestId('tab-icon-avatar').click();
+    await page.getByTestId('tab-icon-avatar').first().click();
     await page.getByTestId('header-upload').first().click();
     await page.getByTestId('my-videos-screen').waitFor({ timeout: 15000 });
 

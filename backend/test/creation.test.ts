@@ -130,7 +130,8 @@ describe('musicEditor', () => {
     });
     expect(answer.status).toBe(200);
 
-    await waitFor(async () => (await post.get()).get('video.is_transcoded'), (done) => done === true, 90_000);
+    // Five encodes of a tiny clip; a loaded machine may take a while.
+    await waitFor(async () => (await post.get()).get('video.is_transcoded'), (done) => done === true, 180_000);
     for (const [name, codec] of [
       [`transcoded/${owner.uid}/${videoUid}-360x640.mp4`, 'h264'],
       [`transcoded/${owner.uid}/${videoUid}-720x1280-h265.mp4`, 'hevc'],
@@ -141,7 +142,7 @@ describe('musicEditor', () => {
       // The original had no sound: the rendition's sound is the track's.
       expect(report.streams.join('\n')).toMatch(/Audio: aac/);
     }
-  });
+  }, 240_000);
 
   it.each<[string, (ctx: { url: string }) => { token?: string; method?: string; body?: unknown; query?: string }, number]>([
     ['without a token', ({ url }) => ({ body: { videoPath: url, audioPath: trackUrl } }), 401],

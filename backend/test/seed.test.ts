@@ -8,6 +8,14 @@ import { promisify } from 'node:util';
 import { adminApp, adminFirestore } from './support';
 import { run } from './restFixtures';
 
+// The posts only their creator sees in My videos, as the creation seed writes them.
+const CREATION_STATES: Record<string, object> = {
+  'demo-creation-draft-1': { is_draft: true, published_at: 0, review_status: { code: 1 } },
+  'demo-creation-draft-2': { is_draft: true, published_at: 0, review_status: { code: 0 } },
+  'demo-creation-review': { is_draft: false, review_status: { code: 0 } },
+  'demo-creation-rejected': { is_draft: false, review_status: { code: 2, reject_reason: 'The video is too dark to follow the steps.' } },
+};
+
 const exec = promisify(execFile);
 const requireFromFunctions = createRequire(path.resolve(__dirname, '../functions/package.json'));
 const adminAuth = requireFromFunctions('firebase-admin/auth') as typeof import('../functions/node_modules/firebase-admin/lib/auth/index');
@@ -80,7 +88,9 @@ describe('demo seed', () => {
     for (const post of posts.docs) {
       const liked = await db.collectionGroup('posts').where('postId', '==', post.id).where('liked', '==', true).get();
       expect(post.get('stats.like_count')).toBe(liked.size);
-      expect(post.data()).toMatchObject({ is_draft: false, review_status: { code: 1 } });
+      // The feed's demo posts are public and passed; the creator's own-videos posts are not, by design.
+      if (CREATION_STATES[post.id]) expect(post.data()).toMatchObject(CREATION_STATES[post.id]);
+      else expect(post.data()).toMatchObject({ is_draft: false, review_status: { code: 1 } });
     }
     const profiles = await db.collection('user_profiles').get();
     for (const profile of profiles.docs) {
