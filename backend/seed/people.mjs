@@ -44,7 +44,7 @@ function profile(uid, name, handle, avatar, extra) {
 }
 
 /** Writes the people after the demo posts and profiles (their clips and pictures are reused). */
-export async function seedPeople(db, { FieldValue }) {
+export async function seedPeople(db, { FieldValue, backendCounts = false, countedByBackend }) {
   const now = FieldValue.serverTimestamp();
   const nowSec = Math.floor(Date.now() / 1000);
   const sources = (await db.collection('posts').where('author_id', '==', 'demo-creator-mia').get()).docs.map((d) => d.data());
@@ -63,7 +63,8 @@ export async function seedPeople(db, { FieldValue }) {
       is_creator: true,
       category: ART,
       bio: 'New here. First video coming soon!',
-      statistics: { following_count: 0, follower_count: people.length, like_count: 0, view_count: 0 },
+      // The backend counts the follower edges below when it runs; otherwise the seed writes the count.
+      statistics: { following_count: 0, follower_count: backendCounts ? 0 : people.length, like_count: 0, view_count: 0 },
     }),
   );
   for (const uid of [THEO, ZOE, ...people.map((p) => p.uid)]) batch.set(db.doc(`user_profiles/${uid}/private/account`), account(uid));
@@ -76,7 +77,7 @@ export async function seedPeople(db, { FieldValue }) {
         is_creator: p.is_creator,
         ...(p.is_creator ? { category: ART } : {}),
         bio: p.is_creator ? 'Drawing and painting, mostly outdoors.' : 'Here to learn.',
-        statistics: { following_count: 1, follower_count: 0, like_count: 0, view_count: 0 },
+        statistics: { following_count: backendCounts ? 0 : 1, follower_count: 0, like_count: 0, view_count: 0 },
       }),
     );
     batch.set(db.doc(`handles/${p.handle}`), { uid: p.uid, created_at: now });
@@ -87,8 +88,10 @@ export async function seedPeople(db, { FieldValue }) {
     const source = sources[i % sources.length];
     // Older than every other demo post, so the home feed meets them last.
     const publishedAt = nowSec - 30 * 86400 - i * 3600;
+    // The source's backend tallies belong to its own records, not to these posts.
+    const { backend_tallies: _tallies, ...copied } = source;
     batch.set(db.doc(`posts/${id}`), {
-      ...source,
+      ...copied,
       author_id: THEO,
       category: ART,
       subcategory: 'art-sketching',
@@ -103,5 +106,14 @@ export async function seedPeople(db, { FieldValue }) {
     batch.set(db.doc(`post_fan_notices/${id}`), { done: true, post_id: id, author_id: THEO, notified_at: now });
   });
   await batch.commit();
+  if (backendCounts) {
+    await countedByBackend(db, {
+      profiles: [
+        [`user_profiles/${ZOE}`, { 'statistics.follower_count': people.length }],
+        ...people.map((p) => [`user_profiles/${p.uid}`, { 'statistics.following_count': 1 }]),
+      ],
+      posts: [],
+    });
+  }
   return { profiles: people.length + 2, posts: POSTS };
 }

@@ -14,6 +14,7 @@ import { seedPeople } from './people.mjs';
 import { seedReference } from './reference/index.mjs';
 import { seedTryIts } from './tryits.mjs';
 import { seedChats } from './chats.mjs';
+import { seedCreation } from './creation.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const requireFromFunctions = createRequire(resolve(HERE, '../functions/package.json'));
@@ -343,11 +344,12 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
       ]),
       posts: posts.map((p) => [`posts/${p.id}`, { 'stats.bookmark_count': bookmarked.has(p.id) ? 1 : 0 }]),
     });
+    await seedCreation(db, { posts, media, nowSec });
     // Workshops take their host's handle and picture from the profiles stored above.
     await seedReference(db, getStorage(app), { env, log });
-    await seedTryIts({ db, bucket, env, accounts });
+    await seedTryIts({ db, bucket, env, accounts, backendCounts, countedByBackend });
     await seedChats(db, { accounts, avatars, Timestamp });
-    await seedPeople(db, { FieldValue });
+    await seedPeople(db, { FieldValue, backendCounts, countedByBackend });
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -70,7 +70,7 @@ async function makePicture(sharp, i) {
   return { data, width, height };
 }
 
-export async function seedTryIts({ db, bucket, env, accounts }) {
+export async function seedTryIts({ db, bucket, env, accounts, backendCounts = false, countedByBackend }) {
   const sharp = requireFromFunctions('sharp');
   const { Timestamp } = requireFromFunctions('firebase-admin/firestore');
   const bucketName = bucket.name;
@@ -152,15 +152,17 @@ export async function seedTryIts({ db, bucket, env, accounts }) {
       bump(counts.comments, postId);
     }
   });
-  for (const [postId, comments] of counts.comments) {
-    batch.update(db.doc(`posts/${postId}`), { 'stats.comment_count': comments, 'stats.tryit_count': counts.tryits.get(postId) ?? 0 });
-  }
-  for (const a of accounts) {
-    batch.update(db.doc(`user_profiles/${a.uid}`), {
-      'statistics.tryit_count': counts.made.get(a.uid) ?? 0,
-      'statistics.fan_tryit_count': counts.fans.get(a.uid) ?? 0,
-    });
-  }
+  const postCounts = [...counts.comments].map(([postId, comments]) => [
+    `posts/${postId}`,
+    { 'stats.comment_count': comments, 'stats.tryit_count': counts.tryits.get(postId) ?? 0 },
+  ]);
+  const profileCounts = accounts.map((a) => [
+    `user_profiles/${a.uid}`,
+    { 'statistics.tryit_count': counts.made.get(a.uid) ?? 0, 'statistics.fan_tryit_count': counts.fans.get(a.uid) ?? 0 },
+  ]);
+  // Where the backend runs, it counts the comments written above; the seed only waits for it.
+  if (!backendCounts) for (const [path, fields] of [...postCounts, ...profileCounts]) batch.update(db.doc(path), fields);
   await batch.commit();
+  if (backendCounts) await countedByBackend(db, { profiles: profileCounts, posts: postCounts });
   return { tryits: plan.length };
 }

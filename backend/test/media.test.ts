@@ -249,7 +249,7 @@ describe('renditions of queued videos', () => {
       post_id: first.id,
       video_uid: '',
       author_id: uid,
-      with_music: true,
+      with_music: false,
       process_status: 0,
       created_at: new Date(),
     });

@@ -16,3 +16,5 @@ export { onNewChatGroupMessage, onNewDMChatMessage } from "./chats";
 export { onNewNotification } from "./notifications/noticePush";
 // The CDN's addresses, served from the file store.
 export { cdn } from "./cdn";
+// The creator's music mixing and video export.
+export { musicEditor, videoExport } from "./creation";

@@ -12,6 +12,7 @@ import { AboutScreen } from '@/community/settings/AboutScreen';
 import { CopyrightScreen } from '@/community/settings/CopyrightScreen';
 import { OnboardingScreen } from '@/community/settings/OnboardingScreen';
 import { ProfileSettingsScreen } from '@/community/settings/ProfileSettingsScreen';
+import { InShotShareTransitionScreen, MusicPicker, MyVideosScreen, UploadScreen } from '@/creation';
 import { LinkNotFound } from './LinkNotFound';
 import { MainTabNavigator } from './MainTabNavigator';
 import { navigateTo, routeKeyOf } from './navigation';
@@ -59,6 +60,10 @@ const BUILT_SCREENS: Partial<Record<RootRouteName, Screen>> = {
   About: AboutScreen as unknown as Screen,
   Copyright: CopyrightScreen as unknown as Screen,
   Onboarding: OnboardingScreen as unknown as Screen,
+  UploadScreen: UploadScreen as unknown as Screen,
+  MyVideosScreen: MyVideosScreen as unknown as Screen,
+  MusicPicker: MusicPicker as unknown as Screen,
+  InShotShareTransitionScreen: InShotShareTransitionScreen as unknown as Screen,
 };
 
 function rootScreens(): Record<RootRouteName, Screen> {

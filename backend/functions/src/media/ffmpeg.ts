@@ -51,6 +51,56 @@ export function transcode(input: string, output: string, rendition: (typeof REND
   ]);
 }
 
+/** The HEVC copy of a rendition, tagged "hvc1" so that the players that decode HEVC in MP4 accept it. */
+export function transcodeH265(input: string, output: string, rendition: (typeof RENDITIONS)[number]): Promise<void> {
+  return ffmpeg([
+    "-i", input,
+    "-map", "0:v:0", "-map", "0:a:0?",
+    "-vf", fitFilter(rendition.width, rendition.height),
+    "-c:v", "libx265", "-preset", "fast", "-crf", "28", "-pix_fmt", "yuv420p", "-tag:v", "hvc1",
+    "-x265-params", "log-level=error",
+    "-c:a", "aac", "-b:a", "128k", "-ac", "2",
+    "-movflags", "+faststart",
+    output,
+  ]);
+}
+
+/** Whether the file has an audio stream (ffmpeg prints its streams when given no output). */
+export async function hasAudio(input: string): Promise<boolean> {
+  const output = await run(ffmpegBinary(), ["-hide_banner", "-nostdin", "-i", input], { timeout: 60_000 }).then(
+    (r) => r.stderr,
+    (e: { stderr?: string }) => e.stderr ?? "",
+  );
+  return /Stream #\d+:\d+.*: Audio:/.test(output);
+}
+
+/**
+ * The video with the track mixed in: the original's sound at videoVolume, the track looped under it
+ * at musicVolume, as long as the video. The picture is copied untouched; the transcoder encodes it.
+ */
+export async function mixMusic(video: string, track: string, output: string, videoVolume: number, musicVolume: number): Promise<void> {
+  const withSound = await hasAudio(video);
+  // amix divides by its input count; the trailing volume gives each input its own level back.
+  const filter = withSound
+    ? `[0:a]volume=${videoVolume}[v];[1:a]volume=${musicVolume}[m];[v][m]amix=inputs=2:duration=first:dropout_transition=0,volume=2[a]`
+    : `[1:a]volume=${musicVolume}[a]`;
+  await ffmpeg([
+    "-i", video,
+    "-stream_loop", "-1", "-i", track,
+    "-filter_complex", filter,
+    "-map", "0:v:0", "-map", "[a]",
+    "-c:v", "copy", "-c:a", "aac", "-b:a", "160k", "-ac", "2",
+    "-shortest",
+    output,
+  ]);
+}
+
+/** A downloadable MP4: the rendition's streams copied with the index first, or an encode of anything else. */
+export function exportMp4(input: string, output: string, copyStreams: boolean): Promise<void> {
+  if (!copyStreams) return transcode(input, output, RENDITIONS[1]);
+  return ffmpeg(["-i", input, "-map", "0", "-c", "copy", "-movflags", "+faststart", output]);
+}
+
 /** The looping animated webp preview of the video's first seconds, without sound. */
 export function animatedPreview(input: string, output: string): Promise<void> {
   return ffmpeg([

@@ -35,6 +35,15 @@ export async function exists(file: StoredFile): Promise<boolean> {
   return found;
 }
 
-export function downloadUrlOf(file: StoredFile): Promise<string> {
-  return getDownloadURL(file);
+/** The file's download address; a dropped or timed-out metadata read is asked again twice. */
+export async function downloadUrlOf(file: StoredFile): Promise<string> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await getDownloadURL(file);
+    } catch (error) {
+      const text = String((error as Error)?.message ?? error);
+      if (attempt >= 3 || !/timeout|ECONNRESET|ECONNREFUSED|socket hang up/i.test(text)) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 500 * attempt));
+    }
+  }
 }

@@ -99,3 +99,32 @@ export function isOriginalOf(objectName: string, originalPrefix: string): boolea
   const rest = objectName.slice(originalPrefix.length);
   return rest === "" || /^\.[A-Za-z0-9]{1,8}$/.test(rest);
 }
+
+/** The H.265 copy of each rendition, named as the app's address rules name it ("-360x640-h265"). */
+export function h265Path(renditionPath: string): string {
+  return renditionPath.replace(/-(\d+x\d+)\.mp4$/, "-$1-h265.mp4");
+}
+
+/** Folder of the originals with the creator's chosen music mixed in, one file per mix. */
+export const MIXED_FOLDER = "mixed";
+
+/** "mixed/<uid>/<video uid>-<mix id>.mkv": Matroska holds whatever video codec the original has. */
+export function mixedPath(authorId: string, videoUid: string, mixId: string): string {
+  return `${MIXED_FOLDER}/${authorId}/${videoUid}-${mixId}.mkv`;
+}
+
+/** The prefix under which every mix of one video lies. */
+export function mixedPrefix(authorId: string, videoUid: string): string {
+  return `${MIXED_FOLDER}/${authorId}/${videoUid}-`;
+}
+
+/** Whether a path names a mix of this video (and nothing else sharing the prefix). */
+export function isMixOf(objectName: string, authorId: string, videoUid: string): boolean {
+  const prefix = mixedPrefix(authorId, videoUid);
+  return objectName.startsWith(prefix) && /^[A-Za-z0-9]{1,64}\.mkv$/.test(objectName.slice(prefix.length));
+}
+
+/** "exports/<uid>/<post id>-exported.mp4": the downloadable copy of a post. */
+export function exportPath(authorId: string, postId: string): string {
+  return `exports/${authorId}/${postId}-exported.mp4`;
+}

@@ -5,9 +5,10 @@ import { logger } from "firebase-functions";
 import { onDocumentCreated } from "firebase-functions/v2/firestore";
 import { firestore } from "../admin";
 import { isDocumentId } from "../countPostView";
-import { animatedPreview, transcode } from "./ffmpeg";
+import { animatedPreview, transcode, transcodeH265 } from "./ffmpeg";
 import { bucket, downloadUrlOf, exists, saveDerived } from "./files";
-import { RENDITIONS, isOriginalOf, thumbnailCopyPath, videoPaths, type VideoPaths } from "./names";
+import { RENDITIONS, h265Path, isMixOf, isOriginalOf, mixedPrefix, thumbnailCopyPath, videoPaths, type VideoPaths } from "./names";
+import type { StoredFile } from "./files";
 import { PROCESS_STATUS, logFailure, setStatus, updateAuthorPostsWhereVideo } from "./queue";
 
 /** The video an entry asks for: its own `video_uid`, or that of its post, which must be the author's. */
@@ -29,35 +30,56 @@ async function renditionFields(paths: VideoPaths): Promise<Record<string, unknow
   return fields;
 }
 
-/** Encodes the original into the renditions and the preview, and stores them. */
-async function encodeVideo(paths: VideoPaths): Promise<boolean> {
-  const store = bucket();
-  const [candidates] = await store.getFiles({ prefix: paths.originalPrefix, maxResults: 10 });
-  const original = candidates.find((file) => isOriginalOf(file.name, paths.originalPrefix));
-  if (!original) return false;
+/** The uploaded original of a video, or null when it was never uploaded. */
+async function originalOf(paths: VideoPaths): Promise<StoredFile | null> {
+  const [candidates] = await bucket().getFiles({ prefix: paths.originalPrefix, maxResults: 10 });
+  return candidates.find((file) => isOriginalOf(file.name, paths.originalPrefix)) ?? null;
+}
 
+/**
+ * The mix an entry with music asks for: the one it names, else the newest mix of the video (the
+ * app queues its request before the mix is made). Null while there is none.
+ */
+async function mixOf(authorId: string, videoUid: string, named: unknown): Promise<StoredFile | null> {
+  const store = bucket();
+  if (typeof named === "string" && isMixOf(named, authorId, videoUid)) {
+    const file = store.file(named);
+    return (await exists(file)) ? file : null;
+  }
+  const [files] = await store.getFiles({ prefix: mixedPrefix(authorId, videoUid), maxResults: 100 });
+  const mixes = files.filter((file) => isMixOf(file.name, authorId, videoUid));
+  if (mixes.length === 0) return null;
+  const created = (file: StoredFile) => Date.parse(String(file.metadata.timeCreated ?? "")) || 0;
+  return mixes.sort((a, b) => created(b) - created(a))[0];
+}
+
+/** Encodes the source into the H.264 and H.265 renditions and the preview, and stores them. */
+async function encodeVideo(paths: VideoPaths, source: StoredFile): Promise<void> {
+  const store = bucket();
   const work = await mkdtemp(join(tmpdir(), "video-"));
   try {
-    const input = join(work, "original");
-    await original.download({ destination: input });
+    const input = join(work, "source");
+    await source.download({ destination: input });
     const outputs = RENDITIONS.map((_, i) => join(work, `rendition-${i}.mp4`));
+    const hevc = RENDITIONS.map((_, i) => join(work, `rendition-${i}-h265.mp4`));
     const preview = join(work, "preview.webp");
     await Promise.all([
       ...RENDITIONS.map((rendition, i) => transcode(input, outputs[i], rendition)),
+      ...RENDITIONS.map((rendition, i) => transcodeH265(input, hevc[i], rendition)),
       animatedPreview(input, preview),
     ]);
     await Promise.all([
       ...paths.renditions.map(async (path, i) => saveDerived(store, path, await readFile(outputs[i]), "video/mp4")),
+      ...paths.renditions.map(async (path, i) => saveDerived(store, h265Path(path), await readFile(hevc[i]), "video/mp4")),
       saveDerived(store, paths.preview, await readFile(preview), "image/webp"),
     ]);
-    return true;
   } finally {
     await rm(work, { recursive: true, force: true });
   }
 }
 
-// A queued video becomes the standard and HD renditions and the animated preview that the CDN
-// serves, and every post of it is marked transcoded with the renditions' addresses.
+// A queued video (with its music mixed in when the entry asks for it) becomes the standard and HD
+// renditions in H.264 and H.265 and the animated preview that the CDN serves, and every post of it is marked transcoded with the renditions' addresses.
 export const processPostQueueEntry = onDocumentCreated(
   { document: "post_process_queue/{entryId}", memory: "2GiB", timeoutSeconds: 540 },
   async (event) => {
@@ -75,12 +97,24 @@ export const processPostQueueEntry = onDocumentCreated(
         await setStatus(entry.ref, PROCESS_STATUS.FAILED);
         return;
       }
-      await setStatus(entry.ref, PROCESS_STATUS.PROCESSING);
-      if (!(await encodeVideo(paths))) {
+      const original = await originalOf(paths);
+      if (!original) {
         logger.warn("processPostQueueEntry: no uploaded original", { entryId, prefix: paths.originalPrefix });
         await setStatus(entry.ref, PROCESS_STATUS.FAILED);
         return;
       }
+      let source = original;
+      if (entry.get("with_music") === true) {
+        const mix = await mixOf(authorId, videoUid, entry.get("mixed_path"));
+        if (!mix) {
+          // musicEditor queues the video again once its mix is stored.
+          logger.info("processPostQueueEntry: the music is not mixed yet; the entry waits", { entryId });
+          return;
+        }
+        source = mix;
+      }
+      await setStatus(entry.ref, PROCESS_STATUS.PROCESSING);
+      await encodeVideo(paths, source);
       await updateAuthorPostsWhereVideo(authorId, "video_uid", videoUid, await renditionFields(paths));
       await setStatus(entry.ref, PROCESS_STATUS.DONE);
     } catch (error) {

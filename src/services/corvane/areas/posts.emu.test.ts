@@ -135,7 +135,7 @@ describe('updatePost', () => {
   }
   const readPost = (postId: string) => stored<Post>(`posts/${postId}`);
 
-  it('stores a new draft with its first publication unset, in review whatever the form said, and still tells the fans service', async () => {
+  it('stores a new draft with its first publication unset, in review whatever the form said, and tells no fans yet', async () => {
     const fans = spyFans(author);
     const form = postOf(author.uid, { is_draft: true, review_status: { code: REVIEW_CODE.PASSED, reject_reason: '' } });
     const postId = await author.corvane.updatePost(form, null, false);
@@ -148,7 +148,7 @@ describe('updatePost', () => {
       stats: { like_count: 0, play_count: 0, view_count: 0 },
     });
     expect(saved!.updated_at).toBeGreaterThan(1_600_000_000);
-    expect(fans).toHaveBeenCalledWith(postId);
+    expect(fans).not.toHaveBeenCalled();
   });
 
   it.each<[string, Record<string, unknown>, string[], number]>([
@@ -181,7 +181,9 @@ describe('updatePost', () => {
     expect(after.published_at).toBe(published);
     expect(after.is_draft).toBe(true);
     expect(after.updated_at).toBeGreaterThan(published);
-    expect(fans).toHaveBeenCalledTimes(4);
+    // Only the save that first made it public told the fans.
+    expect(fans).toHaveBeenCalledTimes(1);
+    expect(fans).toHaveBeenCalledWith(postId);
   });
 
   it('keeps what the backend wrote: processing results, counters, review and author', async () => {

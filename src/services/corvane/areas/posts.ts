@@ -187,6 +187,8 @@ export const posts = {
   ): Promise<string | undefined> {
     const now = this.time.timestampSec();
     let savedId: string;
+    // Fans hear of a post once: at the save that first makes it public.
+    let firstPublication = false;
     if (postId) {
       if (!isDocumentId(postId)) return undefined;
       const ref = doc(this.db, 'posts', postId);
@@ -208,6 +210,7 @@ export const posts = {
         published_at: storedPublishedAt === 0 && publish ? now : storedPublishedAt,
       });
       savedId = postId;
+      firstPublication = storedPublishedAt === 0 && publish;
     } else {
       const author = await getDoc(doc(this.db, 'user_profiles', post.author_id));
       // Only the backend's switch on the profile lets a post skip review; the form's choice is not trusted.
@@ -224,8 +227,9 @@ export const posts = {
         published_at: publish ? now : 0,
       });
       savedId = created.id;
+      firstPublication = publish;
     }
-    startFanNotice(this, savedId);
+    if (firstPublication) startFanNotice(this, savedId);
     return savedId;
   },
 

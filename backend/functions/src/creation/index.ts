@@ -1,0 +1,3 @@
+// The creator's actions on their own videos.
+export { musicEditor } from "./musicEditor";
+export { videoExport } from "./videoExport";

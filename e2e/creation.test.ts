@@ -1,0 +1,205 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp } from './support/browser';
+import { seedDemoData } from './support/seed';
+
+const ROOT = join(__dirname, '..');
+const { accounts } = JSON.parse(readFileSync(join(ROOT, 'backend/seed/settings.json'), 'utf8')) as {
+  accounts: { uid: string; email: string; is_creator: boolean }[];
+};
+const viewer = accounts.find((a) => !a.is_creator)!;
+// The seeded creator with two pinned posts, drafts and posts in review.
+const creator = accounts.find((a) => a.uid === 'demo-creator-lena')!;
+const PROJECT = process.env.GCLOUD_PROJECT || process.env.FENLO_PROJECT_ID || 'demo-fenlo';
+const DOCUMENTS = `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${PROJECT}/databases/(default)/documents`;
+// The emulator lets this token past the access rules: the test reads as the backend would.
+const ADMIN = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+const ART = 'JfkUAhJA29WzgYzgOuuM';
+
+const ffmpeg = (createRequire(join(ROOT, 'backend/functions/package.json'))('@ffmpeg-installer/ffmpeg') as { path: string }).path;
+
+let browser: Browser;
+let work: string;
+let clip: string;
+
+beforeAll(async () => {
+  work = mkdtempSync(join(tmpdir(), 'creation-e2e-'));
+  clip = join(work, 'coil-pot.mp4');
+  // A tiny portrait clip with sound, as a phone would hand it over.
+  await promisify(execFile)(ffmpeg, [
+    '-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=180x320:rate=15', '-f', 'lavfi', '-i', 'sine=frequency=330',
+    '-t', '2', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-movflags', '+faststart', clip,
+  ]);
+  await seedDemoData();
+  browser = await launchBrowser();
+}, 480000);
+afterAll(async () => {
+  await browser?.close();
+  rmSync(work, { recursive: true, force: true });
+});
+
+type Fields = Record<string, { stringValue?: string; booleanValue?: boolean; integerValue?: string; mapValue?: { fields: Fields } }>;
+
+/** The viewer's posts as the store holds them. */
+async function postsOf(uid: string): Promise<{ id: string; fields: Fields }[]> {
+  const response = await fetch(`${DOCUMENTS}:runQuery`, {
+    method: 'POST',
+    headers: ADMIN,
+    body: JSON.stringify({
+      structuredQuery: {
+        from: [{ collectionId: 'posts' }],
+        where: { fieldFilter: { field: { fieldPath: 'author_id' }, op: 'EQUAL', value: { stringValue: uid } } },
+      },
+    }),
+  });
+  const rows = (await response.json()) as { document?: { name: string; fields: Fields } }[];
+  return rows.filter((r) => r.document).map((r) => ({ id: r.document!.name.split('/').pop()!, fields: r.document!.fields }));
+}
+
+async function signIn(page: Page, who = viewer): Promise<void> {
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('account-chooser').waitFor({ timeout: 10000 });
+  await page.getByTestId(`account-${who.email}`).click();
+  const popup = page.getByTestId('push-popup-ok');
+  if (await popup.waitFor({ timeout: 15000 }).then(() => true, () => false)) await popup.click();
+  await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 30000 });
+}
+
+describe('creating a post in the browser', () => {
+  it('a viewer accepts the creator terms, uploads a video with a frame as thumbnail, submits, and watches it in the feed once processed', async () => {
+    const { page, errors } = await openApp(browser, '/');
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+
+    await page.getByTestId('home-upload').click({ timeout: 30000 });
+    await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
+    await signIn(page);
+    await page.getByTestId('home-upload').click();
+
+    // Not a creator yet: the terms stand in front of the form.
+    await page.getByText('Join as a creator to enable the video uploader!').waitFor({ timeout: 15000 });
+    await page.getByTestId('terms-accept').click();
+    await page.getByTestId('upload-screen').waitFor({ timeout: 15000 });
+
+    // The browser's picker is a file input; the length and size are read from the file.
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('uploader-pick').click()]);
+    await chooser.setFiles(clip);
+    await page.getByTestId('upload-notice-success').waitFor({ timeout: 60000 });
+
+    await page.getByTestId('thumbnail-tile').click();
+    await page.getByText('A frame in this video').click();
+    await page.getByTestId('thumbnail-strip-frame').first().waitFor({ timeout: 20000 });
+    await page.getByTestId('save-thumbnail').click();
+    await page.getByTestId('thumbnail-uploading').waitFor({ state: 'detached', timeout: 30000 });
+
+    await page.getByTestId('form-picker-category').click();
+    await page.getByTestId(`form-picker-option-${ART}`).click();
+    const title = `Coil pot ${Date.now().toString(36)}`;
+    await page.getByTestId('form-input-title').fill(title);
+    await page.getByTestId('form-input-keywords').fill('Clay Art,Pots');
+
+    // Submit waits for the consent box: until it is ticked, a press saves nothing.
+    const submit = page.getByTestId('header-submit');
+    const dimmed = () => submit.evaluate((el) => getComputedStyle(el).opacity);
+    await expect(dimmed()).resolves.toBe('0.2');
+    await submit.click();
+    await page.getByTestId('form-checkbox-consent').click();
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="header-submit"]');
+      return !!el && getComputedStyle(el).opacity !== '0.2';
+    }, null, { timeout: 10000 });
+    expect(dialogs).toEqual([]);
+    await submit.click();
+
+    await page.getByTestId('my-videos-screen').waitFor({ timeout: 20000 }).catch(async (error: unknown) => {
+      await page.screenshot({ path: join(tmpdir(), 'creation-e2e-submit.png') });
+      throw new Error(`${String(error)}; dialogs: ${JSON.stringify(dialogs)}; errors: ${JSON.stringify(errors)}`);
+    });
+    expect(dialogs.some((d) => d.startsWith('Congratulations!') && d.includes('Your video has been successfully uploaded and will be processed!'))).toBe(true);
+
+    const [post] = (await postsOf(viewer.uid)).filter((p) => p.fields.video?.mapValue?.fields.title?.stringValue === title);
+    expect(post).toBeDefined();
+    expect(post.fields.keywords).toEqual({ arrayValue: { values: [{ stringValue: 'clay' }, { stringValue: 'art' }, { stringValue: 'pots' }] } });
+    const row = page.getByTestId(`my-video-title-${post.id}`);
+    await row.getByText('[processing]').waitFor({ timeout: 15000 });
+
+    // The backend transcodes the upload; the post then plays from its renditions.
+    const deadline = Date.now() + 120000;
+    for (;;) {
+      const [stored] = (await postsOf(viewer.uid)).filter((p) => p.id === post.id);
+      if (stored.fields.video?.mapValue?.fields.is_transcoded?.booleanValue === true) break;
+      if (Date.now() > deadline) throw new Error('the upload was not transcoded in time');
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+    await page.getByTestId(`my-video-open-${post.id}`).click();
+    const selector = `[data-testid="video-feed"] video[data-testid="video-${post.id}"]`;
+    await page.waitForFunction((s) => {
+      const v = document.querySelector<HTMLVideoElement>(s);
+      return !!v && !v.paused && v.currentTime > 0.2 && v.currentSrc.includes('transcoded');
+    }, selector, { timeout: 60000 });
+    await page.context().close();
+  }, 300000);
+
+  it('a creator keeps at most two pins, unpins, edits a post and deletes a draft in My videos', async () => {
+    const { page } = await openApp(browser, '/');
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.getByTestId('home-upload').click({ timeout: 30000 });
+    await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
+    await signIn(page, creator);
+    await page.getByTestId('tab-icon-avatar').first().click();
+    await page.getByTestId('header-upload').first().click();
+    await page.getByTestId('my-videos-screen').waitFor({ timeout: 15000 });
+
+    const own = await postsOf(creator.uid);
+    const pinned = own.filter((p) => p.fields.is_pinned?.booleanValue === true).map((p) => p.id);
+    const unpinned = own.find((p) => p.fields.is_pinned?.booleanValue !== true && p.fields.is_draft?.booleanValue === false)!;
+    expect(pinned).toHaveLength(2);
+    await page.getByTestId('my-video-title-demo-creation-draft-1').getByText('[draft]').waitFor({ timeout: 15000 });
+    await page.getByTestId('my-video-title-demo-creation-draft-2').getByText('[processing]').waitFor();
+
+    // A third pin is refused; after an unpin it goes through.
+    await page.getByTestId(`my-video-pin-${unpinned.id}`).click();
+    const pinOf = async (id: string) => (await postsOf(creator.uid)).find((p) => p.id === id)?.fields.is_pinned?.booleanValue === true;
+    for (let i = 0; i < 50 && !dialogs.includes('You can pin at most 2 videos.'); i++) await page.waitForTimeout(100);
+    expect(dialogs).toContain('You can pin at most 2 videos.');
+    expect(await pinOf(unpinned.id)).toBe(false);
+    await page.getByTestId(`my-video-pin-${pinned[0]}`).click();
+    for (let i = 0; i < 100 && (await pinOf(pinned[0])); i++) await page.waitForTimeout(100);
+    expect(await pinOf(pinned[0])).toBe(false);
+
+    // An edit of the post in review, saved with consent.
+    await page.getByTestId('my-video-edit-demo-creation-review').click();
+    await page.getByTestId('form-cancel').waitFor({ timeout: 15000 });
+    await page.getByTestId('form-input-title').fill('Origami crane mobile, v2');
+    await page.getByTestId('form-checkbox-consent').click();
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="header-submit"]');
+      return !!el && getComputedStyle(el).opacity !== '0.2';
+    }, null, { timeout: 10000 });
+    await page.getByTestId('header-submit').click();
+    await page.getByTestId('my-video-title-demo-creation-review').getByText('Origami crane mobile, v2').waitFor({ timeout: 20000 });
+    expect(dialogs.some((d) => d.startsWith('Congratulations!') && d.includes('Your video has been updated.'))).toBe(true);
+
+    // Deleting a draft asks first, then takes it off the list.
+    await page.getByTestId('my-video-delete-demo-creation-draft-1').click();
+    await page.getByText('Are you sure you want to delete this video?').waitFor({ timeout: 10000 });
+    // The action sheet takes no choice while it slides in.
+    await page.waitForTimeout(400);
+    await page.getByText('Delete', { exact: true }).click();
+    await page.getByTestId('my-video-demo-creation-draft-1').waitFor({ state: 'detached', timeout: 15000 });
+    expect((await postsOf(creator.uid)).find((p) => p.id === 'demo-creation-draft-1')?.fields.is_deleted?.booleanValue).toBe(true);
+    await page.context().close();
+  }, 240000);
+});

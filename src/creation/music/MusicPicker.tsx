@@ -1,0 +1,294 @@
+import Slider from '@react-native-community/slider';
+import { Image } from 'expo-image';
+import React, { Component, createRef, useContext } from 'react';
+import { ActivityIndicator, Animated, PanResponder, ScrollView, StyleSheet, Text, View, type PanResponderInstance } from 'react-native';
+import { Fonts, Theme } from '@/app/theme';
+import { logEvent } from '@/components/analytics';
+import { Glyph, IconButton, Touchable } from '@/components/controls';
+import { BottomSheet } from '@/components/sheet';
+import { VideoSurface, type VideoSurfaceHandle, type VideoSurfaceProgress } from '@/feeds/player/VideoSurface';
+import { showAlert } from '@/platform/alerts';
+import { createSound, type Sound } from '@/platform/sound';
+import { frameAt as platformFrameAt, type FrameAt } from '@/platform/videoFrames';
+import type { API } from '@/services/api/API';
+import { APIContext } from '@/services/api/APIContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import { CorvaneContext } from '@/services/corvane/CorvaneContext';
+import { requestMusicMix } from '../cloudFunctions';
+import type { PickedVideo } from '../uploader/types';
+import { positionOnStrip, stripFrameTimes } from '../uploader/rules';
+import { DEFAULT_RATIO, ratioOf } from '../uploader/ThumbnailPicker';
+import { MusicLibrary, type ChosenTrack } from './MusicLibrary';
+import { musicBarWidth } from './musicRules';
+
+const { COLORS } = Theme;
+const ignore = () => undefined;
+
+export interface MusicPickerProps {
+  navigation: { goBack(): void };
+  route: { params?: { video?: PickedVideo } };
+  corvane: CorvaneService;
+  api: API;
+  sound?: Sound;
+  frameAt?: FrameAt;
+}
+
+interface State {
+  thumbnails: string[];
+  music: ChosenTrack | null;
+  duration: number;
+  position: number;
+  ratio: number;
+  videoVolume: number;
+  musicVolume: number;
+  playing: boolean;
+  loading: boolean;
+}
+
+/** Adds a library track to an uploaded video: plays both, two volumes, and asks the backend to mix. */
+export class MusicPickerView extends Component<MusicPickerProps, State> {
+  private readonly video: PickedVideo | undefined = this.props.route.params?.video;
+  state: State = {
+    thumbnails: [],
+    music: null,
+    duration: 0,
+    position: 0,
+    ratio: this.video?.width && this.video?.height ? ratioOf(this.video.width, this.video.height) : DEFAULT_RATIO,
+    videoVolume: 1,
+    musicVolume: 1,
+    playing: false,
+    loading: false,
+  };
+  private readonly sound: Sound = this.props.sound ?? createSound();
+  private soundLoadedPromise: Promise<unknown> = Promise.resolve();
+  private player = createRef<VideoSurfaceHandle>();
+  private musicSheet: BottomSheet | undefined;
+  private strip = { x: 0, y: 0, width: 0, height: 0 };
+  private windowX = new Animated.Value(0);
+  private lastFingerX = 0;
+  private mounted = false;
+  private pan: PanResponderInstance = PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: () => true,
+    onPanResponderMove: (event) => this.onDrag(event.nativeEvent.pageX),
+    onPanResponderRelease: () => this.onDragEnd(),
+    onPanResponderTerminate: () => this.onDragEnd(),
+  });
+
+  componentDidMount(): void {
+    this.mounted = true;
+  }
+
+  componentDidUpdate(_props: MusicPickerProps, prev: State): void {
+    if (prev.playing === this.state.playing) return;
+    const playing = this.state.playing;
+    this.soundLoadedPromise
+      .catch(ignore)
+      .then(() => (playing ? this.sound.play() : this.sound.pause()))
+      .catch(ignore);
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.soundLoadedPromise
+      .catch(ignore)
+      .then(() => this.sound.stop())
+      .then(() => this.sound.unload())
+      .catch(ignore);
+  }
+
+  private get frameAt(): FrameAt {
+    return this.props.frameAt ?? platformFrameAt;
+  }
+
+  onVideoLoad = ({ duration }: { duration: number }): void => {
+    this.setState({ duration, position: 0, thumbnails: [] });
+    this.player.current?.seek(0);
+    this.sound.seek(0).catch(ignore);
+    const uri = this.video?.uri ?? '';
+    for (const time of stripFrameTimes(duration)) {
+      this.frameAt(uri, time).then(
+        (frame) => this.mounted && this.setState((s) => ({ thumbnails: [...s.thumbnails, frame.uri] })),
+        (error: unknown) => console.info('Music strip frame failed: ', error),
+      );
+    }
+  };
+
+  onProgress = ({ currentTime }: VideoSurfaceProgress): void => {
+    if (this.state.duration > 0) this.windowX.setValue((currentTime / this.state.duration) * this.strip.width);
+  };
+
+  private seekTo(position: number): void {
+    this.setState({ position });
+    this.player.current?.seek(position);
+    this.sound.seek(position).catch(ignore);
+  }
+
+  onDrag(pageX: number): void {
+    const position = positionOnStrip(pageX, this.strip, this.state.duration);
+    if (position === null) return;
+    this.lastFingerX = pageX;
+    this.windowX.setValue(pageX - this.strip.x);
+    this.seekTo(position);
+  }
+
+  onDragEnd(): void {
+    if (!(this.strip.width > 0)) return;
+    this.seekTo((this.state.duration * (this.lastFingerX - this.strip.x)) / this.strip.width);
+  }
+
+  onMusicChosen = async (track: ChosenTrack): Promise<void> => {
+    this.musicSheet?.close();
+    this.setState({ music: track });
+    try {
+      await this.soundLoadedPromise.catch(ignore);
+      await this.sound.stop().catch(ignore);
+      await this.sound.unload().catch(ignore);
+      this.soundLoadedPromise = this.sound.load(track.original.url, { loop: true, play: this.state.playing });
+      await this.soundLoadedPromise;
+      await this.sound.setVolume(this.state.musicVolume);
+    } catch (error) {
+      console.info('Loading the track failed: ', error);
+    }
+  };
+
+  saveMusic = async (): Promise<void> => {
+    const { music, musicVolume, videoVolume } = this.state;
+    const video = this.video;
+    if (!music || !video) return;
+    logEvent('upload_screen_save_music');
+    this.props.corvane.addPostProcessQueueEntry(video, true).then(
+      () => console.info('addPostProcessQueueEntry with music succeeded'),
+      (error: unknown) => console.info('addPostProcessQueueEntry with music failed: ', error),
+    );
+    this.setState({ loading: true });
+    try {
+      await requestMusicMix(this.props.api, {
+        videoPath: video.uri,
+        audioPath: music.original.url,
+        audioVolume: musicVolume,
+        videoVolume,
+        ...(video.post_id ? { post_id: video.post_id } : {}),
+      });
+      if (!this.mounted) return;
+      this.setState({ loading: false });
+      this.props.navigation.goBack();
+    } catch (error) {
+      console.error('musicEditor failed: ', error);
+      if (!this.mounted) return;
+      this.setState({ loading: false });
+      showAlert('Adding music failed', 'The music could not be added to your video. Please try again.');
+    }
+  };
+
+  render() {
+    const { ratio, playing, thumbnails, music, duration, videoVolume, musicVolume, loading } = this.state;
+    const uri = this.video?.uri;
+    return (
+      <ScrollView testID="music-picker">
+        <View style={styles.videoBox}>
+          <VideoSurface
+            ref={this.player}
+            source={uri}
+            shouldPlay={playing}
+            muted={videoVolume === 0}
+            loop
+            contentFit="contain"
+            onLoad={this.onVideoLoad}
+            onProgress={this.onProgress}
+            style={{ height: 360, width: 360 * ratio }}
+            testID="music-picker-video"
+          />
+          <Touchable testID="music-play" style={styles.play} onPress={() => this.setState((s) => ({ playing: !s.playing }))}>
+            <Glyph name={playing ? 'pause' : 'play'} size={36} color={COLORS.WHITE} />
+          </Touchable>
+        </View>
+        <View
+          testID="music-strip"
+          style={styles.strip}
+          onLayout={(e) => {
+            const { x, y, width, height } = e.nativeEvent.layout;
+            this.strip = { x, y, width, height };
+          }}
+        >
+          {thumbnails.map((frame, i) => (
+            <Image key={`${frame}-${i}`} source={{ uri: frame }} style={styles.frame} />
+          ))}
+          <Animated.View {...this.pan.panHandlers} testID="music-window" style={[styles.marker, { height: music ? 142 : 64, transform: [{ translateX: this.windowX }] }]} />
+        </View>
+        {music ? (
+          <View style={styles.section}>
+            <Text style={styles.heading}>Music</Text>
+            <View style={styles.barRow}>
+              <View testID="music-bar" style={[styles.bar, { width: musicBarWidth(music.duration, duration) }]}>
+                <Text numberOfLines={1} style={styles.barText}>
+                  <Glyph name="music-note" size={14} color={COLORS.WHITE} /> {music.name}
+                </Text>
+              </View>
+            </View>
+            <View style={styles.volumeRow}>
+              <Glyph name="volume-high" size={20} color={COLORS.TEXT} />
+              <Slider testID="video-volume" style={styles.slider} minimumValue={0} maximumValue={1} value={videoVolume} onSlidingComplete={(v: number) => this.setState({ videoVolume: v })} />
+              <Text style={styles.volumeText}>Video</Text>
+            </View>
+            <View style={styles.volumeRow}>
+              <Glyph name="volume-high" size={20} color={COLORS.TEXT} />
+              <Slider
+                testID="music-volume"
+                style={styles.slider}
+                minimumValue={0}
+                maximumValue={1}
+                value={musicVolume}
+                onSlidingComplete={(v: number) => {
+                  this.setState({ musicVolume: v });
+                  this.sound.setVolume(v).catch(ignore);
+                }}
+              />
+              <Text style={styles.volumeText}>Music</Text>
+            </View>
+          </View>
+        ) : null}
+        <View style={styles.buttons}>
+          <IconButton testID="choose-music" type="dark" icon="music" text={music ? 'Replace music' : 'Choose music'} disabled={loading} onPress={loading ? undefined : () => this.musicSheet?.open()} />
+          {music ? (
+            <IconButton
+              testID="save-music"
+              type="main"
+              icon={loading ? <ActivityIndicator color={COLORS.WHITE} /> : 'check'}
+              text="Save music"
+              disabled={loading}
+              onPress={loading ? undefined : () => void this.saveMusic()}
+            />
+          ) : null}
+        </View>
+        <BottomSheet opened childRef={(sheet) => (this.musicSheet = sheet)}>
+          <MusicLibrary video={this.video} onMusicChosen={(track) => void this.onMusicChosen(track)} />
+        </BottomSheet>
+      </ScrollView>
+    );
+  }
+}
+
+/** The screen with the root's data-access class and REST client. */
+export function MusicPicker(props: Pick<MusicPickerProps, 'navigation' | 'route'>) {
+  const corvane = useContext(CorvaneContext) as CorvaneService;
+  const api = useContext(APIContext) as API;
+  return <MusicPickerView {...props} corvane={corvane} api={api} />;
+}
+
+const styles = StyleSheet.create({
+  videoBox: { alignItems: 'center', justifyContent: 'center', marginTop: 12 },
+  play: { position: 'absolute', width: 80, height: 80, borderRadius: 40, backgroundColor: '#0006', alignItems: 'center', justifyContent: 'center' },
+  strip: { height: 64, marginHorizontal: 16, marginTop: 16, flexDirection: 'row' },
+  frame: { flex: 1, height: 64, opacity: 0.2 },
+  marker: { position: 'absolute', left: 0, top: 0, width: 4, backgroundColor: COLORS.WARNING },
+  section: { marginHorizontal: 16, marginTop: 12 },
+  heading: { ...Fonts.FONT_PRIMARY_600, color: COLORS.TEXT, marginBottom: 6 },
+  barRow: { overflow: 'hidden' },
+  bar: { height: 32, borderRadius: 6, backgroundColor: COLORS.BRAND, justifyContent: 'center', paddingHorizontal: 8 },
+  barText: { ...Fonts.FONT_PRIMARY_500, color: COLORS.WHITE },
+  volumeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  slider: { flex: 1, marginHorizontal: 8 },
+  volumeText: { ...Fonts.FONT_PRIMARY_500, color: COLORS.TEXT, width: 50 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-around', margin: 16 },
+});

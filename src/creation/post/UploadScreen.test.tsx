@@ -1,0 +1,182 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Alert } from 'react-native';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import type { UploadOptions } from '@/services/media/upload';
+import type { UserProfile } from '@/services/records/profile';
+import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import type { UploaderServices } from '../uploader/VideoUploader';
+import { UploadScreenView, type UploadScreenParams } from './UploadScreen';
+
+jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+const profile = (fields: Partial<UserProfile> = {}): UserProfile =>
+  ({
+    authUser: { type: 'harbex', uid: 'creator-1', name: 'Mara', email: 'm@test', emailVerified: true, avatarUrl: '' },
+    name: 'Mara',
+    statistics: { following_count: 0, follower_count: 3, like_count: 0, view_count: 0, tryit_count: 0, fan_tryit_count: 0 },
+    ...fields,
+  }) as UserProfile;
+
+function fakeCorvane(overrides: Partial<Record<keyof CorvaneService, unknown>> = {}) {
+  return {
+    getCategories: jest.fn(async () => [{ id: 'cat-clay', name: 'Clay' }]),
+    getSubcategories: jest.fn(async () => []),
+    getGlobalFeaturedTheme: jest.fn(async () => null),
+    addPostProcessQueueEntry: jest.fn(async () => undefined),
+    addImageProcessQueueEntry: jest.fn(async () => undefined),
+    updatePost: jest.fn(async () => 'post-new'),
+    updateIsCreator: jest.fn(async () => undefined),
+    getUserProfileByUserId: jest.fn(async () => profile({ is_creator: true })),
+    ...overrides,
+  } as unknown as CorvaneService & Record<string, jest.Mock>;
+}
+
+function fakeNavigation() {
+  const params: Partial<UploadScreenParams> = {};
+  return {
+    params,
+    setParams: jest.fn((next: Partial<UploadScreenParams>) => Object.assign(params, next)),
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    dispatch: jest.fn(),
+  };
+}
+
+const transfers: UploadOptions[] = [];
+const services: UploaderServices = {
+  pickVideo: async () => ({ uri: 'file:///clip.mp4', duration: 5000, width: 540, height: 960, fileName: 'clip.mp4' }),
+  pickImage: async () => ({ uri: 'file:///thumb.jpg' }),
+  photoPermission: async () => true,
+  uploadVideo: async (options) => {
+    transfers.push(options);
+    return { cancel: () => undefined, stopPolling: () => undefined };
+  },
+  uploadImage: async (options) => {
+    transfers.push(options);
+    return { cancel: () => undefined, stopPolling: () => undefined };
+  },
+  imageSize: async () => ({ width: 512, height: 900 }),
+  platformName: 'ios',
+  onVerdigo: false,
+};
+
+function renderForm(corvane = fakeCorvane(), routeParams: UploadScreenParams = {}) {
+  const navigation = fakeNavigation();
+  renderWithProviders(<UploadScreenView navigation={navigation} route={{ params: routeParams }} corvane={corvane} uploaderServices={services} />);
+  return { navigation, corvane };
+}
+
+beforeEach(() => {
+  transfers.splice(0);
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  act(() => transfers.splice(0).forEach((t) => t.onUploadError?.('test ended')));
+  CurrentUserStore.setUserProfile(null);
+  jest.restoreAllMocks();
+});
+
+/** Uploads a video and a thumbnail through the fake transfers and fills the required fields. */
+async function fillNewPost() {
+  await act(async () => fireEvent.press(screen.getByTestId('uploader-pick')));
+  act(() => transfers[0].onUploadComplete?.({ downloadURL: 'https://store.test/v.mp4', fileNameWithExt: 'v1.mp4', videoUID: 'v1' }));
+  await act(async () => {
+    await (screen.UNSAFE_getByType(UploadScreenView).instance as UploadScreenView).onThumbnailComplete({
+      thumbnail_url: 'https://store.test/t.jpg',
+      thumbnail_width: 512,
+      thumbnail_height: 900,
+      thumbnail_randomized_filename: 't1.jpg',
+      thumbnail_uid: 't1',
+    });
+  });
+  await screen.findByTestId('form-picker-category');
+  fireEvent.press(screen.getByTestId('form-picker-category'));
+  fireEvent.press(await screen.findByTestId('form-picker-option-cat-clay'));
+  fireEvent.changeText(screen.getByTestId('form-input-title'), 'Coil pot');
+  fireEvent.changeText(screen.getByTestId('form-input-keywords'), 'Clay Art,Pots');
+}
+
+describe('UploadScreen', () => {
+  it('shows a non-creator the gate, and the form once the terms are accepted', async () => {
+    CurrentUserStore.setUserProfile(profile());
+    const { corvane } = renderForm();
+    expect(screen.getByText('Join as a creator to enable the video uploader!')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('terms-accept')));
+    expect(corvane.updateIsCreator).toHaveBeenCalledWith('creator-1', true);
+    await screen.findByTestId('upload-screen');
+  });
+
+  it('keeps Submit off until the consent box is ticked, then writes the post with its keyword list', async () => {
+    CurrentUserStore.setUserProfile(profile({ is_creator: true }));
+    const { corvane, navigation } = renderForm();
+    await fillNewPost();
+    expect(navigation.params.saveDisabled).toBe(true);
+    expect(screen.getByTestId('form-submit')).toBeDisabled();
+
+    fireEvent.press(screen.getByTestId('form-checkbox-consent'));
+    await waitFor(() => expect(navigation.params.saveDisabled).toBe(false));
+    await act(async () => navigation.params.saveAction?.());
+
+    expect(corvane.updatePost).toHaveBeenCalledWith(
+      expect.objectContaining({ author_id: 'creator-1', category: 'cat-clay', keywords: ['clay', 'art', 'pots'], video: expect.objectContaining({ title: 'Coil pot', video_uid: 'v1', thumbnail_uid: 't1' }) }),
+      null,
+      true,
+    );
+    // The store refuses undefined fields: none may reach the write.
+    const written = (corvane.updatePost as jest.Mock).mock.calls[0][0];
+    const missing = (value: unknown, path: string): string[] =>
+      value === undefined ? [path] : value && typeof value === 'object' ? Object.entries(value).flatMap(([k, v]) => missing(v, `${path}.${k}`)) : [];
+    expect(missing(written, 'post')).toEqual([]);
+    expect(Alert.alert).toHaveBeenCalledWith('Congratulations!', 'Your video has been successfully uploaded and will be processed!', expect.any(Array), { cancelable: false });
+    expect(corvane.addPostProcessQueueEntry).toHaveBeenCalledWith(expect.objectContaining({ video_uid: 'v1' }));
+    expect(corvane.addImageProcessQueueEntry).toHaveBeenCalledWith({ type: 'post', image_uid: 't1' });
+  });
+
+  it('reports an error, never "Congratulations!", when the edited post no longer exists', async () => {
+    CurrentUserStore.setUserProfile(profile({ is_creator: true }));
+    const corvane = fakeCorvane({ updatePost: jest.fn(async () => undefined) });
+    const editingPost = {
+      id: 'gone-1',
+      author_id: 'creator-1',
+      category: 'cat-clay',
+      keywords: ['clay'],
+      is_draft: false,
+      shopping_link: '',
+      video: { title: 'Old', video_url: 'https://store.test/v.mp4', video_url_hd: 'https://store.test/v.mp4', thumbnail_url: 'https://store.test/t.jpg', video_uid: 'v0' },
+      review_status: { code: 1, reject_reason: '' },
+    } as unknown as UploadScreenParams['editingPost'];
+    const { navigation } = renderForm(corvane, { editingPost });
+    await screen.findByTestId('form-cancel');
+    fireEvent.press(screen.getByTestId('form-checkbox-consent'));
+    await waitFor(() => expect(navigation.params.saveDisabled).toBe(false));
+    await act(async () => navigation.params.saveAction?.());
+
+    expect(corvane.updatePost).toHaveBeenCalledWith(expect.objectContaining({ keywords: ['clay'] }), 'gone-1', true);
+    const titles = (Alert.alert as jest.Mock).mock.calls.map((call) => call[0]);
+    expect(titles).toContain('This video no longer exists');
+    expect(titles).not.toContain('Congratulations!');
+  });
+
+  it('asks before uploading a video handed over by the outside editor, and drops addresses of other kinds', async () => {
+    CurrentUserStore.setUserProfile(profile({ is_creator: true }));
+    const { navigation } = renderForm(fakeCorvane(), { inshotShare: true, assetURLStr: 'javascript:alert(1)', contentURLStr: 'https://editor.example/c' });
+    await screen.findByTestId('upload-screen');
+    expect(navigation.setParams).toHaveBeenCalledWith({ inshotShare: false, assetURLStr: '', contentURLStr: '' });
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  it('uploads a shared video of an accepted kind only after the person agrees', async () => {
+    CurrentUserStore.setUserProfile(profile({ is_creator: true }));
+    const photoPermission = jest.spyOn(services, 'photoPermission');
+    renderForm(fakeCorvane(), { inshotShare: true, assetURLStr: 'file:///shared.mp4', contentURLStr: 'https://editor.example/c' });
+    await screen.findByTestId('upload-screen');
+    const [title, , buttons] = (Alert.alert as jest.Mock).mock.calls[0] as [string, string, { text: string; onPress?: () => void }[]];
+    expect(title).toBe('Upload from InShot?');
+    expect(photoPermission).not.toHaveBeenCalled();
+    await act(async () => buttons.find((b) => b.text === 'Upload')?.onPress?.());
+    expect(photoPermission).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,510 @@
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import { observer } from 'mobx-react';
+import React, { Component } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { navigateTo } from '@/app/navigation/navigation';
+import { Fonts, Theme } from '@/app/theme';
+import { logEvent } from '@/components/analytics';
+import { IconButton } from '@/components/controls';
+import { FormCheckbox, FormPicker, FormSwitch, FormTextInput, type PickerOption } from '@/components/forms';
+import { BottomSheet } from '@/components/sheet';
+import { showAlert } from '@/platform/alerts';
+import { POST_STATUS, REVIEW_CODE, WHITELISTED_CREATOR_LIST } from '@/services/Constants';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import { withCorvane } from '@/services/corvane/CorvaneContext';
+import type { Post } from '@/services/records/post';
+import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+import { acceptedShare } from '../handoff/shareAddresses';
+import { CreatorTerms } from '../terms/CreatorTerms';
+import { maxDurationFor } from '../uploader/rules';
+import type { PickedVideo, UploadedThumbnail, UploadedVideo } from '../uploader/types';
+import { VideoUploader, type UploaderServices, type VideoUploaderView } from '../uploader/VideoUploader';
+import { defaultPost, type FormPost } from './postTemplate';
+import {
+  KEYWORDS_MAX_LENGTH,
+  SHOP_LINK_EXAMPLE,
+  convertKeywordsStrToArr,
+  groupedSubcategories,
+  isValidShopLink,
+  lowerHttp,
+  shouldDisableSubmit,
+  sortedCategories,
+  videoUidOf,
+  withChallengeKeyword,
+} from './postRules';
+
+const { COLORS } = Theme;
+const KEEP_AWAKE_TAG = 'upload-screen';
+
+export interface UploadScreenParams {
+  initialUpload?: PickedVideo;
+  editingPost?: Post & { id: string };
+  inshotShare?: boolean;
+  assetURLStr?: string;
+  contentURLStr?: string;
+  saveDisabled?: boolean;
+  saveAction?: () => void;
+}
+
+interface Navigation {
+  setParams(params: Partial<UploadScreenParams>): void;
+  navigate(name: string, params?: object): void;
+  goBack(): void;
+  dispatch(action: unknown): void;
+}
+
+export interface UploadScreenProps {
+  navigation: Navigation;
+  route: { params?: UploadScreenParams };
+  corvane: CorvaneService;
+  /** For tests: the uploader's outside services. */
+  uploaderServices?: UploaderServices;
+}
+
+interface State {
+  post: FormPost;
+  consentChecked: boolean;
+  saving: boolean;
+  isEditing: boolean;
+  categories: [string, string][];
+  subcategories: Record<string, [string, string][]> | null;
+  challengeKeyword: string;
+  challengeTitle: string;
+}
+
+const PUBLISH_OPTIONS: PickerOption[] = [
+  [
+    'Draft',
+    POST_STATUS.DRAFT,
+    'Please note, it will take a few hours for us to process the video. We’ll send you an email once it is done. You can then make your video public anytime and your followers will be notified once it is public.',
+  ],
+  [
+    'Public',
+    POST_STATUS.PUBLIC,
+    'Please note, it will take a few hours for us to process the video before it can be public. We’ll send you an email once it is done and your followers will get notified about your new video!',
+  ],
+];
+
+const CONSENT_TEXT =
+  'I will be solely responsible for my own content and the consequences of submitting and publishing my content on Fenlo. I affirm, represent, and warrant that I own or have the necessary licenses, rights, consents, and permissions to publish content I submit.';
+
+/** The record without its null fields: the store takes no empty values for absent ones. */
+function withoutMissing<T extends object>(record: T): Partial<T> {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== null && value !== undefined)) as Partial<T>;
+}
+
+function signedInUid(): string {
+  return CurrentUserStore.userProfile?.authUser?.uid ?? '';
+}
+
+/** Whether the signed-in creator's posts skip review. */
+export function canThisCreatorSkipReview(): boolean {
+  const profile = CurrentUserStore.userProfile;
+  return profile?.experiment_data?.skip_review === true || WHITELISTED_CREATOR_LIST.includes(signedInUid());
+}
+
+/** The post form: a new post or an edit of one of the creator's own, behind the creator gate. */
+export class UploadScreenView extends Component<UploadScreenProps, State> {
+  state: State = {
+    post: defaultPost(),
+    // Consent is given by ticking, never assumed.
+    consentChecked: false,
+    saving: false,
+    isEditing: false,
+    categories: [],
+    subcategories: null,
+    challengeKeyword: '',
+    challengeTitle: '',
+  };
+
+  private mounted = false;
+  private uploader: VideoUploaderView | undefined;
+  private pendingInitialVideo: { video: PickedVideo; thumbnail: string } | null = null;
+  private pickers: Record<string, FormPicker | undefined> = {};
+  private consentBox: FormCheckbox | undefined;
+  private exclusiveSwitch: FormSwitch | undefined;
+
+  componentDidMount(): void {
+    this.mounted = true;
+    activateKeepAwakeAsync(KEEP_AWAKE_TAG).catch(() => undefined);
+    void this.loadCategories();
+    void this.loadChallengeInfo();
+    logEvent('upload_screen');
+    const params = this.props.route.params ?? {};
+    if (params.editingPost) this.populatePostForEditing(params.editingPost);
+    if (params.inshotShare) this.takeShare(params.assetURLStr, params.contentURLStr);
+    this.updateNavSubmitButton();
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    try {
+      void deactivateKeepAwake(KEEP_AWAKE_TAG);
+    } catch {
+      // The screen was never kept awake.
+    }
+  }
+
+  private get isCreator(): boolean {
+    return CurrentUserStore.userProfile?.is_creator === true;
+  }
+
+  /** A hand-off from the outside editor: checked, then uploaded only once the person agrees. */
+  private takeShare(asset: string | undefined, content: string | undefined): void {
+    this.props.navigation.setParams({ inshotShare: false, assetURLStr: '', contentURLStr: '' });
+    const share = acceptedShare(asset, content);
+    if (!share || !this.isCreator) {
+      if (asset || content) console.info('Outside editor share dropped: ', asset, content);
+      return;
+    }
+    showAlert(
+      'Upload from InShot?',
+      'Fenlo received a video from InShot. Do you want to upload it?',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Upload', onPress: () => void this.uploader?.uploadInShotShareVideo(share) },
+      ],
+      { cancelable: false },
+    );
+  }
+
+  async loadCategories(): Promise<void> {
+    try {
+      const categories = sortedCategories(await this.props.corvane.getCategories(false));
+      if (!this.mounted) return;
+      this.setState({ categories });
+      const subcategories = groupedSubcategories(await this.props.corvane.getSubcategories());
+      if (this.mounted) this.setState({ subcategories });
+    } catch (error) {
+      console.info('loadCategories failed: ', error);
+    }
+  }
+
+  async loadChallengeInfo(): Promise<void> {
+    try {
+      const theme = await this.props.corvane.getGlobalFeaturedTheme();
+      if (this.mounted) this.setState({ challengeKeyword: theme?.keywords?.[0] ?? '', challengeTitle: theme?.title ?? '' });
+    } catch (error) {
+      console.info('loadChallengeInfo failed: ', error);
+    }
+  }
+
+  isSubmitDisabled(state: State = this.state): boolean {
+    return shouldDisableSubmit({
+      videoUploading: GlobalDataStore.uploaderVideoUploading,
+      thumbnailUploading: GlobalDataStore.uploaderThumbnailUploading,
+      saving: state.saving,
+      consentChecked: state.consentChecked,
+      post: { ...state.post, video: state.post.video },
+    });
+  }
+
+  updateNavSubmitButton = (): void => {
+    if (!this.mounted) return;
+    this.props.navigation.setParams({ saveDisabled: this.isSubmitDisabled(), saveAction: this.onSubmit });
+  };
+
+  private setPost(change: (post: FormPost) => FormPost): void {
+    this.setState((s) => ({ post: change(s.post) }), this.updateNavSubmitButton);
+  }
+
+  onFieldChange = (name: string, value: string | boolean): void => {
+    if (name === 'title' || name === 'description') this.setPost((p) => ({ ...p, video: { ...p.video, [name]: value as string } }));
+    else if (name === 'publish') this.setPost((p) => ({ ...p, is_draft: value === POST_STATUS.DRAFT }));
+    else this.setPost((p) => ({ ...p, [name]: value }));
+  };
+
+  onConsentChange = (_name: string, value: boolean): void => {
+    this.setState({ consentChecked: value }, this.updateNavSubmitButton);
+  };
+
+  onVideoComplete = (video: UploadedVideo): void => {
+    if (this.mounted) {
+      this.setPost((p) => ({
+        ...p,
+        video: { ...p.video, ...(withoutMissing(video) as Partial<FormPost['video']>) },
+        review_status: { ...p.review_status, code: canThisCreatorSkipReview() ? REVIEW_CODE.PASSED : REVIEW_CODE.IN_REVIEW, reject_reason: p.review_status.reject_reason ?? '' },
+      }));
+    }
+    // Written even when the form has closed meanwhile: the upload itself is done.
+    this.props.corvane.addPostProcessQueueEntry(video).then(
+      () => console.info('addPostProcessQueueEntry succeeded'),
+      (error: unknown) => console.info('addPostProcessQueueEntry failed: ', error),
+    );
+  };
+
+  onThumbnailComplete = (thumbnail: UploadedThumbnail): void => {
+    if (!this.mounted) return;
+    this.setState(
+      (s) => ({ post: { ...s.post, video: { ...s.post.video, ...thumbnail } } }),
+      () => {
+        this.updateNavSubmitButton();
+        this.props.corvane.addImageProcessQueueEntry({ type: 'post', image_uid: thumbnail.thumbnail_uid }).catch((error: unknown) =>
+          console.info('addImageProcessQueueEntry failed: ', error),
+        );
+      },
+    );
+  };
+
+  onChallengeKeyword = (): void => {
+    const text = typeof this.state.post.keywords === 'string' ? this.state.post.keywords : '';
+    const next = withChallengeKeyword(text, this.state.challengeKeyword);
+    if (next !== null) this.setPost((p) => ({ ...p, keywords: next }));
+  };
+
+  populatePostForEditing(post: Post & { id: string }): void {
+    const keywords = Array.isArray(post.keywords) ? post.keywords.join(',') : '';
+    const base = defaultPost();
+    const form: FormPost = { ...base, ...post, keywords, video: { ...base.video, ...post.video } };
+    this.setState({ post: form, consentChecked: false, isEditing: true }, this.updateNavSubmitButton);
+    const initial = {
+      video: {
+        uri: post.video?.video_url_hd || post.video?.video_url || '',
+        duration: (post.video?.video_duration ?? 0) * 1000,
+        width: post.video?.video_width,
+        height: post.video?.video_height,
+        video_uid: videoUidOf(post.video ?? {}),
+        post_id: post.id,
+      },
+      thumbnail: post.video?.thumbnail_url ?? '',
+    };
+    if (this.uploader) this.uploader.setInitialVideo(initial);
+    else this.pendingInitialVideo = initial;
+  }
+
+  private onUploaderRef = (uploader: VideoUploaderView | undefined): void => {
+    this.uploader = uploader;
+    if (uploader && this.pendingInitialVideo) {
+      uploader.setInitialVideo(this.pendingInitialVideo);
+      this.pendingInitialVideo = null;
+    }
+  };
+
+  onSubmit = async (): Promise<void> => {
+    if (this.isSubmitDisabled()) return;
+    this.setState({ saving: true }, this.updateNavSubmitButton);
+    const { post, isEditing } = this.state;
+    const keywords = convertKeywordsStrToArr(typeof post.keywords === 'string' ? post.keywords : post.keywords.join(','));
+    const publish = !post.is_draft;
+    try {
+      if (isEditing && post.id) {
+        const { id, ...stored } = post;
+        const written = { ...stored, shopping_link: lowerHttp(post.shopping_link), keywords } as unknown as Post;
+        const savedId = await this.props.corvane.updatePost(written, id, publish);
+        if (!savedId) {
+          // Nothing was written: the post is gone, so no success is claimed.
+          this.endSaving();
+          showAlert('This video no longer exists', 'It may have been deleted. Nothing was saved.', [{ text: 'OK' }], { cancelable: false });
+          return;
+        }
+        this.endSaving();
+        showAlert('Congratulations!', 'Your video has been updated.', [{ text: 'OK', onPress: this.onSubmitComplete }], { cancelable: false });
+      } else {
+        const written = {
+          ...post,
+          author_id: signedInUid(),
+          keywords,
+          review_status: { code: canThisCreatorSkipReview() ? REVIEW_CODE.PASSED : REVIEW_CODE.IN_REVIEW, reject_reason: '' },
+          locale: CurrentUserStore.userProfile?.locale ?? '',
+        } as unknown as Post;
+        const savedId = await this.props.corvane.updatePost(written, null, publish);
+        if (!savedId) throw new Error('The post was not written');
+        this.endSaving();
+        showAlert(
+          'Congratulations!',
+          'Your video has been successfully uploaded and will be processed!',
+          [{ text: 'Great!', onPress: this.onSubmitComplete }],
+          { cancelable: false },
+        );
+      }
+    } catch (error) {
+      console.error('UploadScreen.onSubmit failed: ', error);
+      this.endSaving();
+      showAlert('Saving failed', 'Your video could not be saved. Please check your connection and try again.');
+    }
+  };
+
+  private endSaving(): void {
+    if (this.mounted) this.setState({ saving: false }, this.updateNavSubmitButton);
+  }
+
+  onSubmitComplete = (): void => {
+    if (this.mounted) {
+      this.setState({ post: defaultPost(), consentChecked: false, isEditing: false }, this.updateNavSubmitButton);
+      Object.values(this.pickers).forEach((picker) => picker?.reset());
+      this.consentBox?.reset();
+    }
+    logEvent('upload_video');
+    navigateTo(this.props.navigation, 'MyVideosScreen');
+  };
+
+  setUserIsCreator = async (): Promise<void> => {
+    const uid = signedInUid();
+    await this.props.corvane.updateIsCreator(uid, true);
+    try {
+      const profile = await this.props.corvane.getUserProfileByUserId(uid);
+      if (profile) CurrentUserStore.setUserProfile(profile);
+    } catch (error) {
+      console.error('Reading the profile after the creator terms failed: ', error);
+    }
+  };
+
+  private renderGate() {
+    return (
+      <View testID="creator-gate" style={styles.gate}>
+        <Text style={styles.gateText}>Join as a creator to enable the video uploader!</Text>
+        <BottomSheet name="tos" opened onClose={() => logEvent('creator_flow_cancel')} childRef={(sheet) => (this.tosSheet = sheet)}>
+          <CreatorTerms acceptTerms={() => void this.setUserIsCreator()} tosSheet={this.tosSheet} navigation={this.props.navigation} />
+        </BottomSheet>
+      </View>
+    );
+  }
+
+  private tosSheet: BottomSheet | undefined;
+
+  render() {
+    if (!this.isCreator) return this.renderGate();
+    const { post, categories, subcategories, challengeKeyword, challengeTitle, isEditing } = this.state;
+    const params = this.props.route.params ?? {};
+    const subcategoryOptions = post.category && subcategories ? subcategories[post.category] : undefined;
+    const link = post.shopping_link;
+    const keywordsText = typeof post.keywords === 'string' ? post.keywords : post.keywords.join(',');
+    // Read here so that the observer draws again when a transfer starts or ends.
+    const disabled = this.isSubmitDisabled();
+    return (
+      <ScrollView testID="upload-screen" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {post.review_status?.code === REVIEW_CODE.REJECTED ? (
+          <View testID="pending-issue" style={styles.issue}>
+            <Text style={styles.issueText}>
+              <Text style={styles.bold}>Pending issue: </Text>
+              {post.review_status.reject_reason}
+            </Text>
+          </View>
+        ) : null}
+        <VideoUploader
+          maxDurationInMillisecond={maxDurationFor(CurrentUserStore.userProfile?.statistics?.follower_count)}
+          onComplete={this.onVideoComplete}
+          onThumbnailComplete={this.onThumbnailComplete}
+          updateNavSubmitButton={this.updateNavSubmitButton}
+          initialUpload={params.initialUpload}
+          childRef={this.onUploaderRef}
+          services={this.props.uploaderServices}
+        />
+        <View style={styles.fields}>
+          <FormPicker
+            name="category"
+            title="Category"
+            required
+            placeholder="Pick a category..."
+            options={categories}
+            defaultValue={post.category}
+            onChange={this.onFieldChange}
+            childRef={(p) => (this.pickers.category = p)}
+          />
+          {subcategoryOptions ? (
+            <FormPicker
+              name="subcategory"
+              title="Subcategory"
+              placeholder="Pick a subcategory..."
+              options={subcategoryOptions}
+              defaultValue={post.subcategory}
+              onChange={this.onFieldChange}
+              childRef={(p) => (this.pickers.subcategory = p)}
+            />
+          ) : null}
+          <FormTextInput name="title" title="Title" required placeholder="Required, the title of your video" maxLength={50} value={post.video.title} onChange={this.onFieldChange} />
+          <FormTextInput
+            name="description"
+            title="Description (optional)"
+            longText
+            placeholder="List of your materials, instructions, full tutorial links"
+            maxLength={800}
+            value={post.video.description}
+            onChange={this.onFieldChange}
+          />
+          <FormTextInput
+            name="keywords"
+            title="Keywords (optional)"
+            placeholder="Relevant search word, separate each by comma"
+            maxLength={KEYWORDS_MAX_LENGTH}
+            value={keywordsText}
+            onChange={this.onFieldChange}
+          />
+          {challengeKeyword && challengeTitle ? (
+            <Text testID="challenge-tip" style={styles.tip}>
+              {'Use keyword '}
+              <Text testID="challenge-keyword" style={styles.highlight} onPress={this.onChallengeKeyword}>
+                {challengeKeyword}
+              </Text>
+              {' only if your video is related to the '}
+              <Text style={styles.highlight} onPress={() => this.props.navigation.navigate('VideoCollectionScreen')}>
+                challenge
+              </Text>
+            </Text>
+          ) : null}
+          <FormTextInput
+            name="shopping_link"
+            title="Shop link (optional)"
+            description="Use only if people can buy materials or the item"
+            placeholder="Affiliate link, link to your shop or blog"
+            value={link}
+            onChange={this.onFieldChange}
+          />
+          {link ? (
+            isValidShopLink(link) ? (
+              <Text testID="shop-link-check" style={[styles.check, { color: COLORS.SUCCESS }]}>
+                Valid
+              </Text>
+            ) : (
+              <Text testID="shop-link-check" style={[styles.check, { color: COLORS.DANGER }]}>
+                {`Invalid URL. E.g. ${SHOP_LINK_EXAMPLE}`}
+              </Text>
+            )
+          ) : null}
+          <FormSwitch
+            name="is_exclusive_content"
+            title="Exclusive"
+            description="Video is only available on Fenlo"
+            value={post.is_exclusive_content}
+            onChange={this.onFieldChange}
+            childRef={(s) => (this.exclusiveSwitch = s)}
+          />
+          <FormPicker
+            name="publish"
+            title="Publish status"
+            required
+            placeholder="Public or draft"
+            options={PUBLISH_OPTIONS}
+            defaultValue={post.is_draft ? POST_STATUS.DRAFT : POST_STATUS.PUBLIC}
+            onChange={this.onFieldChange}
+            childRef={(p) => (this.pickers.publish = p)}
+          />
+          <FormCheckbox name="consent" title="Submit" required description={CONSENT_TEXT} value={false} onChange={this.onConsentChange} childRef={(c) => (this.consentBox = c)} />
+          <IconButton testID="form-submit" type={disabled ? 'disabled' : 'main'} icon="content-save" text="Submit" disabled={disabled} onPress={disabled ? undefined : () => void this.onSubmit()} />
+          {isEditing ? (
+            <IconButton testID="form-cancel" icon="close" text="Cancel" style={styles.cancel} textStyle={styles.cancelText} onPress={() => this.props.navigation.goBack()} />
+          ) : null}
+        </View>
+      </ScrollView>
+    );
+  }
+}
+
+export const UploadScreenContent = observer(UploadScreenView);
+export const UploadScreen = withCorvane(UploadScreenContent);
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 80 },
+  fields: { paddingHorizontal: 16 },
+  gate: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  gateText: { ...Fonts.FONT_PRIMARY_600, fontSize: 16, color: COLORS.TEXT, textAlign: 'center' },
+  issue: { backgroundColor: `${COLORS.WARNING}33`, padding: 12, margin: 16, borderRadius: 8 },
+  issueText: { ...Fonts.FONT_PRIMARY_500, color: COLORS.TEXT },
+  bold: { ...Fonts.FONT_PRIMARY_700 },
+  tip: { ...Fonts.FONT_PRIMARY_500, color: COLORS.TEXT, marginVertical: 6 },
+  highlight: { color: COLORS.BRAND },
+  check: { ...Fonts.FONT_PRIMARY_500, marginTop: 4 },
+  cancel: { backgroundColor: COLORS.DANGER },
+  cancelText: { color: COLORS.WHITE },
+});
