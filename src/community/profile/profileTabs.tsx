@@ -13,13 +13,4 @@ export function ProfileBookmarksTab({ userId }: ProfileBookmarksTabProps) {
   return <TabPlaceholder name="ProfileBookmarksTab" detail={userId} />;
 }
 
-export interface CreatorTermsProps {
-  acceptTerms: () => void;
-  tosSheet?: { close(): void };
-  navigation?: unknown;
-}
-
-/** The creator terms shown before a first upload. */
-export function CreatorTerms(_props: CreatorTermsProps) {
-  return <TabPlaceholder name="CreatorTerms" />;
-}
+export { CreatorTerms, type CreatorTermsProps } from '@/creation/terms/CreatorTerms';
