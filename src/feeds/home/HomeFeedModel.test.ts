@@ -133,7 +133,7 @@ describe('HomeFeedModel loading', () => {
 
   it('keeps the fallback cursors for the next fallback read and a refresh starts them afresh', async () => {
     const cursor = { seconds: 5 } as never;
-    const fallback = jest.fn(async (): Promise<HomeFeedResult> => [[], [], { ...noCursors, trendingCursor: cursor }]);
+    const fallback = jest.fn(async (..._args: unknown[]): Promise<HomeFeedResult> => [[], [], { ...noCursors, trendingCursor: cursor }]);
     const { model } = setup(async () => ({ posts: [], curation_cards: [], theme: null }), fallback);
     model.refresh();
     await flush();
