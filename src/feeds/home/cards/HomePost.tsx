@@ -172,7 +172,7 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
 
   /** The heart. The author's uid comes from the post record, so a press before the profile loads still writes. */
   likePost = (): void => {
-    const { navigation, corvane, id, author_id, category } = this.props;
+    const { navigation, id, author_id, category } = this.props;
     if (!CurrentUserStore.isAuthenticated()) {
       if (navigation) navigateTo(navigation, 'LoginScreen');
       return;
