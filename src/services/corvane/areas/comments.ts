@@ -1,6 +1,5 @@
 import {
   addDoc,
-  collection,
   doc,
   getDoc,
   getDocs,
@@ -28,6 +27,7 @@ import {
   NotificationTypes,
   publicPayload,
   withoutUndefined,
+  type Notification,
   type NotificationPayload,
   type NotificationRecord,
 } from '@/services/records/notification';
@@ -40,30 +40,26 @@ import { parseMentionedHandles } from '@/services/utils/mentions';
 import { requireDocumentId } from '@/services/utils/requireDocumentId';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import type { CorvaneService } from '../CorvaneService';
+import { commentsCol, notificationsCol, postRef, profileDocRef, tryItRef, uidOf, withId } from '../records';
 
-export function commentsOf(db: Firestore, postId: string): CollectionReference {
-  return collection(db, 'comments', postId, 'comments');
-}
-
-function uidOf(profile: Pick<UserProfile, 'authUser'> | null | undefined): string | undefined {
-  const uid = profile?.authUser?.uid;
-  return uid ? uid : undefined;
+export function commentsOf(db: Firestore, postId: string): CollectionReference<Comment> {
+  return commentsCol(db, postId);
 }
 
 /** The queries of this area, shared by the operations and by the index check. */
 export const commentQueries = {
   /** A post's live comments, newest first. */
-  liveComments(db: Firestore, postId: string): Query {
+  liveComments(db: Firestore, postId: string): Query<Comment> {
     return query(commentsOf(db, postId), where('is_deleted', '==', false), orderBy('created_at', 'desc'));
   },
   /** A post's newest comment, deleted or not. */
-  newestComment(db: Firestore, postId: string): Query {
+  newestComment(db: Firestore, postId: string): Query<Comment> {
     return query(commentsOf(db, postId), orderBy('created_at', 'desc'), limit(1));
   },
   /** The COMMENT notice that a comment left its post's author; the sender filter keeps it readable to the commenter. */
-  commentNotice(db: Firestore, recipient: string, sender: string, postId: string, commentId: string): Query {
+  commentNotice(db: Firestore, recipient: string, sender: string, postId: string, commentId: string): Query<Notification> {
     return query(
-      collection(db, 'notifications', recipient, 'notifications'),
+      notificationsCol(db, recipient),
       where('type', '==', NotificationTypes.COMMENT),
       where('payload.postId', '==', postId),
       where('payload.commentId', '==', commentId),
@@ -125,16 +121,16 @@ function countOf(value: unknown): number {
 
 /** Moves the post's comment count (and its try-it count) by one, never below 0. */
 async function stepPostCommentCounters(corvane: CorvaneService, postId: string, up: boolean, withTryIt: boolean): Promise<void> {
-  const postRef = doc(corvane.db, 'posts', postId);
+  const counted = postRef(corvane.db, postId);
   try {
     await runTransaction(corvane.db, async (tx) => {
-      const post = await tx.get(postRef);
+      const post = await tx.get(counted);
       if (!post.exists()) throw new Error(`post ${postId} does not exist`);
       const stats = statsOf(post.data());
       const step = (field: string) => (up ? countOf(stats[field]) + 1 : Math.max(0, countOf(stats[field]) - 1));
       const change: Record<string, number> = { 'stats.comment_count': step('comment_count') };
       if (withTryIt) change['stats.tryit_count'] = step('tryit_count');
-      tx.update(postRef, change);
+      tx.update(counted, change);
     });
     console.info('Transaction [update post comment_count ] succeed');
   } catch (error) {
@@ -150,11 +146,11 @@ export async function stepProfileStatistic(
   up: boolean,
 ): Promise<void> {
   if (!isDocumentId(uid)) return;
-  const ref = doc(corvane.db, 'user_profiles', uid);
+  const ref = profileDocRef(corvane.db, uid);
   await runTransaction(corvane.db, async (tx) => {
     const profile = await tx.get(ref);
     if (!profile.exists()) return;
-    const statistics = (profile.data().statistics ?? {}) as Record<string, unknown>;
+    const statistics: Partial<Record<string, unknown>> = { ...profile.data().statistics };
     const before = countOf(statistics[field]);
     const after = up ? before + 1 : Math.max(0, before - 1);
     if (after !== before) tx.update(ref, { [`statistics.${field}`]: after });
@@ -199,7 +195,7 @@ export async function afterCommentStored(corvane: CorvaneService, stored: Stored
     );
   }
   if (reply?.notification?.id && isDocumentId(reply.notification.id)) {
-    const notice = doc(corvane.db, 'notifications', uid, 'notifications', reply.notification.id);
+    const notice = doc(notificationsCol(corvane.db, uid), reply.notification.id);
     getDoc(notice)
       .then((found) =>
         found.exists() ? updateDoc(notice, { reply: { content: record.content, created_at: serverTimestamp() } }) : undefined,
@@ -308,7 +304,7 @@ export const comments = {
       const snapshot = await getDocs(commentQueries.liveComments(this.db, postId));
       const viewerUid = uidOf(viewer);
       const visible: CommentRecord[] = snapshot.docs
-        .map((d) => ({ ...(d.data() as Comment), id: d.id }))
+        .map((d) => withId(d.id, d.data()))
         .filter((c) => c.is_deleted !== true)
         .filter((c) => c.author?.is_shadow_banned !== true || (!!viewerUid && c.author?.authUser?.uid === viewerUid));
       const flaggedComments = await this.getFlaggedCommentIds(viewer ?? null);
@@ -324,7 +320,7 @@ export const comments = {
     requireDocumentId(postId, 'post id');
     const snapshot = await getDocs(commentQueries.newestComment(this.db, postId));
     const newest = snapshot.docs[0];
-    return newest ? { ...(newest.data() as Comment), id: newest.id } : null;
+    return newest ? withId(newest.id, newest.data()) : null;
   },
 
   /**
@@ -345,7 +341,7 @@ export const comments = {
       const ref = doc(commentsOf(this.db, postId), requireDocumentId(commentId, 'comment id'));
       const found = await getDoc(ref);
       if (!found.exists()) return;
-      const comment = found.data() as Comment;
+      const comment = found.data();
       if (comment.is_deleted === true) return;
       const post = await this.getPostById(postId, false);
       const realPostAuthor = isStoredPost(post) ? post.author_id : undefined;
@@ -378,7 +374,7 @@ export const comments = {
         steps.push(
           logged(
             'deleteComment',
-            updateDoc(doc(this.db, 'tryits', postId, 'tryits', tryitId), { is_deleted: true, deleted_at: serverTimestamp() }),
+            updateDoc(tryItRef(this.db, postId, tryitId), { is_deleted: true, deleted_at: serverTimestamp() }),
           ),
           logged('deleteComment', stepProfileStatistic(this, postAuthor, 'fan_tryit_count', false)).then(() =>
             logged('deleteComment', stepProfileStatistic(this, commentAuthor, 'tryit_count', false)),
