@@ -3,5 +3,4 @@ export { BackButton, type BackButtonProps } from './BackButton';
 export { ControlButton, type ControlButtonProps } from './ControlButton';
 export { Glyph, type GlyphProps } from './Glyph';
 export { IconButton, iconButtonColors, type IconButtonProps } from './IconButton';
-export { openLink, safeLinkTarget } from './openLink';
 export { Touchable, type TouchableProps } from './Touchable';

@@ -17,7 +17,7 @@ import { EligibleActions, ReviewDataStore } from '@/services/stores/ReviewDataSt
 import { onLoginSuccess } from '@/services/utils/signIn';
 import { logEvent } from '../analytics';
 import { Glyph } from '../controls/Glyph';
-import { openLink } from '../controls/openLink';
+import { openLink } from '@/platform/links';
 import { Touchable } from '../controls/Touchable';
 import { translate } from '../i18n';
 import { PushNotificationRequestPopup } from '../push/PushNotificationRequestPopup';

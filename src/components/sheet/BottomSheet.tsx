@@ -5,12 +5,12 @@ import {
   Dimensions,
   KeyboardAvoidingView,
   Modal,
-  Platform,
   Pressable,
   StyleSheet,
   View,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { sheetKeyboardBehavior } from '@/platform/device';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { logEvent } from '../analytics';
 import { IconButton } from '../controls/IconButton';
@@ -138,7 +138,7 @@ export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
                     />
                   </View>
                   <KeyboardAvoidingView
-                    behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+                    behavior={sheetKeyboardBehavior()}
                     style={styles.content}
                   >
                     {this.state.opened ? (

@@ -16,7 +16,7 @@ import {
   type ViewabilityConfigCallbackPairs,
   type ViewToken,
 } from 'react-native';
-import { Theme } from '@/app/theme';
+import { Theme } from '@/theme';
 import { logEvent } from '@/components/analytics';
 import { Rectangle } from '@/components/placeholders';
 import type { ReviewPrompt } from '@/components/review';

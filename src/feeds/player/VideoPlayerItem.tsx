@@ -16,7 +16,7 @@ import { postWebLink } from '@/services/utils/postWebLink';
 import { markWatched } from '@/services/utils/watched';
 import { showAlert } from '@/platform/alerts';
 import { httpsOnly, openOutsideEditor, shareLink } from '@/platform/video';
-import { openLink } from '@/components/controls/openLink';
+import { openLink } from '@/platform/links';
 import { DOUBLE_PRESS_DELAY, SINGLE_PRESS_THRESHOLD } from '@/services/Constants';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
-import { Layout } from '@/app/theme';
+import { Layout } from '@/theme';
 import { logEvent } from '@/components/analytics';
 import { ConnectedPushNotificationRequestPopup, type PushNotificationRequestPopup } from '@/components/push/PushNotificationRequestPopup';
 import { withReviewPrompt, type ReviewPrompt } from '@/components/review/ReviewPrompt';

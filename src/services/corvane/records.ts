@@ -31,6 +31,7 @@ import type {
 } from '@/services/records/reference';
 import type { TryIt, TryItLeaderboardSettings } from '@/services/records/tryit';
 import { isDocumentId } from '@/services/utils/documentIds';
+import type { QueryCatalog } from '@/services/utils/queryCatalog';
 
 /** Every collection and sub-collection of the document store, named once. */
 export const COLLECTIONS = {
@@ -227,3 +228,13 @@ export function requireId(value: unknown, what: string): string {
 export function isPermissionDenied(error: unknown): boolean {
   return error instanceof FirestoreError ? error.code === 'permission-denied' : (error as { code?: unknown } | null)?.code === 'permission-denied';
 }
+
+/** The bare collection-group queries; the areas add their filters and declare those shapes. */
+export const queryCatalog: QueryCatalog = (db) => [
+  allPostLikes(db),
+  allTryIts(db),
+  allAlbums(db),
+  allAlbumPosts(db),
+  allChatGroupMembers(db),
+  allDMChatMembers(db),
+];

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react';
 import React, { Component, useContext } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { logEvent } from '@/components/analytics';
-import { openLink } from '@/components/controls/openLink';
+import { openLink } from '@/platform/links';
 import { Touchable } from '@/components/controls/Touchable';
 import { translate } from '@/components/i18n';
 import { Rectangle } from '@/components/placeholders';

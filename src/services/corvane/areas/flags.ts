@@ -19,7 +19,7 @@ import { getCache, removeCache } from '@/services/storage/cache';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import { requireDocumentId } from '@/services/utils/requireDocumentId';
 import type { CorvaneService } from '../CorvaneService';
-import { commentsCol, flagsCol, postRef, profileDocRef, requireId, tryItRef } from '../records';
+import { commentsCol, flagsCol, postRef, profileDocRef, requireId, tryItRef, uidOf } from '../records';
 
 const ENTRIES: Record<FlagKind, CacheKeyEntry> = {
   comments: CacheKeys.flaggedCommentIds,
@@ -62,7 +62,7 @@ function addGuestFlag(kind: FlagKind, id: string): Promise<void> {
 
 /** The flagger's uid, checked: it names the flag's path. */
 function flaggerUid(profile: UserProfile | null | undefined): string | undefined {
-  const uid = flaggerUid(profile);
+  const uid = uidOf(profile);
   return uid ? requireId(uid, 'uid') : undefined;
 }
 
