@@ -5,7 +5,6 @@ import {
   AppState,
   FlatList,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   View,
   type AppStateStatus,
@@ -18,7 +17,6 @@ import {
 } from 'react-native';
 import { Theme } from '@/theme';
 import { logEvent } from '@/components/analytics';
-import { Rectangle } from '@/components/placeholders';
 import type { ReviewPrompt } from '@/components/review';
 import { withReviewPrompt } from '@/components/review';
 import type { Dispatcher } from '@/app/navigation/navigation';
@@ -36,7 +34,6 @@ import { withCorvane } from '@/services/corvane/CorvaneContext';
 import { REC_EMIT, recEmitter } from '@/services/events/AppEvents';
 import type { PostsPagination } from '@/services/home/PostsPagination';
 import { PushNotifications } from '@/services/push/PushNotifications';
-import type { BatchViewLogEntry } from '@/services/records/rest';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { CategoryTabs } from '@/feeds/search/CategoryTabs';
@@ -56,7 +53,9 @@ import { HomePlayback } from './HomePlayback';
 import { idOf, trailingDebounce, viewableIds } from './homeList';
 import { listenForHandOff, runReminders, startPush, type HomePush } from './homeStartup';
 import { defaultReminderDeps, type ReminderDeps } from './reminders';
+import { HomePlaceholders } from './HomePlaceholders';
 import { ViewLogBatcher, VIEW_LOG_BATCH_DEBOUNCE_MS } from './viewLogBatcher';
+import { sendViewLogs } from './viewLogs';
 
 export { ALL_CATEGORY, SCROLL_PAGING_DISTANCE } from './HomeFeedModel';
 export { INSHOT_SHARE_EVENT, type HomePush } from './homeStartup';
@@ -65,7 +64,6 @@ const { COLORS } = Theme;
 
 export const HOME_COLUMN_MAX_WIDTH = 960;
 export const SCROLL_CHECK_DEBOUNCE_MS = 200;
-const PLACEHOLDER_COUNT = 12;
 
 export interface HomeNavigation extends Dispatcher {
   isFocused(): boolean;
@@ -252,13 +250,7 @@ export class HomeScreenView extends Component<HomeScreenProps> {
     this.playback.onPrerenderVideoChange(viewableIds(viewableItems));
   };
 
-  writeBatchViewLog = async (ids: readonly string[]): Promise<void> => {
-    const logs: BatchViewLogEntry[] = ids.map((postId) => {
-      const fraction = GlobalDataStore.getPlayerPercentage(postId);
-      return { postId, playPercentage: typeof fraction === 'number' ? Math.round(fraction * 100) / 100 : 0 };
-    });
-    await this.props.api?.batchViewLogs(viewerUid(), logs);
-  };
+  writeBatchViewLog = (ids: readonly string[]): Promise<void> => sendViewLogs(this.props.api, viewerUid(), ids);
 
   // Drawing
 
@@ -317,16 +309,6 @@ export class HomeScreenView extends Component<HomeScreenProps> {
     this.listRef?.scrollToOffset({ offset: index * averageItemLength, animated: false });
   };
 
-  private renderPlaceholders() {
-    return (
-      <ScrollView style={styles.list} testID="home-placeholders">
-        {Array.from({ length: PLACEHOLDER_COUNT }, (_, i) => (
-          <Rectangle key={i} style={[styles.placeholder, { height: 280 + Math.round(Math.random() * 100) }]} />
-        ))}
-      </ScrollView>
-    );
-  }
-
   render() {
     const { selectedCategoryId, subcategorySelected, subcategoryToShow, isRefreshing } = this.model;
     const { playingVideoId, prerenderVideos } = this.playback;
@@ -355,7 +337,7 @@ export class HomeScreenView extends Component<HomeScreenProps> {
             />
           ) : null}
           {isRefreshing ? (
-            this.renderPlaceholders()
+            <HomePlaceholders />
           ) : (
             <FlatList
               ref={this.setListRef}
@@ -391,5 +373,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.BG, alignItems: 'center' },
   column: { flex: 1, width: '100%', maxWidth: HOME_COLUMN_MAX_WIDTH },
   list: { flex: 1 },
-  placeholder: { marginHorizontal: 12, marginVertical: 8, borderRadius: 12 },
 });
