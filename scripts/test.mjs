@@ -1,4 +1,4 @@
-// Every test of the project: lint, both type checks, unit and component tests, then the data,
+// Every test of the project: lint, the format check, both type checks, unit and component tests, then the data,
 // rules and functions tests against a fresh emulator suite, then the browser tests against the
 // web export. Starts and stops all it needs.
 //
@@ -66,6 +66,8 @@ mkdirSync(RESULTS, { recursive: true });
 
 if (!filtered) {
   await step('Lint', `${BIN}/eslint`, ['.']);
+  // One formatter for the app and the backend; it also sorts the imports.
+  await step('Format check', `${BIN}/prettier`, ['--check', '--log-level=warn', '.']);
   await step('Type checks', process.execPath, [`${ROOT}/scripts/typecheck.mjs`]);
 }
 await jest('unit', ['unit']);

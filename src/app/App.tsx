@@ -12,14 +12,14 @@ import {
   type AppStateStatus,
   type NativeEventSubscription,
 } from 'react-native';
-import { onAuthStateChanged } from 'firebase/auth';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
+import { watchBackendUser } from '@/services/corvane/backendSession';
 import { autoSignInWithHarbex, fetchLatestUserProfile, type AuthDeps } from '@/app/auth/authActions';
-import { setI18nConfig } from '@/app/i18n';
+import { setI18nConfig } from '@/i18n';
 import { LocaleWatcher } from '@/app/LocaleWatcher';
 import type { Dispatch } from '@/app/store/thunk';
-import { Fonts, FontFiles, Theme } from '@/app/theme';
+import { Fonts, FontFiles, Theme } from '@/theme';
 import { setAnalyticsSink } from '@/components/analytics';
 import { FenloLogo } from '@/components/art';
 import type { CommentKeyboard } from '@/components/comments';
@@ -140,7 +140,7 @@ export class App extends Component<AppProps, AppState_> {
 
     this.appStateSubscription = AppState.addEventListener('change', this.handleAppStateChange);
     void analytics.setAnalyticsCollectionEnabled(true);
-    onAuthStateChanged(corvane.auth, (user) => {
+    watchBackendUser(corvane, (user) => {
       if (user?.isAnonymous) console.info('Anonymous backend user: ', user.uid);
     });
     this.handleOnTolvuTokenRefresh();

@@ -1,1 +1,1 @@
-export { translate } from '@/app/i18n';
+export { translate } from '@/i18n';

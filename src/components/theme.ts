@@ -1,4 +1,4 @@
-import { Fonts, Theme } from '@/app/theme';
+import { Fonts, Theme } from '@/theme';
 
 /** The shared controls read the app theme through this one module. */
 export const COLORS = Theme.COLORS;

@@ -1,8 +1,8 @@
-import { signInAnonymously } from 'firebase/auth';
 import { analytics as platformAnalytics, type Analytics } from '@/platform/analytics';
 import { harbexSignIn, isSignInError, statusCodes, type HarbexSignIn } from '@/platform/signin';
 import { actionTypes, type StoreAction } from '@/app/store/actionTypes';
 import type { Dispatch } from '@/app/store/thunk';
+import { signInAsGuest } from '@/services/corvane/backendSession';
 import { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
@@ -61,9 +61,9 @@ function anonymousRoad(dispatch: Dispatch, cause: unknown, tracker: Analytics): 
           console.warn('AutoSignInWithHarbex error: ', cause);
         }
         try {
-          const { user } = await signInAnonymously(corvane().auth);
-          console.info('Signed in anonymously as ', user.uid);
-          void tracker.logEvent('anonymously_signin', { uid: user.uid });
+          const uid = await signInAsGuest(corvane());
+          console.info('Signed in anonymously as ', uid);
+          void tracker.logEvent('anonymously_signin', { uid });
           resolve(true);
         } catch (error) {
           console.error('User signInAnonymously failed: ', error);

@@ -4,8 +4,8 @@ import { createStackNavigator, type StackNavigationOptions, type StackNavigation
 import { observer } from 'mobx-react';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { translate } from '@/app/i18n';
-import { Fonts, Theme } from '@/app/theme';
+import { translate } from '@/i18n';
+import { Fonts, Theme } from '@/theme';
 import { Avatar, Glyph } from '@/components/controls';
 import { TryItsScreen } from '@/creation/tryits/TryItsScreen';
 import { NotificationScreen } from '@/community/notifications/NotificationScreen';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { Fonts, Theme } from '@/app/theme';
+import { Fonts, Theme } from '@/theme';
 import { BackButton, Glyph, IconButton, Touchable } from '@/components/controls';
 
 const { COLORS } = Theme;

@@ -6,8 +6,8 @@ import {
   type StackNavigationProp,
 } from '@react-navigation/stack';
 import React from 'react';
-import { translate } from '@/app/i18n';
-import { Fonts, Theme } from '@/app/theme';
+import { translate } from '@/i18n';
+import { Fonts, Theme } from '@/theme';
 import { HeaderActionButton, HeaderBackButton, HeaderMenuButton, HeaderTitleText } from './headerControls';
 import { navigateTo } from './navigation';
 import type { HeaderAction, ReportSheetHandle, RootRouteName } from './routes';

@@ -9,8 +9,27 @@ import {
   TAB_SCREENS,
   isTabRoute,
   tabOfScreen,
+  type MainTabParamList,
+  type MyProfileStackParamList,
+  type NotificationsStackParamList,
+  type RootRouteName,
   type RootStackParamList,
+  type TryItsStackParamList,
+  type WorkshopsStackParamList,
 } from './routes';
+
+type TabScreenParamList = MainTabParamList &
+  NotificationsStackParamList &
+  WorkshopsStackParamList &
+  TryItsStackParamList &
+  MyProfileStackParamList;
+
+/** Every route `navigateTo` reaches: the root cards, the tabs and the tabs' own screens (a root card wins a shared name). */
+export type AppRouteParamList = Omit<TabScreenParamList, RootRouteName> & RootStackParamList;
+export type AppRouteName = keyof AppRouteParamList;
+
+/** A route's params (and card key): they may be left out only where the route's params are optional. */
+export type RouteArgs<P> = undefined extends P ? [params?: P, key?: string] : [params: P, key?: string];
 
 /** Anything that dispatches navigation actions: a screen's `navigation` or the container's ref. */
 export interface Dispatcher {
@@ -61,19 +80,19 @@ export function navigateAction(name: string, params?: object, key?: string): Nav
   return CommonActions.navigate({ name, params, merge: true, pop: true });
 }
 
-export function navigateTo(navigation: Dispatcher, name: string, params?: object, key?: string): void {
-  navigation.dispatch(navigateAction(name, params, key));
+export function navigateTo<N extends AppRouteName>(navigation: Dispatcher, name: N, ...[params, key]: RouteArgs<AppRouteParamList[N]>): void {
+  navigation.dispatch(navigateAction(name, params ?? undefined, key));
 }
 
 /** Always a new card (post and home cards open `VideoScreen` this way). */
-export function pushRoute(navigation: Dispatcher, name: string, params?: object): void {
-  navigation.dispatch(StackActions.push(name, params));
+export function pushRoute<N extends RootRouteName>(navigation: Dispatcher, name: N, ...[params]: RouteArgs<RootStackParamList[N]>): void {
+  navigation.dispatch(StackActions.push(name, params ?? undefined));
 }
 
 /** Opens a route from outside any screen; does nothing before the navigator is mounted. */
-export function navigateFromAnywhere(name: string, params?: object, key?: string): boolean {
+export function navigateFromAnywhere<N extends AppRouteName>(name: N, ...[params, key]: RouteArgs<AppRouteParamList[N]>): boolean {
   if (!navigationRef.isReady()) return false;
-  navigationRef.dispatch(navigateAction(name, params, key));
+  navigationRef.dispatch(navigateAction(name, params ?? undefined, key));
   return true;
 }
 
@@ -91,7 +110,8 @@ export function noticeNavigation(navigation: Dispatcher): {
   push(name: string, params?: Record<string, string>): void;
 } {
   return {
-    navigate: (name, params, key) => navigateTo(navigation, name, params, key),
-    push: (name, params) => pushRoute(navigation, name, params),
+    // Names from a notice are data, checked by the notice handling rather than by the route table.
+    navigate: (name, params, key) => navigation.dispatch(navigateAction(name, params, key)),
+    push: (name, params) => navigation.dispatch(StackActions.push(name, params)),
   };
 }

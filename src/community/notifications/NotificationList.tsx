@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react';
 import React, { Component } from 'react';
 import { Dimensions, RefreshControl, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { Theme } from '@/app/theme';
+import { Theme } from '@/theme';
 import type { CommentKeyboard, SentComment } from '@/components/comments';
 import { withKeyboard } from '@/components/comments';
 import { EmptyState } from '@/components/panel';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { navigateTo } from '@/app/navigation/navigation';
-import { Theme } from '@/app/theme';
+import { Theme } from '@/theme';
 import { logEvent } from '@/components/analytics';
 import { Avatar, Glyph, Touchable } from '@/components/controls';
 import { NotificationTypes } from '@/services/records/notification';

@@ -4,7 +4,7 @@ import { connect } from 'react-redux';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { updateUserProfile } from '@/app/auth/authActions';
-import { Locales } from '@/app/theme';
+import { Locales } from '@/theme';
 import { logEvent } from '@/components/analytics';
 import { Avatar, Glyph, IconButton, Touchable } from '@/components/controls';
 import { FormPicker, FormTextInput } from '@/components/forms';

@@ -14,7 +14,8 @@ import {
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import type { RootState } from '@/app/store/rootReducer';
 import { logEvent } from '@/components/analytics';
-import { Avatar, Glyph, IconButton, openLink, Touchable } from '@/components/controls';
+import { Avatar, Glyph, IconButton, Touchable } from '@/components/controls';
+import { openLink } from '@/platform/links';
 import { translate } from '@/components/i18n';
 import { TabbedPanel } from '@/components/panel';
 import { Line, Paragraph } from '@/components/placeholders';

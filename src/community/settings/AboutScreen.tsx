@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Theme } from '@/app/theme';
+import { Theme } from '@/theme';
 
 const { COLORS } = Theme;
 

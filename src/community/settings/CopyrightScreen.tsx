@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { Theme } from '@/app/theme';
+import { Theme } from '@/theme';
 import { URL_REPORT } from '@/services/Constants';
 import { pageStyles } from './AboutScreen';
 

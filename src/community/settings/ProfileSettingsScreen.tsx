@@ -4,9 +4,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import type { StoreAction } from '@/app/store/actionTypes';
-import { Fonts, Theme } from '@/app/theme';
+import { Fonts, Theme } from '@/theme';
 import { logEvent } from '@/components/analytics';
-import { Glyph, Touchable, openLink } from '@/components/controls';
+import { Glyph, Touchable } from '@/components/controls';
+import { openLink } from '@/platform/links';
 import { showAlert } from '@/platform/alerts';
 import { analytics } from '@/platform/analytics';
 import { harbexSignIn } from '@/platform/signin';
@@ -125,7 +126,7 @@ export const ProfileSettingsScreenView = observer(
       });
     };
 
-    private open = (route: string) => () => {
+    private open = (route: 'Onboarding' | 'About' | 'Copyright') => () => {
       if (this.props.navigation) navigateTo(this.props.navigation, route);
     };
 

@@ -1,11 +1,13 @@
-import type { Auth } from 'firebase/auth';
 import { clearBookmarkDataLocally, signOut } from '@/app/store/actions';
 import type { StoreAction } from '@/app/store/actionTypes';
 import { logEvent } from '@/components/analytics';
 import type { Analytics } from '@/platform/analytics';
 import type { HarbexSignIn } from '@/platform/signin';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+
+type Auth = CorvaneService['auth'];
 
 export interface SignOutDeps {
   dispatch: (action: StoreAction) => unknown;
@@ -21,7 +23,8 @@ export interface SignOutDeps {
 
 // Loaded on use, so the settings screen's module stays free of the SDK until a sign-out.
 async function anonymousSignIn(): Promise<(auth: Auth) => Promise<{ user: { uid: string } }>> {
-  return (await import('firebase/auth')).signInAnonymously;
+  const { signInAsGuest } = await import('@/services/corvane/backendSession');
+  return async (auth) => ({ user: { uid: await signInAsGuest({ auth }) } });
 }
 
 /** Forgets the leaving user on this device, whether or not the backend sign-out went through. */

@@ -1,9 +1,9 @@
 import React, { Component, createContext } from 'react';
+import { barRidesKeyboard } from '@/platform/device';
 import {
   FlatList,
   KeyboardAvoidingView,
   Modal,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -360,7 +360,7 @@ export class CommentKeyboard extends Component<CommentKeyboardProps, CommentKeyb
       />
     );
     const placed =
-      Platform.OS === 'ios' ? (
+      barRidesKeyboard() ? (
         <KeyboardAvoidingView
           behavior="position"
           keyboardVerticalOffset={this.props.keyboardVerticalOffset ?? 0}

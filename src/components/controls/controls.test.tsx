@@ -9,7 +9,7 @@ import { Avatar } from './Avatar';
 import { BackButton } from './BackButton';
 import { ControlButton } from './ControlButton';
 import { IconButton } from './IconButton';
-import { openLink, safeLinkTarget } from './openLink';
+import { openLink, safeLinkTarget } from '@/platform/links';
 import { Touchable } from './Touchable';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));

@@ -18,7 +18,7 @@ import { onLoginSuccess } from '@/services/utils/signIn';
 import { logEvent } from '../analytics';
 import { LoginArt } from '../art';
 import { Glyph } from '../controls/Glyph';
-import { openLink } from '../controls/openLink';
+import { openLink } from '@/platform/links';
 import { Touchable } from '../controls/Touchable';
 import { translate } from '../i18n';
 import { PushNotificationRequestPopup } from '../push/PushNotificationRequestPopup';

@@ -1,6 +1,6 @@
 import React, { type ReactNode } from 'react';
-import { Image, Linking, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
-import { safeLinkTarget } from '../controls/openLink';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { openURL, safeLinkTarget } from '@/platform/links';
 import { COLORS, Fonts } from '../theme';
 
 export interface EmptyStateProps {
@@ -16,7 +16,7 @@ export interface EmptyStateProps {
 export function EmptyState({ text = '', link, image, paddingTop = 100, style, children }: EmptyStateProps) {
   const openInBrowser = () => {
     const target = link ? safeLinkTarget(link) : undefined;
-    if (target) Linking.openURL(target).catch((error: unknown) => console.info('EmptyState link failed: ', error));
+    if (target) openURL(target, 'EmptyState');
   };
   return (
     <View testID="empty-state" style={[styles.box, { paddingTop }, style]}>

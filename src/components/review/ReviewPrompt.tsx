@@ -7,7 +7,7 @@ import { withCorvane } from '@/services/corvane/CorvaneContext';
 import { URL_REPORT } from '@/services/Constants';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { EligibleActions, ReviewDataStore } from '@/services/stores/ReviewDataStore';
-import { openLink } from '../controls/openLink';
+import { openLink } from '@/platform/links';
 import { Touchable } from '../controls/Touchable';
 import { COLORS, Fonts } from '../theme';
 

@@ -6,13 +6,13 @@ import {
   Dimensions,
   KeyboardAvoidingView,
   Modal,
-  Platform,
   Pressable,
   StyleSheet,
   View,
 } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { sheetKeyboardBehavior } from '@/platform/device';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { logEvent } from '../analytics';
 import { IconButton } from '../controls/IconButton';
@@ -165,7 +165,7 @@ export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
                     </View>
                   </GestureDetector>
                   <KeyboardAvoidingView
-                    behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+                    behavior={sheetKeyboardBehavior()}
                     style={styles.content}
                   >
                     {this.state.opened ? (

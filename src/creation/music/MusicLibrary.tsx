@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import React, { Component } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Fonts, Theme } from '@/app/theme';
+import { Fonts, Theme } from '@/theme';
 import { Glyph, Touchable } from '@/components/controls';
 import { createSound, type Sound } from '@/platform/sound';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';

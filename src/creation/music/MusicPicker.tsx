@@ -2,7 +2,7 @@ import Slider from '@react-native-community/slider';
 import { Image } from 'expo-image';
 import React, { Component, createRef, useContext } from 'react';
 import { ActivityIndicator, Animated, PanResponder, ScrollView, StyleSheet, Text, View, type PanResponderInstance } from 'react-native';
-import { Fonts, Theme } from '@/app/theme';
+import { Fonts, Theme } from '@/theme';
 import { logEvent } from '@/components/analytics';
 import { Glyph, IconButton, Touchable } from '@/components/controls';
 import { BottomSheet } from '@/components/sheet';

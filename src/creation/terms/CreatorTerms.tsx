@@ -1,8 +1,9 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Fonts, Theme } from '@/app/theme';
+import { Fonts, Theme } from '@/theme';
 import { logEvent } from '@/components/analytics';
-import { IconButton, openLink } from '@/components/controls';
+import { IconButton } from '@/components/controls';
+import { openLink } from '@/platform/links';
 import { getConfig } from '@/services/config/AppConfig';
 import { URL_COMMUNITY, URL_PRIVACY, URL_TOS } from '@/services/Constants';
 

@@ -3,7 +3,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react';
 import React, { Component, useContext } from 'react';
 import { Dimensions, Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { translate } from '@/app/i18n';
+import { translate } from '@/i18n';
 import { logEvent } from '@/components/analytics';
 import { Avatar } from '@/components/controls/Avatar';
 import { Glyph } from '@/components/controls/Glyph';

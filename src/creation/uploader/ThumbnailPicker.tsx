@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import React, { Component, createRef } from 'react';
 import { ActivityIndicator, Animated, PanResponder, StyleSheet, Text, View, type LayoutChangeEvent, type PanResponderInstance } from 'react-native';
-import { Fonts, Theme } from '@/app/theme';
+import { Fonts, Theme } from '@/theme';
 import { IconButton } from '@/components/controls';
 import { VideoSurface, type VideoSurfaceHandle } from '@/feeds/player/VideoSurface';
 import { frameAt as platformFrameAt, type FrameAt, type VideoFrame } from '@/platform/videoFrames';

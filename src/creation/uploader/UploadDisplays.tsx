@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Fonts, Theme } from '@/app/theme';
+import { Fonts, Theme } from '@/theme';
 import { Glyph } from '@/components/controls';
 import { UploadStatus } from './types';
 

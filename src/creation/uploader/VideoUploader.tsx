@@ -2,8 +2,8 @@ import { useActionSheet, type ActionSheetProps } from '@expo/react-native-action
 import { NavigationContext } from '@react-navigation/native';
 import React, { Component, useContext } from 'react';
 import { ActivityIndicator, Image as RNImage, StyleSheet, Text, View } from 'react-native';
-import { translate } from '@/app/i18n';
-import { Fonts, Theme } from '@/app/theme';
+import { translate } from '@/i18n';
+import { Fonts, Theme } from '@/theme';
 import { logEvent } from '@/components/analytics';
 import { BottomSheet } from '@/components/sheet';
 import { Glyph, IconButton, Touchable } from '@/components/controls';

@@ -1,7 +1,7 @@
 import React, { Component } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Theme } from '@/app/theme';
+import { Theme } from '@/theme';
 import { BackButton } from '@/components/controls';
 
 const { COLORS } = Theme;

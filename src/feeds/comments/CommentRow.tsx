@@ -5,7 +5,7 @@ import React, { Component, useContext, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Avatar } from '@/components/controls/Avatar';
 import { ControlButton } from '@/components/controls/ControlButton';
-import { openLink } from '@/components/controls/openLink';
+import { openLink } from '@/platform/links';
 import { Touchable } from '@/components/controls/Touchable';
 import { AspectImage } from '@/components/grid/AspectImage';
 import { COLORS, Fonts } from '@/components/theme';

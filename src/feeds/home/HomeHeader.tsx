@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react';
 import React from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
-import { Fonts, Theme } from '@/app/theme';
+import { Fonts, Theme } from '@/theme';
 import { logEvent } from '@/components/analytics';
 import { FenloLogo } from '@/components/art';
 import { Glyph, IconButton, Touchable } from '@/components/controls';

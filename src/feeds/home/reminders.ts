@@ -1,12 +1,13 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import { Linking, Platform } from 'react-native';
 import { appVersion } from '@/services/appVersion';
 import { APP_STORE_LINK, PLAY_STORE_LINK, TEST_FLIGHT_LINK } from '@/services/Constants';
 import type { AppVersion } from '@/services/records/reference';
 import { AppStorage } from '@/services/storage/AppStorage';
 import { compareVersions } from '@/services/utils/versions';
 import { showAlert, type ShowAlert } from '@/platform/alerts';
+import { deviceOS } from '@/platform/device';
+import { links } from '@/platform/links';
 import { homeClock } from './clock';
 
 /** How often the promotional interstitial opens per app version, and until when. */
@@ -38,8 +39,8 @@ export interface ReminderDeps {
 export const defaultReminderDeps = (): ReminderDeps => ({
   storage: AppStorage,
   alert: showAlert,
-  links: Linking,
-  platform: Platform.OS,
+  links,
+  platform: deviceOS(),
   now: homeClock.now,
 });
 

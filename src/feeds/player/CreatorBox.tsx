@@ -8,6 +8,7 @@ import { PushNotificationRequestPopup } from '@/components/push/PushNotification
 import { COLORS, Fonts } from '@/components/theme';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
+import { followsOf, toggleKey, ToggleBinding } from '@/services/toggles/socialToggles';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
 export interface CreatorBoxProps {
@@ -31,6 +32,9 @@ export class CreatorBox extends Component<CreatorBoxProps, CreatorBoxState> {
   state: CreatorBoxState = { followed: false };
   private popup: PushNotificationRequestPopup | undefined;
   private mounted = false;
+  private readonly followBinding = new ToggleBinding(({ on }) => {
+    if (this.mounted) this.setState({ followed: on });
+  });
 
   componentDidMount(): void {
     this.mounted = true;
@@ -40,6 +44,7 @@ export class CreatorBox extends Component<CreatorBoxProps, CreatorBoxState> {
 
   componentWillUnmount(): void {
     this.mounted = false;
+    this.followBinding.dispose();
     this.props.childRef?.(null);
   }
 
@@ -47,13 +52,27 @@ export class CreatorBox extends Component<CreatorBoxProps, CreatorBoxState> {
     return this.props.authorUserProfile?.authUser?.uid ?? '';
   }
 
+  /** Follows the viewer's item of the shared follow queue, so every page of the creator agrees. */
+  private followsFor(uid: string) {
+    const corvane = this.props.corvane;
+    if (!corvane || !this.authorUid) return undefined;
+    const follows = followsOf(corvane);
+    const shown = this.followBinding.bind(follows.queue, uid, this.authorUid);
+    if (shown && shown.on !== this.state.followed) this.setState({ followed: shown.on });
+    return follows;
+  }
+
   checkFollowed = (): void => {
     InteractionManager.runAfterInteractions(() => {
       const corvane = this.props.corvane;
+      const profile = CurrentUserStore.userProfile;
+      const uid = profile?.authUser?.uid;
       if (!corvane || !this.authorUid) return;
+      if (uid) this.followsFor(uid);
       corvane
-        .isFollowed(CurrentUserStore.userProfile, this.authorUid, (followed) => {
-          if (this.mounted) this.setState({ followed });
+        .isFollowed(profile, this.authorUid, (followed) => {
+          // A press made while the read was on its way stands.
+          if (this.mounted && uid) this.followsFor(uid)?.seed(uid, this.authorUid, followed);
         })
         .catch((error: unknown) => console.error('Failed to check follow: ', error));
     });
@@ -61,17 +80,19 @@ export class CreatorBox extends Component<CreatorBoxProps, CreatorBoxState> {
 
   follow = (): void => {
     const profile = CurrentUserStore.userProfile;
-    if (!profile) {
+    const uid = profile?.authUser?.uid;
+    if (!profile || !uid) {
       if (this.props.navigation) navigateTo(this.props.navigation, 'LoginScreen');
       return;
     }
     if (this.state.followed) return;
-    this.props.corvane
-      ?.follow(profile, this.authorUid)
-      .then(() => this.popup?.checkPermission())
-      .catch((error: unknown) => console.error('Failed to follow: ', error));
+    const follows = this.followsFor(uid);
+    if (!follows) return;
+    follows.set(uid, this.authorUid, true);
     logEvent('video_screen_follow');
-    this.setState({ followed: true });
+    void follows.queue.settled(toggleKey(uid, this.authorUid)).then((stored) => {
+      if (stored?.on) this.popup?.checkPermission();
+    });
   };
 
   render() {

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { getBookmarkPostSuccess } from '@/app/store/bookmarkActionCreators';
 import { configureStore } from '@/app/store/configureStore';
 import { setAnalyticsSink } from '@/components/analytics';
-import { openLink } from '@/components/controls/openLink';
+import { openLink } from '@/platform/links';
 import { showAlert } from '@/platform/alerts';
 import { fakeVideoPlayers, type FakeVideoPlayer } from '@/platform/video/expoVideoNative.testing';
 import { getConfig } from '@/services/config/AppConfig';
@@ -31,8 +31,8 @@ jest.mock('@/services/corvane/CorvaneService', () => ({
 }));
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 jest.mock('@/platform/push', () => ({ push: {} }));
-jest.mock('@/components/controls/openLink', () => ({
-  ...jest.requireActual('@/components/controls/openLink'),
+jest.mock('@/platform/links', () => ({
+  ...jest.requireActual('@/platform/links'),
   openLink: jest.fn(async () => undefined),
 }));
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));

@@ -16,12 +16,13 @@ import { postWebLink } from '@/services/utils/postWebLink';
 import { markWatched } from '@/services/utils/watched';
 import { showAlert } from '@/platform/alerts';
 import { httpsOnly, openOutsideEditor, shareLink } from '@/platform/video';
-import { openLink } from '@/components/controls/openLink';
+import { openLink } from '@/platform/links';
 import { DOUBLE_PRESS_DELAY, SINGLE_PRESS_THRESHOLD } from '@/services/Constants';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { isStoredPost, type Post, type WithId } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
+import { postLikesOf, ToggleBinding } from '@/services/toggles/socialToggles';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { EligibleActions, ReviewDataStore } from '@/services/stores/ReviewDataStore';
@@ -128,8 +129,9 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
   private lastTap: number | undefined;
   private doubleTapTimer: ReturnType<typeof setTimeout> | undefined;
   private bannerTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The like state as last toggled, ahead of the batched state. */
-  private likedNow = false;
+  private readonly likeBinding = new ToggleBinding(({ on, count }) => {
+    if (this.mounted) this.setState({ liked: on, likeCount: count });
+  });
   private mounted = false;
 
   private get playKey(): string {
@@ -146,6 +148,7 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
     this.mounted = false;
     clearTimeout(this.doubleTapTimer);
     clearTimeout(this.bannerTimer);
+    this.likeBinding.dispose();
     this.props.childRef?.(undefined);
   }
 
@@ -162,12 +165,12 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
     if (!corvane) return;
     const uid = CurrentUserStore.userId;
     if (uid) {
+      this.showLikes(uid);
       corvane
         .getUserLikeOnVideo(uid, id)
         .then((liked) => {
-          if (!this.mounted) return;
-          this.likedNow = !!liked;
-          this.setState({ liked: !!liked });
+          // The shared queue keeps a press made while the read was on its way.
+          if (this.mounted) postLikesOf(corvane).seed(uid, id, !!liked);
         })
         .catch((error: unknown) => console.error('Fetch user like failed: ', error));
       this.props.getBookmarkPost(uid, id);
@@ -192,7 +195,7 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
         isRecommended: stored.review_status?.recommended === true,
         isDemoted: stored.review_status?.demoted === true,
         immersive: false,
-        likeCount: stored.stats?.like_count ?? 0,
+        likeCount: this.seedLikeCount(stored.stats?.like_count ?? 0),
         bookmarkCount: stored.stats?.bookmark_count,
         finalVideoUrl: chooseVideoUrl(stored.video, GlobalDataStore.isStrongConnection),
       },
@@ -298,21 +301,35 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
     }, SINGLE_PRESS_THRESHOLD);
   };
 
+  /** Follows the viewer's item of the shared like queue, which every card of the post shares. */
+  private showLikes(uid: string): void {
+    const corvane = this.props.corvane;
+    if (!corvane) return;
+    const shown = this.likeBinding.bind(postLikesOf(corvane).queue, uid, this.props.id);
+    if (shown) this.setState({ liked: shown.on, likeCount: shown.count });
+  }
+
+  /** The stored post's count goes to the queue, which answers what to show (a press may be on its way). */
+  private seedLikeCount(count: number): number {
+    const uid = CurrentUserStore.userId;
+    const corvane = this.props.corvane;
+    if (!uid || !corvane) return count;
+    return postLikesOf(corvane).seed(uid, this.props.id, undefined, count).count;
+  }
+
   private toggleLike = (): void => {
     const profile = CurrentUserStore.userProfile;
-    if (!profile) {
+    const uid = profile?.authUser?.uid;
+    if (!profile || !uid) {
       if (this.props.navigation) navigateTo(this.props.navigation, 'LoginScreen');
       return;
     }
     const { post } = this.state;
     const { corvane, id } = this.props;
     if (!post || !corvane) return;
-    const liked = !this.likedNow;
-    this.likedNow = liked;
-    this.setState((s) => ({ liked, likeCount: s.likeCount + (liked ? 1 : -1) }));
-    const write = liked ? corvane.likePost(profile, id, post.author_id) : corvane.unlikePost(profile, id, post.author_id);
-    write.catch((error: unknown) => console.error(liked ? 'likePost failed: ' : 'unlikePost failed: ', error));
-    logEvent(liked ? 'video_screen_like' : 'video_screen_unlike', { category: post.category });
+    this.showLikes(uid);
+    const { on } = postLikesOf(corvane).toggle(uid, id, post.author_id);
+    logEvent(on ? 'video_screen_like' : 'video_screen_unlike', { category: post.category });
   };
 
   private handleBookmark = (): void => {

@@ -1,6 +1,6 @@
 import React, { Component } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { openLink } from '@/components/controls/openLink';
+import { openLink } from '@/platform/links';
 import { COLORS, Fonts } from '@/components/theme';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { withCorvane } from '@/services/corvane/CorvaneContext';

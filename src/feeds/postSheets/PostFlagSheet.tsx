@@ -1,6 +1,6 @@
 import { useActionSheet, type ActionSheetProps } from '@expo/react-native-action-sheet';
 import React, { Component, useContext } from 'react';
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { navigateTo } from '@/app/navigation/navigation';
 import { Glyph } from '@/components/controls/Glyph';
@@ -8,6 +8,7 @@ import { Touchable } from '@/components/controls/Touchable';
 import { BottomSheet } from '@/components/sheet/BottomSheet';
 import { COLORS, Fonts } from '@/components/theme';
 import { showAlert } from '@/platform/alerts';
+import { openURL } from '@/platform/links';
 import { pictureSaving, type PictureSaving } from '@/platform/pictureSaving';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
@@ -122,7 +123,7 @@ export class PostFlagSheetView extends Component<PostFlagSheetProps & PostFlagSh
   };
 
   private openQrLink = (): void => {
-    Linking.openURL(this.link).catch((error: unknown) => console.error('PostFlagSheet open link error: ', error));
+    openURL(this.link, 'PostFlagSheet');
   };
 
   onFlagButtonPressed = (): void => {

@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { translate } from '@/app/i18n';
-import { Fonts, Theme } from '@/app/theme';
+import { translate } from '@/i18n';
+import { Fonts, Theme } from '@/theme';
 import { Touchable } from '@/components/controls';
 
 const { COLORS } = Theme;

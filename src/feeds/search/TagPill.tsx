@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, type GestureResponderEvent, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Fonts, Theme } from '@/app/theme';
+import { Fonts, Theme } from '@/theme';
 import { Touchable } from '@/components/controls';
 
 const { COLORS } = Theme;

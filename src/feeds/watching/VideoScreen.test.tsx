@@ -94,7 +94,7 @@ describe('the feed of a source', () => {
       await watchThrough(feed, index + 1);
       counters.push(String(screen.getByTestId('page-0').props.children).split('|')[1]);
     }
-    await waitFor(() => expect(feed().state.postIds).toEqual(['P1', 'P2', 'P3', 'P4', 'P5']));
+    await waitFor(() => expect(feed().model.postIds).toEqual(['P1', 'P2', 'P3', 'P4', 'P5']));
     expect(counters).toEqual(['1 of 5', '2 of 5', '3 of 5', '4 of 5', '5 of 5']);
     events.length = 0;
     act(() => feed().onActivePageChange(5));
@@ -105,7 +105,7 @@ describe('the feed of a source', () => {
   it('a bookmark album opened at its third post shows posts 3 to 5, then goes back', async () => {
     const { feed, navigation } = setup({ id: 'P3', fromBookmark: true, bookmarkPosts: five });
     await watchThrough(feed, 3);
-    await waitFor(() => expect(feed().state.postIds).toEqual(['P3', 'P4', 'P5']));
+    await waitFor(() => expect(feed().model.postIds).toEqual(['P3', 'P4', 'P5']));
     act(() => feed().onActivePageChange(3));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
@@ -113,7 +113,7 @@ describe('the feed of a source', () => {
   it('a try-it card shows its post alone, without the end placeholder', async () => {
     const { feed } = setup({ id: 'X', fromTryItTab: true });
     await watchThrough(feed, 1);
-    expect(feed().state.postIds).toEqual(['X']);
+    expect(feed().model.postIds).toEqual(['X']);
     expect(screen.queryByTestId('video-feed-end')).toBeNull();
     expect(screen.getByTestId('page-0')).toBeTruthy();
   });

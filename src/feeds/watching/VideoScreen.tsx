@@ -1,48 +1,36 @@
-import { runInAction } from 'mobx';
+import { observer } from 'mobx-react';
 import React, { Component } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   InteractionManager,
   StatusBar,
   StyleSheet,
-  Text,
   View,
   type ListRenderItemInfo,
   type ViewToken,
 } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
-import { Layout } from '@/app/theme';
+import { Layout } from '@/theme';
 import { logEvent } from '@/components/analytics';
 import { focusListForKeys } from '@/platform/keyboardFocus';
-import { Rectangle } from '@/components/placeholders/LoadingPlaceholders';
 import { ConnectedPushNotificationRequestPopup, type PushNotificationRequestPopup } from '@/components/push/PushNotificationRequestPopup';
 import { withReviewPrompt, type ReviewPrompt } from '@/components/review/ReviewPrompt';
-import { BottomSheet } from '@/components/sheet/BottomSheet';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { DropDownAlert } from './DropDownAlert';
-import { FeedGrowth, type Candidate } from './feedGrowth';
-import {
-  BookmarkSheet,
-  CommentsSheet,
-  PostDescriptionSheet,
-  PostFlagSheet,
-  TryItsPanel,
-  VideoPlayerItem,
-  type PlayerItemHandle,
-  type PlayerItemProps,
-  type TryItsPanelHandle,
-} from './feedParts';
+import { FeedEndPage } from './FeedEndPage';
+import { FirstLaunchPeek } from './FirstLaunchPeek';
+import type { Candidate } from './feedGrowth';
+import { VideoPlayerItem, type PlayerItemHandle, type PlayerItemProps, type TryItsPanelHandle } from './feedParts';
 import { routeSheetRequest, type VideoScreenParams, type VideoSheetPayload } from './params';
 import { SwipeHint } from './SwipeHint';
+import { feedReadsOf, VideoFeedModel } from './VideoFeedModel';
+import { CHOOSE_ALBUM, VideoSheets } from './VideoSheets';
 
-/** Pages of the bookmark sheet. */
-export const CHOOSE_ALBUM = 0;
-export const MAKE_NEW_ALBUM = 1;
+export { CHOOSE_ALBUM, MAKE_NEW_ALBUM } from './VideoSheets';
 
 /** The browser's performance mark of a page's first drawn frame. */
 export function firstFrameMark(postId: string): string {
@@ -50,9 +38,6 @@ export function firstFrameMark(postId: string): string {
 }
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 60 };
-const PEEK_OFFSET = 100;
-const PEEK_SHOW_MS = 200;
-const PEEK_HIDE_MS = 1700;
 
 /** What the feed needs of its card's navigation. */
 export interface VideoScreenNavigation extends Dispatcher {
@@ -72,15 +57,14 @@ export interface VideoScreenProps {
 }
 
 interface VideoScreenState {
-  postIds: string[];
-  activePostIndex: number;
   moreVideosHintVisible: boolean;
   /** The hint is drawn from its first showing on, so that it can animate out. */
   moreVideosHintMounted: boolean;
   add_bookmark_page: number;
   post: unknown;
-  showPlaceholderVideo: boolean;
 }
+
+type SheetName = 'commentSheet' | 'descriptionSheet' | 'tryItsSheet' | 'reportSheet' | 'bmSheet';
 
 type Row = { kind: 'post'; id: string } | { kind: 'end' };
 
@@ -92,19 +76,16 @@ interface SheetHandle {
 /** The full-screen vertical feed: one page per post, exactly one playing. */
 export class VideoScreenView extends Component<VideoScreenProps, VideoScreenState> {
   readonly videoScreenUID = String(Date.now());
-  readonly growth: FeedGrowth;
+  readonly model: VideoFeedModel;
   playerRefs: Record<number, PlayerItemHandle | undefined> = {};
-  prevPlayerRefIndex: number | undefined;
-  /** The post whose flag this feed set true last (none while the end placeholder is active). */
-  private playingPostId: string | undefined;
   private activeRowKey: string | undefined;
-  /** The page ids as the latest step left them; React's state may lag behind. */
-  private postIdsNow: string[];
   private listeners: (() => void)[] = [];
-  private timers: ReturnType<typeof setTimeout>[] = [];
+  private readonly firstLaunchPeek = new FirstLaunchPeek(
+    () => this.carousel,
+    (visible) => this.setState((state) => ({ moreVideosHintVisible: visible, moreVideosHintMounted: state.moreVideosHintMounted || visible })),
+  );
   private routeSheetOpened = false;
   private pendingTryIt: string | undefined;
-  private mounted = false;
 
   carousel: FlatList<Row> | null = null;
   commentSheet: SheetHandle | undefined;
@@ -116,47 +97,34 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
   dropDownAlertRef: DropDownAlert | null = null;
   pushNotificationRequestPopup: PushNotificationRequestPopup | undefined;
 
+  /** Each sheet hands over its instance as it mounts. */
+  setSheet = (name: SheetName, sheet: SheetHandle | undefined): void => {
+    this[name] = sheet;
+  };
+
   constructor(props: VideoScreenProps) {
     super(props);
-    const params = this.params;
-    const id = typeof params.id === 'string' ? params.id : '';
-    this.postIdsNow = id ? [id] : [];
-    this.state = {
-      postIds: this.postIdsNow,
-      activePostIndex: 0,
-      moreVideosHintVisible: false,
-      moreVideosHintMounted: false,
-      add_bookmark_page: CHOOSE_ALBUM,
-      post: null,
-      showPlaceholderVideo: !params.fromTryItTab,
-    };
-    this.growth = new FeedGrowth(params, {
-      reads: {
-        getGlobalFeaturedTheme: () => this.service().getGlobalFeaturedTheme(),
-        getThemePost: (keywords) => this.service().getThemePost(keywords),
-        getTrendingPosts: (request) => this.service().getTrendingPosts(request),
-        getRecentLikedPosts: (cursor) => this.service().getRecentLikedPosts(cursor),
-        getPostsByAuthorId: (...args) => this.service().getPostsByAuthorId(...args),
-        getUserLikedPostsStartsFrom: (...args) => this.service().getUserLikedPostsStartsFrom(...args),
-      },
+    this.state = { moreVideosHintVisible: false, moreVideosHintMounted: false, add_bookmark_page: CHOOSE_ALBUM, post: null };
+    this.model = new VideoFeedModel(props.route.params ?? {}, {
+      videoScreenUID: this.videoScreenUID,
+      reads: feedReadsOf(() => this.props.corvane),
       loadSimilarPosts: (postId) => (props.loadSimilarPosts ?? ((p) => GlobalDataStore.loadMoreSimilarPosts(p)))(postId),
       signedInUid: () => CurrentUserStore.userProfile?.authUser?.uid ?? undefined,
+      corvane: () => this.props.corvane,
+      profile: () => CurrentUserStore.userProfile,
+      goBack: () => this.props.navigation.goBack(),
+      onActivePage: () =>
+        void this.props.reviewPrompt?.maybeShow().catch((error: unknown) => console.error('Failed to show the review prompt: ', error)),
+      whenIdle: () => new Promise<void>((resolve) => InteractionManager.runAfterInteractions(() => resolve())),
+      onBuilt: this.onListBuilt,
     });
-    runInAction(() => (GlobalDataStore.lastWatchedVideoId = params.fromHomescreen && id ? id : undefined));
   }
 
   get params(): VideoScreenParams {
     return this.props.route.params ?? {};
   }
 
-  private service(): CorvaneService {
-    const corvane = this.props.corvane;
-    if (!corvane) throw new Error('VideoScreen: no data-access instance');
-    return corvane;
-  }
-
   componentDidMount(): void {
-    this.mounted = true;
     StatusBar.setBarStyle('light-content');
     const { navigation } = this.props;
     this.listeners = [navigation.addListener('blur', this.onBlur), navigation.addListener('focus', this.onFocus)];
@@ -169,50 +137,23 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
     StatusBar.setBarStyle(GlobalDataStore.getDarkMode() ? 'light-content' : 'dark-content');
     for (const remove of this.listeners) remove();
     this.listeners = [];
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers = [];
-    this.writePlayPercentage();
-    this.setFlag(this.playingPostId, false);
+    this.firstLaunchPeek.stop();
+    this.model.dispose();
   }
 
-  private onBlur = (): void => {
-    this.writePlayPercentage();
-    for (const key of GlobalDataStore.playerRefsShouldPlayVideoIds) {
-      GlobalDataStore.setPlayerRefShouldPlay({ videoId: key, shouldPlay: false });
-    }
-  };
+  private onBlur = (): void => this.model.onBlur();
 
   private onFocus = (): void => {
-    if (this.playingPostId === undefined) return;
-    this.setFlag(this.playingPostId, true);
-    this.playerRefs[this.state.activePostIndex]?.creatorBoxRef?.checkFollowed();
+    if (this.model.onFocus()) this.playerRefs[this.model.activePostIndex]?.creatorBoxRef?.checkFollowed();
   };
-
-  private setFlag(postId: string | undefined, shouldPlay: boolean): void {
-    if (!postId) return;
-    GlobalDataStore.setPlayerRefShouldPlay({ videoId: postId + this.videoScreenUID, shouldPlay });
-  }
 
   /** Grows the list when at most `LAZY_LOAD_AHEAD` ids follow the page at `index`. */
-  onLazyLoading = (index: number): void => {
-    void this.growth.request(index, {
-      ids: () => this.postIdsNow,
-      whenIdle: () => new Promise<void>((resolve) => InteractionManager.runAfterInteractions(() => resolve())),
-      onBuilt: this.onListBuilt,
-      append: (ids) => {
-        if (!this.mounted) return;
-        this.postIdsNow = [...this.postIdsNow, ...ids];
-        this.setState((state) => ({ postIds: [...state.postIds, ...ids] }));
-      },
-    });
-  };
+  onLazyLoading = (index: number): void => void this.model.onLazyLoading(index);
 
   private onListBuilt = (): void => {
-    if (!this.mounted) return;
     if (GlobalDataStore.firstLaunch) this.peek();
     if (this.routeSheetOpened || this.params.fromBookmark) return;
     const request = routeSheetRequest(this.params);
@@ -223,23 +164,7 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
 
   /** The first-launch hint: the list peeks at the next page and says so. */
   peek(): void {
-    this.carousel?.scrollToOffset({ offset: PEEK_OFFSET, animated: true });
-    this.later(PEEK_SHOW_MS, () => {
-      this.setState({ moreVideosHintVisible: true, moreVideosHintMounted: true });
-      this.later(PEEK_HIDE_MS, () => {
-        this.setState({ moreVideosHintVisible: false });
-        runInAction(() => (GlobalDataStore.firstLaunch = false));
-        this.carousel?.scrollToOffset({ offset: 0, animated: true });
-      });
-    });
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers = this.timers.filter((t) => t !== timer);
-      run();
-    }, ms);
-    this.timers.push(timer);
+    this.firstLaunchPeek.start();
   }
 
   openSheet = (tag: string, payload?: unknown): void => {
@@ -276,7 +201,7 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
   };
 
   onPlayerBackButtonPressed = (): void => {
-    logEvent('video_screen_exit', { num_videos: this.state.activePostIndex + 1 });
+    logEvent('video_screen_exit', { num_videos: this.model.activePostIndex + 1 });
   };
 
   toggleAddBookmarkPageTo = (page: number): void => {
@@ -286,7 +211,7 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
   addBookmarkToAlbum = (): void => {
     this.setState({ add_bookmark_page: CHOOSE_ALBUM });
     this.bmSheet?.close();
-    this.playerRefs[this.state.activePostIndex]?.updateBookmarkNumberLocally(true);
+    this.playerRefs[this.model.activePostIndex]?.updateBookmarkNumberLocally(true);
   };
 
   dismiss = (): void => {
@@ -301,21 +226,8 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
     this.reportSheet?.close();
   };
 
-  /** The play fraction of the page that played last (or the first page's) goes to its view log. */
   writePlayPercentage(): void {
-    const postId = this.playingPostId ?? this.postIdsNow[0];
-    if (!postId) {
-      console.warn('VideoScreen: invalid postId play percentage');
-      return;
-    }
-    const fraction = GlobalDataStore.getPlayerPercentage(postId);
-    if (!fraction) {
-      console.warn('VideoScreen: no play percentage');
-      return;
-    }
-    this.props.corvane
-      ?.writePlayPercentage(CurrentUserStore.userProfile, postId, fraction)
-      .catch((error: unknown) => console.error('Failed to write the play percentage: ', error));
+    this.model.writePlayPercentage();
   }
 
   private onViewableItemsChanged = ({ viewableItems }: { viewableItems: ViewToken<Row>[] }): void => {
@@ -329,49 +241,22 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
 
   /** A new page is the one in view: it plays, the one before stops. */
   onActivePageChange(index: number): void {
-    const ids = this.postIdsNow;
-    const params = this.params;
-    if (index >= ids.length) {
-      if (params.fromCuration) {
-        this.props.navigation.goBack();
-        logEvent('video_screen_exit', { num_videos: index });
-        return;
-      }
-      if (params.fromFeaturedThemePost) {
-        this.props.navigation.goBack();
-        logEvent('video_screen_exit_from_featured_theme', { num_videos: index });
-        return;
-      }
-      if (params.fromBookmark) this.props.navigation.goBack();
-    }
-    if (this.playingPostId !== undefined) {
-      this.setFlag(this.playingPostId, false);
-      logEvent('video_screen_next_video');
-      this.writePlayPercentage();
-    }
-    this.prevPlayerRefIndex = index;
-    this.playingPostId = ids[index];
-    this.setFlag(this.playingPostId, true);
-    this.setState({ activePostIndex: index });
-    runInAction(() => (GlobalDataStore.lastWatchedVideoId = params.fromHomescreen ? ids[index] : undefined));
-    void this.props.reviewPrompt?.maybeShow().catch((error: unknown) => console.error('Failed to show the review prompt: ', error));
+    this.model.onActivePageChange(index);
   }
 
   /** Only the active page's failure moves the feed on; other pages are seen when they come. */
   private onPageError(index: number): void {
-    if (index !== this.state.activePostIndex) return;
-    const rows = this.postIdsNow.length + (this.state.showPlaceholderVideo ? 1 : 0);
-    if (index + 1 >= rows) return;
-    this.carousel?.scrollToIndex({ index: index + 1, animated: true });
+    const next = this.model.rowAfterFailure(index);
+    if (next !== undefined) this.carousel?.scrollToIndex({ index: next, animated: true });
   }
 
   private rows(): Row[] {
-    const rows: Row[] = this.state.postIds.map((id) => ({ kind: 'post', id }));
-    if (this.state.showPlaceholderVideo) rows.push({ kind: 'end' });
+    const rows: Row[] = this.model.postIds.map((id) => ({ kind: 'post', id }));
+    if (this.model.showPlaceholderVideo) rows.push({ kind: 'end' });
     return rows;
   }
 
-  private onTryItsPanel = (panel: TryItsPanelHandle | undefined): void => {
+  onTryItsPanel = (panel: TryItsPanelHandle | undefined): void => {
     this.tryItsComponent = panel;
     if (panel && this.pendingTryIt) {
       panel.onTryItSelected(this.pendingTryIt);
@@ -379,19 +264,14 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
     }
   };
 
-  private onSheetClosed = (): void => {
+  onSheetClosed = (): void => {
     this.setState({ add_bookmark_page: CHOOSE_ALBUM });
   };
 
   private renderPage(info: ListRenderItemInfo<Row>, height: number) {
     const { item, index } = info;
     if (item.kind === 'end') {
-      return (
-        <Rectangle testID="video-feed-end" color="#1a1a1a" style={[styles.end, { height }]}>
-          <Text style={styles.endText}>Sit tight! Loading more videos...</Text>
-          <ActivityIndicator size="large" color="#FFFFFF" />
-        </Rectangle>
-      );
+      return <FeedEndPage height={height} />;
     }
     const Item = this.props.playerItem ?? VideoPlayerItem;
     const tryit = this.params.tryit;
@@ -412,67 +292,10 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
         // The try-it belongs to the opened post: only its page asks for it.
         openTryIt={index === 0 && typeof tryit === 'string' && tryit ? tryit : false}
         fromCuration={this.params.fromCuration === true}
-        curationSize={this.params.fromCuration ? this.growth.candidates.length : 0}
-        activeIndex={this.state.activePostIndex}
+        curationSize={this.model.curationSize}
+        activeIndex={this.model.activePostIndex}
         markName={firstFrameMark(item.id)}
       />
-    );
-  }
-
-  private renderSheets() {
-    const { navigation } = this.props;
-    const routeTag = routeSheetRequest(this.params)?.tag;
-    const postId = this.state.postIds[this.state.activePostIndex];
-    const routePost = routeSheetRequest(this.params)?.payload?.post;
-    const bookmarkPost = this.state.post ?? routePost ?? null;
-    return (
-      <>
-        <BottomSheet
-          name="comments"
-          opened={routeTag === 'comment'}
-          onClose={this.onSheetClosed}
-          childRef={(sheet) => (this.commentSheet = sheet)}
-        >
-          <CommentsSheet
-            modal={this.commentSheet}
-            postId={postId}
-            navigation={navigation}
-            pushNotificationRequestPopup={this.pushNotificationRequestPopup}
-          />
-        </BottomSheet>
-        <BottomSheet
-          opened={routeTag === 'description'}
-          onClose={this.onSheetClosed}
-          childRef={(sheet) => (this.descriptionSheet = sheet)}
-        >
-          <PostDescriptionSheet postId={postId} />
-        </BottomSheet>
-        <BottomSheet
-          name="tryits"
-          opened={routeTag === 'tryits'}
-          onClose={this.onSheetClosed}
-          childRef={(sheet) => (this.tryItsSheet = sheet)}
-        >
-          <TryItsPanel childRef={this.onTryItsPanel} modal={this.tryItsSheet} postId={postId} navigation={navigation} />
-        </BottomSheet>
-        <BottomSheet
-          height={150}
-          opened={routeTag === 'report'}
-          onClose={this.onSheetClosed}
-          childRef={(sheet) => (this.reportSheet = sheet)}
-        >
-          <PostFlagSheet navigation={navigation} parentRef={this} dropDownRef={this.dropDownAlertRef} postId={postId} />
-        </BottomSheet>
-        <BottomSheet
-          name="bookmark"
-          height={this.state.add_bookmark_page === MAKE_NEW_ALBUM ? 150 : 350}
-          opened={routeTag === 'bookmark'}
-          onClose={this.onSheetClosed}
-          childRef={(sheet) => (this.bmSheet = sheet)}
-        >
-          <BookmarkSheet post={bookmarkPost} parentRef={this} add_bookmark_page={this.state.add_bookmark_page} />
-        </BottomSheet>
-      </>
     );
   }
 
@@ -488,7 +311,7 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
           testID="video-feed"
           style={[styles.list, { marginTop: top }]}
           data={this.rows()}
-          extraData={this.state.activePostIndex}
+          extraData={this.model.activePostIndex}
           keyExtractor={(row, index) => (row.kind === 'post' ? `${row.id}-${index}` : `end-${index}`)}
           renderItem={(info) => this.renderPage(info, height)}
           getItemLayout={(_data, index) => ({ length: height, offset: height * index, index })}
@@ -506,7 +329,14 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
           onViewableItemsChanged={this.onViewableItemsChanged}
         />
         {this.state.moreVideosHintMounted ? <SwipeHint visible={this.state.moreVideosHintVisible} /> : null}
-        {this.renderSheets()}
+        <VideoSheets
+          host={this}
+          navigation={this.props.navigation}
+          params={this.params}
+          postId={this.model.postIds[this.model.activePostIndex]}
+          post={this.state.post}
+          bookmarkPage={this.state.add_bookmark_page}
+        />
         <ConnectedPushNotificationRequestPopup
           title="💌 Continue the conversation!"
           message="Get an instant alert when someone comments back."
@@ -518,9 +348,16 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
   }
 
   render() {
+    // Read here: the consumer's function draws outside this observer's tracking.
+    void this.model.postIds;
+    void this.model.activePostIndex;
+    void this.model.curationSize;
     return <SafeAreaInsetsContext.Consumer>{(insets) => this.renderFeed(insets)}</SafeAreaInsetsContext.Consumer>;
   }
 }
+
+// Drawn again when the model's pages or active page change.
+observer(VideoScreenView);
 
 /** The route component: the feed with the shared data-access instance and the review prompt. */
 export const VideoScreen = withCorvane(withReviewPrompt(VideoScreenView));
@@ -530,6 +367,4 @@ export default VideoScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
   list: { flex: 1, backgroundColor: '#000000' },
-  end: { alignItems: 'center', justifyContent: 'center' },
-  endText: { color: '#FFFFFF', fontSize: 16, marginBottom: 16 },
 });

@@ -1,4 +1,4 @@
-import { safeLinkTarget } from '@/components/controls/openLink';
+import { safeLinkTarget } from '@/platform/links';
 
 /** The address as `openLink` would open it, only when that is an https address; else undefined. */
 export function httpsOnly(link: string | null | undefined): string | undefined {

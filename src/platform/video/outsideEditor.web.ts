@@ -1,4 +1,4 @@
-import { openLink } from '@/components/controls/openLink';
+import { openLink } from '@/platform/links';
 import { httpsOnly } from './httpsOnly';
 
 export const OUTSIDE_EDITOR_LINK = 'InShot://Share';

@@ -12,6 +12,8 @@ export interface TryItLike {
   liked: boolean;
   userId: string;
   tryitId: string;
+  /** The try-it's post: the access rules tie the like's counter step to that post's try-it. */
+  postId?: string;
   created_at: unknown;
   updated_at?: unknown;
 }

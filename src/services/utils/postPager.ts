@@ -11,6 +11,7 @@ import {
 } from 'firebase/firestore';
 import { FEATURE_ROW_LAST_LIKED, MY_LIKED_TAB, REVIEW_CODE } from '@/services/Constants';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import { notificationsCol, postLikeRef, postRef, requireId } from '@/services/corvane/records';
 import type { FlaggedIdMap, Page, PageCursor, PostListKind, WatchedMap } from '@/services/records/feed';
 import { isStoredPost, type Post, type PostRecord, type WithId } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
@@ -27,34 +28,26 @@ function isLikeKind(kind: PostListKind): boolean {
   return kind === FEATURE_ROW_LAST_LIKED || kind === MY_LIKED_TAB;
 }
 
-function requireId(value: string | undefined, field: string): string {
-  // Cursors come back from the device store and from screens: never let one reach another path.
-  if (!isDocumentId(value)) throw new Error(`Invalid page cursor: ${field}`);
-  return value;
+/** A field of a read document, when it is a string. */
+function textField(document: QueryDocumentSnapshot, field: string): string | undefined {
+  const value: unknown = document.get(field);
+  return typeof value === 'string' ? value : undefined;
 }
 
 /** The document a cursor names, by list kind. */
-function anchorOf(corvane: CorvaneService, kind: PostListKind, cursor: PageCursor): DocumentReference {
-  if (isLikeKind(kind)) {
-    return doc(corvane.db, 'likes', requireId(cursor.userId, 'userId'), 'posts', requireId(cursor.postId, 'postId'));
-  }
+function anchorOf(corvane: CorvaneService, kind: PostListKind, cursor: PageCursor): DocumentReference<unknown> {
+  // Cursors come back from the device store and from screens: never let one reach another path.
+  if (isLikeKind(kind)) return postLikeRef(corvane.db, requireId(cursor.userId, 'page cursor'), requireId(cursor.postId, 'page cursor'));
   if (kind === 'followed') {
-    return doc(
-      corvane.db,
-      'notifications',
-      requireId(cursor.userId, 'userId'),
-      'notifications',
-      requireId(cursor.notificationId, 'notificationId'),
-    );
+    return doc(notificationsCol(corvane.db, requireId(cursor.userId, 'page cursor')), requireId(cursor.notificationId, 'page cursor'));
   }
-  return doc(corvane.db, 'posts', requireId(cursor.postId, 'postId'));
+  return postRef(corvane.db, requireId(cursor.postId, 'page cursor'));
 }
 
 /** Whether a document read is the one the cursor names. */
 function isCursorOwn(kind: PostListKind, cursor: PageCursor, document: QueryDocumentSnapshot): boolean {
   if (isLikeKind(kind)) {
-    const like = document.data() as { userId?: string; postId?: string };
-    return like.userId === cursor.userId && like.postId === cursor.postId;
+    return textField(document, 'userId') === cursor.userId && textField(document, 'postId') === cursor.postId;
   }
   if (kind === 'followed') return document.id === cursor.notificationId;
   return document.id === cursor.postId;
@@ -63,8 +56,7 @@ function isCursorOwn(kind: PostListKind, cursor: PageCursor, document: QueryDocu
 /** The cursor that names a document read, by list kind. */
 function cursorOf(kind: PostListKind, document: QueryDocumentSnapshot, profile: UserProfile | null): PageCursor {
   if (isLikeKind(kind)) {
-    const like = document.data() as { userId?: string; postId?: string };
-    return { userId: like.userId, postId: like.postId };
+    return { userId: textField(document, 'userId'), postId: textField(document, 'postId') };
   }
   if (kind === 'followed') return { userId: profile?.authUser?.uid, notificationId: document.id };
   return { postId: document.id };
@@ -112,11 +104,12 @@ export async function getPaginatedPosts(
   } else if (kind === 'followed') {
     items = await resolvePosts(
       corvane,
-      fresh.map((d) => (d.data() as { payload?: { id?: string } }).payload?.id),
+      fresh.map((d) => textField(d, 'payload.id')),
     );
   } else {
     items = fresh
-      .map((d) => ({ ...(d.data() as Post), id: d.id }))
+      .map((d): PostRecord => ({ ...d.data(), id: d.id }))
+      .filter(isStoredPost)
       .filter((post) => post.is_deleted !== true);
   }
   return [items, next, ended];

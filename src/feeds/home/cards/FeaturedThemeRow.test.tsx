@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { blendOver, contrastRatio } from '@/app/theme/contrast';
+import { blendOver, contrastRatio } from '@/theme/contrast';
 import { COLORS } from '@/components/theme';
 import { screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';

@@ -204,7 +204,7 @@ describe('HomePost controls', () => {
     expect(corvane.likePost).not.toHaveBeenCalled();
   });
 
-  it('a like pressed before the author profile is known is written with the post record author', () => {
+  it('a like pressed before the author profile is known is written with the post record author', async () => {
     runInAction(() => (GlobalDataStore.authors = {}));
     const { corvane } = renderCard();
     fireEvent.press(screen.getByTestId('home-like-p1'));
@@ -213,7 +213,21 @@ describe('HomePost controls', () => {
     expect(corvane.likePost).toHaveBeenCalledWith(viewer, 'p1', 'a1');
     fireEvent.press(screen.getByTestId('home-like-p1'));
     expect(screen.getByTestId('home-like-count-p1').props.children).toBe('4');
-    expect(corvane.unlikePost).toHaveBeenCalledWith(viewer, 'p1', 'a1');
+    // The unlike waits for the like in flight.
+    await waitFor(() => expect(corvane.unlikePost).toHaveBeenCalledWith(viewer, 'p1', 'a1'));
+    expect(screen.getByTestId('home-like-count-p1').props.children).toBe('4');
+  });
+
+  it('a like read that arrives after a press leaves the press standing', async () => {
+    let answer: (liked: boolean) => void = () => undefined;
+    const corvane = fakeCorvane();
+    corvane.getUserLikeOnVideo.mockReturnValue(new Promise<boolean>((resolve) => (answer = resolve)));
+    renderCard({ corvane: corvane as unknown as CorvaneService });
+    await waitFor(() => expect(corvane.getUserLikeOnVideo).toHaveBeenCalled());
+    fireEvent.press(screen.getByTestId('home-like-p1'));
+    await act(async () => answer(false));
+    expect(screen.getByTestId('home-like-p1').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('home-like-count-p1').props.children).toBe('5');
   });
 
   it('two taps on comment within 300 ms open one video feed with the comment sheet', () => {

@@ -28,6 +28,7 @@ import { markWatched } from '@/services/utils/watched';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { EligibleActions, ReviewDataStore } from '@/services/stores/ReviewDataStore';
+import { postLikesOf, ToggleBinding } from '@/services/toggles/socialToggles';
 import { markFirstCardDrawn } from './firstCardMark';
 import { cardVideoAddress, FEED_TAP_DEBOUNCE_MS, leadingEdge, mediaAspectRatio, postWebLink } from './cardHelpers';
 
@@ -82,7 +83,9 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
   private visible = false;
   private sentAnalytics = false;
   private validVideoWatchEventSent = false;
-  private likeTouched = false;
+  private readonly likeBinding = new ToggleBinding(({ on, count }) => {
+    if (this.mounted) this.setState({ liked: on, likeCount: count });
+  });
   private interaction: { cancel: () => void } | undefined;
   private appStateSubscription: NativeEventSubscription | undefined;
 
@@ -103,6 +106,7 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
     this.mounted = true;
     this.appStateSubscription = AppState.addEventListener('change', this.onAppStateChange);
     if (this.props.shouldPrerender) this.onFirstSight();
+    if (CurrentUserStore.userId) this.likesFor(CurrentUserStore.userId);
     this.interaction = InteractionManager.runAfterInteractions(() => {
       void this.loadAuthor().then(() => this.loadUserLike());
     });
@@ -115,6 +119,7 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
 
   componentWillUnmount(): void {
     this.mounted = false;
+    this.likeBinding.dispose();
     this.interaction?.cancel();
     this.appStateSubscription?.remove();
   }
@@ -132,14 +137,27 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
     }
   }
 
+  /** Shows the viewer's item of the shared like queue, which every card of the post shares. */
+  private likesFor(uid: string) {
+    const corvane = this.props.corvane;
+    if (!corvane) return undefined;
+    const likes = postLikesOf(corvane);
+    likes.seed(uid, this.props.id, undefined, this.props.stats?.like_count ?? 0);
+    const shown = this.likeBinding.bind(likes.queue, uid, this.props.id);
+    if (shown && (shown.on !== !!this.state.liked || shown.count !== this.state.likeCount)) {
+      this.setState({ liked: shown.on, likeCount: shown.count });
+    }
+    return likes;
+  }
+
   loadUserLike = async (): Promise<void> => {
     const uid = CurrentUserStore.userId;
     const { corvane, id } = this.props;
     if (!uid || !corvane) return;
     try {
       const liked = await corvane.getUserLikeOnVideo(uid, id);
-      // A press made while the read was on its way is the newer truth.
-      if (this.mounted && !this.likeTouched && typeof liked === 'boolean') this.setState({ liked });
+      // The queue keeps a press made while the read was on its way: it is the newer truth.
+      if (this.mounted && typeof liked === 'boolean') this.likesFor(uid)?.seed(uid, id, liked);
     } catch (error) {
       console.error('Fetch user like failed: ', error);
     }
@@ -155,19 +173,21 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
 
   /** The heart. The author's uid comes from the post record, so a press before the profile loads still writes. */
   likePost = (): void => {
-    const { navigation, corvane, id, author_id, category } = this.props;
+    const { navigation, id, author_id, category } = this.props;
     if (!CurrentUserStore.isAuthenticated()) {
       if (navigation) navigateTo(navigation, 'LoginScreen');
       return;
     }
-    this.likeTouched = true;
-    const liked = !this.state.liked;
-    this.setState((state) => ({ liked, likeCount: Math.max(state.likeCount + (liked ? 1 : -1), 0) }));
-    if (!id || !author_id || !corvane) return;
-    const profile = CurrentUserStore.userProfile;
-    const write = liked ? corvane.likePost(profile, id, author_id) : corvane.unlikePost(profile, id, author_id);
-    write.catch((error: unknown) => console.error('Home post like failed: ', error));
-    logEvent(liked ? 'home_screen_like' : 'home_screen_unlike', { category });
+    const uid = CurrentUserStore.userId;
+    const likes = uid && id && author_id ? this.likesFor(uid) : undefined;
+    if (!uid || !likes) {
+      // Without a post record or data access there is nothing to write; the heart still answers.
+      const liked = !this.state.liked;
+      this.setState((state) => ({ liked, likeCount: Math.max(state.likeCount + (liked ? 1 : -1), 0) }));
+      return;
+    }
+    const { on } = likes.toggle(uid, id, author_id);
+    logEvent(on ? 'home_screen_like' : 'home_screen_unlike', { category });
   };
 
   navigateToVideoScreen = (openSheet?: HomeSheetRequest): void => {

@@ -1,7 +1,5 @@
 import {
   addDoc,
-  collection,
-  collectionGroup,
   doc,
   getDoc,
   getDocs,
@@ -29,21 +27,13 @@ import type { PostRecord } from '@/services/records/post';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import { requireDocumentId } from '@/services/utils/requireDocumentId';
 import type { CorvaneService } from '../CorvaneService';
+import { albumPostsCol, albumRef, albumsCol, allAlbumPosts, allAlbums, withId } from '../records';
 
 // Curations older than this leave the cards.
 const CURATION_WINDOW_MS = 14 * 24 * 3600 * 1000;
 
-function albumsOf(db: Firestore, uid: string) {
-  return collection(db, 'bookmarks', uid, 'albums');
-}
-
-function albumRef(db: Firestore, uid: string, albumId: string) {
-  return doc(db, 'bookmarks', uid, 'albums', albumId);
-}
-
-function albumPostsOf(db: Firestore, uid: string, albumId: string) {
-  return collection(db, 'bookmarks', uid, 'albums', albumId, 'album_posts');
-}
+const albumsOf = albumsCol;
+const albumPostsOf = albumPostsCol;
 
 /** Whole seconds of a stored time (a store timestamp or a number of seconds), or null. */
 function secondsOf(value: unknown): number | null {
@@ -55,32 +45,32 @@ function secondsOf(value: unknown): number | null {
 /** The queries of this area, shared by the operations and by the index check. */
 export const albumQueries = {
   /** The owner's live albums, newest first; another user sees only the public ones. */
-  liveAlbums(db: Firestore, uid: string, publicOnly: boolean): Query {
+  liveAlbums(db: Firestore, uid: string, publicOnly: boolean): Query<Album> {
     const filters = [where('is_deleted', '==', false)];
     if (publicOnly) filters.push(where('is_public', '==', true));
     return query(albumsOf(db, uid), ...filters, orderBy('created_at', 'desc'));
   },
   /** An album's live posts, newest bookmark first. */
-  livePosts(db: Firestore, uid: string, albumId: string): Query {
+  livePosts(db: Firestore, uid: string, albumId: string): Query<AlbumPost> {
     return query(albumPostsOf(db, uid, albumId), where('is_deleted', '==', false), orderBy('created_at', 'desc'));
   },
   /** An album's live posts, in no order. */
-  liveEntries(db: Firestore, uid: string, albumId: string): Query {
+  liveEntries(db: Firestore, uid: string, albumId: string): Query<AlbumPost> {
     return query(albumPostsOf(db, uid, albumId), where('is_deleted', '==', false));
   },
   /** The user's live bookmarks of a post, in any album. */
-  bookmarksOfPost(db: Firestore, uid: string, postId: string): Query {
+  bookmarksOfPost(db: Firestore, uid: string, postId: string): Query<AlbumPost> {
     return query(
-      collectionGroup(db, 'album_posts'),
+      allAlbumPosts(db),
       where('uid', '==', uid),
       where('post_id', '==', postId),
       where('is_deleted', '==', false),
     );
   },
   /** Every curated album, oldest curation first. */
-  curations(db: Firestore): Query {
+  curations(db: Firestore): Query<Album> {
     return query(
-      collectionGroup(db, 'albums'),
+      allAlbums(db),
       where('curation.is_recommended', '==', true),
       orderBy('curation.created_at', 'asc'),
     );
@@ -207,7 +197,7 @@ export const albums = {
     // Another user may list only the public albums.
     const publicOnly = this.auth.currentUser?.uid !== owner;
     const snapshot = await getDocs(albumQueries.liveAlbums(this.db, owner, publicOnly));
-    return snapshot.docs.map((d) => ({ ...(d.data() as Album), id: d.id }));
+    return snapshot.docs.map((d) => withId(d.id, d.data()));
   },
 
   async getAlbumPosts(this: CorvaneService, albumId: string, uid: string): Promise<PostRecord[]> {
@@ -216,7 +206,7 @@ export const albums = {
     );
     const list: PostRecord[] = [];
     for (const entry of snapshot.docs) {
-      list.push(await this.getPostById((entry.data() as AlbumPost).post_id));
+      list.push(await this.getPostById(entry.data().post_id));
     }
     return list;
   },
@@ -225,7 +215,7 @@ export const albums = {
     const bound = Math.floor((Date.now() - CURATION_WINDOW_MS) / 1000);
     const snapshot = await getDocs(albumQueries.curations(this.db));
     return snapshot.docs
-      .map((d) => ({ ...(d.data() as Album), id: d.id }))
+      .map((d) => withId(d.id, d.data()))
       .filter((album) => album.is_deleted !== true && (secondsOf(album.curation?.created_at) ?? -Infinity) >= bound)
       .map((album) => ({
         albumId: album.album_id || album.id,
@@ -241,6 +231,6 @@ export const albums = {
       albumQueries.bookmarksOfPost(this.db, requireDocumentId(uid, 'uid'), requireDocumentId(postId, 'post id')),
     );
     const first = snapshot.docs[0];
-    return first ? { is_bookmarked: true, album_id: (first.data() as AlbumPost).album_id } : { is_bookmarked: false, album_id: null };
+    return first ? { is_bookmarked: true, album_id: first.data().album_id } : { is_bookmarked: false, album_id: null };
   },
 } satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;

@@ -1,6 +1,5 @@
 import {
   addDoc,
-  collection,
   doc,
   getDoc,
   getDocs,
@@ -27,6 +26,7 @@ import {
   NotificationTypes,
   publicPayload,
   withoutUndefined,
+  type Notification,
   type NotificationPayload,
   type NotificationRecord,
 } from '@/services/records/notification';
@@ -39,30 +39,26 @@ import { parseMentionedHandles } from '@/services/utils/mentions';
 import { requireDocumentId } from '@/services/utils/requireDocumentId';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import type { CorvaneService } from '../CorvaneService';
+import { commentsCol, notificationsCol, tryItRef, uidOf, withId } from '../records';
 
-export function commentsOf(db: Firestore, postId: string): CollectionReference {
-  return collection(db, 'comments', postId, 'comments');
-}
-
-function uidOf(profile: Pick<UserProfile, 'authUser'> | null | undefined): string | undefined {
-  const uid = profile?.authUser?.uid;
-  return uid ? uid : undefined;
+export function commentsOf(db: Firestore, postId: string): CollectionReference<Comment> {
+  return commentsCol(db, postId);
 }
 
 /** The queries of this area, shared by the operations and by the index check. */
 export const commentQueries = {
   /** A post's live comments, newest first. */
-  liveComments(db: Firestore, postId: string): Query {
+  liveComments(db: Firestore, postId: string): Query<Comment> {
     return query(commentsOf(db, postId), where('is_deleted', '==', false), orderBy('created_at', 'desc'));
   },
   /** A post's newest comment, deleted or not. */
-  newestComment(db: Firestore, postId: string): Query {
+  newestComment(db: Firestore, postId: string): Query<Comment> {
     return query(commentsOf(db, postId), orderBy('created_at', 'desc'), limit(1));
   },
   /** The COMMENT notice that a comment left its post's author; the sender filter keeps it readable to the commenter. */
-  commentNotice(db: Firestore, recipient: string, sender: string, postId: string, commentId: string): Query {
+  commentNotice(db: Firestore, recipient: string, sender: string, postId: string, commentId: string): Query<Notification> {
     return query(
-      collection(db, 'notifications', recipient, 'notifications'),
+      notificationsCol(db, recipient),
       where('type', '==', NotificationTypes.COMMENT),
       where('payload.postId', '==', postId),
       where('payload.commentId', '==', commentId),
@@ -144,7 +140,7 @@ export async function afterCommentStored(corvane: CorvaneService, stored: Stored
 
   void logged(operation, Promise.resolve().then(() => corvane.api.redis_add_comment(postId, commentId)));
   if (reply?.notification?.id && isDocumentId(reply.notification.id)) {
-    const notice = doc(corvane.db, 'notifications', uid, 'notifications', reply.notification.id);
+    const notice = doc(notificationsCol(corvane.db, uid), reply.notification.id);
     getDoc(notice)
       .then((found) =>
         found.exists() ? updateDoc(notice, { reply: { content: record.content, created_at: serverTimestamp() } }) : undefined,
@@ -275,7 +271,7 @@ export const comments = {
       const snapshot = await getDocs(commentQueries.liveComments(this.db, postId));
       const viewerUid = uidOf(viewer);
       const visible: CommentRecord[] = snapshot.docs
-        .map((d) => ({ ...(d.data() as Comment), id: d.id }))
+        .map((d) => withId(d.id, d.data()))
         .filter((c) => c.is_deleted !== true)
         .filter((c) => c.author?.is_shadow_banned !== true || (!!viewerUid && c.author?.authUser?.uid === viewerUid));
       const flaggedComments = await this.getFlaggedCommentIds(viewer ?? null);
@@ -291,7 +287,7 @@ export const comments = {
     requireDocumentId(postId, 'post id');
     const snapshot = await getDocs(commentQueries.newestComment(this.db, postId));
     const newest = snapshot.docs[0];
-    return newest ? { ...(newest.data() as Comment), id: newest.id } : null;
+    return newest ? withId(newest.id, newest.data()) : null;
   },
 
   /**
@@ -312,7 +308,7 @@ export const comments = {
       const ref = doc(commentsOf(this.db, postId), requireDocumentId(commentId, 'comment id'));
       const found = await getDoc(ref);
       if (!found.exists()) return;
-      const comment = found.data() as Comment;
+      const comment = found.data();
       if (comment.is_deleted === true) return;
       const post = await this.getPostById(postId, false);
       const realPostAuthor = isStoredPost(post) ? post.author_id : undefined;
@@ -345,7 +341,7 @@ export const comments = {
         steps.push(
           logged(
             'deleteComment',
-            updateDoc(doc(this.db, 'tryits', postId, 'tryits', tryitId), { is_deleted: true, deleted_at: serverTimestamp() }),
+            updateDoc(tryItRef(this.db, postId, tryitId), { is_deleted: true, deleted_at: serverTimestamp() }),
           ),
         );
       }

@@ -1,6 +1,4 @@
 import {
-  collection,
-  collectionGroup,
   doc,
   endBefore,
   getDoc,
@@ -19,6 +17,7 @@ import {
   type Firestore,
   type Query,
   type QueryConstraint,
+  type QueryDocumentSnapshot,
 } from 'firebase/firestore';
 import { DM_REQUEST_STATUS, STRANGER_DM_QUOTA } from '@/services/Constants';
 import type {
@@ -38,6 +37,7 @@ import { publicProfileCopy, type UserProfile } from '@/services/records/profile'
 import { isDocumentId } from '@/services/utils/documentIds';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import type { CorvaneService } from '../CorvaneService';
+import { allDMChatMembers, dmChatMemberRef, dmChatMessagesCol, dmChatRef, dmChatsCol, profileDocRef, withId } from '../records';
 import { chatUser as me } from './groupChats';
 
 const HISTORY_PAGE_SIZE = 20;
@@ -58,9 +58,9 @@ export function dmChatIdOf(a: string, b: string): string {
   return `${greater}_${smaller}`;
 }
 
-const chatRef = (db: Firestore, chatId: string) => doc(db, 'dm_chats', chatId);
-const memberRef = (db: Firestore, chatId: string, uid: string) => doc(db, 'dm_chats', chatId, 'dm_chat_members', uid);
-const messagesOf = (db: Firestore, chatId: string) => collection(db, 'dm_chats', chatId, 'dm_chat_messages');
+const chatRef = dmChatRef;
+const memberRef = dmChatMemberRef;
+const messagesOf = dmChatMessagesCol;
 
 function chatIdOf(operation: string, chat: { id?: unknown } | string | null | undefined): string {
   const id = typeof chat === 'string' ? chat : chat?.id;
@@ -71,9 +71,9 @@ function chatIdOf(operation: string, chat: { id?: unknown } | string | null | un
 /** The queries of this area, shared by the operations and by the index check. */
 export const directChatQueries = {
   /** The user's live chats changed after the bound, newest change first. */
-  myChats(db: Firestore, uid: string, changedAfter: Timestamp): Query {
+  myChats(db: Firestore, uid: string, changedAfter: Timestamp): Query<DMChat> {
     return query(
-      collection(db, 'dm_chats'),
+      dmChatsCol(db),
       where('member_ids', 'array-contains', uid),
       where('is_deleted', '==', false),
       where('updated_at', '>', changedAfter),
@@ -81,22 +81,22 @@ export const directChatQueries = {
     );
   },
   /** A chat's live messages, newest first, after the cursor when given. */
-  newestMessages(db: Firestore, chatId: string, count: number, cursor?: DocumentSnapshot | null): Query {
+  newestMessages(db: Firestore, chatId: string, count: number, cursor?: DocumentSnapshot | null): Query<DMChatMessage> {
     const constraints: QueryConstraint[] = [where('is_deleted', '==', false), orderBy('created_at', 'desc')];
     if (cursor) constraints.push(startAfter(cursor));
     constraints.push(limit(count));
     return query(messagesOf(db, chatId), ...constraints);
   },
   /** Every live message newer than the given one (all of them without one). */
-  newerMessages(db: Firestore, chatId: string, newest?: DocumentSnapshot | null): Query {
+  newerMessages(db: Firestore, chatId: string, newest?: DocumentSnapshot | null): Query<DMChatMessage> {
     const constraints: QueryConstraint[] = [where('is_deleted', '==', false), orderBy('created_at', 'desc')];
     if (newest) constraints.push(endBefore(newest));
     return query(messagesOf(db, chatId), ...constraints);
   },
   /** The user's member records, across all chats, that count unread messages. */
-  unreadMemberships(db: Firestore, uid: string): Query {
+  unreadMemberships(db: Firestore, uid: string): Query<DMChatMember> {
     return query(
-      collectionGroup(db, 'dm_chat_members'),
+      allDMChatMembers(db),
       where('user_profile.authUser.uid', '==', uid),
       where('new_chats_count', '>', 0),
       where('is_deleted', '==', false),
@@ -126,8 +126,8 @@ function shownAfterHide(message: { created_at?: unknown }, hiddenAt: unknown): b
   return hidden === undefined || sent === undefined || sent > hidden;
 }
 
-function messageOf(snapshot: DocumentSnapshot): DMChatMessageRecord {
-  return { ...(snapshot.data() as DMChatMessage), id: snapshot.id };
+function messageOf(snapshot: QueryDocumentSnapshot<DMChatMessage>): DMChatMessageRecord {
+  return withId(snapshot.id, snapshot.data());
 }
 
 /** A gift message gets a text for display, told from my side. */
@@ -160,7 +160,7 @@ export const directChats = {
   async getDMChatById(this: CorvaneService, chatId: string): Promise<DMChatRecord | null> {
     if (!isDocumentId(chatId)) return null;
     const chat = await getDoc(chatRef(this.db, chatId));
-    return chat.exists() ? { ...(chat.data() as DMChat), id: chat.id } : null;
+    return chat.exists() ? withId(chat.id, chat.data()) : null;
   },
 
   /**
@@ -178,7 +178,7 @@ export const directChats = {
           this.getLastMessageForChatGroup(snapshot.id),
           this.getChatGroupMember(user.uid, snapshot.id),
         ]);
-        const chat: MyDMChat = { ...(snapshot.data() as DMChat), id: snapshot.id };
+        const chat: MyDMChat = withId(snapshot.id, snapshot.data());
         if (!lastMessage) return chat;
         if (!shownAfterHide(lastMessage, mine?.chat_group_deleted_at)) return null;
         chat.lastMessage = lastMessage;
@@ -200,10 +200,10 @@ export const directChats = {
     const ref = chatRef(this.db, chatId);
     const opening = runTransaction(this.db, async (tx): Promise<DMChatRecord | null> => {
       const existing = await tx.get(ref);
-      if (existing.exists()) return { ...(existing.data() as DMChat), id: chatId };
+      if (existing.exists()) return withId(chatId, existing.data());
       const [mine, theirs] = await Promise.all([
-        tx.get(doc(this.db, 'user_profiles', user.uid)),
-        tx.get(doc(this.db, 'user_profiles', otherUid)),
+        tx.get(profileDocRef(this.db, user.uid)),
+        tx.get(profileDocRef(this.db, otherUid)),
       ]);
       if (!mine.exists() || !theirs.exists()) throw new Error('getChatGroupByUserId: no profile for one of the two users');
       const [greater, smaller] = user.uid > otherUid ? [user.uid, otherUid] : [otherUid, user.uid];
@@ -218,8 +218,8 @@ export const directChats = {
         request_status: DM_REQUEST_STATUS.pending,
       };
       tx.set(ref, chat);
-      tx.set(memberRef(this.db, chatId, user.uid), newMember(chatId, mine.data() as UserProfile));
-      tx.set(memberRef(this.db, chatId, otherUid), newMember(chatId, theirs.data() as UserProfile));
+      tx.set(memberRef(this.db, chatId, user.uid), newMember(chatId, mine.data()));
+      tx.set(memberRef(this.db, chatId, otherUid), newMember(chatId, theirs.data()));
       return null;
     });
     let found: DMChatRecord | null;
@@ -252,7 +252,7 @@ export const directChats = {
   async getChatGroupMember(this: CorvaneService, uid: string, chatId: string): Promise<DMChatMemberRecord | null> {
     if (!isDocumentId(uid)) return null;
     const member = await getDoc(memberRef(this.db, chatIdOf('getChatGroupMember', chatId), uid));
-    return member.exists() ? { ...(member.data() as DMChatMember), id: member.id } : null;
+    return member.exists() ? withId(member.id, member.data()) : null;
   },
 
   async getChatGroupMemberByUserId(this: CorvaneService, uid: string, chatId: string): Promise<DMChatMemberRecord | null> {
@@ -290,7 +290,7 @@ export const directChats = {
     const id = chatIdOf('getStrangerChatGroupQuota', chat);
     const current = await getDoc(chatRef(this.db, id));
     if (!current.exists()) return STRANGER_DM_QUOTA;
-    if (isDeclined(current.data() as DMChat)) return 0;
+    if (isDeclined(current.data())) return 0;
     const sent = await Promise.all(REQUEST_MESSAGE_IDS.map((slot) => getDoc(doc(messagesOf(this.db, id), slot))));
     return STRANGER_DM_QUOTA - sent.filter((m) => m.exists()).length;
   },
@@ -332,7 +332,7 @@ export const directChats = {
     if (!user) return () => {};
     return onSnapshot(
       directChatQueries.unreadMemberships(this.db, user.uid),
-      (snapshot) => callback(snapshot.docs.map((m) => ({ ...(m.data() as DMChatMember), id: m.id }))),
+      (snapshot) => callback(snapshot.docs.map((m) => withId(m.id, m.data()))),
       (error) => console.error('observeDMChatsUnreadMessageUpdates error: ', error),
     );
   },
@@ -352,7 +352,7 @@ export const directChats = {
     const chatId = chat.id;
     const hiddenAt = myMember?.chat_group_deleted_at;
     const myUid = me()?.uid;
-    const shown = (snapshots: DocumentSnapshot[]) =>
+    const shown = (snapshots: QueryDocumentSnapshot<DMChatMessage>[]) =>
       snapshots.map((s) => forDisplay(messageOf(s), myUid)).filter((m) => shownAfterHide(m, hiddenAt));
     let ended = false;
     let unsubscribe: (() => void) | undefined;
@@ -394,7 +394,7 @@ export const directChats = {
     await runTransaction(this.db, async (tx) => {
       const current = await tx.get(ref);
       if (!current.exists()) throw new Error('sendDMMessage: the chat does not exist');
-      const state = current.data() as DMChat;
+      const state = current.data();
       const mine = state.requester_id === user.uid;
       let messageRef = doc(messagesOf(this.db, id));
       if (mine && state.request_status !== DM_REQUEST_STATUS.accepted) {

@@ -1,6 +1,4 @@
 import {
-  collection,
-  collectionGroup,
   getDocs,
   limit,
   orderBy,
@@ -22,11 +20,10 @@ import {
 } from '@/services/Constants';
 import type { AuthorEntry, HomeFeedResult, PageCursor, PostPage } from '@/services/records/feed';
 import type { PostLike } from '@/services/records/like';
-import { NotificationTypes } from '@/services/records/notification';
+import { NotificationTypes, type Notification } from '@/services/records/notification';
 import type { Post, WithId } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
 import { getCache, pageCacheId, userCacheEntry } from '@/services/storage/cache';
-import { isDocumentId } from '@/services/utils/documentIds';
 import {
   deduplicatePosts,
   filterFlaggedPosts,
@@ -39,6 +36,7 @@ import {
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import { shuffle } from '@/services/utils/random';
 import type { CorvaneService } from '../CorvaneService';
+import { allPostLikes, likedPostsCol, notificationsCol, postsCol, profilesCol, requireId, withId } from '../records';
 
 const TRENDING_WINDOW = 120;
 const CATEGORY_READ_LIMIT = 200;
@@ -53,11 +51,6 @@ function emptyPage(): PostPage {
   return [[], null, true];
 }
 
-function requireId(value: string, what: string): string {
-  // Ids from screens and links must name one document, never another path.
-  if (!isDocumentId(value)) throw new Error(`Invalid ${what}: ${String(value)}`);
-  return value;
-}
 
 /** Post list filters of the public feeds: other users may list only public, passed posts. */
 function publicPosts(): QueryConstraint[] {
@@ -87,35 +80,35 @@ async function withoutFlagged(
 /** The queries of the feeds, shared by the operations and by the index check. */
 export const feedQueries = {
   /** The user's live new-post notices, newest first, of one category when given. */
-  followedNotices(db: Firestore, uid: string, category?: string | null): Query {
+  followedNotices(db: Firestore, uid: string, category?: string | null): Query<Notification> {
     const constraints: QueryConstraint[] = [
       where('type', '==', NotificationTypes.NEW_POST),
       where('is_deleted', '==', false),
     ];
     if (category) constraints.push(where('payload.category', '==', category));
-    return query(collection(db, 'notifications', uid, 'notifications'), ...constraints, orderBy('created_at', 'desc'));
+    return query(notificationsCol(db, uid), ...constraints, orderBy('created_at', 'desc'));
   },
   /** Public passed posts, newest published first, of one category when given: the trending window. */
-  publishedPosts(db: Firestore, category?: string | null): Query {
+  publishedPosts(db: Firestore, category?: string | null): Query<Post> {
     const constraints = publicPosts();
     if (category) constraints.push(where('category', '==', category));
-    return query(collection(db, 'posts'), ...constraints, orderBy('published_at', 'desc'));
+    return query(postsCol(db), ...constraints, orderBy('published_at', 'desc'));
   },
   /** Every user's live post likes, newest first (every sub-collection named `posts`). */
-  recentLikes(db: Firestore): Query {
-    return query(collectionGroup(db, 'posts'), where('liked', '==', true), orderBy('created_at', 'desc'));
+  recentLikes(db: Firestore): Query<PostLike> {
+    return query(allPostLikes(db), where('liked', '==', true), orderBy('created_at', 'desc'));
   },
   /** Every post of an author; the author's own lists leave out the filters they include. */
-  authorPosts(db: Firestore, uid: string, includeDrafts: boolean, includeUnreviewed: boolean): Query {
+  authorPosts(db: Firestore, uid: string, includeDrafts: boolean, includeUnreviewed: boolean): Query<Post> {
     const constraints: QueryConstraint[] = [where('author_id', '==', uid)];
     if (!includeDrafts) constraints.push(where('is_draft', '==', false));
     if (!includeUnreviewed) constraints.push(where('review_status.code', '==', REVIEW_CODE.PASSED));
-    return query(collection(db, 'posts'), ...constraints);
+    return query(postsCol(db), ...constraints);
   },
   /** An author's pinned public passed posts, newest published first. */
-  authorPinnedPosts(db: Firestore, uid: string): Query {
+  authorPinnedPosts(db: Firestore, uid: string): Query<Post> {
     return query(
-      collection(db, 'posts'),
+      postsCol(db),
       where('author_id', '==', uid),
       where('is_pinned', '==', true),
       ...publicPosts(),
@@ -123,21 +116,21 @@ export const feedQueries = {
     );
   },
   /** An author's public passed posts, newest published first. */
-  authorPublishedPosts(db: Firestore, uid: string): Query {
-    return query(collection(db, 'posts'), where('author_id', '==', uid), ...publicPosts(), orderBy('published_at', 'desc'));
+  authorPublishedPosts(db: Firestore, uid: string): Query<Post> {
+    return query(postsCol(db), where('author_id', '==', uid), ...publicPosts(), orderBy('published_at', 'desc'));
   },
-  subcategoryPosts(db: Firestore, subcategory: string): Query {
+  subcategoryPosts(db: Firestore, subcategory: string): Query<Post> {
     return query(
-      collection(db, 'posts'),
+      postsCol(db),
       where('subcategory', '==', subcategory),
       ...publicPosts(),
       orderBy('published_at', 'desc'),
       limit(CATEGORY_READ_LIMIT),
     );
   },
-  categoryPosts(db: Firestore, category: string): Query {
+  categoryPosts(db: Firestore, category: string): Query<Post> {
     return query(
-      collection(db, 'posts'),
+      postsCol(db),
       where('category', '==', category),
       ...publicPosts(),
       orderBy('published_at', 'desc'),
@@ -145,17 +138,17 @@ export const feedQueries = {
     );
   },
   /** Every public passed post; drafts and posts in review are the authors' own. */
-  allPosts(db: Firestore, includeDrafts: boolean, includeUnreviewed: boolean): Query {
+  allPosts(db: Firestore, includeDrafts: boolean, includeUnreviewed: boolean): Query<Post> {
     const constraints: QueryConstraint[] = [];
     if (!includeDrafts) constraints.push(where('is_draft', '==', false));
     if (!includeUnreviewed) constraints.push(where('review_status.code', '==', REVIEW_CODE.PASSED));
-    return query(collection(db, 'posts'), ...constraints);
+    return query(postsCol(db), ...constraints);
   },
-  creators(db: Firestore): Query {
-    return query(collection(db, 'user_profiles'), where('is_creator', '==', true));
+  creators(db: Firestore): Query<UserProfile> {
+    return query(profilesCol(db), where('is_creator', '==', true));
   },
-  postLikes(db: Firestore, uid: string): Query {
-    return query(collection(db, 'likes', uid, 'posts'));
+  postLikes(db: Firestore, uid: string): Query<PostLike> {
+    return query(likedPostsCol(db, uid));
   },
 };
 
@@ -195,8 +188,8 @@ export const feeds = {
     const load = async (): Promise<AuthorEntry<UserProfile>[]> => {
       const snapshot = await getDocs(feedQueries.creators(this.db));
       return snapshot.docs
-        .filter((d) => (d.data() as Partial<UserProfile>).is_deleted !== true)
-        .map((d) => ({ docId: d.id, data: d.data() as UserProfile }));
+        .filter((d) => d.data().is_deleted !== true)
+        .map((d) => ({ docId: d.id, data: d.data() }));
     };
     return (await getCache(CacheKeys.authors, load)) ?? [];
   },
@@ -247,7 +240,7 @@ export const feeds = {
     const load = async (): Promise<ShownPost[]> => {
       const snapshot = await getDocs(feedQueries.allPosts(this.db, includeDrafts, includeUnreviewed));
       return snapshot.docs
-        .map((d) => ({ ...(d.data() as Post), id: d.id }))
+        .map((d) => withId(d.id, d.data()))
         .filter((post) => post.is_deleted !== true);
     };
     // The one cache entry holds only the default list, so a call with other flags never sees it.
@@ -274,7 +267,7 @@ export const feeds = {
     const load = async (): Promise<ShownPost[]> => {
       const snapshot = await getDocs(feedQueries.authorPosts(this.db, uid, includeDrafts, includeUnreviewed));
       const posts = snapshot.docs
-        .map((d) => ({ ...(d.data() as Post), id: d.id }))
+        .map((d) => withId(d.id, d.data()))
         .filter((post) => {
           if (post.is_deleted === true) return false;
           if (!includeDrafts && post.is_draft !== false) return false;
@@ -297,7 +290,7 @@ export const feeds = {
 
   async getPostsByAuthorIdFeatured(this: CorvaneService, authorId: string): Promise<ShownPost[]> {
     const snapshot = await getDocs(feedQueries.authorPinnedPosts(this.db, requireId(authorId, 'author id')));
-    return snapshot.docs.map((d) => ({ ...(d.data() as Post), id: d.id })).filter(isPublishedPost);
+    return snapshot.docs.map((d) => withId(d.id, d.data())).filter(isPublishedPost);
   },
 
   async getPostsByAuthorIdPaginated(
@@ -316,7 +309,7 @@ export const feeds = {
     const category = requireId(categoryId, 'category id');
     const load = async (): Promise<ShownPost[]> => {
       const snapshot = await getDocs(feedQueries.categoryPosts(this.db, category));
-      return snapshot.docs.map((d) => ({ ...(d.data() as Post), id: d.id })).filter(isPublishedPost);
+      return snapshot.docs.map((d) => withId(d.id, d.data())).filter(isPublishedPost);
     };
     const posts = (await getCache(CacheKeys.postsByCategory, load, category, useCache)) ?? [];
     // Watched posts are dropped after the cache, so a post watched since is not shown again.
@@ -330,7 +323,7 @@ export const feeds = {
     profile: UserProfile | null = null,
   ): Promise<ShownPost[]> {
     const snapshot = await getDocs(feedQueries.subcategoryPosts(this.db, requireId(subcategoryId, 'subcategory id')));
-    const posts = shuffle(snapshot.docs.map((d) => ({ ...(d.data() as Post), id: d.id })).filter(isPublishedPost));
+    const posts = shuffle(snapshot.docs.map((d) => withId(d.id, d.data())).filter(isPublishedPost));
     return getPostsWithWatchedPutToLast(await withoutFlagged(this, profile, posts));
   },
 
@@ -338,7 +331,7 @@ export const feeds = {
     const uid = profile?.authUser?.uid;
     if (!uid) return [];
     const snapshot = await getDocs(feedQueries.postLikes(this.db, requireId(uid, 'user id')));
-    return snapshot.docs.map((d) => ({ ...(d.data() as PostLike), id: d.id }));
+    return snapshot.docs.map((d) => withId(d.id, d.data()));
   },
 
   /** A page of the posts that followed creators published, from the user's new-post notices. */

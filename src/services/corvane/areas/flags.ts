@@ -1,5 +1,4 @@
 import {
-  collection,
   doc,
   getDocs,
   query,
@@ -12,6 +11,7 @@ import {
   type Query,
 } from 'firebase/firestore';
 import { CacheKeys, type CacheKeyEntry } from '@/services/Constants';
+import type { Comment } from '@/services/records/comment';
 import type { FlagKind, FlagRecord, FlaggedIdMap } from '@/services/records/flag';
 import type { UserProfile } from '@/services/records/profile';
 import { AppStorage } from '@/services/storage/AppStorage';
@@ -20,6 +20,7 @@ import { guestFlagsKey } from '@/services/storage/guestFlagKeys';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import { requireDocumentId } from '@/services/utils/requireDocumentId';
 import type { CorvaneService } from '../CorvaneService';
+import { commentsCol, flagsCol, postRef, profileDocRef, requireId, tryItRef, uidOf } from '../records';
 
 const ENTRIES: Record<FlagKind, CacheKeyEntry> = {
   comments: CacheKeys.flaggedCommentIds,
@@ -54,23 +55,24 @@ function addGuestFlag(kind: FlagKind, id: string): Promise<void> {
   return next;
 }
 
-function uidOf(profile: UserProfile | null | undefined): string | undefined {
-  const uid = profile?.authUser?.uid;
-  return uid ? requireDocumentId(uid, 'uid') : undefined;
+/** The flagger's uid, checked: it names the flag's path. */
+function flaggerUid(profile: UserProfile | null | undefined): string | undefined {
+  const uid = uidOf(profile);
+  return uid ? requireId(uid, 'uid') : undefined;
 }
 
 function flagsOf(db: Firestore, uid: string, kind: FlagKind) {
-  return collection(db, 'flags', uid, kind);
+  return flagsCol(db, uid, kind);
 }
 
 /** The queries of this area, shared by the operations and by the index check. */
 export const flagQueries = {
-  flagged(db: Firestore, uid: string, kind: FlagKind): Query {
+  flagged(db: Firestore, uid: string, kind: FlagKind): Query<FlagRecord> {
     return query(flagsOf(db, uid, kind), where('flagged', '==', true));
   },
   /** The comments under a post that carry a try-it, deleted ones included. */
-  tryItComments(db: Firestore, postId: string, tryitId: string): Query {
-    return query(collection(db, 'comments', postId, 'comments'), where('tryit.id', '==', tryitId));
+  tryItComments(db: Firestore, postId: string, tryitId: string): Query<Comment> {
+    return query(commentsCol(db, postId), where('tryit.id', '==', tryitId));
   },
 };
 
@@ -106,13 +108,13 @@ async function flag(
   profile: UserProfile | null | undefined,
   kind: FlagKind,
   itemId: string | null | undefined,
-  item: (id: string) => DocumentReference,
+  item: (id: string) => DocumentReference<unknown>,
   notify?: (uid: string, id: string) => Promise<unknown>,
 ): Promise<void> {
   if (!itemId) return;
   const id = requireDocumentId(itemId, 'flagged id');
   const itemRef = item(id);
-  const uid = uidOf(profile);
+  const uid = flaggerUid(profile);
   const pending = runFlags(uid, kind);
   pending.add(id);
   try {
@@ -128,7 +130,7 @@ async function writeFlag(
   uid: string | undefined,
   kind: FlagKind,
   id: string,
-  itemRef: DocumentReference,
+  itemRef: DocumentReference<unknown>,
   notify?: (uid: string, id: string) => Promise<unknown>,
 ): Promise<void> {
   if (!uid) {
@@ -144,7 +146,7 @@ async function writeFlag(
 }
 
 async function flaggedIds(corvane: CorvaneService, profile: UserProfile | null | undefined, kind: FlagKind): Promise<FlaggedIdMap> {
-  const uid = uidOf(profile);
+  const uid = flaggerUid(profile);
   const pending = runFlags(uid, kind);
   // Those pending when the read starts, too: their write may finish before a stale cached map answers.
   const pendingAtStart = [...pending];
@@ -175,14 +177,14 @@ export const flags = {
       profile,
       'comments',
       commentId,
-      (id) => doc(this.db, 'comments', requireDocumentId(postId, 'post id'), 'comments', id),
+      (id) => doc(commentsCol(this.db, requireId(postId, 'post id')), id),
       (uid, id) => this.api.redis_add_flag_comment(uid, id),
     );
   },
 
   flagTryit(this: CorvaneService, profile: UserProfile | null | undefined, postId: string, tryitId: string): Promise<void> {
     return flag(this, profile, 'tryits', tryitId, (id) =>
-      doc(this.db, 'tryits', requireDocumentId(postId, 'post id'), 'tryits', id),
+      tryItRef(this.db, requireId(postId, 'post id'), id),
     );
   },
 
@@ -192,13 +194,13 @@ export const flags = {
       profile,
       'users',
       userId,
-      (id) => doc(this.db, 'user_profiles', id),
+      (id) => profileDocRef(this.db, id),
       (uid, id) => this.api.redis_add_flag_user(uid, id),
     );
   },
 
   flagPost(this: CorvaneService, profile: UserProfile | null | undefined, postId: string): Promise<void> {
-    return flag(this, profile, 'posts', postId, (id) => doc(this.db, 'posts', id));
+    return flag(this, profile, 'posts', postId, (id) => postRef(this.db, id));
   },
 
   getFlaggedCommentIds(this: CorvaneService, profile: UserProfile | null | undefined): Promise<FlaggedIdMap> {

@@ -1,5 +1,4 @@
 import {
-  collection,
   doc,
   getDoc,
   getDocs,
@@ -28,35 +27,36 @@ import { NotificationTypes } from '@/services/records/notification';
 import type { UserProfile, UserProfileWithId } from '@/services/records/profile';
 import { isDocumentId } from '@/services/utils/documentIds';
 import type { CorvaneService } from '../CorvaneService';
+import { followersCol, followingsCol, profilesCol, withId } from '../records';
 
 export const FOLLOW_PAGE_SIZE = 16;
 /** At most this many profiles of a category are read to pick similar creators from. */
 export const SIMILAR_CREATOR_READ_LIMIT = 50;
 
 function followingsOf(db: Firestore, uid: string) {
-  return collection(db, 'followings', uid, 'users');
+  return followingsCol(db, uid);
 }
 
 function followersOf(db: Firestore, uid: string) {
-  return collection(db, 'followers', uid, 'users');
+  return followersCol(db, uid);
 }
 
-function followersQuery(db: Firestore, uid: string, cursor?: FollowCursor | null): Query {
+function followersQuery(db: Firestore, uid: string, cursor?: FollowCursor | null): Query<FollowerEntry> {
   const constraints: QueryConstraint[] = [where('following', '==', true)];
   if (cursor) constraints.push(startAfter(cursor));
   constraints.push(limit(FOLLOW_PAGE_SIZE));
   return query(followersOf(db, uid), ...constraints);
 }
 
-function followingsQuery(db: Firestore, uid: string, cursor?: FollowCursor | null, pageSize?: number): Query {
+function followingsQuery(db: Firestore, uid: string, cursor?: FollowCursor | null, pageSize?: number): Query<FollowingEntry> {
   const constraints: QueryConstraint[] = [where('followed', '==', true), orderBy('updated_at', 'desc')];
   if (cursor) constraints.push(startAfter(cursor));
   if (pageSize) constraints.push(limit(pageSize));
   return query(followingsOf(db, uid), ...constraints);
 }
 
-function sameCategoryQuery(db: Firestore, category: string, max: number = SIMILAR_CREATOR_READ_LIMIT): Query {
-  return query(collection(db, 'user_profiles'), where('category', '==', category), limit(max));
+function sameCategoryQuery(db: Firestore, category: string, max: number = SIMILAR_CREATOR_READ_LIMIT): Query<UserProfile> {
+  return query(profilesCol(db), where('category', '==', category), limit(max));
 }
 
 /** The query shapes of this area, for the index check. */
@@ -67,11 +67,12 @@ export const queryCatalog = (db: Firestore): Query[] => [
   sameCategoryQuery(db, 'art'),
 ];
 
-async function pageOf<T>(q: Query): Promise<FollowPage<T & { id: string }>> {
+async function pageOf<T>(q: Query<T>): Promise<FollowPage<T & { id: string }>> {
   const snapshot = await getDocs(q);
-  const list = snapshot.docs.map((d) => ({ ...(d.data() as T), id: d.id }));
+  const list = snapshot.docs.map((d) => withId(d.id, d.data()));
   if (list.length === 0) return [[], undefined];
-  const cursor = await getDoc(snapshot.docs[snapshot.docs.length - 1].ref);
+  // A page cursor is any snapshot of the last document; it carries no record type.
+  const cursor = await getDoc(snapshot.docs[snapshot.docs.length - 1].ref.withConverter(null));
   return [list, cursor];
 }
 
@@ -86,15 +87,15 @@ function setFollowState(corvane: CorvaneService, me: string, target: string, fol
   return runTransaction(db, async (tx) => {
     const [following, follower] = await Promise.all([tx.get(followingRef), tx.get(followerRef)]);
     const now = serverTimestamp();
-    const was = following.exists() && (following.data() as FollowingEntry).followed === true;
+    const was = following.exists() && following.data().followed === true;
 
     if (following.exists()) {
-      if ((following.data() as FollowingEntry).followed !== follow) tx.update(followingRef, { followed: follow, updated_at: now });
+      if (following.data().followed !== follow) tx.update(followingRef, { followed: follow, updated_at: now });
     } else if (follow) {
       tx.set(followingRef, { followed: true, created_at: now, updated_at: now });
     }
     if (follower.exists()) {
-      if ((follower.data() as FollowerEntry).following !== follow) tx.update(followerRef, { following: follow, updated_at: now });
+      if (follower.data().following !== follow) tx.update(followerRef, { following: follow, updated_at: now });
     } else if (follow) {
       tx.set(followerRef, { following: true, created_at: now, updated_at: now });
     }
@@ -166,7 +167,7 @@ export const follows = {
     try {
       if (!isDocumentId(me) || !isDocumentId(uid)) throw new Error(`invalid uid: ${uid}`);
       const edge = await getDoc(doc(followingsOf(this.db, me), uid));
-      followed = edge.exists() ? (edge.data() as FollowingEntry).followed === true : false;
+      followed = edge.exists() ? edge.data().followed === true : false;
     } catch (error) {
       console.info('isFollowed failed with error: ', error);
       return;
@@ -187,7 +188,7 @@ export const follows = {
   async getAllFollowings(this: CorvaneService, uid: string): Promise<FollowingRecord[]> {
     if (!isDocumentId(uid)) return [];
     const snapshot = await getDocs(followingsQuery(this.db, uid));
-    return snapshot.docs.map((d) => ({ ...(d.data() as FollowingEntry), id: d.id }));
+    return snapshot.docs.map((d) => withId(d.id, d.data()));
   },
 
   async getFollowingsWithUserProfile(this: CorvaneService, uid: string, cursor?: FollowCursor | null): Promise<FollowProfilesPage> {
@@ -221,7 +222,7 @@ export const follows = {
       const uid = other?.authUser?.uid;
       if (!isDocumentId(me) || !isDocumentId(uid)) throw new Error(`invalid uid: ${uid}`);
       const edge = await getDoc(doc(followingsOf(this.db, me), uid));
-      return edge.exists() ? (edge.data() as FollowingEntry).followed === true : false;
+      return edge.exists() ? edge.data().followed === true : false;
     } catch (error) {
       console.info('isFollowed failed with error: ', error);
       return undefined;
@@ -240,7 +241,7 @@ export const follows = {
     const creatorUid = creator.authUser?.uid;
     const viewerUid = viewer?.authUser?.uid;
     return snapshot.docs
-      .map((d) => ({ ...(d.data() as UserProfile), id: d.id }))
+      .map((d) => withId(d.id, d.data()))
       .filter((p) => p.is_deleted !== true && p.authUser?.uid !== creatorUid && (!viewerUid || p.authUser?.uid !== viewerUid));
   },
 } satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;

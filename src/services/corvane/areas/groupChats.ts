@@ -1,6 +1,4 @@
 import {
-  collection,
-  collectionGroup,
   deleteDoc,
   doc,
   getDoc,
@@ -35,6 +33,15 @@ import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { isDocumentId } from '@/services/utils/documentIds';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import type { CorvaneService } from '../CorvaneService';
+import {
+  allChatGroupMembers,
+  chatGroupMemberRef,
+  chatGroupMembersCol,
+  chatGroupMessagesCol,
+  chatGroupRef,
+  chatGroupsCol,
+  withId,
+} from '../records';
 
 /** The live room shows the newest messages only. */
 export const GROUP_MESSAGES_WINDOW = 100;
@@ -56,23 +63,23 @@ function groupId(operation: string, value: unknown): string {
   return value;
 }
 
-const groupRef = (db: Firestore, id: string) => doc(db, 'chat_groups', id);
-const membersOf = (db: Firestore, id: string) => collection(db, 'chat_groups', id, 'chat_group_members');
-const memberRef = (db: Firestore, id: string, uid: string) => doc(db, 'chat_groups', id, 'chat_group_members', uid);
-const messagesOf = (db: Firestore, id: string) => collection(db, 'chat_groups', id, 'chat_group_messages');
+const groupRef = chatGroupRef;
+const membersOf = chatGroupMembersCol;
+const memberRef = chatGroupMemberRef;
+const messagesOf = chatGroupMessagesCol;
 
 /** The queries of this area, shared by the operations and by the index check. */
 export const groupChatQueries = {
   /** The user's live memberships, across all groups. */
-  myMemberships(db: Firestore, uid: string): Query {
+  myMemberships(db: Firestore, uid: string): Query<ChatGroupMember> {
     return query(
-      collectionGroup(db, 'chat_group_members'),
+      allChatGroupMembers(db),
       where('user_profile.authUser.uid', '==', uid),
       where('is_deleted', '==', false),
     );
   },
   /** The group's newest live messages, newest first. */
-  newestMessages(db: Firestore, id: string): Query {
+  newestMessages(db: Firestore, id: string): Query<ChatGroupMessage> {
     return query(
       messagesOf(db, id),
       where('is_deleted', '==', false),
@@ -107,15 +114,15 @@ export const groupChats = {
     const groups = await Promise.all(
       memberships.docs.map(async (member) => {
         // The group is the membership's own parent: the path, not a field, names it.
-        const group = await getDoc(member.ref.parent.parent!);
+        const group = await getDoc(groupRef(this.db, member.ref.parent.parent!.id));
         if (!group.exists()) {
           // One stale membership must not hide the other groups.
           console.error('getMyChatsGroup: ', new Error(`chat group ${group.id} does not exist`));
           return null;
         }
-        const data = group.data() as ChatGroup;
+        const data = group.data();
         if (!String(data.title ?? '').toLowerCase().includes(needle)) return null;
-        const listed: MyChatGroup = { id: group.id, messagesRead: (member.data() as ChatGroupMember).messages_read, ...data };
+        const listed: MyChatGroup = { id: group.id, messagesRead: member.data().messages_read, ...data };
         if (listed.messagesRead === undefined) delete listed.messagesRead;
         return listed;
       }),
@@ -126,12 +133,12 @@ export const groupChats = {
   async getChatGroupById(this: CorvaneService, id: string): Promise<ChatGroupRecord | null> {
     if (!isDocumentId(id)) return null;
     const group = await getDoc(groupRef(this.db, id));
-    return group.exists() ? { ...(group.data() as ChatGroup), id: group.id } : null;
+    return group.exists() ? withId(group.id, group.data()) : null;
   },
 
   async getChatGroupMembers(this: CorvaneService, id: string): Promise<ChatGroupMemberRecord[]> {
     const members = await getDocs(membersOf(this.db, groupId('getChatGroupMembers', id)));
-    return members.docs.map((member) => ({ ...(member.data() as ChatGroupMember), id: member.id }));
+    return members.docs.map((member) => withId(member.id, member.data()));
   },
 
   /** My membership with its id; when I am not a member (or nobody is signed in), the id alone. */
@@ -139,7 +146,7 @@ export const groupChats = {
     const user = chatUser();
     if (!user) return { id: '' };
     const mine = await getDoc(memberRef(this.db, groupId('getMyMemberByChatGroupId', id), user.uid));
-    return mine.exists() ? { ...(mine.data() as ChatGroupMember), id: mine.id } : { id: mine.id };
+    return mine.exists() ? withId(mine.id, mine.data()) : { id: mine.id };
   },
 
   async updateMyChatGroupMemberSettings(this: CorvaneService, id: string, settings: ChatGroupMemberSettings): Promise<void> {
@@ -206,7 +213,7 @@ export const groupChats = {
   async createChatGroup(this: CorvaneService, group: NewChatGroup | null | undefined): Promise<void> {
     const user = chatUser();
     if (!group || !user) return;
-    const ref = doc(collection(this.db, 'chat_groups'));
+    const ref = doc(chatGroupsCol(this.db));
     const record: ChatGroup = {
       title: group.title,
       description: group.description ?? '',
@@ -254,7 +261,7 @@ export const groupChats = {
     if (!user || !isDocumentId(id)) return () => {};
     return onSnapshot(
       memberRef(this.db, id, user.uid),
-      (mine) => callback(mine.exists() ? { ...(mine.data() as ChatGroupMember), id: mine.id } : null),
+      (mine) => callback(mine.exists() ? withId(mine.id, mine.data()) : null),
       (error) => console.error('observeMyChatGroupMemberUpdates error: ', error),
     );
   },
@@ -278,7 +285,7 @@ export const groupChats = {
     if (!isDocumentId(id)) return () => {};
     return onSnapshot(
       groupChatQueries.newestMessages(this.db, id),
-      (snapshot) => callback(snapshot.docs.map((m) => ({ ...(m.data() as ChatGroupMessage), id: m.id }))),
+      (snapshot) => callback(snapshot.docs.map((m) => withId(m.id, m.data()))),
       (error) => console.error('observeChatMessagesUpdates error: ', error),
     );
   },

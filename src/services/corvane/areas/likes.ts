@@ -1,6 +1,4 @@
 import {
-  collection,
-  doc,
   getDoc,
   increment,
   orderBy,
@@ -15,7 +13,7 @@ import {
   type Transaction,
 } from 'firebase/firestore';
 import { CacheKeys, K_MY_LIKED_PAGE_SIZE, MY_LIKED_TAB } from '@/services/Constants';
-import type { LikedTryIt } from '@/services/records/like';
+import type { LikedTryIt, PostLike } from '@/services/records/like';
 import { NotificationTypes, type NotificationPayload } from '@/services/records/notification';
 import type { Page, PageCursor } from '@/services/records/feed';
 import type { Post, WithId } from '@/services/records/post';
@@ -25,6 +23,7 @@ import { isDocumentId } from '@/services/utils/documentIds';
 import { getPaginatedPosts } from '@/services/utils/postPager';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import type { CorvaneService } from '../CorvaneService';
+import { likedPostsCol, postLikeRef, postRef, tryItLikeRef, tryItRef } from '../records';
 
 // Many likers of one post contend for its counter; each retry reads the counter again.
 const COUNTER_ATTEMPTS = 50;
@@ -79,17 +78,17 @@ async function changePostLike(
   liked: boolean,
 ): Promise<LikeChange<WithId<Post>> | null> {
   const db = corvane.db;
-  const likeRef = doc(db, 'likes', uid, 'posts', postId);
-  const postRef = doc(db, 'posts', postId);
+  const likeRef = postLikeRef(db, uid, postId);
+  const likedRef = postRef(db, postId);
   return runTransaction(
     db,
     async (tx) => {
       const like = await tx.get(likeRef);
       const wasLiked = like.exists() && like.data().liked === true;
       if (wasLiked === liked) return null;
-      const postSnapshot = await tx.get(postRef);
+      const postSnapshot = await tx.get(likedRef);
       if (!postSnapshot.exists()) throw new Error(`post ${postId} does not exist`);
-      const post = postSnapshot.data() as Post;
+      const post = postSnapshot.data();
       const recipient = isDocumentId(post.author_id) ? post.author_id : undefined;
 
       if (like.exists()) {
@@ -97,7 +96,7 @@ async function changePostLike(
       } else {
         tx.set(likeRef, { liked: true, userId: uid, postId, created_at: corvane.time.timestampSec() });
       }
-      const likeCount = stepCounter(tx, postRef, post, 'stats', 'like_count', liked);
+      const likeCount = stepCounter(tx, likedRef, post, 'stats', 'like_count', liked);
 
       const stats = likeCount === null ? post.stats : { ...post.stats, like_count: likeCount };
       return { item: { ...post, stats, id: postId }, recipient };
@@ -114,8 +113,8 @@ async function changeTryItLike(
   liked: boolean,
 ): Promise<LikeChange<Record<string, unknown>> | null> {
   const db = corvane.db;
-  const likeRef = doc(db, 'likes', uid, 'tryits', tryit.id);
-  const tryitRef = doc(db, 'tryits', tryit.post.id, 'tryits', tryit.id);
+  const likeRef = tryItLikeRef(db, uid, tryit.id);
+  const tryitRef = tryItRef(db, tryit.post.id, tryit.id);
   return runTransaction(
     db,
     async (tx) => {
@@ -216,8 +215,8 @@ async function likeOrUnlikeTryIt(
 /** The queries of this area, shared by the operations and by the index check. */
 export const likeQueries = {
   /** The posts a user likes now, newest like first. */
-  likedPosts(db: Firestore, uid: string): Query {
-    return query(collection(db, 'likes', uid, 'posts'), where('liked', '==', true), orderBy('created_at', 'desc'));
+  likedPosts(db: Firestore, uid: string): Query<PostLike> {
+    return query(likedPostsCol(db, uid), where('liked', '==', true), orderBy('created_at', 'desc'));
   },
 };
 
@@ -230,7 +229,7 @@ export const likes = {
     if (!uid || !postId) return false;
     try {
       if (!isDocumentId(uid) || !isDocumentId(postId)) return false;
-      const like = await getDoc(doc(this.db, 'likes', uid, 'posts', postId));
+      const like = await getDoc(postLikeRef(this.db, uid, postId));
       return like.exists() && like.data().liked === true;
     } catch (error) {
       console.error('likePost error: ', error);
@@ -278,7 +277,7 @@ export const likes = {
     if (!uid || !tryitId) return false;
     try {
       if (!isDocumentId(uid) || !isDocumentId(tryitId)) return false;
-      const like = await getDoc(doc(this.db, 'likes', uid, 'tryits', tryitId));
+      const like = await getDoc(tryItLikeRef(this.db, uid, tryitId));
       return like.exists() && like.data().liked === true;
     } catch (error) {
       console.error('getUserLikeForTryIt error: ', error);

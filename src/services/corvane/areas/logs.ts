@@ -5,6 +5,7 @@ import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { isDocumentId } from '@/services/utils/documentIds';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import type { CorvaneService } from '../CorvaneService';
+import { COLLECTIONS } from '../records';
 
 // Longer search texts are cut: the log is for counting, not for storing whatever is pasted.
 const MAX_SEARCH_TEXT = 500;
@@ -33,7 +34,7 @@ export const logQueries = {
   /** The viewer's newest view log of the post on one UTC day. */
   latestViewLog(db: Firestore, uid: string, date: string, postId: string): Query {
     return query(
-      collection(db, 'view_logs'),
+      collection(db, COLLECTIONS.viewLogs),
       where('user_profile.authUser.uid', '==', uid),
       where('date', '==', date),
       where('post_id', '==', postId),
@@ -58,7 +59,7 @@ export const logs = {
       user_profile: searcher,
       created_at: this.time.timestampSec(),
     };
-    await addDoc(collection(this.db, 'search_logs'), log);
+    await addDoc(collection(this.db, COLLECTIONS.searchLogs), log);
   },
 
   /**
@@ -111,7 +112,7 @@ export const logs = {
       created_at: this.time.timestampSec(),
     };
     try {
-      await addDoc(collection(this.db, 'view_logs'), log);
+      await addDoc(collection(this.db, COLLECTIONS.viewLogs), log);
       console.info('[update view_log] succeed');
     } catch (error) {
       console.error('[update view_log] failed with error ', error);

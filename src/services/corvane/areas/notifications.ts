@@ -1,7 +1,5 @@
 import {
   addDoc,
-  collection,
-  collectionGroup,
   doc,
   getCountFromServer,
   getDoc,
@@ -35,11 +33,13 @@ import {
   publicPayload,
   withoutUndefined,
 } from '@/services/records/notification';
+import type { ChatGroupMember } from '@/services/records/chat';
 import { publicProfileCopy, type UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { isDocumentId } from '@/services/utils/documentIds';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import type { CorvaneService } from '../CorvaneService';
+import { allChatGroupMembers, notificationsCol, withId } from '../records';
 
 // The badge and the read marks look at the newest 100 unread notices at most.
 const UNREAD_WINDOW = 100;
@@ -50,7 +50,7 @@ function recipientUid(profile: UserProfile | null | undefined): string | undefin
 }
 
 function noticesOf(db: Firestore, uid: string) {
-  return collection(db, 'notifications', uid, 'notifications');
+  return notificationsCol(db, uid);
 }
 
 /** Sets the field on each notice found, each write on its own; failures are logged one by one. */
@@ -64,11 +64,11 @@ function markEach(refs: DocumentReference[], field: 'read' | 'watched'): void {
 /** The queries of this area, shared by the operations and by the index check. */
 export const notificationQueries = {
   /** The recipient's live unread notices, at most 100 (how many there are, not which). */
-  unreadCount(db: Firestore, uid: string): Query {
+  unreadCount(db: Firestore, uid: string): Query<Notification> {
     return query(noticesOf(db, uid), where('is_deleted', '==', false), where('read', '==', false), limit(UNREAD_WINDOW));
   },
   /** The newest 100 live unread notices. */
-  newestUnread(db: Firestore, uid: string): Query {
+  newestUnread(db: Firestore, uid: string): Query<Notification> {
     return query(
       noticesOf(db, uid),
       where('is_deleted', '==', false),
@@ -82,7 +82,7 @@ export const notificationQueries = {
    * screen marks notices read while it pages, and an order by the read mark would move them between
    * pages (gaps and repeats).
    */
-  page(db: Firestore, uid: string, tab: number | null | undefined, cursor: DocumentSnapshot | null | undefined): Query {
+  page(db: Firestore, uid: string, tab: number | null | undefined, cursor: DocumentSnapshot | null | undefined): Query<Notification> {
     const typeFilter =
       tab === FOLLOWING_TAB ? where('type', '==', NotificationTypes.NEW_POST) : where('type', 'in', [...ACTIVITY_TYPES]);
     const constraints: QueryConstraint[] = [
@@ -95,7 +95,7 @@ export const notificationQueries = {
     return query(noticesOf(db, uid), ...constraints);
   },
   /** Live new-post notices not watched yet, of one post when given. */
-  unwatchedNewPosts(db: Firestore, uid: string, postId?: string): Query {
+  unwatchedNewPosts(db: Firestore, uid: string, postId?: string): Query<Notification> {
     const constraints: QueryConstraint[] = [
       where('is_deleted', '==', false),
       where('type', '==', NotificationTypes.NEW_POST),
@@ -105,7 +105,7 @@ export const notificationQueries = {
     return query(noticesOf(db, uid), ...constraints);
   },
   /** The sender's earlier notice of a kind that is shown once, or nothing for the other kinds. */
-  earlierNotice(db: Firestore, recipient: string, sender: string, type: number, payloadId: unknown): Query | null {
+  earlierNotice(db: Firestore, recipient: string, sender: string, type: number, payloadId: unknown): Query<Notification> | null {
     const list = noticesOf(db, recipient);
     switch (type) {
       case NotificationTypes.LIKE:
@@ -125,9 +125,9 @@ export const notificationQueries = {
     }
   },
   /** The user's live group-chat memberships, across all groups. */
-  chatMemberships(db: Firestore, uid: string): Query {
+  chatMemberships(db: Firestore, uid: string): Query<ChatGroupMember> {
     return query(
-      collectionGroup(db, 'chat_group_members'),
+      allChatGroupMembers(db),
       where('user_profile.authUser.uid', '==', uid),
       where('is_deleted', '==', false),
     );
@@ -188,7 +188,7 @@ export const notifications = {
     if (!uid) return [[], null];
     const snapshot = await getDocs(notificationQueries.page(this.db, uid, tab, cursor));
     let list: NotificationRecord[] = snapshot.docs
-      .map((d) => ({ ...(d.data() as Notification), id: d.id }))
+      .map((d) => withId(d.id, d.data()))
       .filter((notice) => notice.is_deleted !== true);
     if (list.length === 0) return [[], null];
     const next = await getDoc(doc(noticesOf(this.db, uid), list[list.length - 1].id));
@@ -222,7 +222,7 @@ export const notifications = {
     const uid = recipientUid(profile);
     if (!uid) return [];
     const snapshot = await getDocs(notificationQueries.unwatchedNewPosts(this.db, uid));
-    return snapshot.docs.map((d) => ({ ...(d.data() as Notification), id: d.id }));
+    return snapshot.docs.map((d) => withId(d.id, d.data()));
   },
 
   async messagesRead(this: CorvaneService): Promise<boolean> {

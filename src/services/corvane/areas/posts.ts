@@ -30,6 +30,16 @@ import { getCache } from '@/services/storage/cache';
 import { isDocumentId } from '@/services/utils/documentIds';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import type { CorvaneService } from '../CorvaneService';
+import {
+  categoriesCol,
+  COLLECTIONS,
+  isPermissionDenied,
+  postRef,
+  postsCol,
+  profileDocRef,
+  subcategoriesCol,
+  withId,
+} from '../records';
 
 // Array-contains-any takes at most this many values per query.
 const ANY_OF_LIMIT = 30;
@@ -37,14 +47,6 @@ const ANY_OF_LIMIT = 30;
 /** The uid of the signed-in user with an account, or nothing for a guest. */
 function signedInUid(): string | undefined {
   return CurrentUserStore.userProfile?.authUser?.uid || undefined;
-}
-
-function isPermissionDenied(error: unknown): boolean {
-  return (error as { code?: string } | null)?.code === 'permission-denied';
-}
-
-function withId<T>(id: string, data: T): WithId<T> {
-  return { ...data, id };
 }
 
 /** Keywords as the list the theme queries match: a text of them is split, anything else dropped. */
@@ -102,9 +104,9 @@ async function deleteEarlierEntries(
 /** The queries of this area, shared by the operations and by the index check. */
 export const postQueries = {
   /** Verified posts of the featured theme with any of the keywords (at most 30). */
-  themePosts(db: Firestore, keywords: string[]): Query {
+  themePosts(db: Firestore, keywords: string[]): Query<Post> {
     return query(
-      collection(db, 'posts'),
+      postsCol(db),
       where('keywords', 'array-contains-any', keywords),
       where('review_status.theme_verified_status', '==', 1),
       // Visibility filters: other users may list only public, passed posts.
@@ -131,15 +133,15 @@ export const queryCatalog: QueryCatalog = (db) => [
 export const posts = {
   async getCategories(this: CorvaneService, useCache: boolean = true): Promise<Category[]> {
     const load = async (): Promise<Category[]> => {
-      const snapshot = await getDocs(collection(this.db, 'categories'));
-      return snapshot.docs.map((d) => withId(d.id, d.data() as Omit<Category, 'id'>));
+      const snapshot = await getDocs(categoriesCol(this.db));
+      return snapshot.docs.map((d) => withId(d.id, d.data()));
     };
     return (await getCache(CacheKeys.categories, load, undefined, useCache)) ?? [];
   },
 
   async getSubcategories(this: CorvaneService): Promise<Subcategory[]> {
-    const snapshot = await getDocs(collection(this.db, 'subcategories'));
-    return snapshot.docs.map((d) => withId(d.id, d.data() as Omit<Subcategory, 'id'>));
+    const snapshot = await getDocs(subcategoriesCol(this.db));
+    return snapshot.docs.map((d) => withId(d.id, d.data()));
   },
 
   async getPostById(this: CorvaneService, postId: string, useCache: boolean = true): Promise<PostRecord> {
@@ -147,8 +149,8 @@ export const posts = {
       // An id that is not one path segment names no post.
       if (!isDocumentId(postId)) return { id: postId };
       try {
-        const snapshot = await getDoc(doc(this.db, 'posts', postId));
-        return snapshot.exists() ? withId(postId, snapshot.data() as Post) : { id: postId };
+        const snapshot = await getDoc(postRef(this.db, postId));
+        return snapshot.exists() ? withId(postId, snapshot.data()) : { id: postId };
       } catch (error) {
         // A post the reader may not see (a draft, one in review) reads like a missing one.
         if (isPermissionDenied(error)) return { id: postId };
@@ -166,7 +168,7 @@ export const posts = {
       for (let i = 0; i < wanted.length; i += ANY_OF_LIMIT) {
         const snapshot = await getDocs(postQueries.themePosts(this.db, wanted.slice(i, i + ANY_OF_LIMIT)));
         for (const d of snapshot.docs) {
-          const post = d.data() as Post;
+          const post = d.data();
           if (seen.has(d.id) || post.is_deleted === true) continue;
           seen.add(d.id);
           found.push(withId(d.id, post));
@@ -191,10 +193,10 @@ export const posts = {
     let firstPublication = false;
     if (postId) {
       if (!isDocumentId(postId)) return undefined;
-      const ref = doc(this.db, 'posts', postId);
+      const ref = postRef(this.db, postId);
       const stored = await getDoc(ref);
       if (!stored.exists()) return undefined;
-      const storedPost = stored.data() as Partial<Post>;
+      const storedPost: Partial<Post> = stored.data();
       const storedPublishedAt = typeof storedPost.published_at === 'number' ? storedPost.published_at : 0;
       const fields = authorFields(post);
       // The review status is the backend's and the administrators': an edit keeps the stored one.
@@ -212,14 +214,14 @@ export const posts = {
       savedId = postId;
       firstPublication = storedPublishedAt === 0 && publish;
     } else {
-      const author = await getDoc(doc(this.db, 'user_profiles', post.author_id));
+      const author = await getDoc(profileDocRef(this.db, post.author_id));
       // Only the backend's switch on the profile lets a post skip review; the form's choice is not trusted.
-      const skipReview = (author.data() as Partial<UserProfile> | undefined)?.experiment_data?.skip_review === true;
+      const skipReview = author.data()?.experiment_data?.skip_review === true;
       const reviewStatus: ReviewStatus = {
         code: skipReview ? REVIEW_CODE.PASSED : REVIEW_CODE.IN_REVIEW,
         reject_reason: '',
       };
-      const created = await addDoc(collection(this.db, 'posts'), {
+      const created = await addDoc(collection(this.db, COLLECTIONS.posts), {
         ...authorFields(post),
         stats: { like_count: 0, play_count: 0, view_count: 0 },
         review_status: reviewStatus,
@@ -244,7 +246,7 @@ export const posts = {
     const postId = entry?.post_id || '';
     if (videoUid) await deleteEarlierEntries(this, 'post_process_queue', 'video_uid', videoUid, authorId);
     else if (postId) await deleteEarlierEntries(this, 'post_process_queue', 'post_id', postId, authorId);
-    await addDoc(collection(this.db, 'post_process_queue'), {
+    await addDoc(collection(this.db, COLLECTIONS.postProcessQueue), {
       post_id: postId,
       video_uid: videoUid,
       author_id: authorId,
@@ -259,7 +261,7 @@ export const posts = {
     if (!authorId) throw new Error('addImageProcessQueueEntry needs a signed-in user');
     const imageUid = entry?.image_uid || '';
     if (imageUid) await deleteEarlierEntries(this, 'image_process_queue', 'image_uid', imageUid, authorId);
-    await addDoc(collection(this.db, 'image_process_queue'), {
+    await addDoc(collection(this.db, COLLECTIONS.imageProcessQueue), {
       type: entry?.type ?? '',
       image_uid: imageUid,
       author_id: authorId,
@@ -271,13 +273,13 @@ export const posts = {
   async softDeletePost(this: CorvaneService, postId: string): Promise<void> {
     if (!postId) return;
     if (!isDocumentId(postId)) throw new Error(`Invalid post id: ${postId}`);
-    await updateDoc(doc(this.db, 'posts', postId), { is_deleted: true });
+    await updateDoc(postRef(this.db, postId), { is_deleted: true });
   },
 
   async pinOrUnpinPost(this: CorvaneService, postId: string, pinned: boolean): Promise<void> {
     if (!postId) return;
     if (!isDocumentId(postId)) throw new Error(`Invalid post id: ${postId}`);
-    await updateDoc(doc(this.db, 'posts', postId), { is_pinned: !!pinned });
+    await updateDoc(postRef(this.db, postId), { is_pinned: !!pinned });
   },
 
   async admineReviewVideo(
@@ -293,7 +295,7 @@ export const posts = {
     const reviewerUid = reviewer.authUser.uid;
 
     // The rules accept these writes only from an administrator the backend recognises.
-    const entryRef = doc(this.db, 'review_leaderboard', reviewerUid);
+    const entryRef = doc(this.db, COLLECTIONS.reviewLeaderboard, reviewerUid);
     const name = reviewer.name || reviewer.authUser.name || '';
     await runTransaction(this.db, async (tx) => {
       const entry = await tx.get(entryRef);
@@ -316,15 +318,15 @@ export const posts = {
       review_score: recommended ? 2 : -2,
     };
 
-    const authorRef = doc(this.db, 'user_profiles', authorUid);
+    const authorRef = profileDocRef(this.db, authorUid);
     const author = await getDoc(authorRef);
     if (!author.exists()) throw new Error(`admineReviewVideo: no profile for author ${authorUid}`);
-    const postRef = doc(this.db, 'posts', postId);
-    if ((author.data() as Partial<UserProfile>).is_creator) {
-      await updateDoc(postRef, { review_status: review });
+    const reviewed = postRef(this.db, postId);
+    if (author.data().is_creator) {
+      await updateDoc(reviewed, { review_status: review });
       startFanNotice(this, postId);
     } else {
-      await updateDoc(postRef, { is_first_video: true, review_status: review });
+      await updateDoc(reviewed, { is_first_video: true, review_status: review });
       await updateDoc(authorRef, { is_creator: true });
     }
   },

@@ -182,7 +182,7 @@ describe('push token of the device', () => {
     recordingPush.token = token;
     const first = await signedUp('TokenOne');
     await eventually(async () => expect((await privateOf(first.uid))?.tolvu_token).toBe(token));
-    // The token record is written after the account's copy.
+    // The token record is written after the account's copy: wait for it rather than race it.
     await eventually(async () => expect(await stored(`tolvu_tokens/${token}`)).toEqual({ token, created_at: expect.anything() }));
 
     const second = await signedUp('TokenTwo');

@@ -1,6 +1,5 @@
 import { GoogleAuthProvider, signInWithCredential, signOut as backendSignOut } from 'firebase/auth';
 import {
-  collection,
   deleteField,
   doc,
   getDoc,
@@ -29,6 +28,7 @@ import { getCache } from '@/services/storage/cache';
 import { isDocumentId } from '@/services/utils/documentIds';
 import { harbexUserToAuthUser } from '@/services/utils/signIn';
 import type { CorvaneService } from '../CorvaneService';
+import { COLLECTIONS, privateAccountDocRef, profileDocRef, profilesCol } from '../records';
 
 /** The profile changes that `editUserProfile` writes; everything else of a change map is dropped. */
 export const EDITABLE_PROFILE_FIELDS = [
@@ -47,16 +47,16 @@ export type ProfileChanges = Partial<Pick<UserProfile, (typeof EDITABLE_PROFILE_
 const SIGN_OUT_PUSH_RELEASE_MS = 5000;
 
 export function profileRef(db: Firestore, uid: string) {
-  return doc(db, 'user_profiles', uid);
+  return profileDocRef(db, uid);
 }
 
 /** The owner's private document: e-mail address, push token and consents. */
 export function privateAccountRef(db: Firestore, uid: string) {
-  return doc(db, 'user_profiles', uid, 'private', 'account');
+  return privateAccountDocRef(db, uid);
 }
 
-function byHandle(db: Firestore, handle: string): Query {
-  return query(collection(db, 'user_profiles'), where('handle', '==', handle));
+function byHandle(db: Firestore, handle: string): Query<UserProfile> {
+  return query(profilesCol(db), where('handle', '==', handle));
 }
 
 /** The query shapes of this area, for the index check. */
@@ -70,7 +70,7 @@ function isOwner(corvane: CorvaneService, uid: string): boolean {
 /** The owner's own read: the public profile with the private document merged back in. */
 async function withPrivateAccount(corvane: CorvaneService, uid: string, profile: UserProfile): Promise<UserProfile> {
   if (!isOwner(corvane, uid)) return profile;
-  const account = (await getDoc(privateAccountRef(corvane.db, uid))).data() as PrivateAccount | undefined;
+  const account = (await getDoc(privateAccountRef(corvane.db, uid))).data();
   const merged: UserProfile = {
     ...profile,
     authUser: { ...profile.authUser, email: account?.email ?? '', emailVerified: account?.emailVerified ?? false },
@@ -98,7 +98,7 @@ async function releaseDevicePush(corvane: CorvaneService, uid: string): Promise<
   if (token) {
     try {
       const account = privateAccountRef(corvane.db, uid);
-      const held = (await getDoc(account)).data() as PrivateAccount | undefined;
+      const held = (await getDoc(account)).data();
       // Another device may have signed in since: its token stays.
       if (held?.tolvu_token === token) await updateDoc(account, { tolvu_token: deleteField() });
     } catch (error) {
@@ -149,7 +149,7 @@ export const profiles = {
     if (!token) return;
     try {
       if (!isDocumentId(token)) throw new Error('push token is not usable as a record id');
-      const record = doc(this.db, 'tolvu_tokens', token);
+      const record = doc(this.db, COLLECTIONS.tolvuTokens, token);
       try {
         await updateDoc(record, { token, updated_at: serverTimestamp() });
       } catch (error) {
@@ -190,7 +190,7 @@ export const profiles = {
       const batch = writeBatch(this.db);
 
       if (stored.exists()) {
-        const legacy = stored.data() as Record<string, unknown>;
+        const legacy: Partial<UserProfile & PrivateAccount> = stored.data();
         const update: Record<string, unknown> = { authUser: identity };
         // Private fields left in the public document by an older layout move to the private one.
         for (const field of PRIVATE_PROFILE_FIELDS) if (field in legacy) update[field] = deleteField();
@@ -310,7 +310,7 @@ export const profiles = {
       CacheKeys.userProfileByUserId,
       async () => {
         const stored = await getDoc(profileRef(this.db, uid));
-        return stored.exists() ? (stored.data() as UserProfile) : null;
+        return stored.exists() ? stored.data() : null;
       },
       uid,
       useCache,
@@ -325,7 +325,7 @@ export const profiles = {
       async () => {
         const found = await getDocs(byHandle(this.db, handle));
         const last = found.docs[found.docs.length - 1];
-        return last ? (last.data() as UserProfile) : null;
+        return last ? last.data() : null;
       },
       handle,
       useCache,

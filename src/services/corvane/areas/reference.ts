@@ -1,7 +1,5 @@
 import { Platform } from 'react-native';
 import {
-  collection,
-  doc,
   getDoc,
   getDocs,
   limit,
@@ -24,7 +22,6 @@ import type {
   ChallengeTheme,
   MusicCategory,
   MusicTrack,
-  TrendingTag,
   TrendingTagEntry,
   UserPreference,
   WithDocId,
@@ -35,6 +32,16 @@ import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import { requireDocumentId } from '@/services/utils/requireDocumentId';
 import { latestAppVersionEntry } from '@/services/utils/versions';
 import type { CorvaneService } from '../CorvaneService';
+import {
+  appVersionsCol,
+  featuredThemeRef,
+  musicCategoriesCol,
+  musicCol,
+  preferenceDocRef,
+  trendingTagsCol,
+  withId,
+  workshopsCol,
+} from '../records';
 
 const MUSIC_LIMIT = 200;
 const VERSION_WINDOW = 10;
@@ -42,15 +49,15 @@ const WORKSHOP_PAST_DAYS = 2;
 
 /** The queries of this area, shared by the operations and by the index check. */
 export const referenceQueries = {
-  music(db: Firestore, category: string): Query {
-    return query(collection(db, 'music'), where('category', '==', category), limit(MUSIC_LIMIT));
+  music(db: Firestore, category: string): Query<MusicTrack> {
+    return query(musicCol(db), where('category', '==', category), limit(MUSIC_LIMIT));
   },
-  newestVersions(db: Firestore): Query {
-    return query(collection(db, 'app_versions'), orderBy('created_at', 'desc'), limit(VERSION_WINDOW));
+  newestVersions(db: Firestore): Query<AppVersionDocument> {
+    return query(appVersionsCol(db), orderBy('created_at', 'desc'), limit(VERSION_WINDOW));
   },
   /** Workshops starting after the local stamp, soonest first. */
-  workshopsAfter(db: Firestore, stamp: string): Query {
-    return query(collection(db, 'workshops'), where('start_time', '>', stamp), orderBy('start_time', 'asc'));
+  workshopsAfter(db: Firestore, stamp: string): Query<Workshop> {
+    return query(workshopsCol(db), where('start_time', '>', stamp), orderBy('start_time', 'asc'));
   },
 };
 
@@ -68,23 +75,19 @@ export function versionPlatformKey(os: string = Platform.OS): AppVersionPlatform
   return null;
 }
 
-function preferenceRef(db: Firestore, uid: string) {
-  return doc(db, 'user_profiles', uid, 'private', 'preference');
-}
-
 /** Operations of this record area; each takes `this: CorvaneService` and states its return type. */
 export const reference = {
   async getTrendingTags(this: CorvaneService): Promise<TrendingTagEntry[]> {
-    const snapshot = await getDocs(collection(this.db, 'trending_tags'));
+    const snapshot = await getDocs(trendingTagsCol(this.db));
     return snapshot.docs
-      .map((d) => ({ docId: d.id, data: d.data() as TrendingTag }))
+      .map((d) => ({ docId: d.id, data: d.data() }))
       .filter((tag) => tag.data.is_deleted !== true);
   },
 
   async getMusicCategories(this: CorvaneService, useCache: boolean = true): Promise<WithDocId<MusicCategory>[]> {
     const load = async (): Promise<WithDocId<MusicCategory>[]> => {
-      const snapshot = await getDocs(collection(this.db, 'music_categories'));
-      return snapshot.docs.map((d) => ({ ...(d.data() as MusicCategory), id: d.id }));
+      const snapshot = await getDocs(musicCategoriesCol(this.db));
+      return snapshot.docs.map((d) => withId(d.id, d.data()));
     };
     return (await getCache(CacheKeys.musicCategories, load, undefined, useCache)) ?? [];
   },
@@ -93,7 +96,7 @@ export const reference = {
     if (typeof category !== 'string' || category === '') return [];
     const load = async (): Promise<WithDocId<MusicTrack>[]> => {
       const snapshot = await getDocs(referenceQueries.music(this.db, category));
-      return snapshot.docs.map((d) => ({ ...(d.data() as MusicTrack), id: d.id }));
+      return snapshot.docs.map((d) => withId(d.id, d.data()));
     };
     // Each category is stored under its own key.
     return (await getCache(CacheKeys.music, load, category, useCache)) ?? [];
@@ -102,7 +105,7 @@ export const reference = {
   async getLatestAppVersion(this: CorvaneService): Promise<AppVersion | null> {
     const snapshot = await getDocs(referenceQueries.newestVersions(this.db));
     return latestAppVersionEntry(
-      snapshot.docs.map((d) => d.data() as AppVersionDocument),
+      snapshot.docs.map((d) => d.data()),
       versionPlatformKey(),
       appVersion(),
     );
@@ -111,21 +114,21 @@ export const reference = {
   async getWorkshops(this: CorvaneService): Promise<Workshop[]> {
     const since = this.time.getlocTimePassNDays(WORKSHOP_PAST_DAYS);
     const snapshot = await getDocs(referenceQueries.workshopsAfter(this.db, since));
-    return snapshot.docs.map((d) => d.data() as Workshop);
+    return snapshot.docs.map((d) => d.data());
   },
 
   async getGlobalFeaturedTheme(this: CorvaneService): Promise<ChallengeTheme | null> {
     const load = async (): Promise<ChallengeTheme | null> => {
-      const theme = await getDoc(doc(this.db, 'globals', 'featured_theme'));
-      return theme.exists() ? (theme.data() as ChallengeTheme) : null;
+      const theme = await getDoc(featuredThemeRef(this.db));
+      return theme.exists() ? theme.data() : null;
     };
     return getCache(CacheKeys.globalFeaturedTheme, load);
   },
 
   async getGlobalFeaturedPostId(this: CorvaneService): Promise<string> {
-    const theme = await getDoc(doc(this.db, 'globals', 'featured_theme'));
+    const theme = await getDoc(featuredThemeRef(this.db));
     if (!theme.exists()) throw new Error('globals/featured_theme does not exist');
-    return (theme.data() as ChallengeTheme).featured_post_id;
+    return theme.data().featured_post_id;
   },
 
   serverNow(this: CorvaneService): FieldValue {
@@ -134,7 +137,7 @@ export const reference = {
 
   async saveUserPreference(this: CorvaneService, preference: string[], uid: string | null | undefined): Promise<void> {
     if (!uid) return;
-    const ref = preferenceRef(this.db, requireDocumentId(uid, 'uid'));
+    const ref = preferenceDocRef(this.db, requireDocumentId(uid, 'uid'));
     const record: UserPreference = { preference: [...(preference ?? [])], updated: this.time.timestampSec() };
     const stored = await getDoc(ref);
     if (stored.exists()) await updateDoc(ref, { ...record });
@@ -144,14 +147,14 @@ export const reference = {
   /** Confirms the stored preferences as still wanted; rejects when the user has none. */
   async updatePreferenceTimestamp(this: CorvaneService, uid: string | null | undefined): Promise<void> {
     if (!uid) return;
-    const ref = preferenceRef(this.db, requireDocumentId(uid, 'uid'));
+    const ref = preferenceDocRef(this.db, requireDocumentId(uid, 'uid'));
     await getDoc(ref);
     await updateDoc(ref, { updated: this.time.timestampSec() });
   },
 
   async getUserPreference(this: CorvaneService, uid: string | null | undefined): Promise<UserPreference | null> {
     if (!uid) return null;
-    const stored = await getDoc(preferenceRef(this.db, requireDocumentId(uid, 'uid')));
-    return stored.exists() ? (stored.data() as UserPreference) : null;
+    const stored = await getDoc(preferenceDocRef(this.db, requireDocumentId(uid, 'uid')));
+    return stored.exists() ? stored.data() : null;
   },
 } satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;

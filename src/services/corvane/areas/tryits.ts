@@ -1,6 +1,4 @@
 import {
-  collection,
-  collectionGroup,
   doc,
   getDoc,
   getDocs,
@@ -10,10 +8,10 @@ import {
   startAt,
   where,
   writeBatch,
-  type DocumentSnapshot,
   type Firestore,
   type Query,
   type QueryConstraint,
+  type QueryDocumentSnapshot,
 } from 'firebase/firestore';
 import { analytics } from '@/platform/analytics';
 import type { CommentThread } from '@/services/records/comment';
@@ -30,6 +28,7 @@ import { isDocumentId } from '@/services/utils/documentIds';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import { requireDocumentId } from '@/services/utils/requireDocumentId';
 import type { CorvaneService } from '../CorvaneService';
+import { allTryIts, tryItLeaderboardRef, tryItRef, tryItsCol, withId } from '../records';
 import { afterCommentStored, commentsOf, newCommentRecord, storedTryIt } from './comments';
 
 const DEFAULT_PAGE_SIZE = 27;
@@ -43,17 +42,17 @@ const OWNER_FIELD: Record<TryItOwner, string> = {
 };
 
 function tryItsOf(db: Firestore, postId: string) {
-  return collection(db, 'tryits', postId, 'tryits');
+  return tryItsCol(db, postId);
 }
 
-function recordOf(snapshot: DocumentSnapshot): TryItRecord {
-  return { ...(snapshot.data() as TryIt), id: snapshot.id };
+function recordOf(snapshot: QueryDocumentSnapshot<TryIt>): TryItRecord {
+  return withId(snapshot.id, snapshot.data());
 }
 
 /** The queries of this area, shared by the operations and by the index check. */
 export const tryItQueries = {
   /** A user's live try-its (or the live try-its on the user's posts), newest first, across all posts. */
-  byUser(db: Firestore, owner: TryItOwner, uid: string, cursor?: TryItCursor, max?: number): Query {
+  byUser(db: Firestore, owner: TryItOwner, uid: string, cursor?: TryItCursor, max?: number): Query<TryIt> {
     const constraints: QueryConstraint[] = [
       where(OWNER_FIELD[owner], '==', uid),
       where('is_deleted', '==', false),
@@ -61,10 +60,10 @@ export const tryItQueries = {
     ];
     if (cursor) constraints.push(startAt(cursor));
     if (max) constraints.push(limit(max));
-    return query(collectionGroup(db, 'tryits'), ...constraints);
+    return query(allTryIts(db), ...constraints);
   },
   /** A post's live try-its, newest first. */
-  ofPost(db: Firestore, postId: string): Query {
+  ofPost(db: Firestore, postId: string): Query<TryIt> {
     return query(tryItsOf(db, postId), where('is_deleted', '==', false), orderBy('created_at', 'desc'));
   },
 };
@@ -100,7 +99,7 @@ async function pageTryIts(
   let records = snapshot.docs.map(recordOf);
   if (records.length === 0) return [[], null];
   const last = records[records.length - 1];
-  const next = await getDoc(doc(corvane.db, 'tryits', last.post.id, 'tryits', last.id));
+  const next = await getDoc(tryItRef(corvane.db, last.post.id, last.id));
   if (cursor && records[0].id === cursor.id) records = records.slice(1);
   return [records, next];
 }
@@ -145,8 +144,8 @@ export const tryits = {
   },
 
   async getTryItLeaderboard(this: CorvaneService): Promise<TryItLeaderboardSettings | undefined> {
-    const settings = await getDoc(doc(this.db, 'globals', 'tryit_leaderboard'));
-    return settings.exists() ? (settings.data() as TryItLeaderboardSettings) : undefined;
+    const settings = await getDoc(tryItLeaderboardRef(this.db));
+    return settings.exists() ? settings.data() : undefined;
   },
 
   /**

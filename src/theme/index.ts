@@ -1,4 +1,5 @@
-import { Dimensions, Platform, StatusBar } from 'react-native';
+import { Dimensions } from 'react-native';
+import { drawableHeight } from '@/platform/device';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { paletteFor, type Palette } from './palettes';
 
@@ -46,7 +47,7 @@ const windowSize = Dimensions.get('window');
 export const Layout = Object.freeze({
   width: windowSize.width,
   // The video feed sizes its pages from this; on Verdigo the window includes the status bar.
-  height: Platform.OS === 'android' ? windowSize.height - (StatusBar.currentHeight ?? 0) : windowSize.height,
+  height: drawableHeight(windowSize.height),
 });
 
 export interface LocaleChoice {

@@ -1,0 +1,306 @@
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { API } from '@/services/api/API';
+import { HOME_POSTS_TIME_TO_EXPIRE_IN_SEC, MIN_NUM_POSTS_FROM_RECOMMENDATION } from '@/services/Constants';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import { Experiments } from '@/services/home/Experiments';
+import type { PostsPagination } from '@/services/home/PostsPagination';
+import type { PageCursor } from '@/services/records/feed';
+import type { UserProfile } from '@/services/records/profile';
+import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+import { shuffle } from '@/services/utils/random';
+import { homeClock } from './clock';
+import {
+  fallbackCandidates,
+  isRefreshDue,
+  recPageOutcome,
+  sortByName,
+  withoutFlaggedPosts,
+  type FeedPost,
+} from './feedAssembly';
+
+export const ALL_CATEGORY = 'all';
+export const SCROLL_PAGING_DISTANCE = 2000;
+
+export interface ScrollMetrics {
+  visibleHeight: number;
+  offset: number;
+  contentHeight: number;
+}
+
+/** What the model reads and calls; the screen hands its props and the app's stores. */
+export interface HomeFeedDeps {
+  pager(): PostsPagination;
+  corvane(): CorvaneService | undefined;
+  api(): API | undefined;
+  profile(): UserProfile | null | undefined;
+  /** After each recommendation page (the review prompt may show). */
+  onRecPage?(): void;
+  /** A refresh of the category feed starts afresh (nothing plays, nothing is prepared). */
+  onFreshStart?(): void;
+  /** A refresh or page load starts the featured rows' own first pages. */
+  onFeaturedInit?(refresh: boolean): void;
+  /** Categories and subcategories; the app store's by default. */
+  categories?(): Record<string, string>;
+  subcategories?(): Record<string, [name: string, id: string][]>;
+}
+
+/**
+ * The home feed's loaded posts, loading state and cursors. Every refresh and switch starts a new
+ * generation: a load whose generation has passed stores nothing, and the page lock only holds back
+ * loads of the generation that holds it.
+ */
+export class HomeFeedModel {
+  posts: FeedPost[] = [];
+  selectedCategoryId = ALL_CATEGORY;
+  subcategorySelected = ALL_CATEGORY;
+  subcategoryToShow: Record<string, string> = {};
+  isRefreshing = false;
+  followedCursor: PageCursor | null | undefined = undefined;
+  trendingCursor: PageCursor | null | undefined = undefined;
+  recentLikedCursor: PageCursor | null | undefined = undefined;
+  watchedPosts: FeedPost[] | undefined = undefined;
+  /** Time of the last full refresh of the category feed, seconds since the epoch. */
+  latestTimeRefreshHomePosts = homeClock.nowSec();
+  /** The viewer's flagged posts as last read; pages stored later leave them out too. */
+  flaggedPostIds: Record<string, unknown> = {};
+
+  private generation = 0;
+  private lockGeneration: number | null = null;
+  /** Pager calls run one after the other, so a dropped load never interleaves with the next. */
+  private pagerChain: Promise<unknown> = Promise.resolve();
+  private disposed = false;
+
+  constructor(private readonly deps: HomeFeedDeps) {
+    makeObservable<HomeFeedModel, 'store'>(this, {
+      posts: observableRef,
+      selectedCategoryId: observable,
+      subcategorySelected: observable,
+      subcategoryToShow: observableRef,
+      isRefreshing: observable,
+      isAllCategory: computed,
+      refresh: action,
+      onCategorySelect: action,
+      onSubcategorySelect: action,
+      store: action,
+    });
+  }
+
+  get isAllCategory(): boolean {
+    return this.selectedCategoryId === ALL_CATEGORY;
+  }
+
+  /** Whether a page load of the current generation runs. */
+  get pageLoadingLock(): boolean {
+    return this.lockGeneration !== null && this.lockGeneration === this.generation;
+  }
+
+  /** Loads after this store nothing (the screen left). */
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private get uid(): string {
+    return this.deps.profile()?.authUser?.uid ?? '';
+  }
+
+  private isCurrent(generation: number): boolean {
+    return generation === this.generation && !this.disposed;
+  }
+
+  private store(patch: Partial<Pick<HomeFeedModel, 'posts' | 'isRefreshing' | 'watchedPosts' | 'followedCursor' | 'trendingCursor' | 'recentLikedCursor'>>): void {
+    Object.assign(this, patch);
+  }
+
+  private runPager<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.pagerChain.then(task, task);
+    this.pagerChain = run.catch(() => undefined);
+    return run;
+  }
+
+  private unlock(generation: number): void {
+    if (this.lockGeneration === generation) this.lockGeneration = null;
+  }
+
+  /** A feed started afresh: no cards, no fallback cursors, placeholders until the first page. */
+  private startAfresh(): void {
+    this.followedCursor = null;
+    this.trendingCursor = null;
+    this.recentLikedCursor = null;
+    this.posts = [];
+    this.isRefreshing = true;
+  }
+
+  // Loading
+
+  /** The pull, a due focus and the recommendation service's refresh land here. */
+  refresh(): void {
+    this.generation += 1;
+    if (this.subcategorySelected !== ALL_CATEGORY) {
+      void this.loadSubcategoryPosts(this.subcategorySelected, this.generation);
+      return;
+    }
+    this.startAfresh();
+    this.deps.onFreshStart?.();
+    this.deps.onFeaturedInit?.(true);
+    void this.loadMore(true, true);
+    this.latestTimeRefreshHomePosts = homeClock.nowSec();
+  }
+
+  /** The next page of the category feed, unless one of this generation is loading. */
+  async loadMore(reset: boolean = false, refresh: boolean = false): Promise<void> {
+    if (this.pageLoadingLock) return;
+    const generation = this.generation;
+    this.lockGeneration = generation;
+    this.deps.onFeaturedInit?.(false);
+    await this.getRecommendPosts(reset, refresh, generation);
+  }
+
+  maybeAutoRefreshHomePosts(): void {
+    if (isRefreshDue(homeClock.nowSec(), this.latestTimeRefreshHomePosts, HOME_POSTS_TIME_TO_EXPIRE_IN_SEC)) this.refresh();
+  }
+
+  checkBottomScrollUpdate({ visibleHeight, offset, contentHeight }: ScrollMetrics): void {
+    if (visibleHeight + offset >= contentHeight - SCROLL_PAGING_DISTANCE && this.subcategorySelected === ALL_CATEGORY) {
+      void this.loadMore();
+    }
+  }
+
+  async getRecommendPosts(reset: boolean, refresh: boolean = false, generation: number = this.generation): Promise<void> {
+    const { selectedCategoryId, posts, isRefreshing } = this;
+    const pager = this.deps.pager();
+    const page = (await this.runPager(async () => {
+      if (isRefreshing || reset) pager.changeCategory(selectedCategoryId);
+      return pager.getRecPosts(this.uid, selectedCategoryId, refresh);
+    })) as FeedPost[];
+    this.deps.onRecPage?.();
+    if (!this.isCurrent(generation)) return;
+    const trimmed = pager.truncate_posts(posts, page);
+    const outcome = recPageOutcome(posts.length, page.length, trimmed.length, MIN_NUM_POSTS_FROM_RECOMMENDATION);
+    if (outcome === 'replace-with-fallback') {
+      await this.getHomePosts(generation);
+      return;
+    }
+    pager.updateClientLoaded(trimmed);
+    console.info('Loaded posts from recommendation server.');
+    this.store({ posts: withoutFlaggedPosts(reset ? trimmed : [...posts, ...trimmed], this.flaggedPostIds), isRefreshing: false });
+    if (outcome === 'show-then-fallback') {
+      await this.getHomePosts(generation);
+      return;
+    }
+    this.unlock(generation);
+  }
+
+  /** The store's own feed: followed, trending and recently liked posts, by their cursors. */
+  async getHomePosts(generation: number = this.generation): Promise<void> {
+    const { followedCursor, trendingCursor, recentLikedCursor, posts, selectedCategoryId } = this;
+    const watchedPosts = this.watchedPosts ?? [];
+    this.lockGeneration = generation;
+    try {
+      const corvane = this.deps.corvane();
+      if (!corvane) throw new Error('No data-access instance');
+      const [fresh, watched, cursors] = await corvane.getHomePosts(
+        selectedCategoryId,
+        posts,
+        this.deps.profile() ?? null,
+        followedCursor ?? null,
+        trendingCursor ?? null,
+        null,
+        recentLikedCursor ?? null,
+      );
+      if (!this.isCurrent(generation)) return;
+      const pager = this.deps.pager();
+      const { candidates, heldBack } = fallbackCandidates<FeedPost>(
+        fresh as unknown as FeedPost[],
+        watched as unknown as FeedPost[],
+        watchedPosts,
+        pager.clientLoadedPostIds,
+        shuffle,
+      );
+      const trimmed = pager.truncate_posts(posts, candidates);
+      pager.updateClientLoaded(trimmed);
+      console.info('Loaded posts from client server.');
+      this.store({
+        posts: withoutFlaggedPosts([...posts, ...trimmed], this.flaggedPostIds),
+        watchedPosts: heldBack,
+        followedCursor: cursors.followedCursor,
+        trendingCursor: cursors.trendingCursor,
+        recentLikedCursor: cursors.recentLikedCursor,
+        isRefreshing: false,
+      });
+    } catch (error) {
+      console.error('HomeScreen getHomePosts failed: ', error);
+      // Left set, neither flag would ever let a scroll, pull or refresh load again.
+      if (this.isCurrent(generation)) this.store({ isRefreshing: false });
+    } finally {
+      this.unlock(generation);
+    }
+  }
+
+  private async loadSubcategoryPosts(subcategoryId: string, generation: number): Promise<void> {
+    let list: FeedPost[] = [];
+    try {
+      const api = this.deps.api();
+      const corvane = this.deps.corvane();
+      if (GlobalDataStore.isExperimentActive(Experiments.ENABLE_REC_V2)) {
+        list = api ? ((await api.getRecV2SubcategoryPosts(this.uid, subcategoryId)) as FeedPost[]) : [];
+      } else if (corvane) {
+        list = (await corvane.getPostsBySubcategory(subcategoryId, this.deps.profile() ?? null)) as unknown as FeedPost[];
+      }
+    } catch (error) {
+      console.error('HomeScreen subcategory load failed: ', error);
+    }
+    if (!this.isCurrent(generation)) return;
+    this.store({ posts: withoutFlaggedPosts(Array.isArray(list) ? list : [], this.flaggedPostIds), isRefreshing: false });
+    this.unlock(generation);
+  }
+
+  /** Reads the viewer's flags again and leaves those posts out of what is stored. */
+  removeFlaggedPosts(): void {
+    const corvane = this.deps.corvane();
+    if (!corvane) return;
+    corvane
+      .getFlaggedPostIds(this.deps.profile() ?? null)
+      .then((flagged) => {
+        if (this.disposed) return;
+        runInAction(() => {
+          this.flaggedPostIds = flagged;
+          this.posts = withoutFlaggedPosts(this.posts, flagged);
+        });
+      })
+      .catch((error: unknown) => console.error('HomeScreen getFlaggedPostIds error: ', error));
+  }
+
+  // Switches
+
+  getSortedCategories(): Record<string, string> {
+    return sortByName(Object.entries(this.deps.categories?.() ?? GlobalDataStore.categories));
+  }
+
+  private subcategoryMapOf(categoryId: string): Record<string, string> {
+    const pairs = (this.deps.subcategories?.() ?? GlobalDataStore.subcategories)[categoryId] ?? [];
+    return sortByName(pairs.map(([name, id]) => [id, name] as const));
+  }
+
+  /** Answers whether the category changed. */
+  onCategorySelect(id: string): boolean {
+    if (id === this.selectedCategoryId) return false;
+    this.generation += 1;
+    this.startAfresh();
+    this.selectedCategoryId = id;
+    this.subcategoryToShow = this.subcategoryMapOf(id);
+    this.subcategorySelected = ALL_CATEGORY;
+    void this.loadMore(true, false);
+    return true;
+  }
+
+  /** Answers whether the subcategory changed. */
+  onSubcategorySelect(id: string): boolean {
+    if (id === this.subcategorySelected) return false;
+    this.generation += 1;
+    const generation = this.generation;
+    this.subcategorySelected = id;
+    if (id === ALL_CATEGORY) void this.loadMore(true);
+    else void this.loadSubcategoryPosts(id, generation);
+    return true;
+  }
+}

@@ -1,0 +1,86 @@
+import type { PostLike } from '@/services/records/like';
+import type { Post } from '@/services/records/post';
+import type { UserProfile } from '@/services/records/profile';
+import { AppStorage } from '@/services/storage/AppStorage';
+import { seedPost, signOffAll, stored, userPool, type TestUser } from '@/services/corvane/areas/testkit.emu';
+import { FollowToggles, PostLikeToggles, toggleKey } from './socialToggles';
+
+jest.mock('@/platform/push', () => ({ push: jest.requireActual('@/platform/push/recordingPush.testing').recordingPush }));
+
+const { users, user } = userPool();
+let author: TestUser;
+let fan: TestUser;
+let errors: jest.SpyInstance;
+
+beforeAll(async () => {
+  [author, fan] = await Promise.all([user('Maker', { is_creator: true }), user('Fan')]);
+});
+
+beforeEach(async () => {
+  await AppStorage.clear();
+  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  errors.mockRestore();
+  jest.restoreAllMocks();
+});
+
+afterAll(async () => {
+  // Notices are left running by the writes; let the last ones land before closing.
+  await new Promise((r) => setTimeout(r, 2000));
+  await signOffAll(users);
+});
+
+const likeCount = async (postId: string) => (await stored<Post>(`posts/${postId}`))!.stats.like_count;
+const authorLikes = async () => (await stored<UserProfile>(`user_profiles/${author.uid}`))!.statistics.like_count;
+const followers = async () => (await stored<UserProfile>(`user_profiles/${author.uid}`))!.statistics.follower_count;
+
+describe('ten quick taps against the store', () => {
+  it.each([
+    ['an even number of taps ends where it started', 10, false],
+    ['an odd number of taps ends liked', 9, true],
+  ])('a like: %s, with at most two writes and exact counters', async (_name, taps, endsLiked) => {
+    const postId = await seedPost(author.uid, { stats: { like_count: 4, play_count: 0, view_count: 0 } });
+    const likesBefore = await authorLikes();
+    const likePost = jest.spyOn(fan.corvane, 'likePost');
+    const unlikePost = jest.spyOn(fan.corvane, 'unlikePost');
+    const likes = new PostLikeToggles(fan.corvane, () => fan.profile);
+    likes.seed(fan.uid, postId, false, 4);
+    for (let tap = 0; tap < taps; tap += 1) likes.toggle(fan.uid, postId, author.uid);
+    const shown = await likes.queue.settled(toggleKey(fan.uid, postId));
+
+    expect(shown).toEqual({ on: endsLiked, count: endsLiked ? 5 : 4, busy: false, failed: false });
+    expect(likePost.mock.calls.length + unlikePost.mock.calls.length).toBeLessThanOrEqual(2);
+    expect(await likeCount(postId)).toBe(endsLiked ? 5 : 4);
+    expect(await authorLikes()).toBe(likesBefore + (endsLiked ? 1 : 0));
+    const like = await stored<PostLike>(`likes/${fan.uid}/posts/${postId}`);
+    expect(like?.liked === true).toBe(endsLiked);
+  });
+
+  it('a follow tapped ten times ends unfollowed with the follower count exact, then one more tap follows', async () => {
+    const before = await followers();
+    const follows = new FollowToggles(fan.corvane, () => fan.profile);
+    const key = toggleKey(fan.uid, author.uid);
+    follows.seed(fan.uid, author.uid, false);
+    for (let tap = 0; tap < 10; tap += 1) follows.queue.toggle(key);
+    expect(await follows.queue.settled(key)).toMatchObject({ on: false, busy: false, failed: false });
+    expect(await followers()).toBe(before);
+
+    follows.queue.toggle(key);
+    expect(await follows.queue.settled(key)).toMatchObject({ on: true, failed: false });
+    expect(await followers()).toBe(before + 1);
+    expect(await stored(`followings/${fan.uid}/users/${author.uid}`)).toMatchObject({ followed: true });
+  });
+
+  it('a write for a person no longer signed in is refused and the shown state goes back', async () => {
+    const postId = await seedPost(author.uid, { stats: { like_count: 2, play_count: 0, view_count: 0 } });
+    let signedIn: UserProfile | null = fan.profile;
+    const likes = new PostLikeToggles(fan.corvane, () => signedIn);
+    likes.seed(fan.uid, postId, false, 2);
+    signedIn = null;
+    expect(likes.toggle(fan.uid, postId, author.uid)).toMatchObject({ on: true, count: 3 });
+    expect(await likes.queue.settled(toggleKey(fan.uid, postId))).toEqual({ on: false, count: 2, busy: false, failed: true });
+    expect(await likeCount(postId)).toBe(2);
+  });
+});

@@ -1,0 +1,135 @@
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import type { UserProfile } from '@/services/records/profile';
+import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import { ToggleQueue, type ToggleListener, type ToggleState } from './ToggleQueue';
+
+
+/** An item is one person's like of one post (or follow of one creator): a sign-in change starts afresh. */
+export function toggleKey(uid: string, itemId: string): string {
+  return `${uid}/${itemId}`;
+}
+
+function splitKey(key: string): [uid: string, itemId: string] {
+  const at = key.indexOf('/');
+  return [key.slice(0, at), key.slice(at + 1)];
+}
+
+/** The signed-in profile, as long as it is still the person whose item is written. */
+function profileFor(uid: string, profile: () => UserProfile | null | undefined): UserProfile {
+  const current = profile();
+  if (!current || current.authUser?.uid !== uid) throw new Error('The signed-in user changed before the change was saved');
+  return current;
+}
+
+/** The likes of posts, one queue per data-access instance, so every card of a post shows the same. */
+export class PostLikeToggles {
+  readonly queue: ToggleQueue;
+  private readonly authors = new Map<string, string | undefined>();
+
+  constructor(
+    corvane: CorvaneService,
+    private readonly profile: () => UserProfile | null | undefined = () => CurrentUserStore.userProfile,
+  ) {
+    this.queue = new ToggleQueue(
+      async (key, on) => {
+        const [uid, postId] = splitKey(key);
+        const who = profileFor(uid, this.profile);
+        const author = this.authors.get(postId);
+        await (on ? corvane.likePost(who, postId, author) : corvane.unlikePost(who, postId, author));
+      },
+      { onError: (key, error) => console.error('Saving the like failed: ', key, error) },
+    );
+  }
+
+  /** What a read found: whether the viewer likes it (undefined: not known yet) and the stored count. */
+  seed(uid: string, postId: string, liked: boolean | undefined, count?: number): ToggleState {
+    return this.queue.seed(toggleKey(uid, postId), liked, count);
+  }
+
+  toggle(uid: string, postId: string, authorUid?: string): ToggleState {
+    if (authorUid) this.authors.set(postId, authorUid);
+    return this.queue.toggle(toggleKey(uid, postId));
+  }
+
+  subscribe(uid: string, postId: string, listener: ToggleListener): () => void {
+    return this.queue.subscribe(toggleKey(uid, postId), listener);
+  }
+}
+
+/** The follows of creators, likewise. */
+export class FollowToggles {
+  readonly queue: ToggleQueue;
+
+  constructor(
+    corvane: CorvaneService,
+    private readonly profile: () => UserProfile | null | undefined = () => CurrentUserStore.userProfile,
+  ) {
+    this.queue = new ToggleQueue(
+      async (key, on) => {
+        const [uid, creator] = splitKey(key);
+        const who = profileFor(uid, this.profile);
+        await (on ? corvane.follow(who, creator) : corvane.unfollow(who, creator));
+      },
+      { onError: (key, error) => console.error('Saving the follow failed: ', key, error) },
+    );
+  }
+
+  seed(uid: string, creator: string, followed: boolean): ToggleState {
+    return this.queue.seed(toggleKey(uid, creator), followed);
+  }
+
+  set(uid: string, creator: string, followed: boolean): ToggleState {
+    return this.queue.set(toggleKey(uid, creator), followed);
+  }
+
+  subscribe(uid: string, creator: string, listener: ToggleListener): () => void {
+    return this.queue.subscribe(toggleKey(uid, creator), listener);
+  }
+}
+
+const likeQueues = new WeakMap<object, PostLikeToggles>();
+const followQueues = new WeakMap<object, FollowToggles>();
+
+/** The shared like queue of a data-access instance. */
+export function postLikesOf(corvane: CorvaneService): PostLikeToggles {
+  let toggles = likeQueues.get(corvane);
+  if (!toggles) {
+    toggles = new PostLikeToggles(corvane);
+    likeQueues.set(corvane, toggles);
+  }
+  return toggles;
+}
+
+/** The shared follow queue of a data-access instance. */
+export function followsOf(corvane: CorvaneService): FollowToggles {
+  let toggles = followQueues.get(corvane);
+  if (!toggles) {
+    toggles = new FollowToggles(corvane);
+    followQueues.set(corvane, toggles);
+  }
+  return toggles;
+}
+
+/**
+ * A control's view of one item of a shared queue: it follows the item of the person signed in,
+ * moving to the new person's item on a sign-in change.
+ */
+export class ToggleBinding {
+  private bound: { key: string; stop: () => void } | undefined;
+
+  constructor(private readonly show: (state: ToggleState) => void) {}
+
+  /** Follows the item; answers its state (the queue may know more than the control's record). */
+  bind(queue: ToggleQueue, uid: string, itemId: string): ToggleState | undefined {
+    const key = toggleKey(uid, itemId);
+    if (this.bound?.key === key) return queue.get(key);
+    this.bound?.stop();
+    this.bound = { key, stop: queue.subscribe(key, this.show) };
+    return queue.get(key);
+  }
+
+  dispose(): void {
+    this.bound?.stop();
+    this.bound = undefined;
+  }
+}
