@@ -30,7 +30,7 @@ module.exports = {
       testEnvironmentOptions: { customExportConditions: ['node', 'require'] },
       moduleNameMapper: { ...shared.moduleNameMapper, '^\\./createAuth$': '<rootDir>/test/createAuth.node.ts' },
       testMatch: ['<rootDir>/src/**/*.emu.test.ts', '<rootDir>/src/**/*.emu.test.tsx'],
-      setupFiles: ['<rootDir>/test/setup.ts', '<rootDir>/test/emulatorEnv.ts'],
+      setupFiles: ['<rootDir>/test/setup.ts', '<rootDir>/test/emulatorEnv.ts', 'react-native-gesture-handler/jestSetup'],
       setupFilesAfterEnv: ['<rootDir>/test/slowTests.ts'],
     },
     {

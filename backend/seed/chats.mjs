@@ -18,7 +18,9 @@ export async function seedChats(db, { accounts, avatars, Timestamp }) {
   const at = (minutesAgo) => Timestamp.fromMillis(Date.now() - minutesAgo * 60000);
   const batch = db.batch();
 
-  // The backend's switch that lets a user create groups.
+  // The backend's one list of administrators (verified addresses) lets Mia create groups; the
+  // profile's switch shows her the group controls.
+  batch.set(db.doc('backend_settings/admins'), { emails: [byUid.get(ADMIN).email] }, { merge: true });
   batch.set(db.doc(`user_profiles/${ADMIN}`), { experiment_data: { is_admin: true } }, { merge: true });
 
   batch.set(db.doc(`chat_groups/${GROUP_ID}`), { title: 'Weekend makers', description: 'What are you making this weekend?', created_at: at(600), is_deleted: false });

@@ -2,6 +2,8 @@
 // none who has exactly 16 followers, and enough creators of one category for the similar-creators
 // strip. No sign-in accounts: these are profiles others look at. Posts reuse the clips of the
 // demo posts, so no media is made here. Ids are fixed; seeding twice writes the same records.
+import { SEEDED } from './seeded.mjs';
+
 const ART = 'JfkUAhJA29WzgYzgOuuM';
 const THEO = 'demo-creator-theo';
 const ZOE = 'demo-creator-zoe';
@@ -81,8 +83,8 @@ export async function seedPeople(db, { FieldValue, backendCounts = false, counte
       }),
     );
     batch.set(db.doc(`handles/${p.handle}`), { uid: p.uid, created_at: now });
-    batch.set(db.doc(`followings/${p.uid}/users/${ZOE}`), { followed: true, created_at: now, updated_at: now });
-    batch.set(db.doc(`followers/${ZOE}/users/${p.uid}`), { following: true, created_at: now, updated_at: now });
+    batch.set(db.doc(`followings/${p.uid}/users/${ZOE}`), { followed: true, created_at: now, updated_at: now, ...SEEDED });
+    batch.set(db.doc(`followers/${ZOE}/users/${p.uid}`), { following: true, created_at: now, updated_at: now, ...SEEDED });
   });
   peoplePostIds.forEach((id, i) => {
     const source = sources[i % sources.length];

@@ -14,6 +14,7 @@ import { seedPeople } from './people.mjs';
 import { seedReference } from './reference/index.mjs';
 import { seedTryIts } from './tryits.mjs';
 import { seedChats } from './chats.mjs';
+import { SEEDED } from './seeded.mjs';
 import { seedCreation } from './creation.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -193,10 +194,10 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
     for (const c of categories) batch.set(db.doc(`categories/${c.id}`), { name: c.name });
     for (const s of subcategories) batch.set(db.doc(`subcategories/${s.id}`), { name: s.name, category: s.category });
 
-    // The follow, like and bookmark counters are the backend's: it counts the records written below,
-    // so the profiles and posts are merged without those counters and keep what it counted before.
-    // The suite's functions serve its own project only; a seed into another project counts itself.
-    const backendCounts = !env.FENLO_PROJECT_ID || env.FENLO_PROJECT_ID === projectId;
+    // The follow, like, comment and bookmark counters are the backend's, but the records seeded here
+    // carry `backend_seeded` (no client can write it), which the backend's counting passes over: the
+    // seed writes the counts of its own records, so a first start waits for no trigger.
+    const backendCounts = false;
     const profileCounts = (uid) =>
       backendCounts
         ? {}
@@ -285,12 +286,12 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
     });
 
     for (const [from, to] of follows) {
-      batch.set(db.doc(`followings/${from}/users/${to}`), { followed: true, created_at: now, updated_at: now });
-      batch.set(db.doc(`followers/${to}/users/${from}`), { following: true, created_at: now, updated_at: now });
+      batch.set(db.doc(`followings/${from}/users/${to}`), { followed: true, created_at: now, updated_at: now, ...SEEDED });
+      batch.set(db.doc(`followers/${to}/users/${from}`), { following: true, created_at: now, updated_at: now, ...SEEDED });
     }
     for (const [uid, liked] of Object.entries(likes)) {
       for (const postId of liked) {
-        batch.set(db.doc(`likes/${uid}/posts/${postId}`), { liked: true, userId: uid, postId, created_at: nowSec });
+        batch.set(db.doc(`likes/${uid}/posts/${postId}`), { liked: true, userId: uid, postId, created_at: nowSec, ...SEEDED });
       }
     }
 
@@ -330,6 +331,7 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
         album_id: curatedAlbum.id,
         created_at: now,
         is_deleted: false,
+        ...SEEDED,
       });
     }
     await batch.commit();

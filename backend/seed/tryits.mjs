@@ -8,6 +8,7 @@ import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { SEEDED } from './seeded.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const requireFromFunctions = createRequire(resolve(HERE, '../functions/package.json'));
@@ -121,6 +122,7 @@ export async function seedTryIts({ db, bucket, env, accounts, backendCounts = fa
     };
     batch.set(db.doc(`tryits/${postId}/tryits/${tryitId}`), tryit);
     batch.set(db.doc(`comments/${postId}/comments/${commentId}`), {
+      ...SEEDED,
       author,
       content: tryit.data.content,
       statistics: { like_count: 0 },
@@ -130,7 +132,7 @@ export async function seedTryIts({ db, bucket, env, accounts, backendCounts = fa
       tryit: { ...tryit, id: tryitId },
     });
     for (const uid of likers) {
-      batch.set(db.doc(`likes/${uid}/tryits/${tryitId}`), { liked: true, userId: uid, tryitId, created_at: createdAt });
+      batch.set(db.doc(`likes/${uid}/tryits/${tryitId}`), { liked: true, userId: uid, tryitId, postId, created_at: createdAt, ...SEEDED });
     }
     bump(counts.comments, postId);
     bump(counts.tryits, postId);
@@ -140,6 +142,7 @@ export async function seedTryIts({ db, bucket, env, accounts, backendCounts = fa
     if (i % 4 === 1 && owner && postAuthor.get(postId) !== maker) {
       const replyId = `demo-tryit-reply-${String(i + 1).padStart(2, '0')}`;
       batch.set(db.doc(`comments/${postId}/comments/${replyId}`), {
+        ...SEEDED,
         author: owner,
         content: 'Looks great, thanks for sharing!',
         statistics: { like_count: 0 },

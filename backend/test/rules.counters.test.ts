@@ -231,3 +231,33 @@ describe('follows: guests and nobody write no edges', () => {
     await (allowed ? assertSucceeds(batch.commit()) : assertFails(batch.commit()));
   });
 });
+
+// The backend does not count a record created with the seed's mark (the seed counts its own): a
+// client that could write the mark would add records that no counter shows.
+describe('the seed’s mark: no client writes it', () => {
+  const MARK = { backend_seeded: true };
+
+  it('refuses a like with the mark even with its counter step', async () => {
+    const postId = await freshPost();
+    const db = as('stranger');
+    const batch = writeBatch(db);
+    batch.set(doc(db, 'likes', FAN, 'posts', postId), { liked: true, userId: FAN, postId, created_at: 1000, ...MARK });
+    batch.update(doc(db, 'posts', postId), { 'stats.like_count': increment(1) });
+    await assertFails(batch.commit());
+  });
+
+  it('refuses a follow edge pair with the mark, and the mark added to an edge later', async () => {
+    const db = as('stranger');
+    const edge = (flag: string, extra = {}) => ({ [flag]: true, created_at: serverTimestamp(), updated_at: serverTimestamp(), ...extra });
+    const marked = writeBatch(db);
+    marked.set(doc(db, 'followings', FAN, 'users', AUTHOR), edge('followed', MARK));
+    marked.set(doc(db, 'followers', AUTHOR, 'users', FAN), edge('following', MARK));
+    await assertFails(marked.commit());
+
+    const plain = writeBatch(db);
+    plain.set(doc(db, 'followings', FAN, 'users', AUTHOR), edge('followed'));
+    plain.set(doc(db, 'followers', AUTHOR, 'users', FAN), edge('following'));
+    await assertSucceeds(plain.commit());
+    await assertFails(updateDoc(doc(db, 'followers', AUTHOR, 'users', FAN), MARK));
+  });
+});

@@ -32,6 +32,9 @@ export function liveDelta(before: boolean, after: boolean): number {
 
 const events = (db: Firestore) => db.collection("backend_counter_events");
 
+/** The field the demo seed sets on the records it counted itself. */
+export const SEEDED_MARK = "backend_seeded";
+
 // Events may arrive in any order (an unlike before its like), so each counter's exact running sum
 // is kept beside the document's counters, in a map only the backend writes; the counter shown is
 // that sum, never below 0. A sum not started yet starts from the stored counter.
@@ -78,6 +81,9 @@ function sides(event: WrittenEvent): [Record<string, unknown> | undefined, Recor
 
 /** Runs a counting handler and logs instead of retrying for ever on a bad record. */
 async function counting(name: string, event: WrittenEvent, work: () => Promise<void>): Promise<void> {
+  // The demo seed writes its records together with their counts and marks them: their creation is
+  // counted already. (No client can write the mark: the rules list every field a client may write.)
+  if (!event.data?.before?.exists && event.data?.after?.get(SEEDED_MARK) === true) return;
   try {
     await work();
   } catch (error) {

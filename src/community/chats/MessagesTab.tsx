@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
+import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react';
-import React, { Component } from 'react';
+import React, { Component, useContext } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { navigateTo } from '@/app/navigation/navigation';
 import { Glyph } from '@/components/controls/Glyph';
@@ -149,7 +149,8 @@ const MessagesTabWithCorvane = withCorvane(MessagesTabView);
 
 /** The tab as the notification screen hosts it: the screen's own navigation, `corvane` from the root. */
 export function MessagesTab(props: { tab?: number }) {
-  const navigation = useNavigation() as unknown as MessagesTabProps['navigation'];
+  // The context, not the hook: a host drawn outside a navigator (a test) still gets the tab.
+  const navigation = useContext(NavigationContext) as unknown as MessagesTabProps['navigation'];
   return <MessagesTabWithCorvane {...props} navigation={navigation} />;
 }
 

@@ -1,7 +1,16 @@
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import type { ChatGroupRecord, DMChatRecord } from '@/services/records/chat';
-import { closeBackend, eventually, signOffAll, stored, userPool, type TestUser } from '@/services/corvane/areas/testkit.emu';
+import {
+  addBackendAdmin,
+  closeBackend,
+  eventually,
+  signOffAll,
+  stored,
+  userPool,
+  verifyEmail,
+  type TestUser,
+} from '@/services/corvane/areas/testkit.emu';
 import { DMRoomModel, type DMRoomHost } from './DMRoomModel';
 import { GroupRoomModel } from './GroupRoomModel';
 import { MessagesTabModel } from './MessagesTabModel';
@@ -155,6 +164,9 @@ describe('direct-message room', () => {
 describe('group room and the messages tab', () => {
   it('adds a member by a handle typed with blanks and capitals; a removed member stops reading and sending', async () => {
     const [admin, gus] = await Promise.all([user('Admin', { experiment_data: { is_admin: true } } as never), user('Gus')]);
+    // The backend's own list decides who creates groups; the profile's switch only shows the controls.
+    await verifyEmail(admin);
+    await addBackendAdmin(admin.profile.authUser.email!);
 
     as(admin);
     const tab = new MessagesTabModel(admin.corvane);
