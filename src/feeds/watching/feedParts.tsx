@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
-import { BookmarkSheetPlaceholder, TryItsPanelPlaceholder } from '@/app/navigation/placeholders';
+import { TryItsPanelPlaceholder } from '@/app/navigation/placeholders';
+import { BookmarkSheet as AlbumChoiceSheet } from '@/feeds/bookmarks/BookmarkSheet';
 import { VideoPlayerItem as PlayerItem } from '@/feeds/player/VideoPlayerItem';
 
 export { CommentsSheet } from '@/feeds/comments/CommentsSheet';
@@ -40,12 +41,11 @@ export interface TryItsPanelHandle {
 /** The page of the feed. */
 export const VideoPlayerItem: ComponentType<PlayerItemProps> = PlayerItem;
 
-/** Sheet contents; the try-its panel and the bookmark sheet are placeholders until they are built. */
+/** Sheet contents; the try-its panel is a placeholder until it is built. */
 export const TryItsPanel: ComponentType<{
   postId?: string;
   navigation?: unknown;
   modal?: unknown;
   childRef?: (panel: TryItsPanelHandle | undefined) => void;
 }> = TryItsPanelPlaceholder;
-export const BookmarkSheet: ComponentType<{ post: unknown; parentRef: unknown; add_bookmark_page: number }> =
-  BookmarkSheetPlaceholder;
+export const BookmarkSheet: ComponentType<{ post: unknown; parentRef: unknown; add_bookmark_page: number }> = AlbumChoiceSheet;

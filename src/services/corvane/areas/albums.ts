@@ -184,8 +184,13 @@ export const albums = {
    * Puts the post into the album (again). The post's counter rises only when the post was not live in
    * the album already, so adding it twice counts it once.
    */
-  async addAlbumPost(this: CorvaneService, albumId: string, uid: string, albumPost: NewAlbumPost | null | undefined): Promise<void> {
-    if (!albumId || !albumPost) return;
+  async addAlbumPost(
+    this: CorvaneService,
+    albumId: string,
+    uid: string,
+    albumPost: NewAlbumPost | null | undefined,
+  ): Promise<boolean | undefined> {
+    if (!albumId || !albumPost) return undefined;
     requireDocumentId(albumId, 'album id');
     const owner = requireDocumentId(uid, 'uid');
     const postId = requireDocumentId(albumPost.post_id, 'post id');
@@ -204,6 +209,8 @@ export const albums = {
       return !(entry.exists() && entry.data().is_deleted === false);
     });
     if (becameLive) await this.updateBookmarkNumber(postId, true);
+    // Whether the post is new in the album (false: it was there already).
+    return becameLive;
   },
 
   async getAlbums(this: CorvaneService, uid: string): Promise<AlbumRecord[]> {
