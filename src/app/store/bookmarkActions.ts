@@ -90,15 +90,18 @@ export const unbookmarkPosts =
     await Promise.all(removals);
   };
 
-export const updateAlbum = (album: BookmarkAlbum) => async (dispatch: Dispatch) => {
+/** Resolves whether the change was stored. */
+export const updateAlbum = (album: BookmarkAlbum) => async (dispatch: Dispatch): Promise<boolean> => {
   dispatch(updateAlbumLocally(album));
   try {
     await service().updateAlbum(album as Partial<AlbumRecord>);
     dispatch(updateAlbumSuccess());
+    return true;
   } catch (error) {
     dispatch(updateAlbumFailed(error));
     // The change did not reach the store: show the stored album again.
     if (album.uid) await dispatch(loadAlbums(album.uid));
+    return false;
   }
 };
 

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react';
 import React, { Component, useCallback, useContext } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 import { translate } from '@/app/i18n';
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { Fonts, Theme } from '@/app/theme';
@@ -247,7 +247,7 @@ const ObservedSheet = observer(BookmarkSheetView);
 export function BookmarkSheet(props: BookmarkSheetProps) {
   const screenNavigation = useContext(NavigationContext) as Dispatcher | undefined;
   const uid = CurrentUserStore.userId;
-  const albums = useSelector((state: RootState) => albumsOf(state.bookmark, uid));
+  const albums = useSelector((state: RootState) => albumsOf(state.bookmark, uid), shallowEqual);
   const loading = useSelector((state: RootState) => state.bookmark.loading);
   const dispatch = useDispatch() as unknown as Dispatch;
   const onLoadAlbums = useCallback((owner: string) => void dispatch(loadAlbums(owner)), [dispatch]);

@@ -29,6 +29,8 @@ import type {
   UserPreference,
   WithDocId,
   Workshop,
+  WorkshopSignUp,
+  WorkshopSignUpForm,
 } from '@/services/records/reference';
 import { getCache } from '@/services/storage/cache';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
@@ -60,6 +62,19 @@ export const queryCatalog: QueryCatalog = (db) => [
   referenceQueries.newestVersions(db),
   referenceQueries.workshopsAfter(db, '2024-01-01T00:00'),
 ];
+
+const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+/** What is wrong with a sign-up form, or null; the access rules hold the same limits. */
+export function workshopSignUpProblem(form: Partial<WorkshopSignUpForm>): string | null {
+  const name = String(form.name ?? '').trim();
+  const email = String(form.email ?? '').trim();
+  const note = String(form.note ?? '').trim();
+  if (name.length === 0 || name.length > 100) return 'Please enter your name (up to 100 characters).';
+  if (email.length > 200 || !EMAIL_PATTERN.test(email)) return 'Please enter a valid e-mail address.';
+  if (note.length > 1000) return 'Please keep the note under 1000 characters.';
+  return null;
+}
 
 /** The key of this platform's entries in a version document; the browser has none. */
 export function versionPlatformKey(os: string = Platform.OS): AppVersionPlatform | null {
@@ -111,7 +126,33 @@ export const reference = {
   async getWorkshops(this: CorvaneService): Promise<Workshop[]> {
     const since = this.time.getlocTimePassNDays(WORKSHOP_PAST_DAYS);
     const snapshot = await getDocs(referenceQueries.workshopsAfter(this.db, since));
-    return snapshot.docs.map((d) => d.data() as Workshop);
+    // The id goes with each record: the sign-up form needs it.
+    return snapshot.docs.map((d) => ({ ...(d.data() as Workshop), id: d.id }));
+  },
+
+  /** Stores the signed-in user's sign-up for the workshop (again), checked first. */
+  async signUpForWorkshop(this: CorvaneService, workshopId: string, form: WorkshopSignUpForm): Promise<void> {
+    const uid = this.auth.currentUser?.uid;
+    if (!uid || this.auth.currentUser?.isAnonymous) throw new Error('signing up needs a signed-in user');
+    const problem = workshopSignUpProblem(form);
+    if (problem) throw new Error(problem);
+    const record: WorkshopSignUp = {
+      workshop_id: requireDocumentId(workshopId, 'workshop id'),
+      uid,
+      name: form.name.trim(),
+      email: form.email.trim(),
+      note: form.note.trim(),
+      created_at: serverTimestamp(),
+    };
+    await setDoc(doc(this.db, 'workshops', record.workshop_id, 'signups', uid), record);
+  },
+
+  /** The signed-in user's sign-up for the workshop, or null. */
+  async getMyWorkshopSignUp(this: CorvaneService, workshopId: string): Promise<WorkshopSignUp | null> {
+    const uid = this.auth.currentUser?.uid;
+    if (!uid) return null;
+    const stored = await getDoc(doc(this.db, 'workshops', requireDocumentId(workshopId, 'workshop id'), 'signups', uid));
+    return stored.exists() ? (stored.data() as WorkshopSignUp) : null;
   },
 
   async getGlobalFeaturedTheme(this: CorvaneService): Promise<ChallengeTheme | null> {
