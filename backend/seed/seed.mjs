@@ -11,6 +11,8 @@ import { fileURLToPath } from 'node:url';
 import { categories, curatedAlbum, follows, likes, posts, subcategories, theme } from './data.mjs';
 import { ffmpegPath, makeAvatar, makePostMedia } from './media.mjs';
 import { seedReference } from './reference/index.mjs';
+import { seedBookmarks } from './bookmarks.mjs';
+import { seedWorkshops } from './workshops.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const requireFromFunctions = createRequire(resolve(HERE, '../functions/package.json'));
@@ -304,6 +306,8 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
     await batch.commit();
     // Workshops take their host's handle and picture from the profiles stored above.
     await seedReference(db, getStorage(app), { env, log });
+    await seedBookmarks(db, { posts, media, now, nowSec });
+    await seedWorkshops(db);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -72,7 +72,7 @@ afterAll(async () => {
 describe('demo seed', () => {
   it('is fast and writes the demo content with its accounts', () => {
     expect(firstRunMs).toBeLessThan(30_000);
-    expect(first).toMatchObject({ posts: 20, profiles: 6, accounts: 6, categories: 7, subcategories: 12, albums: 1 });
+    expect(first).toMatchObject({ posts: 80, profiles: 6, accounts: 6, categories: 7, subcategories: 12, albums: 3 });
   });
 
   it('keeps counters equal to the records behind them', async () => {

@@ -8,6 +8,7 @@ import { translate } from '@/app/i18n';
 import { Fonts, Theme } from '@/app/theme';
 import { Avatar, Glyph } from '@/components/controls';
 import { HomeScreen } from '@/feeds/home/HomeScreen';
+import { WorkshopsScreen } from '@/community/workshops/WorkshopsScreen';
 import { Experiments } from '@/services/home/Experiments';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
@@ -55,7 +56,7 @@ function WorkshopsTabStack() {
     <WorkshopsStack.Navigator screenOptions={tabStackOptions}>
       <WorkshopsStack.Screen
         name="WorkshopsScreen"
-        component={tabScreenPlaceholders.WorkshopsScreen}
+        component={WorkshopsScreen as React.ComponentType}
         options={() => ({ title: translate('Fenlo Workshops') })}
       />
     </WorkshopsStack.Navigator>

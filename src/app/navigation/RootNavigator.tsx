@@ -5,6 +5,12 @@ import { routeOptions, sharedHeaderOptions } from './headers';
 import { LoginScreen } from '@/components/login';
 import { VideoScreen } from '@/feeds/watching/VideoScreen';
 import { AdsScreen } from '@/feeds/ads/AdsScreen';
+import { AlbumPostsScreen } from '@/feeds/bookmarks/AlbumPostsScreen';
+import { VideoCollectionScreen } from '@/feeds/collections/VideoCollectionScreen';
+import { SearchModal } from '@/feeds/search/SearchModal';
+import { WorkshopScreen } from '@/community/workshops/WorkshopScreen';
+import { WorkshopSignUpScreen } from '@/community/workshops/WorkshopSignUpScreen';
+import { WorkshopsScreen } from '@/community/workshops/WorkshopsScreen';
 import { LinkNotFound } from './LinkNotFound';
 import { MainTabNavigator } from './MainTabNavigator';
 import { navigateTo, routeKeyOf } from './navigation';
@@ -40,6 +46,12 @@ const BUILT_SCREENS: Partial<Record<RootRouteName, Screen>> = {
   LoginScreen: LoginScreen as unknown as Screen,
   VideoScreen: VideoScreen as unknown as Screen,
   AdsScreen: AdsScreen as unknown as Screen,
+  SearchModal: SearchModal as unknown as Screen,
+  VideoCollectionScreen: VideoCollectionScreen as unknown as Screen,
+  AlbumPostsScreen: AlbumPostsScreen as unknown as Screen,
+  WorkshopsScreen: WorkshopsScreen as unknown as Screen,
+  WorkshopScreen: WorkshopScreen as unknown as Screen,
+  WorkshopSignUpScreen: WorkshopSignUpScreen as unknown as Screen,
 };
 
 function rootScreens(): Record<RootRouteName, Screen> {

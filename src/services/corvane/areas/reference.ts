@@ -36,6 +36,7 @@ import { getCache } from '@/services/storage/cache';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import { requireDocumentId } from '@/services/utils/requireDocumentId';
 import { latestAppVersionEntry } from '@/services/utils/versions';
+import { workshopSignUpProblem } from '@/services/utils/workshopSignUp';
 import type { CorvaneService } from '../CorvaneService';
 
 const MUSIC_LIMIT = 200;
@@ -62,19 +63,6 @@ export const queryCatalog: QueryCatalog = (db) => [
   referenceQueries.newestVersions(db),
   referenceQueries.workshopsAfter(db, '2024-01-01T00:00'),
 ];
-
-const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-
-/** What is wrong with a sign-up form, or null; the access rules hold the same limits. */
-export function workshopSignUpProblem(form: Partial<WorkshopSignUpForm>): string | null {
-  const name = String(form.name ?? '').trim();
-  const email = String(form.email ?? '').trim();
-  const note = String(form.note ?? '').trim();
-  if (name.length === 0 || name.length > 100) return 'Please enter your name (up to 100 characters).';
-  if (email.length > 200 || !EMAIL_PATTERN.test(email)) return 'Please enter a valid e-mail address.';
-  if (note.length > 1000) return 'Please keep the note under 1000 characters.';
-  return null;
-}
 
 /** The key of this platform's entries in a version document; the browser has none. */
 export function versionPlatformKey(os: string = Platform.OS): AppVersionPlatform | null {
