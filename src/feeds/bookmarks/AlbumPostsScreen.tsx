@@ -109,8 +109,8 @@ interface ScreenState {
 
 /** One bookmark album: its owner may take posts out (on leaving), show it on the profile, share or delete it. */
 export class AlbumPostsScreenView extends Component<ViewProps, ScreenState> {
-  readonly identity: AlbumIdentity;
   private mounted = false;
+  private wasOwner = false;
   private deleted = false;
   private menuSheet: BottomSheet | undefined;
   private readonly visibility: ToggleQueue;
@@ -118,7 +118,6 @@ export class AlbumPostsScreenView extends Component<ViewProps, ScreenState> {
 
   constructor(props: ViewProps) {
     super(props);
-    this.identity = albumIdentity(props.route?.params, CurrentUserStore.userId);
     this.state = {
       user_name: '',
       avatar_url: '',
@@ -136,6 +135,18 @@ export class AlbumPostsScreenView extends Component<ViewProps, ScreenState> {
     );
   }
 
+  /** Read anew at each use: a link opened at start-up may meet its signed-in owner only later. */
+  get identity(): AlbumIdentity {
+    return albumIdentity(this.props.route?.params, CurrentUserStore.userId);
+  }
+
+  private loadPosts(): void {
+    const { uid, album_id } = this.identity;
+    void this.props.loadAlbumPosts(album_id, uid).then(() => {
+      if (this.mounted && this.props.albumPosts === undefined) this.setState({ unavailable: true });
+    });
+  }
+
   componentDidMount(): void {
     this.mounted = true;
     const { uid, album_id, isOwner } = this.identity;
@@ -143,13 +154,9 @@ export class AlbumPostsScreenView extends Component<ViewProps, ScreenState> {
       this.setState({ unavailable: true });
       return;
     }
-    if (this.props.albumPosts === undefined) {
-      void this.props.loadAlbumPosts(album_id, uid).then(() => {
-        if (this.mounted && this.props.albumPosts === undefined) this.setState({ unavailable: true });
-      });
-    } else {
-      this.setState({ bookmark_status_dict: this.marksOf(this.props.albumPosts) });
-    }
+    this.wasOwner = isOwner;
+    if (this.props.albumPosts === undefined) this.loadPosts();
+    else this.setState({ bookmark_status_dict: this.marksOf(this.props.albumPosts) });
     // The stored record, read before its visibility can change.
     if (isOwner) this.props.loadOwnerAlbums(uid);
     this.stopVisibility = this.visibility.subscribe(album_id, (state) => this.mounted && this.setState({ is_public: state.on }));
@@ -159,6 +166,15 @@ export class AlbumPostsScreenView extends Component<ViewProps, ScreenState> {
 
   componentDidUpdate(previous: ViewProps): void {
     const { albumPosts, activeCount, albumRecord } = this.props;
+    if (this.identity.isOwner && !this.wasOwner) {
+      // The owner signed in while the screen was open: read as the owner now.
+      this.wasOwner = true;
+      this.props.loadOwnerAlbums(this.identity.uid);
+      if (this.state.unavailable || albumPosts === undefined) {
+        this.setState({ unavailable: false });
+        this.loadPosts();
+      }
+    }
     if (albumRecord && albumRecord !== previous.albumRecord && !this.visibility.get(this.identity.album_id)?.busy) {
       this.visibility.seed(this.identity.album_id, albumRecord.is_public === true);
     }
@@ -325,7 +341,7 @@ export class AlbumPostsScreenView extends Component<ViewProps, ScreenState> {
 const ObservedAlbumPosts = observer(AlbumPostsScreenView);
 
 /** The route's screen with the album's slice entries and the bookmark thunks. */
-export function AlbumPostsScreen(props: AlbumPostsScreenProps) {
+export const AlbumPostsScreen = observer(function AlbumPostsScreen(props: AlbumPostsScreenProps) {
   const corvane = useContext(CorvaneContext);
   const identity = albumIdentity(props.route?.params, CurrentUserStore.userId);
   const albumPosts = useSelector((state: RootState) => state.bookmark.album_posts[identity.album_id]);
@@ -354,7 +370,7 @@ export function AlbumPostsScreen(props: AlbumPostsScreenProps) {
       saveAlbum={saveAlbum}
     />
   );
-}
+});
 
 export default AlbumPostsScreen;
 
