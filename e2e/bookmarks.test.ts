@@ -56,6 +56,11 @@ async function signInFromLoginScreen(page: Page): Promise<void> {
 describe('the bookmark road', () => {
   it('bookmarks a post into a new album, opens it from the owner’s link and takes the post out', async () => {
     const { page, errors } = await openApp(browser, `/video/${POST}`);
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
     await page.getByTestId(`bookmark-button-${POST}`).first().click();
     // A guest signs in first.
     await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
@@ -66,13 +71,18 @@ describe('the bookmark road', () => {
     await page.getByTestId('bookmark-make-album').click();
     await page.getByTestId('bookmark-album-name').fill('Weekend tries');
     await page.getByTestId('bookmark-done').click();
-    await page.getByText('Added to Weekend tries👍').waitFor({ timeout: 20000 });
-
     const albums = await eventually(
       () => storedList(`bookmarks/${sam.uid}/albums`),
       (list) => list.some((a) => a.fields.title?.stringValue === 'Weekend tries'),
-      'the new album',
+      `the new album (dialogs: ${JSON.stringify(dialogs)})`,
     );
+    // The notice follows the stored write.
+    await eventually(
+      () => page.getByTestId('drop-down-alert').allInnerTexts(),
+      (texts) => texts.some((t) => t.includes('Added to Weekend tries👍')),
+      'the notice',
+    );
+    expect(dialogs).toEqual([]);
     const album = albums.find((a) => a.fields.title?.stringValue === 'Weekend tries')!;
     expect(album.fields.is_public?.booleanValue).toBe(false);
     const entries = await storedList(`bookmarks/${sam.uid}/albums/${album.id}/album_posts`);
@@ -122,7 +132,12 @@ describe('the search road', () => {
     const cards = page.locator('[data-testid^="post-card-demo-cake-"]');
     await eventually(() => cards.count(), (n) => n === 25, 'the first page');
     for (const wanted of [50, 60]) {
-      await page.getByTestId('search-results').evaluate((node) => node.scrollTo(0, node.scrollHeight));
+      // To the end of whichever element scrolls the results.
+      await page.getByTestId('search-results').evaluate((node) => {
+        const scroller = [node, ...Array.from(node.querySelectorAll('*'))].find((el) => el.scrollHeight > el.clientHeight + 10) ?? node;
+        scroller.scrollTop = scroller.scrollHeight;
+        scroller.dispatchEvent(new Event('scroll', { bubbles: true }));
+      });
       await eventually(() => cards.count(), (n) => n === wanted, `${wanted} results`);
     }
     await cards.first().click();
@@ -148,8 +163,15 @@ describe('the featured-theme collection', () => {
     const { page } = await openApp(browser, '/');
     await page.getByTestId('featured-theme-see-all').click();
     await page.getByTestId('collection-grid').waitFor({ timeout: 30000 });
-    await page.locator('[data-testid^="post-card-demo-post-"]').first().waitFor({ timeout: 30000 });
-    await page.getByText('springbloom').first().waitFor({ timeout: 10000 });
+    const cards = page.locator('[data-testid^="post-card-demo-post-"]');
+    await cards.first().waitFor({ timeout: 30000 });
+    // Exactly the theme's verified posts of the demo data.
+    const ids = await eventually(
+      async () => (await cards.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')))).sort(),
+      (list) => list.length === 5,
+      'the theme posts',
+    );
+    expect(ids).toEqual(['01', '07', '10', '15', '17'].map((n) => `post-card-demo-post-${n}`));
     await page.context().close();
   });
 });
