@@ -131,14 +131,20 @@ describe('the search road', () => {
     await page.getByTestId('search-results').waitFor({ timeout: 30000 });
     const cards = page.locator('[data-testid^="post-card-demo-cake-"]');
     await eventually(() => cards.count(), (n) => n === 25, 'the first page');
+    const results = page.getByTestId('search-results');
+    const box = (await results.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (const wanted of [50, 60]) {
-      // To the end of whichever element scrolls the results.
-      await page.getByTestId('search-results').evaluate((node) => {
-        const scroller = [node, ...Array.from(node.querySelectorAll('*'))].find((el) => el.scrollHeight > el.clientHeight + 10) ?? node;
-        scroller.scrollTop = scroller.scrollHeight;
-        scroller.dispatchEvent(new Event('scroll', { bubbles: true }));
-      });
-      await eventually(() => cards.count(), (n) => n === wanted, `${wanted} results`);
+      // The person scrolls on until the next page comes (at most one a second).
+      await eventually(
+        async () => {
+          await page.mouse.wheel(0, 4000);
+          return cards.count();
+        },
+        (n) => n >= wanted,
+        `${wanted} results`,
+      );
+      expect(await cards.count()).toBe(wanted);
     }
     await cards.first().click();
     await page.getByTestId('video-screen').waitFor({ timeout: 30000 });
