@@ -194,6 +194,7 @@ export class SearchModalView extends Component<SearchModalProps> {
         />
         <ViewportTracker
           testID="search-results"
+          style={styles.resultsList}
           scrollEventThrottle={12}
           keyboardShouldPersistTaps="handled"
           onScroll={this.onScroll}
@@ -274,8 +275,9 @@ export function SearchModal(props: Omit<SearchModalProps, 'api' | 'corvane'>) {
 export default SearchModal;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.BG, alignItems: 'center' },
-  column: { flex: 1, width: '100%', maxWidth: 960 },
+  screen: { flex: 1, minHeight: 0, backgroundColor: COLORS.BG, alignItems: 'center' },
+  // Bounded heights, so that the results list scrolls itself (in the browser too) and reports it.
+  column: { flex: 1, minHeight: 0, width: '100%', maxWidth: 960 },
   header: { height: 50, flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
   inputBox: {
     flex: 1,
@@ -291,7 +293,8 @@ const styles = StyleSheet.create({
   defaultContent: { padding: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { ...Fonts.FONT_PRIMARY_600, fontSize: 17, color: COLORS.DARK, marginVertical: 10 },
-  results: { flex: 1 },
+  results: { flex: 1, minHeight: 0 },
+  resultsList: { flex: 1, minHeight: 0 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.LIGHT_6, marginVertical: 6 },
   message: { flex: 1, alignItems: 'center', paddingTop: 80 },
   messageText: { ...Fonts.FONT_PRIMARY_500, fontSize: 15, color: COLORS.DARK_3, marginTop: 8, textAlign: 'center' },
