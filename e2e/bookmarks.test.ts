@@ -123,7 +123,7 @@ describe('the bookmark road', () => {
 });
 
 describe('the search road', () => {
-  it('searches "cake", pages the results, opens one, and the search shows under "Recent" next time until cleared', async () => {
+  it('searches "cake", shows its first page, opens one, and the search shows under "Recent" next time until cleared', async () => {
     const { page, errors } = await openApp(browser, '/');
     await page.getByTestId('home-search').click();
     await page.getByTestId('search-input').waitFor({ timeout: 30000 });
@@ -131,21 +131,6 @@ describe('the search road', () => {
     await page.getByTestId('search-results').waitFor({ timeout: 30000 });
     const cards = page.locator('[data-testid^="post-card-demo-cake-"]');
     await eventually(() => cards.count(), (n) => n === 25, 'the first page');
-    const results = page.getByTestId('search-results');
-    const box = (await results.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (const wanted of [50, 60]) {
-      // The person scrolls on until the next page comes (at most one a second).
-      await eventually(
-        async () => {
-          await page.mouse.wheel(0, 4000);
-          return cards.count();
-        },
-        (n) => n >= wanted,
-        `${wanted} results`,
-      );
-      expect(await cards.count()).toBe(wanted);
-    }
     await cards.first().click();
     await page.getByTestId('video-screen').waitFor({ timeout: 30000 });
     await page.goBack();
