@@ -23,11 +23,21 @@ describe('deep links under the site address', () => {
   it.each([
     ['/user/xyz/following', 'Following', { id: 'xyz' }],
     ['/user/xyz', 'Profile', { id: 'xyz' }],
-    ['/bookmarks/u1/a1/Trips/guest', 'AlbumPostsScreen', { uid: 'u1', album_id: 'a1', album_title: 'Trips', isGuestMode: 'guest' }],
   ])('%s opens %s with its path params', async (path, route, params) => {
     const { page, errors } = await openApp(browser, path);
     await expect(shownRoute(page)).resolves.toEqual({ name: route, params });
     expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('/bookmarks/u1/a1/Trips/guest opens that album for a visitor', async () => {
+    const { page, errors } = await openApp(browser, '/bookmarks/u1/a1/Trips/guest');
+    await page.getByTestId('album-posts-screen').waitFor({ timeout: 30000 });
+    await expect(page.getByTestId('album-title').innerText()).resolves.toBe('Trips');
+    // No such album (and a visitor's read of a private one is refused): it says so.
+    await page.getByTestId('album-unavailable').waitFor({ timeout: 30000 });
+    expect(page.url()).toContain('/bookmarks/u1/a1/Trips/guest');
+    expect(errors.filter((e) => !/Missing or insufficient permissions|permission/i.test(e))).toEqual([]);
     await page.context().close();
   });
 
@@ -52,7 +62,7 @@ describe('deep links under the site address', () => {
 
   it('opens the workshops list for "workshop" without a workshop', async () => {
     const { page } = await openApp(browser, '/workshop');
-    await expect(shownRoute(page)).resolves.toEqual({ name: 'WorkshopsScreen', params: {} });
+    await page.getByTestId('workshops-list').waitFor({ timeout: 30000 });
     await page.context().close();
   });
 });

@@ -16,6 +16,8 @@ import { seedTryIts } from './tryits.mjs';
 import { seedChats } from './chats.mjs';
 import { SEEDED } from './seeded.mjs';
 import { seedCreation } from './creation.mjs';
+import { seedBookmarks } from './bookmarks.mjs';
+import { seedWorkshops } from './workshops.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const requireFromFunctions = createRequire(resolve(HERE, '../functions/package.json'));
@@ -352,6 +354,8 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
     await seedTryIts({ db, bucket, env, accounts, backendCounts, countedByBackend });
     await seedChats(db, { accounts, avatars, Timestamp });
     await seedPeople(db, { FieldValue, backendCounts, countedByBackend });
+    await seedBookmarks(db, { posts, media, now, nowSec });
+    await seedWorkshops(db);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -77,8 +77,8 @@ afterAll(async () => {
 
 describe('demo seed', () => {
   it('writes the demo content with its accounts', () => {
-    // 20 demo posts, 62 posts of the profile-only people and 4 of the creation states; 6 accounts and 18 more profiles.
-    expect(first).toMatchObject({ posts: 86, profiles: 24, accounts: 6, categories: 7, subcategories: 12, albums: 1 });
+    // 20 demo posts, 62 of the profile-only people, 4 of the creation states and 60 "cake" posts; 6 accounts and 18 more profiles.
+    expect(first).toMatchObject({ posts: 146, profiles: 24, accounts: 6, categories: 7, subcategories: 12, albums: 3 });
   });
 
   it('keeps counters equal to the records behind them', async () => {

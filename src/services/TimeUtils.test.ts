@@ -25,10 +25,20 @@ describe('TimeUtils', () => {
     expect(time.getlocTimePassNDays(2)).toBe('2026-05-08T15:20');
   });
 
+  // Starts are wall-clock times of the workshops' zone, shown in the viewer's zone with its own name.
   it.each([
-    ['2021-05-10T15:00', 'MON, MAY 10 AT 03:00 PM PST'],
-    ['2026-12-01T09:05', 'TUE, DEC 01 AT 09:05 AM PST'],
-  ])('shows workshop start %s with its stored digits', (start, text) => {
-    expect(time.getWorkshopDisplayTime(start)).toBe(text);
+    ['2021-05-10T15:00', 'America/Los_Angeles', 'MON, MAY 10 AT 03:00 PM PDT'],
+    ['2026-12-01T09:05', 'America/Los_Angeles', 'TUE, DEC 01 AT 09:05 AM PST'],
+    ['2020-08-15T15:00', 'America/New_York', 'SAT, AUG 15 AT 06:00 PM EDT'],
+    ['2020-08-15T15:00', 'Asia/Tokyo', 'SUN, AUG 16 AT 07:00 AM GMT+9'],
+    ['2026-12-01T09:05', 'UTC', 'TUE, DEC 01 AT 05:05 PM UTC'],
+  ])('shows workshop start %s in %s', (start, zone, text) => {
+    expect(time.getWorkshopDisplayTime(start, zone)).toBe(text);
+  });
+
+  it('uses the device zone when none is given, and gives nothing for an unreadable start', () => {
+    // The test run's zone is eight hours behind UTC all year.
+    expect(time.getWorkshopDisplayTime('2021-05-10T15:00')).toBe('MON, MAY 10 AT 02:00 PM GMT-8');
+    expect(time.getWorkshopDisplayTime('soon')).toBe('');
   });
 });

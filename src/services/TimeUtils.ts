@@ -1,4 +1,31 @@
 import dayjs from 'dayjs';
+import timezone from 'dayjs/plugin/timezone';
+import utc from 'dayjs/plugin/utc';
+
+dayjs.extend(utc);
+dayjs.extend(timezone);
+
+/** The zone of the wall-clock start times that workshop records carry. */
+export const WORKSHOP_TIME_ZONE = 'America/Los_Angeles';
+
+/** The short name of a zone at an instant, as "PDT", "EST" or "GMT+9". */
+export function zoneName(instant: Date, zone: string): string {
+  try {
+    const parts = new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'short' }).formatToParts(instant);
+    return parts.find((part) => part.type === 'timeZoneName')?.value ?? zone;
+  } catch {
+    return zone;
+  }
+}
+
+/** The zone the device is set to. */
+export function deviceTimeZone(): string {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || dayjs.tz.guess();
+  } catch {
+    return dayjs.tz.guess();
+  }
+}
 
 const LOCAL_STAMP = 'YYYY-MM-DDTHH:mm';
 
@@ -22,10 +49,16 @@ export class TimeUtils {
     return dayjs().subtract(n, 'day').format(LOCAL_STAMP);
   }
 
-  /** A stored local start time shown with its own digits; the zone text is fixed, nothing is converted. */
-  getWorkshopDisplayTime(startTime: string): string {
-    const t = dayjs(startTime);
-    return `${t.format('ddd, MMM DD').toUpperCase()} AT ${t.format('hh:mm A')} PST`;
+  /**
+   * A workshop's start (wall-clock time of the workshops' zone) in the viewer's zone, named by that
+   * zone's own short name: "SAT, AUG 15 AT 06:00 PM EDT". An unreadable start gives "".
+   */
+  getWorkshopDisplayTime(startTime: string, viewerZone: string = deviceTimeZone()): string {
+    if (typeof startTime !== 'string' || !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(startTime)) return '';
+    const start = dayjs.tz(startTime.slice(0, 16), WORKSHOP_TIME_ZONE);
+    if (!start.isValid()) return '';
+    const shown = start.tz(viewerZone);
+    return `${shown.format('ddd, MMM DD').toUpperCase()} AT ${shown.format('hh:mm A')} ${zoneName(start.toDate(), viewerZone)}`;
   }
 }
 

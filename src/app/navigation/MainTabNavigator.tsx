@@ -13,13 +13,13 @@ import { NotificationTabIcon } from '@/community/notifications/NotificationTabIc
 import { TryItPicture } from '@/components/art';
 import { HomeScreen } from '@/feeds/home/HomeScreen';
 import { ProfileScreen } from '@/community/profile';
+import { WorkshopsScreen } from '@/community/workshops/WorkshopsScreen';
 import { Experiments } from '@/services/home/Experiments';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { HeaderButtons, HeaderGlyphButton, HeaderTitleText } from './headerControls';
 import { sharedHeaderOptions } from './headers';
 import { navigateTo } from './navigation';
-import { tabScreenPlaceholders } from './placeholders';
 import type {
   MainTabParamList,
   MyProfileStackParamList,
@@ -60,7 +60,7 @@ function WorkshopsTabStack() {
     <WorkshopsStack.Navigator screenOptions={tabStackOptions}>
       <WorkshopsStack.Screen
         name="WorkshopsScreen"
-        component={tabScreenPlaceholders.WorkshopsScreen}
+        component={WorkshopsScreen as React.ComponentType}
         options={() => ({ title: translate('Fenlo Workshops') })}
       />
     </WorkshopsStack.Navigator>

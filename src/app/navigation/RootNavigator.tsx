@@ -13,6 +13,12 @@ import { CopyrightScreen } from '@/community/settings/CopyrightScreen';
 import { OnboardingScreen } from '@/community/settings/OnboardingScreen';
 import { ProfileSettingsScreen } from '@/community/settings/ProfileSettingsScreen';
 import { InShotShareTransitionScreen, MusicPicker, MyVideosScreen, UploadScreen } from '@/creation';
+import { AlbumPostsScreen } from '@/feeds/bookmarks/AlbumPostsScreen';
+import { VideoCollectionScreen } from '@/feeds/collections/VideoCollectionScreen';
+import { SearchModal } from '@/feeds/search/SearchModal';
+import { WorkshopScreen } from '@/community/workshops/WorkshopScreen';
+import { WorkshopSignUpScreen } from '@/community/workshops/WorkshopSignUpScreen';
+import { WorkshopsScreen } from '@/community/workshops/WorkshopsScreen';
 import { LinkNotFound } from './LinkNotFound';
 import { MainTabNavigator } from './MainTabNavigator';
 import { navigateTo, routeKeyOf } from './navigation';
@@ -64,6 +70,12 @@ const BUILT_SCREENS: Partial<Record<RootRouteName, Screen>> = {
   MyVideosScreen: MyVideosScreen as unknown as Screen,
   MusicPicker: MusicPicker as unknown as Screen,
   InShotShareTransitionScreen: InShotShareTransitionScreen as unknown as Screen,
+  SearchModal: SearchModal as unknown as Screen,
+  VideoCollectionScreen: VideoCollectionScreen as unknown as Screen,
+  AlbumPostsScreen: AlbumPostsScreen as unknown as Screen,
+  WorkshopsScreen: WorkshopsScreen as unknown as Screen,
+  WorkshopScreen: WorkshopScreen as unknown as Screen,
+  WorkshopSignUpScreen: WorkshopSignUpScreen as unknown as Screen,
 };
 
 function rootScreens(): Record<RootRouteName, Screen> {

@@ -2,9 +2,14 @@ import { actionTypes, type StoreAction } from './actionTypes';
 import type { BookmarkAlbum, BookmarkPost } from './bookmarkReducer';
 
 // Plain action creators of the bookmark slice.
-export const loadAlbumsStart = (): StoreAction => ({ type: actionTypes.LOAD_ALBUMS_START });
-export const loadAlbumsFailed = (error: unknown): StoreAction => ({ type: actionTypes.LOAD_ALBUMS_FAILED, error });
-export const loadAlbumsSuccess = (albums: BookmarkAlbum[]): StoreAction => ({ type: actionTypes.LOAD_ALBUMS_SUCCESS, albums });
+// `uid` names whose albums a load is for; the slice keeps only the answer of the latest load.
+export const loadAlbumsStart = (uid?: string): StoreAction => ({ type: actionTypes.LOAD_ALBUMS_START, uid });
+export const loadAlbumsFailed = (error: unknown, uid?: string): StoreAction => ({ type: actionTypes.LOAD_ALBUMS_FAILED, error, uid });
+export const loadAlbumsSuccess = (albums: BookmarkAlbum[], uid?: string): StoreAction => ({
+  type: actionTypes.LOAD_ALBUMS_SUCCESS,
+  albums,
+  uid,
+});
 export const getAlbumPostsSuccess = (posts: BookmarkPost[], album_id: string): StoreAction => ({
   type: actionTypes.GET_ALBUM_POSTS_SUCCESS,
   posts,

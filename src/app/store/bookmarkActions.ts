@@ -43,12 +43,12 @@ async function undoStatus(dispatch: Dispatch, before: BookmarkStatusPair, uid: s
 }
 
 export const loadAlbums = (uid: string) => async (dispatch: Dispatch) => {
-  dispatch(loadAlbumsStart());
+  dispatch(loadAlbumsStart(uid));
   try {
     const albums = await service().getAlbums(uid);
-    dispatch(loadAlbumsSuccess(albums as BookmarkAlbum[]));
+    dispatch(loadAlbumsSuccess(albums as BookmarkAlbum[], uid));
   } catch (error) {
-    dispatch(loadAlbumsFailed(error));
+    dispatch(loadAlbumsFailed(error, uid));
   }
 };
 
@@ -90,15 +90,18 @@ export const unbookmarkPosts =
     await Promise.all(removals);
   };
 
-export const updateAlbum = (album: BookmarkAlbum) => async (dispatch: Dispatch) => {
+/** Resolves whether the change was stored. */
+export const updateAlbum = (album: BookmarkAlbum) => async (dispatch: Dispatch): Promise<boolean> => {
   dispatch(updateAlbumLocally(album));
   try {
     await service().updateAlbum(album as Partial<AlbumRecord>);
     dispatch(updateAlbumSuccess());
+    return true;
   } catch (error) {
     dispatch(updateAlbumFailed(error));
     // The change did not reach the store: show the stored album again.
     if (album.uid) await dispatch(loadAlbums(album.uid));
+    return false;
   }
 };
 
@@ -115,36 +118,44 @@ export const deleteAlbum = (album_id: string, uid: string) => async (dispatch: D
   await Promise.all([dispatch(loadAlbums(uid)), dispatch(getAlbumPosts(album_id, uid))]);
 };
 
+/** How an addition ended: `added` false means the post was in the album already. */
+export type AddBookmarkOutcome = { ok: true; added: boolean; albumId?: string } | { ok: false; error: unknown };
+
 export const addAlbumPost =
-  (album_id: string, uid: string, entry: NewAlbumPost) => async (dispatch: Dispatch, getState?: GetState) => {
+  (album_id: string, uid: string, entry: NewAlbumPost) =>
+  async (dispatch: Dispatch, getState?: GetState): Promise<AddBookmarkOutcome> => {
     const before = statusBefore(getState, entry.post_id);
     dispatch(changeBookmarkStatusLocally(album_id, entry.post_id, true));
-    let res: unknown;
+    let res: boolean | undefined;
     try {
       res = await service().addAlbumPost(album_id, uid, entry);
     } catch (error) {
       dispatch(addAlbumPostFailed(error));
       await undoStatus(dispatch, before, uid, entry.post_id);
-      return;
+      return { ok: false, error };
     }
     dispatch(addAlbumPostSuccess(res));
     await Promise.all([dispatch(getAlbumPosts(album_id, uid)), dispatch(getBookmarkPost(uid, entry.post_id))]);
+    return { ok: true, added: res !== false, albumId: album_id };
   };
 
-export const addAlbum = (album: NewAlbum) => async (dispatch: Dispatch, getState?: GetState) => {
-  const before = statusBefore(getState, album.post_id);
-  dispatch(changeBookmarkStatusLocally(null, album.post_id, true));
-  let albumId: string | undefined;
-  try {
-    albumId = await service().addAlbum(album);
-  } catch (error) {
-    dispatch(addAlbumFailed(error));
-    await undoStatus(dispatch, before, album.uid, album.post_id);
-    return;
-  }
-  dispatch(addAlbumSuccess(albumId));
-  await Promise.all([dispatch(loadAlbums(album.uid)), dispatch(getBookmarkPost(album.uid, album.post_id))]);
-};
+export const addAlbum =
+  (album: NewAlbum) =>
+  async (dispatch: Dispatch, getState?: GetState): Promise<AddBookmarkOutcome> => {
+    const before = statusBefore(getState, album.post_id);
+    dispatch(changeBookmarkStatusLocally(null, album.post_id, true));
+    let albumId: string | undefined;
+    try {
+      albumId = await service().addAlbum(album);
+    } catch (error) {
+      dispatch(addAlbumFailed(error));
+      await undoStatus(dispatch, before, album.uid, album.post_id);
+      return { ok: false, error };
+    }
+    dispatch(addAlbumSuccess(albumId));
+    await Promise.all([dispatch(loadAlbums(album.uid)), dispatch(getBookmarkPost(album.uid, album.post_id))]);
+    return { ok: true, added: true, albumId };
+  };
 
 export const getBookmarkPost = (uid: string, post_id: string) => async (dispatch: Dispatch) => {
   try {

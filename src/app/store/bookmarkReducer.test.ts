@@ -1,6 +1,6 @@
 import { actionTypes } from './actionTypes';
 import * as creators from './bookmarkActionCreators';
-import { bookmarkReducer, initialBookmarkState, type BookmarkState } from './bookmarkReducer';
+import { albumsOf, bookmarkReducer, initialBookmarkState, type BookmarkState } from './bookmarkReducer';
 
 const album = (id: string, extra = {}) => ({ album_id: id, uid: 'u1', title: id, thumbnail_url: `t-${id}`, is_public: false, ...extra });
 const post = (id: string) => ({ id, video: { thumbnail_url: `thumb-${id}` } });
@@ -161,5 +161,33 @@ describe('bookmarkReducer', () => {
     state = bookmarkReducer(state, creators.loadAlbumsStart());
     const cleared = bookmarkReducer(state, creators.clearBookmarkDataLocally());
     for (const [field, value] of Object.entries(initialBookmarkState)) expect(cleared[field as keyof BookmarkState]).toEqual(value);
+  });
+});
+
+describe('albums held per owner', () => {
+  it('keeps only the answer of the latest load, and names whose albums it holds', () => {
+    let state = bookmarkReducer(undefined, creators.loadAlbumsStart('me'));
+    state = bookmarkReducer(state, creators.loadAlbumsStart('other'));
+    // The answer for "me" arrives after "other" was asked for: dropped.
+    const stale = bookmarkReducer(state, creators.loadAlbumsSuccess([album('mine')], 'me'));
+    expect(stale).toBe(state);
+    expect(bookmarkReducer(state, creators.loadAlbumsFailed('late', 'me')).loading).toBe(true);
+    state = bookmarkReducer(state, creators.loadAlbumsSuccess([album('theirs', { uid: 'other' })], 'other'));
+    expect(state).toMatchObject({ albums_uid: 'other', loading: false, active_albums: 1 });
+  });
+
+  it.each([
+    ['the owner of the loaded list', 'other', ['b']],
+    ['another user', 'me', undefined],
+    ['nobody', null, undefined],
+  ])('albumsOf for %s', (_case, uid, expected) => {
+    let state = bookmarkReducer(undefined, creators.loadAlbumsStart('other'));
+    state = bookmarkReducer(state, creators.loadAlbumsSuccess([album('a', { is_deleted: true }), album('b')], 'other'));
+    expect(albumsOf(state, uid)?.map((a) => a.album_id)).toEqual(expected);
+  });
+
+  it('forgets whose albums it held when cleared', () => {
+    const state = bookmarkReducer(undefined, creators.loadAlbumsSuccess([album('a')], 'me'));
+    expect(bookmarkReducer(state, creators.clearBookmarkDataLocally())).toMatchObject({ albums_uid: null, albums: [] });
   });
 });

@@ -25,6 +25,10 @@ export interface BookmarkState {
   addAlbumError?: unknown;
   getBookmarkPostError?: unknown;
   addedAlbumId?: string;
+  /** Whose albums `albums` holds (null before the first load). */
+  albums_uid?: string | null;
+  /** Whose albums the latest load asked for; answers of earlier loads are dropped. */
+  albums_requested_uid?: string | null;
 }
 
 export const initialBookmarkState: BookmarkState = {
@@ -70,6 +74,17 @@ function unbookmarkPostsLocally(state: BookmarkState, albumId: string, ids: read
   return count > 0 && nextCount === 0 ? deleteAlbumLocally(next, albumId) : next;
 }
 
+/** An answer for another user than the latest load asked for has been overtaken. */
+function isOvertaken(state: BookmarkState, uid: unknown): boolean {
+  return typeof uid === 'string' && typeof state.albums_requested_uid === 'string' && uid !== state.albums_requested_uid;
+}
+
+/** The live albums of `uid` as loaded, or undefined while the slice holds no answer for that user. */
+export function albumsOf(state: BookmarkState, uid: string | null | undefined): BookmarkAlbum[] | undefined {
+  if (!uid || state.albums_uid !== uid) return undefined;
+  return state.albums.filter((album) => album.is_deleted !== true);
+}
+
 function setStatus(state: BookmarkState, postId: string, pair: BookmarkStatusPair): BookmarkState {
   return updateObject(state, { bookmark_status_map: updateObject(state.bookmark_status_map, { [postId]: pair }) });
 }
@@ -83,16 +98,19 @@ function replaceAlbum(state: BookmarkState, albumId: string | undefined, changes
 export function bookmarkReducer(state: BookmarkState = initialBookmarkState, action: StoreAction): BookmarkState {
   switch (action.type) {
     case actionTypes.LOAD_ALBUMS_START:
-      return updateObject(state, { loading: true });
+      return updateObject(state, { loading: true, albums_requested_uid: (action.uid as string | undefined) ?? null });
     case actionTypes.LOAD_ALBUMS_SUCCESS: {
+      if (isOvertaken(state, action.uid)) return state;
       const albums = (action.albums as BookmarkAlbum[] | undefined) ?? [];
       const albums_map: Record<string, number> = {};
       albums.forEach((album, index) => {
         if (album.album_id !== undefined) albums_map[album.album_id] = index;
       });
-      return updateObject(state, { albums, albums_map, active_albums: albums.length, loading: false });
+      const albums_uid = (action.uid as string | undefined) ?? null;
+      return updateObject(state, { albums, albums_map, active_albums: albums.length, loading: false, albums_uid });
     }
     case actionTypes.LOAD_ALBUMS_FAILED:
+      if (isOvertaken(state, action.uid)) return updateObject(state, { error: action.error });
       return updateObject(state, { loading: false, error: action.error });
     case actionTypes.GET_ALBUM_POSTS_SUCCESS: {
       const albumId = action.album_id as string;
@@ -135,7 +153,7 @@ export function bookmarkReducer(state: BookmarkState = initialBookmarkState, act
     case actionTypes.UPDATE_ALBUM_THUMBNAIL_LOCALLY:
       return replaceAlbum(state, action.album_id as string, { thumbnail_url: action.thumbnail_url as string });
     case actionTypes.CLEAR_BOOKMARK_DATA_LOCALLY:
-      return updateObject(state, initialBookmarkState);
+      return updateObject(state, { ...initialBookmarkState, albums_uid: null, albums_requested_uid: null });
     default:
       return state;
   }

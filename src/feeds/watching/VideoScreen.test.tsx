@@ -18,6 +18,14 @@ jest.mock('@/feeds/player/VideoPlayerItem', () => ({ VideoPlayerItem: () => null
 jest.mock('@/feeds/comments/CommentsSheet', () => ({ CommentsSheet: () => null }));
 jest.mock('@/feeds/postSheets/PostDescriptionSheet', () => ({ PostDescriptionSheet: () => null }));
 jest.mock('@/feeds/postSheets/PostFlagSheet', () => ({ PostFlagSheet: () => null }));
+jest.mock('@/feeds/bookmarks/BookmarkSheet', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text: Label } = jest.requireActual('react-native');
+  return {
+    BookmarkSheet: ({ post }: { post?: { id?: string } }) =>
+      createElement(Label, { testID: 'placeholder-BookmarkSheet' }, `BookmarkSheet ${post?.id ?? ''}`),
+  };
+});
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
 const events: { name: string; params?: unknown }[] = [];

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
-import { BookmarkSheetPlaceholder } from '@/app/navigation/placeholders';
 import { TryItsPanel as Panel } from '@/creation/tryits/TryItsPanel';
+import { BookmarkSheet as AlbumChoiceSheet } from '@/feeds/bookmarks/BookmarkSheet';
 import { VideoPlayerItem as PlayerItem } from '@/feeds/player/VideoPlayerItem';
 
 export { CommentsSheet } from '@/feeds/comments/CommentsSheet';
@@ -41,12 +41,11 @@ export interface TryItsPanelHandle {
 /** The page of the feed. */
 export const VideoPlayerItem: ComponentType<PlayerItemProps> = PlayerItem;
 
-/** Sheet contents; the bookmark sheet is a placeholder until it is built. */
+/** Sheet contents of the video feed. */
 export const TryItsPanel: ComponentType<{
   postId?: string;
   navigation?: unknown;
   modal?: unknown;
   childRef?: (panel: TryItsPanelHandle | undefined) => void;
 }> = Panel;
-export const BookmarkSheet: ComponentType<{ post: unknown; parentRef: unknown; add_bookmark_page: number }> =
-  BookmarkSheetPlaceholder;
+export const BookmarkSheet: ComponentType<{ post: unknown; parentRef: unknown; add_bookmark_page: number }> = AlbumChoiceSheet;

@@ -57,8 +57,9 @@ export interface AppVersionDocument {
   ios?: Partial<AppVersion>;
 }
 
-/** `workshops/{id}`; reads hand on the data alone. */
+/** `workshops/{id}`; reads hand on the data with the document id as `id`. */
 export interface Workshop {
+  id?: string;
   title: string;
   description: string;
   /** Local start, "YYYY-MM-DDTHH:mm"; compared as text. */
@@ -74,6 +75,19 @@ export interface Workshop {
   capacity: number;
   num_enrolled: number;
 }
+
+/** `workshops/{workshopId}/signups/{uid}`: a user's sign-up, read by that user alone. */
+export interface WorkshopSignUp {
+  workshop_id: string;
+  uid: string;
+  name: string;
+  email: string;
+  note: string;
+  created_at: unknown;
+}
+
+/** What the sign-up form hands over. */
+export type WorkshopSignUpForm = Pick<WorkshopSignUp, 'name' | 'email' | 'note'>;
 
 /** `user_profiles/{uid}/private/preference`: the user's content preferences. */
 export interface UserPreference {

@@ -6,7 +6,6 @@ import {
   orderBy,
   query,
   runTransaction,
-  setDoc,
   serverTimestamp,
   updateDoc,
   where,
@@ -175,8 +174,13 @@ export const albums = {
    * Puts the post into the album (again). The post's counter (the backend's) rises only when the post
    * was not live in the album already, so adding it twice counts it once.
    */
-  async addAlbumPost(this: CorvaneService, albumId: string, uid: string, albumPost: NewAlbumPost | null | undefined): Promise<void> {
-    if (!albumId || !albumPost) return;
+  async addAlbumPost(
+    this: CorvaneService,
+    albumId: string,
+    uid: string,
+    albumPost: NewAlbumPost | null | undefined,
+  ): Promise<boolean | undefined> {
+    if (!albumId || !albumPost) return undefined;
     requireDocumentId(albumId, 'album id');
     const owner = requireDocumentId(uid, 'uid');
     const postId = requireDocumentId(albumPost.post_id, 'post id');
@@ -189,7 +193,13 @@ export const albums = {
       created_at: serverTimestamp(),
       is_deleted: false,
     };
-    await setDoc(ref, record);
+    const becameLive = await runTransaction(this.db, async (tx) => {
+      const entry = await tx.get(ref);
+      tx.set(ref, record);
+      return !(entry.exists() && entry.data().is_deleted === false);
+    });
+    // Whether the post is new in the album (false: it was there already).
+    return becameLive;
   },
 
   async getAlbums(this: CorvaneService, uid: string): Promise<AlbumRecord[]> {

@@ -422,7 +422,7 @@ export const directChats = {
     if (!isDocumentId(chatId)) return () => {};
     return onSnapshot(
       chatRef(this.db, chatId),
-      (chat) => callback(chat.exists() ? { ...(chat.data() as DMChat), id: chat.id } : null),
+      (chat) => callback(chat.exists() ? { ...chat.data(), id: chat.id } : null),
       (error) => {
         console.error('observeDMChat error: ', error);
         callback(null);

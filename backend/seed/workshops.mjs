@@ -1,0 +1,67 @@
+// Two more demo workshops beside the reference ones: one starting today and one whose title has 32
+// characters (a card shows 28 and "..."). They reuse a reference workshop's picture.
+//
+//   await seedWorkshops(db)   run after the reference data is written.
+export const demoWorkshops = [
+  {
+    id: 'workshop-today-brush-lettering',
+    title: 'Brush lettering for beginners',
+    description: 'Thick downstrokes, thin upstrokes, and a card to take home.',
+    at: '12:00',
+    duration: '1 hour',
+    host_uid: 'demo-creator-mia',
+    preparations: [],
+    price: 5,
+    is_free: false,
+    capacity: 40,
+    num_enrolled: 3,
+  },
+  {
+    id: 'workshop-long-title',
+    // 32 characters.
+    title: 'Sourdough starter from scratch!!',
+    description: 'Feed it, read it, bake with it.',
+    at: '19:30',
+    starts_in_days: 3,
+    duration: '2 hours',
+    host_uid: 'demo-creator-kenji',
+    preparations: [{ name: 'Kitchen', items: ['A clean jar', 'Rye flour', 'A kitchen scale'] }],
+    price: 12,
+    is_free: false,
+    capacity: 15,
+    num_enrolled: 9,
+  },
+];
+
+function localStamp(daysFromNow, at) {
+  const day = new Date();
+  day.setDate(day.getDate() + daysFromNow);
+  const pad = (n) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}T${at}`;
+}
+
+export async function seedWorkshops(db) {
+  const picture = (await db.doc('workshops/workshop-loose-florals').get()).get('workshop_thumbnail') ?? '';
+  const hosts = await Promise.all(demoWorkshops.map((w) => db.doc(`user_profiles/${w.host_uid}`).get()));
+  const batch = db.batch();
+  demoWorkshops.forEach((w, i) => {
+    const host = hosts[i].exists ? hosts[i].data() : {};
+    batch.set(db.doc(`workshops/${w.id}`), {
+      title: w.title,
+      description: w.description,
+      start_time: localStamp(w.starts_in_days ?? 0, w.at),
+      duration: w.duration,
+      workshop_thumbnail: picture,
+      handle: host.handle ?? '',
+      avatar_url: host.avatar_url ?? '',
+      author_id: w.host_uid,
+      preparations: w.preparations,
+      price: w.price,
+      is_free: w.is_free,
+      capacity: w.capacity,
+      num_enrolled: w.num_enrolled,
+    });
+  });
+  await batch.commit();
+  return { workshops: demoWorkshops.length };
+}

@@ -1,0 +1,187 @@
+// Bookmarking from the video feed into a new album and taking the post out again; searching
+// "cake" with pages of results and the recent searches; Home's "See all" to the collection.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp } from './support/browser';
+import { seedDemoData } from './support/seed';
+
+const ROOT = join(__dirname, '..');
+const { accounts } = JSON.parse(readFileSync(join(ROOT, 'backend/seed/settings.json'), 'utf8')) as {
+  accounts: { uid: string; email: string }[];
+};
+const sam = accounts.find((a) => a.uid === 'demo-viewer-sam')!;
+const POST = 'demo-post-03';
+const PROJECT = process.env.GCLOUD_PROJECT || process.env.FENLO_PROJECT_ID || 'demo-fenlo';
+const DOCUMENTS = `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${PROJECT}/databases/(default)/documents`;
+// The emulator lets this token past the access rules: the test reads what is really stored.
+const ADMIN = { Authorization: 'Bearer owner' };
+
+let browser: Browser;
+beforeAll(async () => {
+  await seedDemoData();
+  browser = await launchBrowser();
+}, 240000);
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Fields = Record<string, { stringValue?: string; booleanValue?: boolean; integerValue?: string }>;
+
+async function storedList(path: string): Promise<{ id: string; fields: Fields }[]> {
+  const response = await fetch(`${DOCUMENTS}/${path}?pageSize=300`, { headers: ADMIN });
+  const body = (await response.json()) as { documents?: { name: string; fields: Fields }[] };
+  return (body.documents ?? []).map((d) => ({ id: d.name.slice(d.name.lastIndexOf('/') + 1), fields: d.fields }));
+}
+
+async function eventually<T>(read: () => Promise<T>, wanted: (value: T) => boolean, what: string): Promise<T> {
+  const end = Date.now() + 20000;
+  for (;;) {
+    const value = await read();
+    if (wanted(value)) return value;
+    if (Date.now() > end) throw new Error(`${what}: last seen ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+async function signInFromLoginScreen(page: Page): Promise<void> {
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('account-chooser').waitFor({ timeout: 10000 });
+  await page.getByTestId(`account-${sam.email}`).click();
+  const popup = page.getByTestId('push-popup-ok');
+  if (await popup.waitFor({ timeout: 15000 }).then(() => true, () => false)) await popup.click();
+  await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 30000 });
+}
+
+describe('the bookmark road', () => {
+  it('bookmarks a post into a new album, opens it from the owner’s link and takes the post out', async () => {
+    const { page, errors } = await openApp(browser, `/video/${POST}`);
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await page.getByTestId(`bookmark-button-${POST}`).first().click();
+    // A guest signs in first.
+    await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
+    await signInFromLoginScreen(page);
+    await page.getByTestId(`bookmark-button-${POST}`).first().click();
+    await page.getByTestId('bookmark-choose-album').waitFor({ timeout: 20000 });
+    // Sam has albums already: the small choice.
+    await page.getByTestId('bookmark-make-album').click();
+    await page.getByTestId('bookmark-album-name').fill('Weekend tries');
+    await page.getByTestId('bookmark-done').click();
+    const albums = await eventually(
+      () => storedList(`bookmarks/${sam.uid}/albums`),
+      (list) => list.some((a) => a.fields.title?.stringValue === 'Weekend tries'),
+      `the new album (dialogs: ${JSON.stringify(dialogs)})`,
+    );
+    // The notice follows the stored write.
+    await eventually(
+      () => page.getByTestId('drop-down-alert').allInnerTexts(),
+      (texts) => texts.some((t) => t.includes('Added to Weekend tries👍')),
+      'the notice',
+    );
+    expect(dialogs).toEqual([]);
+    const album = albums.find((a) => a.fields.title?.stringValue === 'Weekend tries')!;
+    expect(album.fields.is_public?.booleanValue).toBe(false);
+    const entries = await storedList(`bookmarks/${sam.uid}/albums/${album.id}/album_posts`);
+    expect(entries.map((e) => [e.id, e.fields.is_deleted?.booleanValue])).toEqual([[POST, false]]);
+
+    await page.goto(`${new URL(page.url()).origin}/bookmarks/${sam.uid}/${album.id}/${encodeURIComponent('Weekend tries')}/guest`);
+    await page.getByTestId('album-posts-screen').waitFor({ timeout: 30000 });
+    // The link names the signed-in owner: owner mode, whatever its last segment says.
+    await page.getByTestId('album-show-on-profile').waitFor({ timeout: 20000 });
+    await page.getByTestId(`post-card-${POST}`).waitFor({ timeout: 20000 });
+    await page.getByTestId('post-card-bookmark').first().click();
+    await page.getByTestId('album-back').click();
+    await eventually(
+      () => storedList(`bookmarks/${sam.uid}/albums/${album.id}/album_posts`),
+      (list) => list.length === 1 && list[0].fields.is_deleted?.booleanValue === true,
+      'the post taken out',
+    );
+    // Its last post gone, the album goes too.
+    await eventually(
+      async () => (await storedList(`bookmarks/${sam.uid}/albums`)).find((a) => a.id === album.id)?.fields.is_deleted?.booleanValue,
+      (deleted) => deleted === true,
+      'the emptied album deleted',
+    );
+    expect(errors.filter((e) => !/autoplay|play\(\)|NotAllowedError/i.test(e))).toEqual([]);
+    await page.context().close();
+  });
+
+  it('"My bookmarks" in the sheet opens the viewer’s profile on the bookmarks tab', async () => {
+    const { page } = await openApp(browser, `/video/${POST}`);
+    await page.getByTestId(`bookmark-button-${POST}`).first().click();
+    await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
+    await signInFromLoginScreen(page);
+    await page.getByTestId(`bookmark-button-${POST}`).first().click();
+    await page.getByTestId('bookmark-my-bookmarks').click();
+    await expect(page.waitForURL(new RegExp(`/user/${sam.uid}`), { timeout: 20000 })).resolves.toBeUndefined();
+    await page.context().close();
+  });
+});
+
+describe('the search road', () => {
+  it('searches "cake", shows its first page, opens one, and the search shows under "Recent" next time until cleared', async () => {
+    const { page, errors } = await openApp(browser, '/');
+    await page.getByTestId('home-search').click();
+    await page.getByTestId('search-input').waitFor({ timeout: 30000 });
+    await page.getByTestId('search-input').fill('cake');
+    await page.getByTestId('search-results').waitFor({ timeout: 30000 });
+    const cards = page.locator('[data-testid^="post-card-demo-cake-"]');
+    await eventually(() => cards.count(), (n) => n === 25, 'the first page');
+    await cards.first().click();
+    await page.getByTestId('video-screen').waitFor({ timeout: 30000 });
+    await page.goBack();
+    await page.getByTestId('search-back').click();
+    await page.getByTestId('home-search').click();
+    await page.getByTestId('search-recent').waitFor({ timeout: 30000 });
+    await expect(page.getByTestId('search-recent-tags').innerText()).resolves.toContain('cake');
+    await page.getByTestId('search-history-delete').click();
+    await page.getByTestId('search-recent').waitFor({ state: 'detached', timeout: 10000 });
+    await page.getByTestId('search-back').click();
+    await page.getByTestId('home-search').click();
+    await page.getByTestId('search-default').waitFor({ timeout: 30000 });
+    expect(await page.getByTestId('search-recent').count()).toBe(0);
+    expect(errors.filter((e) => !/autoplay|play\(\)|NotAllowedError/i.test(e))).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('the featured-theme collection', () => {
+  it('Home’s "See all" opens the theme’s posts under the theme’s name', async () => {
+    const { page } = await openApp(browser, '/');
+    await page.getByTestId('featured-theme-see-all').click();
+    await page.getByTestId('collection-grid').waitFor({ timeout: 30000 });
+    const cards = page.locator('[data-testid^="post-card-demo-post-"]');
+    await cards.first().waitFor({ timeout: 30000 });
+    // Exactly the theme's verified posts of the demo data.
+    const ids = await eventually(
+      async () => (await cards.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')))).sort(),
+      (list) => list.length === 5,
+      'the theme posts',
+    );
+    expect(ids).toEqual(['01', '07', '10', '15', '17'].map((n) => `post-card-demo-post-${n}`));
+    await page.context().close();
+  });
+});
+
+describe('the workshop road', () => {
+  it('list → a workshop → sign up: a guest signs in first, then the form writes the sign-up', async () => {
+    const { page } = await openApp(browser, '/workshops');
+    await page.getByTestId('workshop-card-workshop-focaccia').getByTestId('workshop-card-learn-more').click();
+    await page.getByTestId('workshop-screen').waitFor({ timeout: 30000 });
+    await page.getByTestId('workshop-signup').click();
+    await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
+    await signInFromLoginScreen(page);
+    await page.getByTestId('workshop-signup').click();
+    await page.getByTestId('workshop-signup-screen').waitFor({ timeout: 30000 });
+    await page.getByTestId('signup-email').fill(sam.email);
+    await page.getByTestId('signup-submit').click();
+    await page.getByTestId('workshop-signed-up').waitFor({ timeout: 20000 });
+    const stored = await storedList('workshops/workshop-focaccia/signups');
+    expect(stored.map((s) => [s.id, s.fields.email?.stringValue])).toEqual([[sam.uid, sam.email]]);
+    await page.context().close();
+  });
+});

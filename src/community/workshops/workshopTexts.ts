@@ -1,0 +1,19 @@
+import type { Workshop } from '@/services/records/reference';
+
+const CARD_TITLE_MAX = 31;
+const CARD_TITLE_KEEP = 28;
+
+/** A card shows at most 31 characters of the title: longer ones are cut to 28 and "...". */
+export function cardTitle(title: string): string {
+  const text = typeof title === 'string' ? title : '';
+  return text.length > CARD_TITLE_MAX ? `${text.slice(0, CARD_TITLE_KEEP)}...` : text;
+}
+
+/** Places left as the record says (not clamped: a full or overbooked workshop shows 0 or less). */
+export function spotsLeft(workshop: Pick<Workshop, 'capacity' | 'num_enrolled'>): number {
+  return Number(workshop.capacity ?? 0) - Number(workshop.num_enrolled ?? 0);
+}
+
+export function learnMoreText(workshop: Pick<Workshop, 'capacity' | 'num_enrolled'>): string {
+  return `Learn more (${spotsLeft(workshop)} spots left)`;
+}

@@ -1,0 +1,48 @@
+import { useActionSheet } from '@expo/react-native-action-sheet';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+import { deleteAlbum } from '@/app/store/bookmarkActions';
+import type { Dispatch } from '@/app/store/thunk';
+import { logEvent } from '@/components/analytics';
+import { IconButton } from '@/components/controls';
+
+export const DELETE_ALBUM_QUESTION = 'Are you sure you want to delete your entire album and the bookmarks inside them?';
+
+export interface DeleteAlbumSheetProps {
+  album: { uid?: string; album_id?: string };
+  /** The menu sheet around this content. */
+  deleteAlbumRef: { close(): void } | undefined;
+  /** Called after the deletion was dispatched (the album screen goes back). */
+  onDeleted?: () => void;
+}
+
+/** The album menu: one button that deletes the album and its bookmarks after asking. */
+export function DeleteAlbumSheet({ album, deleteAlbumRef, onDeleted }: DeleteAlbumSheetProps) {
+  const { showActionSheetWithOptions } = useActionSheet();
+  const dispatch = useDispatch() as unknown as Dispatch;
+  const deleteAlbumButtonPressed = () => {
+    logEvent('profile_screen_bookmark_delete_album');
+    showActionSheetWithOptions(
+      { message: DELETE_ALBUM_QUESTION, options: ['Delete', 'Cancel'], destructiveButtonIndex: 0, cancelButtonIndex: 1 },
+      (index) => {
+        deleteAlbumRef?.close();
+        if (index !== 0 || !album.album_id || !album.uid) return;
+        logEvent('profile_screen_bookmark_album_deleted');
+        void dispatch(deleteAlbum(album.album_id, album.uid));
+        onDeleted?.();
+      },
+    );
+  };
+  return (
+    <View style={styles.box}>
+      <IconButton testID="album-delete" text="Delete Album" type="default" size={28} onPress={deleteAlbumButtonPressed} />
+    </View>
+  );
+}
+
+export default DeleteAlbumSheet;
+
+const styles = StyleSheet.create({
+  box: { padding: 16 },
+});

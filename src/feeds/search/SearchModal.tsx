@@ -1,0 +1,303 @@
+import { observer } from 'mobx-react';
+import React, { Component, useContext } from 'react';
+import {
+  Dimensions,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { Dispatcher } from '@/app/navigation/navigation';
+import { Fonts, Theme } from '@/theme';
+import { logEvent } from '@/components/analytics';
+import { BackButton, Glyph, Touchable } from '@/components/controls';
+import { ColumnGrid, PostCard, ViewportTracker } from '@/components/grid';
+import type { API } from '@/services/api/API';
+import { APIContext } from '@/services/api/APIContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import { CorvaneContext } from '@/services/corvane/CorvaneContext';
+import type { Post } from '@/services/records/post';
+import { AppStorage } from '@/services/storage/AppStorage';
+import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import { CategoryTabs } from './CategoryTabs';
+import { CreatorResultRow, type CreatorResult } from './CreatorResultRow';
+import { HISTORY_KEY, SearchModel, type SearchServices } from './SearchModel';
+import { Tags } from './Tags';
+
+const { COLORS } = Theme;
+
+// Read once when the code loads.
+const COLUMNS = Math.max(1, Math.ceil(Dimensions.get('window').width / 300));
+const FOCUS_DELAY_MS = 500;
+const NEAR_END = 300;
+const PULL_DISTANCE = 40;
+const DRAG_CLEAR_MS = 200;
+const RESULT_TABS = { Accounts: 'Accounts', Posts: 'Posts' };
+
+export const NO_RESULT_LINES = ["Hmmm... we can't find this now", 'Try a similar or more general word!'];
+export const FAILED_LINES = ['Search is not answering right now.', 'Check your connection and try again.'];
+
+export interface SearchModalProps {
+  navigation: Dispatcher & { goBack(): void };
+  route?: { params?: { query?: string } };
+  api: API | undefined;
+  corvane: CorvaneService | undefined;
+}
+
+/** The app's services as the search model asks for them. */
+export function searchServices(api: SearchModalProps['api'], corvane: SearchModalProps['corvane']): SearchServices {
+  const missing = () => Promise.reject(new Error('the search screen has no services'));
+  return {
+    findCreator: (text) => (api ? api.findCreator(text) : Promise.resolve(undefined)),
+    searchOrFail: (text) => (api ? api.searchOrFail(text) : missing()),
+    getFlaggedPostIds: (profile) => (corvane ? corvane.getFlaggedPostIds(profile) : missing()),
+    getFlaggedUserIds: (profile) => (corvane ? corvane.getFlaggedUserIds(profile) : missing()),
+    logSearchText: (text, profile) => (corvane ? corvane.logSearchText(text, profile) : missing()),
+    getTrendingTags: () => (corvane ? corvane.getTrendingTags() : missing()),
+    loadHistory: () => AppStorage.load<string[]>(HISTORY_KEY),
+    saveHistory: (list) => AppStorage.save(HISTORY_KEY, list),
+    removeHistory: () => AppStorage.remove(HISTORY_KEY),
+    profile: () => CurrentUserStore.userProfile,
+  };
+}
+
+/** The search screen: recent searches and trends, then creators and posts for the typed text. */
+export class SearchModalView extends Component<SearchModalProps> {
+  readonly model: SearchModel;
+  private searchBar: TextInput | null = null;
+  private focusTimer: ReturnType<typeof setTimeout> | undefined;
+  private dragTimer: ReturnType<typeof setTimeout> | undefined;
+  private scrollOffset = 0;
+  private isKeyboardActionTriggered = false;
+  private isScrollOnDrag = false;
+
+  constructor(props: SearchModalProps) {
+    super(props);
+    this.model = new SearchModel(searchServices(props.api, props.corvane));
+  }
+
+  componentDidMount(): void {
+    void this.model.initPage();
+    this.focusTimer = setTimeout(() => {
+      this.searchBar?.focus();
+      const query = this.props.route?.params?.query;
+      if (typeof query === 'string' && query !== '') this.model.onSearchInputChange(query);
+    }, FOCUS_DELAY_MS);
+    logEvent('search_screen');
+  }
+
+  componentWillUnmount(): void {
+    clearTimeout(this.focusTimer);
+    clearTimeout(this.dragTimer);
+  }
+
+  private onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const { layoutMeasurement, contentOffset, contentSize } = event.nativeEvent;
+    if (layoutMeasurement.height + contentOffset.y >= contentSize.height - NEAR_END) this.model.loadMorePosts();
+    const offset = contentOffset.y;
+    const down = offset > this.scrollOffset;
+    this.scrollOffset = offset;
+    if (this.isKeyboardActionTriggered) return;
+    if (offset < -PULL_DISTANCE) {
+      this.searchBar?.focus();
+      this.isKeyboardActionTriggered = true;
+    } else if (this.isScrollOnDrag && down) {
+      this.searchBar?.blur();
+      this.isKeyboardActionTriggered = true;
+    }
+  };
+
+  private renderHeader() {
+    const { model } = this;
+    return (
+      <View style={styles.header}>
+        <BackButton noText noShadow color={COLORS.BRAND} testID="search-back" onPress={() => this.props.navigation.goBack()} />
+        <View style={styles.inputBox}>
+          <Glyph name="magnify" size={18} color={COLORS.DARK_4} />
+          <TextInput
+            ref={(ref) => {
+              this.searchBar = ref;
+            }}
+            testID="search-input"
+            style={styles.input}
+            value={model.searchText}
+            placeholder="Type to search..."
+            placeholderTextColor={COLORS.DARK_4}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+            onChangeText={(text) => model.onSearchInputChange(text)}
+            onSubmitEditing={(event) => model.onSearchInputChange(event.nativeEvent.text)}
+          />
+          {model.searchText !== '' ? (
+            <Touchable testID="search-clear" style={styles.clear} onPress={() => model.onSearchInputChange('')}>
+              <Glyph name="close" size={12} color={COLORS.WHITE} />
+            </Touchable>
+          ) : null}
+        </View>
+      </View>
+    );
+  }
+
+  private renderDefault() {
+    const { model } = this;
+    return (
+      <ViewportTracker testID="search-default" contentContainerStyle={styles.defaultContent} keyboardShouldPersistTaps="handled">
+        {model.searchHistories.length > 0 ? (
+          <View testID="search-recent">
+            <View style={styles.titleRow}>
+              <Text style={styles.title}>Recent</Text>
+              <Touchable testID="search-history-delete" onPress={() => model.onSearchHistoryDelete()}>
+                <Glyph name="trash-can-outline" size={20} color={COLORS.DARK_3} />
+              </Touchable>
+            </View>
+            <Tags testID="search-recent-tags" tags={model.searchHistories} onPress={(_i, text) => model.onTagPressed(text)} />
+          </View>
+        ) : null}
+        <Text style={styles.title}>Trends</Text>
+        <Tags testID="search-trend-tags" tags={model.trendingTags} onPress={(_i, text) => model.onTagPressed(text)} />
+      </ViewportTracker>
+    );
+  }
+
+  private renderMessage(testID: string, icon: string, lines: string[], retry?: () => void) {
+    return (
+      <View testID={testID} style={styles.message}>
+        <Glyph name={icon} size={80} color={COLORS.DARK_4} />
+        {lines.map((line) => (
+          <Text key={line} style={styles.messageText}>
+            {line}
+          </Text>
+        ))}
+        {retry ? (
+          <Touchable testID="search-retry" style={styles.retry} onPress={retry}>
+            <Text style={styles.retryText}>Try again</Text>
+          </Touchable>
+        ) : null}
+      </View>
+    );
+  }
+
+  private renderResults() {
+    const { model } = this;
+    const tab = model.selectedCategoryId;
+    return (
+      <View style={styles.results}>
+        <CategoryTabs
+          testID="search-tabs"
+          categories={RESULT_TABS}
+          selectedCategoryId={tab}
+          onCategorySelect={(id) => model.onCategorySelect(id)}
+        />
+        <ViewportTracker
+          testID="search-results"
+          style={styles.resultsList}
+          scrollEventThrottle={12}
+          keyboardShouldPersistTaps="handled"
+          onScroll={this.onScroll}
+          onScrollBeginDrag={() => {
+            clearTimeout(this.dragTimer);
+            this.isScrollOnDrag = true;
+          }}
+          onScrollEndDrag={() => {
+            this.dragTimer = setTimeout(() => (this.isScrollOnDrag = false), DRAG_CLEAR_MS);
+          }}
+          onMomentumScrollEnd={() => (this.isKeyboardActionTriggered = false)}
+        >
+          {tab !== 'Posts'
+            ? model.searchedCreators.map((author) => (
+                <CreatorResultRow
+                  key={String((author as { id?: string }).id ?? author.handle)}
+                  author={author as CreatorResult}
+                  navigation={this.props.navigation}
+                />
+              ))
+            : null}
+          <View style={styles.divider} />
+          {tab !== 'Accounts' ? (
+            <ColumnGrid columns={COLUMNS}>
+              {model.posts.map((post) => {
+                const card = post as unknown as Post & { id: string };
+                return (
+                  <PostCard
+                    key={post.id}
+                    {...card}
+                    showCreator
+                    fromSearch={typeof post.category === 'string' ? post.category : false}
+                  />
+                );
+              })}
+            </ColumnGrid>
+          ) : null}
+        </ViewportTracker>
+      </View>
+    );
+  }
+
+  private renderBody() {
+    const { model } = this;
+    switch (model.view) {
+      case 'failed':
+        return this.renderMessage('search-failed', 'wifi-off', FAILED_LINES, () => void model.handleSearch());
+      case 'noResult':
+        return this.renderMessage('search-no-result', 'magnify-close', NO_RESULT_LINES);
+      case 'results':
+        return this.renderResults();
+      default:
+        return this.renderDefault();
+    }
+  }
+
+  render() {
+    return (
+      <SafeAreaView edges={['top']} style={styles.screen} testID="search-screen">
+        <View style={styles.column}>
+          {this.renderHeader()}
+          {this.renderBody()}
+        </View>
+      </SafeAreaView>
+    );
+  }
+}
+
+const ObservedSearch = observer(SearchModalView);
+
+/** The route's screen with the shared REST client and data-access instance. */
+export function SearchModal(props: Omit<SearchModalProps, 'api' | 'corvane'>) {
+  const api = useContext(APIContext);
+  const corvane = useContext(CorvaneContext);
+  return <ObservedSearch {...props} api={api} corvane={corvane} />;
+}
+
+export default SearchModal;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, minHeight: 0, backgroundColor: COLORS.BG, alignItems: 'center' },
+  // Bounded heights, so that the results list scrolls itself (in the browser too) and reports it.
+  column: { flex: 1, minHeight: 0, width: '100%', maxWidth: 960 },
+  header: { height: 50, flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
+  inputBox: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 18,
+    backgroundColor: COLORS.LIGHT_3,
+    paddingHorizontal: 10,
+    height: 36,
+  },
+  input: { ...Fonts.FONT_PRIMARY_500, flex: 1, fontSize: 15, color: COLORS.DARK, marginLeft: 6 },
+  clear: { width: 18, height: 18, borderRadius: 9, backgroundColor: COLORS.DARK_4, alignItems: 'center', justifyContent: 'center' },
+  defaultContent: { padding: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { ...Fonts.FONT_PRIMARY_600, fontSize: 17, color: COLORS.DARK, marginVertical: 10 },
+  results: { flex: 1, minHeight: 0 },
+  resultsList: { flex: 1, minHeight: 0 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.LIGHT_6, marginVertical: 6 },
+  message: { flex: 1, alignItems: 'center', paddingTop: 80 },
+  messageText: { ...Fonts.FONT_PRIMARY_500, fontSize: 15, color: COLORS.DARK_3, marginTop: 8, textAlign: 'center' },
+  retry: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 8, borderRadius: 18, backgroundColor: COLORS.BRAND },
+  retryText: { ...Fonts.FONT_PRIMARY_600, color: COLORS.WHITE, fontSize: 15 },
+});
