@@ -1,6 +1,7 @@
 import { AppRegistry } from 'react-native';
-import { AppRoot } from '@/app/AppRoot';
+
 import { AppManifest } from '@/app/AppManifest';
+import { AppRoot } from '@/app/AppRoot';
 import { runRoot } from '@/app/runRoot';
 
 // Only error-level lines reach the console in the app.

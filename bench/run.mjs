@@ -10,10 +10,11 @@
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+
 import { startEmulators } from '../scripts/emulators.mjs';
 import { findChromium } from '../scripts/lib/chromium.mjs';
 import { processTree } from '../scripts/lib/process-tree.mjs';
-import { BIN, ROOT, appEnv, exportWeb, run } from '../scripts/lib/run.mjs';
+import { appEnv, BIN, exportWeb, ROOT, run } from '../scripts/lib/run.mjs';
 import { runSeed } from '../scripts/seed.mjs';
 import { serveStatic } from '../scripts/serve.mjs';
 import { BUDGETS, checkBudgets } from './budgets.mjs';
@@ -57,8 +58,14 @@ async function buildPeer() {
   const peerConfig = JSON.parse(readFileSync(join(PEER_SOURCE, 'app.json'), 'utf8'));
   // The peer's icons are not shipped with it; the web export needs none of them.
   const { name, slug, version, orientation, userInterfaceStyle, plugins } = peerConfig.expo;
-  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name, slug, version, orientation, userInterfaceStyle, plugins, web: { output: 'single' } } }, null, 2));
-  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'bench-peer', version: '1.0.0', private: true, main: 'index.ts' }, null, 2));
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ expo: { name, slug, version, orientation, userInterfaceStyle, plugins, web: { output: 'single' } } }, null, 2),
+  );
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name: 'bench-peer', version: '1.0.0', private: true, main: 'index.ts' }, null, 2),
+  );
   writeFileSync(join(dir, 'tsconfig.json'), JSON.stringify({ extends: '../../tsconfig.json', include: ['*.tsx', '*.ts'] }, null, 2));
   const code = await run(`${BIN}/expo`, ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: dir,
@@ -250,6 +257,6 @@ async function main() {
 }
 
 main().catch((error) => {
-  say(error instanceof Error ? error.stack ?? error.message : String(error));
+  say(error instanceof Error ? (error.stack ?? error.message) : String(error));
   process.exit(1);
 });

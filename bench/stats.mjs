@@ -103,7 +103,8 @@ export function table(results) {
   const out = [line(rows[0]), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.slice(1).map(line)];
   if (results.budgets) {
     out.push('', 'budgets:');
-    for (const budget of results.budgets) out.push(`  ${budget.met ? 'met ' : 'MISS'}  ${budget.name}: ${cell(budget.value)} (limit ${budget.limit})`);
+    for (const budget of results.budgets)
+      out.push(`  ${budget.met ? 'met ' : 'MISS'}  ${budget.name}: ${cell(budget.value)} (limit ${budget.limit})`);
   }
   return out.join('\n');
 }

@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
+
 import { launchBrowser, openApp, WEB_URL } from './support/browser';
 import { seedDemoData } from './support/seed';
 
@@ -60,9 +61,17 @@ describe('the address bar', () => {
     const { page } = await openApp(browser, '/');
     await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
     for (const title of ['Home', 'Notifications', 'TryIts', 'My Profile']) {
-      await expect(page.getByRole('tab', { name: title }).or(page.getByRole('button', { name: title })).count()).resolves.toBe(1);
+      await expect(
+        page
+          .getByRole('tab', { name: title })
+          .or(page.getByRole('button', { name: title }))
+          .count(),
+      ).resolves.toBe(1);
     }
-    await page.getByRole('tab', { name: 'TryIts' }).or(page.getByRole('button', { name: 'TryIts' })).click();
+    await page
+      .getByRole('tab', { name: 'TryIts' })
+      .or(page.getByRole('button', { name: 'TryIts' }))
+      .click();
     await expect(shownRoute(page)).resolves.toEqual({ name: 'TryItsScreen', params: {} });
     await page.waitForURL(`${WEB_URL}/tryits`);
     await page.reload();
@@ -114,7 +123,9 @@ describe('the video feed and the keyboard', () => {
     const feed = page.getByTestId('video-feed');
     await feed.waitFor({ timeout: 30000 });
     const top = () => feed.evaluate((node) => Math.round(node.scrollTop / node.clientHeight));
-    await page.waitForFunction(() => (document.querySelector('[data-testid="video-feed"]')?.querySelectorAll('[data-testid^="video-item-"]').length ?? 0) > 1);
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="video-feed"]')?.querySelectorAll('[data-testid^="video-item-"]').length ?? 0) > 1,
+    );
     await expect(top()).resolves.toBe(0);
     // The list has the focus from the start: no click or Tab first.
     await expect(feed.evaluate((node) => node === document.activeElement || node.contains(document.activeElement))).resolves.toBe(true);

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 
@@ -49,7 +50,13 @@ async function signInFromLoginScreen(page: Page): Promise<void> {
   await page.getByTestId('account-chooser').waitFor({ timeout: 10000 });
   await page.getByTestId(`account-${sam.email}`).click();
   const popup = page.getByTestId('push-popup-ok');
-  if (await popup.waitFor({ timeout: 15000 }).then(() => true, () => false)) await popup.click();
+  if (
+    await popup.waitFor({ timeout: 15000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await popup.click();
   await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 30000 });
 }
 
@@ -130,7 +137,11 @@ describe('the search road', () => {
     await page.getByTestId('search-input').fill('cake');
     await page.getByTestId('search-results').waitFor({ timeout: 30000 });
     const cards = page.locator('[data-testid^="post-card-demo-cake-"]');
-    await eventually(() => cards.count(), (n) => n === 25, 'the first page');
+    await eventually(
+      () => cards.count(),
+      (n) => n === 25,
+      'the first page',
+    );
     await cards.first().click();
     await page.getByTestId('video-screen').waitFor({ timeout: 30000 });
     await page.goBack();

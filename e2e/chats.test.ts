@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { WEB_URL, launchBrowser, openApp } from './support/browser';
+
+import { launchBrowser, openApp, WEB_URL } from './support/browser';
 import { seedDemoData } from './support/seed';
 
 const ROOT = join(__dirname, '..');
@@ -33,7 +34,13 @@ async function signedIn(email: string): Promise<Page> {
   await page.getByTestId('account-chooser').waitFor({ timeout: 15000 });
   await page.getByTestId(`account-${email}`).click();
   const popup = page.getByTestId('push-popup-ok');
-  if (await popup.waitFor({ timeout: 15000 }).then(() => true, () => false)) await popup.click();
+  if (
+    await popup.waitFor({ timeout: 15000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await popup.click();
   await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 30000 });
   return page;
 }

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 
@@ -61,7 +62,13 @@ async function signInFromLoginScreen(page: Page): Promise<void> {
   await page.getByTestId('account-chooser').waitFor({ timeout: 10000 });
   await page.getByTestId(`account-${viewer.email}`).click();
   const popup = page.getByTestId('push-popup-ok');
-  if (await popup.waitFor({ timeout: 15000 }).then(() => true, () => false)) await popup.click();
+  if (
+    await popup.waitFor({ timeout: 15000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await popup.click();
   await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 30000 });
 }
 
@@ -121,7 +128,7 @@ describe('comments in the browser', () => {
     await page.context().close();
   }, 180000);
 
-  it('the post menu downloads the post\'s QR code as a picture in the browser', async () => {
+  it("the post menu downloads the post's QR code as a picture in the browser", async () => {
     const { page } = await openApp(browser, `/video/${POST}`);
     await page.getByTestId(`report-button-${POST}`).first().click();
     await page.getByTestId('post-menu-qr').click();

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
+
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 
@@ -32,8 +33,28 @@ beforeAll(async () => {
   clip = join(work, 'coil-pot.mp4');
   // A tiny portrait clip with sound, as a phone would hand it over.
   await promisify(execFile)(ffmpeg, [
-    '-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=180x320:rate=15', '-f', 'lavfi', '-i', 'sine=frequency=330',
-    '-t', '2', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-movflags', '+faststart', clip,
+    '-y',
+    '-loglevel',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc=size=180x320:rate=15',
+    '-f',
+    'lavfi',
+    '-i',
+    'sine=frequency=330',
+    '-t',
+    '2',
+    '-c:v',
+    'libx264',
+    '-pix_fmt',
+    'yuv420p',
+    '-c:a',
+    'aac',
+    '-movflags',
+    '+faststart',
+    clip,
   ]);
   await seedDemoData();
   browser = await launchBrowser();
@@ -66,7 +87,13 @@ async function signIn(page: Page, who = viewer): Promise<void> {
   await page.getByTestId('account-chooser').waitFor({ timeout: 10000 });
   await page.getByTestId(`account-${who.email}`).click();
   const popup = page.getByTestId('push-popup-ok');
-  if (await popup.waitFor({ timeout: 15000 }).then(() => true, () => false)) await popup.click();
+  if (
+    await popup.waitFor({ timeout: 15000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await popup.click();
   await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 30000 });
 }
 
@@ -112,22 +139,35 @@ describe('creating a post in the browser', () => {
     await expect(dimmed()).resolves.toBe('0.2');
     await submit.click();
     await page.getByTestId('form-checkbox-consent').click();
-    await page.waitForFunction(() => {
-      const el = document.querySelector('[data-testid="header-submit"]');
-      return !!el && getComputedStyle(el).opacity !== '0.2';
-    }, null, { timeout: 10000 });
+    await page.waitForFunction(
+      () => {
+        const el = document.querySelector('[data-testid="header-submit"]');
+        return !!el && getComputedStyle(el).opacity !== '0.2';
+      },
+      null,
+      { timeout: 10000 },
+    );
     expect(dialogs).toEqual([]);
     await submit.click();
 
-    await page.getByTestId('my-videos-screen').waitFor({ timeout: 20000 }).catch(async (error: unknown) => {
-      await page.screenshot({ path: join(tmpdir(), 'creation-e2e-submit.png') });
-      throw new Error(`${String(error)}; dialogs: ${JSON.stringify(dialogs)}; errors: ${JSON.stringify(errors)}`);
-    });
-    expect(dialogs.some((d) => d.startsWith('Congratulations!') && d.includes('Your video has been successfully uploaded and will be processed!'))).toBe(true);
+    await page
+      .getByTestId('my-videos-screen')
+      .waitFor({ timeout: 20000 })
+      .catch(async (error: unknown) => {
+        await page.screenshot({ path: join(tmpdir(), 'creation-e2e-submit.png') });
+        throw new Error(`${String(error)}; dialogs: ${JSON.stringify(dialogs)}; errors: ${JSON.stringify(errors)}`);
+      });
+    expect(
+      dialogs.some(
+        (d) => d.startsWith('Congratulations!') && d.includes('Your video has been successfully uploaded and will be processed!'),
+      ),
+    ).toBe(true);
 
     const [post] = (await postsOf(viewer.uid)).filter((p) => p.fields.video?.mapValue?.fields.title?.stringValue === title);
     expect(post).toBeDefined();
-    expect(post.fields.keywords).toEqual({ arrayValue: { values: [{ stringValue: 'clay' }, { stringValue: 'art' }, { stringValue: 'pots' }] } });
+    expect(post.fields.keywords).toEqual({
+      arrayValue: { values: [{ stringValue: 'clay' }, { stringValue: 'art' }, { stringValue: 'pots' }] },
+    });
     const row = page.getByTestId(`my-video-title-${post.id}`);
     await row.getByText('[processing]').waitFor({ timeout: 15000 });
 
@@ -141,10 +181,14 @@ describe('creating a post in the browser', () => {
     }
     await page.getByTestId(`my-video-open-${post.id}`).click();
     const selector = `[data-testid="video-feed"] video[data-testid="video-${post.id}"]`;
-    await page.waitForFunction((s) => {
-      const v = document.querySelector<HTMLVideoElement>(s);
-      return !!v && !v.paused && v.currentTime > 0.2 && v.currentSrc.includes('transcoded');
-    }, selector, { timeout: 60000 });
+    await page.waitForFunction(
+      (s) => {
+        const v = document.querySelector<HTMLVideoElement>(s);
+        return !!v && !v.paused && v.currentTime > 0.2 && v.currentSrc.includes('transcoded');
+      },
+      selector,
+      { timeout: 60000 },
+    );
     await page.context().close();
   }, 300000);
 
@@ -184,10 +228,14 @@ describe('creating a post in the browser', () => {
     await page.getByTestId('form-cancel').waitFor({ timeout: 15000 });
     await page.getByTestId('form-input-title').fill('Origami crane mobile, v2');
     await page.getByTestId('form-checkbox-consent').click();
-    await page.waitForFunction(() => {
-      const el = document.querySelector('[data-testid="header-submit"]');
-      return !!el && getComputedStyle(el).opacity !== '0.2';
-    }, null, { timeout: 10000 });
+    await page.waitForFunction(
+      () => {
+        const el = document.querySelector('[data-testid="header-submit"]');
+        return !!el && getComputedStyle(el).opacity !== '0.2';
+      },
+      null,
+      { timeout: 10000 },
+    );
     await page.getByTestId('header-submit').click();
     await page.getByTestId('my-video-title-demo-creation-review').getByText('Origami crane mobile, v2').waitFor({ timeout: 20000 });
     expect(dialogs.some((d) => d.startsWith('Congratulations!') && d.includes('Your video has been updated.'))).toBe(true);

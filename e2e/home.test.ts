@@ -1,5 +1,6 @@
 import type { Browser, Page, Request } from 'playwright-core';
-import { WEB_URL, launchBrowser, openApp } from './support/browser';
+
+import { launchBrowser, openApp, WEB_URL } from './support/browser';
 import { seedDemoData } from './support/seed';
 
 // The home road of a guest: the first screen, paging with the document-store fallback, the
@@ -158,11 +159,15 @@ describe('the home feed of a guest', () => {
     await scrollFeedBy(page, 350);
     const video = page.getByTestId(`home-video-${first}`);
     await video.waitFor({ timeout: 30000 });
-    await page.waitForFunction((id) => {
-      const el = document.querySelector(`[data-testid="home-video-${id}"]`);
-      const media = el instanceof HTMLVideoElement ? el : el?.querySelector('video');
-      return !!media && !media.paused;
-    }, first, { timeout: 30000 });
+    await page.waitForFunction(
+      (id) => {
+        const el = document.querySelector(`[data-testid="home-video-${id}"]`);
+        const media = el instanceof HTMLVideoElement ? el : el?.querySelector('video');
+        return !!media && !media.paused;
+      },
+      first,
+      { timeout: 30000 },
+    );
     // The app-wide mute is off at start, so the card plays with sound.
     const muted = await page.evaluate((id) => {
       const el = document.querySelector(`[data-testid="home-video-${id}"]`);
@@ -179,9 +184,13 @@ describe('the home feed of a guest', () => {
 
     // The card's sound button sets the app-wide mute, which the playing card follows at once.
     await page.getByTestId(`home-mute-${first}`).click();
-    await page.waitForFunction((id) => (document.querySelector(`video[data-testid="home-video-${id}"]`) as HTMLVideoElement | null)?.muted === true, first, {
-      timeout: 10000,
-    });
+    await page.waitForFunction(
+      (id) => (document.querySelector(`video[data-testid="home-video-${id}"]`) as HTMLVideoElement | null)?.muted === true,
+      first,
+      {
+        timeout: 10000,
+      },
+    );
 
     await page.getByTestId(`home-post-${first}`).click();
     await page.getByTestId('video-screen').waitFor({ timeout: 30000 });
@@ -209,10 +218,14 @@ describe('the home feed of a guest', () => {
     const first = (await drawnPostIds(page))[0];
     await scrollFeedBy(page, 350);
     await page.getByTestId(`home-video-${first}`).waitFor({ timeout: 30000 });
-    await page.waitForFunction((id) => {
-      const media = document.querySelector(`video[data-testid="home-video-${id}"]`) as HTMLVideoElement | null;
-      return !!media && !media.paused && media.currentTime > 0;
-    }, first, { timeout: 30000 });
+    await page.waitForFunction(
+      (id) => {
+        const media = document.querySelector(`video[data-testid="home-video-${id}"]`) as HTMLVideoElement | null;
+        return !!media && !media.paused && media.currentTime > 0;
+      },
+      first,
+      { timeout: 30000 },
+    );
     const state = await page.evaluate((id) => {
       const media = document.querySelector(`video[data-testid="home-video-${id}"]`) as HTMLVideoElement;
       const box = document.querySelector(`[data-testid="home-post-media-${id}"]`) as HTMLElement;

@@ -4,6 +4,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'firebase/auth';
 import { connectFirestoreEmulator, doc, getDoc, getFirestore } from 'firebase/firestore';
 import type { Browser, Page } from 'playwright-core';
+
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 
@@ -43,7 +44,7 @@ async function privateAccount(): Promise<{ uid: string; record: Record<string, u
 }
 
 const recorded = (page: Page) =>
-  page.evaluate(() => ((window as unknown as { __fenloAnalytics?: { name: string; value?: unknown }[] }).__fenloAnalytics ?? []));
+  page.evaluate(() => (window as unknown as { __fenloAnalytics?: { name: string; value?: unknown }[] }).__fenloAnalytics ?? []);
 
 async function waitForEvent(page: Page, name: string): Promise<void> {
   await page.waitForFunction(

@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
+
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 
@@ -41,7 +42,13 @@ async function chooseAccount(page: Page, email: string): Promise<void> {
   await page.getByTestId('account-chooser').waitFor({ timeout: 10000 });
   await page.getByTestId(`account-${email}`).click();
   const popup = page.getByTestId('push-popup-ok');
-  if (await popup.waitFor({ timeout: 15000 }).then(() => true, () => false)) await popup.click();
+  if (
+    await popup.waitFor({ timeout: 15000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await popup.click();
   await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 30000 });
 }
 

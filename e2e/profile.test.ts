@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 
@@ -28,7 +29,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function storedProfile(uid: string): Promise<Record<string, { stringValue?: string; mapValue?: { fields: Record<string, { integerValue?: string }> } }>> {
+async function storedProfile(
+  uid: string,
+): Promise<Record<string, { stringValue?: string; mapValue?: { fields: Record<string, { integerValue?: string }> } }>> {
   const response = await fetch(`${DOCUMENTS}/user_profiles/${uid}`, { headers: ADMIN });
   return ((await response.json()) as { fields: never }).fields;
 }
@@ -111,20 +114,29 @@ describe('profiles in the browser', () => {
     await visible(page, 'header-menu').click();
     await visible(page, 'profile-menu-share').click();
     // Without a share sheet the browser copies the link and shows it.
-    await until(async () => dialogs.join('\n'), (text) => text.includes(`/p/${ravi.handle}?utm_source=in_app_share`));
+    await until(
+      async () => dialogs.join('\n'),
+      (text) => text.includes(`/p/${ravi.handle}?utm_source=in_app_share`),
+    );
 
     await visible(page, 'header-menu').click();
     await visible(page, 'profile-menu-flag').click();
     await page.getByText('Flag', { exact: true }).last().click();
     await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
-    await until(async () => {
-      const response = await fetch(`${DOCUMENTS}/flags/${sam.uid}/users/${ravi.uid}`, { headers: ADMIN });
-      return response.status;
-    }, (status) => status === 200);
+    await until(
+      async () => {
+        const response = await fetch(`${DOCUMENTS}/flags/${sam.uid}/users/${ravi.uid}`, { headers: ADMIN });
+        return response.status;
+      },
+      (status) => status === 200,
+    );
 
     await page.goto(`${process.env.FENLO_WEB_URL}/user/${ravi.uid}`);
     await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
-    await until(() => page.getByTestId('profile-screen').filter({ visible: true }).count(), (n) => n === 0);
+    await until(
+      () => page.getByTestId('profile-screen').filter({ visible: true }).count(),
+      (n) => n === 0,
+    );
     expect(realErrors(errors)).toEqual([]);
     await page.context().close();
   });
@@ -148,7 +160,11 @@ describe('profiles in the browser', () => {
     await creator.page.reload();
     await creator.page.getByTestId('tab-MyProfile').first().click();
     await visible(creator.page, 'profile-followers-count').waitFor({ timeout: 30000 });
-    await until(() => followerCount(creator.page), (v) => v === before + 1, 30000);
+    await until(
+      () => followerCount(creator.page),
+      (v) => v === before + 1,
+      30000,
+    );
     await visible(creator.page, 'profile-followers').click();
     await creator.page.getByTestId(`follow-row-${sam.uid}`).waitFor({ timeout: 30000 });
     await expect(creator.page.getByTestId(`follow-row-${sam.uid}`).innerText()).resolves.toContain(sam.name);
@@ -156,7 +172,11 @@ describe('profiles in the browser', () => {
     // The follower's own page, opened again, shows the stored follow and the new count.
     await viewer.page.reload();
     await visible(viewer.page, 'profile-followers-count').waitFor({ timeout: 30000 });
-    await until(() => followerCount(viewer.page), (v) => v === before + 1, 30000);
+    await until(
+      () => followerCount(viewer.page),
+      (v) => v === before + 1,
+      30000,
+    );
     await viewer.page.getByText('Followed', { exact: true }).first().waitFor({ timeout: 20000 });
     await viewer.page.screenshot({ path: join(ROOT, '.jest-results', 'profile-followed.png') });
 
@@ -174,7 +194,11 @@ describe('profiles in the browser', () => {
     await visible(page, 'profile-edit').click();
     const handleField = page.getByTestId('form-input-handle');
     await handleField.waitFor({ timeout: 20000 });
-    await until(() => handleField.inputValue(), (v) => v === kenji.handle, 20000);
+    await until(
+      () => handleField.inputValue(),
+      (v) => v === kenji.handle,
+      20000,
+    );
     await expect(handleField.isEditable()).resolves.toBe(true);
 
     await page.getByTestId('form-input-name').fill('Kenji S.');
@@ -194,7 +218,11 @@ describe('profiles in the browser', () => {
     await page.getByTestId('profile-edit-save').click();
 
     await page.getByTestId('profile-edit-screen').waitFor({ state: 'detached', timeout: 30000 });
-    await until(() => visible(page, 'profile-handle').innerText(), (v) => v.includes('@kenji.bakes'), 30000);
+    await until(
+      () => visible(page, 'profile-handle').innerText(),
+      (v) => v.includes('@kenji.bakes'),
+      30000,
+    );
     await expect(page.getByText('Bread on Sundays, noodles on weeknights.').first().isVisible()).resolves.toBe(true);
     const stored = await storedProfile(kenji.uid);
     expect(stored.handle.stringValue).toBe('kenji.bakes');
@@ -202,11 +230,23 @@ describe('profiles in the browser', () => {
 
     // Once changed, the handle cannot change again.
     await visible(page, 'profile-edit').click();
-    await until(() => page.getByTestId('form-input-handle').inputValue(), (v) => v === 'kenji.bakes', 20000);
-    await until(() => page.getByTestId('form-input-handle').isEditable(), (v) => v === false, 20000);
+    await until(
+      () => page.getByTestId('form-input-handle').inputValue(),
+      (v) => v === 'kenji.bakes',
+      20000,
+    );
+    await until(
+      () => page.getByTestId('form-input-handle').isEditable(),
+      (v) => v === false,
+      20000,
+    );
 
     await other.page.goto(`${process.env.FENLO_WEB_URL}/user/${kenji.uid}`);
-    await until(() => visible(other.page, 'profile-handle').innerText(), (v) => v.includes('@kenji.bakes'), 30000);
+    await until(
+      () => visible(other.page, 'profile-handle').innerText(),
+      (v) => v.includes('@kenji.bakes'),
+      30000,
+    );
     await expect(other.page.getByTestId('header-title').filter({ visible: true }).first().innerText()).resolves.toBe('Kenji S.');
 
     expect(realErrors(owner.errors)).toEqual([]);

@@ -1,4 +1,5 @@
 import type { Browser } from 'playwright-core';
+
 import { launchBrowser, openApp } from './support/browser';
 
 let browser: Browser;

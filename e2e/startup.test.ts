@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
+
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 
@@ -17,7 +18,8 @@ interface Recorded {
   value?: unknown;
 }
 
-const recorded = (page: Page) => page.evaluate(() => ((window as unknown as { __fenloAnalytics?: unknown[] }).__fenloAnalytics ?? []) as Recorded[]);
+const recorded = (page: Page) =>
+  page.evaluate(() => ((window as unknown as { __fenloAnalytics?: unknown[] }).__fenloAnalytics ?? []) as Recorded[]);
 
 async function eventNamed(page: Page, name: string): Promise<Recorded> {
   await page.waitForFunction(
@@ -45,11 +47,14 @@ describe('start-up in the browser', () => {
     const email = `e2e-${Date.now()}@example.com`;
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     // As if the account had been chosen in the browser's account chooser before.
-    await context.addInitScript((account) => {
-      if (!window.localStorage.getItem('fenlo.signin.lastAccount')) {
-        window.localStorage.setItem('fenlo.signin.lastAccount', JSON.stringify(account));
-      }
-    }, { email, name: 'E2E Person' });
+    await context.addInitScript(
+      (account) => {
+        if (!window.localStorage.getItem('fenlo.signin.lastAccount')) {
+          window.localStorage.setItem('fenlo.signin.lastAccount', JSON.stringify(account));
+        }
+      },
+      { email, name: 'E2E Person' },
+    );
     const page = await context.newPage();
     await page.goto(process.env.FENLO_WEB_URL ?? '');
     await eventNamed(page, 'logged_in');

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 
@@ -69,7 +70,13 @@ async function signIn(page: Page, email: string): Promise<void> {
   await page.getByTestId('account-chooser').waitFor({ timeout: 10000 });
   await page.getByTestId(`account-${email}`).click();
   const popup = page.getByTestId('push-popup-cancel');
-  if (await popup.waitFor({ timeout: 15000 }).then(() => true, () => false)) await popup.click();
+  if (
+    await popup.waitFor({ timeout: 15000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await popup.click();
   await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 30000 });
 }
 
@@ -102,7 +109,9 @@ async function flagCard(page: Page, tryitId: string): Promise<void> {
 }
 
 async function tileIds(page: Page): Promise<string[]> {
-  return page.$$eval('[data-testid^="tryit-tile-"]', (tiles) => tiles.map((t) => (t.getAttribute('data-testid') ?? '').slice('tryit-tile-'.length)));
+  return page.$$eval('[data-testid^="tryit-tile-"]', (tiles) =>
+    tiles.map((t) => (t.getAttribute('data-testid') ?? '').slice('tryit-tile-'.length)),
+  );
 }
 
 describe('try-its in the browser', () => {
@@ -124,7 +133,9 @@ describe('try-its in the browser', () => {
     const commentsBefore = await statOf(`posts/${POST}`, 'comment_count');
 
     await openTryIts(page);
-    const picture = await sharp({ create: { width: 640, height: 480, channels: 3, background: '#d98c5f' } }).jpeg().toBuffer();
+    const picture = await sharp({ create: { width: 640, height: 480, channels: 3, background: '#d98c5f' } })
+      .jpeg()
+      .toBuffer();
     const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 15000 }), page.getByTestId('tryit-add-tile').click()]);
     await chooser.setFiles({ name: 'my-vase.jpg', mimeType: 'image/jpeg', buffer: picture });
     await page.getByTestId('tryit-add-picture').waitFor({ timeout: 15000 });
@@ -147,10 +158,10 @@ describe('try-its in the browser', () => {
     await page.getByTestId('push-popup-cancel').click();
     await page.getByTestId(`tryit-current-${comment!.id}`).waitFor({ timeout: 15000 });
     expect((await tileIds(page))[0]).toBe(comment!.id);
-    await eventually(async () => [await statOf(`posts/${POST}`, 'tryit_count'), await statOf(`posts/${POST}`, 'comment_count')], [
-      tryitsBefore + 1,
-      commentsBefore + 1,
-    ]);
+    await eventually(
+      async () => [await statOf(`posts/${POST}`, 'tryit_count'), await statOf(`posts/${POST}`, 'comment_count')],
+      [tryitsBefore + 1, commentsBefore + 1],
+    );
     await page.context().close();
   }, 240000);
 
@@ -202,7 +213,11 @@ describe('try-its in the browser', () => {
     await flagCard(page, SEEDED_TRYIT);
     await page.reload();
     await openGallery(page);
-    await page.getByTestId('tryit-leaderboard').or(page.locator('[data-testid^="tryit-card-"]').first()).first().waitFor({ timeout: 30000 });
+    await page
+      .getByTestId('tryit-leaderboard')
+      .or(page.locator('[data-testid^="tryit-card-"]').first())
+      .first()
+      .waitFor({ timeout: 30000 });
     await page.locator('[data-testid^="tryit-card-demo-tryit-"]').first().waitFor({ timeout: 30000 });
     expect(await page.getByTestId(`tryit-card-${SEEDED_TRYIT}`).count()).toBe(0);
     await page.goto(`${new URL(page.url()).origin}/video/${POST}`);

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 
@@ -101,10 +102,14 @@ function feedState(page: Page): Promise<FeedState> {
 /** Waits until the post's video plays and its position moves on. */
 async function waitUntilPlaying(page: Page, postId: string): Promise<void> {
   const selector = `[data-testid="video-feed"] video[data-testid="video-${postId}"]`;
-  await page.waitForFunction((s) => {
-    const v = document.querySelector<HTMLVideoElement>(s);
-    return !!v && !v.paused && v.currentTime > 0.2;
-  }, selector, { timeout: 30000 });
+  await page.waitForFunction(
+    (s) => {
+      const v = document.querySelector<HTMLVideoElement>(s);
+      return !!v && !v.paused && v.currentTime > 0.2;
+    },
+    selector,
+    { timeout: 30000 },
+  );
   const before = (await feedState(page)).times[postId];
   await page.waitForFunction(
     (arg) => (document.querySelector<HTMLVideoElement>(arg.selector)?.currentTime ?? 0) !== arg.before,
@@ -116,13 +121,20 @@ async function waitUntilPlaying(page: Page, postId: string): Promise<void> {
 /** On a first launch the feed peeks at the next page; swipes wait until it has scrolled back. */
 async function afterSwipeHint(page: Page): Promise<void> {
   const hint = page.getByTestId('swipe-hint');
-  const shown = await hint.waitFor({ timeout: 8000 }).then(() => true, () => false);
+  const shown = await hint.waitFor({ timeout: 8000 }).then(
+    () => true,
+    () => false,
+  );
   if (!shown) return;
-  await page.waitForFunction(() => {
-    const el = document.querySelector('[data-testid="swipe-hint"]');
-    const feed = document.querySelector('[data-testid="video-feed"]');
-    return !!el && getComputedStyle(el).opacity === '0' && feed?.scrollTop === 0;
-  }, undefined, { timeout: 10000 });
+  await page.waitForFunction(
+    () => {
+      const el = document.querySelector('[data-testid="swipe-hint"]');
+      const feed = document.querySelector('[data-testid="video-feed"]');
+      return !!el && getComputedStyle(el).opacity === '0' && feed?.scrollTop === 0;
+    },
+    undefined,
+    { timeout: 10000 },
+  );
 }
 
 type SwipeBy = 'wheel' | 'keyboard' | 'touch';
@@ -143,11 +155,9 @@ async function swipeUp(page: Page, toIndex: number, by: SwipeBy = 'wheel'): Prom
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
   }
-  await page.waitForFunction(
-    (top) => document.querySelector('[data-testid="video-feed"]')?.scrollTop === top,
-    toIndex * PAGE_HEIGHT,
-    { timeout: 10000 },
-  );
+  await page.waitForFunction((top) => document.querySelector('[data-testid="video-feed"]')?.scrollTop === top, toIndex * PAGE_HEIGHT, {
+    timeout: 10000,
+  });
 }
 
 async function openFeed(path: string): Promise<{ page: Page; errors: string[] }> {
@@ -176,7 +186,13 @@ async function signInFromLoginScreen(page: Page): Promise<void> {
   await page.getByTestId('account-chooser').waitFor({ timeout: 10000 });
   await page.getByTestId(`account-${accounts[0].email}`).click();
   const popup = page.getByTestId('push-popup-ok');
-  if (await popup.waitFor({ timeout: 15000 }).then(() => true, () => false)) await popup.click();
+  if (
+    await popup.waitFor({ timeout: 15000 }).then(
+      () => true,
+      () => false,
+    )
+  )
+    await popup.click();
   await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 30000 });
 }
 

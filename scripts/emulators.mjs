@@ -11,12 +11,30 @@
 // exited (resolves when the suite exits), startupMs, imported }.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, realpathSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { HOST, PORT_SETTINGS, assertPortsFree, clientEnv, resolvePorts, resolveProjectId, writeRunConfig } from './lib/emulator-config.mjs';
-import { buildStorageRulesStandin, checkJava, findSdkFirestoreJar, realStorageRulesRuntime, writeFirestoreLauncher } from './lib/java-emulators.mjs';
+
+import { assertPortsFree, clientEnv, HOST, PORT_SETTINGS, resolvePorts, resolveProjectId, writeRunConfig } from './lib/emulator-config.mjs';
+import {
+  buildStorageRulesStandin,
+  checkJava,
+  findSdkFirestoreJar,
+  realStorageRulesRuntime,
+  writeFirestoreLauncher,
+} from './lib/java-emulators.mjs';
 import { killNow, listProcesses, processTree, signal, stillAlive } from './lib/process-tree.mjs';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -50,9 +68,7 @@ function run(command, args, options) {
     child.stderr.on('data', (d) => (output += d));
     child.once('error', reject);
     child.once('exit', (code) =>
-      code === 0
-        ? resolvePromise(output)
-        : reject(new Error(`\`${command} ${args.join(' ')}\` failed (exit ${code}):\n${output.trim()}`)),
+      code === 0 ? resolvePromise(output) : reject(new Error(`\`${command} ${args.join(' ')}\` failed (exit ${code}):\n${output.trim()}`)),
     );
   });
 }
@@ -73,7 +89,10 @@ function functionsStamp(dir) {
   }
   for (const file of files) {
     if (!existsSync(file)) continue;
-    hash.update(`${relative(dir, file)}\0`).update(readFileSync(file)).update('\0');
+    hash
+      .update(`${relative(dir, file)}\0`)
+      .update(readFileSync(file))
+      .update('\0');
   }
   return hash.digest('hex');
 }
@@ -364,7 +383,9 @@ const USAGE = `usage:
   node scripts/emulators.mjs exec -- CMD [ARGS]  start, run CMD with the emulator
                                                   variables set, stop, exit with CMD's code
 settings (env): FENLO_PROJECT_ID (default demo-fenlo), FENLO_EMULATORS_TIMEOUT_MS,
-  FENLO_EMULATORS_STOP_GRACE_MS, ${Object.values(PORT_SETTINGS).map(([v, p]) => `${v} (${p})`).join(', ')}`;
+  FENLO_EMULATORS_STOP_GRACE_MS, ${Object.values(PORT_SETTINGS)
+    .map(([v, p]) => `${v} (${p})`)
+    .join(', ')}`;
 
 const SIGNAL_EXIT = { SIGINT: 130, SIGTERM: 143, SIGHUP: 129 };
 

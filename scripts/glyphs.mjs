@@ -5,9 +5,10 @@
 //
 //   node scripts/glyphs.mjs           write them
 //   node scripts/glyphs.mjs --check   exit 1 when the written map is not what src/ names now
-import { readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import subsetFont from 'subset-font';
+
 import { ROOT } from './lib/run.mjs';
 
 const VECTOR = join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
@@ -68,7 +69,10 @@ export function wantedGlyphs() {
     const all = JSON.parse(readFileSync(join(VECTOR, 'glyphmaps', file), 'utf8'));
     const inStyle = style ? new Set(meta[style]) : undefined;
     map[set] = Object.fromEntries(
-      [...names].filter((name) => all[name] !== undefined && (!inStyle || inStyle.has(name))).sort().map((name) => [name, all[name]]),
+      [...names]
+        .filter((name) => all[name] !== undefined && (!inStyle || inStyle.has(name)))
+        .sort()
+        .map((name) => [name, all[name]]),
     );
   }
   return map;
@@ -86,7 +90,9 @@ async function write() {
     writeFileSync(join(OUT_FONTS, `glyphs-${set}.ttf`), cut);
     process.stderr.write(`[glyphs] ${set}: ${codes.length} glyphs, ${cut.length} bytes (from ${source.length})\n`);
   }
-  const letters = TEXT_RANGES.flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i))).join('');
+  const letters = TEXT_RANGES.flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i))).join(
+    '',
+  );
   for (const [out, file] of Object.entries(TEXT_FACES)) {
     const source = readFileSync(join(ROOT, 'node_modules/@expo-google-fonts/mulish', file));
     const cut = await subsetFont(source, letters, { targetFormat: 'truetype' });

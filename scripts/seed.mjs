@@ -10,6 +10,7 @@
 import { spawn } from 'node:child_process';
 import { realpathSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+
 import { readSettings, seedDemo } from '../backend/seed/seed.mjs';
 
 const SELF = fileURLToPath(import.meta.url);

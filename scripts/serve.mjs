@@ -1,10 +1,10 @@
 // Serves the web export at the site root on 127.0.0.1. Paths that are no file get index.html,
 // so the app's own deep links under this address open the app. Text files go out compressed,
 // every answer carries a validator, and hashed files are kept by the browser for good.
-import { createServer } from 'node:http';
 import { createReadStream, readFileSync, statSync } from 'node:fs';
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, gzipSync, constants as zlibConstants } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -59,7 +59,9 @@ function compressedCache() {
       const raw = readFileSync(file);
       body =
         encoding === 'br'
-          ? brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+          ? brotliCompressSync(raw, {
+              params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+            })
           : gzipSync(raw, { level: 9 });
       cache.set(key, body);
     }

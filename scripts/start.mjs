@@ -6,11 +6,12 @@
 //   npm start                 keep the data of earlier runs
 //   npm start -- --fresh      drop the saved data first and start from the demo data
 import { rmSync } from 'node:fs';
-import { ROOT, appEnv, exportWeb, hasJava } from './lib/run.mjs';
-import { isStoreEmpty } from './lib/store-state.mjs';
-import { serveStatic } from './serve.mjs';
+
 import { LOCAL_DATA_DIR, startEmulators } from './emulators.mjs';
+import { appEnv, exportWeb, hasJava, ROOT } from './lib/run.mjs';
+import { isStoreEmpty } from './lib/store-state.mjs';
 import { runSeed } from './seed.mjs';
+import { serveStatic } from './serve.mjs';
 
 const args = process.argv.slice(2);
 const unknown = args.filter((a) => a !== '--fresh');
@@ -62,7 +63,9 @@ try {
   if ((await exportWeb(env)) !== 0) throw new Error('The web export failed.');
   web = await serveStatic({ dir: `${ROOT}/dist`, port });
   console.log(`\nFenlo is running at ${web.url}`);
-  console.log(`Backend emulators: auth ${emulators.ports.auth}, documents ${emulators.ports.firestore}, files ${emulators.ports.storage}, functions ${emulators.ports.functions}`);
+  console.log(
+    `Backend emulators: auth ${emulators.ports.auth}, documents ${emulators.ports.firestore}, files ${emulators.ports.storage}, functions ${emulators.ports.functions}`,
+  );
   console.log(`Local data is saved into ${dataDir} when you stop. Press Ctrl-C to stop.`);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);

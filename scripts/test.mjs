@@ -5,10 +5,11 @@
 //   node scripts/test.mjs [PATTERN ...]   with patterns: only the test files whose paths match, without
 //                                         lint and type checks; the web export only for an e2e pattern
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { findChromium } from './lib/chromium.mjs';
-import { BIN, ROOT, appEnv, exportWeb, hasJava, run } from './lib/run.mjs';
-import { serveStatic } from './serve.mjs';
+
 import { startEmulators } from './emulators.mjs';
+import { findChromium } from './lib/chromium.mjs';
+import { appEnv, BIN, exportWeb, hasJava, ROOT, run } from './lib/run.mjs';
+import { serveStatic } from './serve.mjs';
 
 const RESULTS = `${ROOT}/.jest-results`;
 const patterns = process.argv.slice(2);

@@ -1,5 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
-import { inMemoryPersistence, initializeAuth, type Auth } from 'firebase/auth';
+import { initializeAuth, inMemoryPersistence, type Auth } from 'firebase/auth';
 
 // Data tests run the SDK's Node build, which has no device store to persist a session in.
 export function createAuth(app: FirebaseApp): Auth {

@@ -10,9 +10,7 @@ async function emulatorDelete(url: string): Promise<void> {
 
 /** Removes every document and every account from the emulators. */
 export async function clearBackend(): Promise<void> {
-  await emulatorDelete(
-    `http://${process.env.FIRESTORE_EMULATOR_HOST}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
-  );
+  await emulatorDelete(`http://${process.env.FIRESTORE_EMULATOR_HOST}/emulator/v1/projects/${projectId}/databases/(default)/documents`);
   await emulatorDelete(`http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}/emulator/v1/projects/${projectId}/accounts`);
 }
 

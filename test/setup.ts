@@ -1,7 +1,5 @@
 // Device facilities that have no native side under jest.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 // The account library's native module, as its makers mock it for tests.
 // The package does not export it, so it is loaded by its path.

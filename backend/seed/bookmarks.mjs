@@ -16,7 +16,13 @@ export const demoAlbums = [
     is_public: true,
     posts: Array.from({ length: 7 }, (_, i) => cakeId(i)),
   },
-  { id: 'demo-album-to-try-private', owner: 'demo-viewer-sam', title: 'Just for me', is_public: false, posts: ['demo-post-02', 'demo-post-05'] },
+  {
+    id: 'demo-album-to-try-private',
+    owner: 'demo-viewer-sam',
+    title: 'Just for me',
+    is_public: false,
+    posts: ['demo-post-02', 'demo-post-05'],
+  },
 ];
 
 function cakeId(i) {
@@ -67,7 +73,12 @@ export async function seedBookmarks(db, { posts, media, now, nowSec }) {
       published_at: publishedAt,
       is_pinned: false,
     });
-    batch.set(db.doc(`post_fan_notices/${cakeId(i)}`), { done: true, post_id: cakeId(i), author_id: 'demo-creator-kenji', notified_at: now });
+    batch.set(db.doc(`post_fan_notices/${cakeId(i)}`), {
+      done: true,
+      post_id: cakeId(i),
+      author_id: 'demo-creator-kenji',
+      notified_at: now,
+    });
   }
 
   const thumbOf = (postId) => {
@@ -104,7 +115,8 @@ export async function seedBookmarks(db, { posts, media, now, nowSec }) {
   await batch.commit();
   // The counters follow every live bookmark, the curated album's included.
   const counts = db.batch();
-  for (const album of demoAlbums) for (const postId of album.posts) counts.update(db.doc(`posts/${postId}`), { 'stats.bookmark_count': bookmarkCounts[postId] });
+  for (const album of demoAlbums)
+    for (const postId of album.posts) counts.update(db.doc(`posts/${postId}`), { 'stats.bookmark_count': bookmarkCounts[postId] });
   await counts.commit();
   return { cakePosts: CAKE_POSTS, albums: demoAlbums.length };
 }

@@ -23,7 +23,12 @@ export async function seedChats(db, { accounts, avatars, Timestamp }) {
   batch.set(db.doc('backend_settings/admins'), { emails: [byUid.get(ADMIN).email] }, { merge: true });
   batch.set(db.doc(`user_profiles/${ADMIN}`), { experiment_data: { is_admin: true } }, { merge: true });
 
-  batch.set(db.doc(`chat_groups/${GROUP_ID}`), { title: 'Weekend makers', description: 'What are you making this weekend?', created_at: at(600), is_deleted: false });
+  batch.set(db.doc(`chat_groups/${GROUP_ID}`), {
+    title: 'Weekend makers',
+    description: 'What are you making this weekend?',
+    created_at: at(600),
+    is_deleted: false,
+  });
   for (const uid of GROUP_MEMBERS) {
     const a = byUid.get(uid);
     batch.set(db.doc(`chat_groups/${GROUP_ID}/chat_group_members/${uid}`), {

@@ -105,22 +105,64 @@ export async function makePostMedia(ffmpeg, dir, i, post = {}) {
     await Promise.all(steps.map((step, k) => writeFile(join(dir, `step${k}.txt`), wrapCaption(step, 20))));
     const clip = (width, height, file) =>
       run(ffmpeg, [
-        '-y', '-loglevel', 'error',
-        '-f', 'lavfi', '-i', `color=c=${colour}:size=${width}x${height}:rate=30`,
-        '-f', 'lavfi', '-i', `sine=frequency=${tone}`,
-        '-t', String(seconds),
-        '-filter_complex', filterGraph(dir, width, seconds, steps, i),
-        '-map', '[v]', '-map', '1:a',
-        '-c:v', 'libx264', '-preset', 'veryfast', '-profile:v', 'main', '-pix_fmt', 'yuv420p',
-        '-c:a', 'aac', '-movflags', '+faststart',
+        '-y',
+        '-loglevel',
+        'error',
+        '-f',
+        'lavfi',
+        '-i',
+        `color=c=${colour}:size=${width}x${height}:rate=30`,
+        '-f',
+        'lavfi',
+        '-i',
+        `sine=frequency=${tone}`,
+        '-t',
+        String(seconds),
+        '-filter_complex',
+        filterGraph(dir, width, seconds, steps, i),
+        '-map',
+        '[v]',
+        '-map',
+        '1:a',
+        '-c:v',
+        'libx264',
+        '-preset',
+        'veryfast',
+        '-profile:v',
+        'main',
+        '-pix_fmt',
+        'yuv420p',
+        '-c:a',
+        'aac',
+        '-movflags',
+        '+faststart',
         join(dir, file),
       ]);
     await Promise.all([clip(360, 640, 'sd.mp4'), clip(720, 1280, 'hd.mp4')]);
     // The thumbnail shows the title.
-    await run(ffmpeg, ['-y', '-loglevel', 'error', '-ss', '0.5', '-i', join(dir, 'hd.mp4'), '-frames:v', '1', '-q:v', '3', join(dir, 'thumb.jpg')]);
     await run(ffmpeg, [
-      '-y', '-loglevel', 'error', '-i', join(dir, 'thumb.jpg'),
-      '-vf', 'scale=w=512:h=512:force_original_aspect_ratio=decrease', join(dir, 'thumb512.jpg'),
+      '-y',
+      '-loglevel',
+      'error',
+      '-ss',
+      '0.5',
+      '-i',
+      join(dir, 'hd.mp4'),
+      '-frames:v',
+      '1',
+      '-q:v',
+      '3',
+      join(dir, 'thumb.jpg'),
+    ]);
+    await run(ffmpeg, [
+      '-y',
+      '-loglevel',
+      'error',
+      '-i',
+      join(dir, 'thumb.jpg'),
+      '-vf',
+      'scale=w=512:h=512:force_original_aspect_ratio=decrease',
+      join(dir, 'thumb512.jpg'),
     ]);
     await mkdir(cached, { recursive: true });
     await Promise.all(files.map((f) => copyFile(join(dir, f), join(cached, f))));
@@ -134,8 +176,20 @@ export async function makeAvatar(ffmpeg, dir, i) {
   const hue = (i * 61) % 360;
   const file = join(dir, 'avatar.jpg');
   await run(ffmpeg, [
-    '-y', '-loglevel', 'error', '-f', 'lavfi', '-i', `testsrc2=size=512x512:rate=1`,
-    '-vf', `hue=h=${hue}`, '-frames:v', '1', '-q:v', '3', file,
+    '-y',
+    '-loglevel',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    `testsrc2=size=512x512:rate=1`,
+    '-vf',
+    `hue=h=${hue}`,
+    '-frames:v',
+    '1',
+    '-q:v',
+    '3',
+    file,
   ]);
   const picture = await readFile(file);
   return { picture, picture512: picture };

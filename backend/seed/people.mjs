@@ -57,7 +57,11 @@ export async function seedPeople(db, { FieldValue, backendCounts = false, counte
   const batch = db.batch();
   batch.set(
     db.doc(`user_profiles/${THEO}`),
-    profile(THEO, 'Theo Park', 'theodraws', avatar(0), { is_creator: true, category: ART, bio: 'A sketch a day since 2019. Pens, markers and cafés.' }),
+    profile(THEO, 'Theo Park', 'theodraws', avatar(0), {
+      is_creator: true,
+      category: ART,
+      bio: 'A sketch a day since 2019. Pens, markers and cafés.',
+    }),
   );
   batch.set(
     db.doc(`user_profiles/${ZOE}`),

@@ -8,15 +8,16 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { seedBookmarks } from './bookmarks.mjs';
+import { seedChats } from './chats.mjs';
+import { seedCreation } from './creation.mjs';
 import { categories, curatedAlbum, follows, likes, posts, subcategories, theme } from './data.mjs';
 import { ffmpegPath, makeAvatar, makePostMedia } from './media.mjs';
 import { seedPeople } from './people.mjs';
 import { seedReference } from './reference/index.mjs';
-import { seedTryIts } from './tryits.mjs';
-import { seedChats } from './chats.mjs';
 import { SEEDED } from './seeded.mjs';
-import { seedCreation } from './creation.mjs';
-import { seedBookmarks } from './bookmarks.mjs';
+import { seedTryIts } from './tryits.mjs';
 import { seedWorkshops } from './workshops.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -205,24 +206,28 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
         ? {}
         : { following_count: followingCount[uid] ?? 0, follower_count: followerCount[uid] ?? 0, like_count: authorLikes[uid] ?? 0 };
     accounts.forEach((a, i) => {
-      batch.set(db.doc(`user_profiles/${a.uid}`), {
-        authUser: { type: 'harbex', uid: a.uid, name: a.name, avatarUrl: '' },
-        name: a.name,
-        avatar_url: avatars[i],
-        handle: a.handle,
-        gender: 'unknown',
-        region: '',
-        description: '',
-        isVerified: false,
-        statistics: { ...profileCounts(a.uid), view_count: 0 },
-        is_creator: a.is_creator,
-        is_app_review_shown: false,
-        bio: a.bio,
-        country: a.country,
-        language: a.language,
-        locale: `${a.language}_${a.country}`,
-        ...(a.category ? { category: a.category } : {}),
-      }, { merge: true });
+      batch.set(
+        db.doc(`user_profiles/${a.uid}`),
+        {
+          authUser: { type: 'harbex', uid: a.uid, name: a.name, avatarUrl: '' },
+          name: a.name,
+          avatar_url: avatars[i],
+          handle: a.handle,
+          gender: 'unknown',
+          region: '',
+          description: '',
+          isVerified: false,
+          statistics: { ...profileCounts(a.uid), view_count: 0 },
+          is_creator: a.is_creator,
+          is_app_review_shown: false,
+          bio: a.bio,
+          country: a.country,
+          language: a.language,
+          locale: `${a.language}_${a.country}`,
+          ...(a.category ? { category: a.category } : {}),
+        },
+        { merge: true },
+      );
       // What only the user and the backend read.
       batch.set(db.doc(`user_profiles/${a.uid}/private/account`), {
         email: a.email,
@@ -236,53 +241,57 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
     posts.forEach((p, i) => {
       const m = media[i];
       const publishedAt = nowSec - (i + 1) * 3 * 3600;
-      batch.set(db.doc(`posts/${p.id}`), {
-        author_id: p.author,
-        category: p.category,
-        subcategory: p.subcategory,
-        keywords: p.keywords,
-        shopping_link: '',
-        is_draft: false,
-        is_exclusive_content: false,
-        locale: 'en_US',
-        stats: {
-          like_count: postLikes[p.id] ?? 0,
-          play_count: 0,
-          view_count: 0,
-          ...(backendCounts ? {} : { bookmark_count: bookmarked.has(p.id) ? 1 : 0 }),
+      batch.set(
+        db.doc(`posts/${p.id}`),
+        {
+          author_id: p.author,
+          category: p.category,
+          subcategory: p.subcategory,
+          keywords: p.keywords,
+          shopping_link: '',
+          is_draft: false,
+          is_exclusive_content: false,
+          locale: 'en_US',
+          stats: {
+            like_count: postLikes[p.id] ?? 0,
+            play_count: 0,
+            view_count: 0,
+            ...(backendCounts ? {} : { bookmark_count: bookmarked.has(p.id) ? 1 : 0 }),
+          },
+          video: {
+            title: p.title,
+            description: p.description,
+            use_webp: false,
+            video_url: m.sd,
+            video_url_hd: m.hd,
+            is_transcoded: true,
+            is_thumbnail_processed: true,
+            video_uid: m.videoUid,
+            video_duration: m.seconds,
+            video_filename: `ios-${p.id}.mp4`,
+            video_randomized_filename: `${m.videoUid}.mp4`,
+            video_width: 720,
+            video_height: 1280,
+            is_inshot_share: false,
+            thumbnail_url: m.thumb512,
+            thumbnail_width: 288,
+            thumbnail_height: 512,
+            thumbnail_randomized_filename: `${m.thumbUid}.jpg`,
+            thumbnail_uid: m.thumbUid,
+          },
+          review_status: {
+            code: 1,
+            reject_reason: '',
+            recommended: false,
+            demoted: false,
+            ...(p.theme ? { theme_verified_status: 1 } : {}),
+          },
+          updated_at: publishedAt,
+          published_at: publishedAt,
+          is_pinned: false,
         },
-        video: {
-          title: p.title,
-          description: p.description,
-          use_webp: false,
-          video_url: m.sd,
-          video_url_hd: m.hd,
-          is_transcoded: true,
-          is_thumbnail_processed: true,
-          video_uid: m.videoUid,
-          video_duration: m.seconds,
-          video_filename: `ios-${p.id}.mp4`,
-          video_randomized_filename: `${m.videoUid}.mp4`,
-          video_width: 720,
-          video_height: 1280,
-          is_inshot_share: false,
-          thumbnail_url: m.thumb512,
-          thumbnail_width: 288,
-          thumbnail_height: 512,
-          thumbnail_randomized_filename: `${m.thumbUid}.jpg`,
-          thumbnail_uid: m.thumbUid,
-        },
-        review_status: {
-          code: 1,
-          reject_reason: '',
-          recommended: false,
-          demoted: false,
-          ...(p.theme ? { theme_verified_status: 1 } : {}),
-        },
-        updated_at: publishedAt,
-        published_at: publishedAt,
-        is_pinned: false,
-      }, { merge: true });
+        { merge: true },
+      );
       // Announced already, so saving a demo post again does not notify its fans a second time.
       batch.set(db.doc(`post_fan_notices/${p.id}`), { done: true, post_id: p.id, author_id: p.author, notified_at: now });
     });
@@ -337,17 +346,18 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
       });
     }
     await batch.commit();
-    if (backendCounts) await countedByBackend(db, {
-      profiles: accounts.map((a) => [
-        `user_profiles/${a.uid}`,
-        {
-          'statistics.following_count': followingCount[a.uid] ?? 0,
-          'statistics.follower_count': followerCount[a.uid] ?? 0,
-          'statistics.like_count': authorLikes[a.uid] ?? 0,
-        },
-      ]),
-      posts: posts.map((p) => [`posts/${p.id}`, { 'stats.bookmark_count': bookmarked.has(p.id) ? 1 : 0 }]),
-    });
+    if (backendCounts)
+      await countedByBackend(db, {
+        profiles: accounts.map((a) => [
+          `user_profiles/${a.uid}`,
+          {
+            'statistics.following_count': followingCount[a.uid] ?? 0,
+            'statistics.follower_count': followerCount[a.uid] ?? 0,
+            'statistics.like_count': authorLikes[a.uid] ?? 0,
+          },
+        ]),
+        posts: posts.map((p) => [`posts/${p.id}`, { 'stats.bookmark_count': bookmarked.has(p.id) ? 1 : 0 }]),
+      });
     await seedCreation(db, { posts, media, nowSec });
     // Workshops take their host's handle and picture from the profiles stored above.
     await seedReference(db, getStorage(app), { env, log });
@@ -361,6 +371,8 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
   }
 
   const summary = { accounts: accounts.length, posts: posts.length, mediaGenerated: generated, ms: Date.now() - started };
-  log(`seeded ${summary.accounts} accounts and ${summary.posts} posts (media made for ${generated}) in ${(summary.ms / 1000).toFixed(1)} s`);
+  log(
+    `seeded ${summary.accounts} accounts and ${summary.posts} posts (media made for ${generated}) in ${(summary.ms / 1000).toFixed(1)} s`,
+  );
   return summary;
 }

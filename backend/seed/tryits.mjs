@@ -8,6 +8,7 @@ import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { SEEDED } from './seeded.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -93,7 +94,10 @@ export async function seedTryIts({ db, bucket, env, accounts, backendCounts = fa
       const file = bucket.file(path);
       if (!(await file.exists())[0]) {
         const { data } = await makePicture(sharp, i);
-        await file.save(data, { resumable: false, metadata: { contentType: 'image/jpeg', metadata: { firebaseStorageDownloadTokens: token } } });
+        await file.save(data, {
+          resumable: false,
+          metadata: { contentType: 'image/jpeg', metadata: { firebaseStorageDownloadTokens: token } },
+        });
       }
       return downloadUrl(path, token);
     }),
@@ -109,13 +113,21 @@ export async function seedTryIts({ db, bucket, env, accounts, backendCounts = fa
     const commentId = `demo-tryit-comment-${String(i + 1).padStart(2, '0')}`;
     // Spread over the last days, newest last, inside the leaderboard's period.
     const createdAt = Timestamp.fromMillis(now - (plan.length - i) * 2 * 3600_000);
-    const likers = accounts.map((a) => a.uid).filter((uid) => uid !== maker).slice(0, i % 4);
+    const likers = accounts
+      .map((a) => a.uid)
+      .filter((uid) => uid !== maker)
+      .slice(0, i % 4);
     const width = i % 3 === 0 ? 192 : 256;
     const height = i % 3 === 0 ? 256 : 192;
     const tryit = {
       author,
       post: { id: postId, author: owner },
-      data: { tryit_media_url: urls[i], tryit_media_width: 512, tryit_media_height: (512 * height) / width, content: CAPTIONS[i % CAPTIONS.length] },
+      data: {
+        tryit_media_url: urls[i],
+        tryit_media_width: 512,
+        tryit_media_height: (512 * height) / width,
+        content: CAPTIONS[i % CAPTIONS.length],
+      },
       stats: { like_count: likers.length },
       created_at: createdAt,
       is_deleted: false,

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { request } from 'node:http';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
+
 import { cdnTarget } from '../functions/src/cdn/paths';
 import { adminApp, emulator } from './support';
 
@@ -97,7 +98,9 @@ describe('serving stored objects', () => {
   it('serves a stored smaller copy as it is and makes a missing one from the 512-pixel copy', async () => {
     const name = `thumbnails-resized/${uid}/thumb_pic.jpg.jpg`;
     const make = (size: number) =>
-      sharp({ create: { width: size, height: size * 2, channels: 3, background: '#c05028' } }).jpeg().toBuffer();
+      sharp({ create: { width: size, height: size * 2, channels: 3, background: '#c05028' } })
+        .jpeg()
+        .toBuffer();
     const [copy512, copy256] = await Promise.all([make(256), make(128)]);
     await Promise.all([
       bucket.file(`${name}_512.jpg`).save(copy512, { resumable: false, contentType: 'image/jpeg' }),
@@ -140,9 +143,8 @@ describe('refused requests', () => {
 
   // The emulator's router turns a backslash into a slash before the function sees it; the check is
   // for hosts that pass the path on as sent.
-  it.each(['/transcoded\\x.mp4', '/transcoded/u/..', '/transcoded/./x.mp4', '/transcoded/u%2Fv/x.mp4'])(
-    'reads %s as no object',
-    (path) => expect(cdnTarget(path)).toEqual({ kind: 'invalid' }),
+  it.each(['/transcoded\\x.mp4', '/transcoded/u/..', '/transcoded/./x.mp4', '/transcoded/u%2Fv/x.mp4'])('reads %s as no object', (path) =>
+    expect(cdnTarget(path)).toEqual({ kind: 'invalid' }),
   );
 
   it.each(['POST', 'PUT', 'DELETE'])('refuses %s with 405', async (method) => {

@@ -14,7 +14,11 @@ const run = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toStrin
 let serial = 0;
 const unique = (name: string) => `${name}${(serial += 1)}x${run}`;
 
-const copyOf = (uid: string, name: string) => ({ authUser: { type: 'harbex', uid, name, avatarUrl: '' }, name, handle: name.toLowerCase() });
+const copyOf = (uid: string, name: string) => ({
+  authUser: { type: 'harbex', uid, name, avatarUrl: '' },
+  name,
+  handle: name.toLowerCase(),
+});
 
 interface Notice {
   title: string;
@@ -64,7 +68,10 @@ describe('onNewChatGroupMessage', () => {
     });
 
     // The push is the trigger's last step: once it is there, the marks are written.
-    const [notice] = await waitFor(() => inboxOf(listener), (notices) => notices.length > 0);
+    const [notice] = await waitFor(
+      () => inboxOf(listener),
+      (notices) => notices.length > 0,
+    );
     expect(notice).toMatchObject({
       title: 'Clay club',
       body: 'Ada: Kiln is hot',
@@ -90,7 +97,10 @@ describe('onNewChatGroupMessage', () => {
       is_deleted: false,
     });
 
-    await waitFor(() => inboxOf(other), (notices) => notices.length > 0);
+    await waitFor(
+      () => inboxOf(other),
+      (notices) => notices.length > 0,
+    );
     expect(await readMark(groupId, other)).toBe(false);
     expect(await readMark(groupId, reader)).toBe(true);
   });
@@ -144,9 +154,15 @@ describe('onNewDMChatMessage', () => {
     await chat.send();
     await chat.send({ content: 'Still there?' });
 
-    await waitFor(() => chat.countOf(chat.recipient), (count) => count === 4);
+    await waitFor(
+      () => chat.countOf(chat.recipient),
+      (count) => count === 4,
+    );
     expect(await chat.countOf(chat.sender)).toBe(0);
-    const notices = await waitFor(() => inboxOf(chat.recipient), (list) => list.length === 2);
+    const notices = await waitFor(
+      () => inboxOf(chat.recipient),
+      (list) => list.length === 2,
+    );
     expect(notices.map((n) => n.body).sort()).toEqual(['Hi there', 'Still there?']);
     for (const notice of notices) {
       expect(notice).toMatchObject({ title: 'Sam', data: { type: 'dm_chat', chat_group_id: chat.chatId, new_message: 'true' } });
@@ -161,9 +177,15 @@ describe('onNewDMChatMessage', () => {
       content: '',
       gift: { owner: { name: 'Rae', authUser: { uid: chat.recipient } }, purchaser: { name: 'Sam', authUser: { uid: chat.sender } } },
     });
-    await waitFor(() => chat.countOf(chat.recipient), (count) => count === 1);
+    await waitFor(
+      () => chat.countOf(chat.recipient),
+      (count) => count === 1,
+    );
     expect(await chat.countOf(chat.sender)).toBe(0);
-    const [notice] = await waitFor(() => inboxOf(chat.recipient), (list) => list.length === 1);
+    const [notice] = await waitFor(
+      () => inboxOf(chat.recipient),
+      (list) => list.length === 1,
+    );
     expect(notice.body).toBe("[You've received a gift from Sam]");
   });
 
@@ -179,7 +201,10 @@ describe('onNewDMChatMessage', () => {
     await chat.send(message);
     await marker.send();
 
-    await waitFor(() => inboxOf(marker.recipient), (list) => list.length === 1);
+    await waitFor(
+      () => inboxOf(marker.recipient),
+      (list) => list.length === 1,
+    );
     expect(await chat.countOf(chat.recipient)).toBe(expectedCount);
     expect(await chat.countOf(chat.sender)).toBe(0);
     expect(await inboxOf(chat.recipient)).toEqual([]);

@@ -57,12 +57,20 @@ describe('comment cache', () => {
     ['/redis/add_flag_user', 'flag_user_id', 'flagged_users'],
   ])('%s records the flagged id for the token’s user', async (path, field, kind) => {
     const flagged = id(`flagged-${kind}`);
-    const answer = await call('commentCache', path, { method: 'POST', token: stranger.token, body: { uid: stranger.uid, [field]: flagged } });
+    const answer = await call('commentCache', path, {
+      method: 'POST',
+      token: stranger.token,
+      body: { uid: stranger.uid, [field]: flagged },
+    });
     expect(answer.status).toBe(200);
     expect((await db().doc(`comment_cache/user-${stranger.uid}/${kind}/${flagged}`).get()).exists).toBe(true);
 
     const spoofed = id(`spoofed-${kind}`);
-    const other = await call('commentCache', path, { method: 'POST', token: stranger.token, body: { uid: commenter.uid, [field]: spoofed } });
+    const other = await call('commentCache', path, {
+      method: 'POST',
+      token: stranger.token,
+      body: { uid: commenter.uid, [field]: spoofed },
+    });
     expect(other.status).toBe(403);
     expect((await db().doc(`comment_cache/user-${commenter.uid}/${kind}/${spoofed}`).get()).exists).toBe(false);
   });
@@ -72,8 +80,7 @@ describe('comment cache', () => {
     const category = id('cache-category');
     await put(`user_profiles/${maker}`, profile(maker));
     await put(`posts/${id('cache-post')}`, post(maker, { category }));
-    const tab = () =>
-      call<{ id: string }[]>('recommendationV2', '/api/tab/category', { query: q({ category }), token: commenter.token });
+    const tab = () => call<{ id: string }[]>('recommendationV2', '/api/tab/category', { query: q({ category }), token: commenter.token });
     expect((await tab()).body.map((p) => p.id)).toEqual([id('cache-post')]);
     await call('commentCache', '/redis/add_flag_user', { method: 'POST', token: commenter.token, body: { uid: '', flag_user_id: maker } });
     expect((await tab()).body).toEqual([]);

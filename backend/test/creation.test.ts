@@ -2,11 +2,12 @@
 // caller's own video and queues it for the renditions; videoExport answers an MP4 of the caller's
 // post. Both refuse requests without a valid token and for another user's video.
 import { execFile } from 'node:child_process';
-import { createRequire } from 'node:module';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
+
 import { call, db, id, signUp, signUpAnonymously, type TestUser } from './restFixtures';
 import { waitFor } from './support';
 
@@ -33,9 +34,22 @@ function clip(sound: boolean): Promise<Buffer> {
   return inWorkDir(async (dir) => {
     const file = join(dir, 'clip.mp4');
     await run(ffmpeg, [
-      '-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=160x90:rate=10',
+      '-y',
+      '-loglevel',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc=size=160x90:rate=10',
       ...(sound ? ['-f', 'lavfi', '-i', 'sine=frequency=440'] : []),
-      '-t', '1', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', ...(sound ? ['-c:a', 'aac'] : []), file,
+      '-t',
+      '1',
+      '-c:v',
+      'libx264',
+      '-pix_fmt',
+      'yuv420p',
+      ...(sound ? ['-c:a', 'aac'] : []),
+      file,
     ]);
     return readFile(file);
   });
@@ -72,7 +86,9 @@ let soundClip: Buffer;
 
 beforeAll(async () => {
   db(); // the fixtures' admin app
-  const app = requireFromFunctions('firebase-admin/app').getApps().find((a: { name: string }) => a.name === 'rest-tests');
+  const app = requireFromFunctions('firebase-admin/app')
+    .getApps()
+    .find((a: { name: string }) => a.name === 'rest-tests');
   bucket = adminStorage.getStorage(app).bucket(`${process.env.GCLOUD_PROJECT}.appspot.com`);
   [owner, other, silentClip, soundClip] = await Promise.all([signUp('Mixer'), signUp('Other'), clip(false), clip(true)]);
   const track = await inWorkDir(async (dir) => {
@@ -81,7 +97,9 @@ beforeAll(async () => {
     return readFile(file);
   });
   trackUrl = await saveWithToken(`music/${id('track')}.m4a`, track, 'audio/mp4');
-  await db().doc(`music/${id('track')}`).set({ category: 'Test', name: 'Beep', artist: '', duration: 1, url: trackUrl });
+  await db()
+    .doc(`music/${id('track')}`)
+    .set({ category: 'Test', name: 'Beep', artist: '', duration: 1, url: trackUrl });
 });
 
 /** An uploaded original of `user`, as the app's uploader stores it, and its download address. */
@@ -120,7 +138,9 @@ describe('musicEditor', () => {
 
   it('queues the mix, and the trigger makes the H.264 and H.265 renditions of the video with its music', async () => {
     const { videoUid, url } = await uploadVideo(owner, silentClip);
-    const post = db().collection('posts').doc(id(`p${videoUid.slice(1, 7)}`));
+    const post = db()
+      .collection('posts')
+      .doc(id(`p${videoUid.slice(1, 7)}`));
     await post.set({ author_id: owner.uid, video: { video_uid: videoUid, is_transcoded: false, video_url: url } });
 
     const answer = await call('musicEditor', '', {
@@ -131,7 +151,11 @@ describe('musicEditor', () => {
     expect(answer.status).toBe(200);
 
     // Five encodes of a tiny clip; a loaded machine may take a while.
-    await waitFor(async () => (await post.get()).get('video.is_transcoded'), (done) => done === true, 180_000);
+    await waitFor(
+      async () => (await post.get()).get('video.is_transcoded'),
+      (done) => done === true,
+      180_000,
+    );
     for (const [name, codec] of [
       [`transcoded/${owner.uid}/${videoUid}-360x640.mp4`, 'h264'],
       [`transcoded/${owner.uid}/${videoUid}-720x1280-h265.mp4`, 'hevc'],
@@ -150,7 +174,11 @@ describe('musicEditor', () => {
     ["for another user's video", ({ url }) => ({ token: other.token, body: { videoPath: url, audioPath: trackUrl } }), 403],
     ['as a GET', ({ url }) => ({ token: owner.token, method: 'GET', body: undefined, query: `videoPath=${url}` }), 405],
     ['for a track outside the library', ({ url }) => ({ token: owner.token, body: { videoPath: url, audioPath: url } }), 400],
-    ['for an address outside the file store', () => ({ token: owner.token, body: { videoPath: 'http://169.254.169.254/x.mp4', audioPath: trackUrl } }), 400],
+    [
+      'for an address outside the file store',
+      () => ({ token: owner.token, body: { videoPath: 'http://169.254.169.254/x.mp4', audioPath: trackUrl } }),
+      400,
+    ],
     ['with a volume above 1', ({ url }) => ({ token: owner.token, body: { videoPath: url, audioPath: trackUrl, audioVolume: 2 } }), 400],
   ])('refuses a request %s and mixes nothing', async (_case, build, status) => {
     const { videoUid, url } = await uploadVideo(owner, silentClip);
@@ -172,14 +200,20 @@ describe('musicEditor', () => {
 describe('videoExport', () => {
   async function postOf(user: TestUser): Promise<string> {
     const { videoUid } = await uploadVideo(user, soundClip);
-    const post = db().collection('posts').doc(id(`e${videoUid.slice(1, 7)}`));
+    const post = db()
+      .collection('posts')
+      .doc(id(`e${videoUid.slice(1, 7)}`));
     await post.set({ author_id: user.uid, video: { video_uid: videoUid } });
     return post.id;
   }
 
   it("answers the download address of an MP4 of the caller's post", async () => {
     const postId = await postOf(owner);
-    const answer = await call<{ status: string; url: string }>('videoExport', '', { method: 'POST', token: owner.token, body: { id: postId } });
+    const answer = await call<{ status: string; url: string }>('videoExport', '', {
+      method: 'POST',
+      token: owner.token,
+      body: { id: postId },
+    });
     expect(answer.status).toBe(200);
     expect(answer.body.status).toBe('exported');
     const file = await fetch(answer.body.url);

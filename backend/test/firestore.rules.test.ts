@@ -1,6 +1,7 @@
 // backend/firestore.rules against the running document-store emulator: the owner,
 // another user and a guest, for every kind of access.
 import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
+
 import { rulesEnv } from './rulesEnv';
 import { emulator } from './support';
 

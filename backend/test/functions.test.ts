@@ -35,7 +35,10 @@ describe('countPostView', () => {
 
     await db.collection('view_logs').add({ post_id: 'p1', user_id: 'u1' });
 
-    await waitFor(() => viewCountOf('p1'), (count) => count === 3);
+    await waitFor(
+      () => viewCountOf('p1'),
+      (count) => count === 3,
+    );
     expect((await db.doc('posts/p1').get()).data()).toEqual({
       title: 'Clay bowl',
       stats: { view_count: 3, like_count: 5 },
@@ -51,7 +54,10 @@ describe('countPostView', () => {
 
     await db.collection('view_logs').add({ post_id: 'p1' });
 
-    await waitFor(() => viewCountOf('p1'), (count) => count === 1);
+    await waitFor(
+      () => viewCountOf('p1'),
+      (count) => count === 1,
+    );
     expect((await db.doc('posts/p1').get()).get('stats')).toEqual(expected);
   });
 
@@ -74,7 +80,10 @@ describe('countPostView', () => {
     await db.collection('view_logs').add(log);
     await db.collection('view_logs').add({ post_id: 'marker' });
 
-    await waitFor(() => viewCountOf('marker'), (count) => count === 1);
+    await waitFor(
+      () => viewCountOf('marker'),
+      (count) => count === 1,
+    );
     const posts = await db.collection('posts').get();
     expect(Object.fromEntries(posts.docs.map((doc) => [doc.id, doc.data()]))).toEqual({
       p1: { stats: { view_count: 2 } },

@@ -36,7 +36,13 @@ let suite: ChildProcess | undefined;
 function startSuite(): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {
     const env: NodeJS.ProcessEnv = { ...process.env };
-    for (const name of ['FIRESTORE_EMULATOR_HOST', 'FIREBASE_AUTH_EMULATOR_HOST', 'FIREBASE_STORAGE_EMULATOR_HOST', 'FIREBASE_EMULATOR_HUB']) delete env[name];
+    for (const name of [
+      'FIRESTORE_EMULATOR_HOST',
+      'FIREBASE_AUTH_EMULATOR_HOST',
+      'FIREBASE_STORAGE_EMULATOR_HOST',
+      'FIREBASE_EMULATOR_HUB',
+    ])
+      delete env[name];
     for (const [name, port] of Object.entries(PORTS)) env[name] = String(port);
     const child = spawn(process.execPath, [join(ROOT, 'scripts', 'emulators.mjs'), 'start', '--quiet', '--data', dataDir], {
       env,

@@ -1,11 +1,12 @@
 // The media triggers as deployed code: files written to the file-store emulator and queue entries
 // written to the document store start them in the functions emulator.
 import { execFile } from 'node:child_process';
-import { createRequire } from 'node:module';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
+
 import { adminApp, adminFirestore, emulator, waitFor } from './support';
 
 type SharpModule = typeof import('../functions/node_modules/sharp');
@@ -73,8 +74,16 @@ describe('resized copies of uploaded pictures', () => {
   });
 
   it.each([
-    ['a try-it picture', (uid: string, file: string) => `tryit-media/${uid}/${file}`, (uid: string, key: string) => `tryit-media-resized/${uid}/thumb_${key}_512.jpg`],
-    ['an avatar', (uid: string, file: string) => `avatar/${uid}/${uid}/${file}`, (uid: string, key: string) => `avatar-resized/${uid}/${uid}/thumb_${key}_512.jpg`],
+    [
+      'a try-it picture',
+      (uid: string, file: string) => `tryit-media/${uid}/${file}`,
+      (uid: string, key: string) => `tryit-media-resized/${uid}/thumb_${key}_512.jpg`,
+    ],
+    [
+      'an avatar',
+      (uid: string, file: string) => `avatar/${uid}/${uid}/${file}`,
+      (uid: string, key: string) => `avatar-resized/${uid}/${uid}/thumb_${key}_512.jpg`,
+    ],
   ])('names the copy of %s with its first "." as "-", and turns a PNG into a JPEG', async (_case, original, copyOf) => {
     const uid = unique('user');
     const id = unique('pic');
@@ -136,12 +145,24 @@ describe('resized copies of uploaded pictures', () => {
       created_at: new Date(),
     });
 
-    await waitFor(async () => (await entry.get()).get('process_status'), (status) => status === 2);
-    await waitFor(async () => (await post.get()).get('video.is_thumbnail_processed'), (done) => done === true);
+    await waitFor(
+      async () => (await entry.get()).get('process_status'),
+      (status) => status === 2,
+    );
+    await waitFor(
+      async () => (await post.get()).get('video.is_thumbnail_processed'),
+      (done) => done === true,
+    );
     // A post submitted after the copy was made is marked when it is created.
     const later = db.collection('posts').doc(unique('post'));
-    await later.set({ author_id: uid, video: { thumbnail_uid: imageUid, thumbnail_randomized_filename: file, is_thumbnail_processed: false } });
-    await waitFor(async () => (await later.get()).get('video.is_thumbnail_processed'), (done) => done === true);
+    await later.set({
+      author_id: uid,
+      video: { thumbnail_uid: imageUid, thumbnail_randomized_filename: file, is_thumbnail_processed: false },
+    });
+    await waitFor(
+      async () => (await later.get()).get('video.is_thumbnail_processed'),
+      (done) => done === true,
+    );
   });
 });
 
@@ -175,10 +196,26 @@ async function originalClip(): Promise<Buffer> {
   try {
     const file = join(dir, 'original.mov');
     await run(ffmpeg, [
-      '-y', '-loglevel', 'error',
-      '-f', 'lavfi', '-i', 'testsrc=size=640x360:rate=25',
-      '-f', 'lavfi', '-i', 'sine=frequency=440',
-      '-t', '2', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', file,
+      '-y',
+      '-loglevel',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc=size=640x360:rate=25',
+      '-f',
+      'lavfi',
+      '-i',
+      'sine=frequency=440',
+      '-t',
+      '2',
+      '-c:v',
+      'libx264',
+      '-pix_fmt',
+      'yuv420p',
+      '-c:a',
+      'aac',
+      file,
     ]);
     return await readFile(file);
   } finally {
@@ -212,7 +249,11 @@ describe('renditions of queued videos', () => {
       created_at: new Date(),
     });
 
-    await waitFor(async () => (await entry.get()).get('process_status'), (status) => status === 2, 90_000);
+    await waitFor(
+      async () => (await entry.get()).get('process_status'),
+      (status) => status === 2,
+      90_000,
+    );
     const video = (await post.get()).get('video');
     expect(video.is_transcoded).toBe(true);
     const sd = `transcoded/${uid}/${videoUid}-360x640.mp4`;
@@ -253,12 +294,19 @@ describe('renditions of queued videos', () => {
       process_status: 0,
       created_at: new Date(),
     });
-    await waitFor(async () => (await entry.get()).get('process_status'), (status) => status === 2, 90_000);
+    await waitFor(
+      async () => (await entry.get()).get('process_status'),
+      (status) => status === 2,
+      90_000,
+    );
     expect((await first.get()).get('video.is_transcoded')).toBe(true);
 
     const later = db.collection('posts').doc(unique('post'));
     await later.set({ author_id: uid, video: { video_uid: videoUid, is_transcoded: false, video_url: 'original' } });
-    await waitFor(async () => (await later.get()).get('video.is_transcoded'), (done) => done === true);
+    await waitFor(
+      async () => (await later.get()).get('video.is_transcoded'),
+      (done) => done === true,
+    );
     expect(decodeURIComponent((await later.get()).get('video.video_url'))).toContain(`/transcoded/${uid}/${videoUid}-360x640.mp4?`);
   });
 
@@ -289,7 +337,10 @@ describe('renditions of queued videos', () => {
       ...entry,
     });
 
-    await waitFor(async () => (await queued.get()).get('process_status'), (status) => status === 3);
+    await waitFor(
+      async () => (await queued.get()).get('process_status'),
+      (status) => status === 3,
+    );
     const [files] = await bucket.getFiles({ prefix: 'transcoded/' });
     expect(files.map((f) => f.name).filter((n) => n.includes(videoUid) || n.includes(uid))).toEqual([]);
     if (postId) expect((await db.doc(`posts/${postId}`).get()).get('video.is_transcoded')).toBe(false);

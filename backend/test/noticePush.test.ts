@@ -21,7 +21,11 @@ describe('pushForNotice', () => {
     [2, {}, { title: 'New follower', body: 'bea followed you', data: { type: 'follow' } }],
     [4, commentPayload, { title: 'New comment', body: 'bea commented: Love the glaze', data: { type: 'comment', post_id: 'post-9' } }],
     [5, commentPayload, { title: 'New reply', body: 'bea replied: Love the glaze', data: { type: 'comment', post_id: 'post-9' } }],
-    [6, commentPayload, { title: 'You were mentioned', body: 'bea mentioned you: Love the glaze', data: { type: 'comment', post_id: 'post-9' } }],
+    [
+      6,
+      commentPayload,
+      { title: 'You were mentioned', body: 'bea mentioned you: Love the glaze', data: { type: 'comment', post_id: 'post-9' } },
+    ],
   ])('pushes a notice of type %i', (type, payload, expected) => {
     expect(pushForNotice({ author, type, payload })).toEqual(expected);
   });
@@ -47,7 +51,11 @@ describe('onNewNotification', () => {
       (list) => list.length > 0,
     );
     expect(notices).toEqual([
-      expect.objectContaining({ title: 'New comment', body: 'bea commented: Love the glaze', data: { type: 'comment', post_id: 'post-9' } }),
+      expect.objectContaining({
+        title: 'New comment',
+        body: 'bea commented: Love the glaze',
+        data: { type: 'comment', post_id: 'post-9' },
+      }),
     ]);
   });
 });

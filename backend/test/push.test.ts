@@ -3,9 +3,10 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from 'firebase/firestore';
-import { deliversToInboxOnly, sendPushToUsers } from '../functions/src/push/send';
+
 import type { PushNotice } from '../../src/platform/push';
 import { watchInbox } from '../../src/platform/push/inbox';
+import { deliversToInboxOnly, sendPushToUsers } from '../functions/src/push/send';
 import { adminApp, adminFirestore, emulator, requireEnv, waitFor } from './support';
 
 const runId = `r${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
@@ -69,7 +70,10 @@ describe('sendPushToUsers on this machine', () => {
 
     await sendPushToUsers([recipient.uid], message('New message'));
 
-    await waitFor(async () => inbox.notices.length, (n) => n === 1);
+    await waitFor(
+      async () => inbox.notices.length,
+      (n) => n === 1,
+    );
     expect(inbox.notices[0]).toEqual({
       notificationId: expect.any(String),
       title: 'New message',
@@ -91,7 +95,10 @@ describe('sendPushToUsers on this machine', () => {
     await sendPushToUsers([recipient.uid], message('First'));
     await sendPushToUsers([recipient.uid], message('Second'));
 
-    await waitFor(async () => inbox.notices.length, (n) => n >= 2);
+    await waitFor(
+      async () => inbox.notices.length,
+      (n) => n >= 2,
+    );
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(inbox.notices.map((n) => n.title)).toEqual(['First', 'Second']);
     inbox.stop();

@@ -30,11 +30,26 @@ beforeAll(async () => {
 
 describe('home answers', () => {
   beforeAll(async () => {
-    const curation = (hoursAgo: number) => ({ is_recommended: true, created_at: new Date(Date.now() - hoursAgo * 3.6e6), thumbnail: 'https://pictures.test/card.jpg' });
-    const album = (title: string, fields: Record<string, unknown>) => ({ uid: author, title, thumbnail_url: '', is_public: true, is_deleted: false, created_at: new Date(), ...fields });
+    const curation = (hoursAgo: number) => ({
+      is_recommended: true,
+      created_at: new Date(Date.now() - hoursAgo * 3.6e6),
+      thumbnail: 'https://pictures.test/card.jpg',
+    });
+    const album = (title: string, fields: Record<string, unknown>) => ({
+      uid: author,
+      title,
+      thumbnail_url: '',
+      is_public: true,
+      is_deleted: false,
+      created_at: new Date(),
+      ...fields,
+    });
     await Promise.all([
       put(`bookmarks/${author}/albums/${id('curated')}`, album('Best bowls', { album_id: id('curated'), curation: curation(0) })),
-      put(`bookmarks/${author}/albums/${id('private')}`, album('Mine', { album_id: id('private'), is_public: false, curation: curation(0) })),
+      put(
+        `bookmarks/${author}/albums/${id('private')}`,
+        album('Mine', { album_id: id('private'), is_public: false, curation: curation(0) }),
+      ),
       put(`bookmarks/${author}/albums/${id('gone')}`, album('Gone', { album_id: id('gone'), is_deleted: true, curation: curation(0) })),
       put(`bookmarks/${author}/albums/${id('plain')}`, album('Plain', { album_id: id('plain') })),
       put('globals/featured_theme', { title: 'Spring', keywords: ['spring'], featured_post_id: id('c1'), ends_at: 2_000_000_000 }),
@@ -87,7 +102,10 @@ describe('posts by tab and similar posts', () => {
     ['category', cooking, [id('c1'), id('c2')]],
     ['subcategory', knife, [id('c1')]],
   ])('the %s tab answers that tab’s public posts, newest first, less flagged users', async (tab, value, ids) => {
-    const answer = await call<Post[]>('recommendationV2', `/api/tab/${tab}`, { query: q({ [tab]: value, uid: viewer.uid }), token: viewer.token });
+    const answer = await call<Post[]>('recommendationV2', `/api/tab/${tab}`, {
+      query: q({ [tab]: value, uid: viewer.uid }),
+      token: viewer.token,
+    });
     expect(answer.status).toBe(200);
     expect(answer.body.map((p) => p.id)).toEqual(ids);
   });

@@ -2,6 +2,7 @@
 // records through the admin SDK, and a small client for the running functions. Every id carries
 // the run's own prefix, so the files can share one emulator suite without clearing it.
 import { randomUUID } from 'node:crypto';
+
 import { adminApp, adminFirestore, projectId, requireEnv } from './support';
 
 // No metadata server here: keep the admin SDK from probing for cloud credentials.
@@ -53,7 +54,9 @@ export async function signUpAdministrator(name: string, verified = true): Promis
   });
   if (!res.ok) throw new Error(`verifying ${user.uid}: ${res.status} ${await res.text()}`);
   const email = (await adminAuthRecord(user.uid)).email;
-  await db().doc('backend_settings/admins').set({ emails: adminFirestore.FieldValue.arrayUnion(email) }, { merge: true });
+  await db()
+    .doc('backend_settings/admins')
+    .set({ emails: adminFirestore.FieldValue.arrayUnion(email) }, { merge: true });
   const signedIn = await identity('accounts:signInWithPassword', { email, password: 'pw-123456', returnSecureToken: true });
   return { ...user, token: signedIn.idToken };
 }

@@ -21,7 +21,13 @@ interface Shape {
   order: Required<Field>;
 }
 
-const shape = (collectionGroup: string, queryScope: Index['queryScope'], equalities: string[], fieldPath: string, order: 'ASCENDING' | 'DESCENDING'): Shape => ({
+const shape = (
+  collectionGroup: string,
+  queryScope: Index['queryScope'],
+  equalities: string[],
+  fieldPath: string,
+  order: 'ASCENDING' | 'DESCENDING',
+): Shape => ({
   collectionGroup,
   queryScope,
   equalities,
@@ -30,10 +36,19 @@ const shape = (collectionGroup: string, queryScope: Index['queryScope'], equalit
 
 const needed: [string, Shape][] = [
   ['public posts, newest first', shape('posts', 'COLLECTION', ['review_status.code', 'is_draft'], 'published_at', 'DESCENDING')],
-  ['public posts of a category', shape('posts', 'COLLECTION', ['category', 'review_status.code', 'is_draft'], 'published_at', 'DESCENDING')],
-  ['public posts of a subcategory', shape('posts', 'COLLECTION', ['subcategory', 'review_status.code', 'is_draft'], 'published_at', 'DESCENDING')],
+  [
+    'public posts of a category',
+    shape('posts', 'COLLECTION', ['category', 'review_status.code', 'is_draft'], 'published_at', 'DESCENDING'),
+  ],
+  [
+    'public posts of a subcategory',
+    shape('posts', 'COLLECTION', ['subcategory', 'review_status.code', 'is_draft'], 'published_at', 'DESCENDING'),
+  ],
   ['creators by handle prefix', shape('user_profiles', 'COLLECTION', ['is_creator'], 'handle', 'ASCENDING')],
-  ['curated albums, newest curation first', shape('albums', 'COLLECTION_GROUP', ['curation.is_recommended'], 'curation.created_at', 'DESCENDING')],
+  [
+    'curated albums, newest curation first',
+    shape('albums', 'COLLECTION_GROUP', ['curation.is_recommended'], 'curation.created_at', 'DESCENDING'),
+  ],
   ['most liked live try-its', shape('tryits', 'COLLECTION_GROUP', ['is_deleted'], 'stats.like_count', 'DESCENDING')],
   ['live try-its by time (gallery pages, leaderboard)', shape('tryits', 'COLLECTION_GROUP', ['is_deleted'], 'created_at', 'DESCENDING')],
 ];

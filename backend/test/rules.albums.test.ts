@@ -2,6 +2,7 @@
 // is for everyone. Readers are the owner, another user, a guest (anonymous) and nobody.
 import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import { collection, doc, getDoc, getDocs, query, where, type Firestore } from 'firebase/firestore';
+
 import { baseProjectId, rulesEnv } from './rulesEnv';
 
 const OWNER = 'owner';
@@ -25,10 +26,18 @@ function album(id: string, isPublic: boolean) {
 
 beforeEach(async () => {
   await rules.env.clearFirestore();
-  for (const [id, isPublic] of [['private', false], ['public', true]] as const) {
+  for (const [id, isPublic] of [
+    ['private', false],
+    ['public', true],
+  ] as const) {
     await rules.seed(`bookmarks/${OWNER}/albums/${id}`, album(id, isPublic));
     await rules.seed(`bookmarks/${OWNER}/albums/${id}/album_posts/p1`, {
-      post_id: 'p1', uid: OWNER, author_id: 'a', album_id: id, created_at: new Date(), is_deleted: false,
+      post_id: 'p1',
+      uid: OWNER,
+      author_id: 'a',
+      album_id: id,
+      created_at: new Date(),
+      is_deleted: false,
     });
   }
 });

@@ -17,6 +17,7 @@ import {
   writeBatch,
   type Firestore,
 } from 'firebase/firestore';
+
 import { emailOf, rulesEnv, runIds } from './rulesEnv';
 
 // Other test files share the emulator: every id here is unique to this run.
@@ -200,7 +201,9 @@ describe('chat_groups: reading', () => {
   it('lists my memberships across groups, and nobody else’s', async () => {
     await seedGroup();
     const mine = (db: Firestore, uid: string) =>
-      getDocs(query(collectionGroup(db, 'chat_group_members'), where('user_profile.authUser.uid', '==', uid), where('is_deleted', '==', false)));
+      getDocs(
+        query(collectionGroup(db, 'chat_group_members'), where('user_profile.authUser.uid', '==', uid), where('is_deleted', '==', false)),
+      );
     const found = await assertSucceeds(mine(as('member'), MEMBER));
     expect(found.size).toBeGreaterThan(0);
     await assertFails(mine(as('stranger'), MEMBER));
@@ -259,7 +262,13 @@ describe('chat_group_members: settings and read marks', () => {
     ['a member muting', 'member', MEMBER, { is_muted: true }, true],
     ['a member marking read', 'member', MEMBER, { messages_read: true }, true],
     ['a member marking read with the server time', 'member', MEMBER, { messages_read: true, read_at: serverTimestamp() }, true],
-    ['a member dating their read mark ahead', 'member', MEMBER, { messages_read: true, read_at: Timestamp.fromMillis(Date.now() + 86_400_000) }, false],
+    [
+      'a member dating their read mark ahead',
+      'member',
+      MEMBER,
+      { messages_read: true, read_at: Timestamp.fromMillis(Date.now() + 86_400_000) },
+      false,
+    ],
     ['a member making themselves admin', 'member', MEMBER, { is_admin: true }, false],
     ['a member making themselves owner', 'member', MEMBER, { is_owner: true }, false],
     ['a member changing their profile copy', 'member', MEMBER, { 'user_profile.name': 'Boss' }, false],
@@ -279,7 +288,12 @@ describe('chat_group_messages', () => {
     ['a member as themselves', 'member', (g) => groupMessage(g, MEMBER), true],
     ['the owner as themselves', 'owner', (g) => groupMessage(g, OWNER), true],
     ['a member in someone else’s name', 'member', (g) => groupMessage(g, OWNER), false],
-    ['a member with a private field in the copy', 'member', (g) => groupMessage(g, MEMBER, { author: copyOf(MEMBER, { email_checked: true }) }), false],
+    [
+      'a member with a private field in the copy',
+      'member',
+      (g) => groupMessage(g, MEMBER, { author: copyOf(MEMBER, { email_checked: true }) }),
+      false,
+    ],
     ['a member naming another group', 'member', () => groupMessage('elsewhere', MEMBER), false],
     ['a member with a time of their own', 'member', (g) => groupMessage(g, MEMBER, { created_at: Timestamp.fromMillis(0) }), false],
     ['a stranger as themselves', 'stranger', (g) => groupMessage(g, STRANGER), false],
@@ -542,7 +556,9 @@ describe('dm_chat_messages: the stranger quota', () => {
     ['with a time of its own', (c, uid) => dmMessage(c, uid, { created_at: Timestamp.fromMillis(0) })],
   ])('refuses a message %s', async (_case, message) => {
     const pair = await seedChat({ request_status: 'accepted' });
-    await assertFails(setDoc(doc(dmAs(pair.recipient), 'dm_chats', pair.chatId, 'dm_chat_messages', freshId('dm')), message(pair.chatId, pair.recipient)));
+    await assertFails(
+      setDoc(doc(dmAs(pair.recipient), 'dm_chats', pair.chatId, 'dm_chat_messages', freshId('dm')), message(pair.chatId, pair.recipient)),
+    );
   });
 
   it('refuses strangers and guests sending, and anyone changing a message', async () => {
@@ -578,7 +594,9 @@ describe('dm_chat_members: a member’s own record', () => {
     const pair = await seedChat();
     await assertFails(updateDoc(doc(as('stranger'), 'dm_chats', pair.chatId, 'dm_chat_members', pair.requester), { new_chats_count: 0 }));
     await assertFails(setDoc(doc(as('stranger'), 'dm_chats', pair.chatId, 'dm_chat_members', STRANGER), dmMember(pair.chatId, STRANGER)));
-    await assertFails(setDoc(doc(dmAs(pair.requester), 'dm_chats', pair.chatId, 'dm_chat_members', STRANGER), dmMember(pair.chatId, STRANGER)));
+    await assertFails(
+      setDoc(doc(dmAs(pair.requester), 'dm_chats', pair.chatId, 'dm_chat_members', STRANGER), dmMember(pair.chatId, STRANGER)),
+    );
     await assertFails(deleteDoc(doc(dmAs(pair.requester), 'dm_chats', pair.chatId, 'dm_chat_members', pair.requester)));
   });
 });

@@ -17,6 +17,7 @@ import {
   writeBatch,
   type Firestore,
 } from 'firebase/firestore';
+
 import { rulesEnv, runIds } from './rulesEnv';
 
 // Other test files share the emulator: every id here is unique to this run.
@@ -113,12 +114,22 @@ describe('comments', () => {
 
   it.each<[string, Who, Record<string, unknown>, boolean]>([
     ['a user under a post', 'maker', {}, true],
-    ['a reply naming its root', 'maker', { rootCommentId: 'root1', replyToComment: { id: 'root1', content: 'x', replyToComment: null } }, true],
+    [
+      'a reply naming its root',
+      'maker',
+      { rootCommentId: 'root1', replyToComment: { id: 'root1', content: 'x', replyToComment: null } },
+      true,
+    ],
     ['a comment in another user’s name', 'other', { author: publicCopy(MAKER) }, false],
     ['a guest without a profile', 'guest', { author: publicCopy(GUEST) }, false],
     ['nobody', 'nobody', {}, false],
     ['a copy with the push token', 'maker', { author: publicCopy(MAKER, { tolvu_token: 'secret' }) }, false],
-    ['a copy with the e-mail address', 'maker', { author: { ...publicCopy(MAKER), authUser: { type: 'harbex', uid: MAKER, name: '', avatarUrl: '', email: 'm@x' } } }, false],
+    [
+      'a copy with the e-mail address',
+      'maker',
+      { author: { ...publicCopy(MAKER), authUser: { type: 'harbex', uid: MAKER, name: '', avatarUrl: '', email: 'm@x' } } },
+      false,
+    ],
     ['a post author other than the post’s', 'maker', { post: { postId: POST, authorId: OTHER, authorName: '' } }, false],
     ['a post block of another post', 'maker', { post: { postId: 'elsewhere', authorId: AUTHOR, authorName: '' } }, false],
     ['a comment already deleted', 'maker', { is_deleted: true }, false],
@@ -263,7 +274,10 @@ describe('try-its', () => {
 describe('the try-it counters of profiles', () => {
   async function profileWith(statistics: Record<string, number>): Promise<string> {
     const uid = freshId('profile');
-    await seed(`user_profiles/${uid}`, { ...profile(uid), statistics: { following_count: 0, follower_count: 0, like_count: 0, view_count: 0, ...statistics } });
+    await seed(`user_profiles/${uid}`, {
+      ...profile(uid),
+      statistics: { following_count: 0, follower_count: 0, like_count: 0, view_count: 0, ...statistics },
+    });
     return uid;
   }
 
@@ -334,17 +348,36 @@ describe('bookmark albums', () => {
   const CURATED = id('curated');
 
   function album(extra: Record<string, unknown> = {}) {
-    return { uid: MAKER, title: 'Saved', thumbnail_url: 'https://t/1.jpg', is_public: false, created_at: new Date(), is_deleted: false, ...extra };
+    return {
+      uid: MAKER,
+      title: 'Saved',
+      thumbnail_url: 'https://t/1.jpg',
+      is_public: false,
+      created_at: new Date(),
+      is_deleted: false,
+      ...extra,
+    };
   }
 
   function albumPost(albumId: string, postId: string, extra: Record<string, unknown> = {}) {
-    return { post_id: postId, uid: MAKER, author_id: AUTHOR, album_id: albumId, created_at: serverTimestamp(), is_deleted: false, ...extra };
+    return {
+      post_id: postId,
+      uid: MAKER,
+      author_id: AUTHOR,
+      album_id: albumId,
+      created_at: serverTimestamp(),
+      is_deleted: false,
+      ...extra,
+    };
   }
 
   beforeAll(async () => {
     await seed(`bookmarks/${MAKER}/albums/${PRIVATE}`, album({ album_id: PRIVATE }));
     await seed(`bookmarks/${MAKER}/albums/${PUBLIC}`, album({ album_id: PUBLIC, is_public: true }));
-    await seed(`bookmarks/${MAKER}/albums/${CURATED}`, album({ album_id: CURATED, curation: { is_recommended: true, created_at: new Date(), thumbnail: 't' } }));
+    await seed(
+      `bookmarks/${MAKER}/albums/${CURATED}`,
+      album({ album_id: CURATED, curation: { is_recommended: true, created_at: new Date(), thumbnail: 't' } }),
+    );
     for (const albumId of [PRIVATE, PUBLIC, CURATED]) {
       await seed(`bookmarks/${MAKER}/albums/${albumId}/album_posts/${POST}`, { ...albumPost(albumId, POST), created_at: new Date() });
     }
@@ -363,7 +396,13 @@ describe('bookmark albums', () => {
     const db = as(who);
     const reads = [
       getDoc(doc(db, 'bookmarks', MAKER, 'albums', albumId)),
-      getDocs(query(collection(db, 'bookmarks', MAKER, 'albums', albumId, 'album_posts'), where('is_deleted', '==', false), orderBy('created_at', 'desc'))),
+      getDocs(
+        query(
+          collection(db, 'bookmarks', MAKER, 'albums', albumId, 'album_posts'),
+          where('is_deleted', '==', false),
+          orderBy('created_at', 'desc'),
+        ),
+      ),
       getDoc(doc(db, 'bookmarks', MAKER, 'albums', albumId, 'album_posts', POST)),
     ];
     for (const read of reads) await (allowed ? assertSucceeds(read) : assertFails(read));
@@ -390,14 +429,21 @@ describe('bookmark albums', () => {
     await assertSucceeds(curations(as('guest')));
     await assertSucceeds(curations(as('nobody')));
     const bookmarks = (db: Firestore, uid: string) =>
-      getDocs(query(collectionGroup(db, 'album_posts'), where('uid', '==', uid), where('post_id', '==', POST), where('is_deleted', '==', false)));
+      getDocs(
+        query(collectionGroup(db, 'album_posts'), where('uid', '==', uid), where('post_id', '==', POST), where('is_deleted', '==', false)),
+      );
     await assertSucceeds(bookmarks(as('maker'), MAKER));
     await assertFails(bookmarks(as('other'), MAKER));
   });
 
   it.each<[string, Who, Record<string, unknown>, boolean]>([
     ['the owner creates one', 'maker', {}, true],
-    ['the owner creates a curated one', 'maker', { curation: { is_recommended: true, created_at: serverTimestamp(), thumbnail: '' } }, false],
+    [
+      'the owner creates a curated one',
+      'maker',
+      { curation: { is_recommended: true, created_at: serverTimestamp(), thumbnail: '' } },
+      false,
+    ],
     ['the owner creates one under another owner', 'maker', { uid: OTHER }, false],
     ['another user creates one for the owner', 'other', {}, false],
     ['a guest creates one for the owner', 'guest', {}, false],
@@ -479,7 +525,9 @@ describe('content preferences', () => {
 
 describe('reference data', () => {
   // Ids of this run only: the app's data tests read these collections side by side.
-  const documents = ['trending_tags', 'music_categories', 'music', 'app_versions', 'workshops', 'globals'].map((c) => `${c}/${id('rules')}`);
+  const documents = ['trending_tags', 'music_categories', 'music', 'app_versions', 'workshops', 'globals'].map(
+    (c) => `${c}/${id('rules')}`,
+  );
 
   beforeAll(async () => {
     for (const path of documents) await seed(path, { name: 'seeded' });

@@ -3,6 +3,7 @@
 // Each attack is written the way the SDK would send it.
 import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import { doc, increment, serverTimestamp, setDoc, updateDoc, writeBatch, type Firestore } from 'firebase/firestore';
+
 import { rulesEnv, runIds } from './rulesEnv';
 
 const { id, freshId } = runIds('k');
@@ -209,7 +210,13 @@ describe('try-it likes: the record names the try-it’s post and steps its count
 
     const guest = as('guest');
     const batch = writeBatch(guest);
-    batch.set(doc(guest, 'likes', GUEST, 'tryits', tryitId), { liked: true, userId: GUEST, tryitId, postId, created_at: serverTimestamp() });
+    batch.set(doc(guest, 'likes', GUEST, 'tryits', tryitId), {
+      liked: true,
+      userId: GUEST,
+      tryitId,
+      postId,
+      created_at: serverTimestamp(),
+    });
     batch.update(doc(guest, 'tryits', postId, 'tryits', tryitId), { 'stats.like_count': increment(1) });
     await assertFails(batch.commit());
     expect((await stored(`tryits/${postId}/tryits/${tryitId}`))!.stats.like_count).toBe(3);

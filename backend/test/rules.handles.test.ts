@@ -2,6 +2,7 @@
 // on a profile, nor touch the reservations in handles/{handle}.
 import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import { deleteDoc, doc, getDoc, serverTimestamp, setDoc, updateDoc, type Firestore } from 'firebase/firestore';
+
 import { rulesEnv, runIds } from './rulesEnv';
 
 const { id } = runIds('h');

@@ -2,6 +2,7 @@
 // stored profile, guests kept to a guest's writes, and no answer on a post the writer cannot read.
 import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import { addDoc, collection, doc, serverTimestamp, setDoc, updateDoc, writeBatch, type Firestore } from 'firebase/firestore';
+
 import { rulesEnv, runIds } from './rulesEnv';
 
 const { id, freshId } = runIds('i');
@@ -175,7 +176,9 @@ describe('profile copies in comments, try-its, notices and messages', () => {
       is_deleted: false,
     });
     const db = as('owner', BANNED);
-    await assertFails(setDoc(doc(db, 'dm_chats', chatId, 'dm_chat_messages', freshId('m')), message({ ...bannedCopy, is_shadow_banned: false })));
+    await assertFails(
+      setDoc(doc(db, 'dm_chats', chatId, 'dm_chat_messages', freshId('m')), message({ ...bannedCopy, is_shadow_banned: false })),
+    );
     await assertSucceeds(setDoc(doc(db, 'dm_chats', chatId, 'dm_chat_messages', freshId('m')), message(bannedCopy)));
   });
 });
@@ -235,9 +238,15 @@ describe('guests', () => {
   const guestCopy = { authUser: { uid: GUEST } };
 
   it.each<[string, (db: Firestore) => Promise<unknown>]>([
-    ['a view log', (db) => addDoc(collection(db, 'view_logs'), { user_profile: guestCopy, post_id: POST, date: '2026-12-28', created_at: 1 })],
+    [
+      'a view log',
+      (db) => addDoc(collection(db, 'view_logs'), { user_profile: guestCopy, post_id: POST, date: '2026-12-28', created_at: 1 }),
+    ],
     ['a search log', (db) => addDoc(collection(db, 'search_logs'), { text: 'clay', user_profile: null, created_at: 1 })],
-    ['the device’s push token', (db) => setDoc(doc(db, 'tolvu_tokens', `tok-${GUEST}`), { token: `tok-${GUEST}`, created_at: serverTimestamp() })],
+    [
+      'the device’s push token',
+      (db) => setDoc(doc(db, 'tolvu_tokens', `tok-${GUEST}`), { token: `tok-${GUEST}`, created_at: serverTimestamp() }),
+    ],
     [
       'the device’s recorded topics',
       (db) =>

@@ -14,8 +14,8 @@ import {
   where,
   type Firestore,
 } from 'firebase/firestore';
-import { baseProjectId, rulesEnv } from './rulesEnv';
 
+import { baseProjectId, rulesEnv } from './rulesEnv';
 
 const ALICE = 'alice';
 const BOB = 'bob';

@@ -16,6 +16,7 @@ import {
   writeBatch,
   type Firestore,
 } from 'firebase/firestore';
+
 import { emailOf, rulesEnv, runIds } from './rulesEnv';
 
 // Other test files share the emulator: every id here is unique to this run; freshId gives a new one
@@ -72,7 +73,14 @@ function newPost(author: string, overrides: Record<string, unknown> = {}) {
     is_exclusive_content: false,
     locale: 'en_US',
     stats: { like_count: 0, play_count: 0, view_count: 0 },
-    video: { title: 'Title', description: '', video_url: 'https://v/1', video_url_hd: 'https://v/1', is_transcoded: false, is_thumbnail_processed: false },
+    video: {
+      title: 'Title',
+      description: '',
+      video_url: 'https://v/1',
+      video_url_hd: 'https://v/1',
+      is_transcoded: false,
+      is_thumbnail_processed: false,
+    },
     review_status: { code: 0, reject_reason: '' },
     updated_at: 1000,
     published_at: 1000,
@@ -190,7 +198,12 @@ describe('posts: updates', () => {
     ['another user counts two comments', 'other', { 'stats.comment_count': 4 }, false],
     ['another user flags the post', 'other', { is_flagged: true }, true],
     ['another user clears a flag', 'other', { is_flagged: false }, false],
-    ['a recognised administrator reviews', 'admin', { review_status: { code: 1, reject_reason: '', recommended: true }, is_first_video: true }, true],
+    [
+      'a recognised administrator reviews',
+      'admin',
+      { review_status: { code: 1, reject_reason: '', recommended: true }, is_first_video: true },
+      true,
+    ],
     ['an administrator with an unverified address reviews', 'unverifiedAdmin', { 'review_status.code': 2 }, false],
     ['a user off the backend list reviews', 'other', { 'review_status.code': 2 }, false],
     ['an administrator edits the title', 'admin', { 'video.title': 'x' }, false],
@@ -218,12 +231,7 @@ describe('posts: updates', () => {
 });
 
 describe('posts: the like counter moves only with a real change of the writer like', () => {
-  async function likeBatch(
-    postId: string,
-    like: Record<string, unknown> | null,
-    likeCount: number,
-    who: Who = 'other',
-  ): Promise<void> {
+  async function likeBatch(postId: string, like: Record<string, unknown> | null, likeCount: number, who: Who = 'other'): Promise<void> {
     const uid = who === 'author' ? AUTHOR : OTHER;
     const db = as(who);
     const batch = writeBatch(db);
@@ -277,7 +285,12 @@ describe('the review side effects outside posts', () => {
 describe('try-its: the like counter moves only with a real change of the writer like', () => {
   async function tryitLike(liked: boolean | null, likeCount: number, likeAfter: boolean | null): Promise<void> {
     const [postId, tryitId] = [id('tp'), freshId('tryit')];
-    await seed(`tryits/${postId}/tryits/${tryitId}`, { author: publicCopy(AUTHOR), post: { id: postId }, stats: { like_count: 1 }, is_deleted: false });
+    await seed(`tryits/${postId}/tryits/${tryitId}`, {
+      author: publicCopy(AUTHOR),
+      post: { id: postId },
+      stats: { like_count: 1 },
+      is_deleted: false,
+    });
     if (liked !== null) await seed(`likes/${OTHER}/tryits/${tryitId}`, { liked, userId: OTHER, tryitId, created_at: new Date() });
     const db = as('other');
     const batch = writeBatch(db);
@@ -305,20 +318,32 @@ describe('try-its: the like counter moves only with a real change of the writer 
 
 describe('processing queues', () => {
   it.each(['post_process_queue', 'image_process_queue'])('%s: the uploader writes, reads and deletes only their own', async (queue) => {
-    const entry =
-      queue === 'post_process_queue'
-        ? { post_id: '', video_uid: 'v1', with_music: false }
-        : { type: 'post', image_uid: 'i1' };
+    const entry = queue === 'post_process_queue' ? { post_id: '', video_uid: 'v1', with_music: false } : { type: 'post', image_uid: 'i1' };
     const mine = doc(as('author'), queue, id(`${queue}-mine`));
     await assertSucceeds(setDoc(mine, { ...entry, author_id: AUTHOR, process_status: 0, created_at: serverTimestamp() }));
     await assertFails(
-      setDoc(doc(as('other'), queue, id(`${queue}-forged`)), { ...entry, author_id: AUTHOR, process_status: 0, created_at: serverTimestamp() }),
+      setDoc(doc(as('other'), queue, id(`${queue}-forged`)), {
+        ...entry,
+        author_id: AUTHOR,
+        process_status: 0,
+        created_at: serverTimestamp(),
+      }),
     );
     await assertFails(
-      setDoc(doc(as('author'), queue, id(`${queue}-done`)), { ...entry, author_id: AUTHOR, process_status: 2, created_at: serverTimestamp() }),
+      setDoc(doc(as('author'), queue, id(`${queue}-done`)), {
+        ...entry,
+        author_id: AUTHOR,
+        process_status: 2,
+        created_at: serverTimestamp(),
+      }),
     );
     await assertFails(
-      setDoc(doc(as('guest'), queue, id(`${queue}-guest`)), { ...entry, author_id: id('guest'), process_status: 0, created_at: serverTimestamp() }),
+      setDoc(doc(as('guest'), queue, id(`${queue}-guest`)), {
+        ...entry,
+        author_id: id('guest'),
+        process_status: 0,
+        created_at: serverTimestamp(),
+      }),
     );
     await assertSucceeds(getDocs(query(collection(as('author'), queue), where('author_id', '==', AUTHOR))));
     await assertFails(getDocs(query(collection(as('other'), queue), where('author_id', '==', AUTHOR))));
@@ -359,7 +384,12 @@ describe('likes', () => {
     const itemId = id(`${kind}-liked`);
     const postId = kind === 'posts' ? itemId : id('tryits-post');
     const itemPath = kind === 'posts' ? `posts/${itemId}` : `tryits/${postId}/tryits/${itemId}`;
-    await seed(itemPath, kind === 'posts' ? storedPost(AUTHOR) : { author: publicCopy(AUTHOR), post: { id: postId }, stats: { like_count: 3 }, is_deleted: false });
+    await seed(
+      itemPath,
+      kind === 'posts'
+        ? storedPost(AUTHOR)
+        : { author: publicCopy(AUTHOR), post: { id: postId }, stats: { like_count: 3 }, is_deleted: false },
+    );
     const key = kind === 'posts' ? 'postId' : 'tryitId';
     const created = kind === 'posts' ? 100 : serverTimestamp();
     const record = { liked: true, userId: OTHER, [key]: itemId, created_at: created, ...(kind === 'tryits' ? { postId } : {}) };
@@ -413,7 +443,13 @@ describe('notifications', () => {
     ['a sender creates a follow notice', 'other', RECIPIENT, { type: 2, payload: {} }, true],
     ['a sender writes a notice to themselves', 'other', SENDER, {}, false],
     ['a sender signs as somebody else', 'other', RECIPIENT, { author: publicCopy(id('someone')) }, false],
-    ['a sender copies a private e-mail', 'other', RECIPIENT, { author: { ...publicCopy(SENDER), authUser: { uid: SENDER, email: 'x@y' } } }, false],
+    [
+      'a sender copies a private e-mail',
+      'other',
+      RECIPIENT,
+      { author: { ...publicCopy(SENDER), authUser: { uid: SENDER, email: 'x@y' } } },
+      false,
+    ],
     ['a sender copies a push token', 'other', RECIPIENT, { author: { ...publicCopy(SENDER), tolvu_token: 't' } }, false],
     ['a sender writes a new-post notice', 'other', RECIPIENT, { type: 3, watched: false }, false],
     ['a sender writes a notice already read', 'other', RECIPIENT, { read: true }, false],
@@ -433,9 +469,7 @@ describe('notifications', () => {
     await assertSucceeds(getDocs(query(collection(as('author'), 'notifications', RECIPIENT, 'notifications'), where('read', '==', false))));
     await assertSucceeds(getDoc(ref('other')));
     await assertSucceeds(
-      getDocs(
-        query(collection(as('other'), 'notifications', RECIPIENT, 'notifications'), where('author.authUser.uid', '==', SENDER)),
-      ),
+      getDocs(query(collection(as('other'), 'notifications', RECIPIENT, 'notifications'), where('author.authUser.uid', '==', SENDER))),
     );
     await assertFails(getDocs(collection(as('other'), 'notifications', RECIPIENT, 'notifications')));
     await assertFails(getDoc(ref('guest')));

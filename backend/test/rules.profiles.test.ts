@@ -3,12 +3,12 @@
 import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import {
   arrayUnion,
+  collection,
   deleteDoc,
   deleteField,
   doc,
   getDoc,
   getDocs,
-  collection,
   query,
   serverTimestamp,
   setDoc,
@@ -16,6 +16,7 @@ import {
   where,
   type Firestore,
 } from 'firebase/firestore';
+
 import { emailOf, rulesEnv, runIds } from './rulesEnv';
 
 // Other test files share the emulator: every id here is unique to this run.
@@ -59,7 +60,13 @@ function publicProfile(uid: string, extra: Record<string, unknown> = {}) {
   };
 }
 
-const ACCOUNT = { email: emailOf(OWNER), emailVerified: true, tolvu_token: 'device-1', email_checked: true, email_checked_for_marketing: false };
+const ACCOUNT = {
+  email: emailOf(OWNER),
+  emailVerified: true,
+  tolvu_token: 'device-1',
+  email_checked: true,
+  email_checked_for_marketing: false,
+};
 
 async function resetProfiles(): Promise<void> {
   await seed(`user_profiles/${OWNER}`, publicProfile(OWNER));
@@ -96,14 +103,24 @@ describe('user_profiles: creating', () => {
     ['another user, for the owner', 'other', {}, false],
     ['a guest, for the owner', 'guest', {}, false],
     ['nobody', 'nobody', {}, false],
-    ['the owner, with the e-mail address in the identity', 'owner', { authUser: { type: 'harbex', uid: 'x', name: 'n', avatarUrl: '', email: 'a@b.c' } }, false],
+    [
+      'the owner, with the e-mail address in the identity',
+      'owner',
+      { authUser: { type: 'harbex', uid: 'x', name: 'n', avatarUrl: '', email: 'a@b.c' } },
+      false,
+    ],
     ['the owner, with the push token', 'owner', { tolvu_token: 'device-1' }, false],
     ['the owner, with the consents', 'owner', { email_checked: true }, false],
     ['the owner, without a handle', 'owner', { handle: '' }, false],
     ['the owner, with a shadow ban', 'owner', { is_shadow_banned: false }, false],
     ['the owner, with backend switches', 'owner', { experiment_data: { skip_review: true } }, false],
     ['the owner, flagged', 'owner', { is_flagged: false }, false],
-    ['the owner, with counts', 'owner', { statistics: { following_count: 0, follower_count: 1_000_000, like_count: 0, view_count: 0 } }, false],
+    [
+      'the owner, with counts',
+      'owner',
+      { statistics: { following_count: 0, follower_count: 1_000_000, like_count: 0, view_count: 0 } },
+      false,
+    ],
   ])('%s → allowed: %s', async (_case, who, extra, allowed) => {
     const uid = freshId('new');
     // A new profile starts uncounted, with the handle the accounts service claimed for it.
@@ -140,9 +157,7 @@ describe('user_profiles: the owner updating', () => {
   it('may move private fields out of an older public document, never in', async () => {
     await seed(`user_profiles/${OWNER}`, publicProfile(OWNER, { tolvu_token: 'old', email_checked: true }));
     await assertFails(updateDoc(doc(as('owner'), 'user_profiles', OWNER), { tolvu_token: 'newer' }));
-    await assertSucceeds(
-      updateDoc(doc(as('owner'), 'user_profiles', OWNER), { tolvu_token: deleteField(), email_checked: deleteField() }),
-    );
+    await assertSucceeds(updateDoc(doc(as('owner'), 'user_profiles', OWNER), { tolvu_token: deleteField(), email_checked: deleteField() }));
   });
 
   it('is refused a delete', async () => {
@@ -189,7 +204,10 @@ describe('user_profiles: another user updating', () => {
   });
 
   it('cannot take a counter below 0', async () => {
-    await seed(`user_profiles/${OWNER}`, publicProfile(OWNER, { statistics: { following_count: 0, follower_count: 0, like_count: 0, view_count: 0 } }));
+    await seed(
+      `user_profiles/${OWNER}`,
+      publicProfile(OWNER, { statistics: { following_count: 0, follower_count: 0, like_count: 0, view_count: 0 } }),
+    );
     const ref = doc(as('other'), 'user_profiles', OWNER);
     await assertFails(updateDoc(ref, { 'statistics.follower_count': -1 }));
     await assertFails(updateDoc(ref, { 'statistics.follower_count': 1 }));

@@ -16,6 +16,7 @@ import {
   updateDoc,
   type Firestore,
 } from 'firebase/firestore';
+
 import { rulesEnv, runIds } from './rulesEnv';
 
 const { id } = runIds();

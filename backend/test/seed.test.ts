@@ -5,8 +5,9 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { adminApp, adminFirestore } from './support';
+
 import { run } from './restFixtures';
+import { adminApp, adminFirestore } from './support';
 
 // The posts only their creator sees in My videos, as the creation seed writes them.
 const CREATION_STATES: Record<string, object> = {
@@ -109,16 +110,22 @@ describe('demo seed', () => {
     expect(decodeURIComponent(video.video_url)).toContain(`/o/transcoded/${uid}/${video.video_uid}-360x640.mp4?alt=media&token=`);
     expect(decodeURIComponent(video.video_url_hd)).toContain(`/o/transcoded/${uid}/${video.video_uid}-720x1280.mp4?alt=media&token=`);
     const thumbnail = video.thumbnail_randomized_filename;
-    expect(decodeURIComponent(video.thumbnail_url)).toContain(`/o/thumbnails-resized/${uid}/thumb_${thumbnail}.jpg_512.jpg?alt=media&token=`);
+    expect(decodeURIComponent(video.thumbnail_url)).toContain(
+      `/o/thumbnails-resized/${uid}/thumb_${thumbnail}.jpg_512.jpg?alt=media&token=`,
+    );
 
     const sd = await streams(video.video_url, 'sd.mp4');
     expect(sd).toMatch(/Video: h264.*360x640/);
     expect(sd).toMatch(/Audio: aac/);
     expect(sd).toMatch(/Duration: 00:00:0[3-5]/);
     expect(await streams(video.video_url_hd, 'hd.mp4')).toMatch(/Video: h264.*720x1280/);
-    expect(await streams(video.video_url.replace(/transcoded%2F.*?\?/, `originalvideos%2F${uid}%2F${video.video_uid}.mp4?`), 'o.mp4')).toMatch(/Video: h264/);
+    expect(
+      await streams(video.video_url.replace(/transcoded%2F.*?\?/, `originalvideos%2F${uid}%2F${video.video_uid}.mp4?`), 'o.mp4'),
+    ).toMatch(/Video: h264/);
     expect(await streams(video.thumbnail_url, 't.jpg')).toMatch(/Video: mjpeg.*288x512/);
-    expect(await streams(video.thumbnail_url.replace(/thumbnails-resized%2F.*?\?/, `thumbnails%2F${uid}%2F${thumbnail}?`), 'o.jpg')).toMatch(/Video: mjpeg.*720x1280/);
+    expect(
+      await streams(video.thumbnail_url.replace(/thumbnails-resized%2F.*?\?/, `thumbnails%2F${uid}%2F${thumbnail}?`), 'o.jpg'),
+    ).toMatch(/Video: mjpeg.*720x1280/);
   });
 
   it('sets up the featured theme over theme posts and a public curated album', async () => {

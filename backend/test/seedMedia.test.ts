@@ -34,7 +34,13 @@ describe('demo clip captions', () => {
       `return [m.wrapCaption('Renter-friendly wall shelf', 16), m.captionTimes(4, 2)];`,
     );
     expect(wrapped).toBe('Renter-friendly\nwall shelf');
-    expect(times).toEqual({ title: [0, 1.5], steps: [[1.5, 2.75], [2.75, 4]] });
+    expect(times).toEqual({
+      title: [0, 1.5],
+      steps: [
+        [1.5, 2.75],
+        [2.75, 4],
+      ],
+    });
   });
 });
 
@@ -51,10 +57,14 @@ describe('a demo clip', () => {
   async function brightShare(clip: string, t: number, from: number, to: number): Promise<number> {
     const ffmpeg = await withMedia<string>('return ffmpeg;');
     const [w, h] = [90, 160];
-    const { stdout } = await exec(ffmpeg, ['-loglevel', 'error', '-ss', String(t), '-i', clip, '-frames:v', '1', '-vf', `scale=${w}:${h},format=gray`, '-f', 'rawvideo', '-'], {
-      encoding: 'buffer',
-      maxBuffer: 1 << 24,
-    });
+    const { stdout } = await exec(
+      ffmpeg,
+      ['-loglevel', 'error', '-ss', String(t), '-i', clip, '-frames:v', '1', '-vf', `scale=${w}:${h},format=gray`, '-f', 'rawvideo', '-'],
+      {
+        encoding: 'buffer',
+        maxBuffer: 1 << 24,
+      },
+    );
     const pixels = (stdout as unknown as Buffer).subarray(Math.round(from * h) * w, Math.round(to * h) * w);
     let bright = 0;
     for (const value of pixels) if (value > 225) bright += 1;

@@ -37,11 +37,7 @@ export async function clearFirestore(project: string = emulator.projectId): Prom
 }
 
 /** Polls read() until done(value) holds; fails with the last value after timeoutMs. */
-export async function waitFor<T>(
-  read: () => Promise<T>,
-  done: (value: T) => boolean,
-  timeoutMs = 20_000,
-): Promise<T> {
+export async function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 20_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await read();

@@ -4,6 +4,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { isAbsolute, join, relative } from 'node:path';
+
 import { describeHolders } from './port-holders.mjs';
 
 export const HOST = '127.0.0.1';
@@ -45,9 +46,7 @@ export function resolvePorts(env, overrides = {}) {
   const seen = new Map();
   for (const [name, port] of Object.entries(ports)) {
     if (seen.has(port)) {
-      throw new Error(
-        `${PORT_SETTINGS[name][0]} and ${PORT_SETTINGS[seen.get(port)][0]} are both ${port}; each needs its own port`,
-      );
+      throw new Error(`${PORT_SETTINGS[name][0]} and ${PORT_SETTINGS[seen.get(port)][0]} are both ${port}; each needs its own port`);
     }
     seen.set(port, name);
   }
@@ -76,9 +75,7 @@ export async function assertPortsFree(ports, hint = '') {
   const vars = taken.map((n) => PORT_SETTINGS[n][0]).join(', ');
   throw new Error(
     `Cannot start the emulators:\n${lines.join('\n')}\n` +
-      (taken.length > 1
-        ? `Stop what holds them, or set ${vars} to free ports.`
-        : `Stop what holds it, or set ${vars} to a free port.`) +
+      (taken.length > 1 ? `Stop what holds them, or set ${vars} to free ports.` : `Stop what holds it, or set ${vars} to a free port.`) +
       hint,
   );
 }

@@ -1,8 +1,8 @@
 // Writes small jar files (zip, stored entries) without the JDK's `jar` tool,
 // so a machine with only a Java runtime can still get the launcher jar.
 import { Buffer } from 'node:buffer';
-import { crc32 } from 'node:zlib';
 import { renameSync, writeFileSync } from 'node:fs';
+import { crc32 } from 'node:zlib';
 
 // A fixed timestamp (1980-01-01) keeps the bytes, and so the stamp, stable.
 const DOS_TIME = 0;

@@ -1,6 +1,6 @@
 // Which process listens on a TCP port, read from /proc (Linux), so a start that finds its port taken
 // can name the leftover emulator holding it. Processes of other users cannot be seen and are not named.
-import { readFileSync, readdirSync, readlinkSync } from 'node:fs';
+import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
 
 const LISTEN = '0A';
 

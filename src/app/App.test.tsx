@@ -1,7 +1,12 @@
-import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { analytics } from '@/platform/analytics';
 import type { HarbexSignIn } from '@/platform/signin';
+import { PushNotifications } from '@/services/push/PushNotifications';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+
+import { App, SIGN_IN_CONFIGURE_LIMIT_MS, SPLASH_MS, UNREAD_REFRESH_MS } from './App';
 
 // The data-access class needs the backend SDK's network build; start-up only asks it for the user.
 jest.mock('@/services/corvane/CorvaneService', () => ({
@@ -21,16 +26,16 @@ jest.mock('./RootContent', () => {
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@/platform/push', () => ({ push: { onTokenRefresh: () => () => undefined } }));
 
-// eslint-disable-next-line import/first
-import { App, SIGN_IN_CONFIGURE_LIMIT_MS, SPLASH_MS, UNREAD_REFRESH_MS } from './App';
-// eslint-disable-next-line import/first
-import { analytics } from '@/platform/analytics';
-// eslint-disable-next-line import/first
-import { PushNotifications } from '@/services/push/PushNotifications';
-
 function sdk(configure: () => Promise<void>): HarbexSignIn {
   const fail = () => Promise.reject(new Error('no'));
-  return { configure, hasPlayServices: async () => true, signInSilently: fail, signIn: fail, revokeAccess: async () => undefined, signOut: async () => undefined };
+  return {
+    configure,
+    hasPlayServices: async () => true,
+    signInSilently: fail,
+    signIn: fail,
+    revokeAccess: async () => undefined,
+    signOut: async () => undefined,
+  };
 }
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
-import React, { Component, type ReactNode } from 'react';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
+import React, { Component, type ReactNode } from 'react';
 import {
   AppState,
   InteractionManager,
@@ -12,32 +12,34 @@ import {
   type AppStateStatus,
   type NativeEventSubscription,
 } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { connect } from 'react-redux';
-import { watchBackendUser } from '@/services/corvane/backendSession';
+
 import { autoSignInWithHarbex, fetchLatestUserProfile, type AuthDeps } from '@/app/auth/authActions';
-import { setI18nConfig } from '@/i18n';
 import { LocaleWatcher } from '@/app/LocaleWatcher';
 import type { Dispatch } from '@/app/store/thunk';
-import { Fonts, FontFiles, Theme } from '@/theme';
 import { setAnalyticsSink } from '@/components/analytics';
 import { FenloLogo } from '@/components/art';
 import type { CommentKeyboard } from '@/components/comments';
 import type { ReviewPrompt } from '@/components/review';
+import { setI18nConfig } from '@/i18n';
 import { analytics } from '@/platform/analytics';
 import { installPlatformLongTimerPatch } from '@/platform/longTimer';
 import { mark, SPLASH_END_MARK } from '@/platform/performance';
 import { push } from '@/platform/push';
-import { HarbexSignInError, harbexSignIn, statusCodes, type HarbexSignIn } from '@/platform/signin';
+import { harbexSignIn, HarbexSignInError, statusCodes, type HarbexSignIn } from '@/platform/signin';
 import { API } from '@/services/api/API';
 import { APIContext } from '@/services/api/APIContext';
 import { getConfig } from '@/services/config/AppConfig';
+import { watchBackendUser } from '@/services/corvane/backendSession';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import { CorvaneService } from '@/services/corvane/CorvaneService';
 import { PushNotifications } from '@/services/push/PushNotifications';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { ReviewDataStore } from '@/services/stores/ReviewDataStore';
+import { FontFiles, Fonts, Theme } from '@/theme';
+
 import { RootContent } from './RootContent';
 
 installPlatformLongTimerPatch();

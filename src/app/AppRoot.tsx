@@ -1,6 +1,7 @@
 import React from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
+
 import ConnectedApp from './App';
 import { configureStore } from './store/configureStore';
 

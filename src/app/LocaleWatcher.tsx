@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
 import { useLocales } from 'expo-localization';
+import { useEffect, useRef } from 'react';
 
 /** Renders nothing; calls `onChange` whenever the device's language list changes after mount. */
 export function LocaleWatcher({ onChange }: { onChange: () => void }) {

@@ -1,4 +1,5 @@
 import React from 'react';
+
 import { AppNavigator } from '@/app/navigation/AppNavigator';
 import { navigateFromAnywhere } from '@/app/navigation/navigation';
 import { CommentKeyboardContext, ConnectedCommentKeyboard, type CommentKeyboard } from '@/components/comments';

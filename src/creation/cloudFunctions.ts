@@ -41,7 +41,8 @@ export async function requestVideoExport(api: API, postId: string): Promise<stri
     path: '/videoExport',
     method: 'POST',
     body: { id: postId },
-    accept: (value): value is { status: string; url: string } => isObject(value) && value.status === 'exported' && typeof value.url === 'string',
+    accept: (value): value is { status: string; url: string } =>
+      isObject(value) && value.status === 'exported' && typeof value.url === 'string',
   });
   if (!isExpectedExportAddress(answer.url, api.bases.storage_download_host)) {
     throw new Error(`The export address is not one of the file store's: ${answer.url}`);

@@ -1,8 +1,15 @@
-import { acceptedShare } from './handoff/shareAddresses';
 import { isExpectedExportAddress } from './cloudFunctions';
-import { canTogglePin, postMarks, publishTimeText } from './myvideos/myVideosRules';
+import { acceptedShare } from './handoff/shareAddresses';
 import { byName, musicBarWidth, trackDurationText } from './music/musicRules';
-import { convertKeywordsStrToArr, isValidShopLink, lowerHttp, shouldDisableSubmit, videoUidOf, withChallengeKeyword } from './post/postRules';
+import { canTogglePin, postMarks, publishTimeText } from './myvideos/myVideosRules';
+import {
+  convertKeywordsStrToArr,
+  isValidShopLink,
+  lowerHttp,
+  shouldDisableSubmit,
+  videoUidOf,
+  withChallengeKeyword,
+} from './post/postRules';
 import { durationSeconds, isWithinLimit, maxDurationFor, positionOnStrip, stripFrameTimes, tooLongMessage } from './uploader/rules';
 
 describe('the length limit', () => {

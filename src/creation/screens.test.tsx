@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
-import { renderWithProviders } from '../../test/renderWithProviders';
+
+import type { VideoSaving } from '@/platform/videoSaving';
 import type { API } from '@/services/api/API';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
-import type { VideoSaving } from '@/platform/videoSaving';
+
+import { renderWithProviders } from '../../test/renderWithProviders';
 import { MusicLibraryView } from './music/MusicLibrary';
 import { MyVideosScreenView } from './myvideos/MyVideosScreen';
 import { ThumbnailPicker } from './uploader/ThumbnailPicker';
@@ -73,28 +75,45 @@ describe('MyVideosScreen', () => {
     const request = jest.fn(async () => {
       throw new Error('HTTP 500');
     });
-    await renderMyVideos([post('p1')], { request, bases: { cloud_functions_base: 'http://fn.test', storage_download_host: 'store.test' } } as unknown as API);
+    await renderMyVideos([post('p1')], {
+      request,
+      bases: { cloud_functions_base: 'http://fn.test', storage_download_host: 'store.test' },
+    } as unknown as API);
     await act(async () => fireEvent.press(await screen.findByTestId('my-video-export-p1')));
     expect(request).toHaveBeenCalledWith(expect.objectContaining({ path: '/videoExport', method: 'POST', body: { id: 'p1' } }));
     expect(Alert.alert).toHaveBeenCalledWith('Export failed', expect.any(String), undefined, { cancelable: false });
     expect(screen.getByTestId('my-video-export-p1').props.accessibilityLabel).toBe('download');
   });
 
-  it.each<[string, string, string]>([
-    ['an address outside the file store', 'https://evil.example/p1.mp4', 'Export failed'],
-  ])('treats %s as a failure', async (_case, url, title) => {
-    const request = jest.fn(async () => ({ status: 'exported', url }));
-    const saving = { download: jest.fn(), requestPermission: jest.fn(), saveToGallery: jest.fn(), openSettings: jest.fn() };
-    await renderMyVideos([post('p1')], { request, bases: { cloud_functions_base: 'http://fn.test', storage_download_host: 'store.test' } } as unknown as API, saving);
-    await act(async () => fireEvent.press(await screen.findByTestId('my-video-export-p1')));
-    expect(saving.download).not.toHaveBeenCalled();
-    expect((Alert.alert as jest.Mock).mock.calls[0][0]).toBe(title);
-  });
+  it.each<[string, string, string]>([['an address outside the file store', 'https://evil.example/p1.mp4', 'Export failed']])(
+    'treats %s as a failure',
+    async (_case, url, title) => {
+      const request = jest.fn(async () => ({ status: 'exported', url }));
+      const saving = { download: jest.fn(), requestPermission: jest.fn(), saveToGallery: jest.fn(), openSettings: jest.fn() };
+      await renderMyVideos(
+        [post('p1')],
+        { request, bases: { cloud_functions_base: 'http://fn.test', storage_download_host: 'store.test' } } as unknown as API,
+        saving,
+      );
+      await act(async () => fireEvent.press(await screen.findByTestId('my-video-export-p1')));
+      expect(saving.download).not.toHaveBeenCalled();
+      expect((Alert.alert as jest.Mock).mock.calls[0][0]).toBe(title);
+    },
+  );
 
   it('reports a limited photo library instead of keeping quiet, and keeps the clock', async () => {
     const request = jest.fn(async () => ({ status: 'exported', url: 'http://store.test/v0/b/b/o/x?alt=media' }));
-    const saving = { download: jest.fn(async () => 'file:///p1-exported.mp4'), requestPermission: jest.fn(async () => 'limited' as const), saveToGallery: jest.fn(), openSettings: jest.fn() };
-    await renderMyVideos([post('p1')], { request, bases: { cloud_functions_base: 'http://fn.test', storage_download_host: 'store.test' } } as unknown as API, saving);
+    const saving = {
+      download: jest.fn(async () => 'file:///p1-exported.mp4'),
+      requestPermission: jest.fn(async () => 'limited' as const),
+      saveToGallery: jest.fn(),
+      openSettings: jest.fn(),
+    };
+    await renderMyVideos(
+      [post('p1')],
+      { request, bases: { cloud_functions_base: 'http://fn.test', storage_download_host: 'store.test' } } as unknown as API,
+      saving,
+    );
     await act(async () => fireEvent.press(await screen.findByTestId('my-video-export-p1')));
     expect(saving.download).toHaveBeenCalledWith('http://store.test/v0/b/b/o/x?alt=media', 'p1-exported.mp4');
     expect((Alert.alert as jest.Mock).mock.calls[0][0]).toBe('Limited photo access');
@@ -104,7 +123,15 @@ describe('MyVideosScreen', () => {
 });
 
 describe('MusicLibrary', () => {
-  const sound = { load: jest.fn(async () => undefined), play: jest.fn(async () => undefined), pause: jest.fn(async () => undefined), stop: jest.fn(async () => undefined), unload: jest.fn(async () => undefined), seek: jest.fn(async () => undefined), setVolume: jest.fn(async () => undefined) };
+  const sound = {
+    load: jest.fn(async () => undefined),
+    play: jest.fn(async () => undefined),
+    pause: jest.fn(async () => undefined),
+    stop: jest.fn(async () => undefined),
+    unload: jest.fn(async () => undefined),
+    seek: jest.fn(async () => undefined),
+    setVolume: jest.fn(async () => undefined),
+  };
 
   it('shows an empty state for a mood without tracks, not an endless spinner', async () => {
     const corvane = {
@@ -119,10 +146,16 @@ describe('MusicLibrary', () => {
 
   it('stops the preview before handing the chosen track on, with its original address', async () => {
     const order: string[] = [];
-    const tracked = { ...sound, stop: jest.fn(async () => void order.push('stop')), unload: jest.fn(async () => void order.push('unload')) };
+    const tracked = {
+      ...sound,
+      stop: jest.fn(async () => void order.push('stop')),
+      unload: jest.fn(async () => void order.push('unload')),
+    };
     const corvane = {
       getMusicCategories: jest.fn(async () => [{ id: 'm1', name: 'Chill', url: 'u' }]),
-      getMusic: jest.fn(async () => [{ id: 't1', name: 'Slow Tide', artist: '', duration: 125, url: 'https://a.test/t1.m4a', category: 'Chill' }]),
+      getMusic: jest.fn(async () => [
+        { id: 't1', name: 'Slow Tide', artist: '', duration: 125, url: 'https://a.test/t1.m4a', category: 'Chill' },
+      ]),
     } as unknown as CorvaneService;
     const onMusicChosen = jest.fn(() => void order.push('chosen'));
     renderWithProviders(<MusicLibraryView corvane={corvane} sound={tracked} onMusicChosen={onMusicChosen} />);

@@ -1,5 +1,6 @@
 import { getLocales } from 'expo-localization';
-import { TranslationTables, LANGUAGE_CODES } from './tables';
+
+import { LANGUAGE_CODES, TranslationTables } from './tables';
 import { chooseLanguage, currentI18nLanguage, setI18nConfig, translate } from './translate';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
@@ -26,7 +27,9 @@ describe('TranslationTables', () => {
   it('gives every English key itself except the two sentences, which get their full stops back', () => {
     const differing = englishKeys.filter((key) => TranslationTables.en[key as keyof typeof TranslationTables.en] !== key);
     expect(differing).toHaveLength(2);
-    expect(TranslationTables.en[HINT_KEY]).toBe('Watch a video from Home tab. Tap TryIt icon at bottom right corner to upload your picture.');
+    expect(TranslationTables.en[HINT_KEY]).toBe(
+      'Watch a video from Home tab. Tap TryIt icon at bottom right corner to upload your picture.',
+    );
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { getLocales } from 'expo-localization';
+
 import { LANGUAGE_CODES, type LanguageCode, type TranslationTable } from './tables';
 
 // Each loader pulls in one table only, so just the chosen language is loaded.

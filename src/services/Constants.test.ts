@@ -1,5 +1,5 @@
-import * as Constants from './Constants';
 import { getConfig } from './config/AppConfig';
+import * as Constants from './Constants';
 
 describe('Constants', () => {
   it('holds the 29 cache entries with their stored keys and lifetimes', () => {

@@ -12,6 +12,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { initializeApp } from 'firebase/app';
 import { collection, collectionGroup, getFirestore, orderBy, query, where, type Firestore, type Query } from 'firebase/firestore';
+
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
@@ -112,12 +113,7 @@ interface IndexFile {
 type Need = 'none' | 'composite' | 'collection-group field';
 
 function needOf(shape: QueryShape): Need {
-  const fields = new Set([
-    ...shape.equalities,
-    ...shape.arrayContains,
-    ...shape.inequalities,
-    ...shape.order.map((o) => o.field),
-  ]);
+  const fields = new Set([...shape.equalities, ...shape.arrayContains, ...shape.inequalities, ...shape.order.map((o) => o.field)]);
   if (fields.size === 0) return 'none';
   if (shape.scope === 'COLLECTION_GROUP') return fields.size === 1 ? 'collection-group field' : 'composite';
   // Equality filters (with one array-contains) merge single-field indexes; any order or range on
@@ -237,7 +233,11 @@ describe('the index check', () => {
     ['two orders', () => query(posts(), orderBy('a'), orderBy('b')), 'composite'],
     ['a range and an equality on another field', () => query(posts(), where('a', '==', 1), where('b', '>', 2)), 'composite'],
     ['a collection group with one filter', () => query(collectionGroup(db, 'posts'), where('liked', '==', true)), 'collection-group field'],
-    ['a collection group with a filter and an order', () => query(collectionGroup(db, 'posts'), where('liked', '==', true), orderBy('t')), 'composite'],
+    [
+      'a collection group with a filter and an order',
+      () => query(collectionGroup(db, 'posts'), where('liked', '==', true), orderBy('t')),
+      'composite',
+    ],
   ])('tells what %s needs', (_case, build, need) => {
     expect(needOf(shapeOf(build()))).toBe(need);
   });
@@ -254,9 +254,7 @@ describe('the index check', () => {
     expect(missingIndexes([shape], entry([a, b, { fieldPath: 't', order: 'DESCENDING' }]))).toEqual([]);
     expect(missingIndexes([shape], entry([a, b, { fieldPath: 't', order: 'ASCENDING' }]))).toEqual([shape.text]);
     expect(missingIndexes([shape], entry([a, { fieldPath: 't', order: 'DESCENDING' }]))).toEqual([shape.text]);
-    expect(missingIndexes([shape], entry([a, b, { fieldPath: 't', order: 'DESCENDING' }], 'COLLECTION_GROUP'))).toEqual([
-      shape.text,
-    ]);
+    expect(missingIndexes([shape], entry([a, b, { fieldPath: 't', order: 'DESCENDING' }], 'COLLECTION_GROUP'))).toEqual([shape.text]);
   });
 
   it('takes collection-group field indexes for a group filtered by equalities only', () => {

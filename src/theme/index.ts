@@ -1,6 +1,8 @@
 import { Dimensions } from 'react-native';
+
 import { drawableHeight } from '@/platform/device';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+
 import { paletteFor, type Palette } from './palettes';
 
 export { DARK_PALETTE, LIGHT_PALETTE, paletteFor, type ColorName, type Palette } from './palettes';

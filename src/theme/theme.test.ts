@@ -1,4 +1,5 @@
 import { Appearance } from 'react-native';
+
 import { DARK_PALETTE, LIGHT_PALETTE, type Palette } from './palettes';
 
 // The palette is chosen through the app-wide store; its data access is not needed here.
@@ -50,7 +51,8 @@ describe('palettes', () => {
     expect(Object.keys(LIGHT_PALETTE)).toHaveLength(27);
     expect(Object.keys(DARK_PALETTE).sort()).toEqual(Object.keys(LIGHT_PALETTE).sort());
     for (const palette of [LIGHT_PALETTE, DARK_PALETTE]) {
-      for (const [name, value] of Object.entries(palette)) expect([name, value]).toEqual([name, expect.stringMatching(SEVEN_CHARACTER_COLOUR)]);
+      for (const [name, value] of Object.entries(palette))
+        expect([name, value]).toEqual([name, expect.stringMatching(SEVEN_CHARACTER_COLOUR)]);
     }
   });
 

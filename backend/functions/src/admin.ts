@@ -1,11 +1,11 @@
-import { getApps, initializeApp, type App } from "firebase-admin/app";
-import { getFirestore, type Firestore } from "firebase-admin/firestore";
+import { getApps, initializeApp, type App } from 'firebase-admin/app';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
 // The default admin app, created on first use so that loading the code for
 // discovery opens no connections. Look for it by name: firebase-functions
 // creates an app of its own while it decodes trigger events.
 export function defaultApp(): App {
-  return getApps().find((app) => app.name === "[DEFAULT]") ?? initializeApp();
+  return getApps().find((app) => app.name === '[DEFAULT]') ?? initializeApp();
 }
 
 export function firestore(): Firestore {

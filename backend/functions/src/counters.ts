@@ -1,8 +1,9 @@
-import { logger } from "firebase-functions";
-import { onDocumentWritten, type Change, type DocumentSnapshot, type FirestoreEvent } from "firebase-functions/v2/firestore";
-import type { DocumentReference, Firestore } from "firebase-admin/firestore";
-import { firestore } from "./admin";
-import { isDocumentId } from "./countPostView";
+import type { DocumentReference, Firestore } from 'firebase-admin/firestore';
+import { logger } from 'firebase-functions';
+import { onDocumentWritten, type Change, type DocumentSnapshot, type FirestoreEvent } from 'firebase-functions/v2/firestore';
+
+import { firestore } from './admin';
+import { isDocumentId } from './countPostView';
 
 // The counters that no client may write: each one is the number of live records behind it, moved
 // here by one for every record that turns live or stops being live. An event delivered twice is
@@ -11,18 +12,16 @@ import { isDocumentId } from "./countPostView";
 /** A counter to move: the document, the map inside it and the field. */
 export interface CounterStep {
   ref: DocumentReference;
-  map: "stats" | "statistics";
+  map: 'stats' | 'statistics';
   field: string;
 }
 
 function asRecord(value: unknown): Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
 
 function countOf(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) && value > 0 ? Math.trunc(value) : 0;
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.trunc(value) : 0;
 }
 
 /** +1 when the record turned live, -1 when it stopped being live, 0 otherwise. */
@@ -30,15 +29,15 @@ export function liveDelta(before: boolean, after: boolean): number {
   return before === after ? 0 : after ? 1 : -1;
 }
 
-const events = (db: Firestore) => db.collection("backend_counter_events");
+const events = (db: Firestore) => db.collection('backend_counter_events');
 
 /** The field the demo seed sets on the records it counted itself. */
-export const SEEDED_MARK = "backend_seeded";
+export const SEEDED_MARK = 'backend_seeded';
 
 // Events may arrive in any order (an unlike before its like), so each counter's exact running sum
 // is kept beside the document's counters, in a map only the backend writes; the counter shown is
 // that sum, never below 0. A sum not started yet starts from the stored counter.
-export const TALLIES = "backend_tallies";
+export const TALLIES = 'backend_tallies';
 
 /**
  * Moves every counter by `delta` in one transaction, once per event id. Counters of documents that
@@ -50,7 +49,9 @@ export async function applySteps(db: Firestore, eventId: string, steps: CounterS
   await db.runTransaction(async (tx) => {
     const seen = await tx.get(ledger);
     if (seen.exists) return;
-    const unique = steps.filter((s, i) => steps.findIndex((o) => o.ref.path === s.ref.path && o.map === s.map && o.field === s.field) === i);
+    const unique = steps.filter(
+      (s, i) => steps.findIndex((o) => o.ref.path === s.ref.path && o.map === s.map && o.field === s.field) === i,
+    );
     const snapshots = await Promise.all(unique.map((s) => tx.get(s.ref)));
     // Steps on one document are written together.
     const writes = new Map<string, { ref: DocumentReference; change: Record<string, number> }>();
@@ -60,7 +61,7 @@ export async function applySteps(db: Firestore, eventId: string, steps: CounterS
       const stored = asRecord(snap.get(step.map))[step.field];
       const key = `${step.map}_${step.field}`;
       const tally: unknown = asRecord(snap.get(TALLIES))[key];
-      const sum = (typeof tally === "number" && Number.isInteger(tally) ? tally : countOf(stored)) + delta;
+      const sum = (typeof tally === 'number' && Number.isInteger(tally) ? tally : countOf(stored)) + delta;
       const entry = writes.get(step.ref.path) ?? { ref: step.ref, change: {} };
       entry.change[`${TALLIES}.${key}`] = sum;
       if (Math.max(0, sum) !== stored) entry.change[`${step.map}.${step.field}`] = Math.max(0, sum);
@@ -93,49 +94,49 @@ async function counting(name: string, event: WrittenEvent, work: () => Promise<v
 }
 
 async function postAuthor(db: Firestore, postId: string): Promise<string | undefined> {
-  const author: unknown = (await db.collection("posts").doc(postId).get()).get("author_id");
+  const author: unknown = (await db.collection('posts').doc(postId).get()).get('author_id');
   return isDocumentId(author) ? author : undefined;
 }
 
-const profile = (db: Firestore, uid: string) => db.collection("user_profiles").doc(uid);
-const post = (db: Firestore, postId: string) => db.collection("posts").doc(postId);
+const profile = (db: Firestore, uid: string) => db.collection('user_profiles').doc(uid);
+const post = (db: Firestore, postId: string) => db.collection('posts').doc(postId);
 
 /** A post like moves its author's `like_count` (the post's own counter is written with the like). */
-export const countPostLike = onDocumentWritten("likes/{uid}/posts/{postId}", (event) =>
-  counting("countPostLike", event, async () => {
+export const countPostLike = onDocumentWritten('likes/{uid}/posts/{postId}', (event) =>
+  counting('countPostLike', event, async () => {
     const [before, after] = sides(event);
     const delta = liveDelta(before?.liked === true, after?.liked === true);
     if (delta === 0) return;
     const db = firestore();
     const author = await postAuthor(db, event.params.postId);
     if (!author) return;
-    await applySteps(db, event.id, [{ ref: profile(db, author), map: "statistics", field: "like_count" }], delta);
+    await applySteps(db, event.id, [{ ref: profile(db, author), map: 'statistics', field: 'like_count' }], delta);
   }),
 );
 
 /** A follower edge moves the followed user's `follower_count`. */
-export const countFollower = onDocumentWritten("followers/{followed}/users/{follower}", (event) =>
-  counting("countFollower", event, async () => {
+export const countFollower = onDocumentWritten('followers/{followed}/users/{follower}', (event) =>
+  counting('countFollower', event, async () => {
     const [before, after] = sides(event);
     const db = firestore();
     await applySteps(
       db,
       event.id,
-      [{ ref: profile(db, event.params.followed), map: "statistics", field: "follower_count" }],
+      [{ ref: profile(db, event.params.followed), map: 'statistics', field: 'follower_count' }],
       liveDelta(before?.following === true, after?.following === true),
     );
   }),
 );
 
 /** A following edge moves the follower's own `following_count`. */
-export const countFollowing = onDocumentWritten("followings/{follower}/users/{followed}", (event) =>
-  counting("countFollowing", event, async () => {
+export const countFollowing = onDocumentWritten('followings/{follower}/users/{followed}', (event) =>
+  counting('countFollowing', event, async () => {
     const [before, after] = sides(event);
     const db = firestore();
     await applySteps(
       db,
       event.id,
-      [{ ref: profile(db, event.params.follower), map: "statistics", field: "following_count" }],
+      [{ ref: profile(db, event.params.follower), map: 'statistics', field: 'following_count' }],
       liveDelta(before?.followed === true, after?.followed === true),
     );
   }),
@@ -147,35 +148,35 @@ const isLive = (record: Record<string, unknown> | undefined) => record !== undef
  * A comment moves its post's `comment_count`; one carrying a try-it also the post's `tryit_count`,
  * the post author's `fan_tryit_count` and the maker's `tryit_count`.
  */
-export const countComment = onDocumentWritten("comments/{postId}/comments/{commentId}", (event) =>
-  counting("countComment", event, async () => {
+export const countComment = onDocumentWritten('comments/{postId}/comments/{commentId}', (event) =>
+  counting('countComment', event, async () => {
     const [before, after] = sides(event);
     const delta = liveDelta(isLive(before), isLive(after));
     if (delta === 0) return;
     const db = firestore();
     const { postId } = event.params;
     const record = (after ?? before)!;
-    const steps: CounterStep[] = [{ ref: post(db, postId), map: "stats", field: "comment_count" }];
+    const steps: CounterStep[] = [{ ref: post(db, postId), map: 'stats', field: 'comment_count' }];
     if (record.tryit) {
-      steps.push({ ref: post(db, postId), map: "stats", field: "tryit_count" });
+      steps.push({ ref: post(db, postId), map: 'stats', field: 'tryit_count' });
       const author = await postAuthor(db, postId);
-      if (author) steps.push({ ref: profile(db, author), map: "statistics", field: "fan_tryit_count" });
+      if (author) steps.push({ ref: profile(db, author), map: 'statistics', field: 'fan_tryit_count' });
       const maker: unknown = asRecord(asRecord(record.author).authUser).uid;
-      if (isDocumentId(maker)) steps.push({ ref: profile(db, maker), map: "statistics", field: "tryit_count" });
+      if (isDocumentId(maker)) steps.push({ ref: profile(db, maker), map: 'statistics', field: 'tryit_count' });
     }
     await applySteps(db, event.id, steps, delta);
   }),
 );
 
 /** A live bookmark of a post in an album moves the post's `bookmark_count`. */
-export const countBookmark = onDocumentWritten("bookmarks/{uid}/albums/{albumId}/album_posts/{postId}", (event) =>
-  counting("countBookmark", event, async () => {
+export const countBookmark = onDocumentWritten('bookmarks/{uid}/albums/{albumId}/album_posts/{postId}', (event) =>
+  counting('countBookmark', event, async () => {
     const [before, after] = sides(event);
     const db = firestore();
     await applySteps(
       db,
       event.id,
-      [{ ref: post(db, event.params.postId), map: "stats", field: "bookmark_count" }],
+      [{ ref: post(db, event.params.postId), map: 'stats', field: 'bookmark_count' }],
       liveDelta(isLive(before), isLive(after)),
     );
   }),

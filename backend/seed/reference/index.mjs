@@ -53,7 +53,21 @@ async function makeTrack(ffmpeg, file, { seconds, tone }) {
       : tone.frequencies.flatMap((f) => ['-f', 'lavfi', '-i', `sine=frequency=${f}:sample_rate=44100:duration=${seconds}`]);
   const count = tone.kind === 'noise' ? 1 : tone.frequencies.length;
   const filter = count > 1 ? `amix=inputs=${count},${fade}` : fade;
-  await run(ffmpeg, [...quiet, ...inputs, '-filter_complex', filter, '-ac', '2', '-c:a', 'aac', '-b:a', '96k', '-movflags', '+faststart', file]);
+  await run(ffmpeg, [
+    ...quiet,
+    ...inputs,
+    '-filter_complex',
+    filter,
+    '-ac',
+    '2',
+    '-c:a',
+    'aac',
+    '-b:a',
+    '96k',
+    '-movflags',
+    '+faststart',
+    file,
+  ]);
 }
 
 async function makePicture(ffmpeg, file, source) {
@@ -182,7 +196,9 @@ export async function seedReference(db, storage, { env = process.env, log = () =
       appVersions: versions.length,
       mediaGenerated: generated,
     };
-    log(`seeded reference data: ${summary.tracks} tracks in ${summary.musicCategories} categories, ${summary.workshops} workshops, ${summary.trendingTags} tags (media made: ${generated})`);
+    log(
+      `seeded reference data: ${summary.tracks} tracks in ${summary.musicCategories} categories, ${summary.workshops} workshops, ${summary.trendingTags} tags (media made: ${generated})`,
+    );
     return summary;
   } finally {
     rmSync(work, { recursive: true, force: true });

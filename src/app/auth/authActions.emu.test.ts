@@ -1,15 +1,17 @@
 import { signOut as backendSignOut } from 'firebase/auth';
-import type { Analytics, AnalyticsRecord } from '@/platform/analytics';
-import { HarbexSignInError, statusCodes, type HarbexSignIn } from '@/platform/signin';
+
 import { actionTypes as T } from '@/app/store/actionTypes';
 import { dispatchRecorder } from '@/app/store/dispatchRecorder.testing';
+import type { Analytics, AnalyticsRecord } from '@/platform/analytics';
+import { HarbexSignInError, statusCodes, type HarbexSignIn } from '@/platform/signin';
 import { API } from '@/services/api/API';
-import { CorvaneService } from '@/services/corvane/CorvaneService';
 import { providerToken } from '@/services/corvane/areas/profileKit.emu';
 import { seed, stored, unique } from '@/services/corvane/areas/testkit.emu';
+import { CorvaneService } from '@/services/corvane/CorvaneService';
 import { AppStorage } from '@/services/storage/AppStorage';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { REVIEW_DATA_KEY, ReviewDataStore } from '@/services/stores/ReviewDataStore';
+
 import { abandonSignIn, autoSignInWithHarbex, fetchLatestUserProfile, signInWithHarbex } from './authActions';
 
 const corvane = new CorvaneService();
@@ -116,11 +118,7 @@ describe('autoSignInWithHarbex', () => {
     const callback = jest.fn();
     const broken = provider(async () => ({ idToken: 'not-a-token', accessToken: null }));
     await store.dispatch(autoSignInWithHarbex(callback, { signIn: broken, analytics: recordingAnalytics() }));
-    expect(store.types()).toEqual([
-      T.AUTO_SIGN_IN_WITH_HARBEX_SUCCESS_PROFILE,
-      T.AUTO_SIGN_IN_WITH_HARBEX_FAILED,
-      T.SIGN_OUT,
-    ]);
+    expect(store.types()).toEqual([T.AUTO_SIGN_IN_WITH_HARBEX_SUCCESS_PROFILE, T.AUTO_SIGN_IN_WITH_HARBEX_FAILED, T.SIGN_OUT]);
     expect(corvane.auth.currentUser?.isAnonymous).toBe(true);
     expect(CurrentUserStore.userId).toBeNull();
     expect(callback).toHaveBeenCalledTimes(1);

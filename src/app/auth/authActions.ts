@@ -1,7 +1,7 @@
-import { analytics as platformAnalytics, type Analytics } from '@/platform/analytics';
-import { harbexSignIn, isSignInError, statusCodes, type HarbexSignIn } from '@/platform/signin';
 import { actionTypes, type StoreAction } from '@/app/store/actionTypes';
 import type { Dispatch } from '@/app/store/thunk';
+import { analytics as platformAnalytics, type Analytics } from '@/platform/analytics';
+import { harbexSignIn, isSignInError, statusCodes, type HarbexSignIn } from '@/platform/signin';
 import { signInAsGuest } from '@/services/corvane/backendSession';
 import { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
@@ -166,14 +166,16 @@ export const abandonSignIn =
   };
 
 /** Reads the signed-in profile again (on every return to the foreground). */
-export const fetchLatestUserProfile = () => async (dispatch: Dispatch): Promise<void> => {
-  const uid = CurrentUserStore.userProfile?.authUser?.uid;
-  if (!corvane().auth.currentUser || !uid) return;
-  try {
-    const profile = await corvane().getUserProfileByUserId(uid);
-    dispatch(updateUserProfile(profile));
-    CurrentUserStore.setUserProfile(profile);
-  } catch (error) {
-    console.error('fetchLatestUserProfile error: ', error);
-  }
-};
+export const fetchLatestUserProfile =
+  () =>
+  async (dispatch: Dispatch): Promise<void> => {
+    const uid = CurrentUserStore.userProfile?.authUser?.uid;
+    if (!corvane().auth.currentUser || !uid) return;
+    try {
+      const profile = await corvane().getUserProfileByUserId(uid);
+      dispatch(updateUserProfile(profile));
+      CurrentUserStore.setUserProfile(profile);
+    } catch (error) {
+      console.error('fetchLatestUserProfile error: ', error);
+    }
+  };

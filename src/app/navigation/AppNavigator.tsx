@@ -1,6 +1,8 @@
 import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import React, { useMemo } from 'react';
+
 import { Theme } from '@/theme';
+
 import { createLinking, URI_PREFIX } from './linking';
 import { navigationRef } from './navigation';
 import { RootNavigator } from './RootNavigator';

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { Fonts, Theme } from '@/theme';
 
 /** Shown in place of a screen whose link carried a malformed parameter. */

@@ -4,19 +4,21 @@ import { createStackNavigator, type StackNavigationOptions, type StackNavigation
 import { observer } from 'mobx-react';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { translate } from '@/i18n';
-import { Fonts, Theme } from '@/theme';
-import { Avatar, Glyph } from '@/components/controls';
-import { TryItsScreen } from '@/creation/tryits/TryItsScreen';
+
 import { NotificationScreen } from '@/community/notifications/NotificationScreen';
 import { NotificationTabIcon } from '@/community/notifications/NotificationTabIcon';
-import { TryItPicture } from '@/components/art';
-import { HomeScreen } from '@/feeds/home/HomeScreen';
 import { ProfileScreen } from '@/community/profile';
 import { WorkshopsScreen } from '@/community/workshops/WorkshopsScreen';
+import { TryItPicture } from '@/components/art';
+import { Avatar, Glyph } from '@/components/controls';
+import { TryItsScreen } from '@/creation/tryits/TryItsScreen';
+import { HomeScreen } from '@/feeds/home/HomeScreen';
+import { translate } from '@/i18n';
 import { Experiments } from '@/services/home/Experiments';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+import { Fonts, Theme } from '@/theme';
+
 import { HeaderButtons, HeaderGlyphButton, HeaderTitleText } from './headerControls';
 import { sharedHeaderOptions } from './headers';
 import { navigateTo } from './navigation';
@@ -101,9 +103,7 @@ export function myProfileTitle(): string {
 }
 
 const MyProfileTitle = observer(function MyProfileTitle() {
-  return (
-    <HeaderTitleText>{myProfileTitle()}</HeaderTitleText>
-  );
+  return <HeaderTitleText>{myProfileTitle()}</HeaderTitleText>;
 });
 
 interface MyProfileButtonsProps {
@@ -125,7 +125,13 @@ const MyProfileHeaderButtons = observer(function MyProfileHeaderButtons({ params
           onPress={() => navigateTo(navigation, params?.upload === true ? 'UploadScreen' : 'MyVideosScreen')}
         />
       ) : null}
-      <HeaderGlyphButton icon="cog" size={25} color={COLORS.DARK} testID="header-settings" onPress={() => navigateTo(navigation, 'ProfileSettingsScreen')} />
+      <HeaderGlyphButton
+        icon="cog"
+        size={25}
+        color={COLORS.DARK}
+        testID="header-settings"
+        onPress={() => navigateTo(navigation, 'ProfileSettingsScreen')}
+      />
     </HeaderButtons>
   );
 });

@@ -1,24 +1,26 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
-import { routeOptions, sharedHeaderOptions } from './headers';
-import { LoginScreen } from '@/components/login';
-import { VideoScreen } from '@/feeds/watching/VideoScreen';
-import { AdsScreen } from '@/feeds/ads/AdsScreen';
-import { TryItCollectionScreen } from '@/creation/tryits/TryItCollectionScreen';
+
 import { ChatsScreen, ChatsSettingScreen, DMScreen, DMSettingsScreen } from '@/community/chats';
 import { FollowingScreen, ProfileEditScreen, ProfileScreen } from '@/community/profile';
 import { AboutScreen } from '@/community/settings/AboutScreen';
 import { CopyrightScreen } from '@/community/settings/CopyrightScreen';
 import { OnboardingScreen } from '@/community/settings/OnboardingScreen';
 import { ProfileSettingsScreen } from '@/community/settings/ProfileSettingsScreen';
-import { InShotShareTransitionScreen, MusicPicker, MyVideosScreen, UploadScreen } from '@/creation';
-import { AlbumPostsScreen } from '@/feeds/bookmarks/AlbumPostsScreen';
-import { VideoCollectionScreen } from '@/feeds/collections/VideoCollectionScreen';
-import { SearchModal } from '@/feeds/search/SearchModal';
 import { WorkshopScreen } from '@/community/workshops/WorkshopScreen';
 import { WorkshopSignUpScreen } from '@/community/workshops/WorkshopSignUpScreen';
 import { WorkshopsScreen } from '@/community/workshops/WorkshopsScreen';
+import { LoginScreen } from '@/components/login';
+import { InShotShareTransitionScreen, MusicPicker, MyVideosScreen, UploadScreen } from '@/creation';
+import { TryItCollectionScreen } from '@/creation/tryits/TryItCollectionScreen';
+import { AdsScreen } from '@/feeds/ads/AdsScreen';
+import { AlbumPostsScreen } from '@/feeds/bookmarks/AlbumPostsScreen';
+import { VideoCollectionScreen } from '@/feeds/collections/VideoCollectionScreen';
+import { SearchModal } from '@/feeds/search/SearchModal';
+import { VideoScreen } from '@/feeds/watching/VideoScreen';
+
+import { routeOptions, sharedHeaderOptions } from './headers';
 import { LinkNotFound } from './LinkNotFound';
 import { MainTabNavigator } from './MainTabNavigator';
 import { navigateTo, routeKeyOf } from './navigation';
@@ -92,10 +94,7 @@ export const ROOT_SCREENS: Readonly<Record<RootRouteName, Screen>> = rootScreens
 /** The root stack: `Tabs` first, then every other route in declaration order. */
 export function RootNavigator() {
   return (
-    <Stack.Navigator
-      initialRouteName="Tabs"
-      screenOptions={{ ...sharedHeaderOptions, presentation: 'modal', headerMode: 'screen' }}
-    >
+    <Stack.Navigator initialRouteName="Tabs" screenOptions={{ ...sharedHeaderOptions, presentation: 'modal', headerMode: 'screen' }}>
       {ROOT_ROUTES.map((name) => (
         <Stack.Screen
           key={name}

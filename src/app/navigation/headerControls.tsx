@@ -1,7 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { Fonts, Theme } from '@/theme';
+
 import { BackButton, Glyph, IconButton, Touchable } from '@/components/controls';
+import { Fonts, Theme } from '@/theme';
 
 const { COLORS } = Theme;
 

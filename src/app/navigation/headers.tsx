@@ -6,8 +6,10 @@ import {
   type StackNavigationProp,
 } from '@react-navigation/stack';
 import React from 'react';
+
 import { translate } from '@/i18n';
 import { Fonts, Theme } from '@/theme';
+
 import { HeaderActionButton, HeaderBackButton, HeaderMenuButton, HeaderTitleText } from './headerControls';
 import { navigateTo } from './navigation';
 import type { HeaderAction, ReportSheetHandle, RootRouteName } from './routes';
@@ -60,23 +62,26 @@ function withBack(title: string | undefined, extra: StackNavigationOptions = {})
   });
 }
 
-function saveButton(input: OptionsInput, kind: { disabledParam: string; actionParam: string; text: string; look: 'info' | 'brand'; testID: string }) {
+function saveButton(
+  input: OptionsInput,
+  kind: { disabledParam: string; actionParam: string; text: string; look: 'info' | 'brand'; testID: string },
+) {
   const params = paramsOf(input.route);
   const disabled = disabledFlag(params[kind.disabledParam]);
   const tint = kind.look === 'info' ? COLORS.INFO : COLORS.WHITE;
   const background = kind.look === 'info' ? COLORS.INFO + '33' : COLORS.BRAND;
   return function SaveButton() {
     return (
-    <HeaderActionButton
-      icon="content-save"
-      text={kind.text}
-      testID={kind.testID}
-      disabled={disabled}
-      background={background}
-      tint={tint}
-      // Read at press time, so the action set last is the one that runs.
-      onAction={() => action(paramsOf(input.route)[kind.actionParam])?.()}
-    />
+      <HeaderActionButton
+        icon="content-save"
+        text={kind.text}
+        testID={kind.testID}
+        disabled={disabled}
+        background={background}
+        tint={tint}
+        // Read at press time, so the action set last is the one that runs.
+        onAction={() => action(paramsOf(input.route)[kind.actionParam])?.()}
+      />
     );
   };
 }
@@ -112,7 +117,13 @@ export const ROUTE_HEADERS: Readonly<Record<RootRouteName, RouteHeader>> = {
     header: (input) => ({
       title: 'Edit Profile',
       headerLeft: () => <HeaderBackButton text="Cancel" noIcon onPress={() => input.navigation.goBack()} />,
-      headerRight: saveButton(input, { disabledParam: 'saveDisabled', actionParam: 'saveAction', text: 'Save', look: 'info', testID: 'header-save' }),
+      headerRight: saveButton(input, {
+        disabledParam: 'saveDisabled',
+        actionParam: 'saveAction',
+        text: 'Save',
+        look: 'info',
+        testID: 'header-save',
+      }),
     }),
   },
   MyVideosScreen: {
@@ -136,7 +147,13 @@ export const ROUTE_HEADERS: Readonly<Record<RootRouteName, RouteHeader>> = {
     transition: 'side',
     header: (input) => ({
       ...withBack('Video Uploader')(input),
-      headerRight: saveButton(input, { disabledParam: 'saveDisabled', actionParam: 'saveAction', text: 'Submit', look: 'brand', testID: 'header-submit' }),
+      headerRight: saveButton(input, {
+        disabledParam: 'saveDisabled',
+        actionParam: 'saveAction',
+        text: 'Submit',
+        look: 'brand',
+        testID: 'header-submit',
+      }),
     }),
   },
   SearchModal: { transition: 'stack' },

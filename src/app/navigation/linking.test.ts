@@ -17,7 +17,11 @@ describe('getStateFromLink', () => {
     ['user/xyz', 'Profile', { id: 'xyz' }],
     ['user/xyz/following', 'Following', { id: 'xyz' }],
     ['bookmarks/u1/a1/Trips/guest', 'AlbumPostsScreen', { uid: 'u1', album_id: 'a1', album_title: 'Trips', isGuestMode: 'guest' }],
-    ['bookmarks/u1/a1/Road%20trips/guest', 'AlbumPostsScreen', { uid: 'u1', album_id: 'a1', album_title: 'Road trips', isGuestMode: 'guest' }],
+    [
+      'bookmarks/u1/a1/Road%20trips/guest',
+      'AlbumPostsScreen',
+      { uid: 'u1', album_id: 'a1', album_title: 'Road trips', isGuestMode: 'guest' },
+    ],
     ['workshops', 'WorkshopsScreen', undefined],
     ['login', 'LoginScreen', undefined],
     ['ads', 'AdsScreen', undefined],
@@ -68,7 +72,12 @@ describe('getPathFromLinkState', () => {
         { name: 'Tabs' },
         {
           name: 'VideoScreen',
-          params: { id: 'post-1', fromHomescreen: true, homescreenPosts: [{ id: 'post-1' }, { id: 'post-2' }], openSheet: { tag: 'comment' } },
+          params: {
+            id: 'post-1',
+            fromHomescreen: true,
+            homescreenPosts: [{ id: 'post-1' }, { id: 'post-2' }],
+            openSheet: { tag: 'comment' },
+          },
         },
       ],
     };
@@ -99,7 +108,10 @@ describe('share links, tabs, search and unknown addresses', () => {
     expect(getStateFromLink('no/such/place')).toEqual({ routes: [{ name: 'Tabs', params: { linkNotFound: 'no/such/place' } }] });
   });
 
-  const tabsAt = (tab: string, screen: string) => ({ index: 0, routes: [{ name: 'Tabs', state: { index: 0, routes: [{ name: tab, state: { index: 0, routes: [{ name: screen }] } }] } }] });
+  const tabsAt = (tab: string, screen: string) => ({
+    index: 0,
+    routes: [{ name: 'Tabs', state: { index: 0, routes: [{ name: tab, state: { index: 0, routes: [{ name: screen }] } }] } }],
+  });
   const card = (name: string, params?: object) => ({ index: 1, routes: [{ name: 'Tabs' }, { name, params }] });
 
   it.each([

@@ -5,6 +5,7 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 import * as ExpoLinking from 'expo-linking';
+
 import type { RootRouteName, RootStackParamList } from './routes';
 
 export const URI_PREFIX = 'fenlo://';

@@ -1,13 +1,9 @@
+import { CommonActions, createNavigationContainerRef, StackActions, type NavigationAction } from '@react-navigation/native';
+
 import {
-  CommonActions,
-  StackActions,
-  createNavigationContainerRef,
-  type NavigationAction,
-} from '@react-navigation/native';
-import {
+  isTabRoute,
   ROOT_ROUTES,
   TAB_SCREENS,
-  isTabRoute,
   tabOfScreen,
   type MainTabParamList,
   type MyProfileStackParamList,
@@ -80,7 +76,11 @@ export function navigateAction(name: string, params?: object, key?: string): Nav
   return CommonActions.navigate({ name, params, merge: true, pop: true });
 }
 
-export function navigateTo<N extends AppRouteName>(navigation: Dispatcher, name: N, ...[params, key]: RouteArgs<AppRouteParamList[N]>): void {
+export function navigateTo<N extends AppRouteName>(
+  navigation: Dispatcher,
+  name: N,
+  ...[params, key]: RouteArgs<AppRouteParamList[N]>
+): void {
   navigation.dispatch(navigateAction(name, params ?? undefined, key));
 }
 

@@ -1,13 +1,16 @@
 import 'react-native-gesture-handler/jestSetup';
+
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
 import { configureStore } from '@/app/store/configureStore';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+
 import { navigateTo, navigationRef, openNoticeRoute, pushRoute } from './navigation';
 import { RootNavigator } from './RootNavigator';
 
@@ -22,10 +25,32 @@ jest.mock('@/app/auth/authActions', () => ({ signInWithHarbex: jest.fn() }));
 jest.mock('@/services/utils/signIn', () => ({ onLoginSuccess: jest.fn(async () => true) }));
 
 const ROUTE_NAMES = [
-  'Tabs', 'WorkshopsScreen', 'WorkshopScreen', 'WorkshopSignUpScreen', 'VideoScreen', 'LoginScreen', 'AdsScreen',
-  'VideoCollectionScreen', 'TryItCollectionScreen', 'AlbumPostsScreen', 'ProfileSettingsScreen', 'ProfileEditScreen',
-  'MyVideosScreen', 'UploadScreen', 'SearchModal', 'Profile', 'Following', 'Copyright', 'Onboarding', 'About',
-  'MusicPicker', 'InShotShareTransitionScreen', 'ChatsScreen', 'ChatsSettingScreen', 'DMScreen', 'DMSettingsScreen',
+  'Tabs',
+  'WorkshopsScreen',
+  'WorkshopScreen',
+  'WorkshopSignUpScreen',
+  'VideoScreen',
+  'LoginScreen',
+  'AdsScreen',
+  'VideoCollectionScreen',
+  'TryItCollectionScreen',
+  'AlbumPostsScreen',
+  'ProfileSettingsScreen',
+  'ProfileEditScreen',
+  'MyVideosScreen',
+  'UploadScreen',
+  'SearchModal',
+  'Profile',
+  'Following',
+  'Copyright',
+  'Onboarding',
+  'About',
+  'MusicPicker',
+  'InShotShareTransitionScreen',
+  'ChatsScreen',
+  'ChatsSettingScreen',
+  'DMScreen',
+  'DMSettingsScreen',
 ];
 const TAB_NAMES = ['Home', 'Notifications', 'Workshops', 'TryIts', 'MyProfile'];
 
@@ -163,7 +188,10 @@ describe('headers from params', () => {
 
 describe('the navigation helper', () => {
   it('returns to an open card and merges the new params into it', () => {
-    renderAt([{ name: 'Profile', params: { id: 'a', defaultTab: 2 } }, { name: 'VideoScreen', params: { id: 'p1' } }]);
+    renderAt([
+      { name: 'Profile', params: { id: 'a', defaultTab: 2 } },
+      { name: 'VideoScreen', params: { id: 'p1' } },
+    ]);
     act(() => navigateTo(navigationRef, 'Profile', { id: 'b' }));
     // The profile screen adds its own header params (title, menu sheet) to the card.
     expect(rootRoutes().map((route) => route.name)).toEqual(['Tabs', 'Profile']);
@@ -171,7 +199,10 @@ describe('the navigation helper', () => {
   });
 
   it('keeps one card per key and adds a card for a new key', () => {
-    renderAt([{ name: 'Profile', params: { id: 'a', routeKey: 'a' } }, { name: 'VideoScreen', params: { id: 'p1' } }]);
+    renderAt([
+      { name: 'Profile', params: { id: 'a', routeKey: 'a' } },
+      { name: 'VideoScreen', params: { id: 'p1' } },
+    ]);
     act(() => navigateTo(navigationRef, 'Profile', { id: 'b' }, 'b'));
     expect(rootRoutes().map((route) => route.name)).toEqual(['Tabs', 'Profile', 'VideoScreen', 'Profile']);
     act(() => navigateTo(navigationRef, 'Profile', { id: 'a' }, 'a'));

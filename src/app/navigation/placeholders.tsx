@@ -1,7 +1,9 @@
 import { useRoute } from '@react-navigation/native';
 import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
+
 import { Fonts, Theme } from '@/theme';
+
 import type { RootRouteName, TabScreenRouteName } from './routes';
 
 /** Params as text; functions and sheets set by headers show as their kind only. */

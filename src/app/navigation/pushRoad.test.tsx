@@ -1,14 +1,17 @@
 import 'react-native-gesture-handler/jestSetup';
+
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
-import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
 import { configureStore } from '@/app/store/configureStore';
 import type { PushNotice } from '@/platform/push';
 import { recordingPush } from '@/platform/push/recordingPush.testing';
 import { PostsPagination } from '@/services/home/PostsPagination';
 import { PushNotificationsClass } from '@/services/push/PushNotifications';
+
 import { navigationRef } from './navigation';
 import { RootNavigator } from './RootNavigator';
 
@@ -17,7 +20,9 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 jest.mock('@/platform/push', () => ({ push: {} }));
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/signin', () => ({ harbexSignIn: {} }));
-jest.mock('@/platform/analytics', () => ({ analytics: { setUserProperty: jest.fn(async () => undefined), logEvent: jest.fn(async () => undefined) } }));
+jest.mock('@/platform/analytics', () => ({
+  analytics: { setUserProperty: jest.fn(async () => undefined), logEvent: jest.fn(async () => undefined) },
+}));
 jest.mock('@/app/auth/authActions', () => ({ signInWithHarbex: jest.fn() }));
 jest.mock('@/services/utils/signIn', () => ({ onLoginSuccess: jest.fn(async () => true) }));
 

@@ -93,7 +93,9 @@ export type RootStackParamList = {
       })
     | undefined;
   SearchModal: { query?: string } | undefined;
-  Profile: (LinkCheckParams & { id?: string; handle?: string; defaultTab?: number; name?: string; reportSheet?: ReportSheetHandle | null }) | undefined;
+  Profile:
+    | (LinkCheckParams & { id?: string; handle?: string; defaultTab?: number; name?: string; reportSheet?: ReportSheetHandle | null })
+    | undefined;
   Following: (LinkCheckParams & { id?: string; handle?: string; tab?: unknown }) | undefined;
   Copyright: undefined;
   Onboarding: { preferenceSaveDisabled?: boolean; preferenceSaveAction?: HeaderAction } | undefined;
@@ -109,10 +111,7 @@ export type RootStackParamList = {
 export type RootRouteName = keyof RootStackParamList;
 export type TabRouteName = keyof MainTabParamList;
 export type TabScreenRouteName =
-  | keyof NotificationsStackParamList
-  | keyof WorkshopsStackParamList
-  | keyof TryItsStackParamList
-  | keyof MyProfileStackParamList;
+  keyof NotificationsStackParamList | keyof WorkshopsStackParamList | keyof TryItsStackParamList | keyof MyProfileStackParamList;
 
 /** The root routes in the order the stack declares them; `Tabs` is the first card. */
 export const ROOT_ROUTES = [

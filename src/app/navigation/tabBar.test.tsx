@@ -1,10 +1,13 @@
 import 'react-native-gesture-handler/jestSetup';
+
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
 import { configureStore } from '@/app/store/configureStore';
+
 import { navigationRef } from './navigation';
 import { RootNavigator } from './RootNavigator';
 

@@ -1,5 +1,5 @@
-import { handleTabPress, type TabPressStore } from './tabPress';
 import type { TabRouteName } from './routes';
+import { handleTabPress, type TabPressStore } from './tabPress';
 
 function list() {
   return { scrollToOffset: jest.fn() };

@@ -13,7 +13,10 @@ describe('authReducer', () => {
   });
 
   it('merges a signed-in profile over the old one, starting from an empty map after a sign-out', () => {
-    let state = authReducer(initialAuthState, { type: actionTypes.AUTO_SIGN_IN_WITH_HARBEX_SUCCESS_PROFILE, profile: { name: 'A', handle: 'a' } });
+    let state = authReducer(initialAuthState, {
+      type: actionTypes.AUTO_SIGN_IN_WITH_HARBEX_SUCCESS_PROFILE,
+      profile: { name: 'A', handle: 'a' },
+    });
     state = authReducer(state, { type: actionTypes.AUTO_SIGN_IN_WITH_HARBEX_SUCCESS_PROFILE, profile: { name: 'B' } });
     expect(state.profile).toEqual({ name: 'B', handle: 'a' });
     state = authReducer(state, { type: actionTypes.SIGN_OUT });
@@ -23,7 +26,10 @@ describe('authReducer', () => {
   });
 
   it('ignores a profile action without a profile, and UPDATE_USER_PROFILE replaces the whole profile', () => {
-    const state = authReducer(initialAuthState, { type: actionTypes.AUTO_SIGN_IN_WITH_HARBEX_SUCCESS_PROFILE, profile: { name: 'A', handle: 'a' } });
+    const state = authReducer(initialAuthState, {
+      type: actionTypes.AUTO_SIGN_IN_WITH_HARBEX_SUCCESS_PROFILE,
+      profile: { name: 'A', handle: 'a' },
+    });
     expect(authReducer(state, { type: actionTypes.AUTO_SIGN_IN_WITH_HARBEX_SUCCESS_PROFILE, profile: null })).toBe(state);
     expect(authReducer(state, { type: actionTypes.UPDATE_USER_PROFILE, profile: { name: 'Z' } }).profile).toEqual({ name: 'Z' });
   });

@@ -1,4 +1,5 @@
 import type { UserProfile } from '@/services/records/profile';
+
 import { actionTypes, type StoreAction } from './actionTypes';
 import { updateObject } from './utility';
 

@@ -1,5 +1,6 @@
+import { seedPost, signOffAll, stored, unique, userNamed, type TestUser } from '@/services/corvane/areas/testkit.emu';
 import { CorvaneService } from '@/services/corvane/CorvaneService';
-import { seedPost, unique, userNamed, signOffAll, stored, type TestUser } from '@/services/corvane/areas/testkit.emu';
+
 import { signInAs } from '../../../test/emulator';
 import { actionTypes as T } from './actionTypes';
 import * as actions from './bookmarkActions';
@@ -23,7 +24,14 @@ async function albumWith(count: number): Promise<[string, string[]]> {
   for (let i = 0; i < count; i += 1) {
     postIds.push(await seedPost(creator.uid, { video: { thumbnail_url: `https://files.test/${i}.jpg` } } as never));
   }
-  const albumId = (await corvane.addAlbum({ uid, post_id: postIds[0], author_id: creator.uid, title: 'A', thumbnail_url: 'x', is_public: false }))!;
+  const albumId = (await corvane.addAlbum({
+    uid,
+    post_id: postIds[0],
+    author_id: creator.uid,
+    title: 'A',
+    thumbnail_url: 'x',
+    is_public: false,
+  }))!;
   for (const postId of postIds.slice(1)) {
     await corvane.addAlbumPost(albumId, uid, { post_id: postId, uid, author_id: creator.uid, is_deleted: false });
   }
@@ -105,7 +113,9 @@ describe('bookmark thunks against the emulators', () => {
     it('adding to another user’s album fails: the status goes back and the stored one is read', async () => {
       const postId = await seedPost(creator.uid);
       const store = dispatchRecorder();
-      await store.dispatch(actions.addAlbumPost('someone-elses', creator.uid, { post_id: postId, uid: creator.uid, author_id: creator.uid }));
+      await store.dispatch(
+        actions.addAlbumPost('someone-elses', creator.uid, { post_id: postId, uid: creator.uid, author_id: creator.uid }),
+      );
       expect(store.types()).toEqual([
         T.CHANGE_BOOKMARK_STATUS_LOCALLY,
         T.ADD_ALBUM_POST_FAILED,

@@ -1,28 +1,29 @@
 import { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { AlbumRecord, NewAlbum, NewAlbumPost } from '@/services/records/album';
+
 import {
-  loadAlbumsStart,
-  loadAlbumsFailed,
-  loadAlbumsSuccess,
-  getAlbumPostsSuccess,
-  getAlbumPostsFailed,
-  unbookmarkPostsLocally,
-  deleteAlbumPostSuccess,
-  deleteAlbumPostFailed,
-  updateAlbumLocally,
-  updateAlbumSuccess,
-  updateAlbumFailed,
-  deleteAlbumLocally,
-  deleteAlbumSuccess,
-  deleteAlbumFailed,
+  addAlbumFailed,
   addAlbumPostFailed,
   addAlbumPostSuccess,
   addAlbumSuccess,
-  addAlbumFailed,
-  getBookmarkPostSuccess,
-  getBookmarkPostFailed,
-  updateAlbumThumbnailLocally,
   changeBookmarkStatusLocally,
+  deleteAlbumFailed,
+  deleteAlbumLocally,
+  deleteAlbumPostFailed,
+  deleteAlbumPostSuccess,
+  deleteAlbumSuccess,
+  getAlbumPostsFailed,
+  getAlbumPostsSuccess,
+  getBookmarkPostFailed,
+  getBookmarkPostSuccess,
+  loadAlbumsFailed,
+  loadAlbumsStart,
+  loadAlbumsSuccess,
+  unbookmarkPostsLocally,
+  updateAlbumFailed,
+  updateAlbumLocally,
+  updateAlbumSuccess,
+  updateAlbumThumbnailLocally,
 } from './bookmarkActionCreators';
 import type { BookmarkAlbum, BookmarkPost, BookmarkStatusPair } from './bookmarkReducer';
 import type { Dispatch, GetState } from './thunk';
@@ -65,45 +66,42 @@ export const getAlbumPosts = (album_id: string, uid: string) => async (dispatch:
   if (typeof cover === 'string' && cover) await dispatch(updateAlbumThumbnail(uid, album_id, cover));
 };
 
-export const unbookmarkPosts =
-  (album_id: string, uid: string, postIds: string[]) => async (dispatch: Dispatch) => {
-    dispatch(unbookmarkPostsLocally(album_id, postIds));
-    const corvane = service();
-    const removals = postIds.map((postId) => {
-      dispatch(changeBookmarkStatusLocally(album_id, postId, false));
-      return corvane.deleteAlbumPost(album_id, uid, postId).then(
-        async () => {
-          dispatch(deleteAlbumPostSuccess());
-          await Promise.all([dispatch(loadAlbums(uid)), dispatch(getAlbumPosts(album_id, uid))]);
-        },
-        async (error: unknown) => {
-          dispatch(deleteAlbumPostFailed(error));
-          // The post is still saved: reload so the slice does not show it removed.
-          await Promise.all([
-            dispatch(loadAlbums(uid)),
-            dispatch(getAlbumPosts(album_id, uid)),
-            dispatch(getBookmarkPost(uid, postId)),
-          ]);
-        },
-      );
-    });
-    await Promise.all(removals);
-  };
+export const unbookmarkPosts = (album_id: string, uid: string, postIds: string[]) => async (dispatch: Dispatch) => {
+  dispatch(unbookmarkPostsLocally(album_id, postIds));
+  const corvane = service();
+  const removals = postIds.map((postId) => {
+    dispatch(changeBookmarkStatusLocally(album_id, postId, false));
+    return corvane.deleteAlbumPost(album_id, uid, postId).then(
+      async () => {
+        dispatch(deleteAlbumPostSuccess());
+        await Promise.all([dispatch(loadAlbums(uid)), dispatch(getAlbumPosts(album_id, uid))]);
+      },
+      async (error: unknown) => {
+        dispatch(deleteAlbumPostFailed(error));
+        // The post is still saved: reload so the slice does not show it removed.
+        await Promise.all([dispatch(loadAlbums(uid)), dispatch(getAlbumPosts(album_id, uid)), dispatch(getBookmarkPost(uid, postId))]);
+      },
+    );
+  });
+  await Promise.all(removals);
+};
 
 /** Resolves whether the change was stored. */
-export const updateAlbum = (album: BookmarkAlbum) => async (dispatch: Dispatch): Promise<boolean> => {
-  dispatch(updateAlbumLocally(album));
-  try {
-    await service().updateAlbum(album as Partial<AlbumRecord>);
-    dispatch(updateAlbumSuccess());
-    return true;
-  } catch (error) {
-    dispatch(updateAlbumFailed(error));
-    // The change did not reach the store: show the stored album again.
-    if (album.uid) await dispatch(loadAlbums(album.uid));
-    return false;
-  }
-};
+export const updateAlbum =
+  (album: BookmarkAlbum) =>
+  async (dispatch: Dispatch): Promise<boolean> => {
+    dispatch(updateAlbumLocally(album));
+    try {
+      await service().updateAlbum(album as Partial<AlbumRecord>);
+      dispatch(updateAlbumSuccess());
+      return true;
+    } catch (error) {
+      dispatch(updateAlbumFailed(error));
+      // The change did not reach the store: show the stored album again.
+      if (album.uid) await dispatch(loadAlbums(album.uid));
+      return false;
+    }
+  };
 
 export const deleteAlbum = (album_id: string, uid: string) => async (dispatch: Dispatch) => {
   dispatch(deleteAlbumLocally(album_id));
@@ -166,17 +164,16 @@ export const getBookmarkPost = (uid: string, post_id: string) => async (dispatch
   }
 };
 
-export const updateAlbumThumbnail =
-  (uid: string, album_id: string, url: string) => (dispatch: Dispatch, getState?: GetState) => {
-    const state = getState?.().bookmark;
-    const index = state?.albums_map[album_id];
-    const previous = index === undefined ? undefined : state?.albums[index]?.thumbnail_url;
-    dispatch(updateAlbumThumbnailLocally(album_id, url));
-    // Not awaited by the thunk's callers; a failed write puts the old cover back.
-    void service()
-      .updateAlbumThumbnail(uid, album_id, url)
-      .catch((error: unknown) => {
-        console.error('updateAlbumThumbnail error: ', error);
-        if (typeof previous === 'string' && previous !== url) dispatch(updateAlbumThumbnailLocally(album_id, previous));
-      });
-  };
+export const updateAlbumThumbnail = (uid: string, album_id: string, url: string) => (dispatch: Dispatch, getState?: GetState) => {
+  const state = getState?.().bookmark;
+  const index = state?.albums_map[album_id];
+  const previous = index === undefined ? undefined : state?.albums[index]?.thumbnail_url;
+  dispatch(updateAlbumThumbnailLocally(album_id, url));
+  // Not awaited by the thunk's callers; a failed write puts the old cover back.
+  void service()
+    .updateAlbumThumbnail(uid, album_id, url)
+    .catch((error: unknown) => {
+      console.error('updateAlbumThumbnail error: ', error);
+      if (typeof previous === 'string' && previous !== url) dispatch(updateAlbumThumbnailLocally(album_id, previous));
+    });
+};

@@ -1,5 +1,6 @@
 import type { AlbumRecord } from '@/services/records/album';
 import type { PostRecord } from '@/services/records/post';
+
 import { actionTypes, type StoreAction } from './actionTypes';
 import { updateObject, updateObjectInArray } from './utility';
 

@@ -1,4 +1,5 @@
 import { combineReducers } from 'redux';
+
 import { authReducer, type AuthState } from './authReducer';
 import { bookmarkReducer, type BookmarkState } from './bookmarkReducer';
 

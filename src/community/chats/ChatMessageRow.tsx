@@ -2,6 +2,7 @@ import type { NavigationAction } from '@react-navigation/native';
 import { observer } from 'mobx-react';
 import React, { Component } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
+
 import { navigateTo } from '@/app/navigation/navigation';
 import { Avatar } from '@/components/controls/Avatar';
 import { TimeAgoText } from '@/components/controls/TimeAgoText';
@@ -9,6 +10,7 @@ import { Touchable } from '@/components/controls/Touchable';
 import { COLORS, Fonts } from '@/components/theme';
 import type { ChatGroupMessageRecord, DMChatMessageRecord } from '@/services/records/chat';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
 import { secondsOf, uidOfProfile } from './chatTexts';
 
 export interface ChatNavigation {

@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react';
 import React, { Component } from 'react';
-import { FlatList, KeyboardAvoidingView, Keyboard, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Keyboard, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
+
 import { navigateTo } from '@/app/navigation/navigation';
 import { COLORS, Fonts } from '@/components/theme';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { ChatGroupMessageRecord, ChatGroupRecord } from '@/services/records/chat';
+
 import { ChatInputBar } from './ChatInputBar';
 import { ChatMessageRow, type ChatNavigation } from './ChatMessageRow';
 import { GroupRoomModel, NOT_A_MEMBER_TEXT } from './GroupRoomModel';

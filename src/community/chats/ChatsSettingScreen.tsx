@@ -1,15 +1,17 @@
 import { observer } from 'mobx-react';
 import React, { Component } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
 import { navigateTo } from '@/app/navigation/navigation';
 import { Avatar } from '@/components/controls/Avatar';
 import { Touchable } from '@/components/controls/Touchable';
 import { FormSwitch } from '@/components/forms/FormSwitch';
 import { COLORS, Fonts } from '@/components/theme';
 import { showAlert } from '@/platform/alerts';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { ChatGroupMemberRecord, ChatGroupRecord } from '@/services/records/chat';
+
 import type { ChatNavigation } from './ChatMessageRow';
 
 export const ADD_MEMBER_FAILED_TEXT = 'No member was added: check the handle.';
@@ -262,7 +264,14 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: COLORS.LIGHT,
   },
-  button: { marginLeft: 8, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 8, backgroundColor: COLORS.BRAND, alignItems: 'center' },
+  button: {
+    marginLeft: 8,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    backgroundColor: COLORS.BRAND,
+    alignItems: 'center',
+  },
   buttonText: { ...Fonts.FONT_PRIMARY_600, color: COLORS.WHITE, fontSize: 14 },
   leave: { marginLeft: 0, marginTop: 16, backgroundColor: COLORS.DANGER },
   memberRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },

@@ -1,15 +1,17 @@
 import React, { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { navigateTo } from '@/app/navigation/navigation';
 import { Avatar } from '@/components/controls/Avatar';
 import { TimeAgoText } from '@/components/controls/TimeAgoText';
 import { Touchable } from '@/components/controls/Touchable';
 import { COLORS, Fonts } from '@/components/theme';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { MyDMChat } from '@/services/records/chat';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
 import type { ChatNavigation } from './ChatMessageRow';
 import { badgeText, cutText, otherMemberOf, secondsOf } from './chatTexts';
 

@@ -1,10 +1,12 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
 import { DM_REQUEST_STATUS } from '@/services/Constants';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { DMChatMemberRecord, DMChatMessageRecord, DMChatRecord, DMHistoryCursor } from '@/services/records/chat';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+
 import { otherMemberOf, secondsOf, uidOfProfile } from './chatTexts';
 
 /** The first message of a new request waits this long after the chat is created. */
@@ -246,18 +248,14 @@ export class DMRoomModel {
     const chat = this.chatGroup;
     if (!chat || this.closed) return;
     this.chatMessagesObserver?.();
-    this.chatMessagesObserver = this.corvane.observeDMChatMessagesUpdates(chat, this.membership, (messages) =>
-      this.takeLive(messages),
-    );
+    this.chatMessagesObserver = this.corvane.observeDMChatMessagesUpdates(chat, this.membership, (messages) => this.takeLive(messages));
   }
 
   private takeLive(messages: DMChatMessageRecord[]): void {
     if (this.closed) return;
     // A shown message still waiting for its server time takes the stamped version in place.
     const stamped = new Map(messages.filter((m) => secondsOf(m.created_at) !== undefined).map((m) => [m.id, m]));
-    const upgraded = this.messages.map((m) =>
-      secondsOf(m.created_at) === undefined && stamped.has(m.id) ? stamped.get(m.id)! : m,
-    );
+    const upgraded = this.messages.map((m) => (secondsOf(m.created_at) === undefined && stamped.has(m.id) ? stamped.get(m.id)! : m));
     const fresh = this._filterDuplicatedMessages(messages);
     this.messages = [...fresh, ...upgraded];
   }
@@ -364,6 +362,7 @@ export class DMRoomModel {
     this.chatMessagesObserver = undefined;
     this.chatObserver = undefined;
     if (this.chatGroup) this.corvane.clearChatGroupNewChatsCount(this.chatGroup).catch(log('clear count'));
-    if (GlobalDataStore.activeChatGroupScreen === this.chatGroup?.id) runInAction(() => (GlobalDataStore.activeChatGroupScreen = undefined));
+    if (GlobalDataStore.activeChatGroupScreen === this.chatGroup?.id)
+      runInAction(() => (GlobalDataStore.activeChatGroupScreen = undefined));
   }
 }

@@ -10,15 +10,17 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+
 import { navigateTo } from '@/app/navigation/navigation';
 import { Touchable } from '@/components/controls/Touchable';
 import { COLORS, Fonts } from '@/components/theme';
 import { allowSleep, keepAwake } from '@/platform/keepAwake';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { DMChatMessageRecord, DMChatRecord } from '@/services/records/chat';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
 import { ChatInputBar } from './ChatInputBar';
 import { ChatMessageRow, type ChatNavigation } from './ChatMessageRow';
 import { quotaBannerText } from './chatTexts';
@@ -50,13 +52,17 @@ export const DMScreenView = observer(
     constructor(props: DMScreenProps) {
       super(props);
       const { navigation, route } = props;
-      this.model = new DMRoomModel(props.corvane as CorvaneService, {
-        setTitle: (title) => navigation.setParams({ title }),
-        setMenuAction: (open) => navigation.setParams({ menuAction: open }),
-        openSettings: (chat: DMChatRecord) =>
-          navigateTo(navigation, 'DMSettingsScreen', { chatGroup: chat, onDelete: this.onChatGroupDelete }),
-        goBack: () => navigation.goBack(),
-      }, { id: route.params?.id, profile: route.params?.profile ?? null });
+      this.model = new DMRoomModel(
+        props.corvane as CorvaneService,
+        {
+          setTitle: (title) => navigation.setParams({ title }),
+          setMenuAction: (open) => navigation.setParams({ menuAction: open }),
+          openSettings: (chat: DMChatRecord) =>
+            navigateTo(navigation, 'DMSettingsScreen', { chatGroup: chat, onDelete: this.onChatGroupDelete }),
+          goBack: () => navigation.goBack(),
+        },
+        { id: route.params?.id, profile: route.params?.profile ?? null },
+      );
     }
 
     componentDidMount(): void {

@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react';
 import React, { Component } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import { Touchable } from '@/components/controls/Touchable';
 import { FormSwitch } from '@/components/forms/FormSwitch';
 import { COLORS, Fonts } from '@/components/theme';
 import { showAlert } from '@/platform/alerts';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { DMChatRecord, DMChatSettings } from '@/services/records/chat';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
-export const DELETE_CHAT_QUESTION =
-  "Remove this chat from your list? This won't affect your existing friendship if there is any.";
+export const DELETE_CHAT_QUESTION = "Remove this chat from your list? This won't affect your existing friendship if there is any.";
 export const DELETE_CHAT_FAILED_TEXT = 'The chat could not be removed. Try again.';
 
 export interface DMSettingsScreenProps {

@@ -1,8 +1,10 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { ChatGroupMessageRecord, ChatGroupRecord } from '@/services/records/chat';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+
 import { SEND_FAILED_TEXT } from './DMRoomModel';
 
 export const NOT_A_MEMBER_TEXT = 'You are no longer a member of this group.';
@@ -65,9 +67,7 @@ export class GroupRoomModel {
   async initPage(): Promise<void> {
     let group: ChatGroupRecord | null = null;
     try {
-      group = this.params.chatGroupId
-        ? await this.corvane.getChatGroupById(this.params.chatGroupId)
-        : (this.params.chatGroup ?? null);
+      group = this.params.chatGroupId ? await this.corvane.getChatGroupById(this.params.chatGroupId) : (this.params.chatGroup ?? null);
     } catch (error) {
       log('group read')(error);
     }

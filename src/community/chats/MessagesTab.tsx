@@ -2,15 +2,17 @@ import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react';
 import React, { Component, useContext } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
 import { navigateTo } from '@/app/navigation/navigation';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
 import { BottomSheet } from '@/components/sheet/BottomSheet';
 import { COLORS, Fonts } from '@/components/theme';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { MyChatGroup, NewChatGroup } from '@/services/records/chat';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+
 import type { ChatNavigation } from './ChatMessageRow';
 import { DMChatRow } from './DMChatRow';
 import { MessagesTabModel } from './MessagesTabModel';

@@ -1,7 +1,9 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { DMChatMemberRecord, MyChatGroup, MyDMChat, NewChatGroup } from '@/services/records/chat';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
 import { isValidGroupTitle, secondsOf } from './chatTexts';
 
 export const GROUP_TITLE_REQUIRED_TEXT = 'Give the group a title.';
@@ -72,10 +74,7 @@ export class MessagesTabModel {
   }
 
   async refresh(): Promise<void> {
-    await Promise.all([
-      this.loadGroups('').finally(() => runInAction(() => (this.isRefreshing = false))),
-      this.loadMyDMChats(false),
-    ]);
+    await Promise.all([this.loadGroups('').finally(() => runInAction(() => (this.isRefreshing = false))), this.loadMyDMChats(false)]);
   }
 
   private async loadGroups(search: string): Promise<void> {
@@ -107,9 +106,7 @@ export class MessagesTabModel {
   observeDMChatsUnreadMessageUpdates(force: boolean): void {
     if (this.closed || (this.dmChatsUnreadMessageObserver && !force)) return;
     this.dmChatsUnreadMessageObserver?.();
-    this.dmChatsUnreadMessageObserver = this.corvane.observeDMChatsUnreadMessageUpdates((members) =>
-      void this.onUnreadUpdate(members),
-    );
+    this.dmChatsUnreadMessageObserver = this.corvane.observeDMChatsUnreadMessageUpdates((members) => void this.onUnreadUpdate(members));
   }
 
   private async onUnreadUpdate(members: DMChatMemberRecord[]): Promise<void> {
@@ -119,9 +116,7 @@ export class MessagesTabModel {
       this.dmChatsUnreadMessageCountMap = counts;
       this.dmChatsLastUpdatedAt = this.now();
     });
-    const newest = await Promise.all(
-      [...counts.keys()].map((id) => this.corvane.getLastMessageForChatGroup(id).catch(() => null)),
-    );
+    const newest = await Promise.all([...counts.keys()].map((id) => this.corvane.getLastMessageForChatGroup(id).catch(() => null)));
     if (this.closed || !this.dmChats) return;
     const byChat = new Map(newest.filter((m) => m !== null).map((m) => [m!.chat_group_id, m!] as const));
     runInAction(() => {

@@ -1,5 +1,6 @@
 import React, { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { IconButton } from '@/components/controls/IconButton';
 import { FormTextInput } from '@/components/forms/FormTextInput';
 import { COLORS, Fonts } from '@/components/theme';

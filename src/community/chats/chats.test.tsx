@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { ChatGroupMemberRecord, DMChatMessageRecord, DMChatRecord, MyDMChat } from '@/services/records/chat';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { ChatMessageRow } from './ChatMessageRow';
 import { ChatsSettingScreenView } from './ChatsSettingScreen';
@@ -122,13 +124,28 @@ describe('ChatMessageRow', () => {
 
 describe('DMChatRow', () => {
   it.each([
-    ['150 unread, a long name and preview', 150, 'Bartholomew Fitzgerald-Quincy', 'y'.repeat(60), '99', 'Bartholomew Fitzgerald-Qu...', `${'y'.repeat(50)}...`],
+    [
+      '150 unread, a long name and preview',
+      150,
+      'Bartholomew Fitzgerald-Quincy',
+      'y'.repeat(60),
+      '99',
+      'Bartholomew Fitzgerald-Qu...',
+      `${'y'.repeat(50)}...`,
+    ],
     ['no unread', 0, 'Bo', 'hey', null, 'Bo', 'hey'],
   ])('draws %s', async (_case, count, name, preview, badge, title, previewText) => {
     const corvane = { getUserProfileByUserId: jest.fn(async () => profileOf('b', name)) } as unknown as CorvaneService;
     const chat = { ...chatOf(), lastMessage: messageOf('m', 'b', preview, 100) } as MyDMChat;
     renderWithProviders(
-      <DMChatRowView chatGroup={chat} newChatsCount={count} lastUpdatedAt={1} onPress={jest.fn()} navigation={navigation} corvane={corvane} />,
+      <DMChatRowView
+        chatGroup={chat}
+        newChatsCount={count}
+        lastUpdatedAt={1}
+        onPress={jest.fn()}
+        navigation={navigation}
+        corvane={corvane}
+      />,
     );
     expect(await screen.findByTestId('dm-chat-title-b_a')).toHaveTextContent(title);
     expect(screen.getByTestId('dm-chat-preview-b_a')).toHaveTextContent(previewText);
@@ -141,7 +158,14 @@ describe('DMChatRow', () => {
   it('stays hidden when the other member has no profile', async () => {
     const corvane = { getUserProfileByUserId: jest.fn(async () => null) } as unknown as CorvaneService;
     renderWithProviders(
-      <DMChatRowView chatGroup={chatOf() as MyDMChat} newChatsCount={3} lastUpdatedAt={1} onPress={jest.fn()} navigation={navigation} corvane={corvane} />,
+      <DMChatRowView
+        chatGroup={chatOf() as MyDMChat}
+        newChatsCount={3}
+        lastUpdatedAt={1}
+        onPress={jest.fn()}
+        navigation={navigation}
+        corvane={corvane}
+      />,
     );
     await act(async () => undefined);
     expect(screen.queryByTestId('dm-chat-row-b_a')).toBeNull();
@@ -150,7 +174,11 @@ describe('DMChatRow', () => {
 
 describe('DMRoomModel', () => {
   function model() {
-    return new DMRoomModel({} as CorvaneService, { setTitle: jest.fn(), setMenuAction: jest.fn(), openSettings: jest.fn(), goBack: jest.fn() }, {});
+    return new DMRoomModel(
+      {} as CorvaneService,
+      { setTitle: jest.fn(), setMenuAction: jest.fn(), openSettings: jest.fn(), goBack: jest.fn() },
+      {},
+    );
   }
 
   it('shows a message once whether the history page or the listener brings it first, and gives it its time in place', () => {
@@ -186,10 +214,31 @@ describe('DMScreen banners', () => {
   }
 
   it.each([
-    ['my pending request with 2 left', chatOf(), 2, 'dm-quota-banner', 'You can send 2/3 messages before they accept your chat request.', true],
-    ['my pending request used up', chatOf(), 0, 'dm-quota-banner', 'You can send 0/3 messages before they accept your chat request.', false],
+    [
+      'my pending request with 2 left',
+      chatOf(),
+      2,
+      'dm-quota-banner',
+      'You can send 2/3 messages before they accept your chat request.',
+      true,
+    ],
+    [
+      'my pending request used up',
+      chatOf(),
+      0,
+      'dm-quota-banner',
+      'You can send 0/3 messages before they accept your chat request.',
+      false,
+    ],
     ['a request to me', chatOf({ requester_id: 'b' }), 0, 'dm-request-panel', 'Do you want to let Bea message you?', true],
-    ['a request I declined, deleted', chatOf({ requester_id: 'b', request_status: 'declined', is_deleted: true }), 0, 'dm-declined-notice', "You have declined Bea's chat request.", true],
+    [
+      'a request I declined, deleted',
+      chatOf({ requester_id: 'b', request_status: 'declined', is_deleted: true }),
+      0,
+      'dm-declined-notice',
+      "You have declined Bea's chat request.",
+      true,
+    ],
     ['an accepted chat', chatOf({ request_status: 'accepted' }), 0, null, null, true],
   ])('%s', (_case, chat, quota, banner, text, inputShown) => {
     renderRoom((room) => attach(room, chat, quota));
@@ -233,7 +282,9 @@ describe('ChatsSettingScreen roles', () => {
       getChatGroupMembers: jest.fn(async () => members),
       getMyMemberByChatGroupId: jest.fn(async () => ({ ...member('a', mine), is_muted: true })),
     } as unknown as CorvaneService;
-    renderWithProviders(<ChatsSettingScreenView navigation={navigation} route={{ params: { chatGroup: { id: 'g' } as never } }} corvane={corvane} />);
+    renderWithProviders(
+      <ChatsSettingScreenView navigation={navigation} route={{ params: { chatGroup: { id: 'g' } as never } }} corvane={corvane} />,
+    );
     await screen.findByTestId('group-members');
     await act(async () => undefined);
     expect(!!screen.queryByTestId('group-members-edit')).toBe(edit);

@@ -1,6 +1,3 @@
-import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
-import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
-import type { ChatGroupRecord, DMChatRecord } from '@/services/records/chat';
 import {
   addBackendAdmin,
   closeBackend,
@@ -11,6 +8,10 @@ import {
   verifyEmail,
   type TestUser,
 } from '@/services/corvane/areas/testkit.emu';
+import type { ChatGroupRecord, DMChatRecord } from '@/services/records/chat';
+import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+
 import { DMRoomModel, type DMRoomHost } from './DMRoomModel';
 import { GroupRoomModel } from './GroupRoomModel';
 import { MessagesTabModel } from './MessagesTabModel';
@@ -181,7 +182,11 @@ describe('group room and the messages tab', () => {
     await admin.corvane.addChatGroupMember(group.id, `  ${gus.profile.handle.toUpperCase()} `);
 
     as(gus);
-    const gusRoom = new GroupRoomModel(gus.corvane, { setTitle: () => undefined, setMenuAction: () => undefined, openSettings: () => undefined }, { chatGroupId: group.id });
+    const gusRoom = new GroupRoomModel(
+      gus.corvane,
+      { setTitle: () => undefined, setMenuAction: () => undefined, openSettings: () => undefined },
+      { chatGroupId: group.id },
+    );
     open.push(gusRoom);
     await gusRoom.initPage();
     gusRoom.handleTextInputOnChange('hi all');

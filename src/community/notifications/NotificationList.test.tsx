@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+
 import type { CommentKeyboard, ShowOptions } from '@/components/comments';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { NotificationPage, NotificationRecord } from '@/services/records/notification';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { EMPTY_TEXT, NotificationListView } from './NotificationList';
 import { NotificationListModel } from './NotificationListModel';

@@ -1,25 +1,34 @@
 import { observer } from 'mobx-react';
 import React, { Component } from 'react';
-import { Dimensions, RefreshControl, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { Theme } from '@/theme';
-import type { CommentKeyboard, SentComment } from '@/components/comments';
-import { withKeyboard } from '@/components/comments';
+import {
+  Dimensions,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { withKeyboard, type CommentKeyboard, type SentComment } from '@/components/comments';
 import { EmptyState } from '@/components/panel';
 import { LoadingPlaceholders } from '@/components/placeholders';
 import { DropDownAlert } from '@/feeds/watching/DropDownAlert';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+import { Theme } from '@/theme';
+
 import { NotificationListModel, type ListedNotice } from './NotificationListModel';
 import { NotificationRow } from './NotificationRow';
 import type { RowNavigation } from './rowParts';
 
 const { COLORS } = Theme;
 const NEAR_BOTTOM_PX = 300;
-export const EMPTY_TEXT =
-  'Follow creators you like and check for newest updates from them and also get notified for @mentions.';
+export const EMPTY_TEXT = 'Follow creators you like and check for newest updates from them and also get notified for @mentions.';
 
 /** What the list needs to show an author's memo profile; the app-wide store answers it. */
 export interface AuthorMemo {
@@ -176,7 +185,16 @@ export const NotificationList = withCorvane(withKeyboard(NotificationListView));
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.BG },
-  loading: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.BG },
+  loading: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.BG,
+  },
   loadingText: { color: COLORS.DARK_3 },
   placeholder: { paddingHorizontal: 16, paddingVertical: 10 },
   placeholderHead: { flexDirection: 'row', alignItems: 'center' },

@@ -1,5 +1,7 @@
 import type { DocumentSnapshot } from 'firebase/firestore';
+
 import type { NotificationCursor, NotificationPage, NotificationRecord } from '@/services/records/notification';
+
 import { NotificationListModel } from './NotificationListModel';
 
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
 import { K_NOTIFICATION_PAGE_SIZE } from '@/services/Constants';
 import type { NotificationCursor, NotificationPage, NotificationRecord } from '@/services/records/notification';
 import type { UserProfile } from '@/services/records/profile';
@@ -19,7 +20,11 @@ export interface NoticeReply {
 export type ListedNotice = NotificationRecord & { reply?: NoticeReply | NotificationRecord['reply'] };
 
 export interface NotificationListDeps {
-  getNotifications(profile: UserProfile | null | undefined, cursor?: NotificationCursor | null, tab?: number | null): Promise<NotificationPage>;
+  getNotifications(
+    profile: UserProfile | null | undefined,
+    cursor?: NotificationCursor | null,
+    tab?: number | null,
+  ): Promise<NotificationPage>;
   /** The signed-in profile at the time of a read. */
   profile(): UserProfile | null | undefined;
 }

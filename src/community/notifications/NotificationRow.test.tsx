@@ -1,9 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+
 import { setAnalyticsSink } from '@/components/analytics';
 import type { NotificationRecord } from '@/services/records/notification';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { NotificationRow } from './NotificationRow';
 
@@ -12,7 +14,12 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 
 const NOW = Date.UTC(2026, 5, 15, 12, 0, 0);
 const secondsAgo = (s: number) => ({ seconds: Math.floor(NOW / 1000) - s, nanoseconds: 0 });
-const sender = { handle: 'bea', name: 'Bea', avatar_url: '', authUser: { type: 'harbex' as const, uid: 'bea-uid', name: 'Bea', avatarUrl: '' } };
+const sender = {
+  handle: 'bea',
+  name: 'Bea',
+  avatar_url: '',
+  authUser: { type: 'harbex' as const, uid: 'bea-uid', name: 'Bea', avatarUrl: '' },
+};
 const post = { id: 'post-1', author_id: 'me', video: { title: 'Clay mug', thumbnail_url: 'thumbnails/a/b.jpg', video_duration: 42.9 } };
 const comment = { author: sender, content: 'So pretty!', postId: 'post-1', commentId: 'c1', post };
 
@@ -44,7 +51,11 @@ function lastRoute(): { name: string; params: Record<string, unknown> } {
 describe('NotificationRow', () => {
   it.each<[string, NotificationRecord, string]>([
     ['a like of a post', notice(1, { ...post }), 'bea liked your video Clay mug 3h'],
-    ['a like of a try-it', notice(1, { id: 't1', data: { tryit_media_url: 'tryit-media/x.jpg', content: 'My mug' } }), 'bea liked your try its My mug 3h'],
+    [
+      'a like of a try-it',
+      notice(1, { id: 't1', data: { tryit_media_url: 'tryit-media/x.jpg', content: 'My mug' } }),
+      'bea liked your try its My mug 3h',
+    ],
     ['a follow', notice(2, {}), 'bea followed you 3h'],
     ['a comment', notice(4, comment), 'bea commented on Clay mug 3h'],
     ['a reply', notice(5, comment), 'bea replied at Clay mug 3h'],
@@ -103,10 +114,22 @@ describe('NotificationRow', () => {
 
   it.each<[string, NotificationRecord, string, { name: string; params: Record<string, unknown> }, string[]]>([
     ['a post like title', notice(1, { ...post }), 'row-title', { name: 'VideoScreen', params: { id: 'post-1' } }, []],
-    ['a try-it like caption', notice(1, { id: 't1', data: { tryit_media_url: 'x.jpg', content: 'My mug' } }), 'row-title', { name: 'Profile', params: { id: 'me', defaultTab: 1 } }, []],
+    [
+      'a try-it like caption',
+      notice(1, { id: 't1', data: { tryit_media_url: 'x.jpg', content: 'My mug' } }),
+      'row-title',
+      { name: 'Profile', params: { id: 'me', defaultTab: 1 } },
+      [],
+    ],
     ['a like handle', notice(1, { ...post }), 'row-handle', { name: 'Profile', params: { id: 'bea-uid' } }, ['notification_screen_like']],
     ['a mention title', notice(6, comment), 'row-title', { name: 'VideoScreen', params: { id: 'post-1' } }, []],
-    ['a reply title', notice(5, comment), 'row-title', { name: 'VideoScreen', params: { id: 'post-1' } }, ['notification_screen_reply_to_comment']],
+    [
+      'a reply title',
+      notice(5, comment),
+      'row-title',
+      { name: 'VideoScreen', params: { id: 'post-1' } },
+      ['notification_screen_reply_to_comment'],
+    ],
     ['a follow avatar', notice(2, {}), 'row-avatar', { name: 'Profile', params: { id: 'bea-uid' } }, ['notification_screen_follow']],
   ])('tapping %s opens the right screen and logs what it should', (_case, n, target, route, logged) => {
     CurrentUserStore.setUserProfile({ authUser: { uid: 'me' } } as UserProfile);

@@ -1,23 +1,25 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+
 import { navigateTo } from '@/app/navigation/navigation';
-import { Theme } from '@/theme';
 import { logEvent } from '@/components/analytics';
 import { Avatar, Glyph, Touchable } from '@/components/controls';
 import { NotificationTypes } from '@/services/records/notification';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { corvaneThumbnailUrlToCDNURL } from '@/services/utils/cdn';
+import { Theme } from '@/theme';
+
 import {
   CommentBubble,
   HeadLine,
-  RowBox,
   openPost,
+  openSenderProfile,
   payloadOf,
   postOf,
+  RowBox,
   rowStyles,
   senderOf,
   timeAgo,
-  openSenderProfile,
   type CommentRowProps,
   type RowProps,
 } from './rowParts';
@@ -45,7 +47,14 @@ export function LikeNotificationRow({ notification, navigation }: RowProps) {
     };
     return (
       <RowBox testID={`notification-${notification.id}`}>
-        <HeadLine notification={notification} navigation={navigation} action={'liked your try its'} title={tryIt.caption} onTitle={ownTryIts} event={event} />
+        <HeadLine
+          notification={notification}
+          navigation={navigation}
+          action={'liked your try its'}
+          title={tryIt.caption}
+          onTitle={ownTryIts}
+          event={event}
+        />
       </RowBox>
     );
   }
@@ -130,7 +139,12 @@ export function NewPostNotificationRow({ notification, navigation }: RowProps) {
           {timeAgo(notification)}
         </Text>
       </View>
-      <Touchable testID="row-post-card" delayPressIn={80} style={rowStyles.square} onPress={() => openPost(navigation, post.id, NEW_POST_EVENT)}>
+      <Touchable
+        testID="row-post-card"
+        delayPressIn={80}
+        style={rowStyles.square}
+        onPress={() => openPost(navigation, post.id, NEW_POST_EVENT)}
+      >
         {thumbnail ? (
           <Image source={{ uri: corvaneThumbnailUrlToCDNURL(thumbnail), cache: 'force-cache' }} style={StyleSheet.absoluteFill} />
         ) : null}

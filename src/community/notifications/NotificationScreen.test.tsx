@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { NotificationScreenView } from './NotificationScreen';
 
@@ -44,9 +46,12 @@ describe('NotificationScreen', () => {
   ])('a profile with is_creator %p opens on %s', async (creator, shown) => {
     CurrentUserStore.setUserProfile(profile(creator));
     const corvane = fakeCorvane();
-    renderWithProviders(<NotificationScreenView corvane={corvane} navigation={navigationStub()} clearBadges={jest.fn(async () => undefined)} />, {
-      corvane,
-    });
+    renderWithProviders(
+      <NotificationScreenView corvane={corvane} navigation={navigationStub()} clearBadges={jest.fn(async () => undefined)} />,
+      {
+        corvane,
+      },
+    );
     expect(await screen.findByTestId(shown)).toBeTruthy();
   });
 
@@ -79,9 +84,12 @@ describe('NotificationScreen', () => {
   it('puts the red dot on Messages while a group chat is unread; switching tabs reads a list afresh', async () => {
     CurrentUserStore.setUserProfile(profile(true));
     const corvane = fakeCorvane({ messagesRead: false });
-    renderWithProviders(<NotificationScreenView corvane={corvane} navigation={navigationStub()} clearBadges={jest.fn(async () => undefined)} />, {
-      corvane,
-    });
+    renderWithProviders(
+      <NotificationScreenView corvane={corvane} navigation={navigationStub()} clearBadges={jest.fn(async () => undefined)} />,
+      {
+        corvane,
+      },
+    );
     expect(await screen.findByTestId('tab-2-dot')).toBeTruthy();
     await screen.findByTestId('empty-state');
     const reads = corvane.getNotifications.mock.calls.length;

@@ -2,18 +2,19 @@ import { observer } from 'mobx-react';
 import React, { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { translate } from '@/i18n';
-import { Theme } from '@/theme';
+
 import { logEvent } from '@/components/analytics';
 import { TabbedPanel } from '@/components/panel';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import { translate } from '@/i18n';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { PushNotifications } from '@/services/push/PushNotifications';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+import { Theme } from '@/theme';
+
 import { MessagesTab } from './MessagesTab';
-import { NotificationList } from './NotificationList';
-import type { NotificationListHandle } from './NotificationList';
+import { NotificationList, type NotificationListHandle } from './NotificationList';
 import type { RowNavigation } from './rowParts';
 
 /** The inner tabs of the notification screen. */
@@ -111,7 +112,9 @@ export const NotificationScreenView = observer(
               },
               {
                 title: translate('Following'),
-                screen: <NotificationList key="following" tab={NotificationTab.Following} navigation={navigation} childRef={this.keepList} />,
+                screen: (
+                  <NotificationList key="following" tab={NotificationTab.Following} navigation={navigation} childRef={this.keepList} />
+                ),
               },
               {
                 title: 'Messages',

@@ -2,10 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react';
 import React, { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { Glyph } from '@/components/controls';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+
 import { badgeText } from './badge';
 import { acquireUnreadCountWatcher } from './unreadCount';
 

@@ -1,7 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
+
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { badgeText } from './badge';
 import { NotificationTabIconView } from './NotificationTabIcon';

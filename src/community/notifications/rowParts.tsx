@@ -1,11 +1,13 @@
 import type { NavigationAction } from '@react-navigation/native';
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { navigateTo, pushRoute } from '@/app/navigation/navigation';
-import { Theme } from '@/theme';
 import { logEvent } from '@/components/analytics';
 import { Avatar, Glyph, Touchable } from '@/components/controls';
 import { TimeFormat } from '@/services/TimeFormat';
+import { Theme } from '@/theme';
+
 import type { ListedNotice } from './NotificationListModel';
 
 const { COLORS } = Theme;

@@ -1,4 +1,5 @@
 import type { FollowCursor } from '@/services/records/follow';
+
 import { FollowListModel, type FollowEntry, type FollowLoader } from './FollowListModel';
 
 const person = (i: number) => ({ id: `u${i}`, authUser: { uid: `u${i}` }, name: `U${i}` }) as unknown as FollowEntry;

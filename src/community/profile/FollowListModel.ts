@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+
 import type { FollowCursor, FollowProfilesPage } from '@/services/records/follow';
 
 export type FollowLoader = (uid: string, cursor: FollowCursor | null | undefined) => Promise<FollowProfilesPage>;

@@ -1,17 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { FOLLOWERS_EMPTY, FOLLOWING_EMPTY, FollowingScreenView, type FollowingParams } from './FollowingScreen';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 
 const person = (uid: string, extra: Partial<UserProfile> = {}) =>
-  ({ id: uid, authUser: { uid }, name: `Name ${uid}`, bio: `Bio ${uid}`, handle: `${uid}.h`, ...extra }) as unknown as UserProfile & { id: string };
+  ({ id: uid, authUser: { uid }, name: `Name ${uid}`, bio: `Bio ${uid}`, handle: `${uid}.h`, ...extra }) as unknown as UserProfile & {
+    id: string;
+  };
 
-function show(params: FollowingParams | undefined, { flagged = {} as Record<string, boolean>, byHandle = null as UserProfile | null } = {}) {
+function show(
+  params: FollowingParams | undefined,
+  { flagged = {} as Record<string, boolean>, byHandle = null as UserProfile | null } = {},
+) {
   let focus: () => void = () => undefined;
   const navigation = {
     dispatch: jest.fn(),

@@ -1,6 +1,16 @@
 import { observer } from 'mobx-react';
 import React, { Component } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { logEvent } from '@/components/analytics';
 import { Avatar, Glyph, Touchable } from '@/components/controls';
@@ -9,6 +19,7 @@ import { COLORS, Fonts } from '@/components/theme';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
 import { FollowListModel, type FollowEntry } from './FollowListModel';
 
 export const FollowTab = { Followers: 0, Following: 1 } as const;
@@ -157,7 +168,9 @@ export class FollowingScreenView extends Component<FollowingScreenProps, Followi
     const defaultTab = tabOf(params.tab);
     const me = CurrentUserStore.userProfile;
     const myUid = me?.authUser?.uid;
-    const own = (!params.id && !params.handle) || (!!me && ((!!params.id && params.id === myUid) || (!!params.handle && params.handle === me.handle)));
+    const own =
+      (!params.id && !params.handle) ||
+      (!!me && ((!!params.id && params.id === myUid) || (!!params.handle && params.handle === me.handle)));
     const id = own ? (myUid ?? null) : (params.id ?? null);
     const handle = own ? (me?.handle ?? null) : (params.handle ?? null);
     if (!id && !handle) {
@@ -245,7 +258,14 @@ export class FollowingScreenView extends Component<FollowingScreenProps, Followi
           tabs={[
             {
               title: 'Followers',
-              screen: <FollowUserList list={this.followers} navigation={this.props.navigation} emptyText={FOLLOWERS_EMPTY} testID="followers-list" />,
+              screen: (
+                <FollowUserList
+                  list={this.followers}
+                  navigation={this.props.navigation}
+                  emptyText={FOLLOWERS_EMPTY}
+                  testID="followers-list"
+                />
+              ),
             },
             {
               title: 'Following',

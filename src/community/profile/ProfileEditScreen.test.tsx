@@ -1,13 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+
 import type { API } from '@/services/api/API';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UploadOptions } from '@/services/media';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { AVATAR_FAILED_TEXT, HANDLE_CHECK_DEBOUNCE_MS, ProfileEditScreenView } from './ProfileEditScreen';
 import { HINT_CHECKING, HINT_ONCE, HINT_TAKEN } from './handleRules';
+import { AVATAR_FAILED_TEXT, HANDLE_CHECK_DEBOUNCE_MS, ProfileEditScreenView } from './ProfileEditScreen';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 jest.mock('@/app/auth/authActions', () => ({ updateUserProfile: (profile: unknown) => ({ type: 'UPDATE_USER_PROFILE', profile }) }));
@@ -155,6 +157,9 @@ describe('the avatar', () => {
     await act(async () => fireEvent.press(screen.getByTestId('profile-edit-avatar')));
     await act(async () => uploaded().onProcessComplete?.({ url: 'https://store.test/avatar_512.jpg' }));
     await act(async () => fireEvent.press(save()));
-    expect(corvane.editUserProfile).toHaveBeenCalledWith('me', expect.objectContaining({ avatar_url: 'https://store.test/avatar_512.jpg' }));
+    expect(corvane.editUserProfile).toHaveBeenCalledWith(
+      'me',
+      expect.objectContaining({ avatar_url: 'https://store.test/avatar_512.jpg' }),
+    );
   });
 });

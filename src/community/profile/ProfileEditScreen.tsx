@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react';
 import React, { Component } from 'react';
-import { connect } from 'react-redux';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
+import { connect } from 'react-redux';
+
 import { updateUserProfile } from '@/app/auth/authActions';
-import { Locales } from '@/theme';
+import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { logEvent } from '@/components/analytics';
 import { Avatar, Glyph, IconButton, Touchable } from '@/components/controls';
 import { FormPicker, FormTextInput } from '@/components/forms';
@@ -18,13 +18,15 @@ import type { PickedImage, UploadHandle, UploadOptions } from '@/services/media'
 import type { UserProfile } from '@/services/records/profile';
 import { removeCache } from '@/services/storage/cache';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import { Locales } from '@/theme';
+
 import {
   BIO_MAX_LENGTH,
-  HANDLE_DESCRIPTION,
-  HINT_TAKEN,
   getSaveBtnDisabled,
+  HANDLE_DESCRIPTION,
   handleInstructionMessage,
   handleIsFree,
+  HINT_TAKEN,
   hintIsGood,
   isDirty,
   isValidHandle,
@@ -278,14 +280,29 @@ export class ProfileEditScreenView extends Component<ProfileEditScreenProps, Pro
     const hint = handleInstructionMessage(this.handleState);
     const avatar = file?.uri ?? form.avatar_url ?? '';
     return (
-      <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="profile-edit-screen" keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        testID="profile-edit-screen"
+        keyboardShouldPersistTaps="handled"
+      >
         <Touchable accessibilityRole="button" testID="profile-edit-avatar" onPress={() => void this.chooseAvatar()} style={styles.avatar}>
           <Avatar avatar={avatar || undefined} size={100} />
           <View style={styles.overlay}>
-            {uploading ? <ActivityIndicator testID="profile-edit-uploading" color={COLORS.WHITE} /> : <Glyph name="camera" color={COLORS.WHITE} size={24} />}
+            {uploading ? (
+              <ActivityIndicator testID="profile-edit-uploading" color={COLORS.WHITE} />
+            ) : (
+              <Glyph name="camera" color={COLORS.WHITE} size={24} />
+            )}
           </View>
         </Touchable>
-        <FormTextInput title="Display Name" description="Your public name" name="name" value={form.name ?? ''} onChange={this.handleChange} />
+        <FormTextInput
+          title="Display Name"
+          description="Your public name"
+          name="name"
+          value={form.name ?? ''}
+          onChange={this.handleChange}
+        />
         <FormTextInput title="Email" description="Email you signed up with (private)" name="email" value={email} disabled />
         <FormTextInput
           title="Handle"
@@ -359,7 +376,9 @@ const mapDispatchToProps = (dispatch: (action: ReturnType<typeof updateUserProfi
 });
 
 /** The edit screen with the REST client, the data-access class and the store of state. */
-export const ProfileEditScreen = withAPI(withCorvane(connect(null, mapDispatchToProps)(ProfileEditObserver as never) as never)) as unknown as React.ComponentType<{
+export const ProfileEditScreen = withAPI(
+  withCorvane(connect(null, mapDispatchToProps)(ProfileEditObserver as never) as never),
+) as unknown as React.ComponentType<{
   navigation: unknown;
   route: unknown;
 }>;
@@ -370,7 +389,16 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.BG },
   content: { padding: 16, paddingBottom: 48 },
   avatar: { alignSelf: 'center', width: 100, height: 100, borderRadius: 50, overflow: 'hidden', marginBottom: 16 },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   hint: { ...Fonts.FONT_PRIMARY_500, fontSize: 13, marginTop: -4, marginBottom: 12 },
   error: { ...Fonts.FONT_PRIMARY_600, fontSize: 14, color: COLORS.DANGER_4, marginVertical: 12 },
   save: { marginTop: 16, alignSelf: 'stretch' },

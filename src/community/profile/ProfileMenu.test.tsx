@@ -1,10 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+
+import { shareLink } from '@/platform/video';
+import { getConfig } from '@/services/config/AppConfig';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
-import { getConfig } from '@/services/config/AppConfig';
-import { shareLink } from '@/platform/video';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { FLAG_USER_MESSAGE, ProfileMenuView } from './ProfileMenu';
 
@@ -19,7 +21,13 @@ function show(choice: number) {
   const sheet = jest.fn((_options: { message?: string }, callback: (index?: number) => void) => callback(choice));
   const onDone = jest.fn();
   renderWithProviders(
-    <ProfileMenuView profile={SHOWN} navigation={navigation} corvane={corvane} showActionSheetWithOptions={sheet as never} onDone={onDone} />,
+    <ProfileMenuView
+      profile={SHOWN}
+      navigation={navigation}
+      corvane={corvane}
+      showActionSheetWithOptions={sheet as never}
+      onDone={onDone}
+    />,
   );
   return { navigation, corvane, sheet, onDone };
 }

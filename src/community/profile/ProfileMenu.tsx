@@ -1,6 +1,7 @@
 import { useActionSheet, type ActionSheetProps } from '@expo/react-native-action-sheet';
 import React, { Component, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { logEvent } from '@/components/analytics';
 import { IconButton } from '@/components/controls';
@@ -47,7 +48,9 @@ export class ProfileMenuView extends Component<ProfileMenuProps> {
         const { corvane, profile, navigation } = this.props;
         const uid = profile.authUser?.uid;
         if (corvane && uid) {
-          corvane.flagUser(CurrentUserStore.userProfile, uid).catch((error: unknown) => console.error('ProfileMenu flagUser error: ', error));
+          corvane
+            .flagUser(CurrentUserStore.userProfile, uid)
+            .catch((error: unknown) => console.error('ProfileMenu flagUser error: ', error));
         }
         this.props.onDone?.();
         navigateTo(navigation, 'Home');

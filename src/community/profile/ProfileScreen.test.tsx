@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 import type { Workshop } from '@/services/records/reference';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { ProfileScreenView, type ProfileParams } from './ProfileScreen';
 import { PREFERENCE_CHECK_DELAY_MS } from './preferenceCheck';
+import { ProfileScreenView, type ProfileParams } from './ProfileScreen';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 jest.mock('@/platform/push', () => ({ push: { hasPermission: async () => true } }));
@@ -28,7 +30,11 @@ function profileOf(uid: string, extra: Partial<UserProfile> = {}): UserProfile {
 }
 
 /** A data-access stand-in holding a few profiles and workshops, recording the preference writes. */
-function store(profiles: UserProfile[], workshops: Partial<Workshop>[] = [], preference: { updated: number; preference: string[] } | null = null) {
+function store(
+  profiles: UserProfile[],
+  workshops: Partial<Workshop>[] = [],
+  preference: { updated: number; preference: string[] } | null = null,
+) {
   return {
     getUserProfileByUserId: jest.fn(async (uid: string) => profiles.find((p) => p.authUser.uid === uid) ?? null),
     getWorkshops: jest.fn(async () => workshops as Workshop[]),

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react';
 import React, { Component } from 'react';
-import { connect } from 'react-redux';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -11,11 +10,12 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { connect } from 'react-redux';
+
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import type { RootState } from '@/app/store/rootReducer';
 import { logEvent } from '@/components/analytics';
 import { Avatar, Glyph, IconButton, Touchable } from '@/components/controls';
-import { openLink } from '@/platform/links';
 import { translate } from '@/components/i18n';
 import { TabbedPanel } from '@/components/panel';
 import { Line, Paragraph } from '@/components/placeholders';
@@ -23,12 +23,14 @@ import { ConnectedPushNotificationRequestPopup, type PushNotificationRequestPopu
 import { BottomSheet } from '@/components/sheet';
 import { COLORS, Fonts } from '@/components/theme';
 import { LinkedText } from '@/feeds/comments/LinkedText';
+import { openLink } from '@/platform/links';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { EligibleActions, ReviewDataStore } from '@/services/stores/ReviewDataStore';
+
 import { followKey, followQueue, setFollowService } from './followQueue';
 import { PREFERENCE_CHECK_DELAY_MS, preferenceCheck } from './preferenceCheck';
 import { ProfileMenu } from './ProfileMenu';
@@ -90,7 +92,19 @@ const NO_SOURCE = {
 };
 
 /** One count of the header: the number (a loading bar while unknown) over its label. */
-export function ProfileStat({ count, desc, action, isActive = false, testID }: { count?: number; desc: string; action?: () => void; isActive?: boolean; testID?: string }) {
+export function ProfileStat({
+  count,
+  desc,
+  action,
+  isActive = false,
+  testID,
+}: {
+  count?: number;
+  desc: string;
+  action?: () => void;
+  isActive?: boolean;
+  testID?: string;
+}) {
   return (
     <Touchable accessibilityRole="button" testID={testID} onPress={action} disabled={!action} style={styles.stat}>
       {typeof count === 'number' ? (
@@ -355,9 +369,7 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
         <Text style={styles.guestText}>{GUEST_PROMPT}</Text>
         <IconButton type="main" text="Sign in" testID="profile-sign-in" onPress={() => navigateTo(this.props.navigation, 'LoginScreen')} />
         {showShareWarning ? (
-          <Text style={styles.warning}>
-            {'⚠️ You need to login and be a Fenlo creator\nin order to upload videos.'}
-          </Text>
+          <Text style={styles.warning}>{'⚠️ You need to login and be a Fenlo creator\nin order to upload videos.'}</Text>
         ) : null}
       </View>
     );
@@ -381,7 +393,13 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
           ) : this.state.followed ? (
             <IconButton text={translate('Followed')} icon="check" size={28} testID="profile-follow" onPress={this.onFollowBtnPress} />
           ) : (
-            <IconButton type="main" text={translate('Follow')} icon="account-plus" testID="profile-follow" onPress={this.onFollowBtnPress} />
+            <IconButton
+              type="main"
+              text={translate('Follow')}
+              icon="account-plus"
+              testID="profile-follow"
+              onPress={this.onFollowBtnPress}
+            />
           )}
           {profile.publicEmail ? (
             <IconButton
@@ -405,7 +423,9 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
             ) : (
               <Line min={80} max={140} />
             )}
-            {profile.handle && profile.is_creator && profile.category ? <Glyph name="check-decagram" color={COLORS.BRAND} size={16} /> : null}
+            {profile.handle && profile.is_creator && profile.category ? (
+              <Glyph name="check-decagram" color={COLORS.BRAND} size={16} />
+            ) : null}
             {!me ? (
               <Touchable accessibilityRole="button" testID="profile-chat" onPress={() => this.openChat(profile)} style={styles.chat}>
                 <Glyph name="chat-outline" size={22} color={COLORS.TEXT} />
@@ -448,7 +468,12 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
               }
             />
             {showSimilar ? (
-              <Touchable accessibilityRole="button" testID="profile-similar-expand" onPress={this.onExpandButtonClicked} style={styles.expand}>
+              <Touchable
+                accessibilityRole="button"
+                testID="profile-similar-expand"
+                onPress={this.onExpandButtonClicked}
+                style={styles.expand}
+              >
                 <Glyph name={this.state.showSimilarCreator ? 'chevron-down' : 'chevron-up'} size={20} color={COLORS.TEXT} />
               </Touchable>
             ) : null}
@@ -514,7 +539,12 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
           {workshop ? (
             <View style={styles.banner} testID="profile-workshop">
               <Text style={styles.bannerText}>{WORKSHOP_BANNER}</Text>
-              <IconButton type="main" text="Sign up! " testID="profile-workshop-signup" onPress={() => navigateTo(this.props.navigation, 'WorkshopScreen', { workshop })} />
+              <IconButton
+                type="main"
+                text="Sign up! "
+                testID="profile-workshop-signup"
+                onPress={() => navigateTo(this.props.navigation, 'WorkshopScreen', { workshop })}
+              />
             </View>
           ) : null}
           <TabbedPanel
@@ -535,7 +565,10 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
                   />
                 ),
               },
-              { title: translate('TryIts'), screen: <ProfileTryItsTab profile={profile} isMe={me} isCreator={profile.is_creator === true} /> },
+              {
+                title: translate('TryIts'),
+                screen: <ProfileTryItsTab profile={profile} isMe={me} isCreator={profile.is_creator === true} />,
+              },
               { title: translate('Bookmarks'), screen: <ProfileBookmarksTab isMe={me} userId={uid} /> },
             ]}
           />
@@ -553,7 +586,9 @@ function mapStateToProps(state: RootState) {
 }
 
 /** The profile screen with the data-access class and the signed-in user from the store of state. */
-export const ProfileScreen = withCorvane(connect(mapStateToProps)(ProfileScreenObserver as never) as never) as unknown as React.ComponentType<{
+export const ProfileScreen = withCorvane(
+  connect(mapStateToProps)(ProfileScreenObserver as never) as never,
+) as unknown as React.ComponentType<{
   navigation: unknown;
   route: unknown;
 }>;

@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+
 import type { UserProfile } from '@/services/records/profile';
 import type { Workshop } from '@/services/records/reference';
 

@@ -1,4 +1,5 @@
 import type { Page, PageCursor } from '@/services/records/feed';
+
 import { ProfileVideosModel, VIDEOS_PAGE_SIZE, type ProfilePost, type VideosSource } from './ProfileVideosModel';
 
 const post = (id: string, pinned = false) => ({ id, author_id: 'theo', is_pinned: pinned }) as unknown as ProfilePost;
@@ -58,7 +59,10 @@ describe('paging the videos tab', () => {
   });
 
   it('goes on after a full page that held only pinned posts', async () => {
-    const onlyPinned = full('pin', Array.from({ length: VIDEOS_PAGE_SIZE }, (_, i) => i));
+    const onlyPinned = full(
+      'pin',
+      Array.from({ length: VIDEOS_PAGE_SIZE }, (_, i) => i),
+    );
     const { read, asked } = source(onlyPinned, [onlyPinned, [post('later')]]);
     const model = new ProfileVideosModel(read, 'theo', 500);
     await model.refresh();

@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+
 import type { Page, PageCursor } from '@/services/records/feed';
 import type { Post, WithId } from '@/services/records/post';
 

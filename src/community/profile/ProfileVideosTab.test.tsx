@@ -1,8 +1,10 @@
 import { screen } from '@testing-library/react-native';
 import React from 'react';
+
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { OTHER_EMPTY_TEXT, ProfileVideosTabView, UPLOAD_FIRST_TEXT, videoColumns } from './ProfileVideosTab';
 

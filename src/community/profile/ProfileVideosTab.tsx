@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react';
 import React, { Component } from 'react';
 import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
+
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { logEvent } from '@/components/analytics';
 import { IconButton } from '@/components/controls';
@@ -12,6 +13,7 @@ import { COLORS } from '@/components/theme';
 import { getConfig } from '@/services/config/AppConfig';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
 import { CreatorTerms } from './profileTabs';
 import { ProfileVideosModel } from './ProfileVideosModel';
 
@@ -139,7 +141,11 @@ export class ProfileVideosTabView extends Component<ProfileVideosTabProps> {
             )),
             ...(isLoading
               ? Array.from({ length: PLACEHOLDER_COUNT }, (_, i) => (
-                  <Rectangle key={`placeholder-${i}`} testID="profile-video-placeholder" style={[styles.placeholder, { height: 150 + ((i * 37) % 100) }]} />
+                  <Rectangle
+                    key={`placeholder-${i}`}
+                    testID="profile-video-placeholder"
+                    style={[styles.placeholder, { height: 150 + ((i * 37) % 100) }]}
+                  />
                 ))
               : []),
           ]}

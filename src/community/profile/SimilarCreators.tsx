@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react';
 import React, { Component } from 'react';
 import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { logEvent } from '@/components/analytics';
 import { Avatar, Glyph, Touchable } from '@/components/controls';
@@ -10,6 +11,7 @@ import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile, UserProfileWithId } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { shuffle } from '@/services/utils/random';
+
 import { followKey, followQueue } from './followQueue';
 
 export const SIMILAR_CREATOR_COUNT = 10;

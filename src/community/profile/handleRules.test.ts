@@ -1,11 +1,11 @@
 import {
+  getSaveBtnDisabled,
+  handleInstructionMessage,
   HINT_CHARACTERS,
   HINT_CHECKING,
   HINT_LENGTH,
   HINT_ONCE,
   HINT_TAKEN,
-  getSaveBtnDisabled,
-  handleInstructionMessage,
   isDirty,
   normalizeHandle,
   type HandleState,

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { Theme } from '@/theme';
 
 const { COLORS } = Theme;
@@ -9,16 +10,16 @@ export function AboutScreen() {
   return (
     <View style={pageStyles.page} testID="about-screen">
       <Text style={pageStyles.body}>
-        Fenlo is built by a small team in our studio for experimental products, where we try out new ideas and learn from
-        the people who use them.
+        Fenlo is built by a small team in our studio for experimental products, where we try out new ideas and learn from the people who use
+        them.
       </Text>
       <Text style={pageStyles.body}>
-        Fenlo is about creativity and community: a searchable library of short videos that inspire people to try creative
-        projects in art, DIY, cooking, fashion and beauty, and other lifestyle topics.
+        Fenlo is about creativity and community: a searchable library of short videos that inspire people to try creative projects in art,
+        DIY, cooking, fashion and beauty, and other lifestyle topics.
       </Text>
       <Text style={pageStyles.body}>
-        With try-its, anyone can share what they re-created from a video. Every try-it brings creators and their fans a
-        little closer and builds a community around making things.
+        With try-its, anyone can share what they re-created from a video. Every try-it brings creators and their fans a little closer and
+        builds a community around making things.
       </Text>
       <Text style={pageStyles.body}>We hope Fenlo sparks your next project, and that you enjoy every minute of it.</Text>
       <Text style={pageStyles.body}>Happy making,{'\n'}The Fenlo team</Text>

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+
 import { setAnalyticsSink } from '@/components/analytics';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { REC_EMIT, recEmitter } from '@/services/events/AppEvents';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { INTRO, INTRO_MORE, OnboardingScreenView } from './OnboardingScreen';
 

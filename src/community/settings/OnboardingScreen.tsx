@@ -1,16 +1,26 @@
 import { observer } from 'mobx-react';
 import React, { Component } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
-import { Fonts, Theme } from '@/theme';
 import { logEvent } from '@/components/analytics';
 import { Touchable } from '@/components/controls';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { REC_EMIT, recEmitter } from '@/services/events/AppEvents';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
-import { CHIP_THEMES, PREFERENCE_CHIPS, chipsFromSaved, partsOf, preferenceToSave, selectionsDiffer, type PreferenceChip } from './preferenceChips';
+import { Fonts, Theme } from '@/theme';
+
+import {
+  CHIP_THEMES,
+  chipsFromSaved,
+  partsOf,
+  PREFERENCE_CHIPS,
+  preferenceToSave,
+  selectionsDiffer,
+  type PreferenceChip,
+} from './preferenceChips';
 
 const { COLORS } = Theme;
 
@@ -75,15 +85,12 @@ export const OnboardingScreenView = observer(
 
     onChipPress = (chip: PreferenceChip): void => {
       for (const part of partsOf(chip.value)) logEvent(`on_boarding_${part}`);
-      this.setState(
-        (state) => {
-          const selected = new Set(state.selectedCategories);
-          if (selected.has(chip.value)) selected.delete(chip.value);
-          else selected.add(chip.value);
-          return { selectedCategories: selected };
-        },
-        this.updateSaveButton,
-      );
+      this.setState((state) => {
+        const selected = new Set(state.selectedCategories);
+        if (selected.has(chip.value)) selected.delete(chip.value);
+        else selected.add(chip.value);
+        return { selectedCategories: selected };
+      }, this.updateSaveButton);
     };
 
     savePreference = async (): Promise<void> => {
@@ -126,7 +133,10 @@ export const OnboardingScreenView = observer(
                   testID={`chip-${chip.display}`}
                   accessibilityState={{ selected }}
                   onPress={() => this.onChipPress(chip)}
-                  style={[styles.chip, selected ? { backgroundColor: theme.fill, borderColor: theme.fill } : { borderColor: theme.outline }]}
+                  style={[
+                    styles.chip,
+                    selected ? { backgroundColor: theme.fill, borderColor: theme.fill } : { borderColor: theme.outline },
+                  ]}
                 >
                   <Text style={[this.getFontFamily(), styles.chipText, { color: this.getTextColor(selected) }]}>{chip.display}</Text>
                 </Touchable>

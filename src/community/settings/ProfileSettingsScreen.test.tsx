@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+
+import { showAlert } from '@/platform/alerts';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
-import { showAlert } from '@/platform/alerts';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { ProfileSettingsScreenView } from './ProfileSettingsScreen';
 
@@ -20,7 +22,15 @@ jest.mock('@/platform/signin', () => ({
 }));
 jest.mock('@/platform/video', () => ({ shareLink: jest.fn(async () => undefined) }));
 
-const GUEST_ROWS = ['About Fenlo', 'Give Feedback', 'Community Guidelines', 'Terms of Service', 'Privacy Policy', 'Legal', 'Clear the cache'];
+const GUEST_ROWS = [
+  'About Fenlo',
+  'Give Feedback',
+  'Community Guidelines',
+  'Terms of Service',
+  'Privacy Policy',
+  'Legal',
+  'Clear the cache',
+];
 const USER_ONLY = ['Send me email notifications', 'Send me marketing emails', 'Video preferences', 'Share Profile', 'Logout'];
 
 const profile = (extra: Partial<UserProfile> = {}) =>

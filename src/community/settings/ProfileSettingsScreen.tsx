@@ -2,30 +2,25 @@ import { observer } from 'mobx-react';
 import React, { Component } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
+
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import type { StoreAction } from '@/app/store/actionTypes';
-import { Fonts, Theme } from '@/theme';
 import { logEvent } from '@/components/analytics';
 import { Glyph, Touchable } from '@/components/controls';
-import { openLink } from '@/platform/links';
 import { showAlert } from '@/platform/alerts';
 import { analytics } from '@/platform/analytics';
+import { openLink } from '@/platform/links';
 import { harbexSignIn } from '@/platform/signin';
 import { shareLink } from '@/platform/video';
 import { getConfig } from '@/services/config/AppConfig';
-import {
-  URL_COMMUNITY,
-  URL_DELETE_ACCOUNT_FORM,
-  URL_PRIVACY,
-  URL_REPORT,
-  URL_TESMAR,
-  URL_TOS,
-} from '@/services/Constants';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import { URL_COMMUNITY, URL_DELETE_ACCOUNT_FORM, URL_PRIVACY, URL_REPORT, URL_TESMAR, URL_TOS } from '@/services/Constants';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { Experiments } from '@/services/home/Experiments';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+import { Fonts, Theme } from '@/theme';
+
 import { clearLocalData } from './localData';
 import { SettingsSection } from './SettingsSection';
 import { signOutSequence, type SignOutDeps } from './signOutSequence';

@@ -1,5 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
 import { Fonts, Theme } from '@/theme';
 
 export interface SettingsSectionProps {

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Switch, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
 import { Theme } from '@/theme';
 
 const { COLORS } = Theme;

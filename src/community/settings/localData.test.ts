@@ -1,5 +1,6 @@
-import { guestFlagsKey } from '@/services/storage/guestFlagKeys';
 import { AppStorage } from '@/services/storage/AppStorage';
+import { guestFlagsKey } from '@/services/storage/guestFlagKeys';
+
 import { clearLocalData } from './localData';
 
 describe('clearLocalData', () => {

@@ -1,4 +1,4 @@
-import { PREFERENCE_CHIPS, chipsFromSaved, preferenceToSave, selectionsDiffer } from './preferenceChips';
+import { chipsFromSaved, PREFERENCE_CHIPS, preferenceToSave, selectionsDiffer } from './preferenceChips';
 
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 

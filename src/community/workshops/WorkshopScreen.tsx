@@ -4,14 +4,15 @@ import { observer } from 'mobx-react';
 import React, { Component, useContext } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
-import { Fonts, Theme } from '@/theme';
 import { logEvent } from '@/components/analytics';
 import { Avatar, Glyph, Touchable } from '@/components/controls';
 import type { Workshop } from '@/services/records/reference';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { TimeUtils } from '@/services/TimeUtils';
 import { corvaneThumbnailUrlToCDNURL } from '@/services/utils/cdn';
+import { Fonts, Theme } from '@/theme';
 
 const { COLORS } = Theme;
 

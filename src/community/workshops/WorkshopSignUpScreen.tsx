@@ -1,11 +1,12 @@
 import React, { Component, useContext } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
-import { Fonts, Theme } from '@/theme';
+
 import { Touchable } from '@/components/controls';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
-import { workshopSignUpProblem } from '@/services/utils/workshopSignUp';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import { workshopSignUpProblem } from '@/services/utils/workshopSignUp';
+import { Fonts, Theme } from '@/theme';
 
 const { COLORS } = Theme;
 

@@ -3,15 +3,17 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react';
 import React, { Component, useContext } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
-import { Fonts, Theme } from '@/theme';
 import { logEvent } from '@/components/analytics';
 import { Avatar, Touchable } from '@/components/controls';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { Workshop } from '@/services/records/reference';
 import { TimeUtils } from '@/services/TimeUtils';
 import { corvaneThumbnailUrlToCDNURL } from '@/services/utils/cdn';
+import { Fonts, Theme } from '@/theme';
+
 import { cardTitle, learnMoreText } from './workshopTexts';
 
 const { COLORS } = Theme;
@@ -152,7 +154,15 @@ const styles = StyleSheet.create({
   priceBox: { alignItems: 'flex-end' },
   price: { ...Fonts.FONT_PRIMARY_600, fontSize: 16, color: COLORS.DARK },
   struck: { textDecorationLine: 'line-through', color: COLORS.DARK_4 },
-  free: { ...Fonts.FONT_PRIMARY_600, fontSize: 12, color: COLORS.WHITE, backgroundColor: COLORS.BRAND, borderRadius: 4, paddingHorizontal: 6, marginTop: 4 },
+  free: {
+    ...Fonts.FONT_PRIMARY_600,
+    fontSize: 12,
+    color: COLORS.WHITE,
+    backgroundColor: COLORS.BRAND,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    marginTop: 4,
+  },
   action: { backgroundColor: COLORS.BRAND, paddingVertical: 10, alignItems: 'center' },
   actionText: { ...Fonts.FONT_PRIMARY_600, fontSize: 15, color: COLORS.WHITE },
 });

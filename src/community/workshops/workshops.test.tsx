@@ -1,13 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 import type { Workshop } from '@/services/records/reference';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { cardTitle, learnMoreText } from './workshopTexts';
 import { WorkshopScreenView } from './WorkshopScreen';
 import { WorkshopSignUpScreenView } from './WorkshopSignUpScreen';
+import { cardTitle, learnMoreText } from './workshopTexts';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 
@@ -48,7 +50,12 @@ describe('workshop card texts', () => {
 describe('WorkshopScreen sign-up buttons', () => {
   it.each([
     ['a guest goes to the login screen', null, 'LoginScreen', undefined],
-    ['a signed-in user opens the form with the workshop’s id', { name: 'Sam' }, 'WorkshopSignUpScreen', { workshopId: 'w1', title: 'Clay' }],
+    [
+      'a signed-in user opens the form with the workshop’s id',
+      { name: 'Sam' },
+      'WorkshopSignUpScreen',
+      { workshopId: 'w1', title: 'Clay' },
+    ],
   ])('%s', (_case, profile, route, params) => {
     CurrentUserStore.setUserProfile(profile as UserProfile | null);
     const navigation = { dispatch: jest.fn(), goBack: jest.fn() };

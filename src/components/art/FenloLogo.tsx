@@ -24,7 +24,12 @@ function Mark({ white, x = 0 }: { white: boolean; x?: number }) {
       {white ? null : <Path d={`M${x + 64} 30 V46 a18 18 0 0 1 -18 18 H${x + 30} Z`} fill="#00837E" opacity={0.45} />}
       <Path d={`M${x + 24} 18 L${x + 47} 32 L${x + 24} 46 Z`} fill={inner} strokeLinejoin="round" stroke={inner} strokeWidth={4} />
       <Circle cx={x + 50} cy={15} r={5} fill={white ? '#101010' : ACCENT} />
-      <Path d={`M${x + 50} 4 v4 M${x + 50} 22 v4 M${x + 39} 15 h4 M${x + 57} 15 h4`} stroke={white ? '#101010' : ACCENT} strokeWidth={2} strokeLinecap="round" />
+      <Path
+        d={`M${x + 50} 4 v4 M${x + 50} 22 v4 M${x + 39} 15 h4 M${x + 57} 15 h4`}
+        stroke={white ? '#101010' : ACCENT}
+        strokeWidth={2}
+        strokeLinecap="round"
+      />
     </>
   );
 }

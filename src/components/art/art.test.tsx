@@ -1,10 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
+
 import { CurationCover, EmptyCommentsPicture, FenloLogo, LoginArt, TryItPicture } from './index';
 
 /** Every fill and stroke colour drawn under the node. */
 function paints(node: { props: Record<string, unknown>; children: unknown[] }): string[] {
-  const own = ['fill', 'stroke'].map((key) => node.props[key]).filter((value): value is string => typeof value === 'string' && value !== 'none');
+  const own = ['fill', 'stroke']
+    .map((key) => node.props[key])
+    .filter((value): value is string => typeof value === 'string' && value !== 'none');
   return [...own, ...node.children.flatMap((child) => (typeof child === 'object' && child ? paints(child as never) : []))];
 }
 

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+
+import { showAlert } from '@/platform/alerts';
 import type { API } from '@/services/api/API';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { showAlert } from '@/platform/alerts';
 import {
   COMMENT_NOT_SENT_MESSAGE,
   COMMENT_NOT_SENT_TITLE,
@@ -265,7 +267,10 @@ describe('mentions', () => {
   });
 
   it('a failed lookup shows no suggestions; leaving the mention clears them', async () => {
-    const findUser = jest.fn().mockResolvedValueOnce([{ handle: 'abby', avatar_url: '' }]).mockRejectedValueOnce(new Error('x'));
+    const findUser = jest
+      .fn()
+      .mockResolvedValueOnce([{ handle: 'abby', avatar_url: '' }])
+      .mockRejectedValueOnce(new Error('x'));
     const { open } = setup({ findUser });
     open();
     await act(async () => type('@ab'));

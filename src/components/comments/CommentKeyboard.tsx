@@ -1,25 +1,18 @@
 import React, { Component, createContext } from 'react';
-import { barRidesKeyboard } from '@/platform/device';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
 import { showAlert } from '@/platform/alerts';
+import { barRidesKeyboard } from '@/platform/device';
 import type { API } from '@/services/api/API';
 import { withAPI } from '@/services/api/APIContext';
-import { injectContext } from '@/services/utils/injectContext';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { AnsweredComment } from '@/services/records/comment';
 import type { PublicUserProfile, UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+import { injectContext } from '@/services/utils/injectContext';
+
 import { Avatar } from '../controls/Avatar';
 import { Glyph } from '../controls/Glyph';
 import { Touchable } from '../controls/Touchable';
@@ -258,19 +251,18 @@ export class CommentKeyboard extends Component<CommentKeyboardProps, CommentKeyb
       if (!corvane) throw new Error('no data-access instance');
       // A send that does not settle in time is reported as failed and the text stays; sending it again
       // joins the first write if that one is still on its way, so it never makes two comments.
-      attempt = (this.attempt += 1);
-      sending =
-        hasFields(selectedComment)
-          ? corvane.replyToComment(
-              profile,
-              replyPostId(selectedComment) ?? target.postId ?? '',
-              target.postAuthorId ?? '',
-              target.authorUserProfile,
-              text,
-              selectedComment,
-              selectedNotification,
-            )
-          : corvane.addNewComment(profile, target.postId ?? '', target.postAuthorId ?? '', target.authorUserProfile, text);
+      attempt = this.attempt += 1;
+      sending = hasFields(selectedComment)
+        ? corvane.replyToComment(
+            profile,
+            replyPostId(selectedComment) ?? target.postId ?? '',
+            target.postAuthorId ?? '',
+            target.authorUserProfile,
+            text,
+            selectedComment,
+            selectedNotification,
+          )
+        : corvane.addNewComment(profile, target.postId ?? '', target.postAuthorId ?? '', target.authorUserProfile, text);
       const commentId = await withinLimit(sending);
       release();
       if (this.mounted) this.setState({ inputValue: '', selectedComment: null });
@@ -359,21 +351,20 @@ export class CommentKeyboard extends Component<CommentKeyboardProps, CommentKeyb
         onChangeText={this.onChangeText}
       />
     );
-    const placed =
-      barRidesKeyboard() ? (
-        <KeyboardAvoidingView
-          behavior="position"
-          keyboardVerticalOffset={this.props.keyboardVerticalOffset ?? 0}
-          style={styles.container}
-          pointerEvents="box-none"
-        >
-          {content}
-        </KeyboardAvoidingView>
-      ) : (
-        <View style={styles.container} pointerEvents="box-none">
-          {content}
-        </View>
-      );
+    const placed = barRidesKeyboard() ? (
+      <KeyboardAvoidingView
+        behavior="position"
+        keyboardVerticalOffset={this.props.keyboardVerticalOffset ?? 0}
+        style={styles.container}
+        pointerEvents="box-none"
+      >
+        {content}
+      </KeyboardAvoidingView>
+    ) : (
+      <View style={styles.container} pointerEvents="box-none">
+        {content}
+      </View>
+    );
     if (!shown) return placed;
     // An open bottom sheet is a window of its own: the bar opens in one above it, and a tap beside it closes it.
     return (
@@ -402,7 +393,15 @@ const styles = StyleSheet.create({
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   bar: { backgroundColor: COLORS.BG, width: '100%', ...BOX_SHADOW },
   replyLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 8 },
-  clear: { width: 18, height: 18, borderRadius: 9, backgroundColor: COLORS.LIGHT, alignItems: 'center', justifyContent: 'center', marginRight: 6 },
+  clear: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: COLORS.LIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 6,
+  },
   replyText: { color: COLORS.TEXT, fontSize: 12 },
   mentions: { maxHeight: 200 },
   mentionRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },

@@ -1,6 +1,8 @@
 import React, { Component } from 'react';
-import { Modal, StyleSheet, Text, View, Image, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Modal, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
 import { corvaneAvatarUrlToCDNURL, type PictureSize } from '@/services/utils/cdn';
+
 import { COLORS, Fonts } from '../theme';
 import { Glyph } from './Glyph';
 import { Touchable } from './Touchable';
@@ -63,12 +65,7 @@ export class Avatar extends Component<AvatarProps, AvatarState> {
             <Glyph name="award" size={32} color={COLORS.BRAND} solid />
           </Touchable>
         ) : null}
-        <Modal
-          visible={this.state.modalVisible}
-          transparent
-          animationType="fade"
-          onRequestClose={() => this.setModalVisible(false)}
-        >
+        <Modal visible={this.state.modalVisible} transparent animationType="fade" onRequestClose={() => this.setModalVisible(false)}>
           <View style={styles.veil}>
             <View style={styles.box}>
               <Touchable testID="avatar-ambassador-close" style={styles.close} onPress={() => this.setModalVisible(false)}>
@@ -77,8 +74,7 @@ export class Avatar extends Component<AvatarProps, AvatarState> {
               <Glyph name="award" size={100} color={COLORS.BRAND} solid />
               <Text style={styles.title}>Fenlo Ambassador</Text>
               <Text style={styles.text}>
-                A Fenlo Ambassador is a creator selected by Fenlo team to represent Fenlo and help Fenlo build a better
-                community.
+                A Fenlo Ambassador is a creator selected by Fenlo team to represent Fenlo and help Fenlo build a better community.
               </Text>
             </View>
           </View>

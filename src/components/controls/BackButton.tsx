@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
 import { COLORS, Fonts, TEXT_SHADOW } from '../theme';
 import { Glyph } from './Glyph';
 import { Touchable } from './Touchable';
@@ -37,17 +38,9 @@ export function BackButton({
   return (
     <Touchable testID={testID} style={[styles.row, style]} hitSlop={hitSlop} onPress={() => onPress?.()}>
       {noIcon ? null : (
-        <Glyph
-          name={icon}
-          solid
-          size={size}
-          color={color ?? (dark ? COLORS.DARK : COLORS.LIGHT)}
-          style={[styles.icon, shadow]}
-        />
+        <Glyph name={icon} solid size={size} color={color ?? (dark ? COLORS.DARK : COLORS.LIGHT)} style={[styles.icon, shadow]} />
       )}
-      {noText ? null : (
-        <Text style={[styles.label, noIcon ? styles.labelAlone : null, shadow]}>{text || 'Back'}</Text>
-      )}
+      {noText ? null : <Text style={[styles.label, noIcon ? styles.labelAlone : null, shadow]}>{text || 'Back'}</Text>}
     </Touchable>
   );
 }

@@ -1,13 +1,6 @@
 import React, { memo, type ReactElement } from 'react';
-import {
-  Image,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+
 import { BOX_SHADOW, COLORS, Fonts, TEXT_SHADOW } from '../theme';
 import { Glyph } from './Glyph';
 import { Touchable } from './Touchable';
@@ -49,14 +42,7 @@ export const ControlButton = memo(function ControlButton({
   const circle = iconStyle === 'circle';
   let glyph: ReactElement;
   if (typeof icon === 'string') {
-    glyph = (
-      <Glyph
-        name={icon}
-        size={size}
-        color={iconColor}
-        style={[styles.glyph, withShadow ? TEXT_SHADOW : null]}
-      />
-    );
+    glyph = <Glyph name={icon} size={size} color={iconColor} style={[styles.glyph, withShadow ? TEXT_SHADOW : null]} />;
   } else if (icon) {
     glyph = icon;
   } else if (image) {
@@ -75,11 +61,7 @@ export const ControlButton = memo(function ControlButton({
         ) : null}
         {bottomText !== undefined && bottomText !== null ? (
           <Text
-            style={[
-              Fonts.FONT_PRIMARY_600,
-              { fontSize: size / 2 - 2, color: textColor ?? iconColor },
-              withShadow ? TEXT_SHADOW : null,
-            ]}
+            style={[Fonts.FONT_PRIMARY_600, { fontSize: size / 2 - 2, color: textColor ?? iconColor }, withShadow ? TEXT_SHADOW : null]}
           >
             {String(bottomText)}
           </Text>
@@ -98,7 +80,15 @@ export const ControlButton = memo(function ControlButton({
 const styles = StyleSheet.create({
   column: { justifyContent: 'flex-end', alignItems: 'center' },
   margin: { marginBottom: 10 },
-  disc: { width: 42, height: 42, borderRadius: 21, backgroundColor: COLORS.WHITE, alignItems: 'center', justifyContent: 'center', ...BOX_SHADOW },
+  disc: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: COLORS.WHITE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...BOX_SHADOW,
+  },
   glyph: { marginHorizontal: 6 },
   image: { width: 18, height: 18 },
   imageShadow: { shadowColor: 'black', shadowOpacity: 0.08, shadowRadius: 12, shadowOffset: { width: 0, height: 6 } },

@@ -1,6 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import React, { type ComponentType } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
+
 import glyphMap from './glyphs.generated.json';
 
 export interface GlyphProps {

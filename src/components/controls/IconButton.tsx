@@ -1,5 +1,6 @@
 import React, { memo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
 import { COLORS, Fonts } from '../theme';
 import { Glyph } from './Glyph';
 import { Touchable } from './Touchable';
@@ -47,18 +48,10 @@ export const IconButton = memo(function IconButton({
   const boxStyle = [styles.box, { backgroundColor: background }, style];
   const content = (
     <>
-      {typeof icon === 'string' ? (
-        <Glyph name={icon} size={size - 6} color={foreground} style={textStyle} />
-      ) : (
-        (icon ?? null)
-      )}
+      {typeof icon === 'string' ? <Glyph name={icon} size={size - 6} color={foreground} style={textStyle} /> : (icon ?? null)}
       {text ? (
         <Text
-          style={[
-            Fonts.FONT_PRIMARY_600,
-            { color: foreground, fontSize: (2 * size) / 3 - 2, marginLeft: size > 16 ? 8 : 4 },
-            textStyle,
-          ]}
+          style={[Fonts.FONT_PRIMARY_600, { color: foreground, fontSize: (2 * size) / 3 - 2, marginLeft: size > 16 ? 8 : 4 }, textStyle]}
         >
           {text}
         </Text>

@@ -1,5 +1,6 @@
 import React, { Component } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
+
 import { TimeFormat } from '@/services/TimeFormat';
 
 export const TIME_AGO_REDRAW_MS = 20000;

@@ -2,14 +2,16 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import React from 'react';
 import { Linking, StyleSheet } from 'react-native';
+
+import { openLink, safeLinkTarget } from '@/platform/links';
 import { getConfig } from '@/services/config/AppConfig';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { COLORS } from '../theme';
 import { Avatar } from './Avatar';
 import { BackButton } from './BackButton';
 import { ControlButton } from './ControlButton';
 import { IconButton } from './IconButton';
-import { openLink, safeLinkTarget } from '@/platform/links';
 import { Touchable } from './Touchable';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
@@ -48,15 +50,20 @@ describe('openLink', () => {
     }
   });
 
-  it.each(['javascript:alert(1)//http', 'JavaScript:alert(document.cookie)', 'data:text/html,<script>x</script>', 'intent://x', 'file:///etc/passwd', 'http:javascript', ''])(
-    'refuses %s',
-    async (link) => {
-      expect(safeLinkTarget(link)).toBeUndefined();
-      await openLink(link);
-      expect(openBrowser).not.toHaveBeenCalled();
-      expect(openURL).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    'javascript:alert(1)//http',
+    'JavaScript:alert(document.cookie)',
+    'data:text/html,<script>x</script>',
+    'intent://x',
+    'file:///etc/passwd',
+    'http:javascript',
+    '',
+  ])('refuses %s', async (link) => {
+    expect(safeLinkTarget(link)).toBeUndefined();
+    await openLink(link);
+    expect(openBrowser).not.toHaveBeenCalled();
+    expect(openURL).not.toHaveBeenCalled();
+  });
 
   it('never rejects when the in-app browser fails, and closes it', async () => {
     openBrowser.mockRejectedValueOnce(new Error('no browser'));

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
+
 import { glyphSetOf } from './Glyph';
 
 const ROOT = join(__dirname, '..', '..', '..');

@@ -1,5 +1,6 @@
 import React, { Component } from 'react';
 import { StyleSheet, Text } from 'react-native';
+
 import { Glyph } from '../controls/Glyph';
 import { Touchable } from '../controls/Touchable';
 import { COLORS } from '../theme';

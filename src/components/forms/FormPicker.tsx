@@ -1,9 +1,10 @@
 import React, { Component } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { Glyph } from '../controls/Glyph';
 import { Touchable } from '../controls/Touchable';
 import { COLORS } from '../theme';
-import { FormColumn, FormDescription, FormTitle, formStyles, type FormChange, type FormRowCommonProps } from './FormRow';
+import { FormColumn, FormDescription, formStyles, FormTitle, type FormChange, type FormRowCommonProps } from './FormRow';
 
 /** An option: label, value, description. */
 export type PickerOption = [label: string, value: string, description?: string];
@@ -84,7 +85,11 @@ export class FormPicker extends Component<FormPickerProps, FormPickerState> {
                 data={entries}
                 keyExtractor={(entry, index) => `${entry[1]}-${index}`}
                 renderItem={({ item }) => (
-                  <Touchable testID={`form-picker-option-${item[1] || 'placeholder'}`} style={styles.option} onPress={() => this.onValueChange(item[1])}>
+                  <Touchable
+                    testID={`form-picker-option-${item[1] || 'placeholder'}`}
+                    style={styles.option}
+                    onPress={() => this.onValueChange(item[1])}
+                  >
                     <Text style={styles.value}>{item[0]}</Text>
                   </Touchable>
                 )}

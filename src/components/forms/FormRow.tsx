@@ -1,6 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+
 import { COLORS, Fonts } from '../theme';
 
 /** The appearance mode when the code loads decides the field background. */

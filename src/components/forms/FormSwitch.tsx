@@ -1,5 +1,6 @@
 import React, { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { FormColumn, FormDescription, FormTitle, type FormChange, type FormRowCommonProps } from './FormRow';
 import { SwitchRow } from './SwitchRow';
 

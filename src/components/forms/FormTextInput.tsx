@@ -1,7 +1,8 @@
 import React, { Component } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+
 import { COLORS } from '../theme';
-import { FormColumn, FormDescription, FormTitle, formStyles, type FormChange, type FormRowCommonProps } from './FormRow';
+import { FormColumn, FormDescription, formStyles, FormTitle, type FormChange, type FormRowCommonProps } from './FormRow';
 
 export interface FormTextInputProps extends FormRowCommonProps {
   value?: string;

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
+
 import { COLORS } from '../theme';
 
 export interface SwitchRowProps {
@@ -14,12 +15,7 @@ export function SwitchRow({ label, value, onValueChange, testID }: SwitchRowProp
   return (
     <View style={styles.row}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
-      <Switch
-        testID={testID}
-        value={value}
-        trackColor={{ true: COLORS.BRAND, false: COLORS.LIGHT_5 }}
-        onValueChange={onValueChange}
-      />
+      <Switch testID={testID} value={value} trackColor={{ true: COLORS.BRAND, false: COLORS.LIGHT_5 }} onValueChange={onValueChange} />
     </View>
   );
 }

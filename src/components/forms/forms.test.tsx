@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { COLORS } from '../theme';
 import { FormCheckbox } from './FormCheckbox';
@@ -62,7 +63,14 @@ describe('FormPicker', () => {
     const onChange = jest.fn();
     let picker: FormPicker | undefined;
     renderWithProviders(
-      <FormPicker name="category" options={options} placeholder="Choose" defaultValue="cook" onChange={onChange} childRef={(p) => (picker = p)} />,
+      <FormPicker
+        name="category"
+        options={options}
+        placeholder="Choose"
+        defaultValue="cook"
+        onChange={onChange}
+        childRef={(p) => (picker = p)}
+      />,
     );
     const value = () => screen.getByTestId('form-picker-category-value').props.children;
     expect(value()).toBe('Cooking');

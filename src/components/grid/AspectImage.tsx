@@ -107,11 +107,7 @@ export class AspectImage extends PureComponent<AspectImageProps, AspectImageStat
     const uri = uriOf(source);
     // Animated previews never revalidate; any other picture uses the caller's cache policy.
     const picture: ImageSourcePropType | undefined =
-      source === undefined
-        ? undefined
-        : uri?.endsWith('.webp')
-          ? { uri, cache: 'force-cache' }
-          : (source as ImageSourcePropType);
+      source === undefined ? undefined : uri?.endsWith('.webp') ? { uri, cache: 'force-cache' } : (source as ImageSourcePropType);
     return (
       <View
         testID={testID}

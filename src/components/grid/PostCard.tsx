@@ -2,11 +2,13 @@ import { NavigationContext, StackActions } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { Component, useContext } from 'react';
 import { InteractionManager, StyleSheet, Text, View } from 'react-native';
+
 import { navigateTo } from '@/app/navigation/navigation';
 import type { Post, PostStats, PostVideo } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { corvaneThumbnailUrlToCDNURL, videoURLToWebpURL } from '@/services/utils/cdn';
+
 import { logEvent } from '../analytics';
 import { Avatar } from '../controls/Avatar';
 import { ControlButton } from '../controls/ControlButton';
@@ -157,10 +159,7 @@ export class PostCardView extends Component<PostCardProps, PostCardState> {
           ) : (
             <View style={styles.pictureSpace} />
           )}
-          <LinearGradient
-            colors={['#00000044', '#00000000', '#00000000', '#000000AA']}
-            style={styles.overlay}
-          >
+          <LinearGradient colors={['#00000044', '#00000000', '#00000000', '#000000AA']} style={styles.overlay}>
             <View style={styles.topRow}>
               {showPins && is_pinned ? (
                 <View style={styles.pin}>
@@ -188,9 +187,7 @@ export class PostCardView extends Component<PostCardProps, PostCardState> {
                   style={styles.bookmark}
                   icon="bookmark"
                   iconColor={this.props.is_bookmarked ? COLORS.BRAND : 'white'}
-                  action={() =>
-                    this.props.parentRef?.updateBookmarkStatusForPost(this.props.id, !this.props.is_bookmarked)
-                  }
+                  action={() => this.props.parentRef?.updateBookmarkStatusForPost(this.props.id, !this.props.is_bookmarked)}
                 />
               ) : null}
             </View>
@@ -234,7 +231,14 @@ const styles = StyleSheet.create({
   pictureSpace: { height: 200 },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, padding: 10, flexDirection: 'column' },
   topRow: { flexDirection: 'row', alignItems: 'center' },
-  pin: { flexDirection: 'row', alignItems: 'center', backgroundColor: COLORS.BRAND_ACCENT, borderRadius: 5, minHeight: 28, paddingHorizontal: 6 },
+  pin: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.BRAND_ACCENT,
+    borderRadius: 5,
+    minHeight: 28,
+    paddingHorizontal: 6,
+  },
   pinText: { ...Fonts.FONT_PRIMARY_300, color: COLORS.WHITE },
   exclusive: { backgroundColor: `${COLORS.BRAND}aa`, borderRadius: 4, minHeight: 28, paddingHorizontal: 6, justifyContent: 'center' },
   creator: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
@@ -242,8 +246,21 @@ const styles = StyleSheet.create({
   bookmark: { position: 'absolute', top: 10, right: 10 },
   middle: { flex: 1 },
   bottomRow: { flexDirection: 'row' },
-  infoBox: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.7)', borderRadius: 4, paddingHorizontal: 4, marginRight: 4 },
+  infoBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    borderRadius: 4,
+    paddingHorizontal: 4,
+    marginRight: 4,
+  },
   smallWhite: { color: 'white', fontSize: 12 },
   title: { ...Fonts.FONT_PRIMARY_600, color: COLORS.WHITE, fontSize: 14 },
-  tryits: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', backgroundColor: COLORS.BRAND, paddingHorizontal: 8 },
+  tryits: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: COLORS.BRAND,
+    paddingHorizontal: 8,
+  },
 });

@@ -1,13 +1,16 @@
 import 'react-native-gesture-handler/jestSetup';
+
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
 import { navigationRef } from '@/app/navigation/navigation';
 import { RootNavigator } from '@/app/navigation/RootNavigator';
 import { configureStore } from '@/app/store/configureStore';
 import type { UserProfile } from '@/services/records/profile';
+
 import { PostCardView } from './PostCard';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
@@ -59,7 +62,13 @@ describe("a grid card's creator line on the app's navigator", () => {
     ['returns to the open card of the same user', 'a1', ['a1']],
     ['opens a card of its own for another user', 'b2', ['a1', 'b2']],
   ])('%s', async (_case, uid, cards) => {
-    await renderWithCard([{ name: 'Profile', params: { id: 'a1', routeKey: 'a1' } }, { name: 'VideoScreen', params: { id: 'p1' } }], uid);
+    await renderWithCard(
+      [
+        { name: 'Profile', params: { id: 'a1', routeKey: 'a1' } },
+        { name: 'VideoScreen', params: { id: 'p1' } },
+      ],
+      uid,
+    );
     fireEvent.press(screen.getByTestId('post-card-author'));
     expect(profileCards()).toEqual(cards);
     expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Profile', params: { id: uid } });

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
+
 import type { UserProfile } from '@/services/records/profile';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { setAnalyticsSink, type AnalyticsParams } from '../analytics';
 import { AspectImage } from './AspectImage';
@@ -20,7 +22,14 @@ beforeEach(() => {
 
 describe('ColumnGrid', () => {
   it.each([
-    [5, 2, [['0', '2', '4'], ['1', '3']]],
+    [
+      5,
+      2,
+      [
+        ['0', '2', '4'],
+        ['1', '3'],
+      ],
+    ],
     [2, 3, [['0'], ['1'], []]],
   ])('%d tiles in %d columns go round-robin', (count, columns, expected) => {
     renderWithProviders(
@@ -31,7 +40,9 @@ describe('ColumnGrid', () => {
       </ColumnGrid>,
     );
     expected.forEach((tiles, column) => {
-      const texts = within(screen.getByTestId(`column-${column}`)).queryAllByText(/\d/).map((node) => node.props.children);
+      const texts = within(screen.getByTestId(`column-${column}`))
+        .queryAllByText(/\d/)
+        .map((node) => node.props.children);
       expect(texts).toEqual(tiles);
     });
   });

@@ -1,14 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+
 import { showAlert } from '@/platform/alerts';
 import type { HarbexSignIn } from '@/platform/signin';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import { PushNotifications } from '@/services/push/PushNotifications';
 import type { UserProfile } from '@/services/records/profile';
 import { AppStorage } from '@/services/storage/AppStorage';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { onLoginSuccess } from '@/services/utils/signIn';
-import { PushNotifications } from '@/services/push/PushNotifications';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { setAnalyticsSink } from '../analytics';
 import { PERMISSION_COUNT_KEY } from '../push/PushNotificationRequestPopup';
@@ -45,7 +47,13 @@ function setup(options: { signIn?: Partial<HarbexSignIn>; profile?: UserProfile 
   const storeSignIn = jest.fn();
   const abandonSignIn = jest.fn(async () => undefined);
   renderWithProviders(
-    <LoginScreenComponent corvane={corvane} navigation={navigation} signInWithHarbex={storeSignIn} abandonSignIn={abandonSignIn} signIn={signIn} />,
+    <LoginScreenComponent
+      corvane={corvane}
+      navigation={navigation}
+      signInWithHarbex={storeSignIn}
+      abandonSignIn={abandonSignIn}
+      signIn={signIn}
+    />,
   );
   return { signIn, corvane, navigation, storeSignIn, abandonSignIn };
 }

@@ -2,23 +2,25 @@ import { observer } from 'mobx-react';
 import React, { Component, useContext } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
+
 import { abandonSignIn, signInWithHarbex as signInAction } from '@/app/auth/authActions';
 import type { Dispatch } from '@/app/store/thunk';
-import { analytics } from '@/platform/analytics';
 import { showAlert } from '@/platform/alerts';
+import { analytics } from '@/platform/analytics';
+import { openLink } from '@/platform/links';
 import { harbexSignIn, type HarbexSignIn } from '@/platform/signin';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
-import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import { URL_COMMUNITY, URL_PRIVACY, URL_TESMAR, URL_TOS } from '@/services/Constants';
+import { CorvaneContext } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { AuthUser } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { EligibleActions, ReviewDataStore } from '@/services/stores/ReviewDataStore';
 import { onLoginSuccess } from '@/services/utils/signIn';
+
 import { logEvent } from '../analytics';
 import { LoginArt } from '../art';
 import { Glyph } from '../controls/Glyph';
-import { openLink } from '@/platform/links';
 import { Touchable } from '../controls/Touchable';
 import { translate } from '../i18n';
 import { PushNotificationRequestPopup } from '../push/PushNotificationRequestPopup';
@@ -149,7 +151,14 @@ class LoginScreenView extends Component<LoginScreenProps, LoginScreenState> {
 
   private consentRow(testID: string, on: boolean, text: string, onPress: () => void) {
     return (
-      <Touchable testID={testID} accessibilityRole="checkbox" accessibilityState={{ checked: on }} aria-checked={on} style={styles.consent} onPress={onPress}>
+      <Touchable
+        testID={testID}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: on }}
+        aria-checked={on}
+        style={styles.consent}
+        onPress={onPress}
+      >
         <Glyph name={on ? 'check-circle' : 'circle'} solid={on} size={20} color={COLORS.BRAND} />
         <Text style={styles.consentText}>{text}</Text>
       </Touchable>

@@ -1,6 +1,8 @@
 import React, { type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+
 import { openURL, safeLinkTarget } from '@/platform/links';
+
 import { COLORS, Fonts } from '../theme';
 
 export interface EmptyStateProps {

@@ -1,5 +1,6 @@
 import React, { Component, type ReactElement } from 'react';
 import { Dimensions, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
 import { Glyph } from '../controls/Glyph';
 import { Touchable } from '../controls/Touchable';
 import { COLORS, Fonts } from '../theme';

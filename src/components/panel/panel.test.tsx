@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ActivityIndicator, Linking, StyleSheet, Text } from 'react-native';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { EmptyState } from './EmptyState';
 import { TabbedPanel, type TabRecord } from './TabbedPanel';

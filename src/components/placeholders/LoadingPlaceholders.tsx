@@ -1,5 +1,6 @@
 import React, { memo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+
 import { COLORS } from '../theme';
 
 export interface CircleProps {

@@ -1,7 +1,8 @@
-import type { ReactTestInstance } from 'react-test-renderer';
 import { screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { Line, lineWidth, Paragraph, Rectangle } from './LoadingPlaceholders';
 

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+
 import type { PushNotice } from '@/platform/push';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { NoticeBanner } from './NoticeBanner';
 

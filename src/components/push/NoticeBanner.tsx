@@ -1,7 +1,9 @@
 import React, { Component } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
 import { push, type PushMessaging, type PushNotice } from '@/platform/push';
+
 import { Touchable } from '../controls/Touchable';
 import { COLORS } from '../theme';
 

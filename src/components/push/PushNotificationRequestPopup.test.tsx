@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 import { AppStorage } from '@/services/storage/AppStorage';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { setAnalyticsSink } from '../analytics';
 import { PERMISSION_COUNT_KEY, PushNotificationRequestPopup, type PushPermissionFacility } from './PushNotificationRequestPopup';

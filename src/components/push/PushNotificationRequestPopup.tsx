@@ -1,10 +1,12 @@
 import React, { Component } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
+
 import { withCorvane } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { PushNotifications } from '@/services/push/PushNotifications';
 import { AppStorage } from '@/services/storage/AppStorage';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
 import { logEvent } from '../analytics';
 import { Touchable } from '../controls/Touchable';
 import { COLORS } from '../theme';
@@ -77,9 +79,7 @@ export class PushNotificationRequestPopup extends Component<PushNotificationRequ
       }
     }
     if (!force) {
-      await AppStorage.save(PERMISSION_COUNT_KEY, count + 1).catch((error: unknown) =>
-        console.error('Save Storage Error: ', error),
-      );
+      await AppStorage.save(PERMISSION_COUNT_KEY, count + 1).catch((error: unknown) => console.error('Save Storage Error: ', error));
     }
     return opened;
   };

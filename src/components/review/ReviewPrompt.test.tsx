@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
+
 import { URL_REPORT } from '@/services/Constants';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { EligibleActions, ReviewDataStore } from '@/services/stores/ReviewDataStore';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { ReviewPrompt, withReviewPrompt, type StoreReviewFacility, type WithReviewPromptProps } from './ReviewPrompt';
 

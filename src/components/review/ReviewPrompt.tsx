@@ -1,13 +1,15 @@
 import * as StoreReview from 'expo-store-review';
 import React, { Component, createContext } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { injectContext } from '@/services/utils/injectContext';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
-import { withCorvane } from '@/services/corvane/CorvaneContext';
+
+import { openLink } from '@/platform/links';
 import { URL_REPORT } from '@/services/Constants';
+import { withCorvane } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { EligibleActions, ReviewDataStore } from '@/services/stores/ReviewDataStore';
-import { openLink } from '@/platform/links';
+import { injectContext } from '@/services/utils/injectContext';
+
 import { Touchable } from '../controls/Touchable';
 import { COLORS, Fonts } from '../theme';
 
@@ -58,8 +60,7 @@ export class ReviewPrompt extends Component<ReviewPromptProps, ReviewPromptState
     if (!ReviewDataStore.loaded) await ReviewDataStore.loadCounts();
     const counts = ReviewDataStore.actionCounts;
     const eligible =
-      (counts[EligibleActions.VIDEO_WATCH] ?? 0) >= WATCHES_NEEDED &&
-      (counts[EligibleActions.PROFILE_VIEW] ?? 0) >= PROFILE_VIEWS_NEEDED;
+      (counts[EligibleActions.VIDEO_WATCH] ?? 0) >= WATCHES_NEEDED && (counts[EligibleActions.PROFILE_VIEW] ?? 0) >= PROFILE_VIEWS_NEEDED;
     if (force || eligible) {
       this.open_();
       await ReviewDataStore.show();

@@ -3,7 +3,9 @@ import React from 'react';
 import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { setAnalyticsSink } from '../analytics';
 import { BottomSheet, defaultSheetHeight } from './BottomSheet';

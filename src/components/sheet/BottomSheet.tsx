@@ -1,19 +1,12 @@
 import { runInAction } from 'mobx';
 import React, { Component, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Dimensions,
-  KeyboardAvoidingView,
-  Modal,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Dimensions, KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
 import { sheetKeyboardBehavior } from '@/platform/device';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+
 import { logEvent } from '../analytics';
 import { IconButton } from '../controls/IconButton';
 import { COLORS } from '../theme';
@@ -145,29 +138,23 @@ export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
                 <Pressable testID="sheet-veil" style={styles.veil} onPress={this.hidePanel} />
                 <Animated.View
                   testID="sheet-panel"
-                  style={[
-                    styles.panel,
-                    { height: this.panelHeight, paddingBottom: 55 + bottom, transform: [{ translateY: this.dragY }] },
-                  ]}
+                  style={[styles.panel, { height: this.panelHeight, paddingBottom: 55 + bottom, transform: [{ translateY: this.dragY }] }]}
                 >
                   {/* The header is where the panel is dragged down; the content keeps its own scrolling. */}
                   <GestureDetector gesture={this.drag}>
                     <View style={styles.header} testID="sheet-header">
                       <View style={styles.handle} />
-                    <IconButton
-                      testID="sheet-close"
-                      icon="window-close"
-                      size={26}
-                      type="default"
-                      style={styles.close}
-                      onPress={this.onClosePress}
-                    />
+                      <IconButton
+                        testID="sheet-close"
+                        icon="window-close"
+                        size={26}
+                        type="default"
+                        style={styles.close}
+                        onPress={this.onClosePress}
+                      />
                     </View>
                   </GestureDetector>
-                  <KeyboardAvoidingView
-                    behavior={sheetKeyboardBehavior()}
-                    style={styles.content}
-                  >
+                  <KeyboardAvoidingView behavior={sheetKeyboardBehavior()} style={styles.content}>
                     {this.state.opened ? (
                       this.props.children
                     ) : (

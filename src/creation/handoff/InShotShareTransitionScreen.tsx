@@ -1,6 +1,8 @@
 import { Component } from 'react';
+
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { readClipboard as platformReadClipboard, type ClipboardShare } from '@/platform/outsideEditorShare';
+
 import { acceptedShare } from './shareAddresses';
 
 export interface InShotShareTransitionScreenProps {

@@ -1,12 +1,14 @@
 import { Image } from 'expo-image';
 import React, { Component } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Fonts, Theme } from '@/theme';
+
 import { Glyph, Touchable } from '@/components/controls';
 import { createSound, type Sound } from '@/platform/sound';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { MusicCategory, MusicTrack } from '@/services/records/reference';
+import { Fonts, Theme } from '@/theme';
+
 import { byName, trackDurationText } from './musicRules';
 
 const { COLORS } = Theme;
@@ -119,7 +121,12 @@ export class MusicLibraryView extends Component<MusicLibraryProps, State> {
     return (
       <View style={styles.tiles}>
         {this.state.moods.map((mood) => (
-          <Touchable key={mood.id} testID={`music-mood-${mood.name}`} accessibilityLabel={mood.name} onPress={() => this.chooseMood(mood.name)}>
+          <Touchable
+            key={mood.id}
+            testID={`music-mood-${mood.name}`}
+            accessibilityLabel={mood.name}
+            onPress={() => this.chooseMood(mood.name)}
+          >
             <Image source={{ uri: mood.url }} style={styles.tile} />
           </Touchable>
         ))}
@@ -136,9 +143,13 @@ export class MusicLibraryView extends Component<MusicLibraryProps, State> {
           <Text style={styles.backText}> Back</Text>
         </Touchable>
         {failed ? (
-          <Text testID="music-failed" style={styles.empty}>The tracks could not be loaded. Go back and try again.</Text>
+          <Text testID="music-failed" style={styles.empty}>
+            The tracks could not be loaded. Go back and try again.
+          </Text>
         ) : tracksLoaded && tracks.length === 0 ? (
-          <Text testID="music-empty" style={styles.empty}>No tracks in this mood yet.</Text>
+          <Text testID="music-empty" style={styles.empty}>
+            No tracks in this mood yet.
+          </Text>
         ) : !tracksLoaded ? (
           <ActivityIndicator testID="music-loading" color={COLORS.TEXT} />
         ) : null}
@@ -179,6 +190,14 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1 },
   name: { ...Fonts.FONT_PRIMARY_600, color: COLORS.TEXT },
   infoLine: { ...Fonts.FONT_PRIMARY_300, color: COLORS.INACTIVE, fontSize: 12 },
-  round: { width: 42, height: 42, borderRadius: 21, backgroundColor: COLORS.DARK_2, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
+  round: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: COLORS.DARK_2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
   add: { padding: 6 },
 });

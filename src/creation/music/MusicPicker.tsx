@@ -2,7 +2,7 @@ import Slider from '@react-native-community/slider';
 import { Image } from 'expo-image';
 import React, { Component, createRef, useContext } from 'react';
 import { ActivityIndicator, Animated, PanResponder, ScrollView, StyleSheet, Text, View, type PanResponderInstance } from 'react-native';
-import { Fonts, Theme } from '@/theme';
+
 import { logEvent } from '@/components/analytics';
 import { Glyph, IconButton, Touchable } from '@/components/controls';
 import { BottomSheet } from '@/components/sheet';
@@ -12,12 +12,14 @@ import { createSound, type Sound } from '@/platform/sound';
 import { frameAt as platformFrameAt, type FrameAt } from '@/platform/videoFrames';
 import type { API } from '@/services/api/API';
 import { APIContext } from '@/services/api/APIContext';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import { Fonts, Theme } from '@/theme';
+
 import { requestMusicMix } from '../cloudFunctions';
-import type { PickedVideo } from '../uploader/types';
 import { positionOnStrip, stripFrameTimes } from '../uploader/rules';
 import { DEFAULT_RATIO, ratioOf } from '../uploader/ThumbnailPicker';
+import type { PickedVideo } from '../uploader/types';
 import { MusicLibrary, type ChosenTrack } from './MusicLibrary';
 import { musicBarWidth } from './musicRules';
 
@@ -214,7 +216,11 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
           {thumbnails.map((frame, i) => (
             <Image key={`${frame}-${i}`} source={{ uri: frame }} style={styles.frame} />
           ))}
-          <Animated.View {...this.pan.panHandlers} testID="music-window" style={[styles.marker, { height: music ? 142 : 64, transform: [{ translateX: this.windowX }] }]} />
+          <Animated.View
+            {...this.pan.panHandlers}
+            testID="music-window"
+            style={[styles.marker, { height: music ? 142 : 64, transform: [{ translateX: this.windowX }] }]}
+          />
         </View>
         {music ? (
           <View style={styles.section}>
@@ -228,7 +234,14 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
             </View>
             <View style={styles.volumeRow}>
               <Glyph name="volume-high" size={20} color={COLORS.TEXT} />
-              <Slider testID="video-volume" style={styles.slider} minimumValue={0} maximumValue={1} value={videoVolume} onSlidingComplete={(v: number) => this.setState({ videoVolume: v })} />
+              <Slider
+                testID="video-volume"
+                style={styles.slider}
+                minimumValue={0}
+                maximumValue={1}
+                value={videoVolume}
+                onSlidingComplete={(v: number) => this.setState({ videoVolume: v })}
+              />
               <Text style={styles.volumeText}>Video</Text>
             </View>
             <View style={styles.volumeRow}>
@@ -249,7 +262,14 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
           </View>
         ) : null}
         <View style={styles.buttons}>
-          <IconButton testID="choose-music" type="dark" icon="music" text={music ? 'Replace music' : 'Choose music'} disabled={loading} onPress={loading ? undefined : () => this.musicSheet?.open()} />
+          <IconButton
+            testID="choose-music"
+            type="dark"
+            icon="music"
+            text={music ? 'Replace music' : 'Choose music'}
+            disabled={loading}
+            onPress={loading ? undefined : () => this.musicSheet?.open()}
+          />
           {music ? (
             <IconButton
               testID="save-music"
@@ -278,7 +298,15 @@ export function MusicPicker(props: Pick<MusicPickerProps, 'navigation' | 'route'
 
 const styles = StyleSheet.create({
   videoBox: { alignItems: 'center', justifyContent: 'center', marginTop: 12 },
-  play: { position: 'absolute', width: 80, height: 80, borderRadius: 40, backgroundColor: '#0006', alignItems: 'center', justifyContent: 'center' },
+  play: {
+    position: 'absolute',
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: '#0006',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   strip: { height: 64, marginHorizontal: 16, marginTop: 16, flexDirection: 'row' },
   frame: { flex: 1, height: 64, opacity: 0.2 },
   marker: { position: 'absolute', left: 0, top: 0, width: 4, backgroundColor: COLORS.WARNING },

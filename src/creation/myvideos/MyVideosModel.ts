@@ -1,8 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+
+import type { GalleryPermission, VideoSaving } from '@/platform/videoSaving';
 import type { API } from '@/services/api/API';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { Post } from '@/services/records/post';
-import type { GalleryPermission, VideoSaving } from '@/platform/videoSaving';
+
 import { requestVideoExport } from '../cloudFunctions';
 import { canTogglePin } from './myVideosRules';
 
@@ -57,8 +59,12 @@ export class MyVideosModel {
   }
 
   private setExporting(postId: string, downloading: boolean, downloaded: boolean): void {
-    this.downloadingPosts = downloading ? [...this.downloadingPosts.filter((id) => id !== postId), postId] : this.downloadingPosts.filter((id) => id !== postId);
-    this.downloadedPosts = downloaded ? [...this.downloadedPosts.filter((id) => id !== postId), postId] : this.downloadedPosts.filter((id) => id !== postId);
+    this.downloadingPosts = downloading
+      ? [...this.downloadingPosts.filter((id) => id !== postId), postId]
+      : this.downloadingPosts.filter((id) => id !== postId);
+    this.downloadedPosts = downloaded
+      ? [...this.downloadedPosts.filter((id) => id !== postId), postId]
+      : this.downloadedPosts.filter((id) => id !== postId);
   }
 
   /** The export road: the backend's MP4, downloaded, then kept in the gallery once allowed. */

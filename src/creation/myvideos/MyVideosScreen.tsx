@@ -3,23 +3,25 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react';
 import React, { Component, useContext } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { translate } from '@/i18n';
+
 import { pushRoute } from '@/app/navigation/navigation';
-import { Fonts, Theme } from '@/theme';
 import { logEvent } from '@/components/analytics';
 import { Glyph, IconButton, Touchable } from '@/components/controls';
-import { openLink } from '@/platform/links';
 import { EmptyState } from '@/components/panel';
+import { translate } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
+import { openLink } from '@/platform/links';
 import { openOutsideEditor } from '@/platform/video';
 import { videoSaving as platformSaving, type VideoSaving } from '@/platform/videoSaving';
 import type { API } from '@/services/api/API';
 import { APIContext } from '@/services/api/APIContext';
 import { getConfig } from '@/services/config/AppConfig';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { corvaneThumbnailUrlToCDNURL, videoURLToWebpURL } from '@/services/utils/cdn';
+import { Fonts, Theme } from '@/theme';
+
 import type { PickedVideo } from '../uploader/types';
 import { VideoUploader, type UploaderServices } from '../uploader/VideoUploader';
 import { MyVideosModel, type ShownPost } from './MyVideosModel';
@@ -94,7 +96,12 @@ export class MyVideosScreenView extends Component<MyVideosScreenProps> {
 
   onDeletePress(postId: string): void {
     this.props.showActionSheetWithOptions?.(
-      { options: ['Delete', 'Cancel'], destructiveButtonIndex: 0, cancelButtonIndex: 1, message: 'Are you sure you want to delete this video?' },
+      {
+        options: ['Delete', 'Cancel'],
+        destructiveButtonIndex: 0,
+        cancelButtonIndex: 1,
+        message: 'Are you sure you want to delete this video?',
+      },
       (index) => {
         if (index === 0) this.model.delete(postId).catch((error: unknown) => console.error('softDeletePost failed: ', error));
       },
@@ -198,14 +205,23 @@ export class MyVideosScreenView extends Component<MyVideosScreenProps> {
           {this.getCardInfo(post)}
           <View style={styles.actions}>
             {!post.is_draft ? (
-              <Touchable testID={`my-video-pin-${post.id}`} accessibilityState={{ selected: post.is_pinned === true }} style={styles.action} onPress={() => this.onPinPress(post)}>
+              <Touchable
+                testID={`my-video-pin-${post.id}`}
+                accessibilityState={{ selected: post.is_pinned === true }}
+                style={styles.action}
+                onPress={() => this.onPinPress(post)}
+              >
                 <Glyph name="star" solid size={22} color={post.is_pinned ? COLORS.WARNING : COLORS.LIGHT_5} />
               </Touchable>
             ) : null}
             <Touchable testID={`my-video-delete-${post.id}`} style={styles.action} onPress={() => this.onDeletePress(post.id)}>
               <Glyph name="trash-can" size={22} color={COLORS.DANGER} />
             </Touchable>
-            <Touchable testID={`my-video-edit-${post.id}`} style={styles.action} onPress={() => this.props.navigation.navigate('UploadScreen', { editingPost: post })}>
+            <Touchable
+              testID={`my-video-edit-${post.id}`}
+              style={styles.action}
+              onPress={() => this.props.navigation.navigate('UploadScreen', { editingPost: post })}
+            >
               <Glyph name="pencil" size={22} color={COLORS.TEXT} />
             </Touchable>
             <Touchable
@@ -225,7 +241,11 @@ export class MyVideosScreenView extends Component<MyVideosScreenProps> {
   render() {
     const hasPosts = this.model.uploadedPosts.length > 0;
     return (
-      <ScrollView testID="my-videos-screen" contentContainerStyle={styles.content} refreshControl={<RefreshControl refreshing={false} onRefresh={() => void this.model.refresh()} />}>
+      <ScrollView
+        testID="my-videos-screen"
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void this.model.refresh()} />}
+      >
         <VideoUploader maxDurationInMillisecond={0} onSelected={this.onPicked} services={this.props.uploaderServices} />
         <Touchable testID="upload-help" style={styles.banner} onPress={() => void openLink(UPLOAD_HELP_URL)}>
           <Text style={styles.bannerText}>{`⁉️ Trouble uploading? Try: ${UPLOAD_HELP_URL}`}</Text>
@@ -255,16 +275,40 @@ export function MyVideosScreen(props: { navigation: Navigation }) {
   const corvane = useContext(CorvaneContext) as CorvaneService;
   const api = useContext(APIContext) as API;
   const actionSheet = useActionSheet() as ActionSheetProps | undefined;
-  return <MyVideosObserver navigation={props.navigation} corvane={corvane} api={api} showActionSheetWithOptions={actionSheet?.showActionSheetWithOptions} />;
+  return (
+    <MyVideosObserver
+      navigation={props.navigation}
+      corvane={corvane}
+      api={api}
+      showActionSheetWithOptions={actionSheet?.showActionSheetWithOptions}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 60 },
-  banner: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 12, padding: 12, borderRadius: 10, backgroundColor: COLORS.LIGHT_2 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginTop: 12,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: COLORS.LIGHT_2,
+  },
   bannerText: { ...Fonts.FONT_PRIMARY_500, flex: 1, marginHorizontal: 8, color: COLORS.TEXT, fontSize: 13 },
   heading: { ...Fonts.FONT_PRIMARY_600, fontSize: 18, color: COLORS.TEXT, marginHorizontal: 16, marginTop: 20 },
   tip: { ...Fonts.FONT_PRIMARY_300, fontSize: 12, color: COLORS.TEXT, marginHorizontal: 16, marginVertical: 6 },
-  card: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 10, padding: 8, borderRadius: 10, borderWidth: 1, borderColor: COLORS.LIGHT_3 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginTop: 10,
+    padding: 8,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: COLORS.LIGHT_3,
+  },
   exclusive: { borderColor: COLORS.BRAND },
   info: { flexDirection: 'row', alignItems: 'center', flex: 1 },
   picture: { width: 48, height: 48, borderRadius: 8, backgroundColor: COLORS.LIGHT_3 },

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
-import { renderWithProviders } from '../../../test/renderWithProviders';
+
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UploadOptions } from '@/services/media/upload';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
+import { renderWithProviders } from '../../../test/renderWithProviders';
 import type { UploaderServices } from '../uploader/VideoUploader';
 import { UploadScreenView, type UploadScreenParams } from './UploadScreen';
 
@@ -65,7 +67,9 @@ const services: UploaderServices = {
 
 function renderForm(corvane = fakeCorvane(), routeParams: UploadScreenParams = {}) {
   const navigation = fakeNavigation();
-  renderWithProviders(<UploadScreenView navigation={navigation} route={{ params: routeParams }} corvane={corvane} uploaderServices={services} />);
+  renderWithProviders(
+    <UploadScreenView navigation={navigation} route={{ params: routeParams }} corvane={corvane} uploaderServices={services} />,
+  );
   return { navigation, corvane };
 }
 
@@ -121,16 +125,30 @@ describe('UploadScreen', () => {
     await act(async () => navigation.params.saveAction?.());
 
     expect(corvane.updatePost).toHaveBeenCalledWith(
-      expect.objectContaining({ author_id: 'creator-1', category: 'cat-clay', keywords: ['clay', 'art', 'pots'], video: expect.objectContaining({ title: 'Coil pot', video_uid: 'v1', thumbnail_uid: 't1' }) }),
+      expect.objectContaining({
+        author_id: 'creator-1',
+        category: 'cat-clay',
+        keywords: ['clay', 'art', 'pots'],
+        video: expect.objectContaining({ title: 'Coil pot', video_uid: 'v1', thumbnail_uid: 't1' }),
+      }),
       null,
       true,
     );
     // The store refuses undefined fields: none may reach the write.
     const written = (corvane.updatePost as jest.Mock).mock.calls[0][0];
     const missing = (value: unknown, path: string): string[] =>
-      value === undefined ? [path] : value && typeof value === 'object' ? Object.entries(value).flatMap(([k, v]) => missing(v, `${path}.${k}`)) : [];
+      value === undefined
+        ? [path]
+        : value && typeof value === 'object'
+          ? Object.entries(value).flatMap(([k, v]) => missing(v, `${path}.${k}`))
+          : [];
     expect(missing(written, 'post')).toEqual([]);
-    expect(Alert.alert).toHaveBeenCalledWith('Congratulations!', 'Your video has been successfully uploaded and will be processed!', expect.any(Array), { cancelable: false });
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'Congratulations!',
+      'Your video has been successfully uploaded and will be processed!',
+      expect.any(Array),
+      { cancelable: false },
+    );
     expect(corvane.addPostProcessQueueEntry).toHaveBeenCalledWith(expect.objectContaining({ video_uid: 'v1' }));
     expect(corvane.addImageProcessQueueEntry).toHaveBeenCalledWith({ type: 'post', image_uid: 't1' });
   });
@@ -145,7 +163,13 @@ describe('UploadScreen', () => {
       keywords: ['clay'],
       is_draft: false,
       shopping_link: '',
-      video: { title: 'Old', video_url: 'https://store.test/v.mp4', video_url_hd: 'https://store.test/v.mp4', thumbnail_url: 'https://store.test/t.jpg', video_uid: 'v0' },
+      video: {
+        title: 'Old',
+        video_url: 'https://store.test/v.mp4',
+        video_url_hd: 'https://store.test/v.mp4',
+        thumbnail_url: 'https://store.test/t.jpg',
+        video_uid: 'v0',
+      },
       review_status: { code: 1, reject_reason: '' },
     } as unknown as UploadScreenParams['editingPost'];
     const { navigation } = renderForm(corvane, { editingPost });
@@ -162,7 +186,11 @@ describe('UploadScreen', () => {
 
   it('asks before uploading a video handed over by the outside editor, and drops addresses of other kinds', async () => {
     CurrentUserStore.setUserProfile(profile({ is_creator: true }));
-    const { navigation } = renderForm(fakeCorvane(), { inshotShare: true, assetURLStr: 'javascript:alert(1)', contentURLStr: 'https://editor.example/c' });
+    const { navigation } = renderForm(fakeCorvane(), {
+      inshotShare: true,
+      assetURLStr: 'javascript:alert(1)',
+      contentURLStr: 'https://editor.example/c',
+    });
     await screen.findByTestId('upload-screen');
     expect(navigation.setParams).toHaveBeenCalledWith({ inshotShare: false, assetURLStr: '', contentURLStr: '' });
     expect(Alert.alert).not.toHaveBeenCalled();

@@ -2,37 +2,39 @@ import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { observer } from 'mobx-react';
 import React, { Component } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import { navigateTo } from '@/app/navigation/navigation';
-import { Fonts, Theme } from '@/theme';
 import { logEvent } from '@/components/analytics';
 import { IconButton } from '@/components/controls';
 import { FormCheckbox, FormPicker, FormSwitch, FormTextInput, type PickerOption } from '@/components/forms';
 import { BottomSheet } from '@/components/sheet';
 import { showAlert } from '@/platform/alerts';
 import { POST_STATUS, REVIEW_CODE, WHITELISTED_CREATOR_LIST } from '@/services/Constants';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { Post } from '@/services/records/post';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+import { Fonts, Theme } from '@/theme';
+
 import { acceptedShare } from '../handoff/shareAddresses';
 import { CreatorTerms } from '../terms/CreatorTerms';
 import { maxDurationFor } from '../uploader/rules';
 import type { PickedVideo, UploadedThumbnail, UploadedVideo } from '../uploader/types';
 import { VideoUploader, type UploaderServices, type VideoUploaderView } from '../uploader/VideoUploader';
-import { defaultPost, type FormPost } from './postTemplate';
 import {
-  KEYWORDS_MAX_LENGTH,
-  SHOP_LINK_EXAMPLE,
   convertKeywordsStrToArr,
   groupedSubcategories,
   isValidShopLink,
+  KEYWORDS_MAX_LENGTH,
   lowerHttp,
+  SHOP_LINK_EXAMPLE,
   shouldDisableSubmit,
   sortedCategories,
   videoUidOf,
   withChallengeKeyword,
 } from './postRules';
+import { defaultPost, type FormPost } from './postTemplate';
 
 const { COLORS } = Theme;
 const KEEP_AWAKE_TAG = 'upload-screen';
@@ -224,7 +226,11 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
       this.setPost((p) => ({
         ...p,
         video: { ...p.video, ...(withoutMissing(video) as Partial<FormPost['video']>) },
-        review_status: { ...p.review_status, code: canThisCreatorSkipReview() ? REVIEW_CODE.PASSED : REVIEW_CODE.IN_REVIEW, reject_reason: p.review_status.reject_reason ?? '' },
+        review_status: {
+          ...p.review_status,
+          code: canThisCreatorSkipReview() ? REVIEW_CODE.PASSED : REVIEW_CODE.IN_REVIEW,
+          reject_reason: p.review_status.reject_reason ?? '',
+        },
       }));
     }
     // Written even when the form has closed meanwhile: the upload itself is done.
@@ -240,9 +246,9 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
       (s) => ({ post: { ...s.post, video: { ...s.post.video, ...thumbnail } } }),
       () => {
         this.updateNavSubmitButton();
-        this.props.corvane.addImageProcessQueueEntry({ type: 'post', image_uid: thumbnail.thumbnail_uid }).catch((error: unknown) =>
-          console.info('addImageProcessQueueEntry failed: ', error),
-        );
+        this.props.corvane
+          .addImageProcessQueueEntry({ type: 'post', image_uid: thumbnail.thumbnail_uid })
+          .catch((error: unknown) => console.info('addImageProcessQueueEntry failed: ', error));
       },
     );
   };
@@ -299,7 +305,9 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
           return;
         }
         this.endSaving();
-        showAlert('Congratulations!', 'Your video has been updated.', [{ text: 'OK', onPress: this.onSubmitComplete }], { cancelable: false });
+        showAlert('Congratulations!', 'Your video has been updated.', [{ text: 'OK', onPress: this.onSubmitComplete }], {
+          cancelable: false,
+        });
       } else {
         const written = {
           ...post,
@@ -413,7 +421,15 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
               childRef={(p) => (this.pickers.subcategory = p)}
             />
           ) : null}
-          <FormTextInput name="title" title="Title" required placeholder="Required, the title of your video" maxLength={50} value={post.video.title} onChange={this.onFieldChange} />
+          <FormTextInput
+            name="title"
+            title="Title"
+            required
+            placeholder="Required, the title of your video"
+            maxLength={50}
+            value={post.video.title}
+            onChange={this.onFieldChange}
+          />
           <FormTextInput
             name="description"
             title="Description (optional)"
@@ -480,10 +496,32 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
             onChange={this.onFieldChange}
             childRef={(p) => (this.pickers.publish = p)}
           />
-          <FormCheckbox name="consent" title="Submit" required description={CONSENT_TEXT} value={false} onChange={this.onConsentChange} childRef={(c) => (this.consentBox = c)} />
-          <IconButton testID="form-submit" type={disabled ? 'disabled' : 'main'} icon="content-save" text="Submit" disabled={disabled} onPress={disabled ? undefined : () => void this.onSubmit()} />
+          <FormCheckbox
+            name="consent"
+            title="Submit"
+            required
+            description={CONSENT_TEXT}
+            value={false}
+            onChange={this.onConsentChange}
+            childRef={(c) => (this.consentBox = c)}
+          />
+          <IconButton
+            testID="form-submit"
+            type={disabled ? 'disabled' : 'main'}
+            icon="content-save"
+            text="Submit"
+            disabled={disabled}
+            onPress={disabled ? undefined : () => void this.onSubmit()}
+          />
           {isEditing ? (
-            <IconButton testID="form-cancel" icon="close" text="Cancel" style={styles.cancel} textStyle={styles.cancelText} onPress={() => this.props.navigation.goBack()} />
+            <IconButton
+              testID="form-cancel"
+              icon="close"
+              text="Cancel"
+              style={styles.cancel}
+              textStyle={styles.cancelText}
+              onPress={() => this.props.navigation.goBack()}
+            />
           ) : null}
         </View>
       </ScrollView>

@@ -40,12 +40,17 @@ export interface SubmitInputs {
   thumbnailUploading: boolean;
   saving: boolean;
   consentChecked: boolean;
-  post: Pick<Post, 'category' | 'shopping_link'> & { is_draft?: boolean; video: { video_url: string; thumbnail_url: string; title: string } };
+  post: Pick<Post, 'category' | 'shopping_link'> & {
+    is_draft?: boolean;
+    video: { video_url: string; thumbnail_url: string; title: string };
+  };
 }
 
 /** Whether the post's required parts are there. */
 export function checkRequiredFields(post: SubmitInputs['post']): boolean {
-  return !!post.video.video_url && !!post.video.thumbnail_url && !!post.category && !!post.video.title && typeof post.is_draft === 'boolean';
+  return (
+    !!post.video.video_url && !!post.video.thumbnail_url && !!post.category && !!post.video.title && typeof post.is_draft === 'boolean'
+  );
 }
 
 export function shouldDisableSubmit(input: SubmitInputs): boolean {

@@ -1,11 +1,12 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Fonts, Theme } from '@/theme';
+
 import { logEvent } from '@/components/analytics';
 import { IconButton } from '@/components/controls';
 import { openLink } from '@/platform/links';
 import { getConfig } from '@/services/config/AppConfig';
 import { URL_COMMUNITY, URL_PRIVACY, URL_TOS } from '@/services/Constants';
+import { Fonts, Theme } from '@/theme';
 
 const { COLORS } = Theme;
 
@@ -63,8 +64,8 @@ export function CreatorTerms({ acceptTerms, tosSheet }: CreatorTermsProps) {
     <ScrollView testID="creator-terms" contentContainerStyle={styles.content}>
       <Text style={styles.title}>Join us as a Fenlo creator 🎨</Text>
       <Text style={styles.body}>
-        Welcome, and thank you for sharing what you make. Please read and accept these creator terms before you upload. They apply
-        in addition to Harbex&apos;s <Link to={LINKS.tos}>Terms of Service</Link> and <Link to={LINKS.privacy}>Privacy Policy</Link>.
+        Welcome, and thank you for sharing what you make. Please read and accept these creator terms before you upload. They apply in
+        addition to Harbex&apos;s <Link to={LINKS.tos}>Terms of Service</Link> and <Link to={LINKS.privacy}>Privacy Policy</Link>.
       </Text>
       <Text style={styles.body}>
         By creating and uploading content you agree to these terms as well as to Harbex&apos;s <Link to={LINKS.tos}>Terms of Service</Link>{' '}
@@ -74,8 +75,8 @@ export function CreatorTerms({ acceptTerms, tosSheet }: CreatorTermsProps) {
       <Text style={styles.section}>Your account</Text>
       <Text style={styles.body}>
         You can watch and search Fenlo without a Harbex account (<Link to={LINKS.accountHelp}>about accounts</Link>). Liking, commenting,
-        following, try-its and uploading need one; you can <Link to={LINKS.signUp}>create an account here</Link>. Keep your password
-        to yourself and tell us at once if you think someone else is using your account.
+        following, try-its and uploading need one; you can <Link to={LINKS.signUp}>create an account here</Link>. Keep your password to
+        yourself and tell us at once if you think someone else is using your account.
       </Text>
 
       <Text style={styles.section}>Your information</Text>
@@ -95,13 +96,15 @@ export function CreatorTerms({ acceptTerms, tosSheet }: CreatorTermsProps) {
         </Text>
       ))}
       <Text style={styles.subsection}>Changes to the service</Text>
-      <Text style={styles.body}>We keep changing and improving Fenlo; we may add or remove features and will tell you of changes that affect you.</Text>
+      <Text style={styles.body}>
+        We keep changing and improving Fenlo; we may add or remove features and will tell you of changes that affect you.
+      </Text>
 
       <Text style={styles.section}>Your content and conduct</Text>
       <Text style={styles.subsection}>Uploading content</Text>
       <Text style={styles.body}>
-        You may upload content that follows these terms and the <Link to={LINKS.guidelines}>Community Guidelines</Link>. You are
-        responsible for what you upload: it must not break the law or anybody else&apos;s rights.
+        You may upload content that follows these terms and the <Link to={LINKS.guidelines}>Community Guidelines</Link>. You are responsible
+        for what you upload: it must not break the law or anybody else&apos;s rights.
       </Text>
       <Text style={styles.subsection}>Rights you grant</Text>
       <Text style={styles.body}>You keep the ownership of your content. You grant the licences below to Fenlo and to other users.</Text>
@@ -113,11 +116,17 @@ export function CreatorTerms({ acceptTerms, tosSheet }: CreatorTermsProps) {
       <Text style={styles.subsection}>Licence to other users</Text>
       <Text style={styles.body}>A licence to watch your content and to answer it with try-its, as the service allows.</Text>
       <Text style={styles.subsection}>Duration of the licences</Text>
-      <Text style={styles.body}>The licences last until you remove your content, and for a reasonable time afterwards while copies are deleted.</Text>
+      <Text style={styles.body}>
+        The licences last until you remove your content, and for a reasonable time afterwards while copies are deleted.
+      </Text>
       <Text style={styles.subsection}>Removing your content</Text>
-      <Text style={styles.body}>You can remove your videos at any time by deleting them in the video uploader&apos;s list of your videos.</Text>
+      <Text style={styles.body}>
+        You can remove your videos at any time by deleting them in the video uploader&apos;s list of your videos.
+      </Text>
       <Text style={styles.subsection}>Removal of content by Fenlo</Text>
-      <Text style={styles.body}>We may remove content that breaks these terms or the guidelines, or that could harm users or third parties.</Text>
+      <Text style={styles.body}>
+        We may remove content that breaks these terms or the guidelines, or that could harm users or third parties.
+      </Text>
       <Text style={styles.subsection}>Reports of infringed rights</Text>
       <Text style={styles.body}>
         If you believe content infringes your rights, write to <Link to={`mailto:${CONTACT_EMAIL}`}>{CONTACT_EMAIL}</Link>.

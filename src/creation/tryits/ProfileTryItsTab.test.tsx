@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 import type { TryItRecord } from '@/services/records/tryit';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { FAN_EMPTY_TEXT, MY_EMPTY_TEXT, ProfileTryItsTabView } from './ProfileTryItsTab';
 import { gridColumns, SEE_MORE_TEXT } from './TryItGrid';
@@ -10,12 +12,29 @@ import { gridColumns, SEE_MORE_TEXT } from './TryItGrid';
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 
 const profile = (statistics: Partial<UserProfile['statistics']> = {}) =>
-  ({ authUser: { uid: 'maker' }, handle: 'maker', statistics: { following_count: 0, follower_count: 0, like_count: 0, view_count: 0, ...statistics } }) as UserProfile;
+  ({
+    authUser: { uid: 'maker' },
+    handle: 'maker',
+    statistics: { following_count: 0, follower_count: 0, like_count: 0, view_count: 0, ...statistics },
+  }) as UserProfile;
 
 const tryits = (n: number, prefix = 't') =>
-  Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i}`, post: { id: `p${i}` }, data: { tryit_media_url: '' }, author: { handle: `fan${i}` } }) as unknown as TryItRecord);
+  Array.from(
+    { length: n },
+    (_, i) =>
+      ({
+        id: `${prefix}${i}`,
+        post: { id: `p${i}` },
+        data: { tryit_media_url: '' },
+        author: { handle: `fan${i}` },
+      }) as unknown as TryItRecord,
+  );
 
-function renderTab(own: TryItRecord[], fans: TryItRecord[], options: { isMe?: boolean; width?: number; stats?: Partial<UserProfile['statistics']>; flagged?: Record<string, true> } = {}) {
+function renderTab(
+  own: TryItRecord[],
+  fans: TryItRecord[],
+  options: { isMe?: boolean; width?: number; stats?: Partial<UserProfile['statistics']>; flagged?: Record<string, true> } = {},
+) {
   const corvane = {
     getTryIts: jest.fn(async () => own),
     getFanTryIts: jest.fn(async () => fans),
@@ -60,7 +79,9 @@ describe('ProfileTryItsTab', () => {
     expect(within(sixth).getByText(SEE_MORE_TEXT)).toBeTruthy();
     fireEvent.press(sixth);
     expect(navigation.dispatch).toHaveBeenLastCalledWith(
-      expect.objectContaining({ payload: { name: 'TryItCollectionScreen', params: { type: 'tryIts', showAuthor: false, userId: 'maker' } } }),
+      expect.objectContaining({
+        payload: { name: 'TryItCollectionScreen', params: { type: 'tryIts', showAuthor: false, userId: 'maker' } },
+      }),
     );
     fireEvent.press(screen.getByTestId('tryit-grid-tryIts-t4'));
     expect(navigation.dispatch).toHaveBeenLastCalledWith(
@@ -105,7 +126,11 @@ describe('ProfileTryItsTab', () => {
 
   it('a failed read of the own set keeps its spinner and leaves the fan set unread', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    const corvane = { getTryIts: jest.fn(async () => Promise.reject(new Error('x'))), getFanTryIts: jest.fn(), getFlaggedTryitIds: async () => ({}) };
+    const corvane = {
+      getTryIts: jest.fn(async () => Promise.reject(new Error('x'))),
+      getFanTryIts: jest.fn(),
+      getFlaggedTryitIds: async () => ({}),
+    };
     renderWithProviders(<ProfileTryItsTabView profile={profile()} corvane={corvane as unknown as CorvaneService} navigation={undefined} />);
     await waitFor(() => expect(corvane.getTryIts).toHaveBeenCalled());
     await act(async () => undefined);

@@ -2,15 +2,17 @@ import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react';
 import React, { Component, useContext } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import type { Dispatcher } from '@/app/navigation/navigation';
 import { Glyph } from '@/components/controls/Glyph';
 import { COLORS, Fonts } from '@/components/theme';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { FlaggedIdMap } from '@/services/records/flag';
 import type { UserProfile } from '@/services/records/profile';
 import type { TryItRecord } from '@/services/records/tryit';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
 import { TryItCollectionType, TryItGrid } from './TryItGrid';
 
 export const PREVIEW_SIZE = 6;
@@ -136,7 +138,13 @@ export const ProfileTryItsTabView = observer(
                 <Text style={styles.noneText}>{MY_EMPTY_TEXT}</Text>
               </View>
             ) : (
-              <TryItGrid tryits={tryits} profileUid={uid} type={TryItCollectionType.tryIts} navigation={navigation} windowWidth={windowWidth} />
+              <TryItGrid
+                tryits={tryits}
+                profileUid={uid}
+                type={TryItCollectionType.tryIts}
+                navigation={navigation}
+                windowWidth={windowWidth}
+              />
             )}
           </TryItSection>
           <TryItSection testID="profile-fan-tryits" title="Fan Try Its" count={profile?.statistics?.fan_tryit_count}>

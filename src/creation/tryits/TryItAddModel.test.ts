@@ -1,6 +1,7 @@
 import type { UploadOptions } from '@/services/media/upload';
 import type { UserProfile } from '@/services/records/profile';
 import type { NewTryIt } from '@/services/records/tryit';
+
 import { SHARE_FAILED_TEXT, TryItAddModel, UPLOAD_FAILED_TEXT, type TryItAddDeps } from './TryItAddModel';
 
 const viewer = { authUser: { uid: 'maker' }, handle: 'maker', name: 'Maker' } as unknown as UserProfile;
@@ -52,7 +53,12 @@ describe('TryItAddModel', () => {
     const { model, uploads } = harness();
     model.receive({ uri: 'file:///a.jpg', width: 512, height: 512 });
     await flush();
-    expect(uploads[0]).toMatchObject({ authorId: 'maker', uri: 'file:///a.jpg', givenFolderPath: 'tryit-media', givenResizedFolderPath: 'tryit-media-resized' });
+    expect(uploads[0]).toMatchObject({
+      authorId: 'maker',
+      uri: 'file:///a.jpg',
+      givenFolderPath: 'tryit-media',
+      givenResizedFolderPath: 'tryit-media-resized',
+    });
     expect(uploads[0].processTimeoutMs).toBeGreaterThan(0);
     uploads[0].onProcessComplete!({ url: 'u' });
     expect(model.tryItPayload).toMatchObject({

@@ -1,8 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+
+import { RESIZED_TRYIT_MEDIA_UPLOAD_FOLDER, TRYIT_MEDIA_UPLOAD_FOLDER } from '@/services/Constants';
 import type { UploadHandle, UploadOptions } from '@/services/media/upload';
 import type { UserProfile } from '@/services/records/profile';
 import { tryItMediaSize, type NewTryIt } from '@/services/records/tryit';
-import { RESIZED_TRYIT_MEDIA_UPLOAD_FOLDER, TRYIT_MEDIA_UPLOAD_FOLDER } from '@/services/Constants';
+
 import type { ChosenImage } from './TryItsPanelModel';
 
 /** How long the form waits for the backend's resized copy of the photo. */

@@ -2,17 +2,19 @@ import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react';
 import React, { Component, useContext } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
-import { withKeyboard, type CommentKeyboard, type SelectedComment } from '@/components/comments/CommentKeyboard';
+
 import { logEvent } from '@/components/analytics';
+import { withKeyboard, type CommentKeyboard, type SelectedComment } from '@/components/comments/CommentKeyboard';
 import { Touchable } from '@/components/controls/Touchable';
 import { COLORS, Fonts } from '@/components/theme';
 import type { CommentNavigation } from '@/feeds/comments/commentNavigation';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { COMMENT_EMIT, commentEmitter } from '@/services/events/AppEvents';
 import type { CommentRecord } from '@/services/records/comment';
 import type { PublicUserProfile, UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
 import type { GalleryTryIt } from './galleryItem';
 import { openLogin, openProfile } from './tryitNavigation';
 

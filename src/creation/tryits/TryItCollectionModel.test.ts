@@ -1,4 +1,5 @@
 import type { TryItCursor, TryItPage, TryItRecord } from '@/services/records/tryit';
+
 import { TryItCollectionModel } from './TryItCollectionModel';
 
 const tryit = (id: string) => ({ id }) as TryItRecord;

@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+
 import type { FlaggedIdMap } from '@/services/records/flag';
 import type { TryItCursor, TryItPage, TryItRecord } from '@/services/records/tryit';
 

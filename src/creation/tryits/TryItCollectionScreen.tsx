@@ -1,12 +1,14 @@
 import { observer } from 'mobx-react';
 import React, { Component } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
 import type { Dispatcher } from '@/app/navigation/navigation';
 import { logEvent } from '@/components/analytics';
 import { COLORS } from '@/components/theme';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
 import { TryItCollectionModel } from './TryItCollectionModel';
 import { TryItCollectionType, TryItTile } from './TryItGrid';
 import { openPost } from './tryitNavigation';

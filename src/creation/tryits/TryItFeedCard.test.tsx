@@ -1,14 +1,16 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { CommentThread } from '@/services/records/comment';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import type { GalleryTryIt } from './galleryItem';
-import { shortTitle, TryItFeedCardView } from './TryItFeedCard';
 import { TryItCardCommentsView } from './TryItCardComments';
+import { shortTitle, TryItFeedCardView } from './TryItFeedCard';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 
@@ -86,7 +88,9 @@ describe('TryItFeedCard', () => {
     corvane.getUserLikeForTryIt.mockResolvedValue(true);
     fireEvent.press(screen.getByTestId(`tryit-card-like-${tryit.id}`));
     expect(screen.getByTestId(`tryit-card-likes-${tryit.id}`)).toHaveTextContent('3');
-    await waitFor(() => expect(corvane.likeTryit).toHaveBeenCalledWith(viewer, { id: tryit.id, post: { id: 'p1' }, author: { authUser: { uid: 'maker' } } }));
+    await waitFor(() =>
+      expect(corvane.likeTryit).toHaveBeenCalledWith(viewer, { id: tryit.id, post: { id: 'p1' }, author: { authUser: { uid: 'maker' } } }),
+    );
     await waitFor(() => expect(corvane.getUserLikeForTryIt).toHaveBeenCalledTimes(2));
     expect(screen.getByTestId(`tryit-card-likes-${tryit.id}`)).toHaveTextContent('3');
   });
@@ -96,7 +100,9 @@ describe('TryItFeedCard', () => {
     const tryit = item(1);
     const { navigation } = renderCard(tryit, corvane);
     fireEvent.press(await screen.findByTestId(`tryit-card-like-${tryit.id}`));
-    expect(navigation.dispatch).toHaveBeenCalledWith(expect.objectContaining({ payload: expect.objectContaining({ name: 'LoginScreen' }) }));
+    expect(navigation.dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({ payload: expect.objectContaining({ name: 'LoginScreen' }) }),
+    );
     expect(corvane.likeTryit).not.toHaveBeenCalled();
   });
 
@@ -151,7 +157,12 @@ describe('TryItCardComments', () => {
   function renderThread(tryit: GalleryTryIt, corvane: ReturnType<typeof service>) {
     const keyboard = { show: jest.fn() };
     renderWithProviders(
-      <TryItCardCommentsView tryit={tryit} keyboard={keyboard as never} corvane={corvane as unknown as CorvaneService} navigation={{ dispatch: jest.fn() }} />,
+      <TryItCardCommentsView
+        tryit={tryit}
+        keyboard={keyboard as never}
+        corvane={corvane as unknown as CorvaneService}
+        navigation={{ dispatch: jest.fn() }}
+      />,
     );
     return keyboard;
   }

@@ -3,7 +3,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react';
 import React, { Component, useContext } from 'react';
 import { Dimensions, Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { translate } from '@/i18n';
+
 import { logEvent } from '@/components/analytics';
 import { Avatar } from '@/components/controls/Avatar';
 import { Glyph } from '@/components/controls/Glyph';
@@ -14,12 +14,14 @@ import { CommentActionMenu } from '@/feeds/comments/CommentActionMenu';
 import type { CommentNavigation } from '@/feeds/comments/commentNavigation';
 import { LightboxCloseHeader } from '@/feeds/comments/LightboxCloseHeader';
 import { PhotoLightbox } from '@/feeds/comments/PhotoLightbox';
+import { translate } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import type { ToggleState } from '@/services/toggles/ToggleQueue';
 import { corvaneThumbnailUrlToCDNURL } from '@/services/utils/cdn';
+
 import type { GalleryTryIt } from './galleryItem';
 import { TryItCardComments } from './TryItCardComments';
 import { tryItLikesOf } from './tryitLikes';
@@ -226,7 +228,9 @@ export const TryItFeedCardView = observer(
               {author?.handle ? (
                 <View style={styles.row}>
                   <Text style={[Fonts.FONT_PRIMARY_700, styles.handle]}>{`@${author.handle} `}</Text>
-                  {author.is_creator ? <Glyph name="check-circle" solid size={14} color={COLORS.BRAND} testID="tryit-card-verified" /> : null}
+                  {author.is_creator ? (
+                    <Glyph name="check-circle" solid size={14} color={COLORS.BRAND} testID="tryit-card-verified" />
+                  ) : null}
                 </View>
               ) : null}
             </Touchable>
@@ -249,7 +253,10 @@ export const TryItFeedCardView = observer(
           <Touchable testID={`tryit-card-post-${tryit.id}`} style={styles.postBox} onPress={this.openVideo}>
             <View>
               {video?.thumbnail_url ? (
-                <Image source={{ uri: corvaneThumbnailUrlToCDNURL(video.thumbnail_url, 'small'), cache: 'force-cache' }} style={styles.postThumb} />
+                <Image
+                  source={{ uri: corvaneThumbnailUrlToCDNURL(video.thumbnail_url, 'small'), cache: 'force-cache' }}
+                  style={styles.postThumb}
+                />
               ) : (
                 <View style={styles.postThumb} />
               )}

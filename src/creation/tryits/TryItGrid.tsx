@@ -1,13 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Dimensions, Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { Dispatcher } from '@/app/navigation/navigation';
 import { Avatar } from '@/components/controls/Avatar';
 import { Touchable } from '@/components/controls/Touchable';
 import { dealIntoColumns } from '@/components/grid/ColumnGrid';
 import { COLORS, Fonts } from '@/components/theme';
-import type { Dispatcher } from '@/app/navigation/navigation';
 import type { TryItRecord } from '@/services/records/tryit';
 import { corvaneThumbnailUrlToCDNURL } from '@/services/utils/cdn';
+
 import { openCollection, openPost } from './tryitNavigation';
 
 /** The collection types: a user's own try-its and those made on the user's posts. */
@@ -38,7 +40,9 @@ export function TryItTile({ tryit, style, showAuthor = false, onPress, veil = fa
   return (
     <Touchable testID={testID} onPress={onPress} style={[styles.tile, style]}>
       <View style={styles.square}>
-        {picture ? <Image source={{ uri: corvaneThumbnailUrlToCDNURL(picture, 'small'), cache: 'force-cache' }} style={styles.picture} /> : null}
+        {picture ? (
+          <Image source={{ uri: corvaneThumbnailUrlToCDNURL(picture, 'small'), cache: 'force-cache' }} style={styles.picture} />
+        ) : null}
         {showAuthor ? (
           <LinearGradient colors={['rgba(0,0,0,0.6)', 'rgba(0,0,0,0)']} style={styles.band}>
             <Avatar avatar={tryit.author?.avatar_url} size={24} />
@@ -103,6 +107,15 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
   band: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', padding: 6 },
   handle: { color: COLORS.WHITE, fontSize: 12, marginLeft: 6, flexShrink: 1 },
-  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
+  veil: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   seeMore: { color: COLORS.WHITE, fontSize: 15 },
 });

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+
 import type { TryItLeaderboardWinner } from '@/services/records/rest';
 import type { TryItLeaderboardSettings } from '@/services/records/tryit';
+
 import { CROWN_COLORS, leaderboardDay } from './leaderboardRules';
 import { LEADERBOARD_DEBOUNCE_MS, TryItLeaderboard } from './TryItLeaderboard';
 
@@ -14,7 +16,15 @@ const winner = (label: string, n: number): TryItLeaderboardWinner => [label, { t
 function board(settings: Partial<TryItLeaderboardSettings> | undefined, winners: TryItLeaderboardWinner[] = []) {
   const reads = {
     getTryItLeaderboard: jest.fn(async () =>
-      settings ? ({ show_board: true, title: 'Spring contest', start_date: at(NOW - 86_400_000), expire_date: at(NOW + 1000), ...settings } as TryItLeaderboardSettings) : undefined,
+      settings
+        ? ({
+            show_board: true,
+            title: 'Spring contest',
+            start_date: at(NOW - 86_400_000),
+            expire_date: at(NOW + 1000),
+            ...settings,
+          } as TryItLeaderboardSettings)
+        : undefined,
     ),
     getTryitLeaderboardWinners: jest.fn(async () => winners),
   };

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react';
 import React, { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { logEvent } from '@/components/analytics';
 import { Avatar } from '@/components/controls/Avatar';
 import { Glyph } from '@/components/controls/Glyph';
@@ -8,6 +9,7 @@ import { Touchable } from '@/components/controls/Touchable';
 import { COLORS, Fonts } from '@/components/theme';
 import type { TryItLeaderboardWinner } from '@/services/records/rest';
 import type { TryItLeaderboardSettings } from '@/services/records/tryit';
+
 import { crownColor, isBoardShown, leaderboardDay } from './leaderboardRules';
 
 export const LEADERBOARD_DEBOUNCE_MS = 500;
@@ -118,7 +120,11 @@ export const TryItLeaderboard = observer(
                     <Text style={styles.cell}>{position + 1}</Text>
                   )}
                 </View>
-                <Touchable testID={`leaderboard-user-${position}`} style={[styles.user, styles.userCell]} onPress={() => this.scrollToTryIt(entry.tryitId)}>
+                <Touchable
+                  testID={`leaderboard-user-${position}`}
+                  style={[styles.user, styles.userCell]}
+                  onPress={() => this.scrollToTryIt(entry.tryitId)}
+                >
                   <Avatar avatar={entry.avatar_url} size={25} />
                   <Text numberOfLines={1} style={[styles.cell, styles.label]}>
                     {label}

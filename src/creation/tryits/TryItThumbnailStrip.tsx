@@ -1,5 +1,6 @@
 import React, { PureComponent } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
 import { Avatar } from '@/components/controls/Avatar';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
@@ -50,10 +51,7 @@ export class TryItThumbnailStrip extends PureComponent<TryItThumbnailStripProps>
                 <View key={comment.id} style={styles.slot}>
                   <Touchable testID={`tryit-tile-${comment.id}`} style={styles.tile} onPress={() => onTryItSelected(comment.id)}>
                     {picture ? (
-                      <Image
-                        source={{ uri: corvaneThumbnailUrlToCDNURL(picture, 'small'), cache: 'force-cache' }}
-                        style={styles.picture}
-                      />
+                      <Image source={{ uri: corvaneThumbnailUrlToCDNURL(picture, 'small'), cache: 'force-cache' }} style={styles.picture} />
                     ) : null}
                     <View style={styles.avatar}>
                       <Avatar avatar={comment.author?.avatar_url} size={16} />

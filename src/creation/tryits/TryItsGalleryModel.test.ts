@@ -1,5 +1,5 @@
 import type { GalleryTryIt } from './galleryItem';
-import { TryItsGalleryModel, TRYITS_TABBAR_TIME_TO_EXPIRE_IN_SEC, type GalleryReads } from './TryItsGalleryModel';
+import { TRYITS_TABBAR_TIME_TO_EXPIRE_IN_SEC, TryItsGalleryModel, type GalleryReads } from './TryItsGalleryModel';
 
 const item = (id: string, minute = 0): GalleryTryIt =>
   ({ id, created_at_rfc3339: `2026-01-01T00:${String(59 - minute).padStart(2, '0')}:00Z` }) as unknown as GalleryTryIt;
@@ -33,7 +33,10 @@ describe('TryItsGalleryModel', () => {
 
   it('a failed read of the flags counts as none flagged and the gallery still loads', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    const { r } = reads({ getFlaggedTryitIds: async () => Promise.reject(new Error('denied')), getPaginateTryits: async () => [item('a')] });
+    const { r } = reads({
+      getFlaggedTryitIds: async () => Promise.reject(new Error('denied')),
+      getPaginateTryits: async () => [item('a')],
+    });
     const model = new TryItsGalleryModel(r);
     await model.refresh();
     expect(ids(model)).toEqual(['a']);

@@ -1,5 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+
 import type { FlaggedIdMap } from '@/services/records/flag';
+
 import type { GalleryTryIt } from './galleryItem';
 
 /** Seconds after a full load when a focus or the app's return loads the gallery again. */

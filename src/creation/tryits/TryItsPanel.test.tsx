@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { CommentThread } from '@/services/records/comment';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { UPLOAD_FAILED_TEXT } from './TryItAddModel';
 import { EMPTY_TITLE, POPUP_TITLE, TryItsPanelView, type TryItsPanelHandle } from './TryItsPanel';
@@ -146,7 +148,9 @@ describe('TryItsPanel', () => {
       await screen.findByText(EMPTY_TITLE);
       fireEvent.press(screen.getByTestId(control));
       expect(modal.close).toHaveBeenCalled();
-      expect(navigation.dispatch).toHaveBeenCalledWith(expect.objectContaining({ payload: expect.objectContaining({ name: 'LoginScreen' }) }));
+      expect(navigation.dispatch).toHaveBeenCalledWith(
+        expect.objectContaining({ payload: expect.objectContaining({ name: 'LoginScreen' }) }),
+      );
       expect(pickImage).not.toHaveBeenCalled();
       expect(screen.queryByTestId('tryit-add')).toBeNull();
     },
@@ -198,7 +202,10 @@ describe('TryItsPanel', () => {
     await waitFor(() => expect(screen.getByTestId('tryit-add-share').props.accessibilityState).toMatchObject({ disabled: false }));
     fireEvent.press(screen.getByTestId('tryit-add-share'));
     await screen.findByTestId('tryit-tile-new');
-    expect(addNewTryIt).toHaveBeenCalledWith(viewer, expect.objectContaining({ data: expect.objectContaining({ content: 'mine', tryit_media_height: 384 }) }));
+    expect(addNewTryIt).toHaveBeenCalledWith(
+      viewer,
+      expect.objectContaining({ data: expect.objectContaining({ content: 'mine', tryit_media_height: 384 }) }),
+    );
     expect(screen.getByTestId('tryit-current-new')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('comment-highlight-new')).toBeTruthy());
     expect(await screen.findByText(POPUP_TITLE.trim())).toBeTruthy();

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react';
 import React, { Component } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
 import { withKeyboard, type CommentKeyboard, type SelectedComment } from '@/components/comments/CommentKeyboard';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
@@ -8,14 +9,15 @@ import { ConnectedPushNotificationRequestPopup } from '@/components/push/PushNot
 import { COLORS, Fonts } from '@/components/theme';
 import { CommentList } from '@/feeds/comments/CommentList';
 import type { CommentNavigation } from '@/feeds/comments/commentNavigation';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { chooseImage } from '@/services/media/pickers';
 import type { UploadHandle, UploadOptions } from '@/services/media/upload';
 import type { CommentRecord } from '@/services/records/comment';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
-import { openLogin } from './tryitNavigation';
+
 import { TryItAdd } from './TryItAdd';
+import { openLogin } from './tryitNavigation';
 import { TryItsPanelModel, type ChosenImage } from './TryItsPanelModel';
 import { TryItThumbnailStrip } from './TryItThumbnailStrip';
 

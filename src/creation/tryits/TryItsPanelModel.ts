@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+
 import type { CommentThread } from '@/services/records/comment';
 import type { FlaggedIdMap } from '@/services/records/flag';
 import { isStoredPost, type PostRecord } from '@/services/records/post';

@@ -12,16 +12,18 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+
 import { logEvent } from '@/components/analytics';
 import { ViewportTracker } from '@/components/grid/Viewport';
 import { Circle, Line, Rectangle } from '@/components/placeholders/LoadingPlaceholders';
 import { COLORS } from '@/components/theme';
 import type { API } from '@/services/api/API';
 import { withAPI } from '@/services/api/APIContext';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+
 import type { GalleryTryIt } from './galleryItem';
 import { TryItFeedCard } from './TryItFeedCard';
 import { TryItLeaderboard } from './TryItLeaderboard';
@@ -126,7 +128,11 @@ export const TryItsScreenView = observer(
 
     private onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
       const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-      const metrics: ScrollMetrics = { offset: contentOffset.y, visibleHeight: layoutMeasurement.height, contentHeight: contentSize.height };
+      const metrics: ScrollMetrics = {
+        offset: contentOffset.y,
+        visibleHeight: layoutMeasurement.height,
+        contentHeight: contentSize.height,
+      };
       if (this.scrollTimer) clearTimeout(this.scrollTimer);
       this.scrollTimer = setTimeout(() => {
         this.scrollTimer = undefined;

@@ -14,10 +14,7 @@ export function openPostFromGallery(navigation: Dispatcher | undefined, postId: 
   pushRoute(navigation, 'VideoScreen', { id: postId, fromTryItTab: true });
 }
 
-export function openCollection(
-  navigation: Dispatcher | undefined,
-  params: { type: string; showAuthor: boolean; userId: string },
-): void {
+export function openCollection(navigation: Dispatcher | undefined, params: { type: string; showAuthor: boolean; userId: string }): void {
   if (!navigation) return;
   pushRoute(navigation, 'TryItCollectionScreen', params);
 }

@@ -1,10 +1,21 @@
 import { Image } from 'expo-image';
 import React, { Component, createRef } from 'react';
-import { ActivityIndicator, Animated, PanResponder, StyleSheet, Text, View, type LayoutChangeEvent, type PanResponderInstance } from 'react-native';
-import { Fonts, Theme } from '@/theme';
+import {
+  ActivityIndicator,
+  Animated,
+  PanResponder,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type PanResponderInstance,
+} from 'react-native';
+
 import { IconButton } from '@/components/controls';
 import { VideoSurface, type VideoSurfaceHandle } from '@/feeds/player/VideoSurface';
 import { frameAt as platformFrameAt, type FrameAt, type VideoFrame } from '@/platform/videoFrames';
+import { Fonts, Theme } from '@/theme';
+
 import { positionOnStrip, stripFrameTimes } from './rules';
 
 const { COLORS } = Theme;
@@ -44,7 +55,14 @@ export class ThumbnailPicker extends Component<ThumbnailPickerProps, State> {
   constructor(props: ThumbnailPickerProps) {
     super(props);
     const known = props.video.width && props.video.height;
-    this.state = { thumbnails: [], position: 0, duration: 0, loading: false, ratio: known ? ratioOf(props.video.width, props.video.height) : DEFAULT_RATIO, error: '' };
+    this.state = {
+      thumbnails: [],
+      position: 0,
+      duration: 0,
+      loading: false,
+      ratio: known ? ratioOf(props.video.width, props.video.height) : DEFAULT_RATIO,
+      error: '',
+    };
     this.pan = PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,
@@ -145,7 +163,15 @@ export class ThumbnailPicker extends Component<ThumbnailPickerProps, State> {
             {...this.pan.panHandlers}
             style={[styles.window, { transform: this.window.getTranslateTransform() }]}
           >
-            <VideoSurface ref={this.windowPlayer} source={this.props.video.uri} shouldPlay={false} muted loop={false} contentFit="cover" style={{ height: 56, width: 56 * ratio }} />
+            <VideoSurface
+              ref={this.windowPlayer}
+              source={this.props.video.uri}
+              shouldPlay={false}
+              muted
+              loop={false}
+              contentFit="cover"
+              style={{ height: 56, width: 56 * ratio }}
+            />
           </Animated.View>
         </View>
         {error ? (

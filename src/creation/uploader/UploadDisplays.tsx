@@ -1,8 +1,10 @@
 import { Image } from 'expo-image';
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Fonts, Theme } from '@/theme';
+
 import { Glyph } from '@/components/controls';
+import { Fonts, Theme } from '@/theme';
+
 import { UploadStatus } from './types';
 
 const { COLORS } = Theme;
@@ -31,7 +33,12 @@ export const SUCCESS_POSES = ['pobo1', 'pobo2', 'pobo3'] as const;
 export function drawSuccessPose(): number {
   return Math.floor(Math.random() * SUCCESS_POSES.length);
 }
-const POSE_GLYPHS: Record<string, string> = { pobo1: 'emoticon-happy', pobo2: 'emoticon-excited', pobo3: 'party-popper', pobo4: 'cloud-upload' };
+const POSE_GLYPHS: Record<string, string> = {
+  pobo1: 'emoticon-happy',
+  pobo2: 'emoticon-excited',
+  pobo3: 'party-popper',
+  pobo4: 'cloud-upload',
+};
 
 /** The mascot in the corner: busy while uploading, one of three cheers after success. */
 export function UploadMascot({ display, successPose = 0 }: { display: UploadStatus; successPose?: number }) {

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
-import { renderWithProviders } from '../../../test/renderWithProviders';
+
 import type { UploadOptions } from '@/services/media/upload';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+
+import { renderWithProviders } from '../../../test/renderWithProviders';
 import type { PickedVideo, UploadedVideo } from './types';
 import { VideoUploader, type UploaderServices } from './VideoUploader';
 
@@ -53,7 +55,9 @@ describe('VideoUploader', () => {
   it('goes from uploading to success, and hands over the uploaded video with its length in whole seconds', async () => {
     const { services, transfers } = fakeServices();
     const onComplete = jest.fn<void, [UploadedVideo]>();
-    renderWithProviders(<VideoUploader maxDurationInMillisecond={60000} onComplete={onComplete} initialUpload={video(59001)} services={services} />);
+    renderWithProviders(
+      <VideoUploader maxDurationInMillisecond={60000} onComplete={onComplete} initialUpload={video(59001)} services={services} />,
+    );
 
     await screen.findByTestId('upload-notice-uploading');
     expect(GlobalDataStore.uploaderVideoUploading).toBe(true);
@@ -61,7 +65,9 @@ describe('VideoUploader', () => {
 
     act(() => transfers[0].onUploadProgress?.(42.4));
     expect(screen.getByTestId('upload-percent')).toHaveTextContent('42%');
-    act(() => transfers[0].onUploadComplete?.({ downloadURL: 'https://store.test/v.mov', fileNameWithExt: 'uid-1.mov', videoUID: 'uid-1' }));
+    act(() =>
+      transfers[0].onUploadComplete?.({ downloadURL: 'https://store.test/v.mov', fileNameWithExt: 'uid-1.mov', videoUID: 'uid-1' }),
+    );
 
     expect(screen.getByTestId('upload-notice-success')).toBeTruthy();
     expect(screen.getByTestId('replace-video')).toBeTruthy();
@@ -91,7 +97,9 @@ describe('VideoUploader', () => {
     await screen.findByTestId('thumbnail-tile');
     expect(services.uploadVideo).toHaveBeenCalledTimes(uploaded ? 1 : 0);
     if (!uploaded) {
-      expect(Alert.alert).toHaveBeenCalledWith('Video is too long', 'Your video should be under 60 seconds.', expect.any(Array), { cancelable: false });
+      expect(Alert.alert).toHaveBeenCalledWith('Video is too long', 'Your video should be under 60 seconds.', expect.any(Array), {
+        cancelable: false,
+      });
       expect(screen.queryByTestId('replace-video')).toBeNull();
     }
   });

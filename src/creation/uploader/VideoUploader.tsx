@@ -2,26 +2,28 @@ import { useActionSheet, type ActionSheetProps } from '@expo/react-native-action
 import { NavigationContext } from '@react-navigation/native';
 import React, { Component, useContext } from 'react';
 import { ActivityIndicator, Image as RNImage, StyleSheet, Text, View } from 'react-native';
-import { translate } from '@/i18n';
-import { Fonts, Theme } from '@/theme';
+
 import { logEvent } from '@/components/analytics';
-import { BottomSheet } from '@/components/sheet';
 import { Glyph, IconButton, Touchable } from '@/components/controls';
+import { BottomSheet } from '@/components/sheet';
 import { VideoSurface } from '@/feeds/player/VideoSurface';
+import { translate } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
-import { onVerdigo, pickVideoFile, platformName } from '@/platform/videoPicking';
 import type { VideoFrame } from '@/platform/videoFrames';
+import { onVerdigo, pickVideoFile, platformName } from '@/platform/videoPicking';
 import { RESIZED_THUMBNAIL_UPLOAD_FOLDER, THUMBNAIL_UPLOAD_FOLDER } from '@/services/Constants';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { _checkPermissionForPhotoLibrary, chooseImage } from '@/services/media/pickers';
 import type { UploadHandle, UploadOptions, UploadResult } from '@/services/media/upload';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
-import { ThumbnailPicker } from './ThumbnailPicker';
-import { ThumbnailPreview, UploadMascot, UploadStatusNotice, drawSuccessPose } from './UploadDisplays';
+import { Fonts, Theme } from '@/theme';
+
 import { isWithinLimit, tooLongMessage, uploadedVideoOf } from './rules';
+import { ThumbnailPicker } from './ThumbnailPicker';
 import { UploadStatus, type PickedVideo, type UploadedThumbnail, type UploadedVideo } from './types';
 import { endTransfer, startTransfer } from './uploadBusy';
+import { drawSuccessPose, ThumbnailPreview, UploadMascot, UploadStatusNotice } from './UploadDisplays';
 
 const { COLORS } = Theme;
 /** How long the mascot shows a state before it rests. */
@@ -144,7 +146,13 @@ export class VideoUploaderView extends Component<VideoUploaderProps & InjectedPr
       this.props.onSelected(picked);
       return;
     }
-    this.update({ chosen: picked, initialVideo: null, status: UploadStatus.IDLE, display: UploadStatus.IDLE, inShotShare: fromOutsideEditor });
+    this.update({
+      chosen: picked,
+      initialVideo: null,
+      status: UploadStatus.IDLE,
+      display: UploadStatus.IDLE,
+      inShotShare: fromOutsideEditor,
+    });
     const limit = this.props.maxDurationInMillisecond;
     if (isWithinLimit(picked.duration, limit)) {
       void this.uploadVideo(picked);
@@ -191,10 +199,15 @@ export class VideoUploaderView extends Component<VideoUploaderProps & InjectedPr
           this.restMascotLater();
           const videoUID = result.videoUID ?? '';
           this.props.onComplete?.(
-            uploadedVideoOf(picked, { downloadURL: result.downloadURL, fileNameWithExt: result.fileNameWithExt, videoUID }, this.services.platformName, {
-              fromOutsideEditor,
-              contentUrl,
-            }),
+            uploadedVideoOf(
+              picked,
+              { downloadURL: result.downloadURL, fileNameWithExt: result.fileNameWithExt, videoUID },
+              this.services.platformName,
+              {
+                fromOutsideEditor,
+                contentUrl,
+              },
+            ),
           );
           this.update((s) => (s.chosen === picked ? { chosen: { ...picked, uri: result.downloadURL, video_uid: videoUID } } : {}));
         },
@@ -223,7 +236,10 @@ export class VideoUploaderView extends Component<VideoUploaderProps & InjectedPr
 
   selectFrame(): void {
     if (this.state.inShotShare && this.services.onVerdigo) {
-      showAlert('', '"A frame in this video" option is currently not available when uploading a video from InShot. Please use the images in your photo library.');
+      showAlert(
+        '',
+        '"A frame in this video" option is currently not available when uploading a video from InShot. Please use the images in your photo library.',
+      );
       return;
     }
     this.thumbnailSheet?.open();
@@ -319,7 +335,14 @@ export class VideoUploaderView extends Component<VideoUploaderProps & InjectedPr
         <Text style={styles.emptyText}>{translate('Video length up to 1 min')}</Text>
         <Text style={styles.emptyText}>{translate('2 min for >100 followers')}</Text>
         {this.state.inShotAssetURLStr ? (
-          <VideoSurface source={this.state.inShotAssetURLStr} shouldPlay={false} muted contentFit="contain" style={styles.hidden} onLoad={this.onSharedVideoLoad} />
+          <VideoSurface
+            source={this.state.inShotAssetURLStr}
+            shouldPlay={false}
+            muted
+            contentFit="contain"
+            style={styles.hidden}
+            onLoad={this.onSharedVideoLoad}
+          />
         ) : null}
       </Touchable>
     );
@@ -350,7 +373,9 @@ export class VideoUploaderView extends Component<VideoUploaderProps & InjectedPr
                   </Text>
                 </View>
               )}
-              {status === UploadStatus.SUCCESS && chosen === initialVideo ? null : <UploadMascot display={display} successPose={this.state.successPose} />}
+              {status === UploadStatus.SUCCESS && chosen === initialVideo ? null : (
+                <UploadMascot display={display} successPose={this.state.successPose} />
+              )}
             </Touchable>
             {status === UploadStatus.UPLOADING ? (
               <View testID="upload-progress" style={styles.progressRow}>
@@ -391,7 +416,14 @@ export function VideoUploader(props: VideoUploaderProps) {
   const actionSheet = useActionSheet() as ActionSheetProps | undefined;
   const corvane = useContext(CorvaneContext);
   const navigation = useContext(NavigationContext) as InjectedProps['navigation'];
-  return <VideoUploaderView {...props} corvane={corvane} navigation={navigation} showActionSheetWithOptions={actionSheet?.showActionSheetWithOptions} />;
+  return (
+    <VideoUploaderView
+      {...props}
+      corvane={corvane}
+      navigation={navigation}
+      showActionSheetWithOptions={actionSheet?.showActionSheetWithOptions}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 
 export type TransferKind = 'video' | 'thumbnail';

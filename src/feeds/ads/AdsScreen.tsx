@@ -1,8 +1,9 @@
 import React, { Component } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Theme } from '@/theme';
+
 import { BackButton } from '@/components/controls';
+import { Theme } from '@/theme';
 
 const { COLORS } = Theme;
 

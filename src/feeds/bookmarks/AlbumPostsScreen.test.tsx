@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+
 import type { BookmarkAlbum, BookmarkPost } from '@/app/store/bookmarkReducer';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { albumIdentity, albumWebLink, AlbumPostsScreenView, UNAVAILABLE_TEXT, type AlbumPostsParams } from './AlbumPostsScreen';
+import { albumIdentity, AlbumPostsScreenView, albumWebLink, UNAVAILABLE_TEXT, type AlbumPostsParams } from './AlbumPostsScreen';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
@@ -64,13 +66,17 @@ describe('AlbumPostsScreen marks', () => {
   it('a visitor sees no menu, switch, share or bookmark buttons, and leaving writes nothing', async () => {
     const { unbookmarkPosts, view } = setup({ params: { album: { ...album, uid: 'other' }, isGuestMode: true } });
     await waitFor(() => expect(screen.getByTestId('album-owner')).toHaveTextContent('Mia'));
-    for (const id of ['album-menu', 'album-show-on-profile', 'album-share', 'post-card-bookmark']) expect(screen.queryByTestId(id)).toBeNull();
+    for (const id of ['album-menu', 'album-show-on-profile', 'album-share', 'post-card-bookmark'])
+      expect(screen.queryByTestId(id)).toBeNull();
     view.unmount();
     expect(unbookmarkPosts).not.toHaveBeenCalled();
   });
 
   it('an album whose posts cannot be read says so (a visitor of a private album)', async () => {
-    const { loadAlbumPosts } = setup({ params: { uid: 'other', album_id: 'a9', album_title: 'Secret', isGuestMode: 'guest' }, albumPosts: undefined });
+    const { loadAlbumPosts } = setup({
+      params: { uid: 'other', album_id: 'a9', album_title: 'Secret', isGuestMode: 'guest' },
+      albumPosts: undefined,
+    });
     expect(loadAlbumPosts).toHaveBeenCalledWith('a9', 'other');
     await waitFor(() => expect(screen.getByTestId('album-unavailable')).toHaveTextContent(UNAVAILABLE_TEXT));
   });
@@ -79,7 +85,9 @@ describe('AlbumPostsScreen marks', () => {
 describe('AlbumPostsScreen "Show on my profile"', () => {
   it('waits for the stored album record, then saves that record with the new visibility', async () => {
     const stored: BookmarkAlbum = { ...album, title: 'Cakes (renamed)', is_public: false };
-    const { saveAlbum, view, loadOwnerAlbums } = setup({ params: { uid: 'me', album_id: 'a1', album_title: 'Cakes', isGuestMode: 'guest' } });
+    const { saveAlbum, view, loadOwnerAlbums } = setup({
+      params: { uid: 'me', album_id: 'a1', album_title: 'Cakes', isGuestMode: 'guest' },
+    });
     expect(loadOwnerAlbums).toHaveBeenCalledWith('me');
     fireEvent.press(screen.getByTestId('album-show-on-profile'));
     expect(saveAlbum).not.toHaveBeenCalled();
@@ -105,7 +113,12 @@ describe('AlbumPostsScreen "Show on my profile"', () => {
 
 describe('album identity and link', () => {
   it.each<[string, AlbumPostsParams, string | null, boolean]>([
-    ['a link with the viewer’s uid, whatever its last segment', { uid: 'me', album_id: 'a1', album_title: 'T', isGuestMode: 'guest' }, 'me', true],
+    [
+      'a link with the viewer’s uid, whatever its last segment',
+      { uid: 'me', album_id: 'a1', album_title: 'T', isGuestMode: 'guest' },
+      'me',
+      true,
+    ],
     ['a link with another uid', { uid: 'other', album_id: 'a1', album_title: 'T', isGuestMode: 'false' }, 'me', false],
     ['a link opened by a guest', { uid: 'me', album_id: 'a1', album_title: 'T', isGuestMode: 'x' }, null, false],
     ['the app form for the owner', { album, isGuestMode: false }, 'me', true],

@@ -3,8 +3,8 @@ import React, { Component, useCallback, useContext } from 'react';
 import { ActivityIndicator, Dimensions, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
+
 import type { Dispatcher } from '@/app/navigation/navigation';
-import { Fonts, Theme } from '@/theme';
 import { getAlbumPosts, loadAlbums, unbookmarkPosts, updateAlbum } from '@/app/store/bookmarkActions';
 import { albumsOf, type BookmarkAlbum, type BookmarkPost } from '@/app/store/bookmarkReducer';
 import type { RootState } from '@/app/store/rootReducer';
@@ -16,11 +16,13 @@ import { BottomSheet } from '@/components/sheet/BottomSheet';
 import { showAlert } from '@/platform/alerts';
 import { shareLink } from '@/platform/video';
 import { getConfig } from '@/services/config/AppConfig';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { Post } from '@/services/records/post';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { ToggleQueue } from '@/services/toggles/ToggleQueue';
+import { Fonts, Theme } from '@/theme';
+
 import { DeleteAlbumSheet } from './DeleteAlbumSheet';
 
 const { COLORS } = Theme;
@@ -274,7 +276,11 @@ export class AlbumPostsScreenView extends Component<ViewProps, ScreenState> {
           accessibilityState={{ checked: this.state.is_public, disabled: !ready }}
           onPress={this.toggleIsPublic}
         >
-          <Glyph name={this.state.is_public ? 'checkbox-marked' : 'checkbox-blank-outline'} size={22} color={ready ? COLORS.BRAND : COLORS.DARK_4} />
+          <Glyph
+            name={this.state.is_public ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={22}
+            color={ready ? COLORS.BRAND : COLORS.DARK_4}
+          />
           <Text style={styles.rowText}>Show on my profile</Text>
         </Touchable>
         <Touchable testID="album-share" style={styles.rowItem} onPress={this.shareBookmark}>
@@ -324,7 +330,9 @@ export class AlbumPostsScreenView extends Component<ViewProps, ScreenState> {
                   {...(post as unknown as Post & { id: string })}
                   showCreator
                   bookmarkPosts={shown as unknown as Post[]}
-                  fromCategory={typeof (post as { category?: unknown }).category === 'string' ? (post as { category: string }).category : false}
+                  fromCategory={
+                    typeof (post as { category?: unknown }).category === 'string' ? (post as { category: string }).category : false
+                  }
                   is_bookmark_page={isOwner}
                   is_bookmarked={this.state.bookmark_status_dict[post.id] !== false}
                   parentRef={this}

@@ -2,12 +2,13 @@ import { NavigationContext } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import React, { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
-import { Fonts, Theme } from '@/theme';
 import type { BookmarkAlbum } from '@/app/store/bookmarkReducer';
 import { logEvent } from '@/components/analytics';
 import { Touchable } from '@/components/controls';
 import { corvaneThumbnailUrlToCDNURL } from '@/services/utils/cdn';
+import { Fonts, Theme } from '@/theme';
 
 const { COLORS } = Theme;
 

@@ -1,18 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { showAlert } from '@/platform/alerts';
+
 import type { AddBookmarkOutcome } from '@/app/store/bookmarkActions';
 import type { BookmarkAlbum } from '@/app/store/bookmarkReducer';
+import { showAlert } from '@/platform/alerts';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import {
-  ADD_FAILED_MESSAGE,
-  ADD_FAILED_TITLE,
-  BookmarkSheetView,
-  CHOOSE_ALBUM,
-  EMPTY_NAME_ALERT,
-  MAKE_NEW_ALBUM,
-} from './BookmarkSheet';
+import { ADD_FAILED_MESSAGE, ADD_FAILED_TITLE, BookmarkSheetView, CHOOSE_ALBUM, EMPTY_NAME_ALERT, MAKE_NEW_ALBUM } from './BookmarkSheet';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
@@ -107,7 +102,9 @@ describe('BookmarkSheet: choosing an album', () => {
     fireEvent.press(screen.getByTestId('bookmark-my-bookmarks'));
     expect(parent.dismiss).toHaveBeenCalled();
     expect(navigation.dispatch).toHaveBeenCalledWith(
-      expect.objectContaining({ payload: expect.objectContaining({ name: 'Profile', params: expect.objectContaining({ id: 'me', defaultTab: 2 }) }) }),
+      expect.objectContaining({
+        payload: expect.objectContaining({ name: 'Profile', params: expect.objectContaining({ id: 'me', defaultTab: 2 }) }),
+      }),
     );
   });
 });

@@ -4,19 +4,20 @@ import { observer } from 'mobx-react';
 import React, { Component, useCallback, useContext } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
-import { translate } from '@/i18n';
+
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
-import { Fonts, Theme } from '@/theme';
 import { addAlbum, addAlbumPost, loadAlbums, type AddBookmarkOutcome } from '@/app/store/bookmarkActions';
 import { albumsOf, type BookmarkAlbum } from '@/app/store/bookmarkReducer';
 import type { RootState } from '@/app/store/rootReducer';
 import type { Dispatch } from '@/app/store/thunk';
 import { logEvent } from '@/components/analytics';
 import { Glyph, Touchable } from '@/components/controls';
+import { translate } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import type { NewAlbum, NewAlbumPost } from '@/services/records/album';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { corvaneThumbnailUrlToCDNURL } from '@/services/utils/cdn';
+import { Fonts, Theme } from '@/theme';
 
 const { COLORS } = Theme;
 

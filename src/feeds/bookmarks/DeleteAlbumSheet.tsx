@@ -2,6 +2,7 @@ import { useActionSheet } from '@expo/react-native-action-sheet';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
+
 import { deleteAlbum } from '@/app/store/bookmarkActions';
 import type { Dispatch } from '@/app/store/thunk';
 import { logEvent } from '@/components/analytics';

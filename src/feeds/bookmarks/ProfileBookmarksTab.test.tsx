@@ -1,13 +1,21 @@
 import { screen } from '@testing-library/react-native';
 import React from 'react';
+
 import type { BookmarkAlbum } from '@/app/store/bookmarkReducer';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { NO_BOOKMARKS_TEXT, ProfileBookmarksTabView } from './ProfileBookmarksTab';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 
-const album = (id: string, isPublic: boolean): BookmarkAlbum => ({ album_id: id, uid: 'u', title: id, thumbnail_url: '', is_public: isPublic });
+const album = (id: string, isPublic: boolean): BookmarkAlbum => ({
+  album_id: id,
+  uid: 'u',
+  title: id,
+  thumbnail_url: '',
+  is_public: isPublic,
+});
 
 function setup(isMe: boolean, albums: BookmarkAlbum[] | undefined, loading = false) {
   const onLoadAlbums = jest.fn();
@@ -35,7 +43,9 @@ describe('ProfileBookmarksTab', () => {
     ['another user whose albums are all private: the picture alone', false, [album('priv', false)], false],
   ])('%s', (_case, isMe, albums, withText) => {
     setup(isMe, albums);
-    expect(screen.getByTestId('empty-message').props.children[0]).toBe(withText ? `${NO_BOOKMARKS_TEXT[0]}\n\n${NO_BOOKMARKS_TEXT[1]}` : '');
+    expect(screen.getByTestId('empty-message').props.children[0]).toBe(
+      withText ? `${NO_BOOKMARKS_TEXT[0]}\n\n${NO_BOOKMARKS_TEXT[1]}` : '',
+    );
   });
 
   it('shows the loading state, not someone else’s albums, until the shown user’s arrive', () => {
@@ -45,7 +55,10 @@ describe('ProfileBookmarksTab', () => {
   });
 
   it('deals seven albums into columns of 3, 2 and 2', () => {
-    setup(true, Array.from({ length: 7 }, (_, i) => album(`a${i + 1}`, false)));
+    setup(
+      true,
+      Array.from({ length: 7 }, (_, i) => album(`a${i + 1}`, false)),
+    );
     const column = (n: number) => screen.getByTestId(`column-${n}`).findAll((node) => /^album-tile-/.test(String(node.props.testID)));
     const ids = [0, 1, 2].map((n) => [...new Set(column(n).map((node) => node.props.testID))]);
     expect(ids).toEqual([

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react';
 import React, { Component, useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
-import { Theme } from '@/theme';
+
 import { loadAlbums } from '@/app/store/bookmarkActions';
 import { albumsOf, type BookmarkAlbum } from '@/app/store/bookmarkReducer';
 import type { RootState } from '@/app/store/rootReducer';
@@ -11,6 +11,8 @@ import { Glyph } from '@/components/controls';
 import { ColumnGrid } from '@/components/grid';
 import { EmptyState } from '@/components/panel';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import { Theme } from '@/theme';
+
 import { AlbumThumbnail } from './AlbumThumbnail';
 
 const { COLORS } = Theme;
@@ -54,11 +56,7 @@ export class ProfileBookmarksTabView extends Component<ProfileBookmarksTabProps 
 
   private renderEmpty() {
     const picture = <Glyph name="bookmark-outline" size={64} color={COLORS.DARK_4} />;
-    return (
-      <EmptyState text={this.props.isMe ? `${NO_BOOKMARKS_TEXT[0]}\n\n${NO_BOOKMARKS_TEXT[1]}` : ''}>
-        {picture}
-      </EmptyState>
-    );
+    return <EmptyState text={this.props.isMe ? `${NO_BOOKMARKS_TEXT[0]}\n\n${NO_BOOKMARKS_TEXT[1]}` : ''}>{picture}</EmptyState>;
   }
 
   render() {

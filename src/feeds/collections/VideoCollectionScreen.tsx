@@ -1,14 +1,15 @@
 import React, { Component, useContext } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Theme } from '@/theme';
+
 import { ColumnGrid, PostCard, ViewportTracker } from '@/components/grid';
 import { Rectangle } from '@/components/placeholders/LoadingPlaceholders';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { Post, WithId } from '@/services/records/post';
 import type { ChallengeTheme } from '@/services/records/reference';
 import { shuffle } from '@/services/utils/random';
+import { Theme } from '@/theme';
 
 const { COLORS } = Theme;
 
@@ -60,11 +61,13 @@ export class VideoCollectionScreenView extends Component<VideoCollectionScreenPr
   render() {
     const tiles = this.state.isLoading
       ? Array.from({ length: PLACEHOLDER_TILES }, (_, i) => (
-          <Rectangle key={`placeholder-${i}`} testID="collection-placeholder" style={[styles.placeholder, { height: 150 + Math.random() * 100 }]} />
+          <Rectangle
+            key={`placeholder-${i}`}
+            testID="collection-placeholder"
+            style={[styles.placeholder, { height: 150 + Math.random() * 100 }]}
+          />
         ))
-      : this.state.posts.map((post) => (
-          <PostCard key={post.id} {...post} showCreator fromCategory={post.category || false} />
-        ));
+      : this.state.posts.map((post) => <PostCard key={post.id} {...post} showCreator fromCategory={post.category || false} />);
     return (
       <SafeAreaView edges={['bottom']} style={styles.screen}>
         <View style={styles.column}>

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 import { ScrollView } from 'react-native';
+
 import type { CommentRecord, CommentThread } from '@/services/records/comment';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { CommentList, HIGHLIGHT_MS } from './CommentList';
 
@@ -13,7 +15,11 @@ function commentOf(id: string, content: string, extra: Partial<CommentRecord> = 
   return {
     id,
     content,
-    author: { authUser: { type: 'harbex', uid: `uid-${id}`, name: id, avatarUrl: '' }, handle: `h${id}`, avatar_url: '' } as CommentRecord['author'],
+    author: {
+      authUser: { type: 'harbex', uid: `uid-${id}`, name: id, avatarUrl: '' },
+      handle: `h${id}`,
+      avatar_url: '',
+    } as CommentRecord['author'],
     statistics: { like_count: 0 },
     post: { postId: 'p1', authorId: 'owner', authorName: 'owner' },
     created_at: { seconds: 1000 },

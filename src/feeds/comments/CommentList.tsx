@@ -1,6 +1,8 @@
 import React, { Component } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
 import type { CommentThread } from '@/services/records/comment';
+
 import { CommentRow, type ReplyHandler } from './CommentRow';
 
 export const HIGHLIGHT_MS = 200;

@@ -3,21 +3,23 @@ import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react';
 import React, { Component, useContext, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { Avatar } from '@/components/controls/Avatar';
 import { ControlButton } from '@/components/controls/ControlButton';
-import { openLink } from '@/platform/links';
 import { Touchable } from '@/components/controls/Touchable';
 import { AspectImage } from '@/components/grid/AspectImage';
 import { COLORS, Fonts } from '@/components/theme';
 import { showAlert } from '@/platform/alerts';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import { openLink } from '@/platform/links';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { COMMENT_EMIT, commentEmitter } from '@/services/events/AppEvents';
 import type { CommentRecord } from '@/services/records/comment';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { TimeFormat } from '@/services/TimeFormat';
 import { corvaneThumbnailUrlToCDNURL } from '@/services/utils/cdn';
+
 import { CommentActionMenu, type MenuItem } from './CommentActionMenu';
 import { openLogin, openProfile, type CommentNavigation } from './commentNavigation';
 import { commentRights } from './commentRights';
@@ -134,7 +136,9 @@ export const CommentRowView = observer(
       if (!corvane || !profile) return;
       const postId = comment.post?.postId;
       if (comment.tryit?.id) {
-        corvane.flagTryit(profile, postId, comment.tryit.id).catch((error: unknown) => console.error('CommentRow flagTryit error: ', error));
+        corvane
+          .flagTryit(profile, postId, comment.tryit.id)
+          .catch((error: unknown) => console.error('CommentRow flagTryit error: ', error));
       }
       try {
         await corvane.flagComment(profile, postId, comment.id);
@@ -189,7 +193,11 @@ export const CommentRowView = observer(
       if (!tryit || !corvane) return;
       const liked = !this.state.liked;
       this.setState({ liked });
-      const target = { id: tryit.id, post: { id: tryit.post?.id ?? comment.post?.postId }, author: { authUser: { uid: tryit.author?.authUser?.uid } } };
+      const target = {
+        id: tryit.id,
+        post: { id: tryit.post?.id ?? comment.post?.postId },
+        author: { authUser: { uid: tryit.author?.authUser?.uid } },
+      };
       const change = liked ? corvane.likeTryit(profile, target) : corvane.unlikeTryit(profile, target);
       change.catch((error: unknown) => console.error('CommentRow try-it like error: ', error));
     };

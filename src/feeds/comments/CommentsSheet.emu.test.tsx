@@ -6,6 +6,7 @@ import { signInAnonymously } from 'firebase/auth';
 import { serverTimestamp } from 'firebase/firestore';
 import React, { type ReactNode } from 'react';
 import { Alert } from 'react-native';
+
 import type { CommentKeyboard } from '@/components/comments/CommentKeyboard';
 import {
   closeBackend,
@@ -24,9 +25,10 @@ import type { Comment } from '@/services/records/comment';
 import { tryItMediaSize } from '@/services/records/tryit';
 import { AppStorage } from '@/services/storage/AppStorage';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { COMMENTS_FAILED_TEXT, CommentsSheet, EMPTY_COMMENTS_TEXT } from './CommentsSheet';
 import { DELETE_FAILED_TITLE } from './CommentRow';
+import { COMMENTS_FAILED_TEXT, CommentsSheet, EMPTY_COMMENTS_TEXT } from './CommentsSheet';
 
 const { users, user } = userPool();
 let owner: TestUser;
@@ -44,7 +46,13 @@ beforeAll(async () => {
   postId = await seedPost(owner.uid);
   // Oldest first, so the threads read newest first: bob, ann, owner.
   ids.owner = (await owner.corvane.addNewComment(owner.profile, postId, owner.uid, owner.profile, 'my own words'))!;
-  ids.ann = (await ann.corvane.addNewComment(ann.profile, postId, owner.uid, owner.profile, `ask @${bob.profile.handle} or @nobody${unique('x')}`))!;
+  ids.ann = (await ann.corvane.addNewComment(
+    ann.profile,
+    postId,
+    owner.uid,
+    owner.profile,
+    `ask @${bob.profile.handle} or @nobody${unique('x')}`,
+  ))!;
   ids.bob = (await bob.corvane.addNewComment(bob.profile, postId, owner.uid, owner.profile, 'lovely'))!;
 });
 
@@ -77,12 +85,7 @@ function renderSheet(viewer: Viewer, options: { corvane?: CorvaneService; post?:
   const popup = { checkPermission: jest.fn().mockResolvedValue(false) };
   renderWithProviders(
     <NavigationContext.Provider value={navigation as never}>
-      <CommentsSheet
-        postId={options.post ?? postId}
-        navigation={navigation}
-        modal={modal}
-        pushNotificationRequestPopup={popup}
-      />
+      <CommentsSheet postId={options.post ?? postId} navigation={navigation} modal={modal} pushNotificationRequestPopup={popup} />
     </NavigationContext.Provider>,
     {
       corvane,
@@ -149,7 +152,12 @@ describe('CommentsSheet: threads and who may do what', () => {
     const { keyboard, popup } = renderSheet(ann);
     fireEvent.press(await screen.findByText('Add a comment'));
     expect(keyboard.show).toHaveBeenLastCalledWith(
-      expect.objectContaining({ selectedComment: null, postId, postAuthorId: owner.uid, authorUserProfile: expect.objectContaining({ handle: owner.profile.handle }) }),
+      expect.objectContaining({
+        selectedComment: null,
+        postId,
+        postAuthorId: owner.uid,
+        authorUserProfile: expect.objectContaining({ handle: owner.profile.handle }),
+      }),
     );
     fireEvent.press(await screen.findByTestId(`comment-reply-${ids.bob}`));
     const shown = keyboard.show.mock.calls.at(-1)![0];
@@ -243,7 +251,9 @@ describe('CommentsSheet: flag and delete', () => {
       fireEvent.press(await screen.findByTestId(`comment-menu-button-${kept}`));
       fireEvent.press(await screen.findByTestId('comment-menu-delete'));
       await choose('Delete');
-      await waitFor(() => expect(alerts).toHaveBeenCalledWith(DELETE_FAILED_TITLE, expect.any(String), expect.any(Array), expect.anything()));
+      await waitFor(() =>
+        expect(alerts).toHaveBeenCalledWith(DELETE_FAILED_TITLE, expect.any(String), expect.any(Array), expect.anything()),
+      );
       expect(deleted).not.toHaveBeenCalled();
       expect(screen.getByTestId(`comment-${kept}`)).toBeTruthy();
       expect(await stored<Comment>(`comments/${postId}/comments/${kept}`)).toMatchObject({ is_deleted: false });

@@ -1,17 +1,19 @@
 import { observer } from 'mobx-react';
 import React, { Component } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { withKeyboard, type CommentKeyboard, type SelectedComment } from '@/components/comments/CommentKeyboard';
+
 import { EmptyCommentsPicture } from '@/components/art';
+import { withKeyboard, type CommentKeyboard, type SelectedComment } from '@/components/comments/CommentKeyboard';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
 import { COLORS, Fonts } from '@/components/theme';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { CommentRecord, CommentThread } from '@/services/records/comment';
 import { isStoredPost } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
 import { CommentList } from './CommentList';
 import { openLogin, type CommentNavigation } from './commentNavigation';
 
@@ -79,9 +81,9 @@ export const CommentsSheetView = observer(
     };
 
     private onSent = (): void => {
-      this.props.pushNotificationRequestPopup?.checkPermission(false)?.catch?.((error: unknown) =>
-        console.error('CommentsSheet checkPermission error: ', error),
-      );
+      this.props.pushNotificationRequestPopup
+        ?.checkPermission(false)
+        ?.catch?.((error: unknown) => console.error('CommentsSheet checkPermission error: ', error));
       void this.loadComments();
     };
 

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
 import { Touchable } from '@/components/controls/Touchable';
 import { Fonts } from '@/components/theme';
 

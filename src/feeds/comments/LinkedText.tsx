@@ -1,6 +1,7 @@
 import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import Autolink, { type CustomMatcher } from 'react-native-autolink';
+
 import { COLORS } from '@/components/theme';
 
 // An "@" after a word character (an e-mail address) is no mention, and a full stop ends one.

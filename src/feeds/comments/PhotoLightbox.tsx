@@ -1,6 +1,8 @@
 import React, { Component, type ReactNode } from 'react';
 import { Image, Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
 import { Touchable } from '@/components/controls/Touchable';
+
 import { LightboxCloseHeader } from './LightboxCloseHeader';
 
 export interface PhotoLightboxProps {

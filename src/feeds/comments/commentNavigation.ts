@@ -1,4 +1,5 @@
 import type { NavigationAction } from '@react-navigation/native';
+
 import { navigateTo } from '@/app/navigation/navigation';
 
 /** The part of a screen's navigation object that the comment views use. */

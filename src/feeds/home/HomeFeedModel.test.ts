@@ -3,6 +3,7 @@ import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { PostsPagination, type HomeFeedSource } from '@/services/home/PostsPagination';
 import type { HomeFeedResult } from '@/services/records/feed';
 import type { RestPost } from '@/services/records/rest';
+
 import { ALL_CATEGORY, HomeFeedModel } from './HomeFeedModel';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));

@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
 import type { API } from '@/services/api/API';
 import { HOME_POSTS_TIME_TO_EXPIRE_IN_SEC, MIN_NUM_POSTS_FROM_RECOMMENDATION } from '@/services/Constants';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
@@ -8,15 +9,9 @@ import type { PageCursor } from '@/services/records/feed';
 import type { UserProfile } from '@/services/records/profile';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { shuffle } from '@/services/utils/random';
+
 import { homeClock } from './clock';
-import {
-  fallbackCandidates,
-  isRefreshDue,
-  recPageOutcome,
-  sortByName,
-  withoutFlaggedPosts,
-  type FeedPost,
-} from './feedAssembly';
+import { fallbackCandidates, isRefreshDue, recPageOutcome, sortByName, withoutFlaggedPosts, type FeedPost } from './feedAssembly';
 
 export const ALL_CATEGORY = 'all';
 export const SCROLL_PAGING_DISTANCE = 2000;
@@ -107,7 +102,11 @@ export class HomeFeedModel {
     return generation === this.generation && !this.disposed;
   }
 
-  private store(patch: Partial<Pick<HomeFeedModel, 'posts' | 'isRefreshing' | 'watchedPosts' | 'followedCursor' | 'trendingCursor' | 'recentLikedCursor'>>): void {
+  private store(
+    patch: Partial<
+      Pick<HomeFeedModel, 'posts' | 'isRefreshing' | 'watchedPosts' | 'followedCursor' | 'trendingCursor' | 'recentLikedCursor'>
+    >,
+  ): void {
     Object.assign(this, patch);
   }
 

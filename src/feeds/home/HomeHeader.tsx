@@ -1,14 +1,15 @@
 import { observer } from 'mobx-react';
 import React from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
-import { Fonts, Theme } from '@/theme';
+
+import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
+import { scrollToTop } from '@/app/navigation/scrollToTop';
 import { logEvent } from '@/components/analytics';
 import { FenloLogo } from '@/components/art';
 import { Glyph, IconButton, Touchable } from '@/components/controls';
-import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
-import { scrollToTop } from '@/app/navigation/scrollToTop';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+import { Fonts, Theme } from '@/theme';
 
 const { COLORS } = Theme;
 

@@ -1,5 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
+
 import { Rectangle } from '@/components/placeholders';
 
 const PLACEHOLDER_COUNT = 12;

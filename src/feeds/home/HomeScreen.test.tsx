@@ -2,14 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
 import { Text } from 'react-native';
+
 import type { API } from '@/services/api/API';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { PostsPagination, type HomeFeedSource } from '@/services/home/PostsPagination';
 import type { HomeFeedResult } from '@/services/records/feed';
-import type { ChallengeTheme, CurationCardData, RestPost } from '@/services/records/rest';
 import type { UserProfile } from '@/services/records/profile';
+import type { ChallengeTheme, CurationCardData, RestPost } from '@/services/records/rest';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+
 import { homeClock } from './clock';
 import { HomeScreenContent, type HomeNavigation, type HomePush } from './HomeScreen';
 import type { ReminderDeps } from './reminders';
@@ -62,7 +64,8 @@ function setup({ answer, fallback }: Setup) {
   // Shuffling would make the order of the drawn list random.
   jest.spyOn(pagination, 'getRecPosts');
   const getHomePosts =
-    fallback ?? jest.fn(async (): Promise<HomeFeedResult> => [[], [], { followedCursor: null, trendingCursor: null, recentLikedCursor: null }]);
+    fallback ??
+    jest.fn(async (): Promise<HomeFeedResult> => [[], [], { followedCursor: null, trendingCursor: null, recentLikedCursor: null }]);
   const corvane = {
     getHomePosts,
     getFlaggedPostIds: jest.fn(async () => ({})),
@@ -180,9 +183,11 @@ describe('HomeScreen feed assembly', () => {
     // 20 entries, one of them a repeat: the trimmed page holds 19.
     const answerPosts = [...posts('p', 19), recPost('p1')];
     const fallbackPost = { ...recPost('f1'), is_deleted: false };
-    const fallback = jest.fn(
-      async (): Promise<HomeFeedResult> => [[fallbackPost as never], [], { followedCursor: null, trendingCursor: null, recentLikedCursor: null }],
-    );
+    const fallback = jest.fn(async (): Promise<HomeFeedResult> => [
+      [fallbackPost as never],
+      [],
+      { followedCursor: null, trendingCursor: null, recentLikedCursor: null },
+    ]);
     const { ui } = setup({ answer: async () => ({ posts: answerPosts, curation_cards: [], theme: null }), fallback });
     render(ui);
     await settle();
@@ -282,7 +287,15 @@ describe('HomeScreen loading', () => {
 
 describe('HomeScreen subcategories and flags', () => {
   it('a subcategory shows its own list, pages nothing on scroll, and "All" brings the category feed back', async () => {
-    runInAction(() => (GlobalDataStore.subcategories = { [ART]: [['Watercolor', 'art-watercolor'], ['Sketching', 'art-sketching']] }));
+    runInAction(
+      () =>
+        (GlobalDataStore.subcategories = {
+          [ART]: [
+            ['Watercolor', 'art-watercolor'],
+            ['Sketching', 'art-sketching'],
+          ],
+        }),
+    );
     const view = setup({ answer: async () => ({ posts: posts('a', 3), curation_cards: [], theme: null }) });
     (view.api.getRecV2SubcategoryPosts as jest.Mock).mockResolvedValue([recPost('w1'), recPost('w2')]);
     render(view.ui);
@@ -365,7 +378,11 @@ describe('HomeScreen playback', () => {
     const pairs = screen.getByTestId('home-feed').props.viewabilityConfigCallbackPairs as Pairs;
     act(() => pairs[pair].onViewableItemsChanged({ viewableItems: items.map((t) => ({ ...t, isViewable: true, key: String(t.index) })) }));
   };
-  const playing = () => screen.queryAllByTestId('item').filter((n) => n.props.accessibilityHint === 'playing').map((n) => n.props.children);
+  const playing = () =>
+    screen
+      .queryAllByTestId('item')
+      .filter((n) => n.props.accessibilityHint === 'playing')
+      .map((n) => n.props.children);
   const listItem = (index: number) => ({ item: (screen.getByTestId('home-feed').props.data as unknown[])[index], index });
 
   it('plays the viewable post highest in the list, none while only the slot shows, and resumes it after a blur', async () => {

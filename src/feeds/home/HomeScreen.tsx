@@ -9,52 +9,41 @@ import {
   View,
   type AppStateStatus,
   type ListRenderItemInfo,
+  type NativeEventSubscription,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type NativeEventSubscription,
   type ViewabilityConfigCallbackPairs,
   type ViewToken,
 } from 'react-native';
-import { Theme } from '@/theme';
-import { logEvent } from '@/components/analytics';
-import type { ReviewPrompt } from '@/components/review';
-import { withReviewPrompt } from '@/components/review';
+
 import type { Dispatcher } from '@/app/navigation/navigation';
 import { scrollToTop } from '@/app/navigation/scrollToTop';
-import {
-  HOME_FIRST_CARD_MARK,
-  SPLASH_END_MARK,
-  SPLASH_TO_FIRST_CARD_MEASURE,
-  measureWhenMarked,
-} from '@/platform/performance';
+import { logEvent } from '@/components/analytics';
+import { withReviewPrompt, type ReviewPrompt } from '@/components/review';
+import { CategoryTabs } from '@/feeds/search/CategoryTabs';
+import { HOME_FIRST_CARD_MARK, measureWhenMarked, SPLASH_END_MARK, SPLASH_TO_FIRST_CARD_MEASURE } from '@/platform/performance';
 import type { API } from '@/services/api/API';
 import { withAPI } from '@/services/api/APIContext';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { REC_EMIT, recEmitter } from '@/services/events/AppEvents';
 import type { PostsPagination } from '@/services/home/PostsPagination';
 import { PushNotifications } from '@/services/push/PushNotifications';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
-import { CategoryTabs } from '@/feeds/search/CategoryTabs';
+import { Theme } from '@/theme';
+
 import { homeClock } from './clock';
+import { assembleHomeFeed, isChallengeRunning, isChallengeSlot, isCurationItem, type FeedPost, type HomeFeedItem } from './feedAssembly';
 import { CurationCard, FeaturedRow, FeaturedThemeRow, HomePost, type FeaturedRowHandle } from './feedCards';
-import {
-  assembleHomeFeed,
-  isChallengeRunning,
-  isChallengeSlot,
-  isCurationItem,
-  type FeedPost,
-  type HomeFeedItem,
-} from './feedAssembly';
 import { ALL_CATEGORY, HomeFeedModel, type ScrollMetrics } from './HomeFeedModel';
 import { HomeHeader } from './HomeHeader';
-import { HomePlayback } from './HomePlayback';
 import { idOf, trailingDebounce, viewableIds } from './homeList';
+import { HomePlaceholders } from './HomePlaceholders';
+import { HomePlayback } from './HomePlayback';
 import { listenForHandOff, runReminders, startPush, type HomePush } from './homeStartup';
 import { defaultReminderDeps, type ReminderDeps } from './reminders';
-import { HomePlaceholders } from './HomePlaceholders';
-import { ViewLogBatcher, VIEW_LOG_BATCH_DEBOUNCE_MS } from './viewLogBatcher';
+import { VIEW_LOG_BATCH_DEBOUNCE_MS, ViewLogBatcher } from './viewLogBatcher';
 import { sendViewLogs } from './viewLogs';
 
 export { ALL_CATEGORY, SCROLL_PAGING_DISTANCE } from './HomeFeedModel';
@@ -118,15 +107,17 @@ export class HomeScreenView extends Component<HomeScreenProps> {
       api: () => this.props.api,
       profile: () => CurrentUserStore.userProfile,
       onFreshStart: () => this.playback.reset(),
-      onRecPage: () =>
-        this.props.reviewPrompt?.maybeShow().catch((error: unknown) => console.error('HomeScreen maybeShow error: ', error)),
+      onRecPage: () => this.props.reviewPrompt?.maybeShow().catch((error: unknown) => console.error('HomeScreen maybeShow error: ', error)),
       onFeaturedInit: (refresh) => {
         void this._featuredRowRef?.initPage();
         if (refresh) void this._featuredThemeRowRef?.initPage();
       },
     });
     this.viewLogs = new ViewLogBatcher((ids) => this.writeBatchViewLog(ids), VIEW_LOG_BATCH_DEBOUNCE_MS);
-    this.checkScrollUpdate = trailingDebounce((metrics: ScrollMetrics) => this.model.checkBottomScrollUpdate(metrics), SCROLL_CHECK_DEBOUNCE_MS);
+    this.checkScrollUpdate = trailingDebounce(
+      (metrics: ScrollMetrics) => this.model.checkBottomScrollUpdate(metrics),
+      SCROLL_CHECK_DEBOUNCE_MS,
+    );
     this.viewabilityConfigCallbackPairs = [
       {
         viewabilityConfig: { viewAreaCoveragePercentThreshold: 50, minimumViewTime: 200 },
@@ -159,7 +150,10 @@ export class HomeScreenView extends Component<HomeScreenProps> {
     this.screenRefresh();
     // The first focus came before these listeners, and a sign-in that finishes later brings its own flags.
     this.model.removeFlaggedPosts();
-    this.stopUserReaction = reaction(() => CurrentUserStore.userProfile?.authUser?.uid, () => this.model.removeFlaggedPosts());
+    this.stopUserReaction = reaction(
+      () => CurrentUserStore.userProfile?.authUser?.uid,
+      () => this.model.removeFlaggedPosts(),
+    );
     logEvent('home_screen');
     this.stopHandOff = listenForHandOff(navigation);
     runReminders(navigation, this.props.corvane, this.props.reminders ?? defaultReminderDeps(), this.props.installed);

@@ -63,7 +63,7 @@ describe('recPageOutcome', () => {
 });
 
 describe('fallbackCandidates', () => {
-  const identity = <T,>(list: T[]) => list;
+  const identity = <T>(list: T[]) => list;
 
   it('takes the fresh posts and holds their watched ones back behind those held already', () => {
     const result = fallbackCandidates([post('f1'), post('f2')], [post('w2')], [post('w1')], new Set(['f2']), identity);
@@ -97,8 +97,23 @@ describe('small rules', () => {
   });
 
   it('orders categories by name', () => {
-    expect(Object.values(sortByName([['d', 'Decor'], ['a', 'Art'], ['c', 'Cooking']]))).toEqual(['Art', 'Cooking', 'Decor']);
-    expect(Object.keys(sortByName([['d', 'Decor'], ['a', 'Art']]))).toEqual(['a', 'd']);
+    expect(
+      Object.values(
+        sortByName([
+          ['d', 'Decor'],
+          ['a', 'Art'],
+          ['c', 'Cooking'],
+        ]),
+      ),
+    ).toEqual(['Art', 'Cooking', 'Decor']);
+    expect(
+      Object.keys(
+        sortByName([
+          ['d', 'Decor'],
+          ['a', 'Art'],
+        ]),
+      ),
+    ).toEqual(['a', 'd']);
   });
 
   it('removes flagged posts only', () => {

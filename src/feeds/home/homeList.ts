@@ -1,4 +1,5 @@
 import type { ViewToken } from 'react-native';
+
 import { isFeedPost, type FeedPost, type HomeFeedItem } from './feedAssembly';
 
 /** Calls `fn` once calls have paused for `waitMs`, with the last call's arguments. */

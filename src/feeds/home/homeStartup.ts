@@ -1,7 +1,9 @@
 import { DeviceEventEmitter } from 'react-native';
+
 import { navigateTo, noticeNavigation, type Dispatcher } from '@/app/navigation/navigation';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+
 import { splitHandOff } from './feedAssembly';
 import { checkAppVersion, installedVersion, maybeShowAdsScreen, type ReminderDeps } from './reminders';
 

@@ -1,6 +1,7 @@
 import type { AlertButton } from '@/platform/alerts';
 import { APP_STORE_LINK, PLAY_STORE_LINK, TEST_FLIGHT_LINK } from '@/services/Constants';
 import type { AppVersion } from '@/services/records/reference';
+
 import { checkAppVersion, isUpdateDue, maybeShowAdsScreen, updateLink, type ReminderDeps } from './reminders';
 
 function fakeDeps(overrides: Partial<ReminderDeps> = {}) {
@@ -9,8 +10,8 @@ function fakeDeps(overrides: Partial<ReminderDeps> = {}) {
   const links = { canOpenURL: jest.fn().mockResolvedValue(true), openURL: jest.fn().mockResolvedValue(undefined) };
   const deps: ReminderDeps = {
     storage: {
-      load: async <T,>(key: string) => stored.get(key) as T | undefined,
-      save: async <T,>(key: string, value: T) => {
+      load: async <T>(key: string) => stored.get(key) as T | undefined,
+      save: async <T>(key: string, value: T) => {
         stored.set(key, value);
         return value;
       },

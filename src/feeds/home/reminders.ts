@@ -1,13 +1,15 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
+
+import { showAlert, type ShowAlert } from '@/platform/alerts';
+import { deviceOS } from '@/platform/device';
+import { links } from '@/platform/links';
 import { appVersion } from '@/services/appVersion';
 import { APP_STORE_LINK, PLAY_STORE_LINK, TEST_FLIGHT_LINK } from '@/services/Constants';
 import type { AppVersion } from '@/services/records/reference';
 import { AppStorage } from '@/services/storage/AppStorage';
 import { compareVersions } from '@/services/utils/versions';
-import { showAlert, type ShowAlert } from '@/platform/alerts';
-import { deviceOS } from '@/platform/device';
-import { links } from '@/platform/links';
+
 import { homeClock } from './clock';
 
 /** How often the promotional interstitial opens per app version, and until when. */
@@ -121,7 +123,9 @@ export async function maybeShowAdsScreen(openAds: () => void, deps: ReminderDeps
     const stored = await deps.storage.load<number>(ADS_COUNTER_KEY);
     const count = typeof stored === 'number' ? stored : 0;
     if (deps.now() < ADS_END_DATE() && count < ADS_MAX_SHOWS) {
-      deps.storage.save(ADS_COUNTER_KEY, count + 1).catch((error: unknown) => console.error('Failed to run `maybeShowAdsScreen()`: ', error));
+      deps.storage
+        .save(ADS_COUNTER_KEY, count + 1)
+        .catch((error: unknown) => console.error('Failed to run `maybeShowAdsScreen()`: ', error));
       openAds();
     }
   } catch (error) {

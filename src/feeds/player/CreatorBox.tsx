@@ -1,5 +1,6 @@
 import { Component } from 'react';
 import { InteractionManager, StyleSheet, Text, View } from 'react-native';
+
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { logEvent } from '@/components/analytics';
 import { Avatar } from '@/components/controls/Avatar';
@@ -8,8 +9,8 @@ import { PushNotificationRequestPopup } from '@/components/push/PushNotification
 import { COLORS, Fonts } from '@/components/theme';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
-import { followsOf, toggleKey, ToggleBinding } from '@/services/toggles/socialToggles';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import { followsOf, ToggleBinding, toggleKey } from '@/services/toggles/socialToggles';
 
 export interface CreatorBoxProps {
   avatar: string;

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+
 import { BackButton } from '@/components/controls/BackButton';
 import { ControlButton, type ControlButtonProps } from '@/components/controls/ControlButton';
 import { Glyph } from '@/components/controls/Glyph';
@@ -8,6 +9,7 @@ import { Circle } from '@/components/placeholders/LoadingPlaceholders';
 import { COLORS, Fonts, TEXT_SHADOW } from '@/components/theme';
 import type { Post, WithId } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
+
 import { shortDescription } from './playerItemRules';
 
 const LIKE_COLOR = '#f4526d';

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
-import { VideoControls, formatPosition, type PlaybackStatus } from './VideoControls';
+
+import { formatPosition, VideoControls, type PlaybackStatus } from './VideoControls';
 import type { VideoSurfaceHandle } from './VideoSurface.types';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));

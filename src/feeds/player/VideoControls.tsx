@@ -2,10 +2,12 @@ import Slider from '@react-native-community/slider';
 import { observer } from 'mobx-react';
 import { useState, type RefObject } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
 import { COLORS, Fonts } from '@/components/theme';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+
 import type { VideoSurfaceHandle } from './VideoSurface.types';
 
 /** The player item's merged player reports. */

@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
+
 import { getBookmarkPostSuccess } from '@/app/store/bookmarkActionCreators';
 import { configureStore } from '@/app/store/configureStore';
 import { setAnalyticsSink } from '@/components/analytics';
-import { openLink } from '@/platform/links';
 import { showAlert } from '@/platform/alerts';
+import { openLink } from '@/platform/links';
 import { fakeVideoPlayers, type FakeVideoPlayer } from '@/platform/video/expoVideoNative.testing';
 import { getConfig } from '@/services/config/AppConfig';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
@@ -17,6 +18,7 @@ import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { ReviewDataStore } from '@/services/stores/ReviewDataStore';
 import { corvaneVideoUrlToCDNURL } from '@/services/utils/cdn';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { isAdministrator } from './playerItemRules';
 import { VideoPlayerItem, type PlayerNavigation, type VideoPlayerItemProps } from './VideoPlayerItem';
@@ -97,15 +99,7 @@ async function setup(
   const store = configureStore();
   const callbacks = { onError: jest.fn(), onLazyLoading: jest.fn(), onSheetOpened: jest.fn() };
   renderWithProviders(
-    <VideoPlayerItem
-      id="p1"
-      index={2}
-      height={700}
-      videoScreenUID={UID}
-      navigation={navigation}
-      {...callbacks}
-      {...props}
-    />,
+    <VideoPlayerItem id="p1" index={2} height={700} videoScreenUID={UID} navigation={navigation} {...callbacks} {...props} />,
     {
       corvane: corvane as unknown as CorvaneService,
       wrappers: [(children: ReactNode) => <Provider store={store}>{children}</Provider>],
@@ -208,8 +202,7 @@ describe('VideoPlayerItem viewing steps', () => {
     const { corvane, onLazyLoading } = await setup();
     act(() => GlobalDataStore.setPlayerRefShouldPlay({ videoId: 'p1' + UID, shouldPlay: true }));
     expect(player().playing).toBe(true);
-    const report = (currentTime: number) =>
-      act(() => player().emit('timeUpdate', { currentTime, bufferedPosition: 8 }));
+    const report = (currentTime: number) => act(() => player().emit('timeUpdate', { currentTime, bufferedPosition: 8 }));
     player().duration = 8;
     for (let loop = 0; loop < 3; loop++) {
       for (const t of [0.05, 0.2, 3.2, 5.4, 7.9]) report(t);

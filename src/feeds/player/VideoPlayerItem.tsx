@@ -4,6 +4,7 @@ import { observer } from 'mobx-react';
 import { Component, createRef, useCallback, useContext } from 'react';
 import { ActivityIndicator, InteractionManager, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
+
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { getBookmarkPost, unbookmarkPosts } from '@/app/store/bookmarkActions';
 import type { BookmarkStatusPair } from '@/app/store/bookmarkReducer';
@@ -12,31 +13,32 @@ import type { Dispatch } from '@/app/store/thunk';
 import { logEvent } from '@/components/analytics';
 import { Glyph } from '@/components/controls/Glyph';
 import { COLORS, Fonts, TEXT_SHADOW } from '@/components/theme';
-import { postWebLink } from '@/services/utils/postWebLink';
-import { markWatched } from '@/services/utils/watched';
 import { showAlert } from '@/platform/alerts';
-import { httpsOnly, openOutsideEditor, shareLink } from '@/platform/video';
 import { openLink } from '@/platform/links';
+import { httpsOnly, openOutsideEditor, shareLink } from '@/platform/video';
 import { DOUBLE_PRESS_DELAY, SINGLE_PRESS_THRESHOLD } from '@/services/Constants';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { isStoredPost, type Post, type WithId } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
-import { postLikesOf, ToggleBinding } from '@/services/toggles/socialToggles';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { EligibleActions, ReviewDataStore } from '@/services/stores/ReviewDataStore';
+import { postLikesOf, ToggleBinding } from '@/services/toggles/socialToggles';
 import { corvaneThumbnailUrlToCDNURL } from '@/services/utils/cdn';
+import { postWebLink } from '@/services/utils/postWebLink';
+import { markWatched } from '@/services/utils/watched';
+
 import { CreatorBox } from './CreatorBox';
 import {
-  PLAY_START_THRESHOLD_SEC,
-  VALID_WATCH_THRESHOLD_SEC,
-  WATCHED_THRESHOLD_SEC,
   chooseVideoUrl,
   hasPassedReview,
   isAdministrator,
   nextVideoUrl,
+  PLAY_START_THRESHOLD_SEC,
   playFraction,
+  VALID_WATCH_THRESHOLD_SEC,
+  WATCHED_THRESHOLD_SEC,
 } from './playerItemRules';
 import { CurationCounter, PlayerBottomArea, PlayerControlColumn, PlayerTopBar } from './PlayerOverlays';
 import { VideoControls, type PlaybackStatus } from './VideoControls';
@@ -471,9 +473,7 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
             onReport={() => this.props.onSheetOpened?.('report')}
             onShare={this.share}
           />
-          {fromCuration && curationSize > 0 ? (
-            <CurationCounter id={id} activeIndex={activeIndex} curationSize={curationSize} />
-          ) : null}
+          {fromCuration && curationSize > 0 ? <CurationCounter id={id} activeIndex={activeIndex} curationSize={curationSize} /> : null}
           {!hidden && post ? (
             <PlayerBottomArea
               post={post}

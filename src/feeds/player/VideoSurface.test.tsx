@@ -1,6 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
+
 import { fakeVideoPlayers, type FakeVideoPlayer } from '@/platform/video/expoVideoNative.testing';
+
 import { VideoSurface, type VideoSurfaceHandle } from './VideoSurface';
 import { playableDurationOf } from './VideoSurface.types';
 

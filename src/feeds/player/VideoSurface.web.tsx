@@ -1,5 +1,5 @@
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { forwardRef, type ComponentProps, useEffect, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { playableDurationOf, type VideoSurfaceHandle, type VideoSurfaceProps } from './VideoSurface.types';

@@ -10,7 +10,6 @@ export const VALID_WATCH_THRESHOLD_SEC = 5;
 
 export const SHORT_DESCRIPTION_LENGTH = 65;
 
-
 type VideoFiles = Pick<PostVideo, 'video_url' | 'video_url_hd'>;
 
 /** The CDN address of the file to play: HD on a strong connection, SD otherwise, each standing in for the other. */

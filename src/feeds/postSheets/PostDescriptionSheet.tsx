@@ -1,10 +1,12 @@
 import React, { Component } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { openLink } from '@/platform/links';
+
 import { COLORS, Fonts } from '@/components/theme';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import { openLink } from '@/platform/links';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { isStoredPost, type PostRecord } from '@/services/records/post';
+
 import { LinkedText } from '../comments/LinkedText';
 
 export const NO_DESCRIPTION_TEXT = 'This post has no description.';

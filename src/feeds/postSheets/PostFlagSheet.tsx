@@ -2,6 +2,7 @@ import { useActionSheet, type ActionSheetProps } from '@expo/react-native-action
 import React, { Component, useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
+
 import { navigateTo } from '@/app/navigation/navigation';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
@@ -10,11 +11,12 @@ import { COLORS, Fonts } from '@/components/theme';
 import { showAlert } from '@/platform/alerts';
 import { openURL } from '@/platform/links';
 import { pictureSaving, type PictureSaving } from '@/platform/pictureSaving';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
-import type { CommentNavigation } from '../comments/commentNavigation';
 import { postWebLink } from '@/services/utils/postWebLink';
+
+import type { CommentNavigation } from '../comments/commentNavigation';
 
 export const SAVED_TO_PHOTOS_TEXT = 'Saved QR Code to Photos👍';
 export const DOWNLOADED_TEXT = 'Downloaded QR Code👍';
@@ -116,10 +118,7 @@ export class PostFlagSheetView extends Component<PostFlagSheetProps & PostFlagSh
     await this.pictures.savePicture(uri, fileName);
     this.qrSheet?.close();
     this.props.parentRef?.closePostFlagSheet();
-    this.props.dropDownRef?.alertWithType(
-      'success',
-      this.pictures.destination === 'photos' ? SAVED_TO_PHOTOS_TEXT : DOWNLOADED_TEXT,
-    );
+    this.props.dropDownRef?.alertWithType('success', this.pictures.destination === 'photos' ? SAVED_TO_PHOTOS_TEXT : DOWNLOADED_TEXT);
   };
 
   private openQrLink = (): void => {
@@ -139,7 +138,9 @@ export class PostFlagSheetView extends Component<PostFlagSheetProps & PostFlagSh
         if (index !== 0) return;
         const { corvane, postId, navigation } = this.props;
         if (corvane && postId) {
-          corvane.flagPost(CurrentUserStore.userProfile, postId).catch((error: unknown) => console.error('PostFlagSheet flagPost error: ', error));
+          corvane
+            .flagPost(CurrentUserStore.userProfile, postId)
+            .catch((error: unknown) => console.error('PostFlagSheet flagPost error: ', error));
         }
         if (navigation) navigateTo(navigation, 'Home');
       },
@@ -159,13 +160,7 @@ export class PostFlagSheetView extends Component<PostFlagSheetProps & PostFlagSh
         </Touchable>
         <BottomSheet name="qr" height={320} childRef={(sheet) => (this.qrSheet = sheet)}>
           <View testID="post-qr-sheet" style={styles.qr}>
-            <QRCode
-              value={this.link}
-              size={200}
-              color="black"
-              backgroundColor="white"
-              getRef={this.onQrDrawing}
-            />
+            <QRCode value={this.link} size={200} color="black" backgroundColor="white" getRef={this.onQrDrawing} />
             <View style={styles.qrButtons}>
               <Touchable testID="post-qr-save" style={styles.button} onPress={() => void this.saveQrToDisk()}>
                 <Glyph name="save" size={16} color={COLORS.TEXT} />

@@ -3,10 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import React, { createRef, type ReactNode } from 'react';
 import { Alert } from 'react-native';
+
 import type { PictureSaving } from '@/platform/pictureSaving';
 import {
   closeBackend,
   eventually,
+  postOf,
   seedPost,
   signOffAll,
   stored,
@@ -14,18 +16,12 @@ import {
   userPool,
   type TestUser,
 } from '@/services/corvane/areas/testkit.emu';
-import { postOf } from '@/services/corvane/areas/testkit.emu';
 import { AppStorage } from '@/services/storage/AppStorage';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { NO_DESCRIPTION_TEXT, PostDescriptionSheet } from './PostDescriptionSheet';
-import {
-  PostFlagSheet,
-  PostFlagSheetView,
-  SAVE_FAILED_TITLE,
-  SAVED_TO_PHOTOS_TEXT,
-  type QrDrawing,
-} from './PostFlagSheet';
+import { PostFlagSheet, PostFlagSheetView, SAVE_FAILED_TITLE, SAVED_TO_PHOTOS_TEXT, type QrDrawing } from './PostFlagSheet';
 
 const { users, user } = userPool();
 let owner: TestUser;
@@ -76,7 +72,11 @@ describe('PostDescriptionSheet', () => {
   });
 
   it.each([
-    ['an empty description', async () => seedPost(owner.uid, { video: { ...postOf(owner.uid).video, title: 'Quiet', description: '' } }), 'Quiet'],
+    [
+      'an empty description',
+      async () => seedPost(owner.uid, { video: { ...postOf(owner.uid).video, title: 'Quiet', description: '' } }),
+      'Quiet',
+    ],
     ['a post that cannot be found', async () => unique('missing'), ''],
   ])('reads "This post has no description." for %s', async (_case, makePost, title) => {
     const postId = await makePost();
@@ -89,10 +89,13 @@ describe('PostDescriptionSheet', () => {
 function renderFlagSheet(viewer: TestUser | null, postId: string) {
   CurrentUserStore.setUserProfile(viewer?.profile ?? null);
   const navigation = { dispatch: jest.fn() };
-  renderWithProviders(<PostFlagSheet postId={postId} navigation={navigation} parentRef={{ closePostFlagSheet: jest.fn() }} dropDownRef={null} />, {
-    corvane: (viewer ?? ann).corvane,
-    wrappers: [actionSheets],
-  });
+  renderWithProviders(
+    <PostFlagSheet postId={postId} navigation={navigation} parentRef={{ closePostFlagSheet: jest.fn() }} dropDownRef={null} />,
+    {
+      corvane: (viewer ?? ann).corvane,
+      wrappers: [actionSheets],
+    },
+  );
   return { navigation };
 }
 
@@ -103,7 +106,9 @@ describe('PostFlagSheet: flagging the post', () => {
     fireEvent.press(screen.getByText('Flag as inappropriate'));
     expect(await screen.findByText('By flagging this post, you will not see it in the future.')).toBeTruthy();
     await choose('Flag');
-    expect(navigation.dispatch.mock.calls.map(([a]) => a.payload)).toEqual([expect.objectContaining({ name: 'Tabs', params: expect.objectContaining({ screen: 'Home' }) })]);
+    expect(navigation.dispatch.mock.calls.map(([a]) => a.payload)).toEqual([
+      expect.objectContaining({ name: 'Tabs', params: expect.objectContaining({ screen: 'Home' }) }),
+    ]);
     await eventually(async () => expect(await stored(`flags/${ann.uid}/posts/${postId}`)).toMatchObject({ flagged: true }));
   });
 
@@ -185,7 +190,10 @@ describe('PostFlagSheet: the QR code', () => {
       'Missing Permissions 🥺',
       'We need access to your photo library to save the QR code. Please enable it in the settings.',
     ]);
-    expect(buttons!.map((b) => [b.text, b.style])).toEqual([['CANCEL', 'cancel'], [' GO TO SETTINGS', 'destructive']]);
+    expect(buttons!.map((b) => [b.text, b.style])).toEqual([
+      ['CANCEL', 'cancel'],
+      [' GO TO SETTINGS', 'destructive'],
+    ]);
     expect(options).toMatchObject({ cancelable: false });
     buttons![1].onPress!();
     expect(saving.openSettings).toHaveBeenCalled();

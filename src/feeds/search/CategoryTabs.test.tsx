@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+
 import { CategoryTabs } from './CategoryTabs';
 import { Tags } from './Tags';
 

@@ -1,8 +1,9 @@
 import React, { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Touchable } from '@/components/controls';
 import { translate } from '@/i18n';
 import { Fonts, Theme } from '@/theme';
-import { Touchable } from '@/components/controls';
 
 const { COLORS } = Theme;
 

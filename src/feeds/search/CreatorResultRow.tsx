@@ -1,8 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
-import { Fonts, Theme } from '@/theme';
 import { Avatar, Touchable } from '@/components/controls';
+import { Fonts, Theme } from '@/theme';
 
 const { COLORS } = Theme;
 

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+
 import type { API } from '@/services/api/API';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { AppStorage } from '@/services/storage/AppStorage';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { FAILED_LINES, NO_RESULT_LINES, SearchModalView } from './SearchModal';
 import { HISTORY_KEY } from './SearchModel';
@@ -11,7 +13,10 @@ jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn(
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
 function setup(search: (text: string) => Promise<unknown[]>) {
-  const api = { findCreator: jest.fn(async () => [{ id: 'c1', name: 'Kenji', bio: 'Bread', handle: 'kenji' }]), searchOrFail: jest.fn(search) };
+  const api = {
+    findCreator: jest.fn(async () => [{ id: 'c1', name: 'Kenji', bio: 'Bread', handle: 'kenji' }]),
+    searchOrFail: jest.fn(search),
+  };
   const corvane = {
     getFlaggedPostIds: jest.fn(async () => ({})),
     getFlaggedUserIds: jest.fn(async () => ({})),

@@ -1,27 +1,21 @@
 import { observer } from 'mobx-react';
 import React, { Component, useContext } from 'react';
-import {
-  Dimensions,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Dimensions, StyleSheet, Text, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
 import type { Dispatcher } from '@/app/navigation/navigation';
-import { Fonts, Theme } from '@/theme';
 import { logEvent } from '@/components/analytics';
 import { BackButton, Glyph, Touchable } from '@/components/controls';
 import { ColumnGrid, PostCard, ViewportTracker } from '@/components/grid';
 import type { API } from '@/services/api/API';
 import { APIContext } from '@/services/api/APIContext';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { Post } from '@/services/records/post';
 import { AppStorage } from '@/services/storage/AppStorage';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import { Fonts, Theme } from '@/theme';
+
 import { CategoryTabs } from './CategoryTabs';
 import { CreatorResultRow, type CreatorResult } from './CreatorResultRow';
 import { HISTORY_KEY, SearchModel, type SearchServices } from './SearchModel';
@@ -222,12 +216,7 @@ export class SearchModalView extends Component<SearchModalProps> {
               {model.posts.map((post) => {
                 const card = post as unknown as Post & { id: string };
                 return (
-                  <PostCard
-                    key={post.id}
-                    {...card}
-                    showCreator
-                    fromSearch={typeof post.category === 'string' ? post.category : false}
-                  />
+                  <PostCard key={post.id} {...card} showCreator fromSearch={typeof post.category === 'string' ? post.category : false} />
                 );
               })}
             </ColumnGrid>

@@ -1,4 +1,5 @@
 import type { RestPost } from '@/services/records/rest';
+
 import { HISTORY_SIZE, SearchModel, withSearchAdded, type SearchServices } from './SearchModel';
 
 const posts = (count: number, prefix = 'p'): RestPost[] =>
@@ -10,9 +11,7 @@ function fakeServices(overrides: Partial<SearchServices> = {}) {
   let history: string[] | undefined;
   const services: SearchServices & Record<'findCreator' | 'searchOrFail' | 'logSearchText' | 'saveHistory', jest.Mock> = {
     findCreator: jest.fn(async (text: string) => [{ handle: text } as never]),
-    searchOrFail: jest.fn(
-      (text: string) => new Promise<RestPost[]>((resolve, reject) => pending.push({ text, resolve, reject })),
-    ),
+    searchOrFail: jest.fn((text: string) => new Promise<RestPost[]>((resolve, reject) => pending.push({ text, resolve, reject }))),
     getFlaggedPostIds: jest.fn(async () => ({})),
     getFlaggedUserIds: jest.fn(async () => ({})),
     logSearchText: jest.fn(async () => undefined),
@@ -139,14 +138,22 @@ describe('SearchModel logs and recent searches', () => {
     expect(services.logSearchText.mock.calls).toEqual([['a', null]]);
     jest.advanceTimersByTime(2000);
     await flush();
-    expect(services.logSearchText.mock.calls).toEqual([['a', null], ['c', null]]);
+    expect(services.logSearchText.mock.calls).toEqual([
+      ['a', null],
+      ['c', null],
+    ]);
   });
 
   it.each([
     ['puts a new text first', ['b', 'a'], 'c', ['c', 'b', 'a']],
     ['moves a text already there to the front', ['b', 'a', 'c'], 'a', ['a', 'b', 'c']],
     ['keeps texts that differ in letter case apart', ['Cake'], 'cake', ['cake', 'Cake']],
-    ['drops the oldest past ten', Array.from({ length: 10 }, (_, i) => `t${i}`), 'new', ['new', ...Array.from({ length: 9 }, (_, i) => `t${i}`)]],
+    [
+      'drops the oldest past ten',
+      Array.from({ length: 10 }, (_, i) => `t${i}`),
+      'new',
+      ['new', ...Array.from({ length: 9 }, (_, i) => `t${i}`)],
+    ],
   ])('the history %s', (_case, before, text, after) => {
     expect(withSearchAdded(before, text)).toEqual(after);
     expect(withSearchAdded(before, text).length).toBeLessThanOrEqual(HISTORY_SIZE);

@@ -1,8 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { PublicUserProfile, UserProfile } from '@/services/records/profile';
+
 import type { FlaggedIdMap } from '@/services/records/flag';
-import type { RestPost } from '@/services/records/rest';
+import type { PublicUserProfile, UserProfile } from '@/services/records/profile';
 import type { TrendingTagEntry } from '@/services/records/reference';
+import type { RestPost } from '@/services/records/rest';
 
 export const PAGE_SIZE = 25;
 export const HISTORY_SIZE = 10;

@@ -1,7 +1,8 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, type GestureResponderEvent, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Fonts, Theme } from '@/theme';
+
 import { Touchable } from '@/components/controls';
+import { Fonts, Theme } from '@/theme';
 
 const { COLORS } = Theme;
 

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
 import { TagPill } from './TagPill';
 
 export interface TagsProps {

@@ -1,6 +1,7 @@
 import React, { Component } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
 import { Theme } from '@/theme';
 
 export type DropDownAlertType = 'success' | 'info' | 'warn' | 'error';

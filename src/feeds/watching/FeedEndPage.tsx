@@ -1,5 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+
 import { Rectangle } from '@/components/placeholders/LoadingPlaceholders';
 
 /** The page after the last one while more are loading (or the way out of a feed that ends). */

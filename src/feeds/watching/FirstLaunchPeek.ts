@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 
 const PEEK_OFFSET = 100;

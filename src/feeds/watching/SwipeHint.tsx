@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
+
 import { Glyph } from '@/components/controls/Glyph';
 
 /** "Swipe up for more" at the bottom of the feed; rises 50 points while fading in, and back out. */
@@ -12,11 +13,7 @@ export function SwipeHint({ visible }: { visible: boolean }) {
   }, [visible, shown]);
   const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [50, 0] });
   return (
-    <Animated.View
-      testID="swipe-hint"
-      pointerEvents="none"
-      style={[styles.hint, { opacity: shown, transform: [{ translateY }] }]}
-    >
+    <Animated.View testID="swipe-hint" pointerEvents="none" style={[styles.hint, { opacity: shown, transform: [{ translateY }] }]}>
       <Glyph name="chevron-up" size={32} color="#FFFFFF" />
       <View style={styles.label}>
         <Text style={styles.text}>SWIPE UP FOR MORE</Text>

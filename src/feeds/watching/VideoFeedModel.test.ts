@@ -2,6 +2,7 @@ import { setAnalyticsSink } from '@/components/analytics';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { PageCursor } from '@/services/records/feed';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+
 import type { Candidate, FeedReads } from './feedGrowth';
 import type { VideoScreenParams } from './params';
 import { VideoFeedModel } from './VideoFeedModel';
@@ -82,11 +83,7 @@ describe('VideoFeedModel pages', () => {
     const first = deferred<Page>();
     const next = deferred<Page>();
     const reads = {
-      getTrendingPosts: jest
-        .fn()
-        .mockReturnValueOnce(first.promise)
-        .mockReturnValueOnce(next.promise)
-        .mockResolvedValue([[], null, true]),
+      getTrendingPosts: jest.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(next.promise).mockResolvedValue([[], null, true]),
     };
     const { model } = modelOf({ id: 'T1' }, reads);
     const a = model.onLazyLoading(0);

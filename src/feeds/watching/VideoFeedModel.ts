@@ -1,8 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
 import { logEvent } from '@/components/analytics';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+
 import { FeedGrowth, type FeedGrowthDeps, type FeedReads } from './feedGrowth';
 import type { VideoScreenParams } from './params';
 

@@ -1,11 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import React, { Component } from 'react';
 import { Text } from 'react-native';
+
+import { setAnalyticsSink } from '@/components/analytics';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
-import { setAnalyticsSink } from '@/components/analytics';
+
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import type { PlayerItemProps } from './feedParts';
 import type { VideoScreenParams } from './params';
@@ -160,7 +162,9 @@ describe('openSheet', () => {
   it('sends a guest who asks for the bookmark sheet to the login screen', async () => {
     const { feed, navigation } = setup({ id: 'P1', fromTryItTab: true });
     act(() => feed().openSheet('bookmark', { post: { id: 'P1' } }));
-    expect(navigation.dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'NAVIGATE', payload: expect.objectContaining({ name: 'LoginScreen' }) }));
+    expect(navigation.dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'NAVIGATE', payload: expect.objectContaining({ name: 'LoginScreen' }) }),
+    );
     expect(GlobalDataStore.bottomSheetStack).toHaveLength(0);
   });
 

@@ -1,30 +1,24 @@
 import { observer } from 'mobx-react';
 import React, { Component } from 'react';
-import {
-  FlatList,
-  InteractionManager,
-  StatusBar,
-  StyleSheet,
-  View,
-  type ListRenderItemInfo,
-  type ViewToken,
-} from 'react-native';
+import { FlatList, InteractionManager, StatusBar, StyleSheet, View, type ListRenderItemInfo, type ViewToken } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
+
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
-import { Layout } from '@/theme';
 import { logEvent } from '@/components/analytics';
-import { focusListForKeys } from '@/platform/keyboardFocus';
 import { ConnectedPushNotificationRequestPopup, type PushNotificationRequestPopup } from '@/components/push/PushNotificationRequestPopup';
 import { withReviewPrompt, type ReviewPrompt } from '@/components/review/ReviewPrompt';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import { focusListForKeys } from '@/platform/keyboardFocus';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+import { Layout } from '@/theme';
+
 import { DropDownAlert } from './DropDownAlert';
 import { FeedEndPage } from './FeedEndPage';
-import { FirstLaunchPeek } from './FirstLaunchPeek';
 import type { Candidate } from './feedGrowth';
 import { VideoPlayerItem, type PlayerItemHandle, type PlayerItemProps, type TryItsPanelHandle } from './feedParts';
+import { FirstLaunchPeek } from './FirstLaunchPeek';
 import { routeSheetRequest, type VideoScreenParams, type VideoSheetPayload } from './params';
 import { SwipeHint } from './SwipeHint';
 import { feedReadsOf, VideoFeedModel } from './VideoFeedModel';
@@ -82,7 +76,8 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
   private listeners: (() => void)[] = [];
   private readonly firstLaunchPeek = new FirstLaunchPeek(
     () => this.carousel,
-    (visible) => this.setState((state) => ({ moreVideosHintVisible: visible, moreVideosHintMounted: state.moreVideosHintMounted || visible })),
+    (visible) =>
+      this.setState((state) => ({ moreVideosHintVisible: visible, moreVideosHintMounted: state.moreVideosHintMounted || visible })),
   );
   private routeSheetOpened = false;
   private pendingTryIt: string | undefined;

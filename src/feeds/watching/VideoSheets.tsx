@@ -1,5 +1,7 @@
 import React from 'react';
+
 import { BottomSheet } from '@/components/sheet/BottomSheet';
+
 import { BookmarkSheet, CommentsSheet, PostDescriptionSheet, PostFlagSheet, TryItsPanel } from './feedParts';
 import { routeSheetRequest, type VideoScreenParams } from './params';
 import type { VideoScreenNavigation, VideoScreenView } from './VideoScreen';

@@ -1,4 +1,5 @@
 import type { PageCursor } from '@/services/records/feed';
+
 import { FeedGrowth, feedSourceOf, shuffleAndMoveToFront, type Candidate, type FeedReads } from './feedGrowth';
 import type { VideoScreenParams } from './params';
 

@@ -1,6 +1,7 @@
 import { FEATURE_ROW_LAST_LIKED, FEATURE_ROW_THEME, FEATURE_ROW_TRENDING, K_MY_LIKED_PAGE_SIZE } from '@/services/Constants';
 import type { PageCursor } from '@/services/records/feed';
 import { shuffle } from '@/services/utils/random';
+
 import type { VideoScreenParams } from './params';
 
 /** Growth starts when at most this many ids follow the asking page. */
@@ -216,7 +217,10 @@ export class FeedGrowth {
     }
     const count = taken.length === 1 ? 1 : 2;
     const last = taken[taken.length - 1];
-    const start = Math.max(0, this.candidates.findIndex((post) => post.id === last));
+    const start = Math.max(
+      0,
+      this.candidates.findIndex((post) => post.id === last),
+    );
     const rule = PAST_THE_END[this.source];
     const appended: string[] = [];
     for (let step = 1; step <= count; step++) {

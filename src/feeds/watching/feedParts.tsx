@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+
 import { TryItsPanel as Panel } from '@/creation/tryits/TryItsPanel';
 import { BookmarkSheet as AlbumChoiceSheet } from '@/feeds/bookmarks/BookmarkSheet';
 import { VideoPlayerItem as PlayerItem } from '@/feeds/player/VideoPlayerItem';

@@ -1,5 +1,5 @@
-import type { AlertButton } from './index';
 import { browserDialogAlert } from './alerts.web';
+import type { AlertButton } from './index';
 
 const dialogs = { confirm: jest.fn(), alert: jest.fn() };
 

@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+
 import { installLongTimerPatch } from './LongTimerPatch';
 
 let installed = false;

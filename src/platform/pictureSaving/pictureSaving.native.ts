@@ -1,6 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library/legacy';
 import { Linking } from 'react-native';
+
 import type { PictureSaving } from './index';
 
 export const pictureSaving: PictureSaving = {

@@ -9,7 +9,9 @@ import {
   type QueryDocumentSnapshot,
   type Timestamp,
 } from 'firebase/firestore';
+
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
+
 import type { PushNotice } from './index';
 import { textData } from './listeners';
 

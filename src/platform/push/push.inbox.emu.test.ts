@@ -1,6 +1,8 @@
 import { signOut } from 'firebase/auth';
-import { CorvaneService } from '@/services/corvane/CorvaneService';
+
 import { eventually, seed, unique } from '@/services/corvane/areas/testkit.emu';
+import { CorvaneService } from '@/services/corvane/CorvaneService';
+
 import { signInAs } from '../../../test/emulator';
 import type { PushNotice } from './index';
 import { push } from './push.web';

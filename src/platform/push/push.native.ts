@@ -1,5 +1,6 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
+
 import type { PushChannel, PushMessaging, PushNotice } from './index';
 import { listenerSet, textData } from './listeners';
 import { forgetToken, recordTopic } from './recordedTopics';

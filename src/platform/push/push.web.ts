@@ -1,7 +1,9 @@
 import { onAuthStateChanged } from 'firebase/auth';
+
 import { backendServices } from '@/services/corvane/backendApp';
-import type { PushMessaging, PushNotice } from './index';
+
 import { watchInbox } from './inbox';
+import type { PushMessaging, PushNotice } from './index';
 import { listenerSet } from './listeners';
 import { forgetToken, recordTopic } from './recordedTopics';
 
@@ -118,8 +120,7 @@ export const push: PushMessaging = {
 
   async setBadgeCount(count) {
     const badge = (typeof navigator === 'undefined' ? undefined : navigator) as
-      | { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
-      | undefined;
+      { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> } | undefined;
     if (count > 0) await badge?.setAppBadge?.(count);
     else await badge?.clearAppBadge?.();
   },

@@ -1,4 +1,5 @@
 import { arrayRemove, arrayUnion, deleteDoc, doc, serverTimestamp, setDoc } from 'firebase/firestore';
+
 import { backendServices } from '@/services/corvane/backendApp';
 import { isDocumentId } from '@/services/utils/documentIds';
 

@@ -4,7 +4,13 @@ describe('parseDemoAccounts', () => {
   it.each([
     [undefined, []],
     ['', []],
-    ['mia@demo.app, KENJI@demo.app', [{ email: 'mia@demo.app', name: 'Mia' }, { email: 'kenji@demo.app', name: 'KENJI' }]],
+    [
+      'mia@demo.app, KENJI@demo.app',
+      [
+        { email: 'mia@demo.app', name: 'Mia' },
+        { email: 'kenji@demo.app', name: 'KENJI' },
+      ],
+    ],
     ['[{"email":"a@b.co","name":"Ana"},{"email":"not-an-address"},{"email":"a@b.co","name":"dup"}]', [{ email: 'a@b.co', name: 'Ana' }]],
     ['{"email":"a@b.co"}', []],
   ])('%p gives %p', (setting, expected) => {

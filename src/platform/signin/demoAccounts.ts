@@ -31,7 +31,10 @@ export function parseDemoAccounts(setting: string | undefined): DemoAccount[] {
     const email = typeof item === 'string' ? item : (item as { email?: unknown } | null)?.email;
     if (typeof email !== 'string' || !isEmail(email)) continue;
     if (accounts.some((a) => a.email === email.toLowerCase())) continue;
-    const name = typeof item === 'object' && item && typeof (item as { name?: unknown }).name === 'string' ? (item as { name: string }).name : nameOf(email);
+    const name =
+      typeof item === 'object' && item && typeof (item as { name?: unknown }).name === 'string'
+        ? (item as { name: string }).name
+        : nameOf(email);
     const picture = typeof item === 'object' && item ? (item as { picture?: unknown }).picture : undefined;
     accounts.push({ email: email.toLowerCase(), name, ...(typeof picture === 'string' ? { picture } : {}) });
   }

@@ -1,4 +1,5 @@
 import { GoogleSignin, statusCodes as libraryCodes } from '@react-native-google-signin/google-signin';
+
 import { statusCodes } from './index';
 import { harbexSignIn } from './signin.native';
 

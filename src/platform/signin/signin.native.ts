@@ -1,4 +1,5 @@
 import { GoogleSignin, isErrorWithCode, statusCodes as libraryCodes } from '@react-native-google-signin/google-signin';
+
 import { HarbexSignInError, statusCodes, type HarbexSignIn, type HarbexTokens } from './index';
 
 // The account library's own status codes, in the app's words.

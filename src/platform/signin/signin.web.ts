@@ -1,4 +1,5 @@
 import { getConfig } from '@/services/config/AppConfig';
+
 import { emulatorIdToken, isEmail, parseDemoAccounts, type DemoAccount } from './demoAccounts';
 import { HarbexSignInError, statusCodes, type HarbexSignIn, type HarbexTokens } from './index';
 
@@ -44,7 +45,8 @@ function tokensOf(account: DemoAccount): HarbexTokens {
 
 // Unsigned tokens are only accepted by the auth emulator; against a real backend there is no chooser.
 function ensureEmulator(): void {
-  if (!getConfig().emulators) throw new HarbexSignInError(statusCodes.NOT_AVAILABLE, 'Account sign-in needs the local backend in the browser');
+  if (!getConfig().emulators)
+    throw new HarbexSignInError(statusCodes.NOT_AVAILABLE, 'Account sign-in needs the local backend in the browser');
 }
 
 let open: Promise<HarbexTokens> | null = null;

@@ -4,5 +4,13 @@ const unavailable = () => Promise.reject(new Error('Sound playback is not availa
 
 /** This build has no audio player module: every call rejects, and the callers go on without sound. */
 export function createSound(): Sound {
-  return { load: unavailable, play: unavailable, pause: unavailable, stop: unavailable, unload: unavailable, seek: unavailable, setVolume: unavailable };
+  return {
+    load: unavailable,
+    play: unavailable,
+    pause: unavailable,
+    stop: unavailable,
+    unload: unavailable,
+    seek: unavailable,
+    setVolume: unavailable,
+  };
 }

@@ -1,4 +1,5 @@
 import { Linking, Platform } from 'react-native';
+
 import { httpsOnly } from './httpsOnly';
 
 export const OUTSIDE_EDITOR_LINK = 'InShot://Share';

@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+
 import { openOutsideEditor } from './outsideEditor.native';
 
 let errors: jest.SpyInstance;

@@ -1,4 +1,5 @@
 import { openLink } from '@/platform/links';
+
 import { httpsOnly } from './httpsOnly';
 
 export const OUTSIDE_EDITOR_LINK = 'InShot://Share';

@@ -1,4 +1,5 @@
 import { showAlert } from '@/platform/alerts';
+
 import type { ShareContent } from './index';
 
 export const LINK_COPIED_TITLE = 'Link copied';

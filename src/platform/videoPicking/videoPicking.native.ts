@@ -1,4 +1,5 @@
 import { pickVideoFromLibrary } from '@/services/media/pickers';
+
 import type { PickedVideoFile } from './index';
 
 /** The phone's media picker (editing and the H.264 960×540 export preset); it reports milliseconds. */

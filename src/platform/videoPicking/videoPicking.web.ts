@@ -1,4 +1,5 @@
 import { showAlert } from '@/platform/alerts';
+
 import type { PickedVideoFile } from './index';
 
 export const VIDEO_TYPES = 'video/mp4,video/quicktime,video/x-m4v,video/webm,video/*';

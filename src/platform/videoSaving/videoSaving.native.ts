@@ -1,6 +1,7 @@
-import { downloadAsync, documentDirectory } from 'expo-file-system/legacy';
+import { documentDirectory, downloadAsync } from 'expo-file-system/legacy';
 import * as MediaLibrary from 'expo-media-library/legacy';
 import { Linking } from 'react-native';
+
 import type { VideoSaving } from './index';
 
 export const videoSaving: VideoSaving = {

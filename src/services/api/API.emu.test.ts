@@ -6,6 +6,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signOut, type Auth, type User } from 'firebase/auth';
+
 import { db, id, post, put, run } from '../../../backend/test/restFixtures';
 import { signInAs } from '../../../test/emulator';
 import { getConfig, type ServiceSettings } from '../config/AppConfig';
@@ -83,30 +84,118 @@ type Call = (api: API) => Promise<unknown>;
 const requests: [string, Call, string, string, unknown][] = [
   ['search', (a) => a.search('a&b=c#d+e?'), 'GET', '/search-base/search?q=a%26b%3Dc%23d%2Be%3F', undefined],
   ['findUser', (a) => a.findUser('an n'), 'GET', '/accounts-base/v1/users/find/handle?q=an%20n', undefined],
-  ['findCreator', (a) => a.findCreator('a-b_c.d!e~f*g(h)'), 'GET', '/accounts-base/v1/users/find/creator_handle?q=a-b_c.d!e~f*g(h)', undefined],
+  [
+    'findCreator',
+    (a) => a.findCreator('a-b_c.d!e~f*g(h)'),
+    'GET',
+    '/accounts-base/v1/users/find/creator_handle?q=a-b_c.d!e~f*g(h)',
+    undefined,
+  ],
   ['hasChangedHandle', (a) => a.hasChangedHandle('x/y'), 'GET', '/accounts-base/v1/users/handle/changed?handle=x%2Fy', undefined],
   ['hasTakenHandle', (a) => a.hasTakenHandle('é'), 'GET', '/accounts-base/v1/users/handle/taken?handle=%C3%A9', undefined],
   ['generateHandle', (a) => a.generateHandle().catch(() => undefined), 'GET', '/accounts-base/v1/users/handle/new', undefined],
   ['getRecommendPosts', (a) => a.getRecommendPosts('', true), 'GET', '/rec-base/recommendation/posts?uid=&multi_fetch=true', undefined],
   ['getRecommendPosts, one fetch', (a) => a.getRecommendPosts('u1'), 'GET', '/rec-base/recommendation/posts?uid=u1', undefined],
-  ['getRecommendPostsOnScroll', (a) => a.getRecommendPostsOnScroll('', 'p&1'), 'GET', '/rec-base/recommendation/scroll?uid=&post_id=p%261', undefined],
+  [
+    'getRecommendPostsOnScroll',
+    (a) => a.getRecommendPostsOnScroll('', 'p&1'),
+    'GET',
+    '/rec-base/recommendation/scroll?uid=&post_id=p%261',
+    undefined,
+  ],
   ['getRecV2HomePosts', (a) => a.getRecV2HomePosts(''), 'GET', '/rec2-base/api/home', undefined],
   ['getRecV2HomePosts, signed in', (a) => a.getRecV2HomePosts('u1'), 'GET', '/rec2-base/api/home?uid=u1', undefined],
-  ['getRecV2CategoryPosts', (a) => a.getRecV2CategoryPosts('u1', 'c=1'), 'GET', '/rec2-base/api/tab/category?category=c%3D1&uid=u1', undefined],
-  ['getRecV2SubcategoryPosts', (a) => a.getRecV2SubcategoryPosts('', 's#1'), 'GET', '/rec2-base/api/tab/subcategory?subcategory=s%231', undefined],
+  [
+    'getRecV2CategoryPosts',
+    (a) => a.getRecV2CategoryPosts('u1', 'c=1'),
+    'GET',
+    '/rec2-base/api/tab/category?category=c%3D1&uid=u1',
+    undefined,
+  ],
+  [
+    'getRecV2SubcategoryPosts',
+    (a) => a.getRecV2SubcategoryPosts('', 's#1'),
+    'GET',
+    '/rec2-base/api/tab/subcategory?subcategory=s%231',
+    undefined,
+  ],
   ['getTopRandomTryits', (a) => a.getTopRandomTryits(), 'GET', '/rec-base/recommendation/top/random/tryits', undefined],
   ['getPaginateTryits', (a) => a.getPaginateTryits(), 'GET', '/rec-base/recommendation/paginate/tryits?created_at=', undefined],
-  ['getPaginateTryits, cursor', (a) => a.getPaginateTryits('2024-01-02T03:04:05.000000006+01:00'), 'GET', '/rec-base/recommendation/paginate/tryits?created_at=2024-01-02T03%3A04%3A05.000000006%2B01%3A00', undefined],
+  [
+    'getPaginateTryits, cursor',
+    (a) => a.getPaginateTryits('2024-01-02T03:04:05.000000006+01:00'),
+    'GET',
+    '/rec-base/recommendation/paginate/tryits?created_at=2024-01-02T03%3A04%3A05.000000006%2B01%3A00',
+    undefined,
+  ],
   ['notifyFansOnNewPost', (a) => a.notifyFansOnNewPost('p1'), 'POST', '/accounts-base/v1/notifications/fans', { post_id: 'p1' }],
-  ['getTryitLeaderboardWinners', (a) => a.getTryitLeaderboardWinners('2024-05-01'), 'GET', '/accounts-base/v1/tryits/leaderboard?start_date=2024-05-01', undefined],
-  ['getPlayerInfo', (a) => a.getPlayerInfo('p1', 'u1', 'd1'), 'POST', '/accounts-base/v1/videos/player_info', { postId: 'p1', userId: 'u1', uniqueId: 'd1' }],
-  ['getPlayerInfo, guest', (a) => a.getPlayerInfo('p1', undefined, ''), 'POST', '/accounts-base/v1/videos/player_info', { postId: 'p1', uniqueId: '' }],
+  [
+    'getTryitLeaderboardWinners',
+    (a) => a.getTryitLeaderboardWinners('2024-05-01'),
+    'GET',
+    '/accounts-base/v1/tryits/leaderboard?start_date=2024-05-01',
+    undefined,
+  ],
+  [
+    'getPlayerInfo',
+    (a) => a.getPlayerInfo('p1', 'u1', 'd1'),
+    'POST',
+    '/accounts-base/v1/videos/player_info',
+    { postId: 'p1', userId: 'u1', uniqueId: 'd1' },
+  ],
+  [
+    'getPlayerInfo, guest',
+    (a) => a.getPlayerInfo('p1', undefined, ''),
+    'POST',
+    '/accounts-base/v1/videos/player_info',
+    { postId: 'p1', uniqueId: '' },
+  ],
   ['editVideo', (a) => a.editVideo(), 'GET', '/accounts-base/v1/video/editor', undefined],
-  ['batchViewLogs', (a) => a.batchViewLogs('', [{ postId: 'p1', playPercentage: 0.5 }, { postId: 'p2', playPercentage: 0 }]), 'POST', '/accounts-base/v1/users/batch_view_logs', { uid: '', logs: [{ postId: 'p1', playPercentage: 0.5 }, { postId: 'p2', playPercentage: 0 }] }],
-  ['redis_add_comment', (a) => a.redis_add_comment('p1', 'c1'), 'POST', '/cache-base/redis/add_comment', { post_id: 'p1', comment_id: 'c1' }],
-  ['redis_del_comment', (a) => a.redis_del_comment('p 1', 'c?1'), 'DELETE', '/cache-base/redis/del_comment?post_id=p%201&comment_id=c%3F1', undefined],
-  ['redis_add_flag_comment', (a) => a.redis_add_flag_comment('u1', 'c1'), 'POST', '/cache-base/redis/add_flag_comment', { uid: 'u1', flag_comment_id: 'c1' }],
-  ['redis_add_flag_user', (a) => a.redis_add_flag_user('u1', 'u2'), 'POST', '/cache-base/redis/add_flag_user', { uid: 'u1', flag_user_id: 'u2' }],
+  [
+    'batchViewLogs',
+    (a) =>
+      a.batchViewLogs('', [
+        { postId: 'p1', playPercentage: 0.5 },
+        { postId: 'p2', playPercentage: 0 },
+      ]),
+    'POST',
+    '/accounts-base/v1/users/batch_view_logs',
+    {
+      uid: '',
+      logs: [
+        { postId: 'p1', playPercentage: 0.5 },
+        { postId: 'p2', playPercentage: 0 },
+      ],
+    },
+  ],
+  [
+    'redis_add_comment',
+    (a) => a.redis_add_comment('p1', 'c1'),
+    'POST',
+    '/cache-base/redis/add_comment',
+    { post_id: 'p1', comment_id: 'c1' },
+  ],
+  [
+    'redis_del_comment',
+    (a) => a.redis_del_comment('p 1', 'c?1'),
+    'DELETE',
+    '/cache-base/redis/del_comment?post_id=p%201&comment_id=c%3F1',
+    undefined,
+  ],
+  [
+    'redis_add_flag_comment',
+    (a) => a.redis_add_flag_comment('u1', 'c1'),
+    'POST',
+    '/cache-base/redis/add_flag_comment',
+    { uid: 'u1', flag_comment_id: 'c1' },
+  ],
+  [
+    'redis_add_flag_user',
+    (a) => a.redis_add_flag_user('u1', 'u2'),
+    'POST',
+    '/cache-base/redis/add_flag_user',
+    { uid: 'u1', flag_user_id: 'u2' },
+  ],
 ];
 
 describe('requests as sent', () => {
@@ -191,7 +280,15 @@ describe.each(failures)('%s', (_what, reply, timeoutMs) => {
   });
 
   // Answers nobody reads only fail by status, JSON and time-out.
-  const unread = new Set(['notifyFansOnNewPost', 'editVideo', 'batchViewLogs', 'redis_add_comment', 'redis_del_comment', 'redis_add_flag_comment', 'redis_add_flag_user']);
+  const unread = new Set([
+    'notifyFansOnNewPost',
+    'editVideo',
+    'batchViewLogs',
+    'redis_add_comment',
+    'redis_del_comment',
+    'redis_add_flag_comment',
+    'redis_add_flag_user',
+  ]);
   const cases = _what === 'an answer of the wrong shape' ? neutral.filter(([name]) => !unread.has(name)) : neutral;
 
   it.each(cases)('%s resolves its neutral value and logs its warning', async (_name, op, fallback, warning) => {
@@ -240,7 +337,7 @@ describe('the running services', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
-  it("generateHandle resolves a handle granted to the signed-in user", async () => {
+  it('generateHandle resolves a handle granted to the signed-in user', async () => {
     const handle = await api().generateHandle();
     expect(handle).toMatch(/^[a-z0-9]+$/);
     expect((await db().doc(`handles/${handle}`).get()).get('uid')).toBe(user.uid);
@@ -262,7 +359,13 @@ describe('the running services', () => {
     await put(`followers/${id('api-author')}/users/${id('api-fan')}`, { following: true });
     await expect(api().notifyFansOnNewPost(postId)).resolves.toEqual([]);
     expect(warn).toHaveBeenCalledWith('API.notifyFansOnNewPost failed:', expect.objectContaining({ status: 403 }));
-    expect((await db().doc(`notifications/${id('api-fan')}/notifications/new_post_${postId}`).get()).exists).toBe(false);
+    expect(
+      (
+        await db()
+          .doc(`notifications/${id('api-fan')}/notifications/new_post_${postId}`)
+          .get()
+      ).exists,
+    ).toBe(false);
   });
 
   it('the home answers reach the client in their shape', async () => {

@@ -1,4 +1,5 @@
 import type { Auth } from 'firebase/auth';
+
 import { getConfig, type ServiceSettings } from '../config/AppConfig';
 import { getDiffSec } from './getDiffSec';
 import { REQUEST_TIMEOUT_MS, send, type RequestSpec } from './request';

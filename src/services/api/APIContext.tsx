@@ -1,4 +1,5 @@
 import { createContext } from 'react';
+
 import { injectContext } from '../utils/injectContext';
 import type { API } from './API';
 

@@ -4,6 +4,7 @@ import { signOut } from 'firebase/auth';
 import { doc, getDoc } from 'firebase/firestore';
 import React from 'react';
 import { Text } from 'react-native';
+
 import { clearBackend, signInAs } from '../../../test/emulator';
 import { CorvaneContext, withCorvane, type WithCorvaneProps } from './CorvaneContext';
 import { CorvaneService } from './CorvaneService';

@@ -1,9 +1,9 @@
 import type { Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
 import type { FirebaseStorage } from 'firebase/storage';
+
 import { API } from '../api/API';
 import { TimeUtils } from '../TimeUtils';
-import { backendServices } from './backendApp';
 import { albums } from './areas/albums';
 import { comments } from './areas/comments';
 import { directChats } from './areas/directChats';
@@ -18,6 +18,7 @@ import { posts } from './areas/posts';
 import { profiles } from './areas/profiles';
 import { reference } from './areas/reference';
 import { tryits } from './areas/tryits';
+import { backendServices } from './backendApp';
 
 // Record areas in the order of the class's operations; each lives in its own module under areas/.
 const areas = [

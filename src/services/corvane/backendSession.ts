@@ -1,4 +1,5 @@
 import { onAuthStateChanged, signInAnonymously, type User } from 'firebase/auth';
+
 import type { CorvaneService } from './CorvaneService';
 
 /** Calls back on every change of the backend's signed-in user; answers the function that stops it. */

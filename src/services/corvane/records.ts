@@ -11,6 +11,7 @@ import {
   type Query,
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
+
 import type { Album, AlbumPost } from '@/services/records/album';
 import type { ChatGroup, ChatGroupMember, ChatGroupMessage, DMChat, DMChatMember, DMChatMessage } from '@/services/records/chat';
 import type { Comment } from '@/services/records/comment';
@@ -111,8 +112,7 @@ type Col<T> = CollectionReference<T, DocumentData>;
 
 export const postsCol = (db: Firestore): Col<Post> => collection(db, C.posts).withConverter(typed<Post>('post'));
 export const postRef = (db: Firestore, postId: string): Doc<Post> => doc(postsCol(db), postId);
-export const profilesCol = (db: Firestore): Col<UserProfile> =>
-  collection(db, C.userProfiles).withConverter(typed<UserProfile>('profile'));
+export const profilesCol = (db: Firestore): Col<UserProfile> => collection(db, C.userProfiles).withConverter(typed<UserProfile>('profile'));
 export const profileDocRef = (db: Firestore, uid: string): Doc<UserProfile> => doc(profilesCol(db), uid);
 export const privateAccountDocRef = (db: Firestore, uid: string): Doc<PrivateAccount> =>
   doc(db, C.userProfiles, uid, C.private, 'account').withConverter(typed<PrivateAccount>('account'));
@@ -230,7 +230,9 @@ export function requireId(value: unknown, what: string): string {
 
 /** The store refused the operation under its access rules. */
 export function isPermissionDenied(error: unknown): boolean {
-  return error instanceof FirestoreError ? error.code === 'permission-denied' : (error as { code?: unknown } | null)?.code === 'permission-denied';
+  return error instanceof FirestoreError
+    ? error.code === 'permission-denied'
+    : (error as { code?: unknown } | null)?.code === 'permission-denied';
 }
 
 /** The bare collection-group queries; the areas add their filters and declare those shapes. */

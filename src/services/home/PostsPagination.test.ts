@@ -1,4 +1,5 @@
 import type { RestPost } from '@/services/records/rest';
+
 import recorded from './__fixtures__/homeAnswer.json';
 import { Experiments, type ExperimentName } from './Experiments';
 import { CATEGORY_KEYS, PostsPagination, type HomeFeedSource } from './PostsPagination';

@@ -1,7 +1,9 @@
 import { computed, makeObservable, observableRef, runInAction } from 'mobx';
+
 import { API } from '@/services/api/API';
 import type { ChallengeTheme, CurationCardData, HomeFeedResponse, RestPost } from '@/services/records/rest';
 import { shuffle } from '@/services/utils/random';
+
 import { Experiments, type ExperimentName } from './Experiments';
 
 /** "all" and the seven category document ids the pager keeps a list for. */
@@ -38,12 +40,7 @@ function emptyLists(): Record<CategoryKey, string[]> {
 
 /** An answer that carries a post list; the client's failure value (an empty list) and error bodies do not. */
 function isHomeAnswer(answer: unknown): answer is HomeFeedResponse {
-  return (
-    typeof answer === 'object' &&
-    answer !== null &&
-    !Array.isArray(answer) &&
-    Array.isArray((answer as { posts?: unknown }).posts)
-  );
+  return typeof answer === 'object' && answer !== null && !Array.isArray(answer) && Array.isArray((answer as { posts?: unknown }).posts);
 }
 
 /**
@@ -154,9 +151,7 @@ export class PostsPagination {
   truncate_posts<T extends ShownPost>(shown: readonly T[], newPosts: readonly T[]): T[] {
     const combined = shown.length >= 2 ? [...shown.slice(-2), ...newPosts] : [...newPosts];
     const sameAuthor = (a: T, b: T) => a.author_id !== undefined && a.author_id === b.author_id;
-    const kept = combined.filter(
-      (post, i) => !(i >= 2 && sameAuthor(post, combined[i - 1]) && sameAuthor(post, combined[i - 2])),
-    );
+    const kept = combined.filter((post, i) => !(i >= 2 && sameAuthor(post, combined[i - 1]) && sameAuthor(post, combined[i - 2])));
     const shownIds = new Set(shown.map((post) => post.id));
     const seen = new Set<string>();
     return kept.filter((post) => {

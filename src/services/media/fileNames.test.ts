@@ -43,12 +43,22 @@ describe('uploadPaths', () => {
     ['tryit-media', 'tryit-media-resized', `tryit-media-resized/u1/thumb_${uid}-jpg_512.jpg`],
     ['avatar/u1', 'avatar-resized/u1', `avatar-resized/u1/u1/thumb_${uid}-jpg_512.jpg`],
   ])('names the copy of a picture in %s as the backend writes it', (folder, copyFolder, copyPath) => {
-    const paths = uploadPaths('image', { authorId: 'u1', uri: 'file:///x/a.jpg', givenFolderPath: folder, givenResizedFolderPath: copyFolder }, false, uid);
+    const paths = uploadPaths(
+      'image',
+      { authorId: 'u1', uri: 'file:///x/a.jpg', givenFolderPath: folder, givenResizedFolderPath: copyFolder },
+      false,
+      uid,
+    );
     expect(paths).toEqual({ uid, fileNameWithExt: `${uid}.jpg`, extension: '.jpg', path: `${folder}/u1/${uid}.jpg`, copyPath });
   });
 
   it('gives a video no copy path', () => {
-    const paths = uploadPaths('video', { authorId: 'u1', uri: 'file:///x/a.mov', givenFolderPath: 'originalvideos', givenResizedFolderPath: 'transcoded' }, false, uid);
+    const paths = uploadPaths(
+      'video',
+      { authorId: 'u1', uri: 'file:///x/a.mov', givenFolderPath: 'originalvideos', givenResizedFolderPath: 'transcoded' },
+      false,
+      uid,
+    );
     expect(paths).toEqual({ uid, fileNameWithExt: `${uid}.mov`, extension: '.mov', path: `originalvideos/u1/${uid}.mov` });
   });
 

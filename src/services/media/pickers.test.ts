@@ -1,7 +1,9 @@
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Linking, Platform } from 'react-native';
+
 import { showAlert, type AlertButton } from '@/platform/alerts';
+
 import { chooseImage, chooseVideo } from './pickers';
 
 jest.mock('expo-image-picker', () => ({
@@ -122,10 +124,13 @@ describe('the photo permission before picking', () => {
   it.each([
     ['an unknown status', () => picker.getMediaLibraryPermissionsAsync.mockResolvedValueOnce({ status: 'restricted' } as never)],
     ['a failing check', () => picker.getMediaLibraryPermissionsAsync.mockRejectedValueOnce(new Error('no module'))],
-    ['a failing request', () => {
-      permissions(permission('undetermined'));
-      picker.requestMediaLibraryPermissionsAsync.mockRejectedValueOnce(new Error('busy'));
-    }],
+    [
+      'a failing request',
+      () => {
+        permissions(permission('undetermined'));
+        picker.requestMediaLibraryPermissionsAsync.mockRejectedValueOnce(new Error('busy'));
+      },
+    ],
   ])('answers nothing, without an alert, for %s', async (_case, arrange) => {
     arrange();
     await expect(chooseImage()).resolves.toBeUndefined();

@@ -1,6 +1,7 @@
 import * as ImageManipulator from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Linking, Platform } from 'react-native';
+
 import { showAlert } from '@/platform/alerts';
 
 export type PermissionStatus = 'granted' | 'denied' | 'blocked' | 'unavailable';
@@ -33,9 +34,7 @@ export async function checkPhotoPermission(): Promise<PermissionStatus> {
 }
 
 export async function requestPhotoPermission(): Promise<PermissionStatus> {
-  return statusOf(
-    await (onVerdigo() ? ImagePicker.requestCameraPermissionsAsync() : ImagePicker.requestMediaLibraryPermissionsAsync()),
-  );
+  return statusOf(await (onVerdigo() ? ImagePicker.requestCameraPermissionsAsync() : ImagePicker.requestMediaLibraryPermissionsAsync()));
 }
 
 function showBlockedAlert(): void {

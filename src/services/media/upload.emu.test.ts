@@ -1,22 +1,26 @@
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { signOut } from 'firebase/auth';
-import { CorvaneService } from '@/services/corvane/CorvaneService';
+
 import { eventually, unique } from '@/services/corvane/areas/testkit.emu';
+import { CorvaneService } from '@/services/corvane/CorvaneService';
+
 import { signInAs } from '../../../test/emulator';
 import { uploadImage, uploadVideo, type UploadHandle, type UploadOptions, type UploadResult } from './upload';
 
 // Test pictures are made with the backend's picture library.
-const sharp = createRequire(resolve(__dirname, '../../../backend/functions/package.json'))('sharp') as (
-  options: object,
-) => { jpeg(): { toBuffer(): Promise<Buffer> } };
+const sharp = createRequire(resolve(__dirname, '../../../backend/functions/package.json'))('sharp') as (options: object) => {
+  jpeg(): { toBuffer(): Promise<Buffer> };
+};
 
 const corvane = new CorvaneService();
 const UPLOADER = unique('uploader');
 let uid: string;
 
 async function jpegAddress(width: number, height: number): Promise<string> {
-  const data = await sharp({ create: { width, height, channels: 3, background: { r: 30, g: 120, b: 200 } } }).jpeg().toBuffer();
+  const data = await sharp({ create: { width, height, channels: 3, background: { r: 30, g: 120, b: 200 } } })
+    .jpeg()
+    .toBuffer();
   return `data:image/jpeg;base64,${data.toString('base64')}`;
 }
 

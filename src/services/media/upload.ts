@@ -1,5 +1,6 @@
 import { getDownloadURL, ref, uploadBytesResumable, type FirebaseStorage, type StorageError } from 'firebase/storage';
 import { Platform } from 'react-native';
+
 import { contentTypeOf, isAcceptedType, uploadPaths, type MediaKind } from './fileNames';
 
 /** How long the file store keeps retrying an operation or an upload: 15 minutes. */

@@ -1,5 +1,6 @@
 import type { DisplayOptions, PushChannel, PushMessaging, PushNotice } from '@/platform/push';
 import { listenerSet } from '@/platform/push/listeners';
+
 import { PushNotificationsClass, type NoticeNavigation } from './PushNotifications';
 
 // The device side is replaced by the fake below; the real adapters load the backend SDK.

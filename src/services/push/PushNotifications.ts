@@ -1,5 +1,6 @@
 import { push as devicePush, type PushMessaging, type PushNotice } from '@/platform/push';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+
 import { notificationTypeToRoute, routeNameForAnalytics, type NoticeRoute, type PushPayload } from './routes';
 
 export const PUSH_CHANNEL = {

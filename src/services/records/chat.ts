@@ -1,5 +1,7 @@
 import type { DocumentSnapshot } from 'firebase/firestore';
+
 import type { DMRequestStatus } from '@/services/Constants';
+
 import type { PublicUserProfile } from './profile';
 
 // ── group chats: chat_groups/{groupId} with chat_group_members/{uid} and chat_group_messages/{id} ──

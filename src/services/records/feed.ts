@@ -3,12 +3,7 @@ import type { Post, WithId } from './post';
 
 /** The kinds of document-store post lists the pager knows; each names its cursor's fields. */
 export type PostListKind =
-  | typeof FEATURE_ROW_LAST_LIKED
-  | typeof MY_LIKED_TAB
-  | 'followed'
-  | 'author_posts'
-  | typeof FEATURE_ROW_TRENDING
-  | 'new';
+  typeof FEATURE_ROW_LAST_LIKED | typeof MY_LIKED_TAB | 'followed' | 'author_posts' | typeof FEATURE_ROW_TRENDING | 'new';
 
 /**
  * Where a document-store page ended: the last document read. `userId` and `postId` name a post like

@@ -1,4 +1,5 @@
 import type { DocumentSnapshot } from 'firebase/firestore';
+
 import type { UserProfileWithId } from './profile';
 
 /** `followings/{follower}/users/{followed}`: the follower's side of a follow. */

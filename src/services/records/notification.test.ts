@@ -27,7 +27,13 @@ describe('publicPayload', () => {
       mentions: [owner],
     }) as Record<string, any>;
 
-    for (const copy of [payload.author, payload.replyToComment.author, payload.tryit.author, payload.tryit.post.author, payload.mentions[0]]) {
+    for (const copy of [
+      payload.author,
+      payload.replyToComment.author,
+      payload.tryit.author,
+      payload.tryit.post.author,
+      payload.mentions[0],
+    ]) {
       expect(copy).toEqual({
         authUser: { type: 'harbex', uid: 'u1', name: 'Ana', avatarUrl: 'a.jpg' },
         name: 'Ana',

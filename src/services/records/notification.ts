@@ -1,4 +1,5 @@
 import type { DocumentSnapshot } from 'firebase/firestore';
+
 import { publicProfileCopy, type UserProfile } from './profile';
 
 /** Notification type numbers, shared with the notifications screen. */

@@ -1,4 +1,5 @@
 import type { DocumentSnapshot } from 'firebase/firestore';
+
 import type { PublicUserProfile, UserProfile } from './profile';
 
 /** The side of a try-it picture's stored copy: the backend resizes every try-it photo to this width. */

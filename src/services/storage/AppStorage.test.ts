@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { AppStorage } from './AppStorage';
 
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '1.4.0' }));

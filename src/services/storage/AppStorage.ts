@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import LZString from 'lz-string';
-import { getConfig } from '../config/AppConfig';
+
 import { appVersion } from '../appVersion';
+import { getConfig } from '../config/AppConfig';
 
 /** What is written for one key: the compressed JSON text and, when it has one, the end of its lifetime. */
 interface StoredEntry {

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { CacheKeys } from '../Constants';
 import { AppStorage } from './AppStorage';
 import { getCache, isCacheMiss, pageCacheId, removeCache } from './cache';
-import { CacheKeys } from '../Constants';
 
 const entry = CacheKeys.categories;
 

@@ -1,5 +1,5 @@
-import { AppStorage } from './AppStorage';
 import { CacheKeys, type CacheKeyEntry } from '../Constants';
+import { AppStorage } from './AppStorage';
 
 type Id = string | number | null | undefined;
 

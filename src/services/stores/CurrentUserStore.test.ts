@@ -1,8 +1,10 @@
 import { autorun, reaction } from 'mobx';
+
 import { CacheKeys } from '@/services/Constants';
 import type { UserProfile } from '@/services/records/profile';
 import { AppStorage } from '@/services/storage/AppStorage';
 import { userCacheEntry } from '@/services/storage/cache';
+
 import { CurrentUserStore, CurrentUserStoreClass } from './CurrentUserStore';
 
 // The store is tested with a sign-out of its own; the data-access class has its own data tests.

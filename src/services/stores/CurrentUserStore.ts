@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+
 import { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 import { clearUserCaches } from '@/services/storage/cache';

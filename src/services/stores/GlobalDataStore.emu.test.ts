@@ -2,11 +2,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { doc, setDoc, setLogLevel, type Firestore } from 'firebase/firestore';
+
 import { getConfig } from '@/services/config/AppConfig';
-import { CorvaneService } from '@/services/corvane/CorvaneService';
 import { profileOf } from '@/services/corvane/areas/testkit.emu';
+import { CorvaneService } from '@/services/corvane/CorvaneService';
 import { AppStorage } from '@/services/storage/AppStorage';
 import { TimeUtils } from '@/services/TimeUtils';
+
 import { CurrentUserStore } from './CurrentUserStore';
 import { GlobalDataStoreClass } from './GlobalDataStore';
 

@@ -5,9 +5,11 @@
 import NetInfo from '@react-native-community/netinfo';
 import { autorun } from 'mobx';
 import { Appearance } from 'react-native';
+
 import { Experiments } from '@/services/home/Experiments';
 import type { UserProfile } from '@/services/records/profile';
 import { AppStorage } from '@/services/storage/AppStorage';
+
 import { CurrentUserStore } from './CurrentUserStore';
 import { GlobalDataStore, GlobalDataStoreClass, measureConnectionSpeed, type SimilarPostsSource } from './GlobalDataStore';
 
@@ -152,7 +154,7 @@ describe('unread count', () => {
     expect(s.unreadNotificationCount).toBe(expected);
   });
 
-  it("drops a count read for a user who signed out before it arrived", async () => {
+  it('drops a count read for a user who signed out before it arrived', async () => {
     let answer: (count: number) => void = () => undefined;
     const corvane = { getUnReadNotificationCount: jest.fn(() => new Promise<number>((resolve) => (answer = resolve))) };
     const s = new GlobalDataStoreClass({ corvane: corvane as never });
@@ -255,7 +257,10 @@ describe('measureConnectionSpeed', () => {
 
   function lasting(ms: number) {
     const start = 1_700_000_000_000;
-    jest.spyOn(Date, 'now').mockReturnValueOnce(start).mockReturnValueOnce(start + ms);
+    jest
+      .spyOn(Date, 'now')
+      .mockReturnValueOnce(start)
+      .mockReturnValueOnce(start + ms);
   }
 
   it('measures the bytes that really arrived, without the cache', async () => {

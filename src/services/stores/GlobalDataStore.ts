@@ -1,6 +1,7 @@
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction, type ObservableMap } from 'mobx';
 import { Appearance } from 'react-native';
+
 import { API } from '@/services/api/API';
 import { getConfig } from '@/services/config/AppConfig';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
@@ -10,6 +11,7 @@ import type { UserProfile } from '@/services/records/profile';
 import type { RestPost } from '@/services/records/rest';
 import { AppStorage } from '@/services/storage/AppStorage';
 import { shuffle } from '@/services/utils/random';
+
 import { CurrentUserStore } from './CurrentUserStore';
 import { prefetchDeviceId, readDeviceId } from './deviceId';
 

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { AppStorage } from '@/services/storage/AppStorage';
+
 import { EligibleActions, REVIEW_DATA_KEY, ReviewDataStoreClass } from './ReviewDataStore';
 
 const stored = () => AppStorage.load<{ actionCounts: Record<string, number>; showCount: number; reviewed: boolean }>(REVIEW_DATA_KEY);

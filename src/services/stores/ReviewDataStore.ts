@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { action, makeObservable, observable, runInAction } from 'mobx';
+
 import { AppStorage } from '@/services/storage/AppStorage';
 
 /** The actions counted for the app-review prompt. */

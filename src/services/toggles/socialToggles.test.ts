@@ -1,5 +1,6 @@
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
+
 import { postLikesOf, PostLikeToggles, ToggleBinding, toggleKey } from './socialToggles';
 import type { ToggleState } from './ToggleQueue';
 

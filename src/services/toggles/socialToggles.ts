@@ -1,8 +1,8 @@
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
-import { ToggleQueue, type ToggleListener, type ToggleState } from './ToggleQueue';
 
+import { ToggleQueue, type ToggleListener, type ToggleState } from './ToggleQueue';
 
 /** An item is one person's like of one post (or follow of one creator): a sign-in change starts afresh. */
 export function toggleKey(uid: string, itemId: string): string {

@@ -2,8 +2,7 @@ import { getConfig } from '../config/AppConfig';
 
 export type PictureSize = 'small' | 'medium' | 'large';
 
-const { cdn_base: CDN_BASE, storage_download_host: STORAGE_HOST, signin_picture_host: SIGNIN_PICTURE_HOST } =
-  getConfig().services;
+const { cdn_base: CDN_BASE, storage_download_host: STORAGE_HOST, signin_picture_host: SIGNIN_PICTURE_HOST } = getConfig().services;
 
 function cdnEnding(size: string): string {
   if (size === 'medium') return '_256.jpg';

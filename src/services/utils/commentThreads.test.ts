@@ -1,4 +1,5 @@
 import type { CommentRecord } from '@/services/records/comment';
+
 import { filterFlaggedComments, isCommentOrParentCommentFlagged, threadComments } from './commentThreads';
 
 function comment(id: string, author: string, rootCommentId?: string): CommentRecord {
@@ -15,7 +16,13 @@ function comment(id: string, author: string, rootCommentId?: string): CommentRec
 }
 
 // Newest first, as the store reads them: root r2 with reply c3, root r1 with replies c1 (older) and c2.
-const list = [comment('c3', 'ann', 'r2'), comment('r2', 'bob'), comment('c2', 'cid', 'r1'), comment('c1', 'bob', 'r1'), comment('r1', 'ann')];
+const list = [
+  comment('c3', 'ann', 'r2'),
+  comment('r2', 'bob'),
+  comment('c2', 'cid', 'r1'),
+  comment('c1', 'bob', 'r1'),
+  comment('r1', 'ann'),
+];
 
 describe('isCommentOrParentCommentFlagged', () => {
   it.each<[string, Record<string, boolean> | null, string, boolean]>([

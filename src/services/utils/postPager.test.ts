@@ -3,6 +3,7 @@
  */
 // The node environment loads the backend SDK's Node build, which the pager module imports.
 import { AppStorage } from '@/services/storage/AppStorage';
+
 import { deduplicatePosts, filterFlaggedPosts, getPostsWithWatchedPutToLast, splitPostsToNotWatchedAndWatched } from './postPager';
 
 const posts = [

@@ -9,6 +9,7 @@ import {
   type Query,
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
+
 import { FEATURE_ROW_LAST_LIKED, MY_LIKED_TAB, REVIEW_CODE } from '@/services/Constants';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { notificationsCol, postLikeRef, postRef, requireId } from '@/services/corvane/records';
@@ -17,6 +18,7 @@ import { isStoredPost, type Post, type PostRecord, type WithId } from '@/service
 import type { UserProfile } from '@/services/records/profile';
 import { AppStorage } from '@/services/storage/AppStorage';
 import { isDocumentId } from '@/services/utils/documentIds';
+
 import { WATCHED_KEY } from './watched';
 
 /** The device key of the watched-post map. */
@@ -100,7 +102,10 @@ export async function getPaginatedPosts(
 
   let items: WithId<Post>[];
   if (isLikeKind(kind)) {
-    items = await resolvePosts(corvane, fresh.map((d) => d.id));
+    items = await resolvePosts(
+      corvane,
+      fresh.map((d) => d.id),
+    );
   } else if (kind === 'followed') {
     items = await resolvePosts(
       corvane,

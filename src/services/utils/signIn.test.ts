@@ -1,4 +1,5 @@
 import type { User } from 'firebase/auth';
+
 import { authUserToUserProfile, harbexUserToAuthUser } from './signIn';
 
 jest.mock('@/platform/push', () => ({ push: jest.requireActual('@/platform/push/recordingPush.testing').recordingPush }));

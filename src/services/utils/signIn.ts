@@ -1,4 +1,5 @@
 import type { User } from 'firebase/auth';
+
 import { push } from '@/platform/push';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { AuthUser, NewProfileBase, UserProfile } from '@/services/records/profile';
@@ -70,14 +71,17 @@ export async function subscribeToFollowedTopics(
     followings.map(
       (edge, index) =>
         new Promise<void>((resolve) => {
-          setTimeout(() => {
-            if (!edge.id) return resolve();
-            const topic = edge.id;
-            push
-              .subscribeToTopic(topic)
-              .catch((error: unknown) => console.error(`Failed to subscribe to topic [${topic}] with error `, error))
-              .finally(resolve);
-          }, (index + 1) * spacingMs);
+          setTimeout(
+            () => {
+              if (!edge.id) return resolve();
+              const topic = edge.id;
+              push
+                .subscribeToTopic(topic)
+                .catch((error: unknown) => console.error(`Failed to subscribe to topic [${topic}] with error `, error))
+                .finally(resolve);
+            },
+            (index + 1) * spacingMs,
+          );
         }),
     ),
   );

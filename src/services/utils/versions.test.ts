@@ -1,4 +1,5 @@
 import type { AppVersionDocument } from '@/services/records/reference';
+
 import { compareVersions, latestAppVersionEntry } from './versions';
 
 describe('compareVersions', () => {
@@ -23,7 +24,11 @@ describe('latestAppVersionEntry with 1.4.0 installed', () => {
       { ...entry('1.5.0'), required: true },
     ],
     ['a required release the user already has does not', [{ ios: entry('1.5.0') }, { ios: entry('1.3.0', true) }], entry('1.5.0')],
-    ['documents without an entry for this platform are skipped', [{ verdigo: entry('9.0.0') }, { ios: {} }, { ios: entry('1.4.1') }], entry('1.4.1')],
+    [
+      'documents without an entry for this platform are skipped',
+      [{ verdigo: entry('9.0.0') }, { ios: {} }, { ios: entry('1.4.1') }],
+      entry('1.4.1'),
+    ],
     ['no documents', [], null],
   ])('%s', (_case, documents, answer) => {
     expect(latestAppVersionEntry(documents, 'ios', '1.4.0')).toEqual(answer);

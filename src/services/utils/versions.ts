@@ -5,7 +5,11 @@ import type { AppVersion, AppVersionDocument, AppVersionPlatform } from '@/servi
  * negative when a is lower, positive when higher, 0 when equal.
  */
 export function compareVersions(a: string, b: string): number {
-  const parts = (v: string) => String(v ?? '').trim().split('.').map((p) => parseInt(p, 10) || 0);
+  const parts = (v: string) =>
+    String(v ?? '')
+      .trim()
+      .split('.')
+      .map((p) => parseInt(p, 10) || 0);
   const left = parts(a);
   const right = parts(b);
   for (let i = 0; i < Math.max(left.length, right.length); i += 1) {

@@ -1,4 +1,5 @@
 import { AppStorage } from '@/services/storage/AppStorage';
+
 import { markWatched, WATCHED_KEY } from './watched';
 
 describe('markWatched', () => {

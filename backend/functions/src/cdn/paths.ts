@@ -10,14 +10,14 @@ export const PROBE_BYTES = 1024 * 1024;
 
 // File names allowed in each served folder, with the type they are answered with.
 const SERVED: Record<string, { ending: RegExp; contentType: string }> = {
-  transcoded: { ending: /\.mp4$/, contentType: "video/mp4" },
-  webp: { ending: /\.webp$/, contentType: "image/webp" },
-  "thumbnails-resized": { ending: /_(128|256|512)\.jpg$/, contentType: "image/jpeg" },
-  "avatar-resized": { ending: /_(128|256|512)\.jpg$/, contentType: "image/jpeg" },
-  "tryit-media-resized": { ending: /_(128|256|512)\.jpg$/, contentType: "image/jpeg" },
+  transcoded: { ending: /\.mp4$/, contentType: 'video/mp4' },
+  webp: { ending: /\.webp$/, contentType: 'image/webp' },
+  'thumbnails-resized': { ending: /_(128|256|512)\.jpg$/, contentType: 'image/jpeg' },
+  'avatar-resized': { ending: /_(128|256|512)\.jpg$/, contentType: 'image/jpeg' },
+  'tryit-media-resized': { ending: /_(128|256|512)\.jpg$/, contentType: 'image/jpeg' },
 };
 
-const PROBE_PATH = ["speedtest", "probe.bin"];
+const PROBE_PATH = ['speedtest', 'probe.bin'];
 /** Folder, at most two sub-folders (the avatar's uid twice) and the file. */
 const MAX_SEGMENTS = 4;
 /** The file store's own limit on object names. */
@@ -25,16 +25,16 @@ const MAX_NAME_BYTES = 1024;
 const UNSAFE_CHARACTERS = /[\u0000-\u001f\u007f/\\]/;
 
 export type CdnTarget =
-  | { kind: "probe" }
+  | { kind: 'probe' }
   | {
-      kind: "object";
+      kind: 'object';
       /** The object's name in the default bucket. */
       name: string;
       contentType: string;
       /** For a resized picture: its size and the name of its 512-pixel copy. */
       picture?: { size: PictureSize; copy512: string };
     }
-  | { kind: "invalid" };
+  | { kind: 'invalid' };
 
 function decodeSegment(segment: string): string | undefined {
   try {
@@ -50,29 +50,29 @@ function decodeSegment(segment: string): string | undefined {
  * segments, backslashes, encoded slashes, control characters, other folders and other file types.
  */
 export function cdnTarget(requestPath: string): CdnTarget {
-  const invalid: CdnTarget = { kind: "invalid" };
+  const invalid: CdnTarget = { kind: 'invalid' };
   const path = requestPath.split(/[?#]/, 1)[0];
-  if (!path.startsWith("/") || path.includes("\\")) return invalid;
-  const raw = path.slice(1).split("/");
+  if (!path.startsWith('/') || path.includes('\\')) return invalid;
+  const raw = path.slice(1).split('/');
   if (raw.length < 2 || raw.length > MAX_SEGMENTS) return invalid;
   const segments: string[] = [];
   for (const segment of raw) {
     const decoded = decodeSegment(segment);
-    if (!decoded || decoded === "." || decoded === ".." || UNSAFE_CHARACTERS.test(decoded)) return invalid;
+    if (!decoded || decoded === '.' || decoded === '..' || UNSAFE_CHARACTERS.test(decoded)) return invalid;
     segments.push(decoded);
   }
-  if (segments.length === PROBE_PATH.length && segments.every((s, i) => s === PROBE_PATH[i])) return { kind: "probe" };
+  if (segments.length === PROBE_PATH.length && segments.every((s, i) => s === PROBE_PATH[i])) return { kind: 'probe' };
 
   const served = SERVED[segments[0]];
   const fileName = segments[segments.length - 1];
   const match = served?.ending.exec(fileName);
   if (!served || !match) return invalid;
-  const name = segments.join("/");
-  if (Buffer.byteLength(name, "utf8") > MAX_NAME_BYTES) return invalid;
-  if (!segments[0].endsWith("-resized")) return { kind: "object", name, contentType: served.contentType };
+  const name = segments.join('/');
+  if (Buffer.byteLength(name, 'utf8') > MAX_NAME_BYTES) return invalid;
+  if (!segments[0].endsWith('-resized')) return { kind: 'object', name, contentType: served.contentType };
   const size = Number(match[1]) as PictureSize;
-  const copy512 = name.slice(0, name.length - match[0].length) + "_512.jpg";
-  return { kind: "object", name, contentType: served.contentType, picture: { size, copy512 } };
+  const copy512 = name.slice(0, name.length - match[0].length) + '_512.jpg';
+  return { kind: 'object', name, contentType: served.contentType, picture: { size, copy512 } };
 }
 
 export type ByteRange = { start: number; end: number };
@@ -82,20 +82,20 @@ export type ByteRange = { start: number; end: number };
  * "unsatisfiable", or null when the whole body is to be sent (no header, another unit, a malformed
  * or multi-part range, which a server may answer in full).
  */
-export function byteRange(header: string | undefined, size: number): ByteRange | "unsatisfiable" | null {
+export function byteRange(header: string | undefined, size: number): ByteRange | 'unsatisfiable' | null {
   if (!header) return null;
   const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!match) return null;
   const [, first, last] = match;
-  if (first === "" && last === "") return null;
-  if (first === "") {
+  if (first === '' && last === '') return null;
+  if (first === '') {
     const suffix = Number(last);
-    if (suffix === 0 || size === 0) return "unsatisfiable";
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
     return { start: Math.max(0, size - suffix), end: size - 1 };
   }
   const start = Number(first);
-  const end = last === "" ? size - 1 : Number(last);
-  if (last !== "" && end < start) return null;
-  if (start >= size) return "unsatisfiable";
+  const end = last === '' ? size - 1 : Number(last);
+  if (last !== '' && end < start) return null;
+  if (start >= size) return 'unsatisfiable';
   return { start, end: Math.min(end, size - 1) };
 }

@@ -1,3 +1,3 @@
 // Chat triggers: unread state and new-message pushes.
-export { onNewChatGroupMessage } from "./groupMessages";
-export { onNewDMChatMessage } from "./directMessages";
+export { onNewChatGroupMessage } from './groupMessages';
+export { onNewDMChatMessage } from './directMessages';

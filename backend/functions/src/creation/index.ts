@@ -1,3 +1,3 @@
 // The creator's actions on their own videos.
-export { musicEditor } from "./musicEditor";
-export { videoExport } from "./videoExport";
+export { musicEditor } from './musicEditor';
+export { videoExport } from './videoExport';

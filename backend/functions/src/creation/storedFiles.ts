@@ -12,7 +12,7 @@ export function objectNameOf(address: string, bucketName: string): string | null
   } catch {
     return null;
   }
-  if (url.protocol !== "https:" && url.protocol !== "http:") return null;
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
   const match = /^\/v0\/b\/([^/]+)\/o\/([^/]+)$/.exec(url.pathname);
   if (!match || match[1] !== bucketName) return null;
   let name: string;
@@ -21,7 +21,7 @@ export function objectNameOf(address: string, bucketName: string): string | null
   } catch {
     return null;
   }
-  if (name.split("/").some((segment) => segment === "" || segment === "." || segment === "..")) return null;
+  if (name.split('/').some((segment) => segment === '' || segment === '.' || segment === '..')) return null;
   return name;
 }
 
@@ -33,13 +33,13 @@ const SEGMENT = /^[A-Za-z0-9_-]{1,128}$/;
  * ("transcoded/<uid>/<video uid>-<size>[-h265].mp4"). Null for any other object.
  */
 export function videoOfObject(name: string): { authorId: string; videoUid: string } | null {
-  const parts = name.split("/");
+  const parts = name.split('/');
   if (parts.length !== 3 || !SEGMENT.test(parts[1])) return null;
   const [folder, authorId, file] = parts;
   const match =
-    folder === "originalvideos"
+    folder === 'originalvideos'
       ? /^([A-Za-z0-9_-]{1,128}?)(\.[A-Za-z0-9]{1,8})?$/.exec(file)
-      : folder === "transcoded"
+      : folder === 'transcoded'
         ? /^([A-Za-z0-9_-]{1,128}?)-\d+x\d+(-h265)?\.mp4$/.exec(file)
         : null;
   return match ? { authorId, videoUid: match[1] } : null;

@@ -1,18 +1,19 @@
-import { mkdtemp, readFile, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { firestore } from "../admin";
-import { isDocumentId } from "../countPostView";
-import { exportMp4 } from "../media/ffmpeg";
-import { bucket, downloadUrlOf, exists, saveDerived, type StoredFile } from "../media/files";
-import { exportPath, isOriginalOf, videoPaths } from "../media/names";
-import { badRequest, forbidden, notFound } from "../rest/errors";
-import { creatorAction, textField } from "./http";
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { firestore } from '../admin';
+import { isDocumentId } from '../countPostView';
+import { exportMp4 } from '../media/ffmpeg';
+import { bucket, downloadUrlOf, exists, saveDerived, type StoredFile } from '../media/files';
+import { exportPath, isOriginalOf, videoPaths } from '../media/names';
+import { badRequest, forbidden, notFound } from '../rest/errors';
+import { creatorAction, textField } from './http';
 
 /** The HD rendition when the video is transcoded (streams copied), else the original (encoded). */
 async function sourceOf(authorId: string, videoUid: unknown): Promise<{ file: StoredFile; copy: boolean }> {
   const paths = videoPaths(authorId, videoUid);
-  if (!paths) throw notFound("the post has no uploaded video");
+  if (!paths) throw notFound('the post has no uploaded video');
   const store = bucket();
   const hd = store.file(paths.renditions[1]);
   if (await exists(hd)) return { file: hd, copy: true };
@@ -24,22 +25,22 @@ async function sourceOf(authorId: string, videoUid: unknown): Promise<{ file: St
 
 // A downloadable MP4 of one of the caller's posts, stored under "exports" and answered as its
 // download address.
-export const videoExport = creatorAction("videoExport", async (caller, body) => {
-  const id = textField(body, "id");
-  if (!isDocumentId(id)) throw badRequest("id must be a post id");
-  const post = await firestore().collection("posts").doc(id).get();
-  if (!post.exists || post.get("is_deleted") === true) throw notFound("no such post");
-  if (post.get("author_id") !== caller.uid) throw forbidden("the post is not yours");
-  const source = await sourceOf(caller.uid, post.get("video.video_uid"));
+export const videoExport = creatorAction('videoExport', async (caller, body) => {
+  const id = textField(body, 'id');
+  if (!isDocumentId(id)) throw badRequest('id must be a post id');
+  const post = await firestore().collection('posts').doc(id).get();
+  if (!post.exists || post.get('is_deleted') === true) throw notFound('no such post');
+  if (post.get('author_id') !== caller.uid) throw forbidden('the post is not yours');
+  const source = await sourceOf(caller.uid, post.get('video.video_uid'));
 
-  const work = await mkdtemp(join(tmpdir(), "export-"));
+  const work = await mkdtemp(join(tmpdir(), 'export-'));
   try {
-    const input = join(work, "source");
-    const output = join(work, "exported.mp4");
+    const input = join(work, 'source');
+    const output = join(work, 'exported.mp4');
     await source.file.download({ destination: input });
     await exportMp4(input, output, source.copy);
-    const file = await saveDerived(bucket(), exportPath(caller.uid, id), await readFile(output), "video/mp4");
-    return { status: "exported", id, url: await downloadUrlOf(file) };
+    const file = await saveDerived(bucket(), exportPath(caller.uid, id), await readFile(output), 'video/mp4');
+    return { status: 'exported', id, url: await downloadUrlOf(file) };
   } finally {
     await rm(work, { recursive: true, force: true });
   }

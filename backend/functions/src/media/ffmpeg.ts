@@ -1,8 +1,9 @@
-import { execFile } from "node:child_process";
-import { accessSync, chmodSync, constants } from "node:fs";
-import { promisify } from "node:util";
-import ffmpegInstaller from "@ffmpeg-installer/ffmpeg";
-import { RENDITIONS } from "./names";
+import { execFile } from 'node:child_process';
+import { accessSync, chmodSync, constants } from 'node:fs';
+import { promisify } from 'node:util';
+import ffmpegInstaller from '@ffmpeg-installer/ffmpeg';
+
+import { RENDITIONS } from './names';
 
 const run = promisify(execFile);
 
@@ -27,7 +28,7 @@ export function ffmpegBinary(): string {
 }
 
 async function ffmpeg(args: string[]): Promise<void> {
-  await run(ffmpegBinary(), ["-y", "-loglevel", "error", "-nostdin", ...args], {
+  await run(ffmpegBinary(), ['-y', '-loglevel', 'error', '-nostdin', ...args], {
     timeout: ENCODE_TIMEOUT_MS,
     maxBuffer: 4 * 1024 * 1024,
   });
@@ -41,12 +42,32 @@ function fitFilter(width: number, height: number): string {
 /** H.264/AAC MP4 for progressive playback: the moov atom first, 8-bit 4:2:0 for every player. */
 export function transcode(input: string, output: string, rendition: (typeof RENDITIONS)[number]): Promise<void> {
   return ffmpeg([
-    "-i", input,
-    "-map", "0:v:0", "-map", "0:a:0?",
-    "-vf", fitFilter(rendition.width, rendition.height),
-    "-c:v", "libx264", "-preset", "veryfast", "-profile:v", "main", "-pix_fmt", "yuv420p", "-crf", "23",
-    "-c:a", "aac", "-b:a", "128k", "-ac", "2",
-    "-movflags", "+faststart",
+    '-i',
+    input,
+    '-map',
+    '0:v:0',
+    '-map',
+    '0:a:0?',
+    '-vf',
+    fitFilter(rendition.width, rendition.height),
+    '-c:v',
+    'libx264',
+    '-preset',
+    'veryfast',
+    '-profile:v',
+    'main',
+    '-pix_fmt',
+    'yuv420p',
+    '-crf',
+    '23',
+    '-c:a',
+    'aac',
+    '-b:a',
+    '128k',
+    '-ac',
+    '2',
+    '-movflags',
+    '+faststart',
     output,
   ]);
 }
@@ -54,22 +75,43 @@ export function transcode(input: string, output: string, rendition: (typeof REND
 /** The HEVC copy of a rendition, tagged "hvc1" so that the players that decode HEVC in MP4 accept it. */
 export function transcodeH265(input: string, output: string, rendition: (typeof RENDITIONS)[number]): Promise<void> {
   return ffmpeg([
-    "-i", input,
-    "-map", "0:v:0", "-map", "0:a:0?",
-    "-vf", fitFilter(rendition.width, rendition.height),
-    "-c:v", "libx265", "-preset", "fast", "-crf", "28", "-pix_fmt", "yuv420p", "-tag:v", "hvc1",
-    "-x265-params", "log-level=error",
-    "-c:a", "aac", "-b:a", "128k", "-ac", "2",
-    "-movflags", "+faststart",
+    '-i',
+    input,
+    '-map',
+    '0:v:0',
+    '-map',
+    '0:a:0?',
+    '-vf',
+    fitFilter(rendition.width, rendition.height),
+    '-c:v',
+    'libx265',
+    '-preset',
+    'fast',
+    '-crf',
+    '28',
+    '-pix_fmt',
+    'yuv420p',
+    '-tag:v',
+    'hvc1',
+    '-x265-params',
+    'log-level=error',
+    '-c:a',
+    'aac',
+    '-b:a',
+    '128k',
+    '-ac',
+    '2',
+    '-movflags',
+    '+faststart',
     output,
   ]);
 }
 
 /** Whether the file has an audio stream (ffmpeg prints its streams when given no output). */
 export async function hasAudio(input: string): Promise<boolean> {
-  const output = await run(ffmpegBinary(), ["-hide_banner", "-nostdin", "-i", input], { timeout: 60_000 }).then(
+  const output = await run(ffmpegBinary(), ['-hide_banner', '-nostdin', '-i', input], { timeout: 60_000 }).then(
     (r) => r.stderr,
-    (e: { stderr?: string }) => e.stderr ?? "",
+    (e: { stderr?: string }) => e.stderr ?? '',
   );
   return /Stream #\d+:\d+.*: Audio:/.test(output);
 }
@@ -85,12 +127,27 @@ export async function mixMusic(video: string, track: string, output: string, vid
     ? `[0:a]volume=${videoVolume}[v];[1:a]volume=${musicVolume}[m];[v][m]amix=inputs=2:duration=first:dropout_transition=0,volume=2[a]`
     : `[1:a]volume=${musicVolume}[a]`;
   await ffmpeg([
-    "-i", video,
-    "-stream_loop", "-1", "-i", track,
-    "-filter_complex", filter,
-    "-map", "0:v:0", "-map", "[a]",
-    "-c:v", "copy", "-c:a", "aac", "-b:a", "160k", "-ac", "2",
-    "-shortest",
+    '-i',
+    video,
+    '-stream_loop',
+    '-1',
+    '-i',
+    track,
+    '-filter_complex',
+    filter,
+    '-map',
+    '0:v:0',
+    '-map',
+    '[a]',
+    '-c:v',
+    'copy',
+    '-c:a',
+    'aac',
+    '-b:a',
+    '160k',
+    '-ac',
+    '2',
+    '-shortest',
     output,
   ]);
 }
@@ -98,16 +155,25 @@ export async function mixMusic(video: string, track: string, output: string, vid
 /** A downloadable MP4: the rendition's streams copied with the index first, or an encode of anything else. */
 export function exportMp4(input: string, output: string, copyStreams: boolean): Promise<void> {
   if (!copyStreams) return transcode(input, output, RENDITIONS[1]);
-  return ffmpeg(["-i", input, "-map", "0", "-c", "copy", "-movflags", "+faststart", output]);
+  return ffmpeg(['-i', input, '-map', '0', '-c', 'copy', '-movflags', '+faststart', output]);
 }
 
 /** The looping animated webp preview of the video's first seconds, without sound. */
 export function animatedPreview(input: string, output: string): Promise<void> {
   return ffmpeg([
-    "-t", String(PREVIEW.seconds), "-i", input,
-    "-an",
-    "-vf", `fps=${PREVIEW.fps},scale=${PREVIEW.width}:${PREVIEW.height}:force_original_aspect_ratio=decrease`,
-    "-c:v", "libwebp_anim", "-loop", "0", "-q:v", "60",
+    '-t',
+    String(PREVIEW.seconds),
+    '-i',
+    input,
+    '-an',
+    '-vf',
+    `fps=${PREVIEW.fps},scale=${PREVIEW.width}:${PREVIEW.height}:force_original_aspect_ratio=decrease`,
+    '-c:v',
+    'libwebp_anim',
+    '-loop',
+    '0',
+    '-q:v',
+    '60',
     output,
   ]);
 }

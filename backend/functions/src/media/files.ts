@@ -1,9 +1,10 @@
-import { randomUUID } from "node:crypto";
-import { getDownloadURL, getStorage } from "firebase-admin/storage";
-import { defaultApp } from "../admin";
+import { randomUUID } from 'node:crypto';
+import { getDownloadURL, getStorage } from 'firebase-admin/storage';
 
-type Bucket = ReturnType<ReturnType<typeof getStorage>["bucket"]>;
-export type StoredFile = ReturnType<Bucket["file"]>;
+import { defaultApp } from '../admin';
+
+type Bucket = ReturnType<ReturnType<typeof getStorage>['bucket']>;
+export type StoredFile = ReturnType<Bucket['file']>;
 
 /** The project's default bucket, or the named one (a trigger names the bucket of its event). */
 export function bucket(name?: string): Bucket {
@@ -15,17 +16,12 @@ export function bucket(name?: string): Bucket {
  * Writes a derived file with a download token, so the app's download-address request (and the
  * addresses the backend stores in records) work as for the app's own uploads.
  */
-export async function saveDerived(
-  target: Bucket,
-  path: string,
-  data: Buffer,
-  contentType: string,
-): Promise<StoredFile> {
+export async function saveDerived(target: Bucket, path: string, data: Buffer, contentType: string): Promise<StoredFile> {
   const file = target.file(path);
   await file.save(data, {
     resumable: false,
     contentType,
-    metadata: { contentType, cacheControl: "public, max-age=31536000", metadata: { firebaseStorageDownloadTokens: randomUUID() } },
+    metadata: { contentType, cacheControl: 'public, max-age=31536000', metadata: { firebaseStorageDownloadTokens: randomUUID() } },
   });
   return file;
 }

@@ -1,3 +1,3 @@
 // Processing of uploaded media: resized picture copies, video renditions and previews.
-export { processImageQueueEntry, resizeUploadedPicture } from "./pictures";
-export { markNewPostMedia, processPostQueueEntry } from "./videos";
+export { processImageQueueEntry, resizeUploadedPicture } from './pictures';
+export { markNewPostMedia, processPostQueueEntry } from './videos';

@@ -4,7 +4,7 @@
 /** Upload folders whose pictures get resized copies, each with the number of uid segments before the file. */
 const PICTURE_FOLDERS: Record<string, number> = {
   thumbnails: 1,
-  "tryit-media": 1,
+  'tryit-media': 1,
   // "avatar/<uid>/<uid>/<file>": the app's avatar folder already carries the uid once.
   avatar: 2,
 };
@@ -32,12 +32,12 @@ export interface UploadedPicture {
  * first "." becomes "-".
  */
 export function copyKey(folder: string, fileName: string): string {
-  return folder.startsWith("thumbnails") ? `${fileName}.jpg` : fileName.replace(".", "-");
+  return folder.startsWith('thumbnails') ? `${fileName}.jpg` : fileName.replace('.', '-');
 }
 
 /** The path of one copy of a picture uploaded as folder/sub/fileName. */
 export function copyPath(folder: string, sub: string[], fileName: string, size: CopySize): string {
-  return [`${folder}-resized`, ...sub, `thumb_${copyKey(folder, fileName)}_${size}.jpg`].join("/");
+  return [`${folder}-resized`, ...sub, `thumb_${copyKey(folder, fileName)}_${size}.jpg`].join('/');
 }
 
 /**
@@ -45,7 +45,7 @@ export function copyPath(folder: string, sub: string[], fileName: string, size: 
  * (another folder, a copy itself, or a path of the wrong shape).
  */
 export function uploadedPicture(objectName: string): UploadedPicture | null {
-  const parts = objectName.split("/");
+  const parts = objectName.split('/');
   const [folder, ...rest] = parts;
   const uidSegments = PICTURE_FOLDERS[folder];
   if (uidSegments === undefined || rest.length !== uidSegments + 1) return null;
@@ -54,23 +54,20 @@ export function uploadedPicture(objectName: string): UploadedPicture | null {
   if (!sub.every((segment) => SEGMENT.test(segment)) || !FILE_NAME.test(fileName)) return null;
   // The avatar's two segments are the same uid; anything else is not an avatar upload.
   if (sub.some((segment) => segment !== sub[0])) return null;
-  const copies = Object.fromEntries(COPY_SIZES.map((size) => [size, copyPath(folder, sub, fileName, size)])) as Record<
-    CopySize,
-    string
-  >;
+  const copies = Object.fromEntries(COPY_SIZES.map((size) => [size, copyPath(folder, sub, fileName, size)])) as Record<CopySize, string>;
   return { folder, uid: sub[0], fileName, copies };
 }
 
 /** The thumbnail copy of a post, from the names its record holds; null when they do not make a path. */
 export function thumbnailCopyPath(authorId: unknown, fileName: unknown): string | null {
-  if (typeof authorId !== "string" || typeof fileName !== "string") return null;
+  if (typeof authorId !== 'string' || typeof fileName !== 'string') return null;
   if (!SEGMENT.test(authorId) || !FILE_NAME.test(fileName)) return null;
-  return copyPath("thumbnails", [authorId], fileName, 512);
+  return copyPath('thumbnails', [authorId], fileName, 512);
 }
 
 export const RENDITIONS = [
-  { tag: "360x640", width: 360, height: 640, field: "video_url" },
-  { tag: "720x1280", width: 720, height: 1280, field: "video_url_hd" },
+  { tag: '360x640', width: 360, height: 640, field: 'video_url' },
+  { tag: '720x1280', width: 720, height: 1280, field: 'video_url_hd' },
 ] as const;
 
 export interface VideoPaths {
@@ -84,7 +81,7 @@ export interface VideoPaths {
 
 /** Paths of a video's original and derived files; null when the ids cannot name a path. */
 export function videoPaths(authorId: unknown, videoUid: unknown): VideoPaths | null {
-  if (typeof authorId !== "string" || typeof videoUid !== "string") return null;
+  if (typeof authorId !== 'string' || typeof videoUid !== 'string') return null;
   if (!SEGMENT.test(authorId) || !SEGMENT.test(videoUid)) return null;
   return {
     originalPrefix: `originalvideos/${authorId}/${videoUid}`,
@@ -97,16 +94,16 @@ export function videoPaths(authorId: unknown, videoUid: unknown): VideoPaths | n
 export function isOriginalOf(objectName: string, originalPrefix: string): boolean {
   if (!objectName.startsWith(originalPrefix)) return false;
   const rest = objectName.slice(originalPrefix.length);
-  return rest === "" || /^\.[A-Za-z0-9]{1,8}$/.test(rest);
+  return rest === '' || /^\.[A-Za-z0-9]{1,8}$/.test(rest);
 }
 
 /** The H.265 copy of each rendition, named as the app's address rules name it ("-360x640-h265"). */
 export function h265Path(renditionPath: string): string {
-  return renditionPath.replace(/-(\d+x\d+)\.mp4$/, "-$1-h265.mp4");
+  return renditionPath.replace(/-(\d+x\d+)\.mp4$/, '-$1-h265.mp4');
 }
 
 /** Folder of the originals with the creator's chosen music mixed in, one file per mix. */
-export const MIXED_FOLDER = "mixed";
+export const MIXED_FOLDER = 'mixed';
 
 /** "mixed/<uid>/<video uid>-<mix id>.mkv": Matroska holds whatever video codec the original has. */
 export function mixedPath(authorId: string, videoUid: string, mixId: string): string {

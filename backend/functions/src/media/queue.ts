@@ -1,6 +1,7 @@
-import { logger } from "firebase-functions";
-import { FieldPath, type DocumentReference } from "firebase-admin/firestore";
-import { firestore } from "../admin";
+import { FieldPath, type DocumentReference } from 'firebase-admin/firestore';
+import { logger } from 'firebase-functions';
+
+import { firestore } from '../admin';
 
 /** `process_status` of a processing-queue entry: the app writes WAITING, the backend the rest. */
 export const PROCESS_STATUS = { WAITING: 0, PROCESSING: 1, DONE: 2, FAILED: 3 } as const;
@@ -21,17 +22,13 @@ export async function setStatus(entry: DocumentReference, status: ProcessStatus)
 
 /** Sets the status of every entry of the collection whose `field` is `value` and whose author is `authorId`. */
 export async function setStatusWhere(
-  collection: "image_process_queue" | "post_process_queue",
+  collection: 'image_process_queue' | 'post_process_queue',
   field: string,
   value: string,
   authorId: string,
   status: ProcessStatus,
 ): Promise<void> {
-  const entries = await firestore()
-    .collection(collection)
-    .where(field, "==", value)
-    .where("author_id", "==", authorId)
-    .get();
+  const entries = await firestore().collection(collection).where(field, '==', value).where('author_id', '==', authorId).get();
   await Promise.all(entries.docs.map((entry) => setStatus(entry.ref, status)));
 }
 
@@ -41,16 +38,16 @@ export async function setStatusWhere(
  */
 export async function updateAuthorPostsWhereVideo(
   authorId: string,
-  field: "video_uid" | "thumbnail_uid",
+  field: 'video_uid' | 'thumbnail_uid',
   value: string,
   fields: Record<string, unknown>,
 ): Promise<number> {
   const posts = await firestore()
-    .collection("posts")
-    .where("author_id", "==", authorId)
-    .where(new FieldPath("video", field), "==", value)
+    .collection('posts')
+    .where('author_id', '==', authorId)
+    .where(new FieldPath('video', field), '==', value)
     .get();
-  const live = posts.docs.filter((post) => post.get("is_deleted") !== true);
+  const live = posts.docs.filter((post) => post.get('is_deleted') !== true);
   await Promise.all(live.map((post) => post.ref.update(fields)));
   return live.length;
 }

@@ -1,8 +1,9 @@
-import { FieldValue, Timestamp } from "firebase-admin/firestore";
-import { getMessaging, type MulticastMessage } from "firebase-admin/messaging";
-import { logger } from "firebase-functions";
-import { defaultApp, firestore } from "../admin";
-import { isDocumentId } from "../countPostView";
+import { FieldValue, Timestamp } from 'firebase-admin/firestore';
+import { getMessaging, type MulticastMessage } from 'firebase-admin/messaging';
+import { logger } from 'firebase-functions';
+
+import { defaultApp, firestore } from '../admin';
+import { isDocumentId } from '../countPostView';
 
 export interface PushMessage {
   title: string;
@@ -11,44 +12,44 @@ export interface PushMessage {
 }
 
 /** The one channel the app's notices go to on Verdigo phones. */
-export const PUSH_CHANNEL_ID = "app-infos";
+export const PUSH_CHANNEL_ID = 'app-infos';
 /** How long an inbox notice is kept; a TTL policy on `expire_at` removes it in production. */
 const INBOX_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
 /** Tokens of the browser's stand-in, which no push service knows. */
-const STAND_IN_TOKEN_PREFIX = "web-";
+const STAND_IN_TOKEN_PREFIX = 'web-';
 
 /**
  * Without the platform's push service (the emulator suite, a demo project) every notice goes to
  * the recipient's inbox, which the app's stand-in listens to while that user is signed in.
  */
 export function deliversToInboxOnly(env: NodeJS.ProcessEnv = process.env): boolean {
-  const project = env.GCLOUD_PROJECT ?? env.GOOGLE_CLOUD_PROJECT ?? "";
-  return env.FUNCTIONS_EMULATOR === "true" || project.startsWith("demo-");
+  const project = env.GCLOUD_PROJECT ?? env.GOOGLE_CLOUD_PROJECT ?? '';
+  return env.FUNCTIONS_EMULATOR === 'true' || project.startsWith('demo-');
 }
 
 /** The push message's data map: texts only, as the push service requires. */
 function textData(data: Record<string, unknown>): Record<string, string> {
-  return Object.fromEntries(Object.entries(data ?? {}).filter((entry): entry is [string, string] => typeof entry[1] === "string"));
+  return Object.fromEntries(Object.entries(data ?? {}).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
 }
 
 /** Every device token registered for the user: the last sign-in's and those with recorded topics. */
 async function deviceTokensOf(uid: string): Promise<string[]> {
-  const profile = firestore().collection("user_profiles").doc(uid);
+  const profile = firestore().collection('user_profiles').doc(uid);
   const [account, subscriptions] = await Promise.all([
-    profile.collection("private").doc("account").get(),
-    profile.collection("push_subscriptions").select().get(),
+    profile.collection('private').doc('account').get(),
+    profile.collection('push_subscriptions').select().get(),
   ]);
   const tokens = new Set<string>(subscriptions.docs.map((doc) => doc.id));
-  const last: unknown = account.get("tolvu_token");
-  if (typeof last === "string" && last) tokens.add(last);
+  const last: unknown = account.get('tolvu_token');
+  if (typeof last === 'string' && last) tokens.add(last);
   return [...tokens];
 }
 
 async function writeInbox(uid: string, message: PushMessage): Promise<void> {
   await firestore()
-    .collection("push_inbox")
+    .collection('push_inbox')
     .doc(uid)
-    .collection("notices")
+    .collection('notices')
     .add({
       title: message.title,
       body: message.body,
@@ -63,13 +64,13 @@ async function sendToDevices(uid: string, tokens: string[], message: PushMessage
     tokens,
     notification: { title: message.title, body: message.body },
     data: message.data,
-    android: { priority: "high", notification: { channelId: PUSH_CHANNEL_ID, sound: "default" } },
-    apns: { payload: { aps: { sound: "default" } } },
+    android: { priority: 'high', notification: { channelId: PUSH_CHANNEL_ID, sound: 'default' } },
+    apns: { payload: { aps: { sound: 'default' } } },
   };
   const result = await getMessaging(defaultApp()).sendEachForMulticast(multicast);
   result.responses.forEach((response, i) => {
     if (!response.success) {
-      logger.warn("sendPushToUsers: a device did not take the notice", { uid, token: tokens[i].slice(0, 12), code: response.error?.code });
+      logger.warn('sendPushToUsers: a device did not take the notice', { uid, token: tokens[i].slice(0, 12), code: response.error?.code });
     }
   });
 }
@@ -97,15 +98,15 @@ export async function sendPushToUsers(
 ): Promise<void> {
   const recipients = [...new Set(Array.isArray(uids) ? uids : [])].filter(isDocumentId);
   const clean: PushMessage = {
-    title: String(message?.title ?? ""),
-    body: String(message?.body ?? ""),
+    title: String(message?.title ?? ''),
+    body: String(message?.body ?? ''),
     data: textData(message?.data ?? {}),
   };
   const inboxOnly = deliversToInboxOnly();
   await Promise.all(
     recipients.map((uid) =>
       deliver(uid, clean, inboxOnly).catch((error: unknown) =>
-        logger.error("sendPushToUsers failed", { uid, error: error instanceof Error ? error.message : String(error) }),
+        logger.error('sendPushToUsers failed', { uid, error: error instanceof Error ? error.message : String(error) }),
       ),
     ),
   );

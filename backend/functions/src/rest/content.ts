@@ -1,5 +1,6 @@
-import type { Firestore, Query } from "firebase-admin/firestore";
-import { isMap, toJson, withId, type Data, type WithId } from "./records";
+import type { Firestore, Query } from 'firebase-admin/firestore';
+
+import { isMap, toJson, withId, type Data, type WithId } from './records';
 
 const PASSED = 1;
 
@@ -24,24 +25,24 @@ export interface PostFilter {
  * is_draft, published_at desc; deleted ones are dropped after the read.
  */
 export async function publicPosts(db: Firestore, filter: PostFilter): Promise<WithId[]> {
-  let query: Query = db.collection("posts");
-  if (filter.category !== undefined) query = query.where("category", "==", filter.category);
-  if (filter.subcategory !== undefined) query = query.where("subcategory", "==", filter.subcategory);
-  query = query.where("review_status.code", "==", PASSED).where("is_draft", "==", false);
-  const snap = await query.orderBy("published_at", "desc").limit(filter.limit).get();
+  let query: Query = db.collection('posts');
+  if (filter.category !== undefined) query = query.where('category', '==', filter.category);
+  if (filter.subcategory !== undefined) query = query.where('subcategory', '==', filter.subcategory);
+  query = query.where('review_status.code', '==', PASSED).where('is_draft', '==', false);
+  const snap = await query.orderBy('published_at', 'desc').limit(filter.limit).get();
   return snap.docs.map(withId).filter(isPublicPost);
 }
 
 /** Backend-only store of the comment and flag cache service. */
 export const commentCache = {
-  post: (db: Firestore, postId: string) => db.collection("comment_cache").doc(`post-${postId}`),
-  user: (db: Firestore, uid: string) => db.collection("comment_cache").doc(`user-${uid}`),
+  post: (db: Firestore, postId: string) => db.collection('comment_cache').doc(`post-${postId}`),
+  user: (db: Firestore, uid: string) => db.collection('comment_cache').doc(`user-${uid}`),
 };
 
 /** The users that the caller has flagged, as the comment and flag cache holds them. */
 export async function flaggedUserIds(db: Firestore, uid: string | undefined): Promise<Set<string>> {
   if (!uid) return new Set();
-  const snap = await commentCache.user(db, uid).collection("flagged_users").get();
+  const snap = await commentCache.user(db, uid).collection('flagged_users').get();
   return new Set(snap.docs.map((d) => d.id));
 }
 
@@ -60,9 +61,9 @@ export interface CurationCardData {
 /** Public, live albums that the backend curated, newest curation first. */
 export async function curationCards(db: Firestore, limit = 10): Promise<CurationCardData[]> {
   const snap = await db
-    .collectionGroup("albums")
-    .where("curation.is_recommended", "==", true)
-    .orderBy("curation.created_at", "desc")
+    .collectionGroup('albums')
+    .where('curation.is_recommended', '==', true)
+    .orderBy('curation.created_at', 'desc')
     .limit(limit * 3)
     .get();
   const cards: CurationCardData[] = [];
@@ -71,10 +72,10 @@ export async function curationCards(db: Firestore, limit = 10): Promise<Curation
     if (album.is_deleted === true || album.is_public !== true) continue;
     const curation = isMap(album.curation) ? album.curation : {};
     cards.push({
-      albumId: typeof album.album_id === "string" && album.album_id ? album.album_id : doc.id,
-      uid: String(album.uid ?? doc.ref.parent.parent?.id ?? ""),
-      title: String(album.title ?? ""),
-      thumbnail: String(curation.thumbnail ?? album.thumbnail_url ?? ""),
+      albumId: typeof album.album_id === 'string' && album.album_id ? album.album_id : doc.id,
+      uid: String(album.uid ?? doc.ref.parent.parent?.id ?? ''),
+      title: String(album.title ?? ''),
+      thumbnail: String(curation.thumbnail ?? album.thumbnail_url ?? ''),
     });
     if (cards.length === limit) break;
   }
@@ -83,7 +84,7 @@ export async function curationCards(db: Firestore, limit = 10): Promise<Curation
 
 /** The featured challenge, or null when none is set. */
 export async function featuredTheme(db: Firestore): Promise<Data | null> {
-  const snap = await db.collection("globals").doc("featured_theme").get();
+  const snap = await db.collection('globals').doc('featured_theme').get();
   return snap.exists ? (toJson(snap.data()) as Data) : null;
 }
 

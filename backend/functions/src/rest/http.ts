@@ -1,9 +1,10 @@
-import { logger } from "firebase-functions";
-import { onRequest, type Request, type Response } from "firebase-functions/v2/https";
-import { optionalCaller, type Caller } from "./auth";
-import { HttpError, notFound, unauthorized, badRequest } from "./errors";
+import { logger } from 'firebase-functions';
+import { onRequest, type Request, type Response } from 'firebase-functions/v2/https';
 
-export type Method = "GET" | "POST" | "DELETE";
+import { optionalCaller, type Caller } from './auth';
+import { badRequest, HttpError, notFound, unauthorized } from './errors';
+
+export type Method = 'GET' | 'POST' | 'DELETE';
 
 /** What a route handler gets: the parsed query, the JSON body and the verified caller (if any). */
 export interface RouteContext {
@@ -32,17 +33,17 @@ export type Routes = Record<string, Partial<Record<Method, Endpoint>>>;
 
 function pathOf(req: Request): { path: string; query: URLSearchParams } {
   // The raw query, not express's parsed one: "a[b]=c" must stay a plain text value.
-  const url = new URL(req.url, "http://service.invalid");
-  const path = url.pathname.length > 1 ? url.pathname.replace(/\/+$/, "") : url.pathname;
+  const url = new URL(req.url, 'http://service.invalid');
+  const path = url.pathname.length > 1 ? url.pathname.replace(/\/+$/, '') : url.pathname;
   return { path, query: url.searchParams };
 }
 
 function bodyOf(req: Request, method: Method): Record<string, unknown> {
-  if (method !== "POST") return {};
-  if (!req.is("application/json")) throw badRequest("the body must be JSON (Content-Type: application/json)");
+  if (method !== 'POST') return {};
+  if (!req.is('application/json')) throw badRequest('the body must be JSON (Content-Type: application/json)');
   const body: unknown = req.body;
-  if (typeof body !== "object" || body === null || Array.isArray(body)) {
-    throw badRequest("the body must be a JSON object");
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw badRequest('the body must be a JSON object');
   }
   return body as Record<string, unknown>;
 }
@@ -64,12 +65,12 @@ export function restService(name: string, routes: Routes) {
       const method = req.method as Method;
       const endpoint = route[method];
       if (!endpoint) {
-        const allowed = Object.keys(route).join(", ");
-        throw new HttpError(405, "method_not_allowed", `${req.method} is not supported on ${path}; use ${allowed}`, {
+        const allowed = Object.keys(route).join(', ');
+        throw new HttpError(405, 'method_not_allowed', `${req.method} is not supported on ${path}; use ${allowed}`, {
           Allow: allowed,
         });
       }
-      const caller = await optionalCaller(req.get("Authorization"));
+      const caller = await optionalCaller(req.get('Authorization'));
       if (endpoint.signedIn && !caller) throw unauthorized();
       const body = bodyOf(req, method);
       const ctx: RouteContext = {
@@ -89,7 +90,7 @@ export function restService(name: string, routes: Routes) {
         return;
       }
       logger.error(`${name}: request failed`, { path: req.path, error: err instanceof Error ? err.stack : String(err) });
-      send(res, 500, { error: "internal", message: "the service failed to answer" });
+      send(res, 500, { error: 'internal', message: 'the service failed to answer' });
     }
   });
 }

@@ -1,6 +1,6 @@
-import { isDocumentId } from "../countPostView";
-import type { Caller } from "./auth";
-import { badRequest, forbidden } from "./errors";
+import { isDocumentId } from '../countPostView';
+import type { Caller } from './auth';
+import { badRequest, forbidden } from './errors';
 
 interface TextRule {
   required?: boolean;
@@ -26,7 +26,7 @@ export function bodyText(body: Record<string, unknown>, name: string, rule: Text
     if (rule.required) throw badRequest(`"${name}" is required`);
     return undefined;
   }
-  if (typeof value !== "string") throw badRequest(`"${name}" must be a text`);
+  if (typeof value !== 'string') throw badRequest(`"${name}" must be a text`);
   if (value.length > (rule.max ?? 200)) throw badRequest(`"${name}" is longer than ${rule.max ?? 200} characters`);
   return value;
 }
@@ -39,17 +39,15 @@ export function asDocId(value: string | undefined, name: string): string {
   return value;
 }
 
-export const queryDocId = (query: URLSearchParams, name: string) =>
-  asDocId(queryText(query, name, { required: true, max: 128 }), name);
+export const queryDocId = (query: URLSearchParams, name: string) => asDocId(queryText(query, name, { required: true, max: 128 }), name);
 
-export const bodyDocId = (body: Record<string, unknown>, name: string) =>
-  asDocId(bodyText(body, name, { required: true, max: 128 }), name);
+export const bodyDocId = (body: Record<string, unknown>, name: string) => asDocId(bodyText(body, name, { required: true, max: 128 }), name);
 
 /**
  * A uid sent in a body or query is never trusted: the caller is the token's user. An empty or
  * absent value is ignored; any other value must name that same user.
  */
 export function checkClaimedUid(claimed: string | undefined, caller: Caller | null, name: string): void {
-  if (claimed === undefined || claimed === "") return;
+  if (claimed === undefined || claimed === '') return;
   if (!caller || claimed !== caller.uid) throw forbidden(`"${name}" does not match the signed-in user`);
 }

@@ -1,4 +1,4 @@
-import { isMap, type Data } from "./records";
+import { isMap, type Data } from './records';
 
 /**
  * A profile as other users may see it: without the sign-in e-mail (and whether it is verified),
@@ -9,7 +9,7 @@ export function publicProfile(profile: unknown): unknown {
   if (!isMap(profile)) return profile;
   const copy: Data = {};
   for (const [key, value] of Object.entries(profile)) {
-    if (key === "tolvu_token" || key.startsWith("email_checked")) continue;
+    if (key === 'tolvu_token' || key.startsWith('email_checked')) continue;
     copy[key] = value;
   }
   if (isMap(profile.authUser)) {

@@ -1,10 +1,10 @@
-import { Timestamp, type DocumentSnapshot, type QueryDocumentSnapshot } from "firebase-admin/firestore";
+import { Timestamp, type DocumentSnapshot, type QueryDocumentSnapshot } from 'firebase-admin/firestore';
 
 export type Data = Record<string, unknown>;
 export type WithId = Data & { id: string };
 
 export function isMap(value: unknown): value is Data {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -30,7 +30,7 @@ export function withId(doc: QueryDocumentSnapshot | DocumentSnapshot): WithId {
 /** RFC 3339 text of a timestamp, to the nanosecond so that it can serve as an exact cursor. */
 export function toRfc3339(ts: Timestamp): string {
   const base = new Date(ts.seconds * 1000).toISOString().slice(0, 19);
-  return `${base}.${String(ts.nanoseconds).padStart(9, "0")}Z`;
+  return `${base}.${String(ts.nanoseconds).padStart(9, '0')}Z`;
 }
 
 const RFC3339 = /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?([Zz]|[+-]\d{2}:\d{2})$/;
@@ -39,14 +39,14 @@ const RFC3339 = /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,
 export function parseRfc3339(text: string): Timestamp | undefined {
   const m = RFC3339.exec(text);
   if (!m) return undefined;
-  const [, y, mo, d, h, mi, s, frac = "", zone] = m;
+  const [, y, mo, d, h, mi, s, frac = '', zone] = m;
   const ms = Date.UTC(+y, +mo - 1, +d, +h, +mi, +s);
   const check = new Date(ms);
   if (check.getUTCMonth() !== +mo - 1 || check.getUTCDate() !== +d || +h > 23 || +mi > 59 || +s > 59) return undefined;
   let offsetSec = 0;
-  if (zone !== "Z" && zone !== "z") {
-    const sign = zone.startsWith("-") ? -1 : 1;
+  if (zone !== 'Z' && zone !== 'z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
     offsetSec = sign * (Number(zone.slice(1, 3)) * 3600 + Number(zone.slice(4, 6)) * 60);
   }
-  return new Timestamp(ms / 1000 - offsetSec, Number(frac.padEnd(9, "0")));
+  return new Timestamp(ms / 1000 - offsetSec, Number(frac.padEnd(9, '0')));
 }

@@ -1,11 +1,12 @@
-import { FieldValue, type Firestore } from "firebase-admin/firestore";
-import { firestore } from "../admin";
-import type { Caller } from "../rest/auth";
-import { commentCache as cache } from "../rest/content";
-import { forbidden, notFound } from "../rest/errors";
-import { restService, signedIn } from "../rest/http";
-import { bodyDocId, bodyText, checkClaimedUid, queryDocId } from "../rest/input";
-import { isMap } from "../rest/records";
+import { FieldValue, type Firestore } from 'firebase-admin/firestore';
+
+import { firestore } from '../admin';
+import type { Caller } from '../rest/auth';
+import { commentCache as cache } from '../rest/content';
+import { forbidden, notFound } from '../rest/errors';
+import { restService, signedIn } from '../rest/http';
+import { bodyDocId, bodyText, checkClaimedUid, queryDocId } from '../rest/input';
+import { isMap } from '../rest/records';
 
 // The cache keeps ids only: comment ids per post, flagged comment and user ids per user.
 // comment_cache/post-{postId}/comments/{commentId}
@@ -13,13 +14,13 @@ import { isMap } from "../rest/records";
 
 async function commentAndPost(db: Firestore, postId: string, commentId: string) {
   const [comment, post] = await Promise.all([
-    db.collection("comments").doc(postId).collection("comments").doc(commentId).get(),
-    db.collection("posts").doc(postId).get(),
+    db.collection('comments').doc(postId).collection('comments').doc(commentId).get(),
+    db.collection('posts').doc(postId).get(),
   ]);
   if (!comment.exists) throw notFound(`no comment ${commentId} under post ${postId}`);
-  const author = comment.get("author");
+  const author = comment.get('author');
   const authorUid = isMap(author) && isMap(author.authUser) ? author.authUser.uid : undefined;
-  return { authorUid, postAuthorUid: post.get("author_id") as unknown };
+  return { authorUid, postAuthorUid: post.get('author_id') as unknown };
 }
 
 async function addComment(db: Firestore, caller: Caller, postId: string, commentId: string) {
@@ -28,7 +29,7 @@ async function addComment(db: Firestore, caller: Caller, postId: string, comment
   const postEntry = cache.post(db, postId);
   await Promise.all([
     postEntry.set({ post_id: postId, updated_at: FieldValue.serverTimestamp() }, { merge: true }),
-    postEntry.collection("comments").doc(commentId).set({ created_at: FieldValue.serverTimestamp() }),
+    postEntry.collection('comments').doc(commentId).set({ created_at: FieldValue.serverTimestamp() }),
   ]);
   return { ok: true };
 }
@@ -39,11 +40,11 @@ async function deleteComment(db: Firestore, caller: Caller, postId: string, comm
   if (authorUid !== caller.uid && postAuthorUid !== caller.uid) {
     throw forbidden("only the comment's author or the post's author may delete it");
   }
-  await cache.post(db, postId).collection("comments").doc(commentId).delete();
+  await cache.post(db, postId).collection('comments').doc(commentId).delete();
   return { ok: true };
 }
 
-async function addFlag(db: Firestore, caller: Caller, kind: "flagged_comments" | "flagged_users", id: string) {
+async function addFlag(db: Firestore, caller: Caller, kind: 'flagged_comments' | 'flagged_users', id: string) {
   const userEntry = cache.user(db, caller.uid);
   await Promise.all([
     userEntry.set({ uid: caller.uid, updated_at: FieldValue.serverTimestamp() }, { merge: true }),
@@ -52,29 +53,29 @@ async function addFlag(db: Firestore, caller: Caller, kind: "flagged_comments" |
   return { ok: true };
 }
 
-export const commentCache = restService("commentCache", {
-  "/redis/add_comment": {
+export const commentCache = restService('commentCache', {
+  '/redis/add_comment': {
     POST: signedIn(async ({ body, requireCaller }) =>
-      addComment(firestore(), requireCaller(), bodyDocId(body, "post_id"), bodyDocId(body, "comment_id")),
+      addComment(firestore(), requireCaller(), bodyDocId(body, 'post_id'), bodyDocId(body, 'comment_id')),
     ),
   },
-  "/redis/del_comment": {
+  '/redis/del_comment': {
     DELETE: signedIn(async ({ query, requireCaller }) =>
-      deleteComment(firestore(), requireCaller(), queryDocId(query, "post_id"), queryDocId(query, "comment_id")),
+      deleteComment(firestore(), requireCaller(), queryDocId(query, 'post_id'), queryDocId(query, 'comment_id')),
     ),
   },
-  "/redis/add_flag_comment": {
+  '/redis/add_flag_comment': {
     POST: signedIn(async ({ body, requireCaller }) => {
       const caller = requireCaller();
-      checkClaimedUid(bodyText(body, "uid", { max: 128 }), caller, "uid");
-      return addFlag(firestore(), caller, "flagged_comments", bodyDocId(body, "flag_comment_id"));
+      checkClaimedUid(bodyText(body, 'uid', { max: 128 }), caller, 'uid');
+      return addFlag(firestore(), caller, 'flagged_comments', bodyDocId(body, 'flag_comment_id'));
     }),
   },
-  "/redis/add_flag_user": {
+  '/redis/add_flag_user': {
     POST: signedIn(async ({ body, requireCaller }) => {
       const caller = requireCaller();
-      checkClaimedUid(bodyText(body, "uid", { max: 128 }), caller, "uid");
-      return addFlag(firestore(), caller, "flagged_users", bodyDocId(body, "flag_user_id"));
+      checkClaimedUid(bodyText(body, 'uid', { max: 128 }), caller, 'uid');
+      return addFlag(firestore(), caller, 'flagged_users', bodyDocId(body, 'flag_user_id'));
     }),
   },
 });

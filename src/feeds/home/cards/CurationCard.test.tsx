@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+
 import { setAnalyticsSink, type AnalyticsParams } from '@/components/analytics';
 import { ViewportAware } from '@/components/grid/Viewport';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { CurationCardData } from '@/services/records/rest';
+
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { CurationCardView } from './CurationCard';
 

@@ -3,20 +3,22 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { Component, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { pushRoute, type Dispatcher } from '@/app/navigation/navigation';
+import type { VideoScreenParams } from '@/app/navigation/routes';
 import { logEvent } from '@/components/analytics';
 import { CurationCover } from '@/components/art';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
 import { ViewportAware } from '@/components/grid/Viewport';
 import { COLORS } from '@/components/theme';
-import { pushRoute, type Dispatcher } from '@/app/navigation/navigation';
-import type { VideoScreenParams } from '@/app/navigation/routes';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { DeferredPromise } from '@/services/media/DeferredPromise';
 import { isStoredPost, type Post, type WithId } from '@/services/records/post';
 import type { CurationCardData } from '@/services/records/rest';
 import { corvaneThumbnailUrlToCDNURL } from '@/services/utils/cdn';
+
 import { FEED_TAP_DEBOUNCE_MS, leadingEdge } from './cardHelpers';
 
 const COVER_HEIGHT = 200;

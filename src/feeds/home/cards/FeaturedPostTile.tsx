@@ -3,15 +3,17 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { Component, useContext } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { pushRoute, type Dispatcher } from '@/app/navigation/navigation';
+import type { VideoScreenParams } from '@/app/navigation/routes';
 import { logEvent } from '@/components/analytics';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
 import { COLORS, Fonts } from '@/components/theme';
-import { pushRoute, type Dispatcher } from '@/app/navigation/navigation';
-import type { VideoScreenParams } from '@/app/navigation/routes';
 import { FEATURE_ROW_THEME } from '@/services/Constants';
 import type { PostVideo } from '@/services/records/post';
 import { corvaneThumbnailUrlToCDNURL, videoURLToWebpURL } from '@/services/utils/cdn';
+
 import { durationText } from './cardHelpers';
 import { NO_TITLE } from './HomePost';
 
@@ -140,7 +142,15 @@ const styles = StyleSheet.create({
   placeholder: { backgroundColor: COLORS.LIGHT_3 },
   overlay: { ...StyleSheet.absoluteFill, padding: 8, justifyContent: 'space-between' },
   title: { ...Fonts.FONT_PRIMARY_700, color: COLORS.WHITE, fontSize: 13 },
-  duration: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginTop: 4, paddingHorizontal: 4, borderRadius: 4, backgroundColor: 'rgba(0,0,0,0.5)' },
+  duration: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    marginTop: 4,
+    paddingHorizontal: 4,
+    borderRadius: 4,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
   small: { color: COLORS.WHITE, fontSize: 11 },
   bottom: { flexDirection: 'row', alignItems: 'center' },
   label: { ...Fonts.FONT_PRIMARY_700, color: COLORS.WHITE, fontSize: 13, marginLeft: 6, flexShrink: 1 },

@@ -2,9 +2,11 @@ import { NavigationContext } from '@react-navigation/native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
+
 import { setAnalyticsSink, type AnalyticsParams } from '@/components/analytics';
 import { COLORS } from '@/components/theme';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
+
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { tileGradientEnd } from './FeaturedPostTile';
 import { FeaturedRowView, type FeaturedRowHandle } from './FeaturedRow';
@@ -28,7 +30,13 @@ function fakeCorvane({ trending = [post('t1')] }: { trending?: ReturnType<typeof
     getTrendingPosts: jest.fn(async () => [trending, null, true]),
     getRecentLikedPosts: jest.fn(async () => [[{ id: 'l1' }], null, true]),
     getPostById: jest.fn(async (id: string) => post(id, 12.7)),
-    getGlobalFeaturedTheme: jest.fn(async () => ({ title: 'Autumn', keywords: ['autumn'], icon: 'leaf', color: THEME_COLOR, featured_post_id: '' })),
+    getGlobalFeaturedTheme: jest.fn(async () => ({
+      title: 'Autumn',
+      keywords: ['autumn'],
+      icon: 'leaf',
+      color: THEME_COLOR,
+      featured_post_id: '',
+    })),
     getThemePost: jest.fn(async () => [post('th1')]),
   };
 }
@@ -95,7 +103,11 @@ describe('FeaturedRow', () => {
 describe('FeaturedPostTile gradient', () => {
   it.each([
     ['a featured theme row tile ends in the theme colour', { type: '', source: 'featuredThemePost', themeColor: THEME_COLOR }, THEME_COLOR],
-    ['a trending tile given a colour still ends in the brand colour', { type: 'trending', source: 'featuredPost', themeColor: THEME_COLOR }, COLORS.BRAND],
+    [
+      'a trending tile given a colour still ends in the brand colour',
+      { type: 'trending', source: 'featuredPost', themeColor: THEME_COLOR },
+      COLORS.BRAND,
+    ],
     ['the theme tile without a colour ends in the brand colour', { type: 'theme', source: 'featuredPost' }, COLORS.BRAND],
   ] as const)('%s', (_case, props, colour) => {
     expect(tileGradientEnd(props)).toBe(colour);

@@ -1,11 +1,13 @@
 import React, { Component, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { translate } from '@/components/i18n';
 import { FEATURE_ROW_LAST_LIKED, FEATURE_ROW_THEME, FEATURE_ROW_TRENDING } from '@/services/Constants';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { Post, PostRecord, WithId } from '@/services/records/post';
 import { getRandomItem } from '@/services/utils/random';
+
 import { FEATURED_POST_SOURCE, FeaturedPostTile } from './FeaturedPostTile';
 
 type TilePost = WithId<Partial<Post>>;

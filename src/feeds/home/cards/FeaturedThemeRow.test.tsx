@@ -1,12 +1,14 @@
-import { StyleSheet } from 'react-native';
-import { blendOver, contrastRatio } from '@/theme/contrast';
-import { COLORS } from '@/components/theme';
 import { screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { COLORS } from '@/components/theme';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { ChallengeTheme } from '@/services/records/rest';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+import { blendOver, contrastRatio } from '@/theme/contrast';
+
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { FeaturedThemeRowView } from './FeaturedThemeRow';
 
@@ -36,7 +38,9 @@ function renderRow(corvane: ReturnType<typeof fakeCorvane>) {
 }
 
 function tileIds(): string[] {
-  return screen.queryAllByTestId(/^featured-theme-tile-[^-]+$/).map((tile) => String(tile.props.testID).replace('featured-theme-tile-', ''));
+  return screen
+    .queryAllByTestId(/^featured-theme-tile-[^-]+$/)
+    .map((tile) => String(tile.props.testID).replace('featured-theme-tile-', ''));
 }
 
 beforeEach(() => {

@@ -3,21 +3,23 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react';
 import React, { Component, useContext } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { logEvent } from '@/components/analytics';
-import { openLink } from '@/platform/links';
 import { Touchable } from '@/components/controls/Touchable';
 import { translate } from '@/components/i18n';
 import { Rectangle } from '@/components/placeholders';
 import { COLORS, Fonts } from '@/components/theme';
-import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
-import { blendOver, readableOn } from '@/theme/contrast';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import { openLink } from '@/platform/links';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { Post, WithId } from '@/services/records/post';
 import type { ChallengeTheme } from '@/services/records/rest';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { corvaneThumbnailUrlToCDNURL } from '@/services/utils/cdn';
 import { shuffle } from '@/services/utils/random';
+import { blendOver, readableOn } from '@/theme/contrast';
+
 import { challengeRulesUrl, creatorApplicationUrl } from './challengeLinks';
 import { FEATURED_THEME_POST_SOURCE, FeaturedPostTile, TILE_PICTURE_HEIGHT } from './FeaturedPostTile';
 import type { FeaturedRowHandle } from './FeaturedRow';
@@ -147,7 +149,14 @@ class FeaturedThemeRowPanel extends Component<FeaturedThemeRowProps, FeaturedThe
     return (
       <View testID="featured-theme-row" style={[styles.panel, { backgroundColor: panel }]}>
         {image ? (
-          <Image testID="featured-theme-backdrop" source={{ uri: image }} blurRadius={20} cachePolicy="disk" contentFit="cover" style={StyleSheet.absoluteFill} />
+          <Image
+            testID="featured-theme-backdrop"
+            source={{ uri: image }}
+            blurRadius={20}
+            cachePolicy="disk"
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+          />
         ) : null}
         <View style={styles.veil} />
         {image ? (

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
 import { Alert, Dimensions, StyleSheet } from 'react-native';
+
 import type { Dispatcher } from '@/app/navigation/navigation';
 import { setAnalyticsSink, type AnalyticsParams } from '@/components/analytics';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
@@ -10,6 +11,7 @@ import { AppStorage } from '@/services/storage/AppStorage';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { ReviewDataStore } from '@/services/stores/ReviewDataStore';
+
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { HomePostView, type HomePostInjected, type HomePostProps } from './HomePost';
 
@@ -51,7 +53,14 @@ function renderCard(props: Partial<HomePostProps & HomePostInjected> = {}): Rend
       id="p1"
       author_id="a1"
       category="Art"
-      video={{ title: 'Paint a fox', video_url: 'https://media.test/sd.mp4', video_url_hd: 'https://media.test/hd.mp4', thumbnail_url: '', thumbnail_width: 720, thumbnail_height: 1280 }}
+      video={{
+        title: 'Paint a fox',
+        video_url: 'https://media.test/sd.mp4',
+        video_url_hd: 'https://media.test/hd.mp4',
+        thumbnail_url: '',
+        thumbnail_width: 720,
+        thumbnail_height: 1280,
+      }}
       stats={{ like_count: 4, comment_count: 0, tryit_count: 0, bookmark_count: 0 }}
       homescreenPosts={[{ id: 'p1' }, { id: 'p2' }]}
       shouldPrerender
@@ -65,7 +74,8 @@ function renderCard(props: Partial<HomePostProps & HomePostInjected> = {}): Rend
 }
 
 function pushedParams(navigation: { dispatch: jest.Mock }): Record<string, unknown>[] {
-  return navigation.dispatch.mock.calls.map(([action]) => action as { type: string; payload: { name: string; params: Record<string, unknown> } })
+  return navigation.dispatch.mock.calls
+    .map(([action]) => action as { type: string; payload: { name: string; params: Record<string, unknown> } })
     .filter((action) => action.type === 'PUSH' && action.payload.name === 'VideoScreen')
     .map((action) => action.payload.params);
 }
@@ -158,7 +168,14 @@ describe('HomePost first card', () => {
 describe('HomePost first sight', () => {
   it('logs the view events once, when the screen first reports the card on screen', () => {
     const navigation = { dispatch: jest.fn() };
-    const props = { id: 'p1', author_id: 'a1', category: 'Art', video: { title: 'Paint a fox' }, isFirstTen: true, navigation: navigation as unknown as Dispatcher };
+    const props = {
+      id: 'p1',
+      author_id: 'a1',
+      category: 'Art',
+      video: { title: 'Paint a fox' },
+      isFirstTen: true,
+      navigation: navigation as unknown as Dispatcher,
+    };
     const view = renderWithProviders(<HomePostView {...props} shouldPrerender={false} />);
     expect(named('home_video_watch')).toHaveLength(0);
     view.rerender(<HomePostView {...props} shouldPrerender />);
@@ -198,7 +215,9 @@ describe('HomePost controls', () => {
     CurrentUserStore.setUserId(null);
     const { navigation, corvane } = renderCard();
     fireEvent.press(screen.getByTestId('home-like-p1'));
-    expect(navigation.dispatch).toHaveBeenCalledWith(expect.objectContaining({ payload: expect.objectContaining({ name: 'LoginScreen' }) }));
+    expect(navigation.dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({ payload: expect.objectContaining({ name: 'LoginScreen' }) }),
+    );
     expect(screen.getByTestId('home-like-count-p1').props.children).toBe('4');
     expect(screen.getByTestId('home-like-p1').props.accessibilityState).toMatchObject({ selected: false });
     expect(corvane.likePost).not.toHaveBeenCalled();

@@ -2,8 +2,23 @@ import { NavigationContext } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react';
 import React, { Component, useContext } from 'react';
-import { AppState, Dimensions, InteractionManager, StyleSheet, Text, View, type AppStateStatus, type NativeEventSubscription } from 'react-native';
+import {
+  AppState,
+  Dimensions,
+  InteractionManager,
+  StyleSheet,
+  Text,
+  View,
+  type AppStateStatus,
+  type NativeEventSubscription,
+} from 'react-native';
 import { ReactReduxContext } from 'react-redux';
+
+import { navigateTo, pushRoute, type Dispatcher } from '@/app/navigation/navigation';
+import type { VideoScreenParams } from '@/app/navigation/routes';
+import { getBookmarkPost, unbookmarkPosts } from '@/app/store/bookmarkActions';
+import type { RootState } from '@/app/store/rootReducer';
+import type { Dispatch } from '@/app/store/thunk';
 import { logEvent } from '@/components/analytics';
 import { FenloLogo } from '@/components/art';
 import { Avatar } from '@/components/controls/Avatar';
@@ -12,25 +27,21 @@ import { Touchable } from '@/components/controls/Touchable';
 import { pictureAddress, tryItText } from '@/components/grid/PostCard';
 import { translate } from '@/components/i18n';
 import { COLORS, Fonts, TEXT_SHADOW } from '@/components/theme';
-import { getBookmarkPost, unbookmarkPosts } from '@/app/store/bookmarkActions';
-import type { RootState } from '@/app/store/rootReducer';
-import type { Dispatch } from '@/app/store/thunk';
-import { navigateTo, pushRoute, type Dispatcher } from '@/app/navigation/navigation';
-import type { VideoScreenParams } from '@/app/navigation/routes';
 import { VideoSurface } from '@/feeds/player/VideoSurface';
 import { showAlert } from '@/platform/alerts';
 import { shareLink } from '@/platform/video';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { Post, PostStats, PostVideo } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
-import { markWatched } from '@/services/utils/watched';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { EligibleActions, ReviewDataStore } from '@/services/stores/ReviewDataStore';
 import { postLikesOf, ToggleBinding } from '@/services/toggles/socialToggles';
-import { markFirstCardDrawn } from './firstCardMark';
+import { markWatched } from '@/services/utils/watched';
+
 import { cardVideoAddress, FEED_TAP_DEBOUNCE_MS, leadingEdge, mediaAspectRatio, postWebLink } from './cardHelpers';
+import { markFirstCardDrawn } from './firstCardMark';
 
 export const NO_TITLE = 'The post has no title';
 const LIKED_COLOR = '#f4526d';
@@ -38,10 +49,7 @@ const VALID_WATCH_SECONDS = 5;
 const VIEW_LOG_SECONDS = 0.1;
 
 /** The sheet the video feed opens on arrival. */
-export type HomeSheetRequest =
-  | { tag: 'comment' }
-  | { tag: 'tryits' }
-  | { tag: 'bookmark'; payload: { post: HomePostProps } };
+export type HomeSheetRequest = { tag: 'comment' } | { tag: 'tryits' } | { tag: 'bookmark'; payload: { post: HomePostProps } };
 
 /** The store of state as the card uses it: read at the moment of a press, never subscribed. */
 export interface CardStateStore {
@@ -483,7 +491,12 @@ interface CardActionProps {
 
 function CardAction({ testID, textTestID, icon, color, text, selected, onPress }: CardActionProps) {
   return (
-    <Touchable testID={testID} accessibilityState={selected === undefined ? undefined : { selected }} style={styles.action} onPress={onPress}>
+    <Touchable
+      testID={testID}
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      style={styles.action}
+      onPress={onPress}
+    >
       <Glyph name={icon} size={22} color={color} style={TEXT_SHADOW} />
       <Text testID={textTestID} numberOfLines={1} style={styles.actionText}>
         {text}
@@ -508,17 +521,50 @@ export default HomePost;
 const styles = StyleSheet.create({
   card: { marginHorizontal: 8, marginVertical: 6, borderRadius: 12, overflow: 'hidden', backgroundColor: COLORS.DARK },
   media: { width: '100%', backgroundColor: COLORS.DARK_2 },
-  topRow: { position: 'absolute', top: 8, left: 8, right: 8, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  topRow: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    right: 8,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+  },
   topButtons: { flexDirection: 'row' },
-  roundButton: { width: 34, height: 34, borderRadius: 17, marginLeft: 6, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
-  exclusive: { flexDirection: 'row', alignItems: 'center', backgroundColor: `${COLORS.BRAND}cc`, borderRadius: 4, paddingHorizontal: 6, minHeight: 26 },
+  roundButton: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    marginLeft: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  exclusive: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: `${COLORS.BRAND}cc`,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    minHeight: 26,
+  },
   exclusiveText: { ...Fonts.FONT_PRIMARY_600, color: COLORS.WHITE, fontSize: 12 },
   controls: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingTop: 8 },
   author: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 32 },
   handle: { ...Fonts.FONT_PRIMARY_600, color: COLORS.WHITE, fontSize: 13, marginLeft: 6, flexShrink: 1 },
   action: { alignItems: 'center', marginLeft: 12, minWidth: 44 },
   actionText: { ...Fonts.FONT_PRIMARY_600, color: COLORS.WHITE, fontSize: 11 },
-  tryits: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginHorizontal: 10, marginTop: 8, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 6, backgroundColor: COLORS.BRAND },
+  tryits: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 10,
+    marginTop: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 6,
+    backgroundColor: COLORS.BRAND,
+  },
   tryitsText: { ...Fonts.FONT_PRIMARY_600, color: COLORS.WHITE, fontSize: 13 },
   texts: { paddingHorizontal: 10, paddingTop: 6, paddingBottom: 12 },
   title: { ...Fonts.FONT_PRIMARY_700, color: COLORS.WHITE, fontSize: 15 },

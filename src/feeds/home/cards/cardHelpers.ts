@@ -14,12 +14,7 @@ const MAX_MEDIA_SHARE_OF_WINDOW = 0.6;
  * Width over height of a card's media box: the thumbnail's own ratio when it is wider than the
  * bound, else the bound (window width over 60 % of its height). Missing or broken sizes take the bound.
  */
-export function mediaAspectRatio(
-  windowWidth: number,
-  windowHeight: number,
-  thumbnailWidth?: number,
-  thumbnailHeight?: number,
-): number {
+export function mediaAspectRatio(windowWidth: number, windowHeight: number, thumbnailWidth?: number, thumbnailHeight?: number): number {
   const bound = windowWidth / (MAX_MEDIA_SHARE_OF_WINDOW * windowHeight);
   const own = (thumbnailWidth ?? NaN) / (thumbnailHeight ?? 0);
   const usableBound = Number.isFinite(bound) && bound > 0 ? bound : 9 / 16;
@@ -34,7 +29,6 @@ export function cardVideoAddress(video: Partial<PostVideo> | undefined, strongCo
   const chosen = strongConnection ? (hd ?? sd) : (sd ?? hd);
   return chosen ? corvaneVideoUrlToCDNURL(chosen) : undefined;
 }
-
 
 /** Wraps `fn` so that the first call acts at once and calls within `waitMs` after it are dropped. */
 export function leadingEdge<A extends unknown[]>(fn: (...args: A) => void, waitMs: number): (...args: A) => void {

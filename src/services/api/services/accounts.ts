@@ -5,9 +5,7 @@ import { RestError } from '../request';
 import { isAnything, isBoolean, isHandle, isLeaderboardWinner, isPlayerInfo, isProfile, listOf } from '../shapes';
 
 /** How a handle change went: stored, held by someone else, refused as the second change, not a handle, or no answer. */
-export type HandleChange =
-  | { outcome: 'changed'; handle: string }
-  | { outcome: 'taken' | 'changed-before' | 'invalid' | 'failed' };
+export type HandleChange = { outcome: 'changed'; handle: string } | { outcome: 'taken' | 'changed-before' | 'invalid' | 'failed' };
 
 export const accounts = {
   /** Profiles whose handle starts with the text. */

@@ -1,7 +1,9 @@
 import { Timestamp } from 'firebase/firestore';
+
 import type { Album, AlbumPost } from '@/services/records/album';
 import type { Post } from '@/services/records/post';
 import { AppStorage } from '@/services/storage/AppStorage';
+
 import { closeBackend, eventually, seed, seedPost, signOffAll, stored, storedList, unique, userPool, type TestUser } from './testkit.emu';
 
 const { users, user } = userPool();
@@ -51,8 +53,16 @@ async function albumWith(count: number, isPublic = false): Promise<[string, stri
 describe('creating albums and bookmarking posts', () => {
   it('creates the album with its own id and its first post, counted once on the post', async () => {
     const [albumId, [postId]] = await albumWith(1);
-    expect(await albumOf(albumId)).toMatchObject({ uid: owner.uid, album_id: albumId, title: 'Spring', is_public: false, is_deleted: false });
-    expect(await entriesOf(albumId)).toEqual([expect.objectContaining({ id: postId, post_id: postId, album_id: albumId, is_deleted: false })]);
+    expect(await albumOf(albumId)).toMatchObject({
+      uid: owner.uid,
+      album_id: albumId,
+      title: 'Spring',
+      is_public: false,
+      is_deleted: false,
+    });
+    expect(await entriesOf(albumId)).toEqual([
+      expect.objectContaining({ id: postId, post_id: postId, album_id: albumId, is_deleted: false }),
+    ]);
     await eventually(async () => expect(await bookmarks(postId)).toBe(1), 30_000);
     expect(await owner.corvane.getBookmarkPost(owner.uid, postId)).toEqual({ is_bookmarked: true, album_id: albumId });
   });
@@ -97,7 +107,10 @@ describe('removing posts and albums', () => {
     const stranger = await seedPost(creator.uid);
     await owner.corvane.deleteAlbumPost(unique('none'), owner.uid, stranger);
     await eventually(async () => expect(await bookmarks(stranger)).toBe(0), 30_000);
-    await seed(`posts/${postId}`, { ...(await stored<Post>(`posts/${postId}`))!, stats: { like_count: 0, play_count: 0, view_count: 0, bookmark_count: 0 } });
+    await seed(`posts/${postId}`, {
+      ...(await stored<Post>(`posts/${postId}`))!,
+      stats: { like_count: 0, play_count: 0, view_count: 0, bookmark_count: 0 },
+    });
     await owner.corvane.deleteAlbumPost(albumId, owner.uid, postId);
     await eventually(async () => expect(await bookmarks(postId)).toBe(0), 30_000);
   });
@@ -128,7 +141,13 @@ describe('who sees an album', () => {
 
   it('saves only the owner’s own fields of an album record', async () => {
     const [albumId] = await albumWith(1);
-    const album = { ...(await albumOf(albumId))!, id: albumId, title: 'Tulips', is_public: true, curation: { is_recommended: true, created_at: 1, thumbnail: 'x' } };
+    const album = {
+      ...(await albumOf(albumId))!,
+      id: albumId,
+      title: 'Tulips',
+      is_public: true,
+      curation: { is_recommended: true, created_at: 1, thumbnail: 'x' },
+    };
     await owner.corvane.updateAlbum(album);
     const saved = await albumOf(albumId);
     expect(saved).toMatchObject({ title: 'Tulips', is_public: true });

@@ -12,6 +12,7 @@ import {
   type Firestore,
   type Query,
 } from 'firebase/firestore';
+
 import {
   OWNER_ALBUM_FIELDS,
   type Album,
@@ -25,6 +26,7 @@ import {
 import type { PostRecord } from '@/services/records/post';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import { requireDocumentId } from '@/services/utils/requireDocumentId';
+
 import type { CorvaneService } from '../CorvaneService';
 import { albumPostsCol, albumRef, albumsCol, allAlbumPosts, allAlbums, withId } from '../records';
 
@@ -59,20 +61,11 @@ export const albumQueries = {
   },
   /** The user's live bookmarks of a post, in any album. */
   bookmarksOfPost(db: Firestore, uid: string, postId: string): Query<AlbumPost> {
-    return query(
-      allAlbumPosts(db),
-      where('uid', '==', uid),
-      where('post_id', '==', postId),
-      where('is_deleted', '==', false),
-    );
+    return query(allAlbumPosts(db), where('uid', '==', uid), where('post_id', '==', postId), where('is_deleted', '==', false));
   },
   /** Every curated album, oldest curation first. */
   curations(db: Firestore): Query<Album> {
-    return query(
-      allAlbums(db),
-      where('curation.is_recommended', '==', true),
-      orderBy('curation.created_at', 'asc'),
-    );
+    return query(allAlbums(db), where('curation.is_recommended', '==', true), orderBy('curation.created_at', 'asc'));
   },
 };
 
@@ -211,9 +204,7 @@ export const albums = {
   },
 
   async getAlbumPosts(this: CorvaneService, albumId: string, uid: string): Promise<PostRecord[]> {
-    const snapshot = await getDocs(
-      albumQueries.livePosts(this.db, requireDocumentId(uid, 'uid'), requireDocumentId(albumId, 'album id')),
-    );
+    const snapshot = await getDocs(albumQueries.livePosts(this.db, requireDocumentId(uid, 'uid'), requireDocumentId(albumId, 'album id')));
     const list: PostRecord[] = [];
     for (const entry of snapshot.docs) {
       list.push(await this.getPostById(entry.data().post_id));

@@ -1,22 +1,13 @@
-import { analytics } from '@/platform/analytics';
 import { Timestamp } from 'firebase/firestore';
+
+import { analytics } from '@/platform/analytics';
 import type { Comment, CommentRecord } from '@/services/records/comment';
 import type { Notification } from '@/services/records/notification';
 import type { Post } from '@/services/records/post';
 import { publicProfileCopy, type UserProfile } from '@/services/records/profile';
 import { AppStorage } from '@/services/storage/AppStorage';
-import {
-  closeBackend,
-  eventually,
-  seed,
-  seedPost,
-  signOffAll,
-  stored,
-  storedList,
-  unique,
-  userPool,
-  type TestUser,
-} from './testkit.emu';
+
+import { closeBackend, eventually, seed, seedPost, signOffAll, stored, storedList, unique, userPool, type TestUser } from './testkit.emu';
 
 const { users, user } = userPool();
 
@@ -164,7 +155,13 @@ describe('addNewComment and replyToComment', () => {
 
   it('stores the comment with public copies and counts it, without any notice for a comment on one’s own post', async () => {
     const postId = await seedPost(owner.uid, { stats: { like_count: 0, play_count: 0, view_count: 0, comment_count: 2 } });
-    const commentId = await owner.corvane.addNewComment(owner.profile, postId, owner.uid, owner.profile, `mine, says @${owner.profile.handle}`);
+    const commentId = await owner.corvane.addNewComment(
+      owner.profile,
+      postId,
+      owner.uid,
+      owner.profile,
+      `mine, says @${owner.profile.handle}`,
+    );
 
     const comment = await stored<Comment>(`comments/${postId}/comments/${commentId}`);
     expect(comment).toMatchObject({
@@ -284,7 +281,10 @@ describe('deleteComment', () => {
     await ann.corvane.deleteComment(ann.profile, commentId, postId, owner.uid);
     await ann.corvane.deleteComment(ann.profile, commentId, postId, owner.uid);
 
-    expect(await stored<Comment>(`comments/${postId}/comments/${commentId}`)).toMatchObject({ is_deleted: true, deleted_at: expect.any(Timestamp) });
+    expect(await stored<Comment>(`comments/${postId}/comments/${commentId}`)).toMatchObject({
+      is_deleted: true,
+      deleted_at: expect.any(Timestamp),
+    });
     await eventually(async () => expect((await postStats(postId)).comment_count).toBe(4), 30_000);
     expect(await noticesAbout(owner, commentId)).toEqual([expect.objectContaining({ type: 4, is_deleted: true })]);
     expect(await owner.corvane.getPostComments(postId, owner.profile)).toEqual([]);

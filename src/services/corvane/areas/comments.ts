@@ -13,6 +13,7 @@ import {
   type Firestore,
   type Query,
 } from 'firebase/firestore';
+
 import { analytics } from '@/platform/analytics';
 import type {
   AnsweredComment,
@@ -36,8 +37,9 @@ import type { NewTryIt, TryIt, TryItRecord } from '@/services/records/tryit';
 import { filterFlaggedComments, threadComments } from '@/services/utils/commentThreads';
 import { isDocumentId } from '@/services/utils/documentIds';
 import { parseMentionedHandles } from '@/services/utils/mentions';
-import { requireDocumentId } from '@/services/utils/requireDocumentId';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
+import { requireDocumentId } from '@/services/utils/requireDocumentId';
+
 import type { CorvaneService } from '../CorvaneService';
 import { commentsCol, notificationsCol, tryItRef, uidOf, withId } from '../records';
 
@@ -138,7 +140,10 @@ export async function afterCommentStored(corvane: CorvaneService, stored: Stored
   const { profile, postId, commentId, record, postAuthorUid, reply, operation } = stored;
   const uid = profile.authUser.uid;
 
-  void logged(operation, Promise.resolve().then(() => corvane.api.redis_add_comment(postId, commentId)));
+  void logged(
+    operation,
+    Promise.resolve().then(() => corvane.api.redis_add_comment(postId, commentId)),
+  );
   if (reply?.notification?.id && isDocumentId(reply.notification.id)) {
     const notice = doc(notificationsCol(corvane.db, uid), reply.notification.id);
     getDoc(notice)
@@ -261,11 +266,7 @@ export const comments = {
   },
 
   /** The post's threads as the viewer may see them, or nothing when the read fails. */
-  async getPostComments(
-    this: CorvaneService,
-    postId: string,
-    viewer?: UserProfile | null,
-  ): Promise<CommentThread[] | undefined> {
+  async getPostComments(this: CorvaneService, postId: string, viewer?: UserProfile | null): Promise<CommentThread[] | undefined> {
     try {
       requireDocumentId(postId, 'post id');
       const snapshot = await getDocs(commentQueries.liveComments(this.db, postId));
@@ -321,7 +322,10 @@ export const comments = {
       const postAuthor = realPostAuthor ?? postAuthorUid;
 
       await updateDoc(ref, { is_deleted: true, deleted_at: serverTimestamp() });
-      void logged('deleteComment', Promise.resolve().then(() => this.api.redis_del_comment(postId, commentId)));
+      void logged(
+        'deleteComment',
+        Promise.resolve().then(() => this.api.redis_del_comment(postId, commentId)),
+      );
 
       const steps: Promise<void>[] = [];
       // The notice is the commenter's to withdraw; the recipient's rules let it only mark it read.
@@ -339,10 +343,7 @@ export const comments = {
       const tryitId = comment.tryit?.id;
       if (tryitId && isDocumentId(tryitId)) {
         steps.push(
-          logged(
-            'deleteComment',
-            updateDoc(tryItRef(this.db, postId, tryitId), { is_deleted: true, deleted_at: serverTimestamp() }),
-          ),
+          logged('deleteComment', updateDoc(tryItRef(this.db, postId, tryitId), { is_deleted: true, deleted_at: serverTimestamp() })),
         );
       }
       await Promise.all(steps);

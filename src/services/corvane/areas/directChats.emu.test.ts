@@ -1,7 +1,9 @@
 import { addDoc, collection, doc, serverTimestamp, Timestamp, writeBatch } from 'firebase/firestore';
+
 import type { DMChat, DMChatMember, DMChatMemberRecord, DMChatMessage, DMChatMessageRecord, DMChatRecord } from '@/services/records/chat';
 import { publicProfileCopy } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
 import type { CorvaneService } from '../CorvaneService';
 import { dmChatIdOf } from './directChats';
 import { closeBackend, eventually, seed, signOffAll, stored, storedList, userPool, type TestUser } from './testkit.emu';
@@ -72,7 +74,12 @@ describe('getChatGroupByUserId: one chat per pair', () => {
     const members = await storedList<DMChatMember>(`dm_chats/${chat!.id}/dm_chat_members`);
     expect(members.map((m) => m.id).sort()).toEqual([...ordered].sort());
     for (const member of members) {
-      expect(member).toMatchObject({ chat_group_id: chat!.id, new_chats_count: 0, chat_group_settings: { mute_notification: false }, is_admin: false });
+      expect(member).toMatchObject({
+        chat_group_id: chat!.id,
+        new_chats_count: 0,
+        chat_group_settings: { mute_notification: false },
+        is_admin: false,
+      });
       expect(member.user_profile).toEqual(publicProfileCopy((member.id === ann.uid ? ann : ben).profile));
     }
 
@@ -131,7 +138,12 @@ describe('the stranger quota', () => {
     });
     await expect(direct).rejects.toMatchObject({ code: 'permission-denied' });
     const all = await messagesOf(chat.id);
-    expect(all.filter((m) => m.author.authUser.uid === ann.uid).map((m) => m.content).sort()).toEqual(['One', 'Three', 'Two']);
+    expect(
+      all
+        .filter((m) => m.author.authUser.uid === ann.uid)
+        .map((m) => m.content)
+        .sort(),
+    ).toEqual(['One', 'Three', 'Two']);
   });
 
   it('lifts the quota once the recipient accepts; the requester cannot accept their own request', async () => {
@@ -152,7 +164,11 @@ describe('the stranger quota', () => {
     const { ann, ben, chat } = await request();
     await send(ann, chat, 'Hello?');
     await as(ben).declineStrangerChatRequest(chat);
-    expect(await stored(`dm_chats/${chat.id}`)).toMatchObject({ request_status: 'declined', is_deleted: true, deleted_at: expect.any(Timestamp) });
+    expect(await stored(`dm_chats/${chat.id}`)).toMatchObject({
+      request_status: 'declined',
+      is_deleted: true,
+      deleted_at: expect.any(Timestamp),
+    });
 
     await expect(send(ann, chat, 'Please?')).rejects.toThrow('declined');
     expect(await as(ann).getStrangerChatGroupQuota(chat)).toBe(0);
@@ -334,7 +350,10 @@ describe('live listeners', () => {
 
     await send(ann, chat, 'One');
     await send(ann, chat, 'Two');
-    await eventually(() => expect(seen.last()).toEqual([expect.objectContaining({ id: ben.uid, chat_group_id: chat.id, new_chats_count: 2 })]), 20000);
+    await eventually(
+      () => expect(seen.last()).toEqual([expect.objectContaining({ id: ben.uid, chat_group_id: chat.id, new_chats_count: 2 })]),
+      20000,
+    );
 
     await as(ben).clearChatGroupNewChatsCount(chat);
     await eventually(() => expect(seen.last()).toEqual([]));

@@ -19,6 +19,7 @@ import {
   type QueryConstraint,
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
+
 import { DM_REQUEST_STATUS, STRANGER_DM_QUOTA } from '@/services/Constants';
 import type {
   DMChat,
@@ -36,6 +37,7 @@ import type {
 import { publicProfileCopy, type UserProfile } from '@/services/records/profile';
 import { isDocumentId } from '@/services/utils/documentIds';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
+
 import type { CorvaneService } from '../CorvaneService';
 import { allDMChatMembers, dmChatMemberRef, dmChatMessagesCol, dmChatRef, dmChatsCol, profileDocRef, withId } from '../records';
 import { chatUser as me } from './groupChats';
@@ -201,10 +203,7 @@ export const directChats = {
     const opening = runTransaction(this.db, async (tx): Promise<DMChatRecord | null> => {
       const existing = await tx.get(ref);
       if (existing.exists()) return withId(chatId, existing.data());
-      const [mine, theirs] = await Promise.all([
-        tx.get(profileDocRef(this.db, user.uid)),
-        tx.get(profileDocRef(this.db, otherUid)),
-      ]);
+      const [mine, theirs] = await Promise.all([tx.get(profileDocRef(this.db, user.uid)), tx.get(profileDocRef(this.db, otherUid))]);
       if (!mine.exists() || !theirs.exists()) throw new Error('getChatGroupByUserId: no profile for one of the two users');
       const [greater, smaller] = user.uid > otherUid ? [user.uid, otherUid] : [otherUid, user.uid];
       const chat: DMChat = {

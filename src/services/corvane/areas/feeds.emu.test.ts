@@ -1,19 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import {
-  initializeTestEnvironment,
-  type RulesTestContext,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { initializeTestEnvironment, type RulesTestContext, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { doc, setLogLevel, updateDoc, writeBatch, type Firestore } from 'firebase/firestore';
-import { REVIEW_CODE } from '@/services/Constants';
+
 import { getConfig } from '@/services/config/AppConfig';
+import { REVIEW_CODE } from '@/services/Constants';
 import type { PageCursor } from '@/services/records/feed';
 import type { Post, WithId } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
 import { AppStorage } from '@/services/storage/AppStorage';
 import { clearUserCaches } from '@/services/storage/cache';
 import { TimeUtils } from '@/services/TimeUtils';
+
 import { CorvaneService } from '../CorvaneService';
 import { postOf, profileOf } from './testkit.emu';
 
@@ -65,12 +63,7 @@ interface Fixture {
 }
 
 /** Posts of one author, the first one newest; `overrides` by position. */
-function postsOf(
-  count: number,
-  base: Partial<Post>,
-  overrides: (i: number) => Partial<Post> = () => ({}),
-  newest = 100_000,
-): Fixture[] {
+function postsOf(count: number, base: Partial<Post>, overrides: (i: number) => Partial<Post> = () => ({}), newest = 100_000): Fixture[] {
   return Array.from({ length: count }, (_, i) => ({
     id: fresh('post'),
     post: postOf(base.author_id ?? AUTHOR, { ...base, published_at: newest - i, updated_at: newest - i, ...overrides(i) }),
@@ -132,10 +125,7 @@ afterAll(async () => {
 });
 
 describe('the post pager', () => {
-  async function allPages(
-    read: (cursor: PageCursor | null) => Promise<[WithId<Post>[], PageCursor | null, boolean]>,
-    maxPages = 10,
-  ) {
+  async function allPages(read: (cursor: PageCursor | null) => Promise<[WithId<Post>[], PageCursor | null, boolean]>, maxPages = 10) {
     const pages: WithId<Post>[][] = [];
     let cursor: PageCursor | null = null;
     for (let i = 0; i < maxPages; i++) {
@@ -405,7 +395,8 @@ describe('getFollowedPosts', () => {
     await seedNotices(FAN, [[mine, 100]]);
     await seedNotices(OTHER, [[theirs, 100]]);
     const other = readerFor(env.authenticatedContext(OTHER));
-    const page = async (reader: CorvaneService, profile: UserProfile) => ids((await reader.getFollowedPosts(profile, null, 'cat-cache'))[0]);
+    const page = async (reader: CorvaneService, profile: UserProfile) =>
+      ids((await reader.getFollowedPosts(profile, null, 'cat-cache'))[0]);
 
     expect(await page(fan, fanProfile)).toEqual([mine.id]);
     expect(await page(other, profileOf(OTHER, 'Other'))).toEqual([theirs.id]);

@@ -1,13 +1,5 @@
-import {
-  getDocs,
-  limit,
-  orderBy,
-  query,
-  where,
-  type Firestore,
-  type Query,
-  type QueryConstraint,
-} from 'firebase/firestore';
+import { getDocs, limit, orderBy, query, where, type Firestore, type Query, type QueryConstraint } from 'firebase/firestore';
+
 import {
   CacheKeys,
   FEATURE_ROW_LAST_LIKED,
@@ -35,6 +27,7 @@ import {
 } from '@/services/utils/postPager';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import { shuffle } from '@/services/utils/random';
+
 import type { CorvaneService } from '../CorvaneService';
 import { allPostLikes, likedPostsCol, notificationsCol, postsCol, profilesCol, requireId, withId } from '../records';
 
@@ -51,7 +44,6 @@ function emptyPage(): PostPage {
   return [[], null, true];
 }
 
-
 /** Post list filters of the public feeds: other users may list only public, passed posts. */
 function publicPosts(): QueryConstraint[] {
   return [where('is_draft', '==', false), where('review_status.code', '==', REVIEW_CODE.PASSED)];
@@ -67,11 +59,7 @@ function likeCount(post: Partial<Post>): number {
 }
 
 /** Drops the flagged posts and the posts of flagged authors; the two maps are read one after the other. */
-async function withoutFlagged(
-  corvane: CorvaneService,
-  profile: UserProfile | null,
-  posts: ShownPost[],
-): Promise<ShownPost[]> {
+async function withoutFlagged(corvane: CorvaneService, profile: UserProfile | null, posts: ShownPost[]): Promise<ShownPost[]> {
   const flaggedPosts = await corvane.getFlaggedPostIds(profile);
   const flaggedUsers = await corvane.getFlaggedUserIds(profile);
   return filterFlaggedPosts(posts, flaggedPosts, flaggedUsers);
@@ -81,10 +69,7 @@ async function withoutFlagged(
 export const feedQueries = {
   /** The user's live new-post notices, newest first, of one category when given. */
   followedNotices(db: Firestore, uid: string, category?: string | null): Query<Notification> {
-    const constraints: QueryConstraint[] = [
-      where('type', '==', NotificationTypes.NEW_POST),
-      where('is_deleted', '==', false),
-    ];
+    const constraints: QueryConstraint[] = [where('type', '==', NotificationTypes.NEW_POST), where('is_deleted', '==', false)];
     if (category) constraints.push(where('payload.category', '==', category));
     return query(notificationsCol(db, uid), ...constraints, orderBy('created_at', 'desc'));
   },
@@ -187,9 +172,7 @@ export const feeds = {
   async getAuthors(this: CorvaneService): Promise<AuthorEntry<UserProfile>[]> {
     const load = async (): Promise<AuthorEntry<UserProfile>[]> => {
       const snapshot = await getDocs(feedQueries.creators(this.db));
-      return snapshot.docs
-        .filter((d) => d.data().is_deleted !== true)
-        .map((d) => ({ docId: d.id, data: d.data() }));
+      return snapshot.docs.filter((d) => d.data().is_deleted !== true).map((d) => ({ docId: d.id, data: d.data() }));
     };
     return (await getCache(CacheKeys.authors, load)) ?? [];
   },
@@ -221,11 +204,7 @@ export const feeds = {
     ]).filter((post) => isPublishedPost(post) && post.review_status.demoted !== true);
     const allowed = await withoutFlagged(this, profile, joined);
     const [notWatched, watched] = await splitPostsToNotWatchedAndWatched(allowed);
-    return [
-      notWatched,
-      watched,
-      { followedCursor: followed[1], trendingCursor: trending[1], recentLikedCursor: recentLiked[1] },
-    ];
+    return [notWatched, watched, { followedCursor: followed[1], trendingCursor: trending[1], recentLikedCursor: recentLiked[1] }];
   },
 
   /** Every public passed post (drafts and posts in review only when asked); nothing calls it. */
@@ -239,9 +218,7 @@ export const feeds = {
   ): Promise<ShownPost[]> {
     const load = async (): Promise<ShownPost[]> => {
       const snapshot = await getDocs(feedQueries.allPosts(this.db, includeDrafts, includeUnreviewed));
-      return snapshot.docs
-        .map((d) => withId(d.id, d.data()))
-        .filter((post) => post.is_deleted !== true);
+      return snapshot.docs.map((d) => withId(d.id, d.data())).filter((post) => post.is_deleted !== true);
     };
     // The one cache entry holds only the default list, so a call with other flags never sees it.
     const defaults = !includeDrafts && !includeUnreviewed;
@@ -317,11 +294,7 @@ export const feeds = {
   },
 
   /** The newest posts of a subcategory, shuffled, without flagged ones, not-watched first. */
-  async getPostsBySubcategory(
-    this: CorvaneService,
-    subcategoryId: string,
-    profile: UserProfile | null = null,
-  ): Promise<ShownPost[]> {
+  async getPostsBySubcategory(this: CorvaneService, subcategoryId: string, profile: UserProfile | null = null): Promise<ShownPost[]> {
     const snapshot = await getDocs(feedQueries.subcategoryPosts(this.db, requireId(subcategoryId, 'subcategory id')));
     const posts = shuffle(snapshot.docs.map((d) => withId(d.id, d.data())).filter(isPublishedPost));
     return getPostsWithWatchedPutToLast(await withoutFlagged(this, profile, posts));

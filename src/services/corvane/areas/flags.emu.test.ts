@@ -1,21 +1,12 @@
 import { Timestamp } from 'firebase/firestore';
+
 import type { Comment } from '@/services/records/comment';
 import type { Post } from '@/services/records/post';
 import { publicProfileCopy, type UserProfile } from '@/services/records/profile';
 import { AppStorage } from '@/services/storage/AppStorage';
+
 import { guestFlagsKey } from './flags';
-import {
-  closeBackend,
-  eventually,
-  seed,
-  seedPost,
-  signOffAll,
-  stored,
-  storedList,
-  unique,
-  userPool,
-  type TestUser,
-} from './testkit.emu';
+import { closeBackend, eventually, seed, seedPost, signOffAll, stored, storedList, unique, userPool, type TestUser } from './testkit.emu';
 
 const { users, user } = userPool();
 

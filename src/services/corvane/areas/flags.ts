@@ -10,15 +10,17 @@ import {
   type Firestore,
   type Query,
 } from 'firebase/firestore';
+
 import { CacheKeys, type CacheKeyEntry } from '@/services/Constants';
 import type { Comment } from '@/services/records/comment';
-import type { FlagKind, FlagRecord, FlaggedIdMap } from '@/services/records/flag';
+import type { FlaggedIdMap, FlagKind, FlagRecord } from '@/services/records/flag';
 import type { UserProfile } from '@/services/records/profile';
 import { AppStorage } from '@/services/storage/AppStorage';
 import { getCache, removeCache } from '@/services/storage/cache';
 import { guestFlagsKey } from '@/services/storage/guestFlagKeys';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import { requireDocumentId } from '@/services/utils/requireDocumentId';
+
 import type { CorvaneService } from '../CorvaneService';
 import { commentsCol, flagsCol, postRef, profileDocRef, requireId, tryItRef, uidOf } from '../records';
 
@@ -140,7 +142,10 @@ async function writeFlag(
   updateDoc(itemRef, { is_flagged: true }).catch((error: unknown) => console.info('flag mark failed: ', error));
   const record: FlagRecord = kind === 'users' || kind === 'posts' ? { flagged: true, created_at: serverTimestamp() } : { flagged: true };
   await setDoc(doc(flagsOf(corvane.db, uid, kind), id), record);
-  if (notify) void Promise.resolve().then(() => notify(uid, id)).catch(() => undefined);
+  if (notify)
+    void Promise.resolve()
+      .then(() => notify(uid, id))
+      .catch(() => undefined);
   // Awaited so that the next read of this kind already goes to the store; a failure is logged there.
   await removeCache(ENTRIES[kind], uid);
 }
@@ -183,9 +188,7 @@ export const flags = {
   },
 
   flagTryit(this: CorvaneService, profile: UserProfile | null | undefined, postId: string, tryitId: string): Promise<void> {
-    return flag(this, profile, 'tryits', tryitId, (id) =>
-      tryItRef(this.db, requireId(postId, 'post id'), id),
-    );
+    return flag(this, profile, 'tryits', tryitId, (id) => tryItRef(this.db, requireId(postId, 'post id'), id));
   },
 
   flagUser(this: CorvaneService, profile: UserProfile | null | undefined, userId: string): Promise<void> {

@@ -1,11 +1,13 @@
 import { terminate, Timestamp } from 'firebase/firestore';
+
 import { recordingPush } from '@/platform/push/recordingPush.testing';
 import type { FollowerEntry, FollowingEntry } from '@/services/records/follow';
 import type { Notification } from '@/services/records/notification';
 import type { UserProfile } from '@/services/records/profile';
+
+import { SIMILAR_CREATOR_READ_LIMIT } from './follows';
 import { accountUser, closeAll, publicProfileOf, seedProfile, type AccountUser } from './profileKit.emu';
 import { closeBackend, eventually, seed, stored, storedList, unique } from './testkit.emu';
-import { SIMILAR_CREATOR_READ_LIMIT } from './follows';
 
 jest.mock('@/platform/push', () => ({ push: jest.requireActual('@/platform/push/recordingPush.testing').recordingPush }));
 
@@ -62,7 +64,10 @@ describe('follow and unfollow', () => {
     expect(edge.created_at).toEqual(edge.updated_at);
     expect(await followerEdge(fan.uid, creator.uid)).toMatchObject({ following: true });
     await eventually(async () => expect((await statsOf(fan.uid)).following_count).toBe(3), 30_000);
-    await eventually(async () => expect(await statsOf(creator.uid)).toEqual({ following_count: 0, follower_count: 8, like_count: 3, view_count: 0 }), 30_000);
+    await eventually(
+      async () => expect(await statsOf(creator.uid)).toEqual({ following_count: 0, follower_count: 8, like_count: 3, view_count: 0 }),
+      30_000,
+    );
     expect(recordingPush.topics('subscribe')).toEqual([creator.uid]);
     await eventually(async () => expect((await followNotices(creator.uid, fan.uid)).map((n) => n.is_deleted)).toEqual([false]));
   });
@@ -162,7 +167,11 @@ describe('follow and unfollow', () => {
     await expect(broken.corvane.unfollow(broken.profile, unique('x'))).resolves.toBeUndefined();
     const fan = await member('Slash');
     await expect(fan.corvane.follow(fan.profile, 'a/b')).resolves.toBeUndefined();
-    expect(errors.mock.calls.map((c) => c[0])).toEqual(['Update user following error: ', 'Update user following error: ', 'Update user following error: ']);
+    expect(errors.mock.calls.map((c) => c[0])).toEqual([
+      'Update user following error: ',
+      'Update user following error: ',
+      'Update user following error: ',
+    ]);
     expect(recordingPush.calls).toEqual([]);
   });
 
@@ -173,7 +182,10 @@ describe('follow and unfollow', () => {
     expect(await followerEdge(me.uid, me.uid)).toBeUndefined();
     expect(await statsOf(me.uid)).toMatchObject({ following_count: 0, follower_count: 0 });
     expect(recordingPush.calls).toEqual([]);
-    expect(errors).toHaveBeenCalledWith('Update user following error: ', expect.objectContaining({ message: expect.stringContaining('themselves') }));
+    expect(errors).toHaveBeenCalledWith(
+      'Update user following error: ',
+      expect.objectContaining({ message: expect.stringContaining('themselves') }),
+    );
   });
 
   it('keeps follower_count exact under many users following and unfollowing at once', async () => {
@@ -262,9 +274,7 @@ describe('pages of followers and followings', () => {
   it('pages 20 followers as 16 and 4 by uid, leaving out those who unfollowed', async () => {
     const creator = unique('star');
     const fans = Array.from({ length: 22 }, (_, i) => `f${String(i).padStart(2, '0')}${unique('')}`);
-    await Promise.all(
-      fans.map((uid, i) => seed(`followers/${creator}/users/${uid}`, { following: i < 20, created_at: 1, updated_at: 1 })),
-    );
+    await Promise.all(fans.map((uid, i) => seed(`followers/${creator}/users/${uid}`, { following: i < 20, created_at: 1, updated_at: 1 })));
     const [first, cursor] = await reader.corvane.getFollowers(creator);
     expect(first.map((e) => e.id)).toEqual(fans.slice(0, 16));
     expect(first[0]).toMatchObject({ following: true, id: fans[0] });
@@ -281,7 +291,10 @@ describe('pages of followers and followings', () => {
     for (const creator of creators) await fan.corvane.follow(fan.profile, creator.uid);
     await fan.corvane.unfollow(fan.profile, creators[17].uid);
 
-    const newestFirst = creators.slice(0, 17).reverse().map((c) => c.uid);
+    const newestFirst = creators
+      .slice(0, 17)
+      .reverse()
+      .map((c) => c.uid);
     const [first, cursor] = await reader.corvane.getFollowings(fan.uid);
     expect(first.map((e) => e.id)).toEqual(newestFirst.slice(0, 16));
     const [second] = await reader.corvane.getFollowings(fan.uid, cursor);
@@ -344,7 +357,9 @@ describe('getSimilarCreator', () => {
     const viewer = await member('Crowded', {});
     const creator = publicProfileOf(unique('lead'), 'Lead', { is_creator: true, category });
     await Promise.all(
-      Array.from({ length: SIMILAR_CREATOR_READ_LIMIT + 5 }, (_, i) => seedProfile(unique(`c${i}`), `C${i}`, { is_creator: true, category })),
+      Array.from({ length: SIMILAR_CREATOR_READ_LIMIT + 5 }, (_, i) =>
+        seedProfile(unique(`c${i}`), `C${i}`, { is_creator: true, category }),
+      ),
     );
     const similar = await viewer.corvane.getSimilarCreator(creator, viewer.profile);
     expect(similar.length).toBeGreaterThan(0);

@@ -13,6 +13,7 @@ import {
   type Query,
   type QueryConstraint,
 } from 'firebase/firestore';
+
 import { push } from '@/platform/push';
 import type {
   FollowCursor,
@@ -26,6 +27,7 @@ import type {
 import { NotificationTypes } from '@/services/records/notification';
 import type { UserProfile, UserProfileWithId } from '@/services/records/profile';
 import { isDocumentId } from '@/services/utils/documentIds';
+
 import type { CorvaneService } from '../CorvaneService';
 import { followersCol, followingsCol, profilesCol, withId } from '../records';
 

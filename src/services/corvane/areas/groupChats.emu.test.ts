@@ -1,8 +1,22 @@
 import { doc, serverTimestamp, setDoc, Timestamp } from 'firebase/firestore';
-import type { ChatGroup, ChatGroupMember, ChatGroupMessageRecord, ChatGroupMemberRecord } from '@/services/records/chat';
+
+import type { ChatGroup, ChatGroupMember, ChatGroupMemberRecord, ChatGroupMessageRecord } from '@/services/records/chat';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
 import type { CorvaneService } from '../CorvaneService';
-import { addBackendAdmin, closeBackend, eventually, seed, signOffAll, stored, storedList, unique, userPool, verifyEmail, type TestUser } from './testkit.emu';
+import {
+  addBackendAdmin,
+  closeBackend,
+  eventually,
+  seed,
+  signOffAll,
+  stored,
+  storedList,
+  unique,
+  userPool,
+  verifyEmail,
+  type TestUser,
+} from './testkit.emu';
 
 const { users, user } = userPool();
 
@@ -235,7 +249,12 @@ describe('messages', () => {
     const groupId = await groupWithMembers();
     const messageId = await as(anna).sendChatMessage(groupId, { author: bob.profile, content: 'Hi all' });
     const message = await stored(`chat_groups/${groupId}/chat_group_messages/${messageId}`);
-    expect(message).toMatchObject({ content: 'Hi all', chat_group_id: groupId, is_deleted: false, author: { authUser: { uid: anna.uid } } });
+    expect(message).toMatchObject({
+      content: 'Hi all',
+      chat_group_id: groupId,
+      is_deleted: false,
+      author: { authUser: { uid: anna.uid } },
+    });
     expect(message!.author).not.toHaveProperty('tolvu_token');
   });
 

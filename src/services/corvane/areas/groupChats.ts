@@ -15,6 +15,7 @@ import {
   type Firestore,
   type Query,
 } from 'firebase/firestore';
+
 import type {
   ChatGroup,
   ChatGroupMember,
@@ -32,6 +33,7 @@ import { publicProfileCopy, type UserProfile } from '@/services/records/profile'
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { isDocumentId } from '@/services/utils/documentIds';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
+
 import type { CorvaneService } from '../CorvaneService';
 import {
   allChatGroupMembers,
@@ -72,28 +74,16 @@ const messagesOf = chatGroupMessagesCol;
 export const groupChatQueries = {
   /** The user's live memberships, across all groups. */
   myMemberships(db: Firestore, uid: string): Query<ChatGroupMember> {
-    return query(
-      allChatGroupMembers(db),
-      where('user_profile.authUser.uid', '==', uid),
-      where('is_deleted', '==', false),
-    );
+    return query(allChatGroupMembers(db), where('user_profile.authUser.uid', '==', uid), where('is_deleted', '==', false));
   },
   /** The group's newest live messages, newest first. */
   newestMessages(db: Firestore, id: string): Query<ChatGroupMessage> {
-    return query(
-      messagesOf(db, id),
-      where('is_deleted', '==', false),
-      orderBy('created_at', 'desc'),
-      limit(GROUP_MESSAGES_WINDOW),
-    );
+    return query(messagesOf(db, id), where('is_deleted', '==', false), orderBy('created_at', 'desc'), limit(GROUP_MESSAGES_WINDOW));
   },
 };
 
 /** Every query shape of this area, for the index check. */
-export const queryCatalog: QueryCatalog = (db) => [
-  groupChatQueries.myMemberships(db, 'uid'),
-  groupChatQueries.newestMessages(db, 'group'),
-];
+export const queryCatalog: QueryCatalog = (db) => [groupChatQueries.myMemberships(db, 'uid'), groupChatQueries.newestMessages(db, 'group')];
 
 /** Rejects (with no reason) unless I am an admin of the group. */
 async function requireGroupAdmin(corvane: CorvaneService, id: string): Promise<void> {
@@ -121,7 +111,12 @@ export const groupChats = {
           return null;
         }
         const data = group.data();
-        if (!String(data.title ?? '').toLowerCase().includes(needle)) return null;
+        if (
+          !String(data.title ?? '')
+            .toLowerCase()
+            .includes(needle)
+        )
+          return null;
         const listed: MyChatGroup = { id: group.id, messagesRead: member.data().messages_read, ...data };
         if (listed.messagesRead === undefined) delete listed.messagesRead;
         return listed;
@@ -165,7 +160,9 @@ export const groupChats = {
   async addChatGroupMember(this: CorvaneService, id: string, handle: string): Promise<void> {
     const group = groupId('addChatGroupMember', id);
     await requireGroupAdmin(this, group);
-    const wanted = String(handle ?? '').trim().toLowerCase();
+    const wanted = String(handle ?? '')
+      .trim()
+      .toLowerCase();
     if (!wanted) return Promise.reject();
     const profile = await this.getUserProfileByHandle(wanted, false);
     const uid = profile?.authUser?.uid;
@@ -252,11 +249,7 @@ export const groupChats = {
   },
 
   /** Live: my membership on every change, null while I am not a member. Returns the end function. */
-  observeMyChatGroupMemberUpdates(
-    this: CorvaneService,
-    id: string,
-    callback: (member: ChatGroupMemberRecord | null) => void,
-  ): () => void {
+  observeMyChatGroupMemberUpdates(this: CorvaneService, id: string, callback: (member: ChatGroupMemberRecord | null) => void): () => void {
     const user = chatUser();
     if (!user || !isDocumentId(id)) return () => {};
     return onSnapshot(
@@ -277,11 +270,7 @@ export const groupChats = {
   },
 
   /** Live: the newest 100 live messages, newest first, whole on every change. Returns the end function. */
-  observeChatMessagesUpdates(
-    this: CorvaneService,
-    id: string,
-    callback: (messages: ChatGroupMessageRecord[]) => void,
-  ): () => void {
+  observeChatMessagesUpdates(this: CorvaneService, id: string, callback: (messages: ChatGroupMessageRecord[]) => void): () => void {
     if (!isDocumentId(id)) return () => {};
     return onSnapshot(
       groupChatQueries.newestMessages(this.db, id),

@@ -1,5 +1,6 @@
 // The handle change through the accounts service: checked, reserved in a transaction, once only.
 import { onLoginSuccess } from '@/services/utils/signIn';
+
 import { accountUser, closeAll, type AccountUser } from './profileKit.emu';
 import { closeBackend, stored, unique } from './testkit.emu';
 

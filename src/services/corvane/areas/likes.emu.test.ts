@@ -1,10 +1,12 @@
 import { terminate } from 'firebase/firestore';
+
 import { CacheKeys, MY_LIKED_TAB } from '@/services/Constants';
 import type { PostLike } from '@/services/records/like';
 import type { Notification } from '@/services/records/notification';
 import type { Post } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
 import { AppStorage } from '@/services/storage/AppStorage';
+
 import { eventually, seed, seedPost, signOffAll, stored, storedList, unique, userPool, type TestUser } from './testkit.emu';
 
 const { users, user } = userPool();
@@ -179,7 +181,8 @@ describe('likePost and unlikePost', () => {
 
     errors.mockClear();
     const missing = unique('missing');
-    if (name === 'unlikePost') await seed(`likes/${fan.uid}/posts/${missing}`, { liked: true, userId: fan.uid, postId: missing, created_at: 1 });
+    if (name === 'unlikePost')
+      await seed(`likes/${fan.uid}/posts/${missing}`, { liked: true, userId: fan.uid, postId: missing, created_at: 1 });
     await expect(act(fan, missing)).resolves.toBeUndefined();
     expect(errors).toHaveBeenCalledWith(`${name} error: `, expect.anything());
     expect((await likeOf(fan.uid, missing))?.liked ?? false).toBe(name === 'unlikePost');
@@ -264,7 +267,9 @@ describe('try-it likes', () => {
   const tryitCount = async (t: { id: string; post: { id: string } }) =>
     (await stored<{ stats: { like_count: number } }>(`tryits/${t.post.id}/tryits/${t.id}`))!.stats.like_count;
   const tryitNotices = async (maker: TestUser, tryitId: string) =>
-    (await storedList<Notification>(`notifications/${maker.uid}/notifications`)).filter((n) => (n.payload as { id?: string }).id === tryitId);
+    (await storedList<Notification>(`notifications/${maker.uid}/notifications`)).filter(
+      (n) => (n.payload as { id?: string }).id === tryitId,
+    );
 
   it('counts a like, records it, notifies the maker with the try-it; an unlike undoes count and notice', async () => {
     const maker = await user('Trier');
@@ -278,7 +283,11 @@ describe('try-it likes', () => {
     expect(like).toHaveProperty('created_at');
     expect(like).not.toHaveProperty('updated_at');
     const [notice] = await tryitNotices(maker, tryit.id);
-    expect(notice).toMatchObject({ type: 1, is_deleted: false, payload: { id: tryit.id, data: { tryit_media_url: 'https://files.test/try.jpg' } } });
+    expect(notice).toMatchObject({
+      type: 1,
+      is_deleted: false,
+      payload: { id: tryit.id, data: { tryit_media_url: 'https://files.test/try.jpg' } },
+    });
     expect(await fan.corvane.getUserLikeForTryIt(fan.profile, tryit.id)).toBe(true);
 
     await fan.corvane.unlikeTryit(fan.profile, tryit);

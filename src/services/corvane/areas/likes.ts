@@ -12,16 +12,18 @@ import {
   type Query,
   type Transaction,
 } from 'firebase/firestore';
+
 import { CacheKeys, K_MY_LIKED_PAGE_SIZE, MY_LIKED_TAB } from '@/services/Constants';
+import type { Page, PageCursor } from '@/services/records/feed';
 import type { LikedTryIt, PostLike } from '@/services/records/like';
 import { NotificationTypes, type NotificationPayload } from '@/services/records/notification';
-import type { Page, PageCursor } from '@/services/records/feed';
 import type { Post, WithId } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
 import { getCache, pageCacheId, removeCache } from '@/services/storage/cache';
 import { isDocumentId } from '@/services/utils/documentIds';
 import { getPaginatedPosts } from '@/services/utils/postPager';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
+
 import type { CorvaneService } from '../CorvaneService';
 import { likedPostsCol, postLikeRef, postRef, tryItLikeRef, tryItRef } from '../records';
 
@@ -139,12 +141,7 @@ async function changeTryItLike(
 }
 
 /** Sets the liker's LIKE notice to the like's new state: live after a like, withdrawn after an unlike. */
-async function settleLikeNotice(
-  corvane: CorvaneService,
-  uid: string,
-  change: LikeChange<object>,
-  liked: boolean,
-): Promise<void> {
+async function settleLikeNotice(corvane: CorvaneService, uid: string, change: LikeChange<object>, liked: boolean): Promise<void> {
   if (!change.recipient) return;
   await corvane._sendNotification(uid, NotificationTypes.LIKE, change.item as NotificationPayload, change.recipient, liked);
 }
@@ -268,11 +265,7 @@ export const likes = {
     return this.getUserLikedPosts(uid, { userId: uid, postId }, pageSize);
   },
 
-  async getUserLikeForTryIt(
-    this: CorvaneService,
-    profile: UserProfile | null | undefined,
-    tryitId: string,
-  ): Promise<boolean | undefined> {
+  async getUserLikeForTryIt(this: CorvaneService, profile: UserProfile | null | undefined, tryitId: string): Promise<boolean | undefined> {
     const uid = profile?.authUser?.uid;
     if (!uid || !tryitId) return false;
     try {

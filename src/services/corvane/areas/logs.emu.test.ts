@@ -2,11 +2,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { collection, doc, getDocs, setDoc, setLogLevel, type Firestore } from 'firebase/firestore';
+
 import { getConfig } from '@/services/config/AppConfig';
 import type { SearchLog, ViewLog } from '@/services/records/log';
 import type { UserProfile } from '@/services/records/profile';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { TimeUtils } from '@/services/TimeUtils';
+
 import { CorvaneService } from '../CorvaneService';
 import { eventually, profileOf } from './testkit.emu';
 
@@ -108,7 +110,7 @@ describe('view logs and play percentages', () => {
   it.each<[string, boolean]>([
     ['a guest', true],
     ['a signed-in viewer without a profile', false],
-  ])("names %s by the uid alone and gives that log its share played", async (_case, anonymous) => {
+  ])('names %s by the uid alone and gives that log its share played', async (_case, anonymous) => {
     const someone = viewer('Someone', anonymous);
     const post = unique('post');
     await someone.corvane.writeViewLog(null, post);
@@ -132,7 +134,12 @@ describe('view logs and play percentages', () => {
     const older = unique('log');
     const yesterday = unique('log');
     const profile = { authUser: { uid: ben.uid } };
-    await seed(`view_logs/${older}`, { user_profile: profile, post_id: post, date: time.timestampYMD(), created_at: time.timestampSec() - 600 });
+    await seed(`view_logs/${older}`, {
+      user_profile: profile,
+      post_id: post,
+      date: time.timestampYMD(),
+      created_at: time.timestampSec() - 600,
+    });
     await seed(`view_logs/${yesterday}`, { user_profile: profile, post_id: post, date: '2020-3-5', created_at: time.timestampSec() + 60 });
     await ben.corvane.writeViewLog(ben.profile, post);
 

@@ -1,9 +1,11 @@
 import { addDoc, collection, getDocs, limit, orderBy, query, updateDoc, where, type Firestore, type Query } from 'firebase/firestore';
+
 import type { LogProfile, SearchLog, ViewLog } from '@/services/records/log';
 import { publicProfileCopy, type UserProfile } from '@/services/records/profile';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { isDocumentId } from '@/services/utils/documentIds';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
+
 import type { CorvaneService } from '../CorvaneService';
 import { COLLECTIONS } from '../records';
 
@@ -66,12 +68,7 @@ export const logs = {
    * Gives the viewer's newest view log of the post today the highest share played. Resolves at once;
    * the update runs afterwards and never rejects.
    */
-  async writePlayPercentage(
-    this: CorvaneService,
-    profile: UserProfile | null,
-    postId: string,
-    percentage: number,
-  ): Promise<void> {
+  async writePlayPercentage(this: CorvaneService, profile: UserProfile | null, postId: string, percentage: number): Promise<void> {
     const viewer = logProfileOf(this, profile);
     const share = playShare(percentage);
     if (!viewer || share === undefined || !isDocumentId(postId)) return;

@@ -1,7 +1,9 @@
 import { serverTimestamp, terminate, Timestamp } from 'firebase/firestore';
+
 import { NotificationTypes, type Notification, type NotificationRecord } from '@/services/records/notification';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
 import { eventually, profileOf, seed, signOffAll, storedList, unique, userPool, type TestUser } from './testkit.emu';
 
 const { users, user } = userPool();
@@ -155,11 +157,7 @@ describe('_sendNotification', () => {
 describe('getUnReadNotificationCount', () => {
   it('counts live unread notices, at most 100', async () => {
     const busy = await user('Busy');
-    await seedNotices(busy, [
-      ...Array.from({ length: 150 }, () => ({})),
-      { read: true },
-      { is_deleted: true },
-    ]);
+    await seedNotices(busy, [...Array.from({ length: 150 }, () => ({})), { read: true }, { is_deleted: true }]);
     expect(await busy.corvane.getUnReadNotificationCount(busy.profile)).toBe(100);
 
     const quiet = await user('Quiet');
@@ -212,7 +210,10 @@ describe('getNotifications', () => {
 
   it('keeps the first notice of a page whose cursor notice has moved since', async () => {
     const reader = await user('Mover');
-    const seeded = await seedNotices(reader, Array.from({ length: 21 }, () => ({})));
+    const seeded = await seedNotices(
+      reader,
+      Array.from({ length: 21 }, () => ({})),
+    );
     const [first, cursor] = await reader.corvane.getNotifications(reader.profile);
     expect(ids(first)).toEqual(seeded.slice(1).reverse());
     // The cursor's notice is read meanwhile and moves to the read run.
@@ -241,9 +242,13 @@ describe('watchUnreadNotificationCount', () => {
   it('follows the live unread count as notices arrive and are marked read', async () => {
     const reader = await user('Watching');
     const counts: number[] = [];
-    const stop = reader.corvane.watchUnreadNotificationCount(reader.profile, (count) => counts.push(count), (error) => {
-      throw error;
-    });
+    const stop = reader.corvane.watchUnreadNotificationCount(
+      reader.profile,
+      (count) => counts.push(count),
+      (error) => {
+        throw error;
+      },
+    );
     await eventually(() => expect(counts.at(-1)).toBe(0));
     await seedNotices(reader, [{}, {}, { read: true }, { is_deleted: true }]);
     await eventually(() => expect(counts.at(-1)).toBe(2));

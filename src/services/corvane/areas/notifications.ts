@@ -19,25 +19,27 @@ import {
   type Query,
   type QueryConstraint,
 } from 'firebase/firestore';
+
 import { K_NOTIFICATION_PAGE_SIZE } from '@/services/Constants';
+import type { ChatGroupMember } from '@/services/records/chat';
 import {
   ACTIVITY_TYPES,
   FOLLOWING_TAB,
   NOTIFICATION_TYPE_NUMBERS,
   NotificationTypes,
+  publicPayload,
+  withoutUndefined,
   type Notification,
   type NotificationCursor,
   type NotificationPage,
   type NotificationPayload,
   type NotificationRecord,
-  publicPayload,
-  withoutUndefined,
 } from '@/services/records/notification';
-import type { ChatGroupMember } from '@/services/records/chat';
 import { publicProfileCopy, type UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { isDocumentId } from '@/services/utils/documentIds';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
+
 import type { CorvaneService } from '../CorvaneService';
 import { allChatGroupMembers, notificationsCol, withId } from '../records';
 
@@ -83,13 +85,8 @@ export const notificationQueries = {
    * pages (gaps and repeats).
    */
   page(db: Firestore, uid: string, tab: number | null | undefined, cursor: DocumentSnapshot | null | undefined): Query<Notification> {
-    const typeFilter =
-      tab === FOLLOWING_TAB ? where('type', '==', NotificationTypes.NEW_POST) : where('type', 'in', [...ACTIVITY_TYPES]);
-    const constraints: QueryConstraint[] = [
-      where('is_deleted', '==', false),
-      typeFilter,
-      orderBy('created_at', 'desc'),
-    ];
+    const typeFilter = tab === FOLLOWING_TAB ? where('type', '==', NotificationTypes.NEW_POST) : where('type', 'in', [...ACTIVITY_TYPES]);
+    const constraints: QueryConstraint[] = [where('is_deleted', '==', false), typeFilter, orderBy('created_at', 'desc')];
     if (cursor) constraints.push(startAt(cursor));
     constraints.push(limit(K_NOTIFICATION_PAGE_SIZE));
     return query(noticesOf(db, uid), ...constraints);
@@ -126,11 +123,7 @@ export const notificationQueries = {
   },
   /** The user's live group-chat memberships, across all groups. */
   chatMemberships(db: Firestore, uid: string): Query<ChatGroupMember> {
-    return query(
-      allChatGroupMembers(db),
-      where('user_profile.authUser.uid', '==', uid),
-      where('is_deleted', '==', false),
-    );
+    return query(allChatGroupMembers(db), where('user_profile.authUser.uid', '==', uid), where('is_deleted', '==', false));
   },
 };
 
@@ -142,8 +135,8 @@ export const queryCatalog: QueryCatalog = (db) => [
   notificationQueries.page(db, 'uid', 0, null),
   notificationQueries.unwatchedNewPosts(db, 'uid'),
   notificationQueries.unwatchedNewPosts(db, 'uid', 'post'),
-  ...[NotificationTypes.LIKE, NotificationTypes.FOLLOW, NotificationTypes.NEW_POST].map(
-    (type) => notificationQueries.earlierNotice(db, 'recipient', 'sender', type, 'post')!,
+  ...[NotificationTypes.LIKE, NotificationTypes.FOLLOW, NotificationTypes.NEW_POST].map((type) =>
+    notificationQueries.earlierNotice(db, 'recipient', 'sender', type, 'post')!,
   ),
   notificationQueries.chatMemberships(db, 'uid'),
 ];
@@ -187,9 +180,7 @@ export const notifications = {
     const uid = recipientUid(profile);
     if (!uid) return [[], null];
     const snapshot = await getDocs(notificationQueries.page(this.db, uid, tab, cursor));
-    let list: NotificationRecord[] = snapshot.docs
-      .map((d) => withId(d.id, d.data()))
-      .filter((notice) => notice.is_deleted !== true);
+    let list: NotificationRecord[] = snapshot.docs.map((d) => withId(d.id, d.data())).filter((notice) => notice.is_deleted !== true);
     if (list.length === 0) return [[], null];
     const next = await getDoc(doc(noticesOf(this.db, uid), list[list.length - 1].id));
     // The page starts at the cursor's own notice, already shown as the last of the previous page.
@@ -215,10 +206,7 @@ export const notifications = {
     return onSnapshot(notificationQueries.unreadCount(this.db, uid), (snapshot) => onCount(snapshot.size), onError);
   },
 
-  async getAllUnWatchNewPostNotifications(
-    this: CorvaneService,
-    profile: UserProfile | null | undefined,
-  ): Promise<NotificationRecord[]> {
+  async getAllUnWatchNewPostNotifications(this: CorvaneService, profile: UserProfile | null | undefined): Promise<NotificationRecord[]> {
     const uid = recipientUid(profile);
     if (!uid) return [];
     const snapshot = await getDocs(notificationQueries.unwatchedNewPosts(this.db, uid));
@@ -243,11 +231,7 @@ export const notifications = {
     );
   },
 
-  async markNewPostNotificationWatched(
-    this: CorvaneService,
-    profile: UserProfile | null | undefined,
-    postId: string,
-  ): Promise<void> {
+  async markNewPostNotificationWatched(this: CorvaneService, profile: UserProfile | null | undefined, postId: string): Promise<void> {
     const uid = recipientUid(profile);
     if (!uid || !postId) return;
     const unwatched = await getDocs(notificationQueries.unwatchedNewPosts(this.db, uid, postId));

@@ -1,8 +1,10 @@
 import { collection, doc, getDocs, query, terminate, updateDoc, where } from 'firebase/firestore';
+
 import { ADMIN_LIST, REVIEW_CODE, WHITELISTED_CREATOR_LIST, type ReviewCode } from '@/services/Constants';
 import type { Post, PostRecord } from '@/services/records/post';
 import { AppStorage } from '@/services/storage/AppStorage';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
 import {
   addBackendAdmin,
   eventually,
@@ -159,7 +161,11 @@ describe('updatePost', () => {
     spyFans(creator);
     if (allowList.length) WHITELISTED_CREATOR_LIST.push(creator.uid);
     try {
-      const postId = await creator.corvane.updatePost(postOf(creator.uid, { review_status: { code: code as ReviewCode, reject_reason: '' } }), null, true);
+      const postId = await creator.corvane.updatePost(
+        postOf(creator.uid, { review_status: { code: code as ReviewCode, reject_reason: '' } }),
+        null,
+        true,
+      );
       expect((await readPost(postId!))!.review_status.code).toBe(code);
     } finally {
       WHITELISTED_CREATOR_LIST.splice(0, WHITELISTED_CREATOR_LIST.length);
@@ -191,7 +197,13 @@ describe('updatePost', () => {
     const postId = await seedPost(author.uid, {
       stats: { like_count: 7, play_count: 3, view_count: 9 },
       review_status: { code: REVIEW_CODE.REJECTED, reject_reason: 'Blurry', theme_verified_status: 1 },
-      video: { ...postOf('').video, is_transcoded: true, video_url: 'https://cdn.test/t.mp4', video_url_hd: 'https://cdn.test/t-hd.mp4', is_thumbnail_processed: true },
+      video: {
+        ...postOf('').video,
+        is_transcoded: true,
+        video_url: 'https://cdn.test/t.mp4',
+        video_url_hd: 'https://cdn.test/t-hd.mp4',
+        is_thumbnail_processed: true,
+      },
     });
     const form = postOf(author.uid, {
       category: 'food',
@@ -208,7 +220,13 @@ describe('updatePost', () => {
       keywords: ['pasta'],
       stats: { like_count: 7, play_count: 3, view_count: 9 },
       review_status: { code: REVIEW_CODE.REJECTED, reject_reason: 'Blurry', theme_verified_status: 1 },
-      video: { title: 'Fresh pasta', is_transcoded: true, video_url: 'https://cdn.test/t.mp4', video_url_hd: 'https://cdn.test/t-hd.mp4', is_thumbnail_processed: true },
+      video: {
+        title: 'Fresh pasta',
+        is_transcoded: true,
+        video_url: 'https://cdn.test/t.mp4',
+        video_url_hd: 'https://cdn.test/t-hd.mp4',
+        is_thumbnail_processed: true,
+      },
     });
   });
 

@@ -13,6 +13,7 @@ import {
   type Firestore,
   type Query,
 } from 'firebase/firestore';
+
 import { CacheKeys, REVIEW_CODE } from '@/services/Constants';
 import type {
   Category,
@@ -25,21 +26,13 @@ import type {
   WithId,
 } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
-import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { getCache } from '@/services/storage/cache';
+import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { isDocumentId } from '@/services/utils/documentIds';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
+
 import type { CorvaneService } from '../CorvaneService';
-import {
-  categoriesCol,
-  COLLECTIONS,
-  isPermissionDenied,
-  postRef,
-  postsCol,
-  profileDocRef,
-  subcategoriesCol,
-  withId,
-} from '../records';
+import { categoriesCol, COLLECTIONS, isPermissionDenied, postRef, postsCol, profileDocRef, subcategoriesCol, withId } from '../records';
 
 // Array-contains-any takes at most this many values per query.
 const ANY_OF_LIMIT = 30;
@@ -90,13 +83,7 @@ function startFanNotice(corvane: CorvaneService, postId: string): void {
 }
 
 /** Deletes the signed-in user's earlier queue entries whose field equals the value. */
-async function deleteEarlierEntries(
-  corvane: CorvaneService,
-  queue: string,
-  field: string,
-  value: string,
-  authorId: string,
-): Promise<void> {
+async function deleteEarlierEntries(corvane: CorvaneService, queue: string, field: string, value: string, authorId: string): Promise<void> {
   const earlier = await getDocs(postQueries.earlierQueueEntries(corvane.db, queue, field, value, authorId));
   await Promise.all(earlier.docs.map((entry) => deleteDoc(entry.ref)));
 }
@@ -181,12 +168,7 @@ export const posts = {
     return (await getCache(CacheKeys.themePosts, load, JSON.stringify(wanted))) ?? [];
   },
 
-  async updatePost(
-    this: CorvaneService,
-    post: Post,
-    postId?: string | null,
-    publish: boolean = false,
-  ): Promise<string | undefined> {
+  async updatePost(this: CorvaneService, post: Post, postId?: string | null, publish: boolean = false): Promise<string | undefined> {
     const now = this.time.timestampSec();
     let savedId: string;
     // Fans hear of a post once: at the save that first makes it public.
@@ -235,11 +217,7 @@ export const posts = {
     return savedId;
   },
 
-  async addPostProcessQueueEntry(
-    this: CorvaneService,
-    entry: PostProcessRequest,
-    withMusic: boolean = false,
-  ): Promise<void> {
+  async addPostProcessQueueEntry(this: CorvaneService, entry: PostProcessRequest, withMusic: boolean = false): Promise<void> {
     const authorId = signedInUid();
     if (!authorId) throw new Error('addPostProcessQueueEntry needs a signed-in user');
     const videoUid = entry?.video_uid || '';

@@ -1,7 +1,9 @@
 // Helpers of the data tests of profiles and follows (imported only by *.emu.test.ts): account users
 // signed in through the account provider's credential, each with a backend connection of its own.
 import { deleteApp, type FirebaseApp } from 'firebase/app';
+
 import type { AuthUser, UserProfile } from '@/services/records/profile';
+
 import type { CorvaneService } from '../CorvaneService';
 import { connection, seed, unique } from './testkit.emu';
 

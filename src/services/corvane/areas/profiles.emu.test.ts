@@ -1,12 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { signInAnonymously } from 'firebase/auth';
 import { doc, getDoc, terminate } from 'firebase/firestore';
-import { API } from '@/services/api/API';
+
 import { recordingPush } from '@/platform/push/recordingPush.testing';
+import { API } from '@/services/api/API';
 import { getConfig } from '@/services/config/AppConfig';
 import type { PrivateAccount, UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { authUserToUserProfile, onLoginSuccess, subscribeToFollowedTopics } from '@/services/utils/signIn';
+
 import { accountUser, closeAll, connection, providerToken, seedProfile, type AccountUser } from './profileKit.emu';
 import { closeBackend, eventually, seed, stored, unique } from './testkit.emu';
 
@@ -22,7 +24,14 @@ async function account(name: string, claims: Record<string, unknown> = {}): Prom
 /** An account whose profile exists, created the way the first sign-in creates it. */
 async function signedUp(name: string, consents: [boolean?, boolean?] = []): Promise<AccountUser> {
   const user = await account(name);
-  expect(await onLoginSuccess({ corvane: user.corvane, authUser: user.authUser, allowEmailCommunications: consents[0], allowMarketingCommunications: consents[1] })).toBe(true);
+  expect(
+    await onLoginSuccess({
+      corvane: user.corvane,
+      authUser: user.authUser,
+      allowEmailCommunications: consents[0],
+      allowMarketingCommunications: consents[1],
+    }),
+  ).toBe(true);
   return user;
 }
 
@@ -109,7 +118,12 @@ describe('first sign-in and later sign-ins', () => {
     const user = await signedUp('Toggles', [true, true]);
     expect(await privateOf(user.uid)).toMatchObject({ email_checked: true, email_checked_for_marketing: true });
 
-    await onLoginSuccess({ corvane: user.corvane, authUser: user.authUser, allowEmailCommunications: true, allowMarketingCommunications: false });
+    await onLoginSuccess({
+      corvane: user.corvane,
+      authUser: user.authUser,
+      allowEmailCommunications: true,
+      allowMarketingCommunications: false,
+    });
     expect(await privateOf(user.uid)).toMatchObject({ email_checked: true, email_checked_for_marketing: false });
 
     await onLoginSuccess({ corvane: user.corvane, authUser: user.authUser });
@@ -147,7 +161,9 @@ describe('first sign-in and later sign-ins', () => {
   it('writes no profile when the handle service fails, and the sign-in step reports it', async () => {
     const user = await account('NoHandle');
     const bases = getConfig().services;
-    Object.assign(user.corvane, { api: new API({ auth: user.corvane.auth, services: { ...bases, accounts_api_base: 'http://127.0.0.1:9' } }) });
+    Object.assign(user.corvane, {
+      api: new API({ auth: user.corvane.auth, services: { ...bases, accounts_api_base: 'http://127.0.0.1:9' } }),
+    });
     recordingPush.token = 'device-nohandle';
     expect(await onLoginSuccess({ corvane: user.corvane, authUser: user.authUser })).toBe(false);
     expect(await publicOf(user.uid)).toBeUndefined();
@@ -225,7 +241,11 @@ describe('topic subscriptions at sign-in', () => {
     const times = [3000, 2000, 1000, 4000];
     await Promise.all(
       followed.map((uid, i) =>
-        seed(`followings/${user.uid}/users/${uid}`, { followed: i < 3, created_at: times[i], updated_at: { seconds: times[i], nanoseconds: 0 } }),
+        seed(`followings/${user.uid}/users/${uid}`, {
+          followed: i < 3,
+          created_at: times[i],
+          updated_at: { seconds: times[i], nanoseconds: 0 },
+        }),
       ),
     );
     recordingPush.reset();
@@ -402,7 +422,11 @@ describe('profile writes of other screens', () => {
     await broken.corvane.updateIsCreator(broken.uid, true);
     await broken.corvane.markAppReviewShown({ authUser: broken.authUser });
     expect(info).toHaveBeenCalledWith('Handle update fail:', expect.anything());
-    expect(errors.mock.calls.map((c) => c[0])).toEqual(['updateUserProfile error: ', 'updateUserProfile error: ', 'markAppReviewShown error: ']);
+    expect(errors.mock.calls.map((c) => c[0])).toEqual([
+      'updateUserProfile error: ',
+      'updateUserProfile error: ',
+      'markAppReviewShown error: ',
+    ]);
     await expect(broken.corvane.editUserProfile(broken.uid, { name: 'X' })).rejects.toThrow();
     info.mockRestore();
   });

@@ -1,4 +1,4 @@
-import { GoogleAuthProvider, signInWithCredential, signOut as backendSignOut } from 'firebase/auth';
+import { signOut as backendSignOut, GoogleAuthProvider, signInWithCredential } from 'firebase/auth';
 import {
   deleteField,
   doc,
@@ -13,6 +13,7 @@ import {
   type Firestore,
   type Query,
 } from 'firebase/firestore';
+
 import { push } from '@/platform/push';
 import type { HandleChange } from '@/services/api/services/accounts';
 import { CacheKeys } from '@/services/Constants';
@@ -27,6 +28,7 @@ import {
 import { getCache } from '@/services/storage/cache';
 import { isDocumentId } from '@/services/utils/documentIds';
 import { harbexUserToAuthUser } from '@/services/utils/signIn';
+
 import type { CorvaneService } from '../CorvaneService';
 import { COLLECTIONS, privateAccountDocRef, profileDocRef, profilesCol } from '../records';
 
@@ -197,8 +199,7 @@ export const profiles = {
         if (isConsent(emailChecked)) account.email_checked = emailChecked;
         else if (isConsent(legacy.email_checked)) account.email_checked = legacy.email_checked;
         if (isConsent(marketingChecked)) account.email_checked_for_marketing = marketingChecked;
-        else if (isConsent(legacy.email_checked_for_marketing))
-          account.email_checked_for_marketing = legacy.email_checked_for_marketing;
+        else if (isConsent(legacy.email_checked_for_marketing)) account.email_checked_for_marketing = legacy.email_checked_for_marketing;
         batch.update(publicRef, update);
         batch.set(privateAccountRef(this.db, uid), account, { merge: true });
       } else {
@@ -304,7 +305,11 @@ export const profiles = {
    * The profile's data, or null. Only the public document goes through the device cache; the
    * signed-in user's own read adds the private fields, fresh every time.
    */
-  async getUserProfileByUserId(this: CorvaneService, uid: string | null | undefined, useCache: boolean = false): Promise<UserProfile | null> {
+  async getUserProfileByUserId(
+    this: CorvaneService,
+    uid: string | null | undefined,
+    useCache: boolean = false,
+  ): Promise<UserProfile | null> {
     if (!isDocumentId(uid)) return null;
     const profile = await getCache(
       CacheKeys.userProfileByUserId,
@@ -318,7 +323,11 @@ export const profiles = {
     return profile ? withPrivateAccount(this, uid, profile) : null;
   },
 
-  async getUserProfileByHandle(this: CorvaneService, handle: string | null | undefined, useCache: boolean = false): Promise<UserProfile | null> {
+  async getUserProfileByHandle(
+    this: CorvaneService,
+    handle: string | null | undefined,
+    useCache: boolean = false,
+  ): Promise<UserProfile | null> {
     if (!handle) return null;
     const profile = await getCache(
       CacheKeys.userProfileByHandle,

@@ -1,11 +1,13 @@
-import { Timestamp, doc, deleteDoc, type Firestore } from 'firebase/firestore';
-import dayjs from 'dayjs';
 import { initializeTestEnvironment } from '@firebase/rules-unit-testing';
+import dayjs from 'dayjs';
+import { deleteDoc, doc, Timestamp, type Firestore } from 'firebase/firestore';
+
 import { appVersion } from '@/services/appVersion';
 import { getConfig } from '@/services/config/AppConfig';
 import type { UserPreference } from '@/services/records/reference';
 import { AppStorage } from '@/services/storage/AppStorage';
 import { compareVersions } from '@/services/utils/versions';
+
 import { closeBackend, seed, signOffAll, stored, unique, userNamed, type TestUser } from './testkit.emu';
 
 let reader: TestUser;
@@ -52,7 +54,13 @@ describe('getLatestAppVersion', () => {
   const at = (n: number) => Timestamp.fromMillis(Date.UTC(2990, 0, 1) + n * 1000);
   // Far above any installed version.
   const above = (step: number) => `${9000 + step}.0.0`;
-  const entry = (version: string, required = false) => ({ version, build: 7, required, test_flight: false, message: `Update to ${version}` });
+  const entry = (version: string, required = false) => ({
+    version,
+    build: 7,
+    required,
+    test_flight: false,
+    message: `Update to ${version}`,
+  });
 
   it('answers this platform’s newest entry, past a release without one, required when a skipped later release is', async () => {
     const ids = [unique('v'), unique('v'), unique('v')];

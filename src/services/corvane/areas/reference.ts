@@ -1,4 +1,3 @@
-import { Platform } from 'react-native';
 import {
   getDoc,
   getDocs,
@@ -13,6 +12,8 @@ import {
   type Firestore,
   type Query,
 } from 'firebase/firestore';
+import { Platform } from 'react-native';
+
 import { appVersion } from '@/services/appVersion';
 import { CacheKeys } from '@/services/Constants';
 import type {
@@ -34,6 +35,7 @@ import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import { requireDocumentId } from '@/services/utils/requireDocumentId';
 import { latestAppVersionEntry } from '@/services/utils/versions';
 import { workshopSignUpProblem } from '@/services/utils/workshopSignUp';
+
 import type { CorvaneService } from '../CorvaneService';
 import {
   appVersionsCol,
@@ -83,9 +85,7 @@ export function versionPlatformKey(os: string = Platform.OS): AppVersionPlatform
 export const reference = {
   async getTrendingTags(this: CorvaneService): Promise<TrendingTagEntry[]> {
     const snapshot = await getDocs(trendingTagsCol(this.db));
-    return snapshot.docs
-      .map((d) => ({ docId: d.id, data: d.data() }))
-      .filter((tag) => tag.data.is_deleted !== true);
+    return snapshot.docs.map((d) => ({ docId: d.id, data: d.data() })).filter((tag) => tag.data.is_deleted !== true);
   },
 
   async getMusicCategories(this: CorvaneService, useCache: boolean = true): Promise<WithDocId<MusicCategory>[]> {

@@ -2,14 +2,16 @@
 // users with their own backend connection, and fixtures written and read past the access rules
 // the way the backend does, through the emulator's REST interface.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, inMemoryPersistence, initializeAuth } from 'firebase/auth';
+import { connectAuthEmulator, initializeAuth, inMemoryPersistence } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, Timestamp } from 'firebase/firestore';
 import { getStorage } from 'firebase/storage';
+
 import { API } from '@/services/api/API';
 import { getConfig } from '@/services/config/AppConfig';
 import type { Post } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
 import { TimeUtils } from '@/services/TimeUtils';
+
 import { signInAs } from '../../../../test/emulator';
 import { CorvaneService } from '../CorvaneService';
 
@@ -99,8 +101,7 @@ export async function storedList<T = Record<string, unknown>>(path: string): Pro
   let pageToken = '';
   do {
     const page = (await owner(`${documentsUrl(path)}?pageSize=300${pageToken ? `&pageToken=${pageToken}` : ''}`)) as
-      | { documents?: RestDocument[]; nextPageToken?: string }
-      | undefined;
+      { documents?: RestDocument[]; nextPageToken?: string } | undefined;
     for (const document of page?.documents ?? []) {
       list.push({ ...(decodeFields(document.fields ?? {}) as T), id: document.name.slice(document.name.lastIndexOf('/') + 1) });
     }
@@ -178,11 +179,7 @@ export function connection(name: string): { corvane: CorvaneService; app: Fireba
  * A signed-in user with a backend connection of its own, so that several users act at once.
  * Its profile is stored unless `withProfile` is false.
  */
-export async function userNamed(
-  name: string,
-  extra: Partial<UserProfile> = {},
-  withProfile: boolean = true,
-): Promise<TestUser> {
+export async function userNamed(name: string, extra: Partial<UserProfile> = {}, withProfile: boolean = true): Promise<TestUser> {
   const { corvane, app } = connection(name);
   const user = await signInAs(corvane.auth, name);
   const profile = profileOf(user.uid, name, extra);

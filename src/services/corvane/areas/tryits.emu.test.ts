@@ -1,22 +1,13 @@
+import { serverTimestamp, Timestamp } from 'firebase/firestore';
+
 import { analytics } from '@/platform/analytics';
-import { Timestamp, serverTimestamp } from 'firebase/firestore';
 import type { Comment } from '@/services/records/comment';
 import type { Post } from '@/services/records/post';
 import { publicProfileCopy, type UserProfile } from '@/services/records/profile';
 import { tryItMediaSize, type NewTryIt, type TryIt } from '@/services/records/tryit';
 import { AppStorage } from '@/services/storage/AppStorage';
-import {
-  closeBackend,
-  eventually,
-  seed,
-  seedPost,
-  signOffAll,
-  stored,
-  storedList,
-  unique,
-  userPool,
-  type TestUser,
-} from './testkit.emu';
+
+import { closeBackend, eventually, seed, seedPost, signOffAll, stored, storedList, unique, userPool, type TestUser } from './testkit.emu';
 
 const { users, user } = userPool();
 
@@ -26,7 +17,10 @@ let errors: jest.SpyInstance;
 
 beforeAll(async () => {
   [creator, maker] = await Promise.all([
-    user('Creator', { is_creator: true, statistics: { following_count: 0, follower_count: 0, like_count: 0, view_count: 0, fan_tryit_count: 7 } }),
+    user('Creator', {
+      is_creator: true,
+      statistics: { following_count: 0, follower_count: 0, like_count: 0, view_count: 0, fan_tryit_count: 7 },
+    }),
     user('Maker', { statistics: { following_count: 0, follower_count: 0, like_count: 0, view_count: 0, tryit_count: 2 } }),
   ]);
 });
@@ -60,7 +54,9 @@ const statisticsOf = async (u: TestUser) => (await stored<UserProfile>(`user_pro
 
 describe('addNewTryIt and the deletion of its comment', () => {
   it('publishes the try-it with its comment and counts both on the post and one each on the two profiles', async () => {
-    const postId = await seedPost(creator.uid, { stats: { like_count: 0, play_count: 0, view_count: 0, comment_count: 3, tryit_count: 1 } });
+    const postId = await seedPost(creator.uid, {
+      stats: { like_count: 0, play_count: 0, view_count: 0, comment_count: 3, tryit_count: 1 },
+    });
     const [fanBefore, makerBefore] = [(await statisticsOf(creator)).fan_tryit_count ?? 0, (await statisticsOf(maker)).tryit_count ?? 0];
     const tryit = formTryIt(postId);
     const commentId = await maker.corvane.addNewTryIt(maker.profile, tryit);

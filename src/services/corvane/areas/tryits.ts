@@ -13,20 +13,15 @@ import {
   type QueryConstraint,
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
+
 import { analytics } from '@/platform/analytics';
 import type { CommentThread } from '@/services/records/comment';
 import type { UserProfile } from '@/services/records/profile';
-import type {
-  NewTryIt,
-  TryIt,
-  TryItCursor,
-  TryItLeaderboardSettings,
-  TryItPage,
-  TryItRecord,
-} from '@/services/records/tryit';
+import type { NewTryIt, TryIt, TryItCursor, TryItLeaderboardSettings, TryItPage, TryItRecord } from '@/services/records/tryit';
 import { isDocumentId } from '@/services/utils/documentIds';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import { requireDocumentId } from '@/services/utils/requireDocumentId';
+
 import type { CorvaneService } from '../CorvaneService';
 import { allTryIts, tryItLeaderboardRef, tryItRef, tryItsCol, withId } from '../records';
 import { afterCommentStored, commentsOf, newCommentRecord, storedTryIt } from './comments';
@@ -110,12 +105,7 @@ export const tryits = {
     return listTryIts(this, 'maker', uid, max);
   },
 
-  getTryItsPaginated(
-    this: CorvaneService,
-    uid: string,
-    cursor?: TryItCursor,
-    pageSize: number = DEFAULT_PAGE_SIZE,
-  ): Promise<TryItPage> {
+  getTryItsPaginated(this: CorvaneService, uid: string, cursor?: TryItCursor, pageSize: number = DEFAULT_PAGE_SIZE): Promise<TryItPage> {
     return pageTryIts(this, 'maker', uid, cursor, pageSize);
   },
 
@@ -123,12 +113,7 @@ export const tryits = {
     return listTryIts(this, 'fan', uid, max);
   },
 
-  getFanTryItsPaginated(
-    this: CorvaneService,
-    uid: string,
-    cursor?: TryItCursor,
-    pageSize: number = DEFAULT_PAGE_SIZE,
-  ): Promise<TryItPage> {
+  getFanTryItsPaginated(this: CorvaneService, uid: string, cursor?: TryItCursor, pageSize: number = DEFAULT_PAGE_SIZE): Promise<TryItPage> {
     return pageTryIts(this, 'fan', uid, cursor, pageSize);
   },
 

@@ -1,14 +1,15 @@
-import { logger } from "firebase-functions";
-import { FieldValue, type Firestore } from "firebase-admin/firestore";
-import { firestore } from "../../admin";
-import { isAdministrator } from "../../rest/administrators";
-import type { Caller } from "../../rest/auth";
-import { isPublicPost } from "../../rest/content";
-import { forbidden, notFound } from "../../rest/errors";
-import { signedIn, type Routes } from "../../rest/http";
-import { bodyDocId } from "../../rest/input";
-import { publicProfile } from "../../rest/publicProfile";
-import { type Data } from "../../rest/records";
+import { FieldValue, type Firestore } from 'firebase-admin/firestore';
+import { logger } from 'firebase-functions';
+
+import { firestore } from '../../admin';
+import { isAdministrator } from '../../rest/administrators';
+import type { Caller } from '../../rest/auth';
+import { isPublicPost } from '../../rest/content';
+import { forbidden, notFound } from '../../rest/errors';
+import { signedIn, type Routes } from '../../rest/http';
+import { bodyDocId } from '../../rest/input';
+import { publicProfile } from '../../rest/publicProfile';
+import { type Data } from '../../rest/records';
 
 const NEW_POST = 3;
 const ALREADY_EXISTS = 6;
@@ -17,7 +18,7 @@ const WRITES_AT_ONCE = 100;
 export interface FanNoticeResult {
   notified: number;
   /** Why nothing was sent: the post is not public yet, or its fans were told before. */
-  skipped?: "post_not_public" | "already_notified";
+  skipped?: 'post_not_public' | 'already_notified';
 }
 
 /** One notice per post and fan: the id is fixed, so a repeated or concurrent run writes nothing twice. */
@@ -28,19 +29,19 @@ export const fanNoticeId = (postId: string) => `new_post_${postId}`;
  * backend's own review step calls this directly; the REST route checks the caller first.
  */
 export async function notifyFansOfNewPost(db: Firestore, postId: string): Promise<FanNoticeResult> {
-  const postRef = db.collection("posts").doc(postId);
-  const markerRef = db.collection("post_fan_notices").doc(postId);
+  const postRef = db.collection('posts').doc(postId);
+  const markerRef = db.collection('post_fan_notices').doc(postId);
   const [postSnap, marker] = await Promise.all([postRef.get(), markerRef.get()]);
   const post = postSnap.data();
   if (!post) throw notFound(`no post ${postId}`);
-  const published = typeof post.published_at === "number" && post.published_at > 0;
-  if (!published || !isPublicPost(post)) return { notified: 0, skipped: "post_not_public" };
-  if (marker.get("done") === true) return { notified: 0, skipped: "already_notified" };
+  const published = typeof post.published_at === 'number' && post.published_at > 0;
+  if (!published || !isPublicPost(post)) return { notified: 0, skipped: 'post_not_public' };
+  if (marker.get('done') === true) return { notified: 0, skipped: 'already_notified' };
 
-  const authorId = String(post.author_id ?? "");
+  const authorId = String(post.author_id ?? '');
   const [authorSnap, fans] = await Promise.all([
-    db.collection("user_profiles").doc(authorId).get(),
-    db.collection("followers").doc(authorId).collection("users").where("following", "==", true).get(),
+    db.collection('user_profiles').doc(authorId).get(),
+    db.collection('followers').doc(authorId).collection('users').where('following', '==', true).get(),
   ]);
   const notice: Data = {
     author: authorSnap.exists ? publicProfile(authorSnap.data()) : null,
@@ -56,7 +57,7 @@ export async function notifyFansOfNewPost(db: Firestore, postId: string): Promis
   for (let i = 0; i < fanIds.length; i += WRITES_AT_ONCE) {
     const written = await Promise.all(
       fanIds.slice(i, i + WRITES_AT_ONCE).map(async (uid) => {
-        const ref = db.collection("notifications").doc(uid).collection("notifications").doc(fanNoticeId(postId));
+        const ref = db.collection('notifications').doc(uid).collection('notifications').doc(fanNoticeId(postId));
         try {
           await ref.create({ ...notice, created_at: FieldValue.serverTimestamp() });
           return 1;
@@ -69,22 +70,22 @@ export async function notifyFansOfNewPost(db: Firestore, postId: string): Promis
     notified += written.reduce<number>((a, b) => a + b, 0);
   }
   await markerRef.set({ done: true, post_id: postId, author_id: authorId, notified_at: FieldValue.serverTimestamp() });
-  logger.info("notifyFansOfNewPost: notices written", { postId, notified, fans: fanIds.length });
+  logger.info('notifyFansOfNewPost: notices written', { postId, notified, fans: fanIds.length });
   return { notified };
 }
 
 /** The post's author may announce it; so may one of the administrators (who review posts). */
 async function mayAnnounce(db: Firestore, caller: Caller, postId: string): Promise<void> {
-  const [post, admin] = await Promise.all([db.collection("posts").doc(postId).get(), isAdministrator(db, caller)]);
+  const [post, admin] = await Promise.all([db.collection('posts').doc(postId).get(), isAdministrator(db, caller)]);
   if (!post.exists) throw notFound(`no post ${postId}`);
-  if (post.get("author_id") === caller.uid || admin) return;
+  if (post.get('author_id') === caller.uid || admin) return;
   throw forbidden("only the post's author or an administrator may notify its fans");
 }
 
 export const fanRoutes: Routes = {
-  "/v1/notifications/fans": {
+  '/v1/notifications/fans': {
     POST: signedIn(async ({ body, requireCaller }) => {
-      const postId = bodyDocId(body, "post_id");
+      const postId = bodyDocId(body, 'post_id');
       const db = firestore();
       await mayAnnounce(db, requireCaller(), postId);
       return notifyFansOfNewPost(db, postId);

@@ -1,11 +1,12 @@
-import { randomInt } from "node:crypto";
-import { FieldValue, type Firestore } from "firebase-admin/firestore";
-import { firestore } from "../../admin";
-import type { Caller } from "../../rest/auth";
-import { HttpError, badRequest } from "../../rest/errors";
-import { open, signedIn, type Routes } from "../../rest/http";
-import { queryText } from "../../rest/input";
-import { publicProfile } from "../../rest/publicProfile";
+import { randomInt } from 'node:crypto';
+import { FieldValue, type Firestore } from 'firebase-admin/firestore';
+
+import { firestore } from '../../admin';
+import type { Caller } from '../../rest/auth';
+import { badRequest, HttpError } from '../../rest/errors';
+import { open, signedIn, type Routes } from '../../rest/http';
+import { queryText } from '../../rest/input';
+import { publicProfile } from '../../rest/publicProfile';
 
 const FIND_LIMIT = 20;
 const HANDLE_MAX = 30;
@@ -16,18 +17,18 @@ const HANDLE_CHARACTERS = /^[a-z0-9_.-]+$/;
 
 // A granted handle is claimed by handles/{handle}, created in the same transaction that checked
 // it, so two users asking at once never receive the same one.
-const claims = (db: Firestore) => db.collection("handles");
-const profiles = (db: Firestore) => db.collection("user_profiles");
+const claims = (db: Firestore) => db.collection('handles');
+const profiles = (db: Firestore) => db.collection('user_profiles');
 
 function handleParam(query: URLSearchParams): string {
-  const handle = (queryText(query, "handle", { required: true, max: HANDLE_MAX }) ?? "").trim().toLowerCase();
+  const handle = (queryText(query, 'handle', { required: true, max: HANDLE_MAX }) ?? '').trim().toLowerCase();
   if (!HANDLE_CHARACTERS.test(handle)) throw badRequest('"handle" may hold only letters, digits, "_", "." and "-"');
   return handle;
 }
 
 /** A handle the caller chose: trimmed, lower-cased, 3 to 30 of the allowed characters. */
 export function chosenHandle(value: unknown): string {
-  if (typeof value !== "string") throw badRequest('"handle" must be a text');
+  if (typeof value !== 'string') throw badRequest('"handle" must be a text');
   const handle = value.trim().toLowerCase();
   if (handle.length < HANDLE_MIN || handle.length > HANDLE_MAX) {
     throw badRequest(`"handle" must have ${HANDLE_MIN} to ${HANDLE_MAX} characters`);
@@ -36,8 +37,8 @@ export function chosenHandle(value: unknown): string {
   return handle;
 }
 
-export const HANDLE_TAKEN = "handle_taken";
-export const HANDLE_CHANGED_ONCE = "handle_changed_once";
+export const HANDLE_TAKEN = 'handle_taken';
+export const HANDLE_CHANGED_ONCE = 'handle_changed_once';
 
 /**
  * Changes the caller's handle, once in the account's life. The new handle is claimed in
@@ -54,22 +55,22 @@ export async function changeHandle(db: Firestore, caller: Caller, requested: unk
       const [profile, claim, owners] = await Promise.all([
         tx.get(profileRef),
         tx.get(claimRef),
-        tx.get(profiles(db).where("handle", "==", handle).limit(5)),
+        tx.get(profiles(db).where('handle', '==', handle).limit(5)),
       ]);
-      if (!profile.exists) throw new HttpError(404, "not_found", "the caller has no profile");
-      if (profile.get("handle_updated_at") != null) {
-        throw new HttpError(403, HANDLE_CHANGED_ONCE, "the handle was changed once already");
+      if (!profile.exists) throw new HttpError(404, 'not_found', 'the caller has no profile');
+      if (profile.get('handle_updated_at') != null) {
+        throw new HttpError(403, HANDLE_CHANGED_ONCE, 'the handle was changed once already');
       }
-      if (profile.get("handle") === handle) throw badRequest('"handle" is the handle held already');
-      if ((claim.exists && claim.get("uid") !== caller.uid) || owners.docs.some((d) => d.id !== caller.uid)) {
-        throw new HttpError(409, HANDLE_TAKEN, "someone else holds the handle");
+      if (profile.get('handle') === handle) throw badRequest('"handle" is the handle held already');
+      if ((claim.exists && claim.get('uid') !== caller.uid) || owners.docs.some((d) => d.id !== caller.uid)) {
+        throw new HttpError(409, HANDLE_TAKEN, 'someone else holds the handle');
       }
       if (!claim.exists) tx.create(claimRef, { uid: caller.uid, created_at: FieldValue.serverTimestamp() });
       tx.update(profileRef, { handle, handle_updated_at: FieldValue.serverTimestamp() });
     });
   } catch (err) {
     // Another request created the same claim between our read and our commit.
-    if ((err as { code?: unknown }).code === ALREADY_EXISTS) throw new HttpError(409, HANDLE_TAKEN, "someone else holds the handle");
+    if ((err as { code?: unknown }).code === ALREADY_EXISTS) throw new HttpError(409, HANDLE_TAKEN, 'someone else holds the handle');
     throw err;
   }
   return handle;
@@ -79,9 +80,9 @@ export async function changeHandle(db: Firestore, caller: Caller, requested: unk
 async function findByHandle(prefix: string, creatorsOnly: boolean): Promise<unknown[]> {
   const db = firestore();
   const start = prefix.trim().toLowerCase();
-  let query = creatorsOnly ? profiles(db).where("is_creator", "==", true) : profiles(db);
-  query = query.orderBy("handle");
-  if (start) query = query.where("handle", ">=", start).where("handle", "<", `${start}\uf8ff`);
+  let query = creatorsOnly ? profiles(db).where('is_creator', '==', true) : profiles(db);
+  query = query.orderBy('handle');
+  if (start) query = query.where('handle', '>=', start).where('handle', '<', `${start}\uf8ff`);
   const snap = await query.limit(FIND_LIMIT * 2).get();
   return snap.docs
     .map((d) => d.data())
@@ -92,21 +93,18 @@ async function findByHandle(prefix: string, creatorsOnly: boolean): Promise<unkn
 
 /** Whether someone other than `exceptUid` holds the handle, by claim or on a profile. */
 export async function isHandleTaken(db: Firestore, handle: string, exceptUid?: string): Promise<boolean> {
-  const [claim, owners] = await Promise.all([
-    claims(db).doc(handle).get(),
-    profiles(db).where("handle", "==", handle).limit(5).get(),
-  ]);
-  if (claim.exists && claim.get("uid") !== exceptUid) return true;
+  const [claim, owners] = await Promise.all([claims(db).doc(handle).get(), profiles(db).where('handle', '==', handle).limit(5).get()]);
+  if (claim.exists && claim.get('uid') !== exceptUid) return true;
   return owners.docs.some((d) => d.id !== exceptUid);
 }
 
 /** Letters and digits of the account's name (or e-mail name), the start of a new handle. */
-export function handleBase(caller: Pick<Caller, "name" | "email">): string {
-  const source = caller.name || caller.email?.split("@")[0] || "";
+export function handleBase(caller: Pick<Caller, 'name' | 'email'>): string {
+  const source = caller.name || caller.email?.split('@')[0] || '';
   const base = source
-    .normalize("NFKD")
+    .normalize('NFKD')
     .toLowerCase()
-    .replace(/[^a-z0-9]/g, "")
+    .replace(/[^a-z0-9]/g, '')
     .slice(0, 15);
   return base.length >= 3 ? base : `fenlo${base}`;
 }
@@ -120,7 +118,7 @@ function candidate(base: string, attempt: number): string {
 
 /** Grants the caller a free handle; a caller who already holds a claim gets that one again. */
 export async function grantHandle(db: Firestore, caller: Caller): Promise<string> {
-  const held = await claims(db).where("uid", "==", caller.uid).limit(1).get();
+  const held = await claims(db).where('uid', '==', caller.uid).limit(1).get();
   if (!held.empty) return held.docs[0].id;
 
   const base = handleBase(caller);
@@ -130,7 +128,7 @@ export async function grantHandle(db: Firestore, caller: Caller): Promise<string
       const granted = await db.runTransaction(async (tx) => {
         const claim = await tx.get(claims(db).doc(handle));
         if (claim.exists) return false;
-        const owners = await tx.get(profiles(db).where("handle", "==", handle).limit(1));
+        const owners = await tx.get(profiles(db).where('handle', '==', handle).limit(1));
         if (!owners.empty) return false;
         tx.create(claims(db).doc(handle), { uid: caller.uid, created_at: FieldValue.serverTimestamp() });
         return true;
@@ -141,35 +139,35 @@ export async function grantHandle(db: Firestore, caller: Caller): Promise<string
       if ((err as { code?: unknown }).code !== ALREADY_EXISTS) throw err;
     }
   }
-  throw new HttpError(503, "unavailable", "no free handle was found; try again");
+  throw new HttpError(503, 'unavailable', 'no free handle was found; try again');
 }
 
 export const handleRoutes: Routes = {
-  "/v1/users/find/handle": {
-    GET: open(async ({ query }) => findByHandle(queryText(query, "q", { required: true, max: HANDLE_MAX }) ?? "", false)),
+  '/v1/users/find/handle': {
+    GET: open(async ({ query }) => findByHandle(queryText(query, 'q', { required: true, max: HANDLE_MAX }) ?? '', false)),
   },
-  "/v1/users/find/creator_handle": {
-    GET: open(async ({ query }) => findByHandle(queryText(query, "q", { required: true, max: HANDLE_MAX }) ?? "", true)),
+  '/v1/users/find/creator_handle': {
+    GET: open(async ({ query }) => findByHandle(queryText(query, 'q', { required: true, max: HANDLE_MAX }) ?? '', true)),
   },
-  "/v1/users/handle/changed": {
+  '/v1/users/handle/changed': {
     // The owner has changed the handle once when the profile carries the time of that change.
     GET: open(async ({ query }) => {
-      const owners = await profiles(firestore()).where("handle", "==", handleParam(query)).limit(1).get();
-      return !owners.empty && owners.docs[0].get("handle_updated_at") != null;
+      const owners = await profiles(firestore()).where('handle', '==', handleParam(query)).limit(1).get();
+      return !owners.empty && owners.docs[0].get('handle_updated_at') != null;
     }),
   },
-  "/v1/users/handle/taken": {
+  '/v1/users/handle/taken': {
     // The caller's own handle does not count as taken by someone else.
     GET: open(async ({ query, caller }) => isHandleTaken(firestore(), handleParam(query), caller?.uid)),
   },
-  "/v1/users/handle/update": {
+  '/v1/users/handle/update': {
     POST: signedIn(async ({ body, requireCaller }) => {
       const caller = requireCaller();
-      if (caller.anonymous) throw new HttpError(403, "forbidden", "a guest has no handle to change");
+      if (caller.anonymous) throw new HttpError(403, 'forbidden', 'a guest has no handle to change');
       return changeHandle(firestore(), caller, body.handle);
     }),
   },
-  "/v1/users/handle/new": {
+  '/v1/users/handle/new': {
     GET: signedIn(async ({ requireCaller }) => grantHandle(firestore(), requireCaller())),
   },
 };

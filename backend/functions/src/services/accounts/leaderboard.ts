@@ -1,9 +1,10 @@
-import { Timestamp, type Firestore } from "firebase-admin/firestore";
-import { firestore } from "../../admin";
-import { badRequest } from "../../rest/errors";
-import { open, type Routes } from "../../rest/http";
-import { queryText } from "../../rest/input";
-import { isMap } from "../../rest/records";
+import { Timestamp, type Firestore } from 'firebase-admin/firestore';
+
+import { firestore } from '../../admin';
+import { badRequest } from '../../rest/errors';
+import { open, type Routes } from '../../rest/http';
+import { queryText } from '../../rest/input';
+import { isMap } from '../../rest/records';
 
 const WINNERS = 10;
 const SCANNED_TRYITS = 2000;
@@ -41,22 +42,22 @@ interface Tally {
  */
 export async function leaderboard(db: Firestore, since: Date): Promise<TryItLeaderboardWinner[]> {
   const snap = await db
-    .collectionGroup("tryits")
-    .where("is_deleted", "==", false)
-    .where("created_at", ">=", Timestamp.fromDate(since))
-    .orderBy("created_at", "desc")
+    .collectionGroup('tryits')
+    .where('is_deleted', '==', false)
+    .where('created_at', '>=', Timestamp.fromDate(since))
+    .orderBy('created_at', 'desc')
     .limit(SCANNED_TRYITS)
     .get();
   const tallies = new Map<string, Tally>();
   for (const doc of snap.docs) {
     const tryit = doc.data();
     const author = isMap(tryit.author) ? tryit.author : {};
-    const uid = isMap(author.authUser) ? String(author.authUser.uid ?? "") : "";
+    const uid = isMap(author.authUser) ? String(author.authUser.uid ?? '') : '';
     if (!uid || !isMap(tryit.post)) continue;
-    const likes = isMap(tryit.stats) && typeof tryit.stats.like_count === "number" ? tryit.stats.like_count : 0;
+    const likes = isMap(tryit.stats) && typeof tryit.stats.like_count === 'number' ? tryit.stats.like_count : 0;
     const tally = tallies.get(uid) ?? {
-      label: String(author.handle ?? author.name ?? ""),
-      avatar: String(author.avatar_url ?? ""),
+      label: String(author.handle ?? author.name ?? ''),
+      avatar: String(author.avatar_url ?? ''),
       count: 0,
       likes: 0,
       best: { id: doc.id, likes },
@@ -73,13 +74,11 @@ export async function leaderboard(db: Firestore, since: Date): Promise<TryItLead
 }
 
 export const leaderboardRoutes: Routes = {
-  "/v1/tryits/leaderboard": {
-    GET: open(async ({ query }) =>
-      leaderboard(firestore(), dayStart(queryText(query, "start_date", { required: true, max: 10 }) ?? "")),
-    ),
+  '/v1/tryits/leaderboard': {
+    GET: open(async ({ query }) => leaderboard(firestore(), dayStart(queryText(query, 'start_date', { required: true, max: 10 }) ?? ''))),
   },
-  "/v1/video/editor": {
+  '/v1/video/editor': {
     // The outside editor's hand-off is a deep link of the app; nothing is configured here yet.
-    GET: open(async () => ({ enabled: true, deep_link: "inshotsharing" })),
+    GET: open(async () => ({ enabled: true, deep_link: 'inshotsharing' })),
   },
 };

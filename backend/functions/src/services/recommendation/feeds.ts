@@ -1,4 +1,5 @@
-import type { Firestore } from "firebase-admin/firestore";
+import type { Firestore } from 'firebase-admin/firestore';
+
 import {
   curationCards,
   featuredTheme,
@@ -7,8 +8,8 @@ import {
   publicPosts,
   withoutAuthors,
   type CurationCardData,
-} from "../../rest/content";
-import type { Data, WithId } from "../../rest/records";
+} from '../../rest/content';
+import type { Data, WithId } from '../../rest/records';
 
 export interface HomeFeedResponse {
   posts: WithId[];
@@ -19,9 +20,9 @@ export interface HomeFeedResponse {
 /** The categories a user chose in the content preferences (empty for a guest or none saved). */
 async function preferredCategories(db: Firestore, uid: string | undefined): Promise<Set<string>> {
   if (!uid) return new Set();
-  const snap = await db.collection("user_profiles").doc(uid).collection("private").doc("preference").get();
-  const list: unknown = snap.get("preference");
-  return new Set(Array.isArray(list) ? list.filter((c): c is string => typeof c === "string") : []);
+  const snap = await db.collection('user_profiles').doc(uid).collection('private').doc('preference').get();
+  const list: unknown = snap.get('preference');
+  return new Set(Array.isArray(list) ? list.filter((c): c is string => typeof c === 'string') : []);
 }
 
 /**

@@ -1,7 +1,8 @@
-import { Timestamp, type Firestore, type QueryDocumentSnapshot } from "firebase-admin/firestore";
-import { flaggedUserIds, shuffled } from "../../rest/content";
-import { publicTryIt } from "../../rest/publicProfile";
-import { isMap, toRfc3339, withId, type WithId } from "../../rest/records";
+import { Timestamp, type Firestore, type QueryDocumentSnapshot } from 'firebase-admin/firestore';
+
+import { flaggedUserIds, shuffled } from '../../rest/content';
+import { publicTryIt } from '../../rest/publicProfile';
+import { isMap, toRfc3339, withId, type WithId } from '../../rest/records';
 
 export const TRYIT_PAGE_SIZE = 20;
 const TOP_POOL = 30;
@@ -9,7 +10,7 @@ const TOP_SHOWN = 6;
 
 function makerUid(tryit: WithId): string {
   const author = isMap(tryit.author) ? tryit.author : {};
-  return isMap(author.authUser) ? String(author.authUser.uid ?? "") : "";
+  return isMap(author.authUser) ? String(author.authUser.uid ?? '') : '';
 }
 
 /** A try-it as the gallery reads it: public profile copies and its creation time as RFC 3339. */
@@ -22,13 +23,13 @@ function galleryTryIt(doc: QueryDocumentSnapshot): WithId | undefined {
 
 /** The answered post's title and thumbnail, which the gallery's cards show; a missing post adds nothing. */
 async function withPostVideos(db: Firestore, tryits: WithId[]): Promise<WithId[]> {
-  const postIds = [...new Set(tryits.map((t) => (isMap(t.post) ? String(t.post.id ?? "") : "")).filter(Boolean))];
+  const postIds = [...new Set(tryits.map((t) => (isMap(t.post) ? String(t.post.id ?? '') : '')).filter(Boolean))];
   if (postIds.length === 0) return tryits;
-  const posts = await db.getAll(...postIds.map((id) => db.collection("posts").doc(id)));
+  const posts = await db.getAll(...postIds.map((id) => db.collection('posts').doc(id)));
   const videos = new Map<string, { title: unknown; thumbnail_url: unknown }>();
   for (const post of posts) {
-    const video = post.exists ? post.get("video") : undefined;
-    if (isMap(video)) videos.set(post.id, { title: video.title ?? "", thumbnail_url: video.thumbnail_url ?? "" });
+    const video = post.exists ? post.get('video') : undefined;
+    if (isMap(video)) videos.set(post.id, { title: video.title ?? '', thumbnail_url: video.thumbnail_url ?? '' });
   }
   return tryits.map((t) => {
     const video = isMap(t.post) ? videos.get(String(t.post.id)) : undefined;
@@ -45,9 +46,9 @@ async function visible(db: Firestore, docs: QueryDocumentSnapshot[], viewerUid: 
 /** A few of the most liked live try-its, in random order. */
 export async function topRandomTryIts(db: Firestore, viewerUid: string | undefined): Promise<WithId[]> {
   const snap = await db
-    .collectionGroup("tryits")
-    .where("is_deleted", "==", false)
-    .orderBy("stats.like_count", "desc")
+    .collectionGroup('tryits')
+    .where('is_deleted', '==', false)
+    .orderBy('stats.like_count', 'desc')
     .limit(TOP_POOL)
     .get();
   return shuffled(await visible(db, snap.docs, viewerUid)).slice(0, TOP_SHOWN);
@@ -55,7 +56,7 @@ export async function topRandomTryIts(db: Firestore, viewerUid: string | undefin
 
 /** Live try-its created before the cursor (newest first), or the newest without one. */
 export async function tryItPage(db: Firestore, viewerUid: string | undefined, before: Timestamp | undefined) {
-  let query = db.collectionGroup("tryits").where("is_deleted", "==", false).orderBy("created_at", "desc");
+  let query = db.collectionGroup('tryits').where('is_deleted', '==', false).orderBy('created_at', 'desc');
   if (before) query = query.startAfter(before);
   const snap = await query.limit(TRYIT_PAGE_SIZE).get();
   return visible(db, snap.docs, viewerUid);
