@@ -228,4 +228,19 @@ describe('try-its in the browser', () => {
     expect((await stored(`tryits/${POST}/tryits/${SEEDED_TRYIT}`))?.is_flagged).toBeUndefined();
     await page.context().close();
   }, 180000);
+
+  it('the profile’s TryIts tab shows six with "See More >" for a maker of thirty, which opens the whole collection', async () => {
+    const { page } = await openApp(browser, '/user/demo-creator-lena');
+    await page.getByTestId('tab-1').click();
+    const mine = page.getByTestId('profile-my-tryits');
+    await mine.waitFor({ timeout: 30000 });
+    await page.getByTestId('tryit-see-more').first().waitFor({ timeout: 20000 });
+    expect(await page.locator('[data-testid^="tryit-grid-tryIts-demo-"]').count()).toBe(6);
+    await page.getByTestId('tryit-see-more').first().click();
+    await page.getByTestId('tryit-collection').waitFor({ timeout: 20000 });
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="tryit-collection-demo-"]').length > 6, undefined, {
+      timeout: 20000,
+    });
+    await page.context().close();
+  }, 120000);
 });

@@ -253,18 +253,18 @@ describe('the seed’s mark: no client writes it', () => {
     await assertFails(batch.commit());
   });
 
-  it('refuses a follow edge pair with the mark, and the mark added to an edge later', async () => {
+  it('refuses a follow edge pair with the mark, takes the same pair without it, and refuses the mark added later', async () => {
     const db = as('stranger');
-    const edge = (flag: string, extra = {}) => ({ [flag]: true, created_at: serverTimestamp(), updated_at: serverTimestamp(), ...extra });
-    const marked = writeBatch(db);
-    marked.set(doc(db, 'followings', FAN, 'users', AUTHOR), edge('followed', MARK));
-    marked.set(doc(db, 'followers', AUTHOR, 'users', FAN), edge('following', MARK));
-    await assertFails(marked.commit());
-
-    const plain = writeBatch(db);
-    plain.set(doc(db, 'followings', FAN, 'users', AUTHOR), edge('followed'));
-    plain.set(doc(db, 'followers', AUTHOR, 'users', FAN), edge('following'));
-    await assertSucceeds(plain.commit());
-    await assertFails(updateDoc(doc(db, 'followers', AUTHOR, 'users', FAN), MARK));
+    const followed = freshId('followed');
+    const pair = (extra: Record<string, unknown>) => {
+      const batch = writeBatch(db);
+      const edge = (flag: string) => ({ [flag]: true, created_at: serverTimestamp(), updated_at: serverTimestamp(), ...extra });
+      batch.set(doc(db, 'followings', FAN, 'users', followed), edge('followed'));
+      batch.set(doc(db, 'followers', followed, 'users', FAN), edge('following'));
+      return batch.commit();
+    };
+    await assertFails(pair(MARK));
+    await assertSucceeds(pair({}));
+    await assertFails(updateDoc(doc(db, 'followers', followed, 'users', FAN), { ...MARK, updated_at: serverTimestamp() }));
   });
 });

@@ -160,8 +160,8 @@ describe('demo seed', () => {
       }
     }
     for (const profile of (await db.collection('user_profiles').get()).docs) {
-      expect(profile.get('statistics.tryit_count')).toBe(await live('author.authUser.uid', profile.id));
-      expect(profile.get('statistics.fan_tryit_count')).toBe(await live('post.author.authUser.uid', profile.id));
+      expect(profile.get('statistics.tryit_count') ?? 0).toBe(await live('author.authUser.uid', profile.id));
+      expect(profile.get('statistics.fan_tryit_count') ?? 0).toBe(await live('post.author.authUser.uid', profile.id));
     }
   });
 

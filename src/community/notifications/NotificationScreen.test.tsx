@@ -12,6 +12,11 @@ import { NotificationScreenView } from './NotificationScreen';
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 jest.mock('@/platform/push', () => ({ push: {} }));
+// The chat list has its own tests; here the Messages tab is a marker.
+jest.mock('./MessagesTab', () => {
+  const { View } = require('react-native');
+  return { MessagesTab: () => <View testID="messages-tab-marker" /> };
+});
 
 function fakeCorvane(options: { messagesRead?: boolean; markFails?: boolean } = {}) {
   return {
@@ -101,7 +106,7 @@ describe('NotificationScreen', () => {
     await screen.findByTestId('empty-state');
     expect(corvane.getNotifications.mock.calls.slice(reads).map((call) => call[2])).toEqual([1, 0]);
     fireEvent.press(screen.getByText('Messages'));
-    expect(screen.getByTestId('placeholder-MessagesTab')).toBeTruthy();
+    expect(screen.getByTestId('messages-tab-marker')).toBeTruthy();
   });
 
   it('draws nothing while nobody is signed in', () => {

@@ -1,4 +1,4 @@
-import { seedPost, signOffAll, stored, userPool, type TestUser } from '@/services/corvane/areas/testkit.emu';
+import { eventually, seedPost, signOffAll, stored, userPool, type TestUser } from '@/services/corvane/areas/testkit.emu';
 import type { PostLike } from '@/services/records/like';
 import type { Post } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
@@ -54,7 +54,8 @@ describe('ten quick taps against the store', () => {
     expect(shown).toEqual({ on: endsLiked, count: endsLiked ? 5 : 4, busy: false, failed: false });
     expect(likePost.mock.calls.length + unlikePost.mock.calls.length).toBeLessThanOrEqual(2);
     expect(await likeCount(postId)).toBe(endsLiked ? 5 : 4);
-    expect(await authorLikes()).toBe(likesBefore + (endsLiked ? 1 : 0));
+    // The author's count is the backend's: it follows the like records a moment later.
+    await eventually(async () => expect(await authorLikes()).toBe(likesBefore + (endsLiked ? 1 : 0)), 30000);
     const like = await stored<PostLike>(`likes/${fan.uid}/posts/${postId}`);
     expect(like?.liked === true).toBe(endsLiked);
   });
@@ -66,11 +67,11 @@ describe('ten quick taps against the store', () => {
     follows.seed(fan.uid, author.uid, false);
     for (let tap = 0; tap < 10; tap += 1) follows.queue.toggle(key);
     expect(await follows.queue.settled(key)).toMatchObject({ on: false, busy: false, failed: false });
-    expect(await followers()).toBe(before);
+    await eventually(async () => expect(await followers()).toBe(before), 30000);
 
     follows.queue.toggle(key);
     expect(await follows.queue.settled(key)).toMatchObject({ on: true, failed: false });
-    expect(await followers()).toBe(before + 1);
+    await eventually(async () => expect(await followers()).toBe(before + 1), 30000);
     expect(await stored(`followings/${fan.uid}/users/${author.uid}`)).toMatchObject({ followed: true });
   });
 
