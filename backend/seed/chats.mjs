@@ -1,3 +1,5 @@
+import { SEEDED } from './seeded.mjs';
+
 // Demo chats: one administrator who may create groups, a group with a few members and messages,
 // and an accepted direct chat, so the Messages tab shows every kind of row on a first start.
 
@@ -39,6 +41,8 @@ export async function seedChats(db, { accounts, avatars, Timestamp }) {
       created_at: at(600),
       is_deleted: false,
       messages_read: true,
+      // Read after the seeded messages: the backend's unread mark passes over members who saw them.
+      read_at: Timestamp.now(),
     });
   }
   const groupMessages = [
@@ -54,6 +58,7 @@ export async function seedChats(db, { accounts, avatars, Timestamp }) {
       chat_group_id: GROUP_ID,
       created_at: at(minutesAgo),
       is_deleted: false,
+      ...SEEDED,
     });
   });
 
@@ -74,8 +79,8 @@ export async function seedChats(db, { accounts, avatars, Timestamp }) {
     batch.set(db.doc(`dm_chats/${chatId}/dm_chat_members/${uid}`), {
       chat_group_id: chatId,
       user_profile: publicCopy(a, a.avatar),
-      // The backend's message trigger counts the unread messages.
-      new_chats_count: 0,
+      // Ines has not read Kenji's newest message.
+      new_chats_count: uid === DM_PAIR[1] ? 1 : 0,
       chat_group_settings: { mute_notification: false },
       is_admin: false,
       created_at: at(900),
@@ -95,6 +100,7 @@ export async function seedChats(db, { accounts, avatars, Timestamp }) {
       content,
       created_at: at(minutesAgo),
       is_deleted: false,
+      ...SEEDED,
     });
   }
   await batch.commit();

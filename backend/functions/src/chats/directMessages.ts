@@ -3,6 +3,7 @@ import { logger } from 'firebase-functions';
 import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 
 import { firestore } from '../admin';
+import { SEEDED_MARK } from '../counters';
 import { sendPushToUsers } from '../push/send';
 import { asRecord, preview, textOf, uidOf } from './shared';
 
@@ -20,6 +21,8 @@ function bodyOf(message: Record<string, unknown>): string {
 export const onNewDMChatMessage = onDocumentCreated('dm_chats/{chatId}/dm_chat_messages/{messageId}', async (event) => {
   const { chatId, messageId } = event.params;
   const message = asRecord(event.data?.data());
+  // The demo seed writes its chats read and counted, and tells nobody.
+  if (message[SEEDED_MARK] === true) return;
   // A gift message, which the backend writes, comes from its purchaser.
   const senderUid = uidOf(message.author) || uidOf(asRecord(message.gift).purchaser);
   if (!senderUid) {

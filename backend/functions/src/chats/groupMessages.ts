@@ -3,6 +3,7 @@ import { logger } from 'firebase-functions';
 import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 
 import { firestore } from '../admin';
+import { SEEDED_MARK } from '../counters';
 import { sendPushToUsers } from '../push/send';
 import { asRecord, preview, textOf, uidOf } from './shared';
 
@@ -13,6 +14,8 @@ import { asRecord, preview, textOf, uidOf } from './shared';
 export const onNewChatGroupMessage = onDocumentCreated('chat_groups/{groupId}/chat_group_messages/{messageId}', async (event) => {
   const { groupId, messageId } = event.params;
   const message = asRecord(event.data?.data());
+  // The demo seed writes its chats read and counted, and tells nobody.
+  if (message[SEEDED_MARK] === true) return;
   const authorUid = uidOf(message.author);
   if (!authorUid) {
     logger.warn('onNewChatGroupMessage: message without an author; nothing marked', { groupId, messageId });
