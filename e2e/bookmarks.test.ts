@@ -61,9 +61,7 @@ async function signInFromLoginScreen(page: Page): Promise<void> {
 }
 
 describe('the bookmark road', () => {
-  // Open fault since the merge of the screens: in the album opened by the owner's link a full-size view
-  // lies over the cards and takes the press on a card's bookmark. Skipped until it is mended.
-  it.skip('bookmarks a post into a new album, opens it from the owner’s link and takes the post out', async () => {
+  it('bookmarks a post into a new album, opens it from the owner’s link and takes the post out', async () => {
     const { page, errors } = await openApp(browser, `/video/${POST}`);
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {

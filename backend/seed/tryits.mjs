@@ -72,6 +72,18 @@ async function makePicture(sharp, i) {
   return { data, width, height };
 }
 
+/** The file-store emulator drops a connection now and then when busy: try again a few times. */
+async function retried(work) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await work();
+    } catch (err) {
+      if (attempt >= 6 || !/ECONNRESET|ECONNREFUSED|socket hang up|EPIPE/i.test(String(err?.message ?? err))) throw err;
+      await new Promise((r) => setTimeout(r, 200 * attempt));
+    }
+  }
+}
+
 export async function seedTryIts({ db, bucket, env, accounts, backendCounts = false, countedByBackend }) {
   const sharp = requireFromFunctions('sharp');
   const { Timestamp } = requireFromFunctions('firebase-admin/firestore');
@@ -92,12 +104,14 @@ export async function seedTryIts({ db, bucket, env, accounts, backendCounts = fa
       const path = `tryit-media-resized/${maker}/thumb_${stableUuid(`tryit:${i}`)}-jpg_512.jpg`;
       const token = stableUuid(`token:${path}`);
       const file = bucket.file(path);
-      if (!(await file.exists())[0]) {
+      if (!(await retried(() => file.exists()))[0]) {
         const { data } = await makePicture(sharp, i);
-        await file.save(data, {
-          resumable: false,
-          metadata: { contentType: 'image/jpeg', metadata: { firebaseStorageDownloadTokens: token } },
-        });
+        await retried(() =>
+          file.save(data, {
+            resumable: false,
+            metadata: { contentType: 'image/jpeg', metadata: { firebaseStorageDownloadTokens: token } },
+          }),
+        );
       }
       return downloadUrl(path, token);
     }),

@@ -191,7 +191,8 @@ export class PostCardView extends Component<PostCardProps, PostCardState> {
                 />
               ) : null}
             </View>
-            <View style={styles.middle} />
+            {/* A spacer only: presses go through to the buttons it lies over. */}
+            <View style={styles.middle} pointerEvents="none" />
             <View style={styles.bottomRow}>
               {showViewCount && views !== 0 ? (
                 <View style={styles.infoBox}>
