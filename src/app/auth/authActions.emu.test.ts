@@ -5,13 +5,13 @@ import { dispatchRecorder } from '@/app/store/dispatchRecorder.testing';
 import type { Analytics, AnalyticsRecord } from '@/platform/analytics';
 import { HarbexSignInError, statusCodes, type HarbexSignIn } from '@/platform/signin';
 import { API } from '@/services/api/API';
-import { providerToken } from '@/services/corvane/areas/profileKit.emu';
-import { seed, stored, unique } from '@/services/corvane/areas/testkit.emu';
 import { CorvaneService } from '@/services/corvane/CorvaneService';
 import { AppStorage } from '@/services/storage/AppStorage';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { REVIEW_DATA_KEY, ReviewDataStore } from '@/services/stores/ReviewDataStore';
 
+import { providerToken } from '../../../test/profileKit.emu';
+import { seed, stored, unique } from '../../../test/testkit.emu';
 import { abandonSignIn, autoSignInWithHarbex, fetchLatestUserProfile, signInWithHarbex } from './authActions';
 
 const corvane = new CorvaneService();

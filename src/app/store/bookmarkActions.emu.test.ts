@@ -1,7 +1,7 @@
-import { seedPost, signOffAll, stored, unique, userNamed, type TestUser } from '@/services/corvane/areas/testkit.emu';
 import { CorvaneService } from '@/services/corvane/CorvaneService';
 
 import { signInAs } from '../../../test/emulator';
+import { seedPost, signOffAll, stored, unique, userNamed, type TestUser } from '../../../test/testkit.emu';
 import { actionTypes as T } from './actionTypes';
 import * as actions from './bookmarkActions';
 import { dispatchRecorder } from './dispatchRecorder.testing';

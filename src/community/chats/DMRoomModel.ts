@@ -44,6 +44,7 @@ export class DMRoomModel {
   hasChatGroup = false;
   messages: DMChatMessageRecord[] = [];
   strangerChatGroupQuota = 0;
+  private quotaReads = 0;
   content = '';
   isSending = false;
   isInitializingChatGroup = false;
@@ -196,9 +197,13 @@ export class DMRoomModel {
     this.host.setMenuAction(() => this.host.openSettings(this.chatGroup ?? chat));
   }
 
+  /** Reads the allowance from the stored messages; only the newest read's answer is kept. */
   private async readQuota(chat: DMChatRecord): Promise<void> {
+    const read = ++this.quotaReads;
     try {
       const quota = await this.corvane.getStrangerChatGroupQuota(chat);
+      // A read started before a send may answer after the read that follows it.
+      if (read !== this.quotaReads) return;
       runInAction(() => (this.strangerChatGroupQuota = quota));
     } catch (error) {
       log('quota')(error);

@@ -1,3 +1,7 @@
+import type { ChatGroupRecord, DMChatRecord } from '@/services/records/chat';
+import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+
 import {
   addBackendAdmin,
   closeBackend,
@@ -7,11 +11,7 @@ import {
   userPool,
   verifyEmail,
   type TestUser,
-} from '@/services/corvane/areas/testkit.emu';
-import type { ChatGroupRecord, DMChatRecord } from '@/services/records/chat';
-import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
-import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
-
+} from '../../../test/testkit.emu';
 import { DMRoomModel, type DMRoomHost } from './DMRoomModel';
 import { GroupRoomModel } from './GroupRoomModel';
 import { MessagesTabModel } from './MessagesTabModel';

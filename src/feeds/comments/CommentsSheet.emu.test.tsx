@@ -8,6 +8,14 @@ import React, { type ReactNode } from 'react';
 import { Alert } from 'react-native';
 
 import type { CommentKeyboard } from '@/components/comments/CommentKeyboard';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import { COMMENT_EMIT, commentEmitter } from '@/services/events/AppEvents';
+import type { Comment } from '@/services/records/comment';
+import { tryItMediaSize } from '@/services/records/tryit';
+import { AppStorage } from '@/services/storage/AppStorage';
+import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+
+import { renderWithProviders } from '../../../test/renderWithProviders';
 import {
   closeBackend,
   connection,
@@ -18,15 +26,7 @@ import {
   unique,
   userPool,
   type TestUser,
-} from '@/services/corvane/areas/testkit.emu';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
-import { COMMENT_EMIT, commentEmitter } from '@/services/events/AppEvents';
-import type { Comment } from '@/services/records/comment';
-import { tryItMediaSize } from '@/services/records/tryit';
-import { AppStorage } from '@/services/storage/AppStorage';
-import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
-
-import { renderWithProviders } from '../../../test/renderWithProviders';
+} from '../../../test/testkit.emu';
 import { DELETE_FAILED_TITLE } from './CommentRow';
 import { COMMENTS_FAILED_TEXT, CommentsSheet, EMPTY_COMMENTS_TEXT } from './CommentsSheet';
 

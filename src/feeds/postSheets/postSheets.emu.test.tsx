@@ -5,21 +5,11 @@ import React, { createRef, type ReactNode } from 'react';
 import { Alert } from 'react-native';
 
 import type { PictureSaving } from '@/platform/pictureSaving';
-import {
-  closeBackend,
-  eventually,
-  postOf,
-  seedPost,
-  signOffAll,
-  stored,
-  unique,
-  userPool,
-  type TestUser,
-} from '@/services/corvane/areas/testkit.emu';
 import { AppStorage } from '@/services/storage/AppStorage';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { closeBackend, eventually, postOf, seedPost, signOffAll, stored, unique, userPool, type TestUser } from '../../../test/testkit.emu';
 import { NO_DESCRIPTION_TEXT, PostDescriptionSheet } from './PostDescriptionSheet';
 import { PostFlagSheet, PostFlagSheetView, SAVE_FAILED_TITLE, SAVED_TO_PHOTOS_TEXT, type QrDrawing } from './PostFlagSheet';
 

@@ -1,9 +1,9 @@
 import { signOut } from 'firebase/auth';
 
-import { eventually, seed, unique } from '@/services/corvane/areas/testkit.emu';
 import { CorvaneService } from '@/services/corvane/CorvaneService';
 
 import { signInAs } from '../../../test/emulator';
+import { eventually, seed, unique } from '../../../test/testkit.emu';
 import type { PushNotice } from './index';
 import { push } from './push.web';
 

@@ -1,9 +1,9 @@
 import { signInAnonymously } from 'firebase/auth';
 
-import { providerToken } from '@/services/corvane/areas/profileKit.emu';
-import { closeBackend, stored, unique } from '@/services/corvane/areas/testkit.emu';
 import { CorvaneService } from '@/services/corvane/CorvaneService';
 
+import { providerToken } from '../../../test/profileKit.emu';
+import { closeBackend, stored, unique } from '../../../test/testkit.emu';
 import { push } from './push.web';
 
 // The browser's local storage, as a page has it.

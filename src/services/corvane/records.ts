@@ -1,4 +1,5 @@
 import {
+  addDoc,
   collection,
   collectionGroup,
   doc,
@@ -10,6 +11,7 @@ import {
   type FirestoreDataConverter,
   type Query,
   type QueryDocumentSnapshot,
+  type WithFieldValue,
 } from 'firebase/firestore';
 
 import type { Album, AlbumPost } from '@/services/records/album';
@@ -233,6 +235,19 @@ export function isPermissionDenied(error: unknown): boolean {
   return error instanceof FirestoreError
     ? error.code === 'permission-denied'
     : (error as { code?: unknown } | null)?.code === 'permission-denied';
+}
+
+/**
+ * Adds a record under a fresh id. The SDK resends a write whose answer was lost; a resent create then
+ * finds its own record and is refused as existing, which means the first try landed. Only for records
+ * whose id nobody else can know, so that an existing record can only be this one.
+ */
+export async function addRecord<T extends DocumentData>(target: CollectionReference<T>, record: WithFieldValue<T>): Promise<void> {
+  try {
+    await addDoc(target, record);
+  } catch (error) {
+    if ((error as { code?: unknown } | null)?.code !== 'already-exists') throw error;
+  }
 }
 
 /** The bare collection-group queries; the areas add their filters and declare those shapes. */

@@ -2,10 +2,10 @@ import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { signOut } from 'firebase/auth';
 
-import { eventually, unique } from '@/services/corvane/areas/testkit.emu';
 import { CorvaneService } from '@/services/corvane/CorvaneService';
 
 import { signInAs } from '../../../test/emulator';
+import { eventually, unique } from '../../../test/testkit.emu';
 import { uploadImage, uploadVideo, type UploadHandle, type UploadOptions, type UploadResult } from './upload';
 
 // Test pictures are made with the backend's picture library.

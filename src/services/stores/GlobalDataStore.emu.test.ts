@@ -4,11 +4,11 @@ import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/
 import { doc, setDoc, setLogLevel, type Firestore } from 'firebase/firestore';
 
 import { getConfig } from '@/services/config/AppConfig';
-import { profileOf } from '@/services/corvane/areas/testkit.emu';
 import { CorvaneService } from '@/services/corvane/CorvaneService';
 import { AppStorage } from '@/services/storage/AppStorage';
 import { TimeUtils } from '@/services/TimeUtils';
 
+import { profileOf } from '../../../test/testkit.emu';
 import { CurrentUserStore } from './CurrentUserStore';
 import { GlobalDataStoreClass } from './GlobalDataStore';
 

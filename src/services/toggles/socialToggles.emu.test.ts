@@ -1,9 +1,9 @@
-import { eventually, seedPost, signOffAll, stored, userPool, type TestUser } from '@/services/corvane/areas/testkit.emu';
 import type { PostLike } from '@/services/records/like';
 import type { Post } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
 import { AppStorage } from '@/services/storage/AppStorage';
 
+import { eventually, seedPost, signOffAll, stored, userPool, type TestUser } from '../../../test/testkit.emu';
 import { FollowToggles, PostLikeToggles, toggleKey } from './socialToggles';
 
 jest.mock('@/platform/push', () => ({ push: jest.requireActual('@/platform/push/recordingPush.testing').recordingPush }));

@@ -4,7 +4,18 @@ import type { Album, AlbumPost } from '@/services/records/album';
 import type { Post } from '@/services/records/post';
 import { AppStorage } from '@/services/storage/AppStorage';
 
-import { closeBackend, eventually, seed, seedPost, signOffAll, stored, storedList, unique, userPool, type TestUser } from './testkit.emu';
+import {
+  closeBackend,
+  eventually,
+  seed,
+  seedPost,
+  signOffAll,
+  stored,
+  storedList,
+  unique,
+  userPool,
+  type TestUser,
+} from '../../../../test/testkit.emu';
 
 const { users, user } = userPool();
 

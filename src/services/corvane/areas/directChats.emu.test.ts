@@ -4,9 +4,9 @@ import type { DMChat, DMChatMember, DMChatMemberRecord, DMChatMessage, DMChatMes
 import { publicProfileCopy } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
+import { closeBackend, eventually, seed, signOffAll, stored, storedList, userPool, type TestUser } from '../../../../test/testkit.emu';
 import type { CorvaneService } from '../CorvaneService';
 import { dmChatIdOf } from './directChats';
-import { closeBackend, eventually, seed, signOffAll, stored, storedList, userPool, type TestUser } from './testkit.emu';
 
 const { users, user } = userPool();
 

@@ -12,8 +12,8 @@ import { AppStorage } from '@/services/storage/AppStorage';
 import { clearUserCaches } from '@/services/storage/cache';
 import { TimeUtils } from '@/services/TimeUtils';
 
+import { postOf, profileOf } from '../../../../test/testkit.emu';
 import { CorvaneService } from '../CorvaneService';
-import { postOf, profileOf } from './testkit.emu';
 
 // A project of its own: the feeds list every post and every like, so posts that other test files
 // write into the shared project must not reach them. The repo's rules are loaded for it.

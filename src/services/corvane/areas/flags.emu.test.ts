@@ -5,8 +5,19 @@ import type { Post } from '@/services/records/post';
 import { publicProfileCopy, type UserProfile } from '@/services/records/profile';
 import { AppStorage } from '@/services/storage/AppStorage';
 
+import {
+  closeBackend,
+  eventually,
+  seed,
+  seedPost,
+  signOffAll,
+  stored,
+  storedList,
+  unique,
+  userPool,
+  type TestUser,
+} from '../../../../test/testkit.emu';
 import { guestFlagsKey } from './flags';
-import { closeBackend, eventually, seed, seedPost, signOffAll, stored, storedList, unique, userPool, type TestUser } from './testkit.emu';
 
 const { users, user } = userPool();
 

@@ -5,9 +5,9 @@ import type { FollowerEntry, FollowingEntry } from '@/services/records/follow';
 import type { Notification } from '@/services/records/notification';
 import type { UserProfile } from '@/services/records/profile';
 
+import { accountUser, closeAll, publicProfileOf, seedProfile, type AccountUser } from '../../../../test/profileKit.emu';
+import { closeBackend, eventually, seed, stored, storedList, unique } from '../../../../test/testkit.emu';
 import { SIMILAR_CREATOR_READ_LIMIT } from './follows';
-import { accountUser, closeAll, publicProfileOf, seedProfile, type AccountUser } from './profileKit.emu';
-import { closeBackend, eventually, seed, stored, storedList, unique } from './testkit.emu';
 
 jest.mock('@/platform/push', () => ({ push: jest.requireActual('@/platform/push/recordingPush.testing').recordingPush }));
 

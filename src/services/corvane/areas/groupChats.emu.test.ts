@@ -3,7 +3,6 @@ import { doc, serverTimestamp, setDoc, Timestamp } from 'firebase/firestore';
 import type { ChatGroup, ChatGroupMember, ChatGroupMemberRecord, ChatGroupMessageRecord } from '@/services/records/chat';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
-import type { CorvaneService } from '../CorvaneService';
 import {
   addBackendAdmin,
   closeBackend,
@@ -16,7 +15,8 @@ import {
   userPool,
   verifyEmail,
   type TestUser,
-} from './testkit.emu';
+} from '../../../../test/testkit.emu';
+import type { CorvaneService } from '../CorvaneService';
 
 const { users, user } = userPool();
 

@@ -1,8 +1,8 @@
 // The handle change through the accounts service: checked, reserved in a transaction, once only.
 import { onLoginSuccess } from '@/services/utils/signIn';
 
-import { accountUser, closeAll, type AccountUser } from './profileKit.emu';
-import { closeBackend, stored, unique } from './testkit.emu';
+import { accountUser, closeAll, type AccountUser } from '../../../../test/profileKit.emu';
+import { closeBackend, stored, unique } from '../../../../test/testkit.emu';
 
 jest.mock('@/platform/push', () => ({ push: jest.requireActual('@/platform/push/recordingPush.testing').recordingPush }));
 

@@ -7,7 +7,7 @@ import type { Post } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
 import { AppStorage } from '@/services/storage/AppStorage';
 
-import { eventually, seed, seedPost, signOffAll, stored, storedList, unique, userPool, type TestUser } from './testkit.emu';
+import { eventually, seed, seedPost, signOffAll, stored, storedList, unique, userPool, type TestUser } from '../../../../test/testkit.emu';
 
 const { users, user } = userPool();
 

@@ -9,8 +9,8 @@ import type { UserProfile } from '@/services/records/profile';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { TimeUtils } from '@/services/TimeUtils';
 
+import { eventually, profileOf } from '../../../../test/testkit.emu';
 import { CorvaneService } from '../CorvaneService';
-import { eventually, profileOf } from './testkit.emu';
 
 // A project of its own, so that test files clearing the shared one cannot take these logs away.
 const projectId = `${getConfig().corvane_config.projectId}-logs`;

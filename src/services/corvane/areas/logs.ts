@@ -1,4 +1,4 @@
-import { addDoc, collection, getDocs, limit, orderBy, query, updateDoc, where, type Firestore, type Query } from 'firebase/firestore';
+import { collection, getDocs, limit, orderBy, query, updateDoc, where, type Firestore, type Query } from 'firebase/firestore';
 
 import type { LogProfile, SearchLog, ViewLog } from '@/services/records/log';
 import { publicProfileCopy, type UserProfile } from '@/services/records/profile';
@@ -7,7 +7,7 @@ import { isDocumentId } from '@/services/utils/documentIds';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 
 import type { CorvaneService } from '../CorvaneService';
-import { COLLECTIONS } from '../records';
+import { addRecord, COLLECTIONS } from '../records';
 
 // Longer search texts are cut: the log is for counting, not for storing whatever is pasted.
 const MAX_SEARCH_TEXT = 500;
@@ -61,7 +61,7 @@ export const logs = {
       user_profile: searcher,
       created_at: this.time.timestampSec(),
     };
-    await addDoc(collection(this.db, COLLECTIONS.searchLogs), log);
+    await addRecord(collection(this.db, COLLECTIONS.searchLogs), log);
   },
 
   /**
@@ -109,7 +109,7 @@ export const logs = {
       created_at: this.time.timestampSec(),
     };
     try {
-      await addDoc(collection(this.db, COLLECTIONS.viewLogs), log);
+      await addRecord(collection(this.db, COLLECTIONS.viewLogs), log);
       console.info('[update view_log] succeed');
     } catch (error) {
       console.error('[update view_log] failed with error ', error);

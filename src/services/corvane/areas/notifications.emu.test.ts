@@ -4,7 +4,7 @@ import { NotificationTypes, type Notification, type NotificationRecord } from '@
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
-import { eventually, profileOf, seed, signOffAll, storedList, unique, userPool, type TestUser } from './testkit.emu';
+import { eventually, profileOf, seed, signOffAll, storedList, unique, userPool, type TestUser } from '../../../../test/testkit.emu';
 
 const { users, user } = userPool();
 

@@ -1,5 +1,4 @@
 import {
-  addDoc,
   doc,
   getCountFromServer,
   getDoc,
@@ -41,7 +40,7 @@ import { isDocumentId } from '@/services/utils/documentIds';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 
 import type { CorvaneService } from '../CorvaneService';
-import { allChatGroupMembers, notificationsCol, withId } from '../records';
+import { addRecord, allChatGroupMembers, notificationsCol, withId } from '../records';
 
 // The badge and the read marks look at the newest 100 unread notices at most.
 const UNREAD_WINDOW = 100;
@@ -287,7 +286,7 @@ export const notifications = {
       }
       if (live === false) return;
 
-      await addDoc(noticesOf(this.db, recipient), newNotice(senderProfile, type, payload));
+      await addRecord(noticesOf(this.db, recipient), newNotice(senderProfile, type, payload));
     } catch (error) {
       console.error('Error _sendNotification: ', error);
     }

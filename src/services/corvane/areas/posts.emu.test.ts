@@ -18,7 +18,7 @@ import {
   userPool,
   verifyEmail,
   type TestUser,
-} from './testkit.emu';
+} from '../../../../test/testkit.emu';
 
 const { users, user } = userPool();
 

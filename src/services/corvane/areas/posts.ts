@@ -32,7 +32,17 @@ import { isDocumentId } from '@/services/utils/documentIds';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 
 import type { CorvaneService } from '../CorvaneService';
-import { categoriesCol, COLLECTIONS, isPermissionDenied, postRef, postsCol, profileDocRef, subcategoriesCol, withId } from '../records';
+import {
+  addRecord,
+  categoriesCol,
+  COLLECTIONS,
+  isPermissionDenied,
+  postRef,
+  postsCol,
+  profileDocRef,
+  subcategoriesCol,
+  withId,
+} from '../records';
 
 // Array-contains-any takes at most this many values per query.
 const ANY_OF_LIMIT = 30;
@@ -224,7 +234,7 @@ export const posts = {
     const postId = entry?.post_id || '';
     if (videoUid) await deleteEarlierEntries(this, 'post_process_queue', 'video_uid', videoUid, authorId);
     else if (postId) await deleteEarlierEntries(this, 'post_process_queue', 'post_id', postId, authorId);
-    await addDoc(collection(this.db, COLLECTIONS.postProcessQueue), {
+    await addRecord(collection(this.db, COLLECTIONS.postProcessQueue), {
       post_id: postId,
       video_uid: videoUid,
       author_id: authorId,
@@ -239,7 +249,7 @@ export const posts = {
     if (!authorId) throw new Error('addImageProcessQueueEntry needs a signed-in user');
     const imageUid = entry?.image_uid || '';
     if (imageUid) await deleteEarlierEntries(this, 'image_process_queue', 'image_uid', imageUid, authorId);
-    await addDoc(collection(this.db, COLLECTIONS.imageProcessQueue), {
+    await addRecord(collection(this.db, COLLECTIONS.imageProcessQueue), {
       type: entry?.type ?? '',
       image_uid: imageUid,
       author_id: authorId,

@@ -9,8 +9,8 @@ import type { PrivateAccount, UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { authUserToUserProfile, onLoginSuccess, subscribeToFollowedTopics } from '@/services/utils/signIn';
 
-import { accountUser, closeAll, connection, providerToken, seedProfile, type AccountUser } from './profileKit.emu';
-import { closeBackend, eventually, seed, stored, unique } from './testkit.emu';
+import { accountUser, closeAll, connection, providerToken, seedProfile, type AccountUser } from '../../../../test/profileKit.emu';
+import { closeBackend, eventually, seed, stored, unique } from '../../../../test/testkit.emu';
 
 jest.mock('@/platform/push', () => ({ push: jest.requireActual('@/platform/push/recordingPush.testing').recordingPush }));
 

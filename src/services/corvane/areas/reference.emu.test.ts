@@ -8,7 +8,7 @@ import type { UserPreference } from '@/services/records/reference';
 import { AppStorage } from '@/services/storage/AppStorage';
 import { compareVersions } from '@/services/utils/versions';
 
-import { closeBackend, seed, signOffAll, stored, unique, userNamed, type TestUser } from './testkit.emu';
+import { closeBackend, seed, signOffAll, stored, unique, userNamed, type TestUser } from '../../../../test/testkit.emu';
 
 let reader: TestUser;
 let saver: TestUser;

@@ -8,12 +8,12 @@ import { getStorage } from 'firebase/storage';
 
 import { API } from '@/services/api/API';
 import { getConfig } from '@/services/config/AppConfig';
+import { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { Post } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
 import { TimeUtils } from '@/services/TimeUtils';
 
-import { signInAs } from '../../../../test/emulator';
-import { CorvaneService } from '../CorvaneService';
+import { signInAs } from './emulator';
 
 // Test files share one emulator and may run side by side: every name here is unique to this run.
 const run = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;

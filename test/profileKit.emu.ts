@@ -2,9 +2,9 @@
 // signed in through the account provider's credential, each with a backend connection of its own.
 import { deleteApp, type FirebaseApp } from 'firebase/app';
 
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { AuthUser, UserProfile } from '@/services/records/profile';
 
-import type { CorvaneService } from '../CorvaneService';
 import { connection, seed, unique } from './testkit.emu';
 
 export { connection };
