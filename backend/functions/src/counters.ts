@@ -31,6 +31,10 @@ export function liveDelta(before: boolean, after: boolean): number {
 
 const events = (db: Firestore) => db.collection('backend_counter_events');
 
+// An event is redelivered for at most a week; its ledger entry is kept a month and then cleared by
+// the store's time-to-live policy on `expire_at` (firestore.indexes.json), so the ledger stays bounded.
+const LEDGER_DAYS = 30;
+
 /** The field the demo seed sets on the records it counted itself. */
 export const SEEDED_MARK = 'backend_seeded';
 
@@ -68,7 +72,7 @@ export async function applySteps(db: Firestore, eventId: string, steps: CounterS
       writes.set(step.ref.path, entry);
     });
     for (const { ref, change } of writes.values()) tx.update(ref, change);
-    tx.create(ledger, { at: new Date() });
+    tx.create(ledger, { at: new Date(), expire_at: new Date(Date.now() + LEDGER_DAYS * 24 * 3600 * 1000) });
   });
 }
 

@@ -206,6 +206,15 @@ describe('the bookmark count, kept by the backend', () => {
     await eventually(async () => expect(await bookmarks(postId)).toBe(10), 60_000);
     await Promise.all(savers.slice(0, 4).map((u, i) => u.corvane.deleteAlbumPost(albumIds[i]!, u.uid, postId)));
     await eventually(async () => expect(await bookmarks(postId)).toBe(6), 60_000);
+    // Each counted event is remembered long enough to refuse a redelivery, then expires.
+    const ledger = await storedList<{ expire_at?: Timestamp }>('backend_counter_events');
+    expect(ledger.length).toBeGreaterThanOrEqual(14);
+    const week = 7 * 24 * 3600 * 1000;
+    for (const entry of ledger) {
+      const left = entry.expire_at!.toMillis() - Date.now();
+      expect(left).toBeGreaterThan(week);
+      expect(left).toBeLessThan(8 * week);
+    }
   });
 
   it('counts on from a broken stored value as from 0', async () => {
