@@ -192,9 +192,7 @@ describe('creating a post in the browser', () => {
     await page.context().close();
   }, 300000);
 
-  // Open fault: run after the other browser files (not alone), the saved edit does not bring My videos
-  // back to the front and its title stays hidden. Skipped until it is mended.
-  it.skip('a creator keeps at most two pins, unpins, edits a post and deletes a draft in My videos', async () => {
+  it('a creator keeps at most two pins, unpins, edits a post and deletes a draft in My videos', async () => {
     const { page } = await openApp(browser, '/');
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {

@@ -299,9 +299,7 @@ describe('watching in the browser', () => {
     await page.context().close();
   });
 
-  // Open fault since the guests' flags moved to the device alone: after the reload Home shows no card
-  // for the flagging guest. Kept here, skipped, until it is mended.
-  it.skip('"Flag as inappropriate" returns to Home, and Home no longer shows the post', async () => {
+  it('"Flag as inappropriate" returns to Home, and Home no longer shows the post', async () => {
     const { page, errors } = await openFeed('/video/demo-post-08');
     await waitUntilPlaying(page, 'demo-post-08');
     await page.getByTestId('report-button-demo-post-08').click();
@@ -309,9 +307,11 @@ describe('watching in the browser', () => {
     await page.getByText('Flag', { exact: true }).click();
     await page.getByTestId('home-screen').waitFor({ timeout: 20000 });
     await page.getByTestId('video-screen').waitFor({ state: 'detached', timeout: 20000 });
-    // The list Home already held drops the post when Home comes back into focus, and a fresh load leaves it out.
+    // The list Home already held drops the post when Home comes back into focus, and a reload of the
+    // address Home wrote ("/") leaves it out of a fresh load.
     await page.locator('[data-testid^="home-post-"]').first().waitFor({ timeout: 30000 });
     await page.getByTestId('home-post-demo-post-08').waitFor({ state: 'detached', timeout: 10000 });
+    expect(new URL(page.url()).pathname).toBe('/');
     await page.reload();
     await page.locator('[data-testid^="home-post-"]').first().waitFor({ timeout: 30000 });
     expect(await page.getByTestId('home-post-demo-post-08').count()).toBe(0);

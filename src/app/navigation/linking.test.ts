@@ -115,6 +115,7 @@ describe('share links, tabs, search and unknown addresses', () => {
   const card = (name: string, params?: object) => ({ index: 1, routes: [{ name: 'Tabs' }, { name, params }] });
 
   it.each([
+    ['the home tab chosen again', { index: 0, routes: [{ name: 'Tabs', state: { index: 0, routes: [{ name: 'Home' }] } }] }, '/'],
     ['the try-its tab', tabsAt('TryIts', 'TryItsScreen'), '/tryits'],
     ['the notifications tab', tabsAt('Notifications', 'NotificationScreen'), '/notifications'],
     ['the own profile tab', tabsAt('MyProfile', 'MyProfileScreen'), '/me'],

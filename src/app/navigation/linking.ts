@@ -72,6 +72,8 @@ export const LINK_SCREENS: PathConfigMap<RootStackParamList> = {
   Tabs: {
     path: LINK_PATHS.Tabs,
     screens: {
+      // Home is the bare address; unnamed it would be written as "/Home", which no link opens.
+      Home: '',
       Notifications: { path: TAB_LINK_PATHS.Notifications, screens: { NotificationScreen: '' } },
       TryIts: { path: TAB_LINK_PATHS.TryIts, screens: { TryItsScreen: '' } },
       MyProfile: { path: TAB_LINK_PATHS.MyProfile, screens: { MyProfileScreen: '' } },

@@ -180,6 +180,19 @@ describe('the content-preference check', () => {
     expect(corvane.updatePreferenceTimestamp).toHaveBeenCalledWith('me');
   });
 
+  it('waits while another screen opened from the profile is in front, and asks once the profile is back', async () => {
+    const { nav, corvane } = show(undefined, ME);
+    const listener = (event: string) => (nav.addListener.mock.calls as unknown as [string, () => void][]).find(([e]) => e === event)![1];
+    act(() => listener('blur')());
+    await afterDelay();
+    expect(routeNames(nav)).not.toContain('Onboarding');
+    expect(corvane.saveUserPreference).not.toHaveBeenCalled();
+    act(() => listener('focus')());
+    await afterDelay();
+    expect(routeNames(nav).filter((name) => name === 'Onboarding')).toHaveLength(1);
+    expect(corvane.saveUserPreference).toHaveBeenCalledTimes(1);
+  });
+
   it("does not run on another user's profile", async () => {
     const { nav, corvane } = show({ id: 'other' }, ME);
     await afterDelay();

@@ -62,7 +62,7 @@ export interface ProfileParams {
 
 export interface ProfileNavigation extends Dispatcher {
   setParams(params: object): void;
-  addListener(event: 'focus', handler: () => void): () => void;
+  addListener(event: 'focus' | 'blur', handler: () => void): () => void;
 }
 
 export interface ProfileScreenProps {
@@ -129,6 +129,10 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
   private popup: PushNotificationRequestPopup | undefined;
   private reportSheet: BottomSheet | undefined;
   private removeFocus: (() => void) | undefined;
+  private removeBlur: (() => void) | undefined;
+  /** The preference check opens a screen of its own, so it runs only while this one is in front. */
+  private focused = true;
+  private preferenceChecked = false;
   private preferenceTimer: ReturnType<typeof setTimeout> | undefined;
   private stopFollow: (() => void) | undefined;
   private followTarget: string | undefined;
@@ -167,13 +171,26 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
     this.mounted = true;
     void this.refresh();
     this.removeFocus = this.props.navigation.addListener('focus', this.onFocus);
+    this.removeBlur = this.props.navigation.addListener('blur', this.onBlur);
     logEvent('profile_screen');
     (GlobalDataStore.peekBottomSheetRef() as { close?: () => void } | undefined)?.close?.();
-    // Asked on the own profile only.
+    this.schedulePreferenceCheck();
+  }
+
+  /** Asked on the own profile only, once, a moment after it comes into view. */
+  private schedulePreferenceCheck(): void {
+    if (this.preferenceChecked || this.preferenceTimer !== undefined) return;
     if (CurrentUserStore.isAuthenticated() && this.isMe()) {
       this.preferenceTimer = setTimeout(() => void this.checkPreferences(), PREFERENCE_CHECK_DELAY_MS);
     }
   }
+
+  // A screen opened from here (My videos, an edit) must not be covered by the preferences a moment later.
+  private onBlur = (): void => {
+    this.focused = false;
+    if (this.preferenceTimer !== undefined) clearTimeout(this.preferenceTimer);
+    this.preferenceTimer = undefined;
+  };
 
   componentDidUpdate(prev: ProfileScreenProps): void {
     const { my_profile, signInWithHarbexError } = this.props;
@@ -197,6 +214,7 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
   componentWillUnmount(): void {
     this.mounted = false;
     this.removeFocus?.();
+    this.removeBlur?.();
     if (this.preferenceTimer !== undefined) clearTimeout(this.preferenceTimer);
     this.stopFollow?.();
   }
@@ -293,6 +311,8 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
   };
 
   private onFocus = (): void => {
+    this.focused = true;
+    this.schedulePreferenceCheck();
     if (this.model.isRefreshDue(nowSec(this.now))) void this.refresh();
     if (!this.isMe()) return;
     const params = this.props.route.params ?? {};
@@ -315,7 +335,10 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
     if (!corvane) return;
     try {
       const check = preferenceCheck(await corvane.getUserPreference(uid), this.now());
-      if (check === 'none' || !this.mounted) return;
+      // Left during the read: asked again when the profile is back in front.
+      if (!this.mounted || !this.focused) return;
+      this.preferenceChecked = true;
+      if (check === 'none') return;
       logEvent('on_boarding_screen');
       navigateTo(this.props.navigation, 'Onboarding');
       if (check === 'create') await corvane.saveUserPreference([], uid);
