@@ -1,7 +1,6 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { deleteApp } from 'firebase/app';
 import { signInAnonymously } from 'firebase/auth';
 import { serverTimestamp } from 'firebase/firestore';
 import React, { type ReactNode } from 'react';
@@ -12,36 +11,24 @@ import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { COMMENT_EMIT, commentEmitter } from '@/services/events/AppEvents';
 import type { Comment } from '@/services/records/comment';
 import { tryItMediaSize } from '@/services/records/tryit';
-import { AppStorage } from '@/services/storage/AppStorage';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import {
-  closeBackend,
-  connection,
-  eventually,
-  seedPost,
-  signOffAll,
-  stored,
-  unique,
-  userPool,
-  type TestUser,
-} from '../../../test/testkit.emu';
+import { connection, eventually, seedPost, setUpTestFile, stored, unique, type TestUser } from '../../../test/testkit.emu';
 import { DELETE_FAILED_TITLE } from './CommentRow';
 import { COMMENTS_FAILED_TEXT, CommentsSheet, EMPTY_COMMENTS_TEXT } from './CommentsSheet';
 
-const { users, user } = userPool();
+const { user, closeAfterAll } = setUpTestFile({ clearStore: true, resetUser: 'after', restoreMocks: true });
 let owner: TestUser;
 let ann: TestUser;
 let bob: TestUser;
 let guest: { corvane: CorvaneService; app: TestUser['app'] };
 let postId: string;
 const ids: Record<'owner' | 'ann' | 'bob', string> = { owner: '', ann: '', bob: '' };
-let errors: jest.SpyInstance;
 
 beforeAll(async () => {
   [owner, ann, bob] = await Promise.all([user('Owner', { is_creator: true }), user('Ann'), user('Bob')]);
-  guest = connection('guest');
+  guest = closeAfterAll(connection('guest'));
   await signInAnonymously(guest.corvane.auth);
   postId = await seedPost(owner.uid);
   // Oldest first, so the threads read newest first: bob, ann, owner.
@@ -54,23 +41,6 @@ beforeAll(async () => {
     `ask @${bob.profile.handle} or @nobody${unique('x')}`,
   ))!;
   ids.bob = (await bob.corvane.addNewComment(bob.profile, postId, owner.uid, owner.profile, 'lovely'))!;
-});
-
-beforeEach(async () => {
-  await AppStorage.clear();
-  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  errors.mockRestore();
-  jest.restoreAllMocks();
-  CurrentUserStore.setUserProfile(null);
-});
-
-afterAll(async () => {
-  await signOffAll(users);
-  await deleteApp(guest.app);
-  await closeBackend();
 });
 
 type Viewer = TestUser | 'guest';
