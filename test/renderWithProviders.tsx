@@ -1,8 +1,13 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { NavigationContainer } from '@react-navigation/native';
 import { render, type RenderOptions } from '@testing-library/react-native';
-import React, { type ReactElement, type ReactNode } from 'react';
+import React, { useState, type ReactElement, type ReactNode } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider as StoreProvider } from 'react-redux';
 
+import { navigationTheme } from '@/app/navigation/navigationTheme';
+import { configureStore, type AppStore } from '@/app/store/configureStore';
 import { CommentKeyboardContext, type CommentKeyboard } from '@/components/comments/CommentKeyboard';
 import { ReviewPromptContext, type ReviewPrompt } from '@/components/review/ReviewPrompt';
 import type { API } from '@/services/api/API';
@@ -16,36 +21,68 @@ export interface ProviderOptions {
   /** The mounted comment bar and review prompt, as the root provides them. */
   keyboard?: CommentKeyboard;
   reviewPrompt?: ReviewPrompt;
-  /** More providers (the input bar's, the review prompt's, a store), outermost first. */
+  /** The store of state; a fresh one of the app's own reducers unless given. */
+  store?: AppStore;
+  /** A navigation container as the root's, unless the test mounts its own (a navigator under test). */
+  navigation?: boolean;
+  /** More providers, outermost first, inside the app's own. */
   wrappers?: ((children: ReactNode) => ReactElement)[];
 }
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 
-/** Wraps a component the way the root does: safe area, action sheets, the data-access and REST contexts. */
-export function Providers({ children, corvane, api, keyboard, reviewPrompt, wrappers = [] }: ProviderOptions & { children?: ReactNode }) {
+/**
+ * Wraps a component the way `AppRoot` and `App` do: the gesture root, the store, safe area, action
+ * sheets, the data-access and REST contexts, the comment bar's and review prompt's contexts and the
+ * navigation container.
+ */
+export function Providers({
+  children,
+  corvane,
+  api,
+  keyboard,
+  reviewPrompt,
+  store,
+  navigation = true,
+  wrappers = [],
+}: ProviderOptions & { children?: ReactNode }) {
+  // One store for the life of the rendered tree, as the root keeps one.
+  const [ownStore] = useState(() => store ?? configureStore());
   const inner = wrappers.reduceRight<ReactNode>((acc, wrap) => wrap(acc), children);
+  const content = navigation ? <NavigationContainer theme={navigationTheme}>{inner}</NavigationContainer> : inner;
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ActionSheetProvider>
-        <CorvaneContext.Provider value={corvane}>
-          <APIContext.Provider value={api}>
-            <ReviewPromptContext.Provider value={reviewPrompt}>
-              <CommentKeyboardContext.Provider value={keyboard}>{inner}</CommentKeyboardContext.Provider>
-            </ReviewPromptContext.Provider>
-          </APIContext.Provider>
-        </CorvaneContext.Provider>
-      </ActionSheetProvider>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <StoreProvider store={store ?? ownStore}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <ActionSheetProvider>
+            <APIContext.Provider value={api}>
+              <CorvaneContext.Provider value={corvane}>
+                <CommentKeyboardContext.Provider value={keyboard}>
+                  <ReviewPromptContext.Provider value={reviewPrompt}>{content}</ReviewPromptContext.Provider>
+                </CommentKeyboardContext.Provider>
+              </CorvaneContext.Provider>
+            </APIContext.Provider>
+          </ActionSheetProvider>
+        </SafeAreaProvider>
+      </StoreProvider>
+    </GestureHandlerRootView>
   );
 }
 
 export function renderWithProviders(ui: ReactElement, options: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {}) {
-  const { corvane, api, keyboard, reviewPrompt, wrappers, ...renderOptions } = options;
+  const { corvane, api, keyboard, reviewPrompt, store, navigation, wrappers, ...renderOptions } = options;
   return render(ui, {
     ...renderOptions,
     wrapper: ({ children }) => (
-      <Providers corvane={corvane} api={api} keyboard={keyboard} reviewPrompt={reviewPrompt} wrappers={wrappers}>
+      <Providers
+        corvane={corvane}
+        api={api}
+        keyboard={keyboard}
+        reviewPrompt={reviewPrompt}
+        store={store}
+        navigation={navigation}
+        wrappers={wrappers}
+      >
         {children}
       </Providers>
     ),

@@ -11,6 +11,8 @@ import { getConfig } from '@/services/config/AppConfig';
 import { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { Post } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
+import { AppStorage } from '@/services/storage/AppStorage';
+import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { TimeUtils } from '@/services/TimeUtils';
 
 import { signInAs } from './emulator';
@@ -277,4 +279,66 @@ export async function eventually(check: () => Promise<void> | void, timeoutMs: n
       await new Promise((r) => setTimeout(r, 100));
     }
   }
+}
+
+export interface TestFileSetUp {
+  /** The console methods silenced in each test; their calls are read through `errors` and `warnings`. */
+  silence?: ('error' | 'warn')[];
+  /** Empties the device store before each test (the areas cache reads there). */
+  clearStore?: boolean;
+  /** Signs the current-user store out before or after each test (the chat operations act for it). */
+  resetUser?: 'before' | 'after';
+  /** Undoes every `jest.spyOn` of a test after it. */
+  restoreMocks?: boolean;
+  /** Lets the writes that operations leave running (notices) land before the connections close. */
+  settleMs?: number;
+}
+
+/**
+ * Installs the set-up and tear-down that the data test files share and answers the file's user pool
+ * and the console mocks. `errors` and `warnings` stay the same mocks for the whole file (cleared before
+ * each test), so a test asserts on them directly; `closeAfterAll` adds a connection made elsewhere
+ * (a guest, an account user) to those closed after the last test.
+ */
+export function setUpTestFile(options: TestFileSetUp = {}): ReturnType<typeof userPool> & {
+  errors: jest.Mock;
+  warnings: jest.Mock;
+  closeAfterAll: <T extends { app: FirebaseApp }>(made: T) => T;
+} {
+  const { silence = ['error'], clearStore = false, resetUser, restoreMocks = false, settleMs = 0 } = options;
+  const pool = userPool();
+  const others: { app: FirebaseApp }[] = [];
+  const mocks = { error: jest.fn(), warn: jest.fn() };
+  let spies: jest.SpyInstance[] = [];
+
+  beforeEach(async () => {
+    if (clearStore) await AppStorage.clear();
+    if (resetUser === 'before') CurrentUserStore.setUserProfile(null);
+    spies = silence.map((method) => {
+      mocks[method].mockClear();
+      return jest.spyOn(console, method).mockImplementation(mocks[method]);
+    });
+  });
+
+  afterEach(() => {
+    for (const spy of spies) spy.mockRestore();
+    if (restoreMocks) jest.restoreAllMocks();
+    if (resetUser === 'after') CurrentUserStore.setUserProfile(null);
+  });
+
+  afterAll(async () => {
+    if (settleMs > 0) await new Promise((r) => setTimeout(r, settleMs));
+    await signOffAll(pool.users);
+    await Promise.all(others.map((made) => deleteApp(made.app).catch(() => undefined)));
+  });
+
+  return {
+    ...pool,
+    errors: mocks.error,
+    warnings: mocks.warn,
+    closeAfterAll: (made) => {
+      others.push(made);
+      return made;
+    },
+  };
 }

@@ -3,6 +3,7 @@
 //
 //   await seedBookmarks(db, { posts, media, now, nowSec })   run after the demo posts are written.
 import { curatedAlbum } from './data.mjs';
+import { demoPostRecord } from './postRecord.mjs';
 
 export const CAKE_POSTS = 60;
 const COOKING = '8N0Y3ROyYuOluUawk2fG';
@@ -37,42 +38,23 @@ export async function seedBookmarks(db, { posts, media, now, nowSec }) {
     const flavour = FLAVOURS[i % FLAVOURS.length];
     // Older than every demo post, so the feeds that order by time meet them last.
     const publishedAt = nowSec - (40 + i) * 24 * 3600;
-    batch.set(db.doc(`posts/${cakeId(i)}`), {
-      author_id: 'demo-creator-kenji',
-      category: COOKING,
-      subcategory: 'cooking-baking',
-      keywords: ['cake', 'baking', flavour],
-      shopping_link: '',
-      is_draft: false,
-      is_exclusive_content: false,
-      locale: 'en_US',
-      stats: { like_count: 0, play_count: 0, view_count: 0, bookmark_count: 0 },
-      video: {
-        title: `${flavour[0].toUpperCase()}${flavour.slice(1)} cake no. ${i + 1}`,
-        description: `A ${flavour} cake in one bowl.`,
-        use_webp: false,
-        video_url: m.sd,
-        video_url_hd: m.hd,
-        is_transcoded: true,
-        is_thumbnail_processed: true,
-        video_uid: m.videoUid,
-        video_duration: m.seconds,
-        video_filename: `ios-${source.id}.mp4`,
-        video_randomized_filename: `${m.videoUid}.mp4`,
-        video_width: 720,
-        video_height: 1280,
-        is_inshot_share: false,
-        thumbnail_url: m.thumb512,
-        thumbnail_width: 288,
-        thumbnail_height: 512,
-        thumbnail_randomized_filename: `${m.thumbUid}.jpg`,
-        thumbnail_uid: m.thumbUid,
-      },
-      review_status: { code: 1, reject_reason: '', recommended: false, demoted: false },
-      updated_at: publishedAt,
-      published_at: publishedAt,
-      is_pinned: false,
-    });
+    batch.set(
+      db.doc(`posts/${cakeId(i)}`),
+      demoPostRecord(
+        {
+          author: 'demo-creator-kenji',
+          category: COOKING,
+          subcategory: 'cooking-baking',
+          keywords: ['cake', 'baking', flavour],
+          title: `${flavour[0].toUpperCase()}${flavour.slice(1)} cake no. ${i + 1}`,
+          description: `A ${flavour} cake in one bowl.`,
+          fileId: source.id,
+          stats: { bookmark_count: 0 },
+        },
+        m,
+        publishedAt,
+      ),
+    );
     batch.set(db.doc(`post_fan_notices/${cakeId(i)}`), {
       done: true,
       post_id: cakeId(i),

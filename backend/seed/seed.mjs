@@ -15,6 +15,7 @@ import { seedCreation } from './creation.mjs';
 import { categories, curatedAlbum, follows, likes, posts, subcategories, theme } from './data.mjs';
 import { ffmpegPath, makeAvatar, makePostMedia } from './media.mjs';
 import { seedPeople } from './people.mjs';
+import { demoPostRecord } from './postRecord.mjs';
 import { seedReference } from './reference/index.mjs';
 import { SEEDED } from './seeded.mjs';
 import { seedTryIts } from './tryits.mjs';
@@ -243,53 +244,16 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
       const publishedAt = nowSec - (i + 1) * 3 * 3600;
       batch.set(
         db.doc(`posts/${p.id}`),
-        {
-          author_id: p.author,
-          category: p.category,
-          subcategory: p.subcategory,
-          keywords: p.keywords,
-          shopping_link: '',
-          is_draft: false,
-          is_exclusive_content: false,
-          locale: 'en_US',
-          stats: {
-            like_count: postLikes[p.id] ?? 0,
-            play_count: 0,
-            view_count: 0,
-            ...(backendCounts ? {} : { bookmark_count: bookmarked.has(p.id) ? 1 : 0 }),
+        demoPostRecord(
+          {
+            ...p,
+            fileId: p.id,
+            stats: { like_count: postLikes[p.id] ?? 0, ...(backendCounts ? {} : { bookmark_count: bookmarked.has(p.id) ? 1 : 0 }) },
+            reviewStatus: p.theme ? { theme_verified_status: 1 } : {},
           },
-          video: {
-            title: p.title,
-            description: p.description,
-            use_webp: false,
-            video_url: m.sd,
-            video_url_hd: m.hd,
-            is_transcoded: true,
-            is_thumbnail_processed: true,
-            video_uid: m.videoUid,
-            video_duration: m.seconds,
-            video_filename: `ios-${p.id}.mp4`,
-            video_randomized_filename: `${m.videoUid}.mp4`,
-            video_width: 720,
-            video_height: 1280,
-            is_inshot_share: false,
-            thumbnail_url: m.thumb512,
-            thumbnail_width: 288,
-            thumbnail_height: 512,
-            thumbnail_randomized_filename: `${m.thumbUid}.jpg`,
-            thumbnail_uid: m.thumbUid,
-          },
-          review_status: {
-            code: 1,
-            reject_reason: '',
-            recommended: false,
-            demoted: false,
-            ...(p.theme ? { theme_verified_status: 1 } : {}),
-          },
-          updated_at: publishedAt,
-          published_at: publishedAt,
-          is_pinned: false,
-        },
+          m,
+          publishedAt,
+        ),
         { merge: true },
       );
       // Announced already, so saving a demo post again does not notify its fans a second time.

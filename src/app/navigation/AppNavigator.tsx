@@ -1,24 +1,10 @@
-import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import React, { useMemo } from 'react';
-
-import { Theme } from '@/theme';
 
 import { createLinking, URI_PREFIX } from './linking';
 import { navigationRef } from './navigation';
+import { navigationTheme } from './navigationTheme';
 import { RootNavigator } from './RootNavigator';
-
-// Cards, headers and the tab bar sit on the app's own background in either palette.
-const navigationTheme: NavigationTheme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: Theme.COLORS.BRAND,
-    background: Theme.COLORS.BG,
-    card: Theme.COLORS.BG,
-    text: Theme.COLORS.DARK,
-    border: Theme.COLORS.BG,
-  },
-};
 
 export interface AppNavigatorProps {
   /** The prefix of deep links; the root mounts it with "fenlo://". */

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Fonts, Theme } from '@/theme';
 
-import type { RootRouteName, TabScreenRouteName } from './routes';
+import type { RootRouteName } from './routes';
 
 /** Params as text; functions and sheets set by headers show as their kind only. */
 function describeParams(params: object | undefined): string {
@@ -38,7 +38,7 @@ function placeholder(): ScreenComponent {
   return PlaceholderScreen;
 }
 
-/** The screens of the root routes that later work replaces one by one (`Tabs` has its own). */
+/** What a root route shows until its screen is built (`Tabs` has its own); the navigator falls back to it. */
 export const rootScreenPlaceholders: Readonly<Record<Exclude<RootRouteName, 'Tabs'>, ScreenComponent>> = {
   WorkshopsScreen: placeholder(),
   WorkshopScreen: placeholder(),
@@ -66,64 +66,6 @@ export const rootScreenPlaceholders: Readonly<Record<Exclude<RootRouteName, 'Tab
   DMScreen: placeholder(),
   DMSettingsScreen: placeholder(),
 };
-
-/** The home screen and the one screen of each tab's stack. */
-export const tabScreenPlaceholders: Readonly<Record<'HomeScreen' | TabScreenRouteName, ScreenComponent>> = {
-  HomeScreen: placeholder(),
-  NotificationScreen: placeholder(),
-  WorkshopsScreen: placeholder(),
-  TryItsScreen: placeholder(),
-  MyProfileScreen: placeholder(),
-};
-
-/** The try-its panel of the video feed until its own screen exists: names the post, selects nothing. */
-export class TryItsPanelPlaceholder extends React.Component<{
-  postId?: string;
-  childRef?: (panel: { onTryItSelected(tryitId: string): void } | undefined) => void;
-  modal?: unknown;
-  navigation?: unknown;
-}> {
-  componentDidMount(): void {
-    this.props.childRef?.(this);
-  }
-
-  componentWillUnmount(): void {
-    this.props.childRef?.(undefined);
-  }
-
-  onTryItSelected(_tryitId: string): void {
-    // No try-it list to select from yet.
-  }
-
-  render() {
-    return <SheetPlaceholder name="TryItsPanel" postId={this.props.postId} />;
-  }
-}
-
-/** The Messages tab of the notification screen until the chat list exists. */
-export function MessagesTabPlaceholder(_props: { tab?: number }) {
-  return <SheetPlaceholder name="MessagesTab" />;
-}
-
-/** The bookmark sheet of the video feed until its own component exists. */
-export function BookmarkSheetPlaceholder({ post }: { post?: unknown; parentRef?: unknown; add_bookmark_page?: number }) {
-  const postId = (post as { id?: unknown } | null | undefined)?.id;
-  return <SheetPlaceholder name="BookmarkSheet" postId={typeof postId === 'string' ? postId : undefined} />;
-}
-
-/** A tab of a screen whose own component is not built yet: its name and what it was given. */
-export function TabPlaceholder({ name, detail }: { name: string; detail?: string }) {
-  return <SheetPlaceholder name={name} postId={detail} />;
-}
-
-function SheetPlaceholder({ name, postId }: { name: string; postId?: string }) {
-  return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID={`placeholder-${name}`}>
-      <Text style={styles.name}>{name}</Text>
-      <Text style={styles.params}>{postId ?? ''}</Text>
-    </ScrollView>
-  );
-}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.COLORS.BG },

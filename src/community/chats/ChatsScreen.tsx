@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react';
 import React, { Component } from 'react';
-import { FlatList, Keyboard, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '@/app/navigation/navigation';
 import { COLORS, Fonts } from '@/components/theme';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
-import type { ChatGroupMessageRecord, ChatGroupRecord } from '@/services/records/chat';
+import type { ChatGroupRecord } from '@/services/records/chat';
 
-import { ChatInputBar } from './ChatInputBar';
-import { ChatMessageRow, type ChatNavigation } from './ChatMessageRow';
+import type { ChatNavigation } from './ChatMessageRow';
+import { ChatRoomFrame } from './ChatRoomFrame';
 import { GroupRoomModel, NOT_A_MEMBER_TEXT } from './GroupRoomModel';
 
 export interface ChatsScreenProps {
@@ -45,10 +45,6 @@ export const ChatsScreenView = observer(
       this.model.close();
     }
 
-    private renderMessage = ({ item }: { item: ChatGroupMessageRecord }) => (
-      <ChatMessageRow message={item} navigation={this.props.navigation} />
-    );
-
     render() {
       const model = this.model;
       if (model.notFound) {
@@ -59,36 +55,34 @@ export const ChatsScreenView = observer(
         );
       }
       return (
-        <KeyboardAvoidingView style={styles.screen} behavior="padding" testID="group-room">
-          {model.isLoading ? <Text style={styles.loading}>Loading...</Text> : null}
-          {model.membershipEnded ? (
-            <Text style={styles.note} testID="group-membership-ended">
-              {NOT_A_MEMBER_TEXT}
-            </Text>
-          ) : null}
-          {model.failure ? (
-            <Text style={styles.failure} testID="group-failure" accessibilityRole="alert">
-              {model.failure}
-            </Text>
-          ) : null}
-          <FlatList
-            testID="group-messages"
-            style={styles.list}
-            inverted
-            data={model.chatMessages}
-            keyExtractor={(item) => item.id}
-            renderItem={this.renderMessage}
-            onScrollBeginDrag={() => Keyboard.dismiss()}
-          />
-          {model.canSend ? (
-            <ChatInputBar
-              content={model.content}
-              isSending={model.isSending}
-              onChangeText={(text) => model.handleTextInputOnChange(text)}
-              onSend={() => void model.sendChatMessage()}
-            />
-          ) : null}
-        </KeyboardAvoidingView>
+        <ChatRoomFrame
+          testID="group-room"
+          name="group"
+          top={
+            <>
+              {model.isLoading ? <Text style={styles.loading}>Loading...</Text> : null}
+              {model.membershipEnded ? (
+                <Text style={styles.note} testID="group-membership-ended">
+                  {NOT_A_MEMBER_TEXT}
+                </Text>
+              ) : null}
+            </>
+          }
+          failure={model.failure}
+          messages={model.chatMessages}
+          navigation={this.props.navigation}
+          scrolling={{ onScrollBeginDrag: () => Keyboard.dismiss() }}
+          input={
+            model.canSend
+              ? {
+                  content: model.content,
+                  isSending: model.isSending,
+                  onChangeText: (text) => model.handleTextInputOnChange(text),
+                  onSend: () => void model.sendChatMessage(),
+                }
+              : null
+          }
+        />
       );
     }
   },
@@ -97,10 +91,7 @@ export const ChatsScreenView = observer(
 export const ChatsScreen = withCorvane(ChatsScreenView);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.BG },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: COLORS.BG },
-  list: { flex: 1 },
   loading: { ...Fonts.FONT_PRIMARY_500, fontSize: 12, color: COLORS.INACTIVE, textAlign: 'center', paddingVertical: 4 },
   note: { ...Fonts.FONT_PRIMARY_500, fontSize: 14, color: COLORS.TEXT, textAlign: 'center', padding: 12 },
-  failure: { ...Fonts.FONT_PRIMARY_600, fontSize: 13, color: COLORS.DANGER, textAlign: 'center', paddingVertical: 6 },
 });

@@ -1,15 +1,6 @@
 import { observer } from 'mobx-react';
 import React, { Component } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  KeyboardAvoidingView,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { navigateTo } from '@/app/navigation/navigation';
 import { Touchable } from '@/components/controls/Touchable';
@@ -17,12 +8,12 @@ import { COLORS, Fonts } from '@/components/theme';
 import { allowSleep, keepAwake } from '@/platform/keepAwake';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
-import type { DMChatMessageRecord, DMChatRecord } from '@/services/records/chat';
+import type { DMChatRecord } from '@/services/records/chat';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
-import { ChatInputBar } from './ChatInputBar';
-import { ChatMessageRow, type ChatNavigation } from './ChatMessageRow';
+import type { ChatNavigation } from './ChatMessageRow';
+import { ChatRoomFrame } from './ChatRoomFrame';
 import { quotaBannerText } from './chatTexts';
 import { DMRoomModel } from './DMRoomModel';
 
@@ -130,10 +121,6 @@ export const DMScreenView = observer(
       );
     }
 
-    private renderMessage = ({ item }: { item: DMChatMessageRecord }) => (
-      <ChatMessageRow message={item} navigation={this.props.navigation} />
-    );
-
     render() {
       const model = this.model;
       if (!CurrentUserStore.userProfile) {
@@ -154,46 +141,41 @@ export const DMScreenView = observer(
         );
       }
       return (
-        <KeyboardAvoidingView style={styles.screen} behavior="padding" testID="dm-screen">
-          <View style={styles.top}>
-            {model.showsQuotaBanner ? (
-              <View style={styles.banner} testID="dm-quota-banner">
-                <Text style={styles.bannerText}>{quotaBannerText(model.strangerChatGroupQuota)}</Text>
-              </View>
-            ) : null}
-            {this.renderRequestPanel()}
-            {model.isLoadingMore ? <Text style={styles.loading}>Loading more...</Text> : null}
-            {model.isInitializingChatGroup ? (
-              <View testID="dm-requesting">
-                <Text style={styles.loading}>Request...</Text>
-                <ActivityIndicator color={COLORS.BRAND} />
-              </View>
-            ) : null}
-            {model.failure ? (
-              <Text style={styles.failure} testID="dm-failure" accessibilityRole="alert">
-                {model.failure}
-              </Text>
-            ) : null}
-          </View>
-          <FlatList
-            testID="dm-messages"
-            style={styles.list}
-            inverted
-            data={model.messages}
-            keyExtractor={(item) => item.id}
-            renderItem={this.renderMessage}
-            onScroll={this.onScroll}
-            scrollEventThrottle={100}
-          />
-          {model.showsInputBar ? (
-            <ChatInputBar
-              content={model.content}
-              isSending={model.isSending}
-              onChangeText={(text) => model.handleTextInputOnChange(text)}
-              onSend={() => void model.sendChatMessage()}
-            />
-          ) : null}
-        </KeyboardAvoidingView>
+        <ChatRoomFrame
+          testID="dm-screen"
+          name="dm"
+          top={
+            <>
+              {model.showsQuotaBanner ? (
+                <View style={styles.banner} testID="dm-quota-banner">
+                  <Text style={styles.bannerText}>{quotaBannerText(model.strangerChatGroupQuota)}</Text>
+                </View>
+              ) : null}
+              {this.renderRequestPanel()}
+              {model.isLoadingMore ? <Text style={styles.loading}>Loading more...</Text> : null}
+              {model.isInitializingChatGroup ? (
+                <View testID="dm-requesting">
+                  <Text style={styles.loading}>Request...</Text>
+                  <ActivityIndicator color={COLORS.BRAND} />
+                </View>
+              ) : null}
+            </>
+          }
+          failure={model.failure}
+          messages={model.messages}
+          navigation={this.props.navigation}
+          scrolling={{ onScroll: this.onScroll, scrollEventThrottle: 100 }}
+          input={
+            model.showsInputBar
+              ? {
+                  content: model.content,
+                  isSending: model.isSending,
+                  onChangeText: (text) => model.handleTextInputOnChange(text),
+                  onSend: () => void model.sendChatMessage(),
+                }
+              : null
+          }
+        />
       );
     }
   },
@@ -202,14 +184,10 @@ export const DMScreenView = observer(
 export const DMScreen = withCorvane(DMScreenView);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.BG },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: COLORS.BG },
-  top: { zIndex: 1 },
-  list: { flex: 1 },
   banner: { padding: 12, backgroundColor: COLORS.LIGHT, alignItems: 'center' },
   bannerText: { ...Fonts.FONT_PRIMARY_500, fontSize: 14, color: COLORS.TEXT, textAlign: 'center' },
   loading: { ...Fonts.FONT_PRIMARY_500, fontSize: 12, color: COLORS.INACTIVE, textAlign: 'center', paddingVertical: 4 },
-  failure: { ...Fonts.FONT_PRIMARY_600, fontSize: 13, color: COLORS.DANGER, textAlign: 'center', paddingVertical: 6 },
   answer: { marginTop: 8, minWidth: 160, borderRadius: 18, paddingVertical: 8, paddingHorizontal: 16, alignItems: 'center' },
   answerAccept: { backgroundColor: COLORS.BRAND },
   answerDecline: { backgroundColor: COLORS.BG, borderWidth: 1, borderColor: COLORS.LIGHT_3 },

@@ -2,21 +2,16 @@ import type { ChatGroupRecord, DMChatRecord } from '@/services/records/chat';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 
-import {
-  addBackendAdmin,
-  closeBackend,
-  eventually,
-  signOffAll,
-  stored,
-  userPool,
-  verifyEmail,
-  type TestUser,
-} from '../../../test/testkit.emu';
+import { addBackendAdmin, eventually, setUpTestFile, stored, verifyEmail, type TestUser } from '../../../test/testkit.emu';
 import { DMRoomModel, type DMRoomHost } from './DMRoomModel';
 import { GroupRoomModel } from './GroupRoomModel';
 import { MessagesTabModel } from './MessagesTabModel';
 
-const { users, user } = userPool();
+const open: { close(): void }[] = [];
+afterEach(() => {
+  for (const room of open.splice(0)) room.close();
+});
+const { user } = setUpTestFile({ resetUser: 'after' });
 
 function as(u: TestUser): TestUser {
   CurrentUserStore.setUserProfile(u.profile);
@@ -34,24 +29,6 @@ function host(): DMRoomHost & { titles: string[]; backs: number } {
   };
   return made;
 }
-
-let errors: jest.SpyInstance;
-const open: { close(): void }[] = [];
-
-beforeEach(() => {
-  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  for (const room of open.splice(0)) room.close();
-  errors.mockRestore();
-  CurrentUserStore.setUserProfile(null);
-});
-
-afterAll(async () => {
-  await signOffAll(users);
-  await closeBackend();
-});
 
 async function typeAndSend(room: DMRoomModel, text: string): Promise<void> {
   room.handleTextInputOnChange(text);

@@ -11,7 +11,11 @@ import { albumIdentity, AlbumPostsScreenView, albumWebLink, UNAVAILABLE_TEXT, ty
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
-jest.mock('react-redux', () => ({ useDispatch: () => jest.fn(), useSelector: () => undefined }));
+jest.mock('react-redux', () => ({
+  Provider: ({ children }: { children: unknown }) => children,
+  useDispatch: () => jest.fn(),
+  useSelector: () => undefined,
+}));
 
 const album: BookmarkAlbum = { uid: 'me', album_id: 'a1', title: 'Cakes', is_public: false, thumbnail_url: '' };
 const posts = (ids: string[]): BookmarkPost[] => ids.map((id) => ({ id, author_id: 'author', video: { title: id } }));

@@ -9,6 +9,7 @@ import { ControlButton } from '@/components/controls/ControlButton';
 import { Touchable } from '@/components/controls/Touchable';
 import { AspectImage } from '@/components/grid/AspectImage';
 import { COLORS, Fonts } from '@/components/theme';
+import { tryItLikesOf } from '@/creation/tryits/tryitLikes';
 import { showAlert } from '@/platform/alerts';
 import { openLink } from '@/platform/links';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
@@ -18,6 +19,7 @@ import type { CommentRecord } from '@/services/records/comment';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { TimeFormat } from '@/services/TimeFormat';
+import type { ToggleState } from '@/services/toggles/ToggleQueue';
 import { corvaneThumbnailUrlToCDNURL } from '@/services/utils/cdn';
 
 import { CommentActionMenu, type MenuItem } from './CommentActionMenu';
@@ -48,7 +50,8 @@ export interface CommentRowInjected {
 }
 
 interface CommentRowState {
-  liked: boolean;
+  /** The attached try-it's like as the shared try-it like queue shows it. */
+  like: Pick<ToggleState, 'on' | 'count'>;
 }
 
 export const DELETE_FAILED_TITLE = 'Could not delete the comment';
@@ -64,9 +67,19 @@ function secondsOf(createdAt: unknown): number {
 /** One comment: author, text with links and mentions, an attached try-it photo, time, menu and "Reply". */
 export const CommentRowView = observer(
   class CommentRowView extends Component<CommentRowProps & CommentRowInjected, CommentRowState> {
-    state: CommentRowState = { liked: false };
+    state: CommentRowState = {
+      like: this.likes?.queue.get(this.props.comment.tryit?.id ?? '') ?? {
+        on: false,
+        count: Math.max(0, this.props.comment.tryit?.stats?.like_count ?? 0),
+      },
+    };
 
     private mounted = false;
+    private unsubscribe: (() => void) | undefined;
+
+    private get likes() {
+      return this.props.corvane ? tryItLikesOf(this.props.corvane) : undefined;
+    }
     private readonly highlight = new Animated.Value(this.props.highlighted ? 1 : 0);
 
     componentDidUpdate(prevProps: CommentRowProps): void {
@@ -77,20 +90,32 @@ export const CommentRowView = observer(
 
     componentDidMount(): void {
       this.mounted = true;
-      const tryit = this.props.comment.tryit;
-      const profile = CurrentUserStore.userProfile;
-      if (tryit?.id && this.props.corvane) {
-        this.props.corvane.getUserLikeForTryIt(profile, tryit.id).then(
-          (liked) => {
-            if (this.mounted) this.setState({ liked: liked === true });
-          },
-          (error: unknown) => console.error('CommentRow getUserLikeForTryIt error: ', error),
-        );
-      }
+      const { comment, corvane } = this.props;
+      const tryit = comment.tryit;
+      const likes = this.likes;
+      if (!tryit?.id || !corvane || !likes) return;
+      this.unsubscribe = likes.queue.subscribe(tryit.id, (like) => {
+        if (this.mounted) this.setState({ like });
+      });
+      void this.readLike(corvane, tryit.id, tryit.post?.id ?? comment.post?.postId);
     }
 
     componentWillUnmount(): void {
       this.mounted = false;
+      this.unsubscribe?.();
+    }
+
+    /** The viewer's like and the stored count; a read never overwrites a press (the queue sees to it). */
+    private async readLike(corvane: CorvaneService, tryitId: string, postId: string | undefined): Promise<void> {
+      try {
+        const [liked, count] = await Promise.all([
+          corvane.getUserLikeForTryIt(CurrentUserStore.userProfile, tryitId),
+          postId ? corvane.getTryItLikeCount(postId, tryitId) : Promise.resolve(undefined),
+        ]);
+        this.likes?.queue.seed(tryitId, liked === undefined ? undefined : liked === true, count);
+      } catch (error) {
+        console.error('CommentRow getUserLikeForTryIt error: ', error);
+      }
     }
 
     private openAuthor = (): void => {
@@ -190,16 +215,12 @@ export const CommentRowView = observer(
         openLogin(this.props.navigation);
         return;
       }
-      if (!tryit || !corvane) return;
-      const liked = !this.state.liked;
-      this.setState({ liked });
-      const target = {
-        id: tryit.id,
-        post: { id: tryit.post?.id ?? comment.post?.postId },
-        author: { authUser: { uid: tryit.author?.authUser?.uid } },
-      };
-      const change = liked ? corvane.likeTryit(profile, target) : corvane.unlikeTryit(profile, target);
-      change.catch((error: unknown) => console.error('CommentRow try-it like error: ', error));
+      const likes = this.likes;
+      const postId = tryit?.post?.id ?? comment.post?.postId;
+      const authorUid = tryit?.author?.authUser?.uid;
+      if (!tryit?.id || !corvane || !likes || !postId || !authorUid) return;
+      likes.remember({ id: tryit.id, post: { id: postId }, author: { authUser: { uid: authorUid } } });
+      likes.queue.toggle(tryit.id, this.state.like.on, this.state.like.count);
     };
 
     private menuItems(): MenuItem[] {
@@ -216,6 +237,7 @@ export const CommentRowView = observer(
       if (!tryit?.data?.tryit_media_url) return null;
       const uri = corvaneThumbnailUrlToCDNURL(tryit.data.tryit_media_url, 'small');
       const ratio = tryit.data.tryit_media_height / tryit.data.tryit_media_width;
+      const { on, count } = this.state.like;
       return (
         <View style={styles.tryit}>
           <PhotoLightbox
@@ -231,9 +253,14 @@ export const CommentRowView = observer(
               icon="heart"
               size={18}
               withMargin={false}
-              iconColor={this.state.liked ? COLORS.BRAND_ACCENT : COLORS.WHITE}
+              iconColor={on ? COLORS.BRAND_ACCENT : COLORS.WHITE}
               action={this.onHeartPressed}
             />
+            {count > 0 ? (
+              <Text testID={`comment-tryit-likes-${this.props.comment.id}`} style={[Fonts.FONT_PRIMARY_700, styles.likeCount]}>
+                {count}
+              </Text>
+            ) : null}
           </View>
         </View>
       );
@@ -311,7 +338,8 @@ const styles = StyleSheet.create({
   handle: { color: COLORS.TEXT, fontSize: 13, marginBottom: 2 },
   text: { color: COLORS.TEXT, fontSize: 14 },
   tryit: { width: 100, marginTop: 6 },
-  heart: { position: 'absolute', right: 2, bottom: 2 },
+  heart: { position: 'absolute', right: 2, bottom: 2, alignItems: 'center' },
+  likeCount: { color: COLORS.WHITE, fontSize: 11 },
   actions: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   time: { color: COLORS.INACTIVE, fontSize: 12 },
   reply: { color: COLORS.INACTIVE, fontSize: 12 },

@@ -1,47 +1,35 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { deleteApp } from 'firebase/app';
 import { signInAnonymously } from 'firebase/auth';
 import { serverTimestamp } from 'firebase/firestore';
 import React, { type ReactNode } from 'react';
 import { Alert } from 'react-native';
 
 import type { CommentKeyboard } from '@/components/comments/CommentKeyboard';
+import { tryItLikesOf } from '@/creation/tryits/tryitLikes';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { COMMENT_EMIT, commentEmitter } from '@/services/events/AppEvents';
 import type { Comment } from '@/services/records/comment';
-import { tryItMediaSize } from '@/services/records/tryit';
-import { AppStorage } from '@/services/storage/AppStorage';
+import { tryItMediaSize, type TryIt } from '@/services/records/tryit';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import {
-  closeBackend,
-  connection,
-  eventually,
-  seedPost,
-  signOffAll,
-  stored,
-  unique,
-  userPool,
-  type TestUser,
-} from '../../../test/testkit.emu';
+import { connection, eventually, seed, seedPost, setUpTestFile, stored, unique, type TestUser } from '../../../test/testkit.emu';
 import { DELETE_FAILED_TITLE } from './CommentRow';
 import { COMMENTS_FAILED_TEXT, CommentsSheet, EMPTY_COMMENTS_TEXT } from './CommentsSheet';
 
-const { users, user } = userPool();
+const { user, closeAfterAll } = setUpTestFile({ clearStore: true, resetUser: 'after', restoreMocks: true });
 let owner: TestUser;
 let ann: TestUser;
 let bob: TestUser;
 let guest: { corvane: CorvaneService; app: TestUser['app'] };
 let postId: string;
 const ids: Record<'owner' | 'ann' | 'bob', string> = { owner: '', ann: '', bob: '' };
-let errors: jest.SpyInstance;
 
 beforeAll(async () => {
   [owner, ann, bob] = await Promise.all([user('Owner', { is_creator: true }), user('Ann'), user('Bob')]);
-  guest = connection('guest');
+  guest = closeAfterAll(connection('guest'));
   await signInAnonymously(guest.corvane.auth);
   postId = await seedPost(owner.uid);
   // Oldest first, so the threads read newest first: bob, ann, owner.
@@ -54,23 +42,6 @@ beforeAll(async () => {
     `ask @${bob.profile.handle} or @nobody${unique('x')}`,
   ))!;
   ids.bob = (await bob.corvane.addNewComment(bob.profile, postId, owner.uid, owner.profile, 'lovely'))!;
-});
-
-beforeEach(async () => {
-  await AppStorage.clear();
-  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  errors.mockRestore();
-  jest.restoreAllMocks();
-  CurrentUserStore.setUserProfile(null);
-});
-
-afterAll(async () => {
-  await signOffAll(users);
-  await deleteApp(guest.app);
-  await closeBackend();
 });
 
 type Viewer = TestUser | 'guest';
@@ -295,10 +266,19 @@ describe('CommentsSheet: try-it comments', () => {
     expect(routesOf(navigation)).toEqual(['LoginScreen']);
     screen.unmount();
 
-    renderSheet(bob, { post: tryPost });
-    fireEvent.press(await screen.findByTestId(`comment-tryit-like-${commentId}`));
+    // The count beside the heart is the try-it's stored one, not the copy the comment was made with (0).
     const comment = await stored<Comment>(`comments/${tryPost}/comments/${commentId}`);
+    const tryitPath = `tryits/${tryPost}/tryits/${comment!.tryit!.id}`;
+    const record = (await stored<TryIt>(tryitPath))!;
+    await seed(tryitPath, { ...record, stats: { like_count: 4 } });
+    renderSheet(bob, { post: tryPost });
+    await waitFor(() => expect(screen.getByTestId(`comment-tryit-likes-${commentId}`).props.children).toBe(4));
+    fireEvent.press(screen.getByTestId(`comment-tryit-like-${commentId}`));
+    expect(screen.getByTestId(`comment-tryit-likes-${commentId}`).props.children).toBe(5);
     await eventually(async () => expect(await stored(`likes/${bob.uid}/tryits/${comment!.tryit!.id}`)).toMatchObject({ liked: true }));
+    await eventually(async () => expect((await stored<TryIt>(tryitPath))!.stats.like_count).toBe(5));
+    await act(() => tryItLikesOf(bob.corvane).queue.settled(comment!.tryit!.id));
+    expect(screen.getByTestId(`comment-tryit-likes-${commentId}`).props.children).toBe(5);
 
     // The photo opens full screen and "CLOSE" brings the list back.
     fireEvent.press(screen.getByTestId(`comment-tryit-${commentId}`));

@@ -5,37 +5,19 @@ import React, { createRef, type ReactNode } from 'react';
 import { Alert } from 'react-native';
 
 import type { PictureSaving } from '@/platform/pictureSaving';
-import { AppStorage } from '@/services/storage/AppStorage';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { closeBackend, eventually, postOf, seedPost, signOffAll, stored, unique, userPool, type TestUser } from '../../../test/testkit.emu';
+import { eventually, postOf, seedPost, setUpTestFile, stored, unique, type TestUser } from '../../../test/testkit.emu';
 import { NO_DESCRIPTION_TEXT, PostDescriptionSheet } from './PostDescriptionSheet';
 import { PostFlagSheet, PostFlagSheetView, SAVE_FAILED_TITLE, SAVED_TO_PHOTOS_TEXT, type QrDrawing } from './PostFlagSheet';
 
-const { users, user } = userPool();
+const { user } = setUpTestFile({ clearStore: true, resetUser: 'after', restoreMocks: true });
 let owner: TestUser;
 let ann: TestUser;
-let errors: jest.SpyInstance;
 
 beforeAll(async () => {
   [owner, ann] = await Promise.all([user('Owner', { is_creator: true }), user('Ann')]);
-});
-
-beforeEach(async () => {
-  await AppStorage.clear();
-  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  errors.mockRestore();
-  jest.restoreAllMocks();
-  CurrentUserStore.setUserProfile(null);
-});
-
-afterAll(async () => {
-  await signOffAll(users);
-  await closeBackend();
 });
 
 const actionSheets = (children: ReactNode) => <ActionSheetProvider useCustomActionSheet>{children}</ActionSheetProvider>;

@@ -9,6 +9,7 @@ import { connectAuthEmulator, getAuth, signOut, type Auth, type User } from 'fir
 
 import { db, id, post, put, run } from '../../../backend/test/restFixtures';
 import { signInAs } from '../../../test/emulator';
+import { setUpTestFile } from '../../../test/testkit.emu';
 import { getConfig, type ServiceSettings } from '../config/AppConfig';
 import { API } from './API';
 
@@ -28,11 +29,7 @@ afterAll(async () => {
   await deleteApp(app);
 });
 
-let warn: jest.SpyInstance;
-beforeEach(() => {
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(() => warn.mockRestore());
+const { warnings: warn } = setUpTestFile({ silence: ['warn'] });
 
 // ── a service that records what reaches it ──
 

@@ -5,7 +5,7 @@ import { signOut } from 'firebase/auth';
 import { CorvaneService } from '@/services/corvane/CorvaneService';
 
 import { signInAs } from '../../../test/emulator';
-import { eventually, unique } from '../../../test/testkit.emu';
+import { eventually, setUpTestFile, unique } from '../../../test/testkit.emu';
 import { uploadImage, uploadVideo, type UploadHandle, type UploadOptions, type UploadResult } from './upload';
 
 // Test pictures are made with the backend's picture library.
@@ -63,14 +63,10 @@ function recorder(extra: Partial<UploadOptions> = {}) {
 const count = (events: string[], name: string) => events.filter((e) => e === name).length;
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-let consoleErrors: jest.SpyInstance;
+const { errors: consoleErrors } = setUpTestFile();
 beforeAll(async () => {
   uid = (await signInAs(corvane.auth, UPLOADER)).uid;
 });
-beforeEach(() => {
-  consoleErrors = jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => consoleErrors.mockRestore());
 
 describe('uploadImage', () => {
   it('uploads a thumbnail and reports its 512-pixel copy once, when the backend has written it', async () => {

@@ -1,36 +1,19 @@
 import type { PostLike } from '@/services/records/like';
 import type { Post } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
-import { AppStorage } from '@/services/storage/AppStorage';
 
-import { eventually, seedPost, signOffAll, stored, userPool, type TestUser } from '../../../test/testkit.emu';
+import { eventually, seedPost, setUpTestFile, stored, type TestUser } from '../../../test/testkit.emu';
 import { FollowToggles, PostLikeToggles, toggleKey } from './socialToggles';
 
 jest.mock('@/platform/push', () => ({ push: jest.requireActual('@/platform/push/recordingPush.testing').recordingPush }));
 
-const { users, user } = userPool();
+// Notices are left running by the writes; let the last ones land before closing.
+const { user } = setUpTestFile({ clearStore: true, restoreMocks: true, settleMs: 2000 });
 let author: TestUser;
 let fan: TestUser;
-let errors: jest.SpyInstance;
 
 beforeAll(async () => {
   [author, fan] = await Promise.all([user('Maker', { is_creator: true }), user('Fan')]);
-});
-
-beforeEach(async () => {
-  await AppStorage.clear();
-  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  errors.mockRestore();
-  jest.restoreAllMocks();
-});
-
-afterAll(async () => {
-  // Notices are left running by the writes; let the last ones land before closing.
-  await new Promise((r) => setTimeout(r, 2000));
-  await signOffAll(users);
 });
 
 const likeCount = async (postId: string) => (await stored<Post>(`posts/${postId}`))!.stats.like_count;

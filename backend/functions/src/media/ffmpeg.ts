@@ -39,9 +39,17 @@ function fitFilter(width: number, height: number): string {
   return `scale=${width}:${height}:force_original_aspect_ratio=decrease,pad=${width}:${height}:(ow-iw)/2:(oh-ih)/2,setsar=1`;
 }
 
-/** H.264/AAC MP4 for progressive playback: the moov atom first, 8-bit 4:2:0 for every player. */
-export function transcode(input: string, output: string, rendition: (typeof RENDITIONS)[number]): Promise<void> {
-  return ffmpeg([
+/** Stereo AAC at the given bit rate. */
+function stereoAac(bitrate: string): string[] {
+  return ['-c:a', 'aac', '-b:a', bitrate, '-ac', '2'];
+}
+
+/**
+ * An MP4 rendition of the first video and audio stream: the picture fitted to the rendition and encoded
+ * with the given video arguments, stereo AAC, and the moov atom first for progressive playback.
+ */
+function renditionArgs(input: string, output: string, rendition: (typeof RENDITIONS)[number], video: string[]): string[] {
+  return [
     '-i',
     input,
     '-map',
@@ -50,61 +58,50 @@ export function transcode(input: string, output: string, rendition: (typeof REND
     '0:a:0?',
     '-vf',
     fitFilter(rendition.width, rendition.height),
-    '-c:v',
-    'libx264',
-    '-preset',
-    'veryfast',
-    '-profile:v',
-    'main',
-    '-pix_fmt',
-    'yuv420p',
-    '-crf',
-    '23',
-    '-c:a',
-    'aac',
-    '-b:a',
-    '128k',
-    '-ac',
-    '2',
+    ...video,
+    ...stereoAac('128k'),
     '-movflags',
     '+faststart',
     output,
-  ]);
+  ];
+}
+
+/** H.264/AAC MP4 for progressive playback: 8-bit 4:2:0 for every player. */
+export function transcode(input: string, output: string, rendition: (typeof RENDITIONS)[number]): Promise<void> {
+  return ffmpeg(
+    renditionArgs(input, output, rendition, [
+      '-c:v',
+      'libx264',
+      '-preset',
+      'veryfast',
+      '-profile:v',
+      'main',
+      '-pix_fmt',
+      'yuv420p',
+      '-crf',
+      '23',
+    ]),
+  );
 }
 
 /** The HEVC copy of a rendition, tagged "hvc1" so that the players that decode HEVC in MP4 accept it. */
 export function transcodeH265(input: string, output: string, rendition: (typeof RENDITIONS)[number]): Promise<void> {
-  return ffmpeg([
-    '-i',
-    input,
-    '-map',
-    '0:v:0',
-    '-map',
-    '0:a:0?',
-    '-vf',
-    fitFilter(rendition.width, rendition.height),
-    '-c:v',
-    'libx265',
-    '-preset',
-    'fast',
-    '-crf',
-    '28',
-    '-pix_fmt',
-    'yuv420p',
-    '-tag:v',
-    'hvc1',
-    '-x265-params',
-    'log-level=error',
-    '-c:a',
-    'aac',
-    '-b:a',
-    '128k',
-    '-ac',
-    '2',
-    '-movflags',
-    '+faststart',
-    output,
-  ]);
+  return ffmpeg(
+    renditionArgs(input, output, rendition, [
+      '-c:v',
+      'libx265',
+      '-preset',
+      'fast',
+      '-crf',
+      '28',
+      '-pix_fmt',
+      'yuv420p',
+      '-tag:v',
+      'hvc1',
+      '-x265-params',
+      'log-level=error',
+    ]),
+  );
 }
 
 /** Whether the file has an audio stream (ffmpeg prints its streams when given no output). */
@@ -141,12 +138,7 @@ export async function mixMusic(video: string, track: string, output: string, vid
     '[a]',
     '-c:v',
     'copy',
-    '-c:a',
-    'aac',
-    '-b:a',
-    '160k',
-    '-ac',
-    '2',
+    ...stereoAac('160k'),
     '-shortest',
     output,
   ]);

@@ -2,42 +2,17 @@ import { Timestamp } from 'firebase/firestore';
 
 import type { Album, AlbumPost } from '@/services/records/album';
 import type { Post } from '@/services/records/post';
-import { AppStorage } from '@/services/storage/AppStorage';
 
-import {
-  closeBackend,
-  eventually,
-  seed,
-  seedPost,
-  signOffAll,
-  stored,
-  storedList,
-  unique,
-  userPool,
-  type TestUser,
-} from '../../../../test/testkit.emu';
+import { eventually, seed, seedPost, setUpTestFile, stored, storedList, unique, type TestUser } from '../../../../test/testkit.emu';
 
-const { users, user } = userPool();
+const { user } = setUpTestFile({ silence: ['warn'], clearStore: true });
 
 let creator: TestUser;
 let owner: TestUser;
 let visitor: TestUser;
-let warnings: jest.SpyInstance;
 
 beforeAll(async () => {
   [creator, owner, visitor] = await Promise.all([user('Creator', { is_creator: true }), user('Owner'), user('Visitor')]);
-});
-
-beforeEach(async () => {
-  await AppStorage.clear();
-  warnings = jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(() => warnings.mockRestore());
-
-afterAll(async () => {
-  await signOffAll(users);
-  await closeBackend();
 });
 
 const bookmarks = async (postId: string) => (await stored<Post>(`posts/${postId}`))!.stats.bookmark_count ?? 0;

@@ -5,29 +5,16 @@ import type { Comment, CommentRecord } from '@/services/records/comment';
 import type { Notification } from '@/services/records/notification';
 import type { Post } from '@/services/records/post';
 import { publicProfileCopy, type UserProfile } from '@/services/records/profile';
-import { AppStorage } from '@/services/storage/AppStorage';
 
-import {
-  closeBackend,
-  eventually,
-  seed,
-  seedPost,
-  signOffAll,
-  stored,
-  storedList,
-  unique,
-  userPool,
-  type TestUser,
-} from '../../../../test/testkit.emu';
+import { eventually, seed, seedPost, setUpTestFile, stored, storedList, unique, type TestUser } from '../../../../test/testkit.emu';
 
-const { users, user } = userPool();
+const { user, errors } = setUpTestFile({ clearStore: true, restoreMocks: true });
 
 let owner: TestUser; // writes the posts
 let ann: TestUser;
 let bob: TestUser;
 let banned: TestUser;
 let cid: TestUser;
-let errors: jest.SpyInstance;
 
 beforeAll(async () => {
   [owner, ann, bob, banned, cid] = await Promise.all([
@@ -37,21 +24,6 @@ beforeAll(async () => {
     user('Banned', { is_shadow_banned: true }),
     user('Cid'),
   ]);
-});
-
-beforeEach(async () => {
-  await AppStorage.clear();
-  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  errors.mockRestore();
-  jest.restoreAllMocks();
-});
-
-afterAll(async () => {
-  await signOffAll(users);
-  await closeBackend();
 });
 
 const postStats = async (postId: string) => (await stored<Post>(`posts/${postId}`))!.stats;

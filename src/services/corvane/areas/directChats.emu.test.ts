@@ -4,33 +4,17 @@ import type { DMChat, DMChatMember, DMChatMemberRecord, DMChatMessage, DMChatMes
 import { publicProfileCopy } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
-import { closeBackend, eventually, seed, signOffAll, stored, storedList, userPool, type TestUser } from '../../../../test/testkit.emu';
+import { eventually, seed, setUpTestFile, stored, storedList, type TestUser } from '../../../../test/testkit.emu';
 import type { CorvaneService } from '../CorvaneService';
 import { dmChatIdOf } from './directChats';
 
-const { users, user } = userPool();
+const { user, errors } = setUpTestFile({ resetUser: 'after' });
 
 /** The chat operations act for the user in CurrentUserStore: sign that user in for the call. */
 function as(u: TestUser): CorvaneService {
   CurrentUserStore.setUserProfile(u.profile);
   return u.corvane;
 }
-
-let errors: jest.SpyInstance;
-
-beforeEach(() => {
-  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  errors.mockRestore();
-  CurrentUserStore.setUserProfile(null);
-});
-
-afterAll(async () => {
-  await signOffAll(users);
-  await closeBackend();
-});
 
 /** Two users who have no chat yet; ann writes first. */
 async function pair(): Promise<{ ann: TestUser; ben: TestUser }> {

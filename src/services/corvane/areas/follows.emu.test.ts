@@ -5,8 +5,8 @@ import type { FollowerEntry, FollowingEntry } from '@/services/records/follow';
 import type { Notification } from '@/services/records/notification';
 import type { UserProfile } from '@/services/records/profile';
 
-import { accountUser, closeAll, publicProfileOf, seedProfile, type AccountUser } from '../../../../test/profileKit.emu';
-import { closeBackend, eventually, seed, stored, storedList, unique } from '../../../../test/testkit.emu';
+import { accountUser, publicProfileOf, seedProfile, type AccountUser } from '../../../../test/profileKit.emu';
+import { eventually, seed, setUpTestFile, stored, storedList, unique } from '../../../../test/testkit.emu';
 import { SIMILAR_CREATOR_READ_LIMIT } from './follows';
 
 jest.mock('@/platform/push', () => ({ push: jest.requireActual('@/platform/push/recordingPush.testing').recordingPush }));
@@ -15,14 +15,13 @@ interface Member extends AccountUser {
   profile: UserProfile;
 }
 
-const members: Member[] = [];
+// Follow notices are left running by the operations; let the last ones land before closing.
+const { errors, closeAfterAll } = setUpTestFile({ settleMs: 3000 });
 /** A signed-in account with a stored profile (counters as given). */
 async function member(name: string, extra: Partial<UserProfile> = {}): Promise<Member> {
   const user = await accountUser(name);
   const profile = await seedProfile(user.uid, name, extra);
-  const made = { ...user, profile };
-  members.push(made);
-  return made;
+  return closeAfterAll({ ...user, profile });
 }
 
 const statsOf = async (uid: string) => (await stored<UserProfile>(`user_profiles/${uid}`))!.statistics;
@@ -31,7 +30,6 @@ const followerEdge = (from: string, to: string) => stored<FollowerEntry>(`follow
 const followNotices = async (to: string, from: string) =>
   (await storedList<Notification>(`notifications/${to}/notifications`)).filter((n) => n.type === 2 && n.author?.authUser?.uid === from);
 
-let errors: jest.SpyInstance;
 let broken: Member;
 
 beforeAll(async () => {
@@ -40,17 +38,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
   recordingPush.reset();
-});
-
-afterEach(() => errors.mockRestore());
-
-afterAll(async () => {
-  // Follow notices are left running by the operations; let the last ones land before closing.
-  await new Promise((r) => setTimeout(r, 3000));
-  await closeAll(members);
-  await closeBackend();
 });
 
 describe('follow and unfollow', () => {

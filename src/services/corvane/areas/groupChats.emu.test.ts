@@ -5,20 +5,18 @@ import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
 import {
   addBackendAdmin,
-  closeBackend,
   eventually,
   seed,
-  signOffAll,
+  setUpTestFile,
   stored,
   storedList,
   unique,
-  userPool,
   verifyEmail,
   type TestUser,
 } from '../../../../test/testkit.emu';
 import type { CorvaneService } from '../CorvaneService';
 
-const { users, user } = userPool();
+const { user, errors } = setUpTestFile({ resetUser: 'after' });
 
 /** The chat operations act for the user in CurrentUserStore: sign that user in for the call. */
 function as(u: TestUser | null): CorvaneService {
@@ -29,26 +27,11 @@ function as(u: TestUser | null): CorvaneService {
 let admin: TestUser;
 let anna: TestUser;
 let bob: TestUser;
-let errors: jest.SpyInstance;
 
 beforeAll(async () => {
   [admin, anna, bob] = await Promise.all([user('Admin'), user('Anna'), user('Bob')]);
   await verifyEmail(admin);
   await addBackendAdmin(admin.profile.authUser.email!);
-});
-
-beforeEach(() => {
-  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  errors.mockRestore();
-  CurrentUserStore.setUserProfile(null);
-});
-
-afterAll(async () => {
-  await signOffAll(users);
-  await closeBackend();
 });
 
 const membersOf = (groupId: string) => storedList<ChatGroupMember>(`chat_groups/${groupId}/chat_group_members`);

@@ -7,34 +7,17 @@ import type { Post } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
 import { AppStorage } from '@/services/storage/AppStorage';
 
-import { eventually, seed, seedPost, signOffAll, stored, storedList, unique, userPool, type TestUser } from '../../../../test/testkit.emu';
+import { eventually, seed, seedPost, setUpTestFile, stored, storedList, unique, type TestUser } from '../../../../test/testkit.emu';
 
-const { users, user } = userPool();
+const { user, errors } = setUpTestFile({ silence: ['error', 'warn'], clearStore: true });
 
 let author: TestUser;
 let fan: TestUser;
 let broken: TestUser;
-let errors: jest.SpyInstance;
-let warnings: jest.SpyInstance;
 
 beforeAll(async () => {
   [author, fan, broken] = await Promise.all([user('Maker', { is_creator: true }), user('Fan'), user('Broken')]);
   await terminate(broken.corvane.db);
-});
-
-beforeEach(async () => {
-  await AppStorage.clear();
-  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-  warnings = jest.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  errors.mockRestore();
-  warnings.mockRestore();
-});
-
-afterAll(async () => {
-  await signOffAll(users);
 });
 
 const postOf = async (postId: string) => (await stored<Post>(`posts/${postId}`))!;

@@ -4,28 +4,16 @@ import { NotificationTypes, type Notification, type NotificationRecord } from '@
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
-import { eventually, profileOf, seed, signOffAll, storedList, unique, userPool, type TestUser } from '../../../../test/testkit.emu';
+import { eventually, profileOf, seed, setUpTestFile, storedList, unique, type TestUser } from '../../../../test/testkit.emu';
 
-const { users, user } = userPool();
+const { user, errors } = setUpTestFile({ resetUser: 'before' });
 
 let sender: TestUser;
 let broken: TestUser;
-let errors: jest.SpyInstance;
 
 beforeAll(async () => {
   [sender, broken] = await Promise.all([user('Sender'), user('Broken')]);
   await terminate(broken.corvane.db);
-});
-
-beforeEach(() => {
-  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-  CurrentUserStore.setUserProfile(null);
-});
-
-afterEach(() => errors.mockRestore());
-
-afterAll(async () => {
-  await signOffAll(users);
 });
 
 const ids = (page: NotificationRecord[]) => page.map((n) => n.id);

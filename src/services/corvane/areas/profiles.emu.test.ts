@@ -9,16 +9,14 @@ import type { PrivateAccount, UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { authUserToUserProfile, onLoginSuccess, subscribeToFollowedTopics } from '@/services/utils/signIn';
 
-import { accountUser, closeAll, connection, providerToken, seedProfile, type AccountUser } from '../../../../test/profileKit.emu';
-import { closeBackend, eventually, seed, stored, unique } from '../../../../test/testkit.emu';
+import { accountUser, connection, providerToken, seedProfile, type AccountUser } from '../../../../test/profileKit.emu';
+import { eventually, seed, setUpTestFile, stored, unique } from '../../../../test/testkit.emu';
 
 jest.mock('@/platform/push', () => ({ push: jest.requireActual('@/platform/push/recordingPush.testing').recordingPush }));
 
-const users: { app: import('firebase/app').FirebaseApp }[] = [];
+const { errors, closeAfterAll } = setUpTestFile();
 async function account(name: string, claims: Record<string, unknown> = {}): Promise<AccountUser> {
-  const made = await accountUser(name, claims);
-  users.push(made);
-  return made;
+  return closeAfterAll(await accountUser(name, claims));
 }
 
 /** An account whose profile exists, created the way the first sign-in creates it. */
@@ -38,7 +36,6 @@ async function signedUp(name: string, consents: [boolean?, boolean?] = []): Prom
 const publicOf = (uid: string) => stored<UserProfile>(`user_profiles/${uid}`);
 const privateOf = (uid: string) => stored<PrivateAccount>(`user_profiles/${uid}/private/account`);
 
-let errors: jest.SpyInstance;
 /** A connection whose store is shut: every store call fails. */
 let broken: AccountUser;
 
@@ -49,15 +46,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
   recordingPush.reset();
-});
-
-afterEach(() => errors.mockRestore());
-
-afterAll(async () => {
-  await closeAll(users);
-  await closeBackend();
 });
 
 describe('signInWithHarbex', () => {

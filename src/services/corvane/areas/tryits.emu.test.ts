@@ -5,26 +5,13 @@ import type { Comment } from '@/services/records/comment';
 import type { Post } from '@/services/records/post';
 import { publicProfileCopy, type UserProfile } from '@/services/records/profile';
 import { tryItMediaSize, type NewTryIt, type TryIt } from '@/services/records/tryit';
-import { AppStorage } from '@/services/storage/AppStorage';
 
-import {
-  closeBackend,
-  eventually,
-  seed,
-  seedPost,
-  signOffAll,
-  stored,
-  storedList,
-  unique,
-  userPool,
-  type TestUser,
-} from '../../../../test/testkit.emu';
+import { eventually, seed, seedPost, setUpTestFile, stored, storedList, unique, type TestUser } from '../../../../test/testkit.emu';
 
-const { users, user } = userPool();
+const { user } = setUpTestFile({ clearStore: true });
 
 let creator: TestUser;
 let maker: TestUser;
-let errors: jest.SpyInstance;
 
 beforeAll(async () => {
   [creator, maker] = await Promise.all([
@@ -34,18 +21,6 @@ beforeAll(async () => {
     }),
     user('Maker', { statistics: { following_count: 0, follower_count: 0, like_count: 0, view_count: 0, tryit_count: 2 } }),
   ]);
-});
-
-beforeEach(async () => {
-  await AppStorage.clear();
-  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => errors.mockRestore());
-
-afterAll(async () => {
-  await signOffAll(users);
-  await closeBackend();
 });
 
 /** A try-it as the try-it form builds it, with the whole profiles it holds. */

@@ -117,6 +117,18 @@ export const tryits = {
     return pageTryIts(this, 'fan', uid, cursor, pageSize);
   },
 
+  /** The stored like count of one try-it (copies in comments keep the count they were made with); undefined when unread. */
+  async getTryItLikeCount(this: CorvaneService, postId: string, tryitId: string): Promise<number | undefined> {
+    if (!isDocumentId(postId) || !isDocumentId(tryitId)) return undefined;
+    try {
+      const snapshot = await getDoc(tryItRef(this.db, postId, tryitId));
+      return snapshot.exists() ? Math.max(0, snapshot.data().stats?.like_count ?? 0) : undefined;
+    } catch (error) {
+      console.error('getTryItLikeCount error: ', error);
+      return undefined;
+    }
+  },
+
   /** The visible root comment under the post that carries the try-it, or null. */
   async getTryItComments(
     this: CorvaneService,
