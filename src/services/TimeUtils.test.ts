@@ -41,4 +41,26 @@ describe('TimeUtils', () => {
     expect(time.getWorkshopDisplayTime('2021-05-10T15:00')).toBe('MON, MAY 10 AT 02:00 PM GMT-8');
     expect(time.getWorkshopDisplayTime('soon')).toBe('');
   });
+
+  // Stored starts are Los Angeles wall-clock stamps: the window's start is the same instant whatever
+  // zone the device is in (across a daylight-saving change too).
+  describe('the workshop window', () => {
+    const zoneAtStart = process.env.TZ;
+    afterEach(() => {
+      process.env.TZ = zoneAtStart;
+    });
+
+    it.each([
+      ['2026-05-10T22:30:00Z', 'Asia/Tokyo', '2026-05-08T15:30'],
+      ['2026-05-10T22:30:00Z', 'America/Los_Angeles', '2026-05-08T15:30'],
+      ['2026-05-10T22:30:00Z', 'Europe/London', '2026-05-08T15:30'],
+      ['2026-05-11T02:00:00Z', 'Pacific/Kiritimati', '2026-05-08T19:00'],
+      ['2026-01-15T07:59:00Z', 'America/New_York', '2026-01-12T23:59'],
+      ['2026-03-10T12:00:00Z', 'Australia/Sydney', '2026-03-08T05:00'],
+      ['2026-11-03T09:00:00Z', 'UTC', '2026-11-01T01:00'],
+    ])('two days before %s on a device in %s is %s there', (now, deviceZone, stamp) => {
+      process.env.TZ = deviceZone;
+      expect(time.workshopStampDaysAgo(2, new Date(now))).toBe(stamp);
+    });
+  });
 });

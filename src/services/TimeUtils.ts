@@ -50,6 +50,16 @@ export class TimeUtils {
   }
 
   /**
+   * The workshops' wall-clock stamp of the instant `days` days before `now`: what stored start times
+   * compare with, whatever zone the device is in.
+   */
+  workshopStampDaysAgo(days: number, now: Date = new Date()): string {
+    return dayjs(now.getTime() - days * 24 * 60 * 60 * 1000)
+      .tz(WORKSHOP_TIME_ZONE)
+      .format(LOCAL_STAMP);
+  }
+
+  /**
    * A workshop's start (wall-clock time of the workshops' zone) in the viewer's zone, named by that
    * zone's own short name: "SAT, AUG 15 AT 06:00 PM EDT". An unreadable start gives "".
    */

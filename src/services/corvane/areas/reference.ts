@@ -61,7 +61,7 @@ export const referenceQueries = {
   newestVersions(db: Firestore): Query<AppVersionDocument> {
     return query(appVersionsCol(db), orderBy('created_at', 'desc'), limit(VERSION_WINDOW));
   },
-  /** Workshops starting after the local stamp, soonest first. */
+  /** Workshops starting after the stamp (the workshops' own wall clock), soonest first. */
   workshopsAfter(db: Firestore, stamp: string): Query<Workshop> {
     return query(workshopsCol(db), where('start_time', '>', stamp), orderBy('start_time', 'asc'));
   },
@@ -116,7 +116,7 @@ export const reference = {
   },
 
   async getWorkshops(this: CorvaneService): Promise<Workshop[]> {
-    const since = this.time.getlocTimePassNDays(WORKSHOP_PAST_DAYS);
+    const since = this.time.workshopStampDaysAgo(WORKSHOP_PAST_DAYS);
     const snapshot = await getDocs(referenceQueries.workshopsAfter(this.db, since));
     // The id goes with each record: the sign-up form needs it.
     return snapshot.docs.map((d) => ({ ...d.data(), id: d.id }));
