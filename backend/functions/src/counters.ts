@@ -49,6 +49,30 @@ export const TALLIES = 'backend_tallies';
  */
 export async function applySteps(db: Firestore, eventId: string, steps: CounterStep[], delta: number): Promise<void> {
   if (delta === 0 || steps.length === 0) return;
+  // Many events on one counter (a crowd following one creator) contend for its document: a
+  // transaction given up on for contention is run again (the ledger keeps it once-only), or the
+  // event would be lost and the counter stay off for good.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await moveOnce(db, eventId, steps, delta);
+      return;
+    } catch (error) {
+      if (attempt >= CONTENTION_ATTEMPTS || !isContention(error)) throw error;
+      await new Promise((r) => setTimeout(r, Math.min(2000, 50 * 2 ** attempt) * (0.5 + Math.random())));
+    }
+  }
+}
+
+const CONTENTION_ATTEMPTS = 12;
+
+/** Aborted for a lock or contention, or a transaction the store already closed for it. */
+function isContention(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  const message = String((error as { message?: unknown }).message ?? '');
+  return code === 10 || code === 4 || code === 14 || (code === 3 && /transaction/i.test(message));
+}
+
+async function moveOnce(db: Firestore, eventId: string, steps: CounterStep[], delta: number): Promise<void> {
   const ledger = events(db).doc(eventId);
   await db.runTransaction(async (tx) => {
     const seen = await tx.get(ledger);

@@ -150,11 +150,11 @@ describe('follow and unfollow', () => {
     expect(recordingPush.calls).toEqual([]);
   });
 
-  it('logs and resolves when the store fails or the uid cannot name a record', async () => {
-    await expect(broken.corvane.follow(broken.profile, unique('x'))).resolves.toBeUndefined();
-    await expect(broken.corvane.unfollow(broken.profile, unique('x'))).resolves.toBeUndefined();
+  it('logs and rejects when the store fails or the uid cannot name a record: nothing stored is never shown as done', async () => {
+    await expect(broken.corvane.follow(broken.profile, unique('x'))).rejects.toThrow();
+    await expect(broken.corvane.unfollow(broken.profile, unique('x'))).rejects.toThrow();
     const fan = await member('Slash');
-    await expect(fan.corvane.follow(fan.profile, 'a/b')).resolves.toBeUndefined();
+    await expect(fan.corvane.follow(fan.profile, 'a/b')).rejects.toThrow('invalid follow');
     expect(errors.mock.calls.map((c) => c[0])).toEqual([
       'Update user following error: ',
       'Update user following error: ',
@@ -165,7 +165,7 @@ describe('follow and unfollow', () => {
 
   it('refuses a follow of oneself, writing no edge, counter, notice or topic', async () => {
     const me = await member('Narcissus');
-    await expect(me.corvane.follow(me.profile, me.uid)).resolves.toBeUndefined();
+    await expect(me.corvane.follow(me.profile, me.uid)).rejects.toThrow('themselves');
     expect(await followingEdge(me.uid, me.uid)).toBeUndefined();
     expect(await followerEdge(me.uid, me.uid)).toBeUndefined();
     expect(await statsOf(me.uid)).toMatchObject({ following_count: 0, follower_count: 0 });

@@ -120,19 +120,17 @@ function oneAtATime(key: string, work: () => Promise<void>): Promise<void> {
 /** The follow or unfollow: state and counters, then the notice and the device's topic, each set to the new state. */
 async function switchFollow(corvane: CorvaneService, profile: UserProfile, target: string, follow: boolean): Promise<void> {
   const me = profile.authUser?.uid;
-  if (!isDocumentId(me) || !isDocumentId(target)) {
-    console.error('Update user following error: ', new Error(`invalid follow of ${target} by ${me}`));
-    return;
-  }
-  if (me === target) {
-    console.error('Update user following error: ', new Error('a user cannot follow themselves'));
-    return;
-  }
-  try {
-    await oneAtATime(`${me}/${target}`, () => setFollowState(corvane, me, target, follow).then(() => undefined));
-  } catch (error) {
+  // A follow that was not stored rejects: its control goes back and says so instead of showing it done.
+  const refuse = (error: Error): never => {
     console.error('Update user following error: ', error);
-    return;
+    throw error;
+  };
+  if (!isDocumentId(me) || !isDocumentId(target)) refuse(new Error(`invalid follow of ${target} by ${me}`));
+  if (me === target) refuse(new Error('a user cannot follow themselves'));
+  try {
+    await oneAtATime(`${me}/${target}`, () => setFollowState(corvane, me!, target, follow).then(() => undefined));
+  } catch (error) {
+    refuse(error instanceof Error ? error : new Error(String(error)));
   }
   // Notices of one pair land in the order of the state changes.
   oneAtATime(`notice:${me}/${target}`, () => corvane._sendNotification(me, NotificationTypes.FOLLOW, null, target, follow)).catch(
@@ -201,13 +199,13 @@ export const follows = {
     return withProfiles(this, await this.getFollowers(uid, cursor));
   },
 
-  /** Follows the user; resolves once the follow is stored. Never rejects; without a profile answers false. */
+  /** Follows the user; resolves once the follow is stored, rejects when it was not; without a profile answers false. */
   async follow(this: CorvaneService, profile: UserProfile | null | undefined, uid: string): Promise<false | void> {
     if (!profile) return false;
     await switchFollow(this, profile, uid, true);
   },
 
-  /** Unfollows the user; resolves once the unfollow is stored. Never rejects; without a profile answers null. */
+  /** Unfollows the user; resolves once the unfollow is stored, rejects when it was not; without a profile answers null. */
   async unfollow(this: CorvaneService, profile: UserProfile | null | undefined, uid: string): Promise<null | void> {
     if (!profile) return null;
     await switchFollow(this, profile, uid, false);

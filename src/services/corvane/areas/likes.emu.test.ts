@@ -157,16 +157,16 @@ describe('likePost and unlikePost', () => {
   it.each([
     ['likePost', (u: TestUser, id: string) => u.corvane.likePost(u.profile, id, author.uid)],
     ['unlikePost', (u: TestUser, id: string) => u.corvane.unlikePost(u.profile, id, author.uid)],
-  ])('%s logs a failure and resolves: a closed store, a missing post', async (name, act) => {
+  ])('%s logs a failure and rejects: a closed store, a missing post', async (name, act) => {
     const postId = await seedPost(author.uid);
-    await expect(act(broken, postId)).resolves.toBeUndefined();
+    await expect(act(broken, postId)).rejects.toThrow();
     expect(errors).toHaveBeenCalledWith(`${name} error: `, expect.anything());
 
     errors.mockClear();
     const missing = unique('missing');
     if (name === 'unlikePost')
       await seed(`likes/${fan.uid}/posts/${missing}`, { liked: true, userId: fan.uid, postId: missing, created_at: 1 });
-    await expect(act(fan, missing)).resolves.toBeUndefined();
+    await expect(act(fan, missing)).rejects.toThrow();
     expect(errors).toHaveBeenCalledWith(`${name} error: `, expect.anything());
     expect((await likeOf(fan.uid, missing))?.liked ?? false).toBe(name === 'unlikePost');
   });

@@ -155,9 +155,11 @@ async function likeOrUnlikePost(
   const uid = profile?.authUser?.uid;
   if (!uid) return;
   const operation = liked ? 'likePost' : 'unlikePost';
+  // A like that was not stored rejects, so its control goes back and says so.
   if (!isDocumentId(uid) || !isDocumentId(postId)) {
-    console.error(`${operation} error: `, new Error(`invalid user or post id: ${uid} / ${postId}`));
-    return;
+    const error = new Error(`invalid user or post id: ${uid} / ${postId}`);
+    console.error(`${operation} error: `, error);
+    throw error;
   }
   let change: LikeChange<WithId<Post>> | null;
   try {
@@ -165,7 +167,7 @@ async function likeOrUnlikePost(
     console.info('Transaction [update post like_count ] succeed');
   } catch (error) {
     console.error(`${operation} error: `, error);
-    return;
+    throw error;
   }
   if (!change) return;
   try {

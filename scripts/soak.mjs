@@ -1,0 +1,121 @@
+// The slow part of the reliability suite, against the local backend only: starts its own emulator
+// suite (keeping its data in a folder of its own, so a case can have it stopped and started again),
+// runs the soak cases once each within a time limit, stops everything and prints one summary line.
+//
+//   node scripts/soak.mjs [--minutes N]     (default 25; the run ends by itself at the limit)
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startEmulators } from './emulators.mjs';
+import { appEnv, BIN, hasJava, ROOT, run } from './lib/run.mjs';
+
+const at = process.argv.indexOf('--minutes');
+const minutes = at > 0 ? Number(process.argv[at + 1]) : 25;
+if (!Number.isFinite(minutes) || minutes <= 0) {
+  console.error('--minutes takes a positive number');
+  process.exit(2);
+}
+if (!hasJava()) {
+  console.error('Missing prerequisite: Java 17 or newer (the emulator suite runs on it)');
+  process.exit(1);
+}
+
+const deadline = Date.now() + minutes * 60_000;
+const work = mkdtempSync(join(tmpdir(), 'fenlo-soak-'));
+const dataDir = join(work, 'data');
+const control = join(work, 'control');
+const results = join(ROOT, '.jest-results');
+mkdirSync(control, { recursive: true });
+mkdirSync(results, { recursive: true });
+// Faults the soak found earlier, each fixed and guarded by the case named.
+const ledger = JSON.parse(readFileSync(join(ROOT, 'test', 'soak', 'faults.json'), 'utf8'));
+
+let emulators;
+let restarts = 0;
+let restarting = Promise.resolve();
+
+async function start(build) {
+  emulators = await startEmulators({ dataDir, build, handleSignals: false });
+}
+
+// The fault case asks for the stop and start while its writes are in flight.
+process.on('SIGUSR2', () => {
+  restarting = restarting.then(async () => {
+    restarts += 1;
+    console.log(`\n▶ Stopping and starting the emulator suite (${restarts})`);
+    await emulators.stop();
+    await start(false);
+    writeFileSync(join(control, `restarted-${restarts}`), String(Date.now()));
+  });
+});
+
+let stopping = false;
+async function stopAll(code) {
+  if (stopping) return;
+  stopping = true;
+  await restarting.catch(() => undefined);
+  await emulators?.stop().catch(() => undefined);
+  rmSync(work, { recursive: true, force: true });
+  process.exit(code);
+}
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => stopAll(130));
+
+let tried = 0;
+let held = 0;
+const failed = [];
+let code = 0;
+try {
+  console.log('▶ Starting the emulator suite for the soak');
+  await start(true);
+  const env = {
+    ...emulators.env,
+    ...appEnv(emulators),
+    FENLO_SOAK_CONTROL: control,
+    FENLO_SOAK_PID: String(process.pid),
+    // The whole crowd likes as well as follows.
+    FENLO_CROWD: '200',
+    FENLO_CROWD_LIKERS: '200',
+  };
+  const out = join(results, 'soak.json');
+  rmSync(out, { force: true });
+  const args = [
+    '--ci',
+    '--json',
+    `--outputFile=${out}`,
+    '--config',
+    join(ROOT, 'test', 'soak', 'jest.config.js'),
+    '--runInBand',
+    '--forceExit',
+  ];
+  const limit = setTimeout(() => {
+    console.error(`\n✗ the soak passed its ${minutes} minute limit; stopping`);
+    stopAll(1);
+  }, deadline - Date.now());
+  const exit = await run(`${BIN}/jest`, args, { env });
+  clearTimeout(limit);
+  const report = JSON.parse(readFileSync(out, 'utf8'));
+  for (const file of report.testResults) {
+    for (const test of file.assertionResults) {
+      if (test.status === 'pending' || test.status === 'todo') continue;
+      tried += 1;
+      if (test.status === 'passed') held += 1;
+      else failed.push(test.fullName);
+    }
+  }
+  if (exit !== 0 || failed.length > 0) code = 1;
+  if (tried === 0) {
+    console.error('✗ no soak case ran');
+    code = 1;
+  }
+  const passedNames = new Set(
+    report.testResults.flatMap((f) => f.assertionResults.filter((t) => t.status === 'passed').map((t) => t.fullName)),
+  );
+  const fixed = ledger.filter((fault) => passedNames.has(fault.guardedBy)).length;
+  for (const name of failed) console.error(`✗ ${name}`);
+  console.log(`\nsoak: ${tried} cases tried, ${held} held, ${failed.length + ledger.length} found, ${fixed} fixed`);
+} catch (error) {
+  console.error(`✗ ${error instanceof Error ? error.message : String(error)}`);
+  code = 1;
+}
+await stopAll(code);

@@ -1,0 +1,106 @@
+// The local backend stops and starts again while likes and a comment are on their way. Afterwards
+// every counter equals its records, a press that did not land shows as failed (not busy for ever),
+// and the comment the bar gave up on lands once, also when the person sends it again.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { COMMENT_SEND_LIMIT_MS } from '@/components/comments/CommentKeyboard';
+import type { Comment } from '@/services/records/comment';
+import type { PostLike } from '@/services/records/like';
+import type { Post } from '@/services/records/post';
+import type { UserProfile } from '@/services/records/profile';
+import { PostLikeToggles, toggleKey } from '@/services/toggles/socialToggles';
+
+import { eventually, seedPost, signOffAll, stored, storedList, userPool } from '../testkit.emu';
+
+jest.mock('@/platform/push', () => ({ push: jest.requireActual('@/platform/push/recordingPush.testing').recordingPush }));
+
+const { users, user } = userPool();
+const control = process.env.FENLO_SOAK_CONTROL;
+const soakPid = Number(process.env.FENLO_SOAK_PID);
+let errors: jest.SpyInstance;
+let warnings: jest.SpyInstance;
+
+beforeEach(() => {
+  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  warnings = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  errors.mockRestore();
+  warnings.mockRestore();
+});
+
+afterAll(async () => {
+  await new Promise((r) => setTimeout(r, 3000));
+  await signOffAll(users);
+});
+
+/** Asks the soak runner to stop the suite and start it again on its data; resolves once it is back. */
+async function restartBackend(round: number): Promise<void> {
+  process.kill(soakPid, 'SIGUSR2');
+  const back = join(control!, `restarted-${round}`);
+  await eventually(() => {
+    if (!existsSync(back)) throw new Error('the suite is not back yet');
+  }, 300_000);
+}
+
+/** The comment bar's send: the send, or a failure once its time limit passes first. */
+function barSend<T>(send: Promise<T>): Promise<{ sent: T } | { notSent: true }> {
+  return Promise.race([
+    send.then((sent) => ({ sent })),
+    new Promise<{ notSent: true }>((r) => setTimeout(() => r({ notSent: true }), COMMENT_SEND_LIMIT_MS)),
+  ]);
+}
+
+const describeSoak = control && soakPid ? describe : describe.skip;
+
+describeSoak('the backend stopped and started during writes', () => {
+  it('likes and a comment in flight: counters equal records, failures shown, one comment', async () => {
+    const author = await user('Stopped', { is_creator: true });
+    const likers = await Promise.all(Array.from({ length: 12 }, (_, i) => user(`Liker${i}`)));
+    const writer = await user('Writer');
+    const postId = await seedPost(author.uid, { stats: { like_count: 0, play_count: 0, view_count: 0, comment_count: 0 } });
+    const queues = likers.map((u) => {
+      const likes = new PostLikeToggles(u.corvane, () => u.profile);
+      likes.seed(u.uid, postId, false, 0);
+      return likes;
+    });
+    await Promise.all(likers.map((u) => u.corvane.getUserLikeOnVideo(u.uid, postId)));
+
+    // Presses and a send, and the stop right behind them.
+    likers.forEach((u, i) => queues[i].toggle(u.uid, postId, author.uid));
+    const text = 'Does this survive a restart?';
+    const send = () => writer.corvane.addNewComment(writer.profile, postId, author.uid, author.profile, text);
+    const first = barSend(send());
+    await restartBackend(1);
+    const shown = await first;
+    // Sent again after the bar gave up (or once more after it was sent): never a second comment.
+    const again = await barSend(send());
+
+    const states = await Promise.all(likers.map((u, i) => queues[i].settled(toggleKey(u.uid, postId))));
+    const records = await Promise.all(likers.map((u) => stored<PostLike>(`likes/${u.uid}/posts/${postId}`)));
+    states.forEach((state, i) => {
+      const liked = records[i]?.liked === true;
+      expect(state).toMatchObject({ on: liked, busy: false });
+      // What did not land says so.
+      if (!liked) expect(state?.failed).toBe(true);
+    });
+    const liked = records.filter((r) => r?.liked === true).length;
+    expect((await stored<Post>(`posts/${postId}`))!.stats.like_count).toBe(liked);
+    await eventually(
+      async () => expect((await stored<UserProfile>(`user_profiles/${author.uid}`))!.statistics.like_count).toBe(liked),
+      120_000,
+    );
+
+    await eventually(async () => {
+      const comments = (await storedList<Comment>(`comments/${postId}/comments`)).filter((c) => c.content === text);
+      expect(comments.length).toBeLessThanOrEqual(1);
+      // The bar said it failed, or the comment is there.
+      if (!('sent' in shown) && !('sent' in again)) return;
+      expect(comments).toHaveLength(1);
+    }, 60_000);
+    const count = (await storedList<Comment>(`comments/${postId}/comments`)).length;
+    await eventually(async () => expect((await stored<Post>(`posts/${postId}`))!.stats.comment_count).toBe(count), 120_000);
+  });
+});
