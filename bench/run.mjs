@@ -144,7 +144,9 @@ async function coldAndWarm(browser, url, backend, kind) {
     await page.goto(url);
     const cold = await readPage(page, kind);
     if (kind !== 'app') return { cold };
-    await page.reload();
+    // A warm start opens the app's address again in the same browser (its caches kept). Not a
+    // reload: that would open whatever address the app wrote for its current screen.
+    await page.goto(url);
     const warm = await readPage(page, kind);
     return { cold, warm };
   } finally {

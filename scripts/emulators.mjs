@@ -250,7 +250,20 @@ export async function startEmulators(options = {}) {
   let ready = false;
   const child = spawn(
     process.execPath,
-    [firebaseBin, 'emulators:start', '--only', EMULATORS, '--project', projectId, '--config', configPath, ...dataArgs],
+    // The preload ends functions workers that sit idle (see the file).
+    [
+      '--require',
+      join(REPO_ROOT, 'scripts', 'lib', 'functions-workers.cjs'),
+      firebaseBin,
+      'emulators:start',
+      '--only',
+      EMULATORS,
+      '--project',
+      projectId,
+      '--config',
+      configPath,
+      ...dataArgs,
+    ],
     // Own process group, so a terminal's Ctrl-C reaches us, and we stop it in order.
     { cwd: state.dirs.logs, env: state.env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
   );
