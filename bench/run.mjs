@@ -11,7 +11,7 @@ import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { startEmulators } from '../scripts/emulators.mjs';
+import { FUNCTIONS_WORKER_IDLE_MS, startEmulators } from '../scripts/emulators.mjs';
 import { findChromium } from '../scripts/lib/chromium.mjs';
 import { processTree } from '../scripts/lib/process-tree.mjs';
 import { appEnv, BIN, exportWeb, ROOT, run } from '../scripts/lib/run.mjs';
@@ -243,6 +243,9 @@ async function main() {
       const swipe = await swipes(browser, app.url, backend);
       say('bare video floor');
       const floorTimes = swipe.sources.length > 0 ? await floor(browser, bare.url, swipe.sources.slice(0, RUNS)) : [];
+      // Read once the suite has settled: a worker still in its idle time is not one the backend keeps.
+      say('letting the local backend settle');
+      await new Promise((r) => setTimeout(r, FUNCTIONS_WORKER_IDLE_MS + 3000));
       const memory = backendMemory();
       const results = summarise({ appRuns, peerRuns, swipe, floorTimes, memory, runs: RUNS, swipes: SWIPES });
       results.budgets = checkBudgets(results, BUDGETS);

@@ -1,7 +1,7 @@
 // Loaded into the emulator suite's own process (`node --require`). The functions emulator starts a
 // runtime worker per function and per overlapping call and keeps every one of them for good: after
 // a while of use that is dozens of idle Node processes. Here a worker that has been idle for
-// FENLO_FUNCTIONS_WORKER_IDLE_MS (10 s unless set) ends, so the suite holds about as many workers
+// FENLO_FUNCTIONS_WORKER_IDLE_MS (set by scripts/emulators.mjs) ends, so the suite holds about as many workers
 // as functions in use at once. The pool hands out only idle workers and marks one busy in the same
 // turn, and an ended worker leaves the pool, so no call is ever sent to a worker that is ending.
 'use strict';
@@ -14,7 +14,7 @@ let patched = false;
 
 Module._load = function loadAndPatch(request, ...rest) {
   const exported = load.call(this, request, ...rest);
-  if (!patched && /emulator[\\/]functionsRuntimeWorker(\.js)?$/.test(request) && exported?.RuntimeWorker) {
+  if (!patched && /(^|[\\/])functionsRuntimeWorker(\.js)?$/.test(request) && exported?.RuntimeWorker) {
     patched = true;
     endIdleWorkers(exported);
   }
