@@ -3,7 +3,9 @@
 // backend with the demo data, drives headless Chromium through fresh browser contexts that
 // alternate between the two, and prints one table (min, median, max) that it also writes as JSON.
 //
-//   npm run bench [-- --runs N] [-- --out FILE]
+//   npm run bench [-- --runs N] [-- --out FILE] [-- --seed-scale N]
+//
+// --seed-scale N grows the demo data N times (its posts and their likes) before the runs.
 //
 // Only the local backend and 127.0.0.1 are ever contacted. Nothing here asserts a budget: the table
 // says where the figures stand, `bench/budgets.mjs` says what they should be.
@@ -11,7 +13,7 @@ import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { startEmulators } from '../scripts/emulators.mjs';
+import { FUNCTIONS_WORKER_IDLE_MS, startEmulators } from '../scripts/emulators.mjs';
 import { findChromium } from '../scripts/lib/chromium.mjs';
 import { processTree } from '../scripts/lib/process-tree.mjs';
 import { appEnv, BIN, exportWeb, ROOT, run } from '../scripts/lib/run.mjs';
@@ -19,6 +21,7 @@ import { runSeed } from '../scripts/seed.mjs';
 import { serveStatic } from '../scripts/serve.mjs';
 import { BUDGETS, checkBudgets } from './budgets.mjs';
 import { instrument, readPage, requestsOf } from './page.mjs';
+import { runScaleSeed } from './scaleSeed.mjs';
 import { summarise, table } from './stats.mjs';
 
 const args = process.argv.slice(2);
@@ -29,6 +32,7 @@ const option = (name, fallback) => {
 const RUNS = Math.max(7, Number(option('runs', 7)) || 7);
 const SWIPES = 19;
 const OUT = option('out', join(ROOT, 'bench', 'results.json'));
+const SEED_SCALE = Math.max(1, Math.floor(Number(option('seed-scale', 1)) || 1));
 const WORK = join(ROOT, '.bench');
 const PEER_SOURCE = join(ROOT, '..', 'shared', 'bench-peer');
 const VIEWPORT = { width: 390, height: 844 };
@@ -144,7 +148,9 @@ async function coldAndWarm(browser, url, backend, kind) {
     await page.goto(url);
     const cold = await readPage(page, kind);
     if (kind !== 'app') return { cold };
-    await page.reload();
+    // A warm start opens the app's address again in the same browser (its caches kept). Not a
+    // reload: that would open whatever address the app wrote for its current screen.
+    await page.goto(url);
     const warm = await readPage(page, kind);
     return { cold, warm };
   } finally {
@@ -218,6 +224,10 @@ async function main() {
     const env = { ...emulators.env, ...appEnv(emulators) };
     say('seeding the demo data');
     await runSeed({ ...process.env, ...emulators.env }, { quiet: true });
+    if (SEED_SCALE > 1) {
+      say(`growing the demo data ${SEED_SCALE} times`);
+      await runScaleSeed({ ...process.env, ...emulators.env }, SEED_SCALE);
+    }
     say('building the web app');
     if ((await exportWeb(env, '.bench/app')) !== 0) throw new Error('the web export failed');
     say('building the reference app');
@@ -241,11 +251,15 @@ async function main() {
       const swipe = await swipes(browser, app.url, backend);
       say('bare video floor');
       const floorTimes = swipe.sources.length > 0 ? await floor(browser, bare.url, swipe.sources.slice(0, RUNS)) : [];
+      // Read once the suite has settled: a worker still in its idle time is not one the backend keeps.
+      say('letting the local backend settle');
+      await new Promise((r) => setTimeout(r, FUNCTIONS_WORKER_IDLE_MS + 3000));
       const memory = backendMemory();
       const results = summarise({ appRuns, peerRuns, swipe, floorTimes, memory, runs: RUNS, swipes: SWIPES });
+      results.seedScale = SEED_SCALE;
       results.budgets = checkBudgets(results, BUDGETS);
       writeFileSync(OUT, `${JSON.stringify(results, null, 2)}\n`);
-      process.stdout.write(`${table(results)}\n`);
+      process.stdout.write(`demo data ×${SEED_SCALE}\n${table(results)}\n`);
       say(`written to ${OUT}`);
     } finally {
       await browser.close();

@@ -85,8 +85,8 @@ const LABELS = {
   functionRequestsWarmStart: 'function requests, warm start',
   documentRequestsTenSwipes: 'document-store requests, 10 swipes',
   functionRequestsTenSwipes: 'function requests, 10 swipes',
-  backendResidentMB: 'local backend resident memory (MB)',
-  functionWorkers: 'functions-runtime workers',
+  backendResidentMB: 'local backend resident memory, settled (MB)',
+  functionWorkers: 'functions-runtime workers, settled',
 };
 
 const cell = (value) => (value === null || value === undefined ? '-' : Number.isInteger(value) ? String(value) : value.toFixed(2));

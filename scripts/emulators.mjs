@@ -43,6 +43,9 @@ export const LOCAL_DATA_DIR = join(REPO_ROOT, 'local-data');
 const EXPORT_METADATA = 'firebase-export-metadata.json';
 const EMULATORS = 'auth,firestore,storage,functions';
 const READY_LINE = 'All emulators ready';
+/** A functions worker idle this long ends; the next call of its function starts a new one. */
+export const FUNCTIONS_WORKER_IDLE_MS =
+  Number(process.env.FENLO_FUNCTIONS_WORKER_IDLE_MS) > 0 ? Number(process.env.FENLO_FUNCTIONS_WORKER_IDLE_MS) : 10_000;
 const TAIL_BYTES = 16 * 1024;
 // Variables that would point firebase-tools or its functions at another suite.
 const FOREIGN_EMULATOR_VARS = [
@@ -156,6 +159,8 @@ function prepareState(stateDir, runDir, baseEnv) {
     // The functions emulator parses request bodies and paths before the project's code runs; in
     // development its error page shows the stack and the machine's paths, in production a bare 400.
     NODE_ENV: 'production',
+    // How long a functions worker may sit idle before it ends (scripts/lib/functions-workers.cjs).
+    FENLO_FUNCTIONS_WORKER_IDLE_MS: String(FUNCTIONS_WORKER_IDLE_MS),
     XDG_CONFIG_HOME: dirs.config,
     FIREBASE_EMULATORS_PATH: dirs.cache,
     CLOUDSDK_CONFIG: dirs.gcloud,
@@ -250,7 +255,20 @@ export async function startEmulators(options = {}) {
   let ready = false;
   const child = spawn(
     process.execPath,
-    [firebaseBin, 'emulators:start', '--only', EMULATORS, '--project', projectId, '--config', configPath, ...dataArgs],
+    // The preload ends functions workers that sit idle (see the file).
+    [
+      '--require',
+      join(REPO_ROOT, 'scripts', 'lib', 'functions-workers.cjs'),
+      firebaseBin,
+      'emulators:start',
+      '--only',
+      EMULATORS,
+      '--project',
+      projectId,
+      '--config',
+      configPath,
+      ...dataArgs,
+    ],
     // Own process group, so a terminal's Ctrl-C reaches us, and we stop it in order.
     { cwd: state.dirs.logs, env: state.env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
   );

@@ -5,13 +5,9 @@ import { observer } from 'mobx-react';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { NotificationScreen } from '@/community/notifications/NotificationScreen';
 import { NotificationTabIcon } from '@/community/notifications/NotificationTabIcon';
-import { ProfileScreen } from '@/community/profile';
-import { WorkshopsScreen } from '@/community/workshops/WorkshopsScreen';
 import { TryItPicture } from '@/components/art';
 import { Avatar, Glyph } from '@/components/controls';
-import { TryItsScreen } from '@/creation/tryits/TryItsScreen';
 import { HomeScreen } from '@/feeds/home/HomeScreen';
 import { translate } from '@/i18n';
 import { Experiments } from '@/services/home/Experiments';
@@ -21,6 +17,7 @@ import { Fonts, Theme } from '@/theme';
 
 import { HeaderButtons, HeaderGlyphButton, HeaderTitleText } from './headerControls';
 import { sharedHeaderOptions } from './headers';
+import { lazyScreen } from './lazyScreen';
 import { navigateTo } from './navigation';
 import type {
   MainTabParamList,
@@ -42,6 +39,15 @@ const MyProfileStack = createStackNavigator<MyProfileStackParamList>();
 
 // The set of tabs is fixed when the app loads.
 const SHOW_WORKSHOPS_TAB = GlobalDataStore.isExperimentActive(Experiments.WORKSHOP);
+
+// The tabs other than Home load their screens' code when first opened.
+const NotificationScreen = lazyScreen(
+  () => import('@/community/notifications/NotificationScreen').then((m) => m.NotificationScreen),
+  'NotificationScreen',
+);
+const WorkshopsScreen = lazyScreen(() => import('@/community/workshops/WorkshopsScreen').then((m) => m.WorkshopsScreen), 'WorkshopsScreen');
+const TryItsScreen = lazyScreen(() => import('@/creation/tryits/TryItsScreen').then((m) => m.TryItsScreen), 'TryItsScreen');
+const ProfileScreen = lazyScreen(() => import('@/community/profile').then((m) => m.ProfileScreen), 'ProfileScreen');
 
 const tabStackOptions: StackNavigationOptions = { ...sharedHeaderOptions, headerMode: 'screen' };
 

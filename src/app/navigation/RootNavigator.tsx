@@ -2,25 +2,11 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
-import { ChatsScreen, ChatsSettingScreen, DMScreen, DMSettingsScreen } from '@/community/chats';
-import { FollowingScreen, ProfileEditScreen, ProfileScreen } from '@/community/profile';
-import { AboutScreen } from '@/community/settings/AboutScreen';
-import { CopyrightScreen } from '@/community/settings/CopyrightScreen';
-import { OnboardingScreen } from '@/community/settings/OnboardingScreen';
-import { ProfileSettingsScreen } from '@/community/settings/ProfileSettingsScreen';
-import { WorkshopScreen } from '@/community/workshops/WorkshopScreen';
-import { WorkshopSignUpScreen } from '@/community/workshops/WorkshopSignUpScreen';
-import { WorkshopsScreen } from '@/community/workshops/WorkshopsScreen';
 import { LoginScreen } from '@/components/login';
-import { InShotShareTransitionScreen, MusicPicker, MyVideosScreen, UploadScreen } from '@/creation';
-import { TryItCollectionScreen } from '@/creation/tryits/TryItCollectionScreen';
-import { AdsScreen } from '@/feeds/ads/AdsScreen';
-import { AlbumPostsScreen } from '@/feeds/bookmarks/AlbumPostsScreen';
-import { VideoCollectionScreen } from '@/feeds/collections/VideoCollectionScreen';
-import { SearchModal } from '@/feeds/search/SearchModal';
 import { VideoScreen } from '@/feeds/watching/VideoScreen';
 
 import { routeOptions, sharedHeaderOptions } from './headers';
+import { lazyScreen } from './lazyScreen';
 import { LinkNotFound } from './LinkNotFound';
 import { MainTabNavigator } from './MainTabNavigator';
 import { navigateTo, routeKeyOf } from './navigation';
@@ -51,33 +37,50 @@ function withLinkCheck(ScreenComponent: Screen): Screen {
 
 /** The screen of each root route; later work replaces the placeholders here. */
 /** Screens that exist already; every other route shows its placeholder. */
+// The video feed (a Home card opens it) and the sign-in (a guest's tab press opens it) come with
+// the app; every other screen's code comes in a bundle of its own when it first opens.
 const BUILT_SCREENS: Partial<Record<RootRouteName, Screen>> = {
   // It receives the card's navigation from the stack.
   LoginScreen: LoginScreen as unknown as Screen,
   VideoScreen: VideoScreen as unknown as Screen,
-  AdsScreen: AdsScreen as unknown as Screen,
-  TryItCollectionScreen: TryItCollectionScreen as unknown as Screen,
-  ChatsScreen: ChatsScreen as unknown as Screen,
-  ChatsSettingScreen: ChatsSettingScreen as unknown as Screen,
-  DMScreen: DMScreen as unknown as Screen,
-  DMSettingsScreen: DMSettingsScreen as unknown as Screen,
-  Profile: ProfileScreen as unknown as Screen,
-  ProfileEditScreen: ProfileEditScreen as unknown as Screen,
-  Following: FollowingScreen as unknown as Screen,
-  ProfileSettingsScreen: ProfileSettingsScreen as unknown as Screen,
-  About: AboutScreen as unknown as Screen,
-  Copyright: CopyrightScreen as unknown as Screen,
-  Onboarding: OnboardingScreen as unknown as Screen,
-  UploadScreen: UploadScreen as unknown as Screen,
-  MyVideosScreen: MyVideosScreen as unknown as Screen,
-  MusicPicker: MusicPicker as unknown as Screen,
-  InShotShareTransitionScreen: InShotShareTransitionScreen as unknown as Screen,
-  SearchModal: SearchModal as unknown as Screen,
-  VideoCollectionScreen: VideoCollectionScreen as unknown as Screen,
-  AlbumPostsScreen: AlbumPostsScreen as unknown as Screen,
-  WorkshopsScreen: WorkshopsScreen as unknown as Screen,
-  WorkshopScreen: WorkshopScreen as unknown as Screen,
-  WorkshopSignUpScreen: WorkshopSignUpScreen as unknown as Screen,
+  AdsScreen: lazyScreen(() => import('@/feeds/ads/AdsScreen').then((m) => m.AdsScreen), 'AdsScreen'),
+  TryItCollectionScreen: lazyScreen(
+    () => import('@/creation/tryits/TryItCollectionScreen').then((m) => m.TryItCollectionScreen),
+    'TryItCollectionScreen',
+  ),
+  ChatsScreen: lazyScreen(() => import('@/community/chats').then((m) => m.ChatsScreen), 'ChatsScreen'),
+  ChatsSettingScreen: lazyScreen(() => import('@/community/chats').then((m) => m.ChatsSettingScreen), 'ChatsSettingScreen'),
+  DMScreen: lazyScreen(() => import('@/community/chats').then((m) => m.DMScreen), 'DMScreen'),
+  DMSettingsScreen: lazyScreen(() => import('@/community/chats').then((m) => m.DMSettingsScreen), 'DMSettingsScreen'),
+  Profile: lazyScreen(() => import('@/community/profile').then((m) => m.ProfileScreen), 'Profile'),
+  ProfileEditScreen: lazyScreen(() => import('@/community/profile').then((m) => m.ProfileEditScreen), 'ProfileEditScreen'),
+  Following: lazyScreen(() => import('@/community/profile').then((m) => m.FollowingScreen), 'Following'),
+  ProfileSettingsScreen: lazyScreen(
+    () => import('@/community/settings/ProfileSettingsScreen').then((m) => m.ProfileSettingsScreen),
+    'ProfileSettingsScreen',
+  ),
+  About: lazyScreen(() => import('@/community/settings/AboutScreen').then((m) => m.AboutScreen), 'About'),
+  Copyright: lazyScreen(() => import('@/community/settings/CopyrightScreen').then((m) => m.CopyrightScreen), 'Copyright'),
+  Onboarding: lazyScreen(() => import('@/community/settings/OnboardingScreen').then((m) => m.OnboardingScreen), 'Onboarding'),
+  UploadScreen: lazyScreen(() => import('@/creation').then((m) => m.UploadScreen), 'UploadScreen'),
+  MyVideosScreen: lazyScreen(() => import('@/creation').then((m) => m.MyVideosScreen), 'MyVideosScreen'),
+  MusicPicker: lazyScreen(() => import('@/creation').then((m) => m.MusicPicker), 'MusicPicker'),
+  InShotShareTransitionScreen: lazyScreen(
+    () => import('@/creation').then((m) => m.InShotShareTransitionScreen),
+    'InShotShareTransitionScreen',
+  ),
+  SearchModal: lazyScreen(() => import('@/feeds/search/SearchModal').then((m) => m.SearchModal), 'SearchModal'),
+  VideoCollectionScreen: lazyScreen(
+    () => import('@/feeds/collections/VideoCollectionScreen').then((m) => m.VideoCollectionScreen),
+    'VideoCollectionScreen',
+  ),
+  AlbumPostsScreen: lazyScreen(() => import('@/feeds/bookmarks/AlbumPostsScreen').then((m) => m.AlbumPostsScreen), 'AlbumPostsScreen'),
+  WorkshopsScreen: lazyScreen(() => import('@/community/workshops/WorkshopsScreen').then((m) => m.WorkshopsScreen), 'WorkshopsScreen'),
+  WorkshopScreen: lazyScreen(() => import('@/community/workshops/WorkshopScreen').then((m) => m.WorkshopScreen), 'WorkshopScreen'),
+  WorkshopSignUpScreen: lazyScreen(
+    () => import('@/community/workshops/WorkshopSignUpScreen').then((m) => m.WorkshopSignUpScreen),
+    'WorkshopSignUpScreen',
+  ),
 };
 
 function rootScreens(): Record<RootRouteName, Screen> {

@@ -143,11 +143,12 @@ export class HomeScreenView extends Component<HomeScreenProps> {
   async componentDidMount(): Promise<void> {
     this.stopMeasure = measureWhenMarked(SPLASH_TO_FIRST_CARD_MEASURE, SPLASH_END_MARK, HOME_FIRST_CARD_MARK);
     const { navigation } = this.props;
+    // The first page is read while push sets up: the first card must not wait for it.
+    this.screenRefresh();
     if (!(await startPush(this.props.push ?? PushNotifications, navigation, () => !this.unmounted))) return;
     this.appStateSubscription = AppState.addEventListener('change', this.handleAppStateChange);
     this.willFocusListener = navigation.addListener('focus', this.onFocus);
     this.willBlurListener = navigation.addListener('blur', this.onBlur);
-    this.screenRefresh();
     // The first focus came before these listeners, and a sign-in that finishes later brings its own flags.
     this.model.removeFlaggedPosts();
     this.stopUserReaction = reaction(

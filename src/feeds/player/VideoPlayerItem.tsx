@@ -19,7 +19,7 @@ import { httpsOnly, openOutsideEditor, shareLink } from '@/platform/video';
 import { DOUBLE_PRESS_DELAY, SINGLE_PRESS_THRESHOLD } from '@/services/Constants';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
-import { isStoredPost, type Post, type WithId } from '@/services/records/post';
+import { isStoredPost, type Post, type PostRecord, type WithId } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
@@ -68,6 +68,8 @@ export interface VideoPlayerItemProps {
   activeIndex?: number;
   /** Recorded with `performance.mark` at the first drawn frame (browser). */
   markName?: string;
+  /** Reads the page's post; the feed hands reads it started ahead. A fresh read by default. */
+  readPost?: (id: string) => Promise<PostRecord>;
   /** The screen's navigation by default. */
   navigation?: PlayerNavigation;
 }
@@ -143,7 +145,8 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
   componentDidMount(): void {
     this.mounted = true;
     this.props.childRef?.(this);
-    InteractionManager.runAfterInteractions(() => void this.load());
+    // Read at once: a read held until the swipe settles left the page without its video.
+    void this.load();
   }
 
   componentWillUnmount(): void {
@@ -178,9 +181,9 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
       this.props.getBookmarkPost(uid, id);
     }
 
-    let post: Awaited<ReturnType<CorvaneService['getPostById']>> | undefined;
+    let post: PostRecord | undefined;
     try {
-      post = await corvane.getPostById(id, false);
+      post = await (this.props.readPost ? this.props.readPost(id) : corvane.getPostById(id, false));
     } catch (error) {
       console.error('Failed to load post: ', error);
     }

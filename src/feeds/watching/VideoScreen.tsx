@@ -20,6 +20,7 @@ import type { Candidate } from './feedGrowth';
 import { VideoPlayerItem, type PlayerItemHandle, type PlayerItemProps, type TryItsPanelHandle } from './feedParts';
 import { FirstLaunchPeek } from './FirstLaunchPeek';
 import { routeSheetRequest, type VideoScreenParams, type VideoSheetPayload } from './params';
+import { PostReadAhead, READ_AHEAD_PAGES } from './postReadAhead';
 import { SwipeHint } from './SwipeHint';
 import { feedReadsOf, VideoFeedModel } from './VideoFeedModel';
 import { CHOOSE_ALBUM, VideoSheets } from './VideoSheets';
@@ -96,6 +97,13 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
   setSheet = (name: SheetName, sheet: SheetHandle | undefined): void => {
     this[name] = sheet;
   };
+
+  /** Fresh post reads of the next pages, started while the current one plays. */
+  private readonly postReads = new PostReadAhead(async (id) => {
+    const { corvane } = this.props;
+    if (!corvane) throw new Error('no data access');
+    return corvane.getPostById(id, false);
+  });
 
   constructor(props: VideoScreenProps) {
     super(props);
@@ -237,6 +245,7 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
   /** A new page is the one in view: it plays, the one before stops. */
   onActivePageChange(index: number): void {
     this.model.onActivePageChange(index);
+    this.postReads.ahead(this.model.postIds.slice(index + 1, index + 1 + READ_AHEAD_PAGES));
   }
 
   /** Only the active page's failure moves the feed on; other pages are seen when they come. */
@@ -290,6 +299,7 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
         curationSize={this.model.curationSize}
         activeIndex={this.model.activePostIndex}
         markName={firstFrameMark(item.id)}
+        readPost={this.postReads.take}
       />
     );
   }

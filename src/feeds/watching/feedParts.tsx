@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { TryItsPanel as Panel } from '@/creation/tryits/TryItsPanel';
 import { BookmarkSheet as AlbumChoiceSheet } from '@/feeds/bookmarks/BookmarkSheet';
 import { VideoPlayerItem as PlayerItem } from '@/feeds/player/VideoPlayerItem';
+import type { PostRecord } from '@/services/records/post';
 
 export { CommentsSheet } from '@/feeds/comments/CommentsSheet';
 export { PostDescriptionSheet } from '@/feeds/postSheets/PostDescriptionSheet';
@@ -25,6 +26,8 @@ export interface PlayerItemProps {
   activeIndex: number;
   /** Recorded with `performance.mark` when the page's first frame is drawn (browser). */
   markName?: string;
+  /** Reads the page's post (the feed hands reads it started ahead). */
+  readPost?: (id: string) => Promise<PostRecord>;
 }
 
 /** What the feed calls on a page. */
