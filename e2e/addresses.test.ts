@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, WEB_URL } from './support/browser';
 import { seedDemoData } from './support/seed';
+import { account } from './support/store';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,14 +15,11 @@ afterAll(async () => {
 
 const POST = 'demo-post-01';
 
-async function shownRoute(page: Page): Promise<{ name: string; params: unknown }> {
-  const name = page.getByTestId('placeholder-route').last();
-  await name.waitFor({ timeout: 30000 });
-  const params = await page.getByTestId('placeholder-params').last().innerText();
-  return { name: await name.innerText(), params: JSON.parse(params) };
-}
+const mia = account('demo-creator-mia');
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
+// Seeded pictures that are not cut yet are no fault of these roads.
+const realErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
 
 describe('share links', () => {
   it("a post's share link opens that post in the video feed", async () => {
@@ -33,11 +31,18 @@ describe('share links', () => {
     await page.context().close();
   });
 
-  // Written against the placeholder that the real screen has replaced; to be rewritten for it.
-  it.skip("a profile's share link opens the profile route with its handle", async () => {
-    const { page } = await openApp(browser, '/p/miapaints');
-    await expect(shownRoute(page)).resolves.toEqual({ name: 'Profile', params: { handle: 'miapaints' } });
-    expect(pathOf(page)).toBe('/p/miapaints');
+  it("a profile's share link opens that person's profile and keeps its address; an unknown handle shows not found", async () => {
+    const { page, errors } = await openApp(browser, `/p/${mia.handle}`);
+    const profile = page.getByTestId('profile-screen').filter({ visible: true });
+    await profile.getByTestId('profile-handle').waitFor({ timeout: 30000 });
+    expect((await profile.getByTestId('profile-handle').innerText()).trim()).toBe(`@${mia.handle}`);
+    await page.getByText(mia.name, { exact: true }).first().waitFor();
+    expect(pathOf(page)).toBe(`/p/${mia.handle}`);
+
+    await page.goto(`${WEB_URL}/p/nobody.here`);
+    await page.getByTestId('profile-not-found').filter({ visible: true }).waitFor({ timeout: 30000 });
+    expect(pathOf(page)).toBe('/p/nobody.here');
+    expect(realErrors(errors)).toEqual([]);
     await page.context().close();
   });
 });
@@ -58,8 +63,7 @@ describe('the address bar', () => {
     await page.context().close();
   });
 
-  // Written against the placeholder that the real screen has replaced; to be rewritten for it.
-  it.skip('writes the try-its tab into the address and opens it again on reload; every tab is named', async () => {
+  it('writes the try-its tab into the address and opens it again on reload; every tab is named', async () => {
     const { page } = await openApp(browser, '/');
     await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
     for (const title of ['Home', 'Notifications', 'TryIts', 'My Profile']) {
@@ -74,10 +78,14 @@ describe('the address bar', () => {
       .getByRole('tab', { name: 'TryIts' })
       .or(page.getByRole('button', { name: 'TryIts' }))
       .click();
-    await expect(shownRoute(page)).resolves.toEqual({ name: 'TryItsScreen', params: {} });
+    const gallery = page.getByTestId('tryits-gallery').filter({ visible: true });
+    const cards = gallery.locator('[data-testid^="tryit-card-"]');
+    await cards.first().waitFor({ timeout: 30000 });
     await page.waitForURL(`${WEB_URL}/tryits`);
     await page.reload();
-    await expect(shownRoute(page)).resolves.toEqual({ name: 'TryItsScreen', params: {} });
+    // The gallery itself again with its try-its, not Home.
+    await cards.first().waitFor({ timeout: 30000 });
+    await expect(page.getByTestId('home-screen').filter({ visible: true }).count()).resolves.toBe(0);
     expect(pathOf(page)).toBe('/tryits');
     await page.context().close();
   });

@@ -1,7 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
+import { account } from './support/store';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,23 +13,49 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function shownRoute(page: Page): Promise<{ name: string; params: unknown }> {
-  // The splash comes first; the navigator mounts when it ends.
-  const name = page.getByTestId('placeholder-route').last();
-  await name.waitFor({ timeout: 30000 });
-  const params = await page.getByTestId('placeholder-params').last().innerText();
-  return { name: await name.innerText(), params: JSON.parse(params) };
-}
+const sam = account('demo-viewer-sam');
+// Whom the seed has Sam follow, and who follows Mia.
+const SAM_FOLLOWS = ['demo-creator-mia', 'demo-creator-kenji', 'demo-creator-lena'];
+const MIA_FOLLOWERS = ['demo-viewer-sam', 'demo-creator-lena'];
+
+const rowsOf = (list: import('playwright-core').Locator) =>
+  list
+    .locator('[data-testid^="follow-row-"]')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')!.slice('follow-row-'.length)));
 
 describe('deep links under the site address', () => {
-  // Written against the placeholders that the real profile and followers screens have replaced; to be rewritten for them.
-  it.skip.each([
-    ['/user/xyz/following', 'Following', { id: 'xyz' }],
-    ['/user/xyz', 'Profile', { id: 'xyz' }],
-  ])('%s opens %s with its path params', async (path, route, params) => {
-    const { page, errors } = await openApp(browser, path);
-    await expect(shownRoute(page)).resolves.toEqual({ name: route, params });
-    expect(errors).toEqual([]);
+  it("/user/<id> opens that person's profile, and an unknown id shows that it does not exist", async () => {
+    const { page, errors } = await openApp(browser, `/user/${sam.uid}`);
+    const profile = page.getByTestId('profile-screen').filter({ visible: true });
+    await profile.getByTestId('profile-handle').waitFor({ timeout: 30000 });
+    expect((await profile.getByTestId('profile-handle').innerText()).trim()).toBe(`@${sam.handle}`);
+    expect(new URL(page.url()).pathname).toBe(`/user/${sam.uid}`);
+
+    await page.goto(`${process.env.FENLO_WEB_URL}/user/xyz`);
+    await page.getByTestId('profile-not-found').filter({ visible: true }).waitFor({ timeout: 30000 });
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await page.context().close();
+  });
+
+  it('/user/<id>/following lists who follows that person and, in its second tab, whom they follow', async () => {
+    const { page, errors } = await openApp(browser, '/user/demo-creator-mia/following');
+    const screen = page.getByTestId('following-screen').filter({ visible: true });
+    const followers = screen.getByTestId('followers-list');
+    await followers
+      .locator('[data-testid^="follow-row-"]')
+      .nth(MIA_FOLLOWERS.length - 1)
+      .waitFor({ timeout: 30000 });
+    expect((await rowsOf(followers)).sort()).toEqual([...MIA_FOLLOWERS].sort());
+
+    await page.goto(`${process.env.FENLO_WEB_URL}/user/${sam.uid}/following`);
+    await screen.getByTestId('tab-1').click({ timeout: 30000 });
+    const following = screen.getByTestId('following-list');
+    await following
+      .locator('[data-testid^="follow-row-"]')
+      .nth(SAM_FOLLOWS.length - 1)
+      .waitFor({ timeout: 30000 });
+    expect((await rowsOf(following)).sort()).toEqual([...SAM_FOLLOWS].sort());
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     await page.context().close();
   });
 

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
+import { account, storeRequest } from './support/store';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -43,26 +44,41 @@ describe('start-up in the browser', () => {
     await page.context().close();
   });
 
-  // Written against the own-profile placeholder that the real screen has replaced; to be rewritten for it.
-  it.skip('keeps a signed-in account signed in after a reload', async () => {
-    const email = `e2e-${Date.now()}@example.com`;
+  it('keeps a signed-in account signed in after a reload, on its own profile', async () => {
+    const sam = account('demo-viewer-sam');
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     // As if the account had been chosen in the browser's account chooser before.
     await context.addInitScript(
-      (account) => {
+      (chosen) => {
         if (!window.localStorage.getItem('fenlo.signin.lastAccount')) {
-          window.localStorage.setItem('fenlo.signin.lastAccount', JSON.stringify(account));
+          window.localStorage.setItem('fenlo.signin.lastAccount', JSON.stringify(chosen));
         }
       },
-      { email, name: 'E2E Person' },
+      { email: sam.email, name: sam.name },
     );
+    // Sam confirmed his content preferences today, so his own profile does not ask for them.
+    await storeRequest(`user_profiles/${sam.uid}/private/preference`, {
+      method: 'PATCH',
+      body: JSON.stringify({
+        fields: { preference: { arrayValue: { values: [] } }, updated: { integerValue: String(Math.floor(Date.now() / 1000)) } },
+      }),
+    });
     const page = await context.newPage();
+    const ownHandle = async () => {
+      const handle = page.getByTestId('profile-screen').filter({ visible: true }).getByTestId('profile-handle');
+      await handle.waitFor({ timeout: 30000 });
+      return (await handle.innerText()).trim();
+    };
     await page.goto(process.env.FENLO_WEB_URL ?? '');
     await eventNamed(page, 'logged_in');
-    await page.getByTestId('tab-icon-avatar').first().waitFor({ timeout: 20000 });
+    await page.getByTestId('tab-icon-avatar').first().click({ timeout: 20000 });
+    await expect(ownHandle()).resolves.toBe(`@${sam.handle}`);
+    await page.waitForURL(/\/me$/);
     await page.reload();
     await eventNamed(page, 'logged_in');
-    await page.getByTestId('tab-icon-avatar').first().waitFor({ timeout: 20000 });
+    // The own profile tab opens again from its address, still as Sam: no guest sign-in in between.
+    await expect(ownHandle()).resolves.toBe(`@${sam.handle}`);
+    await expect(page.getByTestId('profile-sign-in').filter({ visible: true }).count()).resolves.toBe(0);
     expect((await recorded(page)).some((r) => r.name === 'anonymously_signin')).toBe(false);
     await context.close();
   });

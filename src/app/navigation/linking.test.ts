@@ -117,6 +117,24 @@ describe('share links, tabs, search and unknown addresses', () => {
   it.each([
     ['the home tab chosen again', { index: 0, routes: [{ name: 'Tabs', state: { index: 0, routes: [{ name: 'Home' }] } }] }, '/'],
     ['the try-its tab', tabsAt('TryIts', 'TryItsScreen'), '/tryits'],
+    [
+      'the try-its tab with the callbacks its screen keeps in its params',
+      {
+        index: 0,
+        routes: [
+          {
+            name: 'Tabs',
+            state: {
+              index: 0,
+              routes: [
+                { name: 'TryIts', state: { index: 0, routes: [{ name: 'TryItsScreen', params: { infoAction: () => undefined } }] } },
+              ],
+            },
+          },
+        ],
+      },
+      '/tryits',
+    ],
     ['the notifications tab', tabsAt('Notifications', 'NotificationScreen'), '/notifications'],
     ['the own profile tab', tabsAt('MyProfile', 'MyProfileScreen'), '/me'],
     ['the search with its text', card('SearchModal', { query: 'clay' }), '/search?query=clay'],

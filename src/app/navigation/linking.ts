@@ -151,7 +151,9 @@ function withPathParamsOnly(state: AnyState): AnyState {
     routes: state.routes.map((route) => {
       const nested = route.state ? { state: withPathParamsOnly(route.state) } : {};
       const optional = QUERY_PARAM_CHECKS[route.name];
-      if ((!isLinkedRoute(route.name) && !optional) || !route.params) return { ...route, ...nested };
+      if (!route.params) return { ...route, ...nested };
+      // A screen without address parameters writes none: handed-over records and callbacks stay out.
+      if (!isLinkedRoute(route.name) && !optional) return { ...route, ...nested, params: undefined };
       const given = route.params as Record<string, unknown>;
       const params: Record<string, unknown> = {};
       const names = optional ? Object.keys(optional) : Object.keys(PATH_PARAM_CHECKS[route.name as LinkedRoute]);

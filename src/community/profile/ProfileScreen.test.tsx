@@ -147,6 +147,20 @@ describe('workshop banner or similar creators', () => {
     await waitFor(() => expect(corvane.isFollowed).toHaveBeenCalled());
   });
 
+  it.each([
+    ['a held handle opens its holder', 'other.handle', '@other.handle '],
+    ['a handle no one holds shows that it does not exist', 'nobody.handle', null],
+  ])('by handle, as a guest: %s', async (_case, handle, shown) => {
+    const corvane = store([ME, OTHER]);
+    Object.assign(corvane, {
+      getUserProfileByHandle: jest.fn(async (h: string) => [ME, OTHER].find((p) => p.handle === h) ?? null),
+    });
+    show({ handle }, null, corvane);
+    if (shown) await screen.findByText(shown);
+    else await screen.findByTestId('profile-not-found');
+    expect(screen.queryByTestId('profile-sign-in')).toBeNull();
+  });
+
   it('a uid without a profile shows that it does not exist', async () => {
     show({ id: 'nobody' }, ME);
     await screen.findByTestId('profile-not-found');

@@ -51,6 +51,8 @@ const PAGING_DISTANCE = 500;
 
 export interface ProfileParams {
   id?: string;
+  /** A share link names the person by handle ("/p/<handle>"); it is resolved to the uid here. */
+  handle?: string;
   defaultTab?: number;
   name?: string;
   inshotShare?: boolean;
@@ -152,13 +154,21 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
     return this.props.route.params?.defaultTab || ProfileTab.MyVideosTab;
   }
 
+  /** The uid a handle link names once read; null when no one holds the handle. */
+  private handleUid: string | null | undefined;
+
+  private handleParam(): string | null {
+    const params = this.props.route.params;
+    return !params?.id && params?.handle ? params.handle : null;
+  }
+
   reqId(): string | null {
-    return this.props.route.params?.id ?? null;
+    return this.props.route.params?.id ?? this.handleUid ?? null;
   }
 
   isMe(): boolean {
     const id = this.reqId();
-    if (!id) return true;
+    if (!id) return !this.handleParam();
     const mine = this.props.my_profile?.authUser?.uid;
     return !!this.props.my_profile && !!mine && id === mine;
   }
@@ -199,7 +209,8 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
       return;
     }
     const id = this.reqId();
-    if (id && id !== (prev.route.params?.id ?? null)) {
+    const linked = this.props.route.params?.id ?? null;
+    if (linked && linked !== (prev.route.params?.id ?? null)) {
       void this.refresh();
       return;
     }
@@ -220,6 +231,7 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
   }
 
   refresh = async (): Promise<void> => {
+    if (!(await this.resolveHandle())) return;
     const uid = this.getCurrentPageUserId();
     if (!uid || !this.props.corvane) {
       this.model.stopLoading();
@@ -230,6 +242,22 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
     await this.loadUserProfile(uid);
     if (this.currentTab === ProfileTab.MyVideosTab) void this.myVideosTabRef?.refresh();
   };
+
+  /** Reads whose a linked handle is, once; false when there is no one to show (shown as not found). */
+  private async resolveHandle(): Promise<boolean> {
+    const handle = this.handleParam();
+    if (!handle || this.handleUid !== undefined) return this.handleUid !== null;
+    try {
+      const profile = await this.props.corvane?.getUserProfileByHandle(handle, true);
+      this.handleUid = profile?.authUser?.uid ?? null;
+    } catch (error) {
+      console.error('ProfileScreen handle failed: ', error);
+      this.model.stopLoading();
+      return false;
+    }
+    if (this.handleUid === null) this.model.showStoredProfile(null);
+    return this.handleUid !== null;
+  }
 
   /** Leaves for Home when the viewer flagged this user; else counts one profile view. */
   async handleFlaggedUserByMe(uid: string): Promise<void> {
