@@ -66,25 +66,30 @@ export const getAlbumPosts = (album_id: string, uid: string) => async (dispatch:
   if (typeof cover === 'string' && cover) await dispatch(updateAlbumThumbnail(uid, album_id, cover));
 };
 
-export const unbookmarkPosts = (album_id: string, uid: string, postIds: string[]) => async (dispatch: Dispatch) => {
-  dispatch(unbookmarkPostsLocally(album_id, postIds));
-  const corvane = service();
-  const removals = postIds.map((postId) => {
-    dispatch(changeBookmarkStatusLocally(album_id, postId, false));
-    return corvane.deleteAlbumPost(album_id, uid, postId).then(
-      async () => {
-        dispatch(deleteAlbumPostSuccess());
-        await Promise.all([dispatch(loadAlbums(uid)), dispatch(getAlbumPosts(album_id, uid))]);
-      },
-      async (error: unknown) => {
-        dispatch(deleteAlbumPostFailed(error));
-        // The post is still saved: reload so the slice does not show it removed.
-        await Promise.all([dispatch(loadAlbums(uid)), dispatch(getAlbumPosts(album_id, uid)), dispatch(getBookmarkPost(uid, postId))]);
-      },
-    );
-  });
-  await Promise.all(removals);
-};
+/** Resolves the ids whose removal the backend refused (they stay saved). */
+export const unbookmarkPosts =
+  (album_id: string, uid: string, postIds: string[]) =>
+  async (dispatch: Dispatch): Promise<string[]> => {
+    dispatch(unbookmarkPostsLocally(album_id, postIds));
+    const corvane = service();
+    const removals = postIds.map((postId) => {
+      dispatch(changeBookmarkStatusLocally(album_id, postId, false));
+      return corvane.deleteAlbumPost(album_id, uid, postId).then(
+        async () => {
+          dispatch(deleteAlbumPostSuccess());
+          await Promise.all([dispatch(loadAlbums(uid)), dispatch(getAlbumPosts(album_id, uid))]);
+          return [];
+        },
+        async (error: unknown) => {
+          dispatch(deleteAlbumPostFailed(error));
+          // The post is still saved: reload so the slice does not show it removed.
+          await Promise.all([dispatch(loadAlbums(uid)), dispatch(getAlbumPosts(album_id, uid)), dispatch(getBookmarkPost(uid, postId))]);
+          return [postId];
+        },
+      );
+    });
+    return (await Promise.all(removals)).flat();
+  };
 
 /** Resolves whether the change was stored. */
 export const updateAlbum =

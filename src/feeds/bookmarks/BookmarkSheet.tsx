@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react';
 import React, { Component, useCallback, useContext } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
 
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { addAlbum, addAlbumPost, loadAlbums, type AddBookmarkOutcome } from '@/app/store/bookmarkActions';
@@ -19,6 +19,8 @@ import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { corvaneThumbnailUrlToCDNURL } from '@/services/utils/cdn';
 import { Fonts, Theme } from '@/theme';
 
+import { bookmarksOf, type BookmarkStore } from './bookmarkToggles';
+
 const { COLORS } = Theme;
 
 export const CHOOSE_ALBUM = 0;
@@ -33,7 +35,7 @@ export const ADD_FAILED_MESSAGE = 'The bookmark could not be saved. Please try a
 export interface BookmarkSheetParent {
   dismiss(): void;
   toggleAddBookmarkPageTo(page: number): void;
-  /** Closes the sheet, returns it to the album list and raises the page's bookmark count by one. */
+  /** Closes the sheet and returns it to the album list (the bookmark queue has counted the bookmark). */
   addBookmarkToAlbum(): void;
   fireNotification(title: string): void;
 }
@@ -251,12 +253,18 @@ export function BookmarkSheet(props: BookmarkSheetProps) {
   const albums = useSelector((state: RootState) => albumsOf(state.bookmark, uid), shallowEqual);
   const loading = useSelector((state: RootState) => state.bookmark.loading);
   const dispatch = useDispatch() as unknown as Dispatch;
+  const store = useStore() as unknown as BookmarkStore;
   const onLoadAlbums = useCallback((owner: string) => void dispatch(loadAlbums(owner)), [dispatch]);
+  // The whole add flow is the bookmark queue's write, so the post's controls flip at once and settle on it.
   const onAddAlbumPost = useCallback(
-    (albumId: string, owner: string, entry: NewAlbumPost) => dispatch(addAlbumPost(albumId, owner, entry)) as Promise<AddBookmarkOutcome>,
-    [dispatch],
+    (albumId: string, owner: string, entry: NewAlbumPost) =>
+      bookmarksOf(store).add(owner, entry.post_id, () => dispatch(addAlbumPost(albumId, owner, entry)) as Promise<AddBookmarkOutcome>),
+    [dispatch, store],
   );
-  const onAddAlbum = useCallback((album: NewAlbum) => dispatch(addAlbum(album)) as Promise<AddBookmarkOutcome>, [dispatch]);
+  const onAddAlbum = useCallback(
+    (album: NewAlbum) => bookmarksOf(store).add(album.uid, album.post_id, () => dispatch(addAlbum(album)) as Promise<AddBookmarkOutcome>),
+    [dispatch, store],
+  );
   const { navigation, ...rest } = props;
   return (
     <ObservedSheet

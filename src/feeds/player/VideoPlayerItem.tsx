@@ -3,16 +3,17 @@ import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import { Component, createRef, useCallback, useContext } from 'react';
 import { ActivityIndicator, InteractionManager, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
-import { getBookmarkPost, unbookmarkPosts } from '@/app/store/bookmarkActions';
+import { getBookmarkPost } from '@/app/store/bookmarkActions';
 import type { BookmarkStatusPair } from '@/app/store/bookmarkReducer';
 import type { RootState } from '@/app/store/rootReducer';
 import type { Dispatch } from '@/app/store/thunk';
 import { logEvent } from '@/components/analytics';
 import { Glyph } from '@/components/controls/Glyph';
 import { COLORS, Fonts, TEXT_SHADOW } from '@/components/theme';
+import { bookmarksOf, type BookmarkStore, type PostBookmarkToggles } from '@/feeds/bookmarks/bookmarkToggles';
 import { showAlert } from '@/platform/alerts';
 import { openLink } from '@/platform/links';
 import { httpsOnly, openOutsideEditor, shareLink } from '@/platform/video';
@@ -80,7 +81,8 @@ interface InjectedProps {
   /** This post's entry of `bookmark_status_map`. */
   bookmarkStatus: BookmarkStatusPair | undefined;
   getBookmarkPost: (uid: string, postId: string) => void;
-  deleteAlbumPost: (albumId: string, uid: string, postId: string) => void;
+  /** The bookmark queue of the store of state: the button shows and writes through it. */
+  bookmarks: PostBookmarkToggles | undefined;
 }
 
 type ItemProps = Omit<VideoPlayerItemProps, 'navigation'> & InjectedProps;
@@ -92,6 +94,7 @@ interface ItemState {
   liked: boolean;
   likeCount: number;
   bookmarkCount: number | undefined;
+  bookmarked: boolean;
   error: boolean;
   canShowBanner: boolean;
   isRecommended: boolean;
@@ -110,6 +113,7 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
     liked: false,
     likeCount: 0,
     bookmarkCount: undefined,
+    bookmarked: false,
     error: false,
     canShowBanner: true,
     isRecommended: false,
@@ -136,6 +140,9 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
   private readonly likeBinding = new ToggleBinding(({ on, count }) => {
     if (this.mounted) this.setState({ liked: on, likeCount: count });
   });
+  private readonly bookmarkBinding = new ToggleBinding(({ on, count }) => {
+    if (this.mounted) this.setState({ bookmarked: on, bookmarkCount: count });
+  });
   private mounted = false;
 
   private get playKey(): string {
@@ -154,16 +161,28 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
     clearTimeout(this.doubleTapTimer);
     clearTimeout(this.bannerTimer);
     this.likeBinding.dispose();
+    this.bookmarkBinding.dispose();
     this.props.childRef?.(undefined);
+  }
+
+  componentDidUpdate(prevProps: ItemProps): void {
+    // The store's read of the viewer's bookmark goes to the queue, which keeps a press on its way.
+    const status = this.props.bookmarkStatus;
+    const uid = CurrentUserStore.userId;
+    if (status !== prevProps.bookmarkStatus && status && uid) this.props.bookmarks?.seed(uid, this.props.id, status[0]);
   }
 
   play = (): void => GlobalDataStore.setPlayerRefShouldPlay({ videoId: this.playKey, shouldPlay: true });
 
   pause = (): void => GlobalDataStore.setPlayerRefShouldPlay({ videoId: this.playKey, shouldPlay: false });
 
-  updateBookmarkNumberLocally = (increment: boolean = true): void => {
-    this.setState((s) => ({ bookmarkCount: (s.bookmarkCount ?? 0) + (increment ? 1 : -1) }));
-  };
+  /** Follows the signed-in viewer's bookmark of this post in the shared queue. */
+  private showBookmarks(uid: string): void {
+    const bookmarks = this.props.bookmarks;
+    if (!bookmarks) return;
+    const state = this.bookmarkBinding.bind(bookmarks.queue, uid, this.props.id);
+    if (state) this.setState({ bookmarked: state.on, bookmarkCount: state.count });
+  }
 
   private async load(): Promise<void> {
     const { id, corvane } = this.props;
@@ -178,6 +197,7 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
           if (this.mounted) postLikesOf(corvane).seed(uid, id, !!liked);
         })
         .catch((error: unknown) => console.error('Fetch user like failed: ', error));
+      this.showBookmarks(uid);
       this.props.getBookmarkPost(uid, id);
     }
 
@@ -201,7 +221,7 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
         isDemoted: stored.review_status?.demoted === true,
         immersive: false,
         likeCount: this.seedLikeCount(stored.stats?.like_count ?? 0),
-        bookmarkCount: stored.stats?.bookmark_count,
+        bookmarkCount: this.seedBookmarkCount(stored.stats?.bookmark_count),
         finalVideoUrl: chooseVideoUrl(stored.video, GlobalDataStore.isStrongConnection),
       },
       () => {
@@ -322,6 +342,13 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
     return postLikesOf(corvane).seed(uid, this.props.id, undefined, count).count;
   }
 
+  private seedBookmarkCount(count: number | undefined): number | undefined {
+    const uid = CurrentUserStore.userId;
+    const bookmarks = this.props.bookmarks;
+    if (!uid || !bookmarks) return count;
+    return bookmarks.seed(uid, this.props.id, undefined, count).count;
+  }
+
   private toggleLike = (): void => {
     const profile = CurrentUserStore.userProfile;
     const uid = profile?.authUser?.uid;
@@ -338,9 +365,8 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
   };
 
   private handleBookmark = (): void => {
-    const { bookmarkStatus, id } = this.props;
-    if (bookmarkStatus?.[0] === true) {
-      const albumId = bookmarkStatus[1];
+    const { id } = this.props;
+    if (this.state.bookmarked) {
       logEvent('video_screen_bookmark_unbookmark_alert');
       showAlert(
         'Delete Bookmark',
@@ -352,10 +378,7 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
             style: 'destructive',
             onPress: () => {
               const uid = CurrentUserStore.userProfile?.authUser?.uid;
-              if (uid && albumId) {
-                this.props.deleteAlbumPost(albumId, uid, id);
-                this.updateBookmarkNumberLocally(false);
-              }
+              if (uid) this.props.bookmarks?.remove(uid, id);
               logEvent('video_screen_bookmark_unbookmarked');
             },
           },
@@ -506,7 +529,7 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
               liked={this.state.liked}
               likeCount={this.state.likeCount}
               bookmarkCount={this.state.bookmarkCount}
-              bookmarked={this.props.bookmarkStatus?.[0] === true}
+              bookmarked={this.state.bookmarked}
               canShowBanner={this.state.canShowBanner}
               onTryIt={() => {
                 this.props.onSheetOpened?.('tryits');
@@ -552,10 +575,7 @@ export function VideoPlayerItem(props: VideoPlayerItemProps) {
   const bookmarkStatus = useSelector((state: RootState) => state.bookmark.bookmark_status_map[props.id]);
   const dispatch = useDispatch() as unknown as Dispatch;
   const loadBookmark = useCallback((uid: string, postId: string) => void dispatch(getBookmarkPost(uid, postId)), [dispatch]);
-  const deleteAlbumPost = useCallback(
-    (albumId: string, uid: string, postId: string) => void dispatch(unbookmarkPosts(albumId, uid, [postId])),
-    [dispatch],
-  );
+  const store = useStore() as unknown as BookmarkStore;
   const { navigation, ...rest } = props;
   return (
     <ObservedItemView
@@ -564,7 +584,7 @@ export function VideoPlayerItem(props: VideoPlayerItemProps) {
       navigation={navigation ?? screenNavigation}
       bookmarkStatus={bookmarkStatus}
       getBookmarkPost={loadBookmark}
-      deleteAlbumPost={deleteAlbumPost}
+      bookmarks={bookmarksOf(store)}
     />
   );
 }

@@ -214,7 +214,6 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
   addBookmarkToAlbum = (): void => {
     this.setState({ add_bookmark_page: CHOOSE_ALBUM });
     this.bmSheet?.close();
-    this.playerRefs[this.model.activePostIndex]?.updateBookmarkNumberLocally(true);
   };
 
   dismiss = (): void => {

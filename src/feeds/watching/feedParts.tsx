@@ -34,7 +34,6 @@ export interface PlayerItemProps {
 export interface PlayerItemHandle {
   play(): void;
   pause(): void;
-  updateBookmarkNumberLocally(increment?: boolean): void;
   creatorBoxRef?: { checkFollowed(): void } | null;
 }
 

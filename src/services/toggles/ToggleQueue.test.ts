@@ -73,6 +73,14 @@ describe('ToggleQueue', () => {
     expect(queue.get('a')).toEqual({ on: false, count: 2, busy: false, failed: false });
   });
 
+  it('keeps the stored count when the answer says the backend held that state already', async () => {
+    const queue = new ToggleQueue(async () => ({ on: true, counted: false }));
+    queue.seed('a', false, 2);
+    expect(queue.toggle('a')).toMatchObject({ on: true, count: 3 });
+    await queue.settled('a');
+    expect(queue.get('a')).toEqual({ on: true, count: 2, busy: false, failed: false });
+  });
+
   it('brings a failed write back to the stored state, reports it and tells the listeners', async () => {
     const errors: unknown[] = [];
     const queue = new ToggleQueue(async () => Promise.reject(new Error('offline')), {

@@ -5,8 +5,14 @@
  * brings the shown state back to the stored one and is reported as failed.
  */
 
-/** Writes the wanted state; resolves with the state stored afterwards (undefined: stored as asked). */
-export type ToggleWrite<K extends string = string> = (key: K, on: boolean) => Promise<boolean | void>;
+/**
+ * The state stored after a write (undefined: stored as asked); `counted` false when the stored count did
+ * not move with it (the backend held that state already).
+ */
+export type ToggleAnswer = boolean | void | { on: boolean; counted: boolean };
+
+/** Writes the wanted state; resolves with the stored answer. */
+export type ToggleWrite<K extends string = string> = (key: K, on: boolean) => Promise<ToggleAnswer>;
 
 export interface ToggleState {
   /** What the control shows. */
@@ -148,7 +154,7 @@ export class ToggleQueue<K extends string = string> {
       // The write may still land; until it does the item stays busy and later toggles wait for it.
       this.fail(key, item, new ToggleTimeoutError());
     }, this.timeoutMs);
-    let result: Promise<boolean | void>;
+    let result: Promise<ToggleAnswer>;
     try {
       result = this.write(key, on);
     } catch (error) {
@@ -157,7 +163,8 @@ export class ToggleQueue<K extends string = string> {
     result.then(
       (stored) => {
         clearTimeout(timer);
-        this.store(item, typeof stored === 'boolean' ? stored : on);
+        if (typeof stored === 'object' && stored !== null) this.store(item, stored.on, stored.counted);
+        else this.store(item, typeof stored === 'boolean' ? stored : on);
         this.next(key, item);
       },
       (error: unknown) => {
@@ -168,8 +175,8 @@ export class ToggleQueue<K extends string = string> {
     );
   }
 
-  private store(item: Item, on: boolean): void {
-    if (on !== item.storedOn) item.storedCount = Math.max(0, item.storedCount + (on ? 1 : -1));
+  private store(item: Item, on: boolean, counted = true): void {
+    if (counted && on !== item.storedOn) item.storedCount = Math.max(0, item.storedCount + (on ? 1 : -1));
     item.storedOn = on;
   }
 

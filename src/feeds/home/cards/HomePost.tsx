@@ -16,7 +16,6 @@ import { ReactReduxContext } from 'react-redux';
 
 import { navigateTo, pushRoute, type Dispatcher } from '@/app/navigation/navigation';
 import type { VideoScreenParams } from '@/app/navigation/routes';
-import { getBookmarkPost, unbookmarkPosts } from '@/app/store/bookmarkActions';
 import type { RootState } from '@/app/store/rootReducer';
 import type { Dispatch } from '@/app/store/thunk';
 import { logEvent } from '@/components/analytics';
@@ -27,6 +26,7 @@ import { Touchable } from '@/components/controls/Touchable';
 import { pictureAddress, tryItText } from '@/components/grid/PostCard';
 import { translate } from '@/components/i18n';
 import { COLORS, Fonts, TEXT_SHADOW } from '@/components/theme';
+import { bookmarksOf } from '@/feeds/bookmarks/bookmarkToggles';
 import { VideoSurface } from '@/feeds/player/VideoSurface';
 import { showAlert } from '@/platform/alerts';
 import { shareLink } from '@/platform/video';
@@ -37,7 +37,7 @@ import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { EligibleActions, ReviewDataStore } from '@/services/stores/ReviewDataStore';
-import { postLikesOf, ToggleBinding } from '@/services/toggles/socialToggles';
+import { postLikesOf, ToggleBinding, toggleKey } from '@/services/toggles/socialToggles';
 import { markWatched } from '@/services/utils/watched';
 
 import { cardVideoAddress, FEED_TAP_DEBOUNCE_MS, leadingEdge, mediaAspectRatio, postWebLink } from './cardHelpers';
@@ -81,6 +81,7 @@ interface HomePostState {
   liked: boolean | undefined;
   likeCount: number;
   bookmarkCount: number;
+  bookmarked: boolean;
   appActive: boolean;
 }
 
@@ -94,6 +95,9 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
   private readonly likeBinding = new ToggleBinding(({ on, count }) => {
     if (this.mounted) this.setState({ liked: on, likeCount: count });
   });
+  private readonly bookmarkBinding = new ToggleBinding(({ on, count }) => {
+    if (this.mounted) this.setState({ bookmarked: on, bookmarkCount: count });
+  });
   private interaction: { cancel: () => void } | undefined;
   private appStateSubscription: NativeEventSubscription | undefined;
 
@@ -106,6 +110,7 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
       liked: undefined,
       likeCount: props.stats?.like_count ?? 0,
       bookmarkCount: props.stats?.bookmark_count ?? 0,
+      bookmarked: props.is_bookmarked === true,
       appActive: AppState.currentState !== 'background' && AppState.currentState !== 'inactive',
     };
   }
@@ -114,7 +119,10 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
     this.mounted = true;
     this.appStateSubscription = AppState.addEventListener('change', this.onAppStateChange);
     if (this.props.shouldPrerender) this.onFirstSight();
-    if (CurrentUserStore.userId) this.likesFor(CurrentUserStore.userId);
+    if (CurrentUserStore.userId) {
+      this.likesFor(CurrentUserStore.userId);
+      this.bookmarksFor(CurrentUserStore.userId);
+    }
     this.interaction = InteractionManager.runAfterInteractions(() => {
       void this.loadAuthor().then(() => this.loadUserLike());
     });
@@ -123,11 +131,16 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
   // The screen prerenders a card as soon as any of it is on screen: that report is its first sight.
   componentDidUpdate(previous: HomePostProps): void {
     if (this.props.shouldPrerender && !previous.shouldPrerender) this.onFirstSight();
+    const uid = CurrentUserStore.userId;
+    if (uid && this.props.is_bookmarked !== previous.is_bookmarked && this.bookmarks) {
+      this.bookmarks.seed(uid, this.props.id, this.props.is_bookmarked);
+    }
   }
 
   componentWillUnmount(): void {
     this.mounted = false;
     this.likeBinding.dispose();
+    this.bookmarkBinding.dispose();
     this.interaction?.cancel();
     this.appStateSubscription?.remove();
   }
@@ -156,6 +169,19 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
       this.setState({ liked: shown.on, likeCount: shown.count });
     }
     return likes;
+  }
+
+  private get bookmarks() {
+    return this.props.store ? bookmarksOf(this.props.store) : undefined;
+  }
+
+  /** Shows the viewer's item of the shared bookmark queue, which the player of the post shares. */
+  private bookmarksFor(uid: string): void {
+    const bookmarks = this.bookmarks;
+    if (!bookmarks) return;
+    bookmarks.seed(uid, this.props.id, this.props.is_bookmarked, this.props.stats?.bookmark_count ?? 0);
+    const shown = this.bookmarkBinding.bind(bookmarks.queue, uid, this.props.id);
+    if (shown) this.setState({ bookmarked: shown.on, bookmarkCount: shown.count });
   }
 
   loadUserLike = async (): Promise<void> => {
@@ -285,13 +311,9 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
     logEvent('home_screen_post_author_avatar', { title: this.title, author: this.state.author.name });
   };
 
-  updateBookmarkNumberLocally = (increment: boolean = true): void => {
-    this.setState((state) => ({ bookmarkCount: Math.max(state.bookmarkCount + (increment ? 1 : -1), 0) }));
-  };
-
   private onBookmarkPress = (): void => {
-    const { category, is_bookmarked } = this.props;
-    if (is_bookmarked) {
+    const { category } = this.props;
+    if (this.state.bookmarked) {
       logEvent('home_screen_bookmark_unbookmark_alert');
       showAlert(
         'Delete Bookmark',
@@ -314,22 +336,13 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
     return post;
   }
 
-  /** "YES": removes the post from the viewer's album that holds it, once that album is known. */
+  /** "YES": the queue takes the post out of the viewer's album that holds it (the count drops at once). */
   private async unbookmark(): Promise<void> {
-    const { store, id } = this.props;
     const uid = CurrentUserStore.userProfile?.authUser?.uid;
-    try {
-      if (uid && store) {
-        const albumOf = () => store.getState().bookmark.bookmark_status_map[id]?.[1] ?? null;
-        if (!albumOf()) await store.dispatch(getBookmarkPost(uid, id));
-        const albumId = albumOf();
-        if (albumId) {
-          void store.dispatch(unbookmarkPosts(albumId, uid, [id]));
-          if (this.mounted) this.updateBookmarkNumberLocally(false);
-        }
-      }
-    } catch (error) {
-      console.error('Home post unbookmark failed: ', error);
+    const bookmarks = this.bookmarks;
+    if (uid && bookmarks) {
+      bookmarks.remove(uid, this.props.id);
+      await bookmarks.queue.settled(toggleKey(uid, this.props.id));
     }
     logEvent('home_screen_bookmark_unbookmarked');
   }
@@ -346,8 +359,8 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
   };
 
   render() {
-    const { id, video = {}, stats = {}, is_exclusive_content, is_bookmarked, shouldPlay, shouldPrerender } = this.props;
-    const { author, liked, likeCount, bookmarkCount, appActive } = this.state;
+    const { id, video = {}, stats = {}, is_exclusive_content, shouldPlay, shouldPrerender } = this.props;
+    const { author, liked, likeCount, bookmarkCount, bookmarked, appActive } = this.state;
     const muted = GlobalDataStore.isMuted;
     const source = shouldPrerender ? cardVideoAddress(video, GlobalDataStore.isStrongConnection) : undefined;
     const picture = pictureAddress(video);
@@ -422,7 +435,7 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
           <CardAction
             testID={`home-bookmark-${id}`}
             icon="bookmark"
-            color={is_bookmarked ? COLORS.BRAND : COLORS.WHITE}
+            color={bookmarked ? COLORS.BRAND : COLORS.WHITE}
             text={bookmarkCount !== 0 ? String(bookmarkCount) : translate('Bookmark')}
             onPress={this.onBookmarkPress}
           />
