@@ -130,7 +130,7 @@ describe('the bookmark road', () => {
 });
 
 describe('the search road', () => {
-  it('searches "cake", shows its first page, opens one, and the search shows under "Recent" next time until cleared', async () => {
+  it('searches "cake", pages on scrolling, opens one, and the search shows under "Recent" next time until cleared', async () => {
     const { page, errors } = await openApp(browser, '/');
     await page.getByTestId('home-search').click();
     await page.getByTestId('search-input').waitFor({ timeout: 30000 });
@@ -141,6 +141,14 @@ describe('the search road', () => {
       () => cards.count(),
       (n) => n === 25,
       'the first page',
+    );
+    // Scrolling the results to their end brings the next page.
+    await page.getByTestId('search-results').hover();
+    await page.mouse.wheel(0, 5000);
+    await eventually(
+      () => cards.count(),
+      (n) => n === 50,
+      'the second page after scrolling',
     );
     await cards.first().click();
     await page.getByTestId('video-screen').waitFor({ timeout: 30000 });

@@ -151,6 +151,51 @@ describe('share links, tabs, search and unknown addresses', () => {
   });
 });
 
+describe('bad input in links', () => {
+  const big = 'a'.repeat(10 * 1024);
+  // Each row: the address, and the card it must show as not found (the tabs for an unknown one).
+  it.each([
+    ['an id of 10 kB', `video/${big}`, 'VideoScreen'],
+    ['a share id of 10 kB', `v/${big}`, 'VideoScreen'],
+    ['a user id of 10 kB', `user/${big}/following`, 'Following'],
+    ['a handle of 10 kB', `p/${big}`, 'Profile'],
+    ['a handle with a space', 'p/anna%20paints', 'Profile'],
+    ['a handle of dots', 'p/...', 'Profile'],
+    ['an empty handle', 'p/%20', 'Profile'],
+    ['an id with a null byte', 'video/abc%00', 'VideoScreen'],
+    ['an id with a newline', 'user/abc%0A', 'Profile'],
+    ['an album title of 10 kB', `bookmarks/u1/a1/${big}/guest`, 'AlbumPostsScreen'],
+    ['an album title with a null byte', 'bookmarks/u1/a1/Trips%00/guest', 'AlbumPostsScreen'],
+    ['an album title with a line break', 'bookmarks/u1/a1/Trips%0D%0Aand/guest', 'AlbumPostsScreen'],
+    ['an album title with a delete character', 'bookmarks/u1/a1/Trips%7F/guest', 'AlbumPostsScreen'],
+    ['an album title with a C1 control character', 'bookmarks/u1/a1/Trips%C2%85/guest', 'AlbumPostsScreen'],
+    ['an album title of a broken escape', 'bookmarks/u1/a1/Trips%E2%82/guest', 'AlbumPostsScreen'],
+    ['an album whose mode is of 10 kB', `bookmarks/u1/a1/Trips/${big}`, 'AlbumPostsScreen'],
+  ])('%s: %j is shown as not found on %s', (_case, path, name) => {
+    expect(leafOf(path)).toEqual({ name, params: { linkNotFound: path } });
+  });
+
+  it.each([
+    ['an escaped slash', 'bookmarks/u1/a1/Road%2Ftrips/guest', 'Road/trips'],
+    ['escaped markup', 'bookmarks/u1/a1/%3Cb%3ETrips%3C%2Fb%3E/guest', '<b>Trips</b>'],
+    ['an emoji', 'bookmarks/u1/a1/Trips%20%F0%9F%8C%8A/guest', 'Trips 🌊'],
+    ['a stray percent', 'bookmarks/u1/a1/50%/guest', '50%'],
+  ])('an album title with %s opens as the text it escapes', (_case, path, title) => {
+    expect(leafOf(path)).toEqual({
+      name: 'AlbumPostsScreen',
+      params: { uid: 'u1', album_id: 'a1', album_title: title, isGuestMode: 'guest' },
+    });
+  });
+
+  it.each([
+    ['of 10 kB', `search?query=${big}`],
+    ['with a null byte', 'search?query=clay%00'],
+    ['with a delete character', 'search?query=clay%7F'],
+  ])('a search text %s is dropped: the search opens empty', (_case, path) => {
+    expect(leafOf(path)).toEqual({ name: 'SearchModal', params: undefined });
+  });
+});
+
 describe('linkPrefixes', () => {
   it('takes the scheme and the app’s own address', () => {
     expect(linkPrefixes()).toEqual([URI_PREFIX, 'http://127.0.0.1:8081/']);

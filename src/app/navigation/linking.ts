@@ -40,7 +40,7 @@ const MAX_TITLE_LENGTH = 200;
 type ParamCheck = (value: unknown) => boolean;
 const isId: ParamCheck = (value) => typeof value === 'string' && ID_PATTERN.test(value);
 const isShortText: ParamCheck = (value) =>
-  typeof value === 'string' && value.length > 0 && value.length <= MAX_TITLE_LENGTH && !/[\u0000-\u001f]/.test(value);
+  typeof value === 'string' && value.length > 0 && value.length <= MAX_TITLE_LENGTH && !/[\u0000-\u001f\u007f-\u009f]/.test(value);
 const isHandle: ParamCheck = (value) => typeof value === 'string' && HANDLE_PATTERN.test(value) && /[A-Za-z0-9]/.test(value);
 
 /** A linked card opened by its other path: these parameters stand in for the usual ones. */
@@ -129,17 +129,26 @@ export function getStateFromLink(
   options: Parameters<typeof parsePath>[1] = { initialRouteName: 'Tabs', screens: LINK_SCREENS },
 ): ReturnType<typeof parsePath> {
   let state: ReturnType<typeof parsePath>;
+  let damaged = false;
   try {
     state = parsePath(escapeStrayPercents(path), options);
-    // Escapes that are not valid UTF-8 match nothing: read them literally, so the segment fails its check.
-    if (!state && path.includes('%')) state = parsePath(path.replace(/%/g, '%25'), options);
+    // Escapes that are not valid UTF-8 match nothing: read literally, the path finds its card, and
+    // that card's parameters (a title would pass as its raw escapes) count as not found.
+    if (!state && path.includes('%')) {
+      state = parsePath(path.replace(/%/g, '%25'), options);
+      damaged = state !== undefined;
+    }
   } catch (error) {
     console.error('getStateFromLink failed: ', error);
     return undefined;
   }
   // An address that leads nowhere shows the not-found state over the tabs, and keeps its address.
   if (!state) return { routes: [{ name: 'Tabs', params: { linkNotFound: path } }] } as LinkState;
-  return { ...state, routes: state.routes.map((route) => checkRoute(route, path)) } as LinkState;
+  const checked = (route: LinkRoute): LinkRoute =>
+    damaged && route.params !== undefined && isLinkedRoute(route.name)
+      ? { name: route.name, params: { linkNotFound: path } }
+      : checkRoute(route, path);
+  return { ...state, routes: state.routes.map(checked) } as LinkState;
 }
 
 type AnyState = { routes: { name: string; params?: object; state?: AnyState }[] } & Record<string, unknown>;

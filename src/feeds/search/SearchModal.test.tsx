@@ -88,6 +88,19 @@ describe('SearchModal', () => {
     expect(screen.getByTestId('post-card-p1')).toBeTruthy();
   });
 
+  it('a list that the first page does not fill asks for the next page without a scroll', async () => {
+    setup(async () => Array.from({ length: 60 }, (_, i) => ({ id: `p${i}`, author_id: 'a', video: {} })));
+    await type('cake');
+    expect(screen.getAllByTestId(/^post-card-p/)).toHaveLength(25);
+    const list = screen.getByTestId('search-results');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 1200, height: 1000 } } });
+    fireEvent(list, 'contentSizeChange', 1200, 700);
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.getAllByTestId(/^post-card-p/)).toHaveLength(50);
+  });
+
   it('the clear button brings the default view back at once', async () => {
     setup(async () => [{ id: 'p1', author_id: 'a', video: {} }]);
     await type('cake');

@@ -65,6 +65,8 @@ export class SearchModalView extends Component<SearchModalProps> {
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
   private dragTimer: ReturnType<typeof setTimeout> | undefined;
   private scrollOffset = 0;
+  private listHeight = 0;
+  private contentHeight = 0;
   private isKeyboardActionTriggered = false;
   private isScrollOnDrag = false;
 
@@ -90,7 +92,7 @@ export class SearchModalView extends Component<SearchModalProps> {
 
   private onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
     const { layoutMeasurement, contentOffset, contentSize } = event.nativeEvent;
-    if (layoutMeasurement.height + contentOffset.y >= contentSize.height - NEAR_END) this.model.loadMorePosts();
+    if (layoutMeasurement.height + contentOffset.y >= contentSize.height - NEAR_END) this.model.askNextPage();
     const offset = contentOffset.y;
     const down = offset > this.scrollOffset;
     this.scrollOffset = offset;
@@ -103,6 +105,10 @@ export class SearchModalView extends Component<SearchModalProps> {
       this.isKeyboardActionTriggered = true;
     }
   };
+
+  private fillList(): void {
+    this.model.fillList(this.contentHeight, this.listHeight, NEAR_END);
+  }
 
   private renderHeader() {
     const { model } = this;
@@ -200,6 +206,14 @@ export class SearchModalView extends Component<SearchModalProps> {
             this.dragTimer = setTimeout(() => (this.isScrollOnDrag = false), DRAG_CLEAR_MS);
           }}
           onMomentumScrollEnd={() => (this.isKeyboardActionTriggered = false)}
+          onLayout={(event) => {
+            this.listHeight = event.nativeEvent.layout.height;
+            this.fillList();
+          }}
+          onContentSizeChange={(_width, height) => {
+            this.contentHeight = height;
+            this.fillList();
+          }}
         >
           {tab !== 'Posts'
             ? model.searchedCreators.map((author) => (

@@ -123,6 +123,46 @@ describe('SearchModel paging', () => {
     shown.push(model.posts.length);
     expect(shown).toEqual([25, 25, 50, 60]);
   });
+
+  // A tall window shows a whole page without a scroll bar: the next page cannot wait for a scroll.
+  it.each([
+    ['a list the first page does not fill', 900, 1000, [50, 60]],
+    ['a list the first page fills', 1400, 1000, [25, 25]],
+  ])('on %s, pages come as the lock allows until it is filled', async (_case, contentHeight, listHeight, shown) => {
+    const { services, pending } = fakeServices();
+    const model = new SearchModel(services);
+    model.onSearchInputChange('cake');
+    jest.advanceTimersByTime(500);
+    pending[0].resolve(posts(60));
+    await flush();
+    model.fillList(contentHeight, listHeight);
+    expect(model.posts).toHaveLength(25);
+    jest.advanceTimersByTime(1000);
+    const after = [model.posts.length];
+    model.fillList(contentHeight, listHeight);
+    jest.advanceTimersByTime(1000);
+    after.push(model.posts.length);
+    expect(after).toEqual(shown);
+    model.fillList(contentHeight, listHeight);
+    jest.advanceTimersByTime(1000);
+    expect(model.posts.length).toBeLessThanOrEqual(60);
+  });
+
+  it('reaching the end while the page lock holds brings the next page when the lock ends, once', async () => {
+    const { services, pending } = fakeServices();
+    const model = new SearchModel(services);
+    model.onSearchInputChange('cake');
+    jest.advanceTimersByTime(500);
+    pending[0].resolve(posts(60));
+    await flush();
+    model.askNextPage();
+    model.askNextPage();
+    expect(model.posts).toHaveLength(25);
+    jest.advanceTimersByTime(1000);
+    expect(model.posts).toHaveLength(50);
+    jest.advanceTimersByTime(1000);
+    expect(model.posts).toHaveLength(50);
+  });
 });
 
 describe('SearchModel logs and recent searches', () => {

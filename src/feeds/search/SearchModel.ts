@@ -63,6 +63,8 @@ export class SearchModel {
   videoList: RestPost[] = [];
   pageNum = 0;
   pageLoadingLock = false;
+  /** A page asked for while the lock held (the list at its end, or not filled). */
+  private fillPending = false;
 
   /** Tag of the latest search (and of each clearing); older answers are dropped. */
   private generation = 0;
@@ -84,6 +86,8 @@ export class SearchModel {
       onSearchHistoryDelete: action,
       onCategorySelect: action,
       loadMorePosts: action,
+      fillList: action,
+      askNextPage: action,
       applyPosts: action,
     });
   }
@@ -184,6 +188,7 @@ export class SearchModel {
 
   /** The next 25 of the answer; at most one page a second, nothing past the end. */
   loadMorePosts(reset: boolean = false): void {
+    if (reset) this.fillPending = false;
     if (!reset && this.pageLoadingLock) return;
     this.pageLoadingLock = true;
     const start = PAGE_SIZE * this.pageNum;
@@ -195,7 +200,40 @@ export class SearchModel {
     this.posts = reset ? page : [...this.posts, ...page];
     this.noResult = false;
     this.pageNum += 1;
-    setTimeout(() => (this.pageLoadingLock = false), PAGE_LOCK_MS);
+    setTimeout(() => this.releasePageLock(), PAGE_LOCK_MS);
+  }
+
+  get hasMorePosts(): boolean {
+    return PAGE_SIZE * this.pageNum < this.videoList.length;
+  }
+
+  /**
+   * The shown posts are `contentHeight` tall in a list `listHeight` tall: when they do not reach
+   * past its end (a tall window), no scroll can ask for the next page, so it comes now, or as soon
+   * as the page lock lets it.
+   */
+  fillList(contentHeight: number, listHeight: number, nearEnd: number = 0): void {
+    if (!(listHeight > 0) || contentHeight > listHeight + nearEnd) return;
+    this.askNextPage();
+  }
+
+  /**
+   * The list reached its end: the next page now, or when the page lock ends (no further scroll
+   * event may come once the list rests at its end).
+   */
+  askNextPage(): void {
+    if (!this.hasMorePosts) return;
+    if (this.pageLoadingLock) this.fillPending = true;
+    else this.loadMorePosts();
+  }
+
+  private releasePageLock(): void {
+    runInAction(() => {
+      this.pageLoadingLock = false;
+      if (!this.fillPending) return;
+      this.fillPending = false;
+      this.loadMorePosts();
+    });
   }
 
   /** The first call logs at once; calls within the next 2 s give one more log at the window's end. */

@@ -41,22 +41,29 @@ export const onNewDMChatMessage = onDocumentCreated('dm_chats/{chatId}/dm_chat_m
   const recipients = await Promise.all(recipientIds.map((uid) => chat.collection('dm_chat_members').doc(uid).get()));
 
   const pushTo: string[] = [];
-  await Promise.all(
-    recipients.map(async (member) => {
-      if (!member.exists) {
-        logger.warn('onNewDMChatMessage: no member record; nothing counted', { chatId, uid: member.id });
-        return;
-      }
-      await member.ref.update({ new_chats_count: FieldValue.increment(1) });
-      if (asRecord(member.get('chat_group_settings')).mute_notification !== true) pushTo.push(member.id);
-    }),
-  );
+  for (const member of recipients) {
+    if (!member.exists) logger.warn('onNewDMChatMessage: no member record; nothing counted', { chatId, uid: member.id });
+    else if (asRecord(member.get('chat_group_settings')).mute_notification !== true) pushTo.push(member.id);
+  }
+  // Counted once per message: the ledger entry is written with the counts, so a second run of the
+  // same event (or a retry after a failed one) finds it and counts nothing.
+  const ledger = firestore().collection('backend_counter_events').doc(`dm-${chatId}-${messageId}`);
+  await firestore().runTransaction(async (tx) => {
+    if ((await tx.get(ledger)).exists) return;
+    const live = await Promise.all(recipients.filter((m) => m.exists).map((m) => tx.get(m.ref)));
+    for (const member of live) if (member.exists) tx.update(member.ref, { new_chats_count: FieldValue.increment(1) });
+    tx.create(ledger, { at: new Date() });
+  });
   logger.info('onNewDMChatMessage: counted', { chatId, messageId, recipients: recipientIds.length, pushed: pushTo.length });
   if (pushTo.length === 0) return;
   const author = asRecord(message.author);
-  await sendPushToUsers(pushTo, {
-    title: textOf(author.name) || textOf(asRecord(author.authUser).name) || 'New message',
-    body: bodyOf(message),
-    data: { type: 'dm_chat', chat_group_id: chatId, new_message: 'true' },
-  });
+  await sendPushToUsers(
+    pushTo,
+    {
+      title: textOf(author.name) || textOf(asRecord(author.authUser).name) || 'New message',
+      body: bodyOf(message),
+      data: { type: 'dm_chat', chat_group_id: chatId, new_message: 'true' },
+    },
+    `dm-${chatId}-${messageId}`,
+  );
 });

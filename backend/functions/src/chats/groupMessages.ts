@@ -49,10 +49,14 @@ export const onNewChatGroupMessage = onDocumentCreated('chat_groups/{groupId}/ch
   if (recipients.length === 0) return;
   const authorName = textOf(asRecord(message.author).name) || textOf(asRecord(asRecord(message.author).authUser).name);
   const content = textOf(message.content);
-  await sendPushToUsers(recipients, {
-    title: textOf(groupDoc.get('title')) || 'New message',
-    body: preview(authorName ? `${authorName}: ${content}` : content),
-    data: { type: 'new message', chat_group_id: groupId, new_message: 'true' },
-  });
+  await sendPushToUsers(
+    recipients,
+    {
+      title: textOf(groupDoc.get('title')) || 'New message',
+      body: preview(authorName ? `${authorName}: ${content}` : content),
+      data: { type: 'new message', chat_group_id: groupId, new_message: 'true' },
+    },
+    `group-${groupId}-${messageId}`,
+  );
   logger.info('onNewChatGroupMessage: members told', { groupId, messageId, marked: others.length, pushed: recipients.length });
 });

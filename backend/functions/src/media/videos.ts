@@ -88,6 +88,13 @@ export const processPostQueueEntry = onDocumentCreated(
     const entryId = event.params.entryId;
     const authorId: unknown = entry.get('author_id');
     try {
+      // A second delivery of the event finds the entry done and encodes nothing again (one that
+      // stopped part way is still PROCESSING and is encoded again into the same files).
+      const status: unknown = (await entry.ref.get()).get('process_status');
+      if (status === PROCESS_STATUS.DONE) {
+        logger.info('processPostQueueEntry: the entry is handled already', { entryId, status });
+        return;
+      }
       const videoUid = isDocumentId(authorId) ? await videoOfEntry(authorId, entry.get('video_uid'), entry.get('post_id')) : null;
       const paths = videoPaths(authorId, videoUid);
       if (!paths || !videoUid || !isDocumentId(authorId)) {

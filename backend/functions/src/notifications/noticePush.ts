@@ -37,6 +37,6 @@ export const onNewNotification = onDocumentCreated('notifications/{recipient}/no
   if (notice.is_deleted === true) return;
   const message = pushForNotice(notice);
   if (!message) return;
-  await sendPushToUsers([recipient], message);
+  await sendPushToUsers([recipient], message, `notice-${recipient}-${noticeId}`);
   logger.info('onNewNotification: recipient told', { recipient, noticeId, type: notice.type });
 });

@@ -45,18 +45,47 @@ async function deviceTokensOf(uid: string): Promise<string[]> {
   return [...tokens];
 }
 
-async function writeInbox(uid: string, message: PushMessage): Promise<void> {
-  await firestore()
-    .collection('push_inbox')
-    .doc(uid)
-    .collection('notices')
-    .add({
+/** A create that found its document there already: the notice was delivered by an earlier run. */
+function alreadyThere(error: unknown): boolean {
+  return (error as { code?: number }).code === 6; // ALREADY_EXISTS
+}
+
+async function writeInbox(uid: string, message: PushMessage, key: string | undefined): Promise<void> {
+  const notices = firestore().collection('push_inbox').doc(uid).collection('notices');
+  // With a delivery key the notice has a fixed id, so a second run of the same event adds nothing.
+  const ref = key ? notices.doc(key) : notices.doc();
+  await ref
+    .create({
       title: message.title,
       body: message.body,
       data: message.data,
       created_at: FieldValue.serverTimestamp(),
       expire_at: Timestamp.fromMillis(Date.now() + INBOX_LIFETIME_MS),
+    })
+    .catch((error: unknown) => {
+      if (!alreadyThere(error)) throw error;
     });
+}
+
+/**
+ * Sends to the devices once per delivery key: the mark is taken first and given back when the send
+ * fails, so a retried event sends what did not go out and nothing twice.
+ */
+async function sendToDevicesOnce(uid: string, tokens: string[], message: PushMessage, key: string | undefined): Promise<void> {
+  if (!key) return sendToDevices(uid, tokens, message);
+  const mark = firestore().collection('backend_push_deliveries').doc(`${key}-${uid}`);
+  try {
+    await mark.create({ at: new Date() });
+  } catch (error) {
+    if (alreadyThere(error)) return;
+    throw error;
+  }
+  try {
+    await sendToDevices(uid, tokens, message);
+  } catch (error) {
+    await mark.delete().catch(() => undefined);
+    throw error;
+  }
 }
 
 async function sendToDevices(uid: string, tokens: string[], message: PushMessage): Promise<void> {
@@ -75,27 +104,30 @@ async function sendToDevices(uid: string, tokens: string[], message: PushMessage
   });
 }
 
-async function deliver(uid: string, message: PushMessage, inboxOnly: boolean): Promise<void> {
+async function deliver(uid: string, message: PushMessage, inboxOnly: boolean, key: string | undefined): Promise<void> {
   if (inboxOnly) {
-    await writeInbox(uid, message);
+    await writeInbox(uid, message, key);
     return;
   }
   const tokens = await deviceTokensOf(uid);
   const devices = tokens.filter((token) => !token.startsWith(STAND_IN_TOKEN_PREFIX));
   const jobs: Promise<void>[] = [];
-  if (devices.length > 0) jobs.push(sendToDevices(uid, devices, message));
-  if (devices.length < tokens.length) jobs.push(writeInbox(uid, message));
+  if (devices.length > 0) jobs.push(sendToDevicesOnce(uid, devices, message, key));
+  if (devices.length < tokens.length) jobs.push(writeInbox(uid, message, key));
   await Promise.all(jobs);
 }
 
 /**
  * Delivers one notice to each recipient's registered devices. A failure for one recipient is
- * logged and does not keep the others from theirs; the promise never rejects.
+ * logged and does not keep the others from theirs; the promise never rejects. `deliveryKey` names
+ * the event the notice is for (a trigger may run twice for one event): each recipient gets it once.
  */
 export async function sendPushToUsers(
   uids: string[],
   message: { title: string; body: string; data: Record<string, string> },
+  deliveryKey?: string,
 ): Promise<void> {
+  const key = typeof deliveryKey === 'string' && isDocumentId(deliveryKey) ? deliveryKey : undefined;
   const recipients = [...new Set(Array.isArray(uids) ? uids : [])].filter(isDocumentId);
   const clean: PushMessage = {
     title: String(message?.title ?? ''),
@@ -105,7 +137,7 @@ export async function sendPushToUsers(
   const inboxOnly = deliversToInboxOnly();
   await Promise.all(
     recipients.map((uid) =>
-      deliver(uid, clean, inboxOnly).catch((error: unknown) =>
+      deliver(uid, clean, inboxOnly, key).catch((error: unknown) =>
         logger.error('sendPushToUsers failed', { uid, error: error instanceof Error ? error.message : String(error) }),
       ),
     ),
