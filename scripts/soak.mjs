@@ -134,7 +134,10 @@ try {
     console.log('\n(no time left for the screens under load)');
   }
   if (failed.length > 0) code = 1;
-  console.log(`\nsoak: ${tried} cases tried, ${held} held, ${failed.length + ledger.length} found, ${fixed} fixed`);
+  // Found: the faults of the ledger, and every failing case that guards none of them.
+  const guards = new Set(ledger.map((fault) => fault.guardedBy));
+  const found = ledger.length + failed.filter((name) => !guards.has(name)).length;
+  console.log(`\nsoak: ${tried} cases tried, ${held} held, ${found} found, ${fixed} fixed`);
 } catch (error) {
   console.error(`✗ ${error instanceof Error ? error.message : String(error)}`);
   code = 1;

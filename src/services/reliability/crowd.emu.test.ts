@@ -98,6 +98,10 @@ describe(`${CROWD} people on one profile and ${LIKERS} of them on one post at on
     await eventually(async () => expect((await statisticsOf(author.uid)).follower_count).toBe(await liveFollowers(author.uid)), 90_000);
 
     // The even half take their like and follow back while the odd half press like twice (no change).
+    const before = devices.map((d) => [
+      d.likes.queue.get(toggleKey(d.who.uid, postId))!.on,
+      d.follows.queue.get(toggleKey(d.who.uid, author.uid))!.on,
+    ]);
     for (const [i, d] of devices.entries()) {
       if (i % 2 === 0) {
         if (i < LIKERS) d.likes.toggle(d.who.uid, postId, author.uid);
@@ -108,7 +112,9 @@ describe(`${CROWD} people on one profile and ${LIKERS} of them on one post at on
       }
     }
     // A double press wants no change: it ends liked as before, or says it failed.
-    const failed = await expectSettledAsStored(devices, postId, author.uid, (i) => [i % 2 === 1 && i < LIKERS, i % 2 === 1]);
+    const failed = await expectSettledAsStored(devices, postId, author.uid, (i) =>
+      i % 2 === 0 ? [i < LIKERS ? !before[i][0] : before[i][0], false] : [before[i][0], before[i][1]],
+    );
     const left = await likedRecords(crowd, postId);
     expect((await postOf(postId)).stats.like_count).toBe(left);
     await eventually(async () => expect((await statisticsOf(author.uid)).like_count).toBe(left), 90_000);
