@@ -7,6 +7,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { measureScreens } from '../test/soak/screens.mjs';
 import { startEmulators } from './emulators.mjs';
 import { appEnv, BIN, hasJava, ROOT, run } from './lib/run.mjs';
 
@@ -113,7 +114,30 @@ try {
   );
   const fixed = ledger.filter((fault) => passedNames.has(fault.guardedBy)).length;
   for (const name of failed) console.error(`✗ ${name}`);
-  console.log(`\nsoak: ${tried} cases tried, ${held} held, ${failed.length + ledger.length} found, ${fixed} fixed`);
+  // The screens under load, measured (not asserted) when the time limit leaves room for a build.
+  if (deadline - Date.now() > 8 * 60_000) {
+    console.log('\n▶ Screens under load (web export, load seed, Chromium)');
+    const screens = setTimeout(() => {
+      console.error(`\n✗ the soak passed its ${minutes} minute limit; stopping`);
+      stopAll(1);
+    }, deadline - Date.now());
+    tried += 1;
+    try {
+      await measureScreens(env);
+      held += 1;
+    } catch (error) {
+      failed.push(`screens under load: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`✗ ${failed.at(-1)}`);
+    }
+    clearTimeout(screens);
+  } else {
+    console.log('\n(no time left for the screens under load)');
+  }
+  if (failed.length > 0) code = 1;
+  // Found: the faults of the ledger, and every failing case that guards none of them.
+  const guards = new Set(ledger.map((fault) => fault.guardedBy));
+  const found = ledger.length + failed.filter((name) => !guards.has(name)).length;
+  console.log(`\nsoak: ${tried} cases tried, ${held} held, ${found} found, ${fixed} fixed`);
 } catch (error) {
   console.error(`✗ ${error instanceof Error ? error.message : String(error)}`);
   code = 1;

@@ -78,7 +78,7 @@ describeSoak('the backend stopped and started during writes', () => {
     // Sent again after the bar gave up (or once more after it was sent): never a second comment.
     const again = await barSend(send());
 
-    const states = await Promise.all(likers.map((u, i) => queues[i].settled(toggleKey(u.uid, postId))));
+    const states = await Promise.all(likers.map((u, i) => queues[i].queue.settled(toggleKey(u.uid, postId))));
     const records = await Promise.all(likers.map((u) => stored<PostLike>(`likes/${u.uid}/posts/${postId}`)));
     states.forEach((state, i) => {
       const liked = records[i]?.liked === true;

@@ -119,4 +119,26 @@ describe('ToggleQueue', () => {
       jest.useRealTimers();
     }
   });
+
+  it.each([
+    ['a like', false, 1, [true, false]],
+    ['two quick taps on a like (no change wanted)', true, 2, [false, true]],
+  ])('after the time limit, %s that lands late is put back to the state shown', async (_name, storedOn, taps, calls) => {
+    jest.useFakeTimers();
+    try {
+      const server = backend(storedOn, 5);
+      const queue = new ToggleQueue(server.write, { timeoutMs: 1000 });
+      queue.seed('a', storedOn, 5);
+      for (let t = 0; t < taps; t += 1) queue.toggle('a');
+      jest.advanceTimersByTime(1000);
+      expect(queue.get('a')).toMatchObject({ on: storedOn, count: 5, failed: true });
+      await server.settleNext();
+      await server.settleNext();
+      expect(server.calls).toEqual(calls);
+      expect(server.store).toEqual({ on: storedOn, count: 5 });
+      expect(queue.get('a')).toEqual({ on: storedOn, count: 5, busy: false, failed: true });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

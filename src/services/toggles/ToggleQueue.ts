@@ -153,6 +153,9 @@ export class ToggleQueue<K extends string = string> {
       timedOut = true;
       // The write may still land; until it does the item stays busy and later toggles wait for it.
       this.fail(key, item, new ToggleTimeoutError());
+      // The person was shown the change undone: should the write land late, the stored state is put
+      // back to what is shown (a toggle meanwhile asks for its own state instead).
+      item.pending = item.shownOn;
     }, this.timeoutMs);
     let result: Promise<ToggleAnswer>;
     try {
