@@ -1,22 +1,14 @@
 // Bookmarking from the video feed into a new album and taking the post out again; searching
 // "cake" with pages of results and the recent searches; Home's "See all" to the collection.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
+import { signInFromLoginScreen } from './support/signin';
+import { account, storedList } from './support/store';
 
-const ROOT = join(__dirname, '..');
-const { accounts } = JSON.parse(readFileSync(join(ROOT, 'backend/seed/settings.json'), 'utf8')) as {
-  accounts: { uid: string; email: string }[];
-};
-const sam = accounts.find((a) => a.uid === 'demo-viewer-sam')!;
+const sam = account('demo-viewer-sam');
 const POST = 'demo-post-03';
-const PROJECT = process.env.GCLOUD_PROJECT || process.env.FENLO_PROJECT_ID || 'demo-fenlo';
-const DOCUMENTS = `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${PROJECT}/databases/(default)/documents`;
-// The emulator lets this token past the access rules: the test reads what is really stored.
-const ADMIN = { Authorization: 'Bearer owner' };
 
 let browser: Browser;
 beforeAll(async () => {
@@ -27,14 +19,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Fields = Record<string, { stringValue?: string; booleanValue?: boolean; integerValue?: string }>;
-
-async function storedList(path: string): Promise<{ id: string; fields: Fields }[]> {
-  const response = await fetch(`${DOCUMENTS}/${path}?pageSize=300`, { headers: ADMIN });
-  const body = (await response.json()) as { documents?: { name: string; fields: Fields }[] };
-  return (body.documents ?? []).map((d) => ({ id: d.name.slice(d.name.lastIndexOf('/') + 1), fields: d.fields }));
-}
-
 async function eventually<T>(read: () => Promise<T>, wanted: (value: T) => boolean, what: string): Promise<T> {
   const end = Date.now() + 20000;
   for (;;) {
@@ -43,21 +27,6 @@ async function eventually<T>(read: () => Promise<T>, wanted: (value: T) => boole
     if (Date.now() > end) throw new Error(`${what}: last seen ${JSON.stringify(value)}`);
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
-}
-
-async function signInFromLoginScreen(page: Page): Promise<void> {
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('account-chooser').waitFor({ timeout: 10000 });
-  await page.getByTestId(`account-${sam.email}`).click();
-  const popup = page.getByTestId('push-popup-ok');
-  if (
-    await popup.waitFor({ timeout: 15000 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await popup.click();
-  await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 30000 });
 }
 
 describe('the bookmark road', () => {
@@ -71,7 +40,7 @@ describe('the bookmark road', () => {
     await page.getByTestId(`bookmark-button-${POST}`).first().click();
     // A guest signs in first.
     await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
-    await signInFromLoginScreen(page);
+    await signInFromLoginScreen(page, sam.email);
     await page.getByTestId(`bookmark-button-${POST}`).first().click();
     await page.getByTestId('bookmark-choose-album').waitFor({ timeout: 20000 });
     // Sam has albums already: the small choice.
@@ -121,7 +90,7 @@ describe('the bookmark road', () => {
     const { page } = await openApp(browser, `/video/${POST}`);
     await page.getByTestId(`bookmark-button-${POST}`).first().click();
     await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
-    await signInFromLoginScreen(page);
+    await signInFromLoginScreen(page, sam.email);
     await page.getByTestId(`bookmark-button-${POST}`).first().click();
     await page.getByTestId('bookmark-my-bookmarks').click();
     await expect(page.waitForURL(new RegExp(`/user/${sam.uid}`), { timeout: 20000 })).resolves.toBeUndefined();
@@ -193,7 +162,7 @@ describe('the workshop road', () => {
     await page.getByTestId('workshop-screen').waitFor({ timeout: 30000 });
     await page.getByTestId('workshop-signup').click();
     await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
-    await signInFromLoginScreen(page);
+    await signInFromLoginScreen(page, sam.email);
     await page.getByTestId('workshop-signup').click();
     await page.getByTestId('workshop-signup-screen').waitFor({ timeout: 30000 });
     await page.getByTestId('signup-email').fill(sam.email);

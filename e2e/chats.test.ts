@@ -1,15 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, WEB_URL } from './support/browser';
 import { seedDemoData } from './support/seed';
+import { signInFromLoginScreen } from './support/signin';
+import { account } from './support/store';
 
-const ROOT = join(__dirname, '..');
-const { accounts } = JSON.parse(readFileSync(join(ROOT, 'backend/seed/settings.json'), 'utf8')) as {
-  accounts: { uid: string; email: string; handle: string }[];
-};
-const account = (uid: string) => accounts.find((a) => a.uid === uid)!;
 const SAM = account('demo-viewer-sam');
 const LENA = account('demo-creator-lena');
 const MIA = account('demo-creator-mia');
@@ -30,18 +25,7 @@ async function signedIn(email: string): Promise<Page> {
   const { page } = await openApp(browser, '/login');
   // Confirmations go through the browser's own dialog here: accept every one.
   page.on('dialog', (dialog) => void dialog.accept());
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('account-chooser').waitFor({ timeout: 15000 });
-  await page.getByTestId(`account-${email}`).click();
-  const popup = page.getByTestId('push-popup-ok');
-  if (
-    await popup.waitFor({ timeout: 15000 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await popup.click();
-  await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 30000 });
+  await signInFromLoginScreen(page, email);
   return page;
 }
 

@@ -1,20 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
+import { signInFromLoginScreen } from './support/signin';
+import { accounts, storedList, type StoredRecord } from './support/store';
 
-const ROOT = join(__dirname, '..');
-const { accounts } = JSON.parse(readFileSync(join(ROOT, 'backend/seed/settings.json'), 'utf8')) as {
-  accounts: { uid: string; email: string; handle: string }[];
-};
 const [viewer, mentioned] = accounts;
 const POST = 'demo-post-08';
-const PROJECT = process.env.GCLOUD_PROJECT || process.env.FENLO_PROJECT_ID || 'demo-fenlo';
-const DOCUMENTS = `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${PROJECT}/databases/(default)/documents`;
-// The emulator lets this token past the access rules: the test reads as the backend would.
-const ADMIN = { Authorization: 'Bearer owner' };
 
 let browser: Browser;
 beforeAll(async () => {
@@ -25,18 +17,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Value = { stringValue?: string; booleanValue?: boolean; integerValue?: string; mapValue?: { fields: Fields } };
-type Fields = Record<string, Value>;
-interface StoredComment {
-  id: string;
-  fields: Fields;
-}
+type StoredComment = StoredRecord;
 
 /** The post's comments as stored, deleted ones included. */
-async function storedComments(): Promise<StoredComment[]> {
-  const response = await fetch(`${DOCUMENTS}/comments/${POST}/comments?pageSize=300`, { headers: ADMIN });
-  const body = (await response.json()) as { documents?: { name: string; fields: Fields }[] };
-  return (body.documents ?? []).map((d) => ({ id: d.name.slice(d.name.lastIndexOf('/') + 1), fields: d.fields }));
+function storedComments(): Promise<StoredComment[]> {
+  return storedList(`comments/${POST}/comments`);
 }
 
 async function commentWithText(text: string): Promise<StoredComment> {
@@ -50,26 +35,9 @@ async function commentWithText(text: string): Promise<StoredComment> {
 }
 
 async function mentionNoticesFor(uid: string, commentId: string): Promise<number> {
-  const response = await fetch(`${DOCUMENTS}/notifications/${uid}/notifications?pageSize=300`, { headers: ADMIN });
-  const body = (await response.json()) as { documents?: { fields: Fields }[] };
-  return (body.documents ?? []).filter(
+  return (await storedList(`notifications/${uid}/notifications`)).filter(
     (d) => d.fields.type?.integerValue === '6' && d.fields.payload?.mapValue?.fields.commentId?.stringValue === commentId,
   ).length;
-}
-
-async function signInFromLoginScreen(page: Page): Promise<void> {
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('account-chooser').waitFor({ timeout: 10000 });
-  await page.getByTestId(`account-${viewer.email}`).click();
-  const popup = page.getByTestId('push-popup-ok');
-  if (
-    await popup.waitFor({ timeout: 15000 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await popup.click();
-  await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 30000 });
 }
 
 async function openComments(page: Page): Promise<void> {
@@ -94,7 +62,7 @@ describe('comments in the browser', () => {
     await openComments(page);
     await page.getByTestId('comments-add').click();
     await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
-    await signInFromLoginScreen(page);
+    await signInFromLoginScreen(page, viewer.email);
 
     const text = `Tried it with @${mentioned.handle} ${Date.now().toString(36)}`;
     await openComments(page);

@@ -1,25 +1,20 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
+import { signInFromLoginScreen } from './support/signin';
+import { account, accounts, storedWhere } from './support/store';
 
 const ROOT = join(__dirname, '..');
-const { accounts } = JSON.parse(readFileSync(join(ROOT, 'backend/seed/settings.json'), 'utf8')) as {
-  accounts: { uid: string; email: string; is_creator: boolean }[];
-};
 const viewer = accounts.find((a) => !a.is_creator)!;
 // The seeded creator with two pinned posts, drafts and posts in review.
-const creator = accounts.find((a) => a.uid === 'demo-creator-lena')!;
-const PROJECT = process.env.GCLOUD_PROJECT || process.env.FENLO_PROJECT_ID || 'demo-fenlo';
-const DOCUMENTS = `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${PROJECT}/databases/(default)/documents`;
-// The emulator lets this token past the access rules: the test reads as the backend would.
-const ADMIN = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+const creator = account('demo-creator-lena');
 const ART = 'JfkUAhJA29WzgYzgOuuM';
 
 const ffmpeg = (createRequire(join(ROOT, 'backend/functions/package.json'))('@ffmpeg-installer/ffmpeg') as { path: string }).path;
@@ -64,41 +59,22 @@ afterAll(async () => {
   rmSync(work, { recursive: true, force: true });
 });
 
-type Fields = Record<string, { stringValue?: string; booleanValue?: boolean; integerValue?: string; mapValue?: { fields: Fields } }>;
+/** The user's posts as the store holds them. */
+const postsOf = (uid: string) => storedWhere('posts', 'author_id', uid);
 
-/** The viewer's posts as the store holds them. */
-async function postsOf(uid: string): Promise<{ id: string; fields: Fields }[]> {
-  const response = await fetch(`${DOCUMENTS}:runQuery`, {
-    method: 'POST',
-    headers: ADMIN,
-    body: JSON.stringify({
-      structuredQuery: {
-        from: [{ collectionId: 'posts' }],
-        where: { fieldFilter: { field: { fieldPath: 'author_id' }, op: 'EQUAL', value: { stringValue: uid } } },
-      },
-    }),
-  });
-  const rows = (await response.json()) as { document?: { name: string; fields: Fields } }[];
-  return rows.filter((r) => r.document).map((r) => ({ id: r.document!.name.split('/').pop()!, fields: r.document!.fields }));
-}
-
-async function signIn(page: Page, who = viewer): Promise<void> {
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('account-chooser').waitFor({ timeout: 10000 });
-  await page.getByTestId(`account-${who.email}`).click();
-  const popup = page.getByTestId('push-popup-ok');
-  if (
-    await popup.waitFor({ timeout: 15000 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await popup.click();
-  await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 30000 });
+/** Reads until the check passes; fails with what it last read. */
+async function until<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, ms = 120000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (check(value)) return value;
+    if (Date.now() > end) throw new Error(`${what}: last read ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
 }
 
 describe('creating a post in the browser', () => {
-  it('a viewer accepts the creator terms, uploads a video with a frame as thumbnail, submits, and watches it in the feed once processed', async () => {
+  it('a viewer accepts the creator terms, uploads a video, adds music, takes a frame as thumbnail, submits, and watches it in the feed once processed', async () => {
     const { page, errors } = await openApp(browser, '/');
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
@@ -108,7 +84,7 @@ describe('creating a post in the browser', () => {
 
     await page.getByTestId('home-upload').click({ timeout: 30000 });
     await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
-    await signIn(page);
+    await signInFromLoginScreen(page, viewer.email);
     await page.getByTestId('home-upload').click();
 
     // Not a creator yet: the terms stand in front of the form.
@@ -120,6 +96,22 @@ describe('creating a post in the browser', () => {
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('uploader-pick').click()]);
     await chooser.setFiles(clip);
     await page.getByTestId('upload-notice-success').waitFor({ timeout: 60000 });
+
+    // A track of the library, mixed into the upload by the backend ("musicEditor") at the two volumes.
+    await page.getByTestId('add-music').click();
+    await page.getByTestId('music-picker').waitFor({ timeout: 15000 });
+    // The library opens over the editor at once.
+    await page.getByTestId('music-mood-Chill').click({ timeout: 15000 });
+    await page.getByTestId('music-add-Morning Haze').click({ timeout: 15000 });
+    await page.getByTestId('save-music').click();
+    await page.getByTestId('music-picker').waitFor({ state: 'detached', timeout: 60000 });
+    await page.getByTestId('upload-screen').waitFor({ timeout: 15000 });
+    const [mixEntry] = await until(
+      async () => (await storedWhere('post_process_queue', 'author_id', viewer.uid)).filter((e) => e.fields.with_music?.booleanValue),
+      (entries) => entries.length === 1,
+      'the queued mix',
+    );
+    expect(mixEntry.fields.mixed_path?.stringValue).toMatch(/\S/);
 
     await page.getByTestId('thumbnail-tile').click();
     await page.getByText('A frame in this video').click();
@@ -171,14 +163,17 @@ describe('creating a post in the browser', () => {
     const row = page.getByTestId(`my-video-title-${post.id}`);
     await row.getByText('[processing]').waitFor({ timeout: 15000 });
 
-    // The backend transcodes the upload; the post then plays from its renditions.
-    const deadline = Date.now() + 120000;
-    for (;;) {
-      const [stored] = (await postsOf(viewer.uid)).filter((p) => p.id === post.id);
-      if (stored.fields.video?.mapValue?.fields.is_transcoded?.booleanValue === true) break;
-      if (Date.now() > deadline) throw new Error('the upload was not transcoded in time');
-      await new Promise((resolve) => setTimeout(resolve, 500));
-    }
+    // The backend transcodes the video with its music; the post then plays from those renditions.
+    await until(
+      async () => (await storedWhere('post_process_queue', 'author_id', viewer.uid)).find((e) => e.id === mixEntry.id)?.fields,
+      (fields) => fields?.process_status?.integerValue === '2',
+      'the mixed video transcoded',
+    );
+    await until(
+      async () => (await postsOf(viewer.uid)).find((p) => p.id === post.id)?.fields.video?.mapValue?.fields.is_transcoded?.booleanValue,
+      (transcoded) => transcoded === true,
+      'the post marked transcoded',
+    );
     await page.getByTestId(`my-video-open-${post.id}`).click();
     const selector = `[data-testid="video-feed"] video[data-testid="video-${post.id}"]`;
     await page.waitForFunction(
@@ -201,7 +196,7 @@ describe('creating a post in the browser', () => {
     });
     await page.getByTestId('home-upload').click({ timeout: 30000 });
     await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
-    await signIn(page, creator);
+    await signInFromLoginScreen(page, creator.email);
     await page.getByTestId('tab-icon-avatar').first().click();
     await page.getByTestId('header-upload').first().click();
     await page.getByTestId('my-videos-screen').waitFor({ timeout: 15000 });

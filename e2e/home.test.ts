@@ -2,6 +2,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 
 import { launchBrowser, openApp, WEB_URL } from './support/browser';
 import { seedDemoData } from './support/seed';
+import { storeRequest as firestoreRest } from './support/store';
 
 // The home road of a guest: the first screen, paging with the document-store fallback, the
 // category bar, playback, opening a card and the batched view logs.
@@ -27,18 +28,6 @@ afterAll(async () => {
   await browser?.close();
   await firestoreRest(`posts/${FALLBACK_ONLY_ID}`, { method: 'DELETE' }).catch(() => undefined);
 });
-
-/** The document store's REST interface as the emulator's owner, which passes the access rules. */
-async function firestoreRest(path: string, init: RequestInit = {}): Promise<Response> {
-  const host = process.env.FIRESTORE_EMULATOR_HOST ?? '';
-  const project = process.env.GCLOUD_PROJECT || process.env.FENLO_PROJECT_ID || 'demo-fenlo';
-  const response = await fetch(`http://${host}/v1/projects/${project}/databases/(default)/documents/${path}`, {
-    ...init,
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json', ...(init.headers ?? {}) },
-  });
-  if (!response.ok) throw new Error(`${init.method ?? 'GET'} ${path}: ${response.status} ${await response.text()}`);
-  return response;
-}
 
 /** The seeded demo posts with their categories. */
 async function seededPosts(): Promise<SeededPost[]> {

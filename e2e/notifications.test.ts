@@ -1,23 +1,15 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
+import { signInFromLoginScreen } from './support/signin';
+import { account, stored, storedList } from './support/store';
 
-const ROOT = join(__dirname, '..');
-const { accounts } = JSON.parse(readFileSync(join(ROOT, 'backend/seed/settings.json'), 'utf8')) as {
-  accounts: { uid: string; email: string; handle: string; name: string }[];
-};
 // A creator whose post another creator likes and comments on.
-const owner = accounts.find((a) => a.uid === 'demo-creator-mia')!;
-const fan = accounts.find((a) => a.uid === 'demo-creator-kenji')!;
+const owner = account('demo-creator-mia');
+const fan = account('demo-creator-kenji');
 const POST = 'demo-post-02';
 const TITLE = 'Wet-on-wet sky in 60 seconds';
-const PROJECT = process.env.GCLOUD_PROJECT || process.env.FENLO_PROJECT_ID || 'demo-fenlo';
-const DOCUMENTS = `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${PROJECT}/databases/(default)/documents`;
-// The emulator lets this token past the access rules: the test reads as the backend would.
-const ADMIN = { Authorization: 'Bearer owner' };
 
 let browser: Browser;
 beforeAll(async () => {
@@ -28,28 +20,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Fields = Record<string, { stringValue?: string; integerValue?: string; mapValue?: { fields: Fields } }>;
-
 /** The owner's stored notices, as the backend sees them. */
-async function storedNotices(uid: string): Promise<{ id: string; fields: Fields }[]> {
-  const response = await fetch(`${DOCUMENTS}/notifications/${uid}/notifications?pageSize=300`, { headers: ADMIN });
-  const body = (await response.json()) as { documents?: { name: string; fields: Fields }[] };
-  return (body.documents ?? []).map((d) => ({ id: d.name.slice(d.name.lastIndexOf('/') + 1), fields: d.fields }));
-}
-
-async function chooseAccount(page: Page, email: string): Promise<void> {
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('account-chooser').waitFor({ timeout: 10000 });
-  await page.getByTestId(`account-${email}`).click();
-  const popup = page.getByTestId('push-popup-ok');
-  if (
-    await popup.waitFor({ timeout: 15000 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await popup.click();
-  await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 30000 });
+function storedNotices(uid: string) {
+  return storedList(`notifications/${uid}/notifications`);
 }
 
 /** Signs in from Home: a guest pressing Notifications is sent to the login screen. */
@@ -57,7 +30,7 @@ async function signInAtHome(page: Page, email: string): Promise<void> {
   await page.getByTestId('tab-icon-user').first().waitFor({ timeout: 30000 });
   await page.getByTestId('tab-Notifications').first().click();
   await page.getByTestId('login-screen').waitFor({ timeout: 20000 });
-  await chooseAccount(page, email);
+  await signInFromLoginScreen(page, email);
   await page.getByTestId('tab-icon-avatar').first().waitFor({ timeout: 20000 });
 }
 
@@ -84,7 +57,7 @@ describe('notifications in the browser', () => {
     await fanPage.getByTestId(`comment-button-${POST}`).first().click();
     await fanPage.getByTestId('comments-add').click();
     await fanPage.getByTestId('login-screen').waitFor({ timeout: 15000 });
-    await chooseAccount(fanPage, fan.email);
+    await signInFromLoginScreen(fanPage, fan.email);
     await fanPage.getByTestId(`like-button-${POST}`).first().click();
     const comment = `Lovely clouds ${Date.now().toString(36)}`;
     await fanPage.getByTestId(`comment-button-${POST}`).first().click();
@@ -152,9 +125,8 @@ describe('notifications in the browser', () => {
     await page.getByTestId('header-save').click();
     await homeReload;
     await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
-    const preference = await fetch(`${DOCUMENTS}/user_profiles/${owner.uid}/private/preference`, { headers: ADMIN });
-    const saved = (await preference.json()) as { fields: { preference: { arrayValue: { values: { stringValue: string }[] } } } };
-    expect(saved.fields.preference.arrayValue.values.map((v) => v.stringValue)).toEqual(['JfkUAhJA29WzgYzgOuuM']);
+    const saved = await stored(`user_profiles/${owner.uid}/private/preference`);
+    expect(saved?.preference?.arrayValue?.values?.map((v) => v.stringValue)).toEqual(['JfkUAhJA29WzgYzgOuuM']);
 
     await openSettings();
     await page.getByText('Logout', { exact: true }).click();

@@ -1,24 +1,18 @@
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
+import { signInFromLoginScreen } from './support/signin';
+import { account, stored } from './support/store';
 
 const ROOT = join(__dirname, '..');
-const { accounts } = JSON.parse(readFileSync(join(ROOT, 'backend/seed/settings.json'), 'utf8')) as {
-  accounts: { uid: string; email: string; handle: string; name: string }[];
-};
-const byUid = (uid: string) => accounts.find((a) => a.uid === uid)!;
+const byUid = account;
 const sam = byUid('demo-viewer-sam');
 const ines = byUid('demo-creator-ines');
 const kenji = byUid('demo-creator-kenji');
 const lena = byUid('demo-creator-lena');
 const ravi = byUid('demo-creator-ravi');
-const PROJECT = process.env.GCLOUD_PROJECT || process.env.FENLO_PROJECT_ID || 'demo-fenlo';
-const DOCUMENTS = `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${PROJECT}/databases/(default)/documents`;
-// The emulator lets this token past the access rules: the test reads as the backend would.
-const ADMIN = { Authorization: 'Bearer owner' };
 
 let browser: Browser;
 beforeAll(async () => {
@@ -29,28 +23,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function storedProfile(
-  uid: string,
-): Promise<Record<string, { stringValue?: string; mapValue?: { fields: Record<string, { integerValue?: string }> } }>> {
-  const response = await fetch(`${DOCUMENTS}/user_profiles/${uid}`, { headers: ADMIN });
-  return ((await response.json()) as { fields: never }).fields;
-}
-
-/** On the login screen: picks the account in the chooser and waits until the screen has gone. */
-async function chooseAccount(page: Page, email: string): Promise<void> {
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('account-chooser').waitFor({ timeout: 10000 });
-  await page.getByTestId(`account-${email}`).click();
-  // A browser that has not yet allowed the app's notices is asked once signed in; the screen closes after it.
-  await until(
-    async () => {
-      const popup = page.getByTestId('push-popup-ok');
-      if (await popup.isVisible()) await popup.click();
-      return page.getByTestId('login-screen').count();
-    },
-    (count) => count === 0,
-    45000,
-  );
+async function storedProfile(uid: string) {
+  return (await stored(`user_profiles/${uid}`)) ?? {};
 }
 
 /** A new browser context at Home, signed in from the own-profile tab's prompt. */
@@ -59,7 +33,7 @@ async function signedIn(email: string): Promise<{ page: Page; errors: string[] }
   await opened.page.getByTestId('tab-MyProfile').first().click();
   await opened.page.getByTestId('profile-sign-in').click();
   await opened.page.getByTestId('login-screen').waitFor({ timeout: 20000 });
-  await chooseAccount(opened.page, email);
+  await signInFromLoginScreen(opened.page, email);
   await opened.page.getByTestId('profile-handle').first().waitFor({ timeout: 30000 });
   return opened;
 }
@@ -124,11 +98,8 @@ describe('profiles in the browser', () => {
     await page.getByText('Flag', { exact: true }).last().click();
     await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
     await until(
-      async () => {
-        const response = await fetch(`${DOCUMENTS}/flags/${sam.uid}/users/${ravi.uid}`, { headers: ADMIN });
-        return response.status;
-      },
-      (status) => status === 200,
+      () => stored(`flags/${sam.uid}/users/${ravi.uid}`),
+      (flag) => flag?.flagged?.booleanValue === true,
     );
 
     await page.goto(`${process.env.FENLO_WEB_URL}/user/${ravi.uid}`);

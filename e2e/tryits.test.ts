@@ -1,32 +1,23 @@
-import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
+import { signInFromLoginScreen } from './support/signin';
+import { accounts, storedList as list, stored } from './support/store';
 
 const ROOT = join(__dirname, '..');
-const { accounts } = JSON.parse(readFileSync(join(ROOT, 'backend/seed/settings.json'), 'utf8')) as {
-  accounts: { uid: string; email: string; handle: string }[];
-};
 const maker = accounts.find((a) => a.handle === 'samtries')!;
 const liker = accounts.find((a) => a.handle === 'kenjicooks')!;
 const POST = 'demo-post-12';
 // The newest demo try-it, on the same post, made by another user: the guest flags this one.
 const SEEDED_TRYIT = 'demo-tryit-44';
 const SEEDED_COMMENT = 'demo-tryit-comment-44';
-const PROJECT = process.env.GCLOUD_PROJECT || process.env.FENLO_PROJECT_ID || 'demo-fenlo';
-const DOCUMENTS = `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${PROJECT}/databases/(default)/documents`;
-// The emulator lets this token past the access rules: the test reads as the backend would.
-const ADMIN = { Authorization: 'Bearer owner' };
 // The backend's picture library makes the photo the user picks.
 const sharp = createRequire(join(ROOT, 'backend/functions/package.json'))('sharp') as (input: {
   create: { width: number; height: number; channels: 3; background: string };
 }) => { jpeg(): { toBuffer(): Promise<Buffer> } };
-
-type Value = { stringValue?: string; booleanValue?: boolean; integerValue?: string; mapValue?: { fields: Fields } };
-type Fields = Record<string, Value>;
 
 let browser: Browser;
 /** The try-it the first road adds, for the roads after it. */
@@ -39,18 +30,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function stored(path: string): Promise<Fields | undefined> {
-  const response = await fetch(`${DOCUMENTS}/${path}`, { headers: ADMIN });
-  if (!response.ok) return undefined;
-  return ((await response.json()) as { fields: Fields }).fields;
-}
-
-async function list(path: string): Promise<{ id: string; fields: Fields }[]> {
-  const response = await fetch(`${DOCUMENTS}/${path}?pageSize=300`, { headers: ADMIN });
-  const body = (await response.json()) as { documents?: { name: string; fields: Fields }[] };
-  return (body.documents ?? []).map((d) => ({ id: d.name.slice(d.name.lastIndexOf('/') + 1), fields: d.fields }));
-}
 
 async function eventually<T>(read: () => Promise<T>, wanted: T, ms = 20000): Promise<void> {
   const end = Date.now() + ms;
@@ -65,20 +44,7 @@ async function eventually<T>(read: () => Promise<T>, wanted: T, ms = 20000): Pro
 const statOf = async (path: string, field: string) => Number((await stored(path))?.stats?.mapValue?.fields[field]?.integerValue ?? 0);
 
 /** Signs in from the open login screen; the invitation to allow notices is declined. */
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('account-chooser').waitFor({ timeout: 10000 });
-  await page.getByTestId(`account-${email}`).click();
-  const popup = page.getByTestId('push-popup-cancel');
-  if (
-    await popup.waitFor({ timeout: 15000 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await popup.click();
-  await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 30000 });
-}
+const signIn = (page: Page, email: string) => signInFromLoginScreen(page, email, 'decline');
 
 async function openTryIts(page: Page): Promise<void> {
   await page.getByTestId(`tryit-button-${POST}`).first().click();

@@ -1,20 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
+import { signInFromLoginScreen } from './support/signin';
+import { accounts, stored, storedWhere, storeRequest, type Value } from './support/store';
 
-const ROOT = join(__dirname, '..');
-const { accounts } = JSON.parse(readFileSync(join(ROOT, 'backend/seed/settings.json'), 'utf8')) as {
-  accounts: { uid: string; email: string }[];
-};
-const PROJECT = process.env.GCLOUD_PROJECT || process.env.FENLO_PROJECT_ID || 'demo-fenlo';
-const DOCUMENTS = `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${PROJECT}/databases/(default)/documents`;
 // Page functions run in the browser as written: no destructuring or spreads, which the test's compiler
 // would turn into helpers the page does not have.
-// The emulator lets this token past the access rules: the test reads as the backend would.
-const ADMIN = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
 const PAGE_HEIGHT = 844;
 
 let browser: Browser;
@@ -26,13 +18,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Value = { integerValue?: string; doubleValue?: number; stringValue?: string; timestampValue?: string; mapValue?: { fields: Fields } };
-type Fields = Record<string, Value>;
-
 async function likeCountInStore(postId: string): Promise<number> {
-  const response = await fetch(`${DOCUMENTS}/posts/${postId}`, { headers: ADMIN });
-  const post = (await response.json()) as { fields: Fields };
-  return Number(post.fields.stats?.mapValue?.fields.like_count?.integerValue ?? 0);
+  const post = await stored(`posts/${postId}`);
+  return Number(post?.stats?.mapValue?.fields.like_count?.integerValue ?? 0);
 }
 
 /** A log's creation time in ms; logs keep it in seconds. */
@@ -43,20 +31,10 @@ function createdAt(value: Value | undefined): number {
 
 /** The play percentages of the post's view logs created since `since`. */
 async function playPercentages(postId: string, since: Date): Promise<number[]> {
-  const response = await fetch(`${DOCUMENTS}:runQuery`, {
-    method: 'POST',
-    headers: ADMIN,
-    body: JSON.stringify({
-      structuredQuery: {
-        from: [{ collectionId: 'view_logs' }],
-        where: { fieldFilter: { field: { fieldPath: 'post_id' }, op: 'EQUAL', value: { stringValue: postId } } },
-      },
-    }),
-  });
-  const rows = (await response.json()) as { document?: { fields: Fields } }[];
+  const rows = await storedWhere('view_logs', 'post_id', postId);
   return rows
-    .map((row) => row.document?.fields)
-    .filter((fields): fields is Fields => !!fields && createdAt(fields.created_at) >= since.getTime())
+    .map((row) => row.fields)
+    .filter((fields) => createdAt(fields.created_at) >= since.getTime())
     .map((fields) => fields.play_percentage)
     .filter((value): value is Value => value !== undefined)
     .map((value) => Number(value.doubleValue ?? value.integerValue));
@@ -181,21 +159,6 @@ async function shownLikes(page: Page, postId: string): Promise<number> {
   return text === 'Like' || text === '' ? 0 : Number(text.replace(/\D/g, ''));
 }
 
-async function signInFromLoginScreen(page: Page): Promise<void> {
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('account-chooser').waitFor({ timeout: 10000 });
-  await page.getByTestId(`account-${accounts[0].email}`).click();
-  const popup = page.getByTestId('push-popup-ok');
-  if (
-    await popup.waitFor({ timeout: 15000 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await popup.click();
-  await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 30000 });
-}
-
 // Resource load failures of pictures not cut yet are no fault of these roads.
 const realErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
 
@@ -270,12 +233,12 @@ describe('watching in the browser', () => {
 
   it("a guest's like opens the login screen; signed in, a like and a double tap each count once", async () => {
     // A like left by an earlier run would turn the first press into an unlike.
-    await fetch(`${DOCUMENTS}/likes/${accounts[0].uid}/posts/demo-post-04`, { method: 'DELETE', headers: ADMIN });
+    await storeRequest(`likes/${accounts[0].uid}/posts/demo-post-04`, { method: 'DELETE' });
     const { page, errors } = await openFeed('/video/demo-post-04');
     await waitUntilPlaying(page, 'demo-post-04');
     await page.getByTestId('like-button-demo-post-04').click();
     await page.getByTestId('login-screen').waitFor({ timeout: 20000 });
-    await signInFromLoginScreen(page);
+    await signInFromLoginScreen(page, accounts[0].email);
 
     const stored = await likeCountInStore('demo-post-04');
     const shown = await shownLikes(page, 'demo-post-04');
