@@ -71,20 +71,6 @@ export function Providers({
 
 export function renderWithProviders(ui: ReactElement, options: ProviderOptions & Omit<RenderOptions, 'wrapper'> = {}) {
   const { corvane, api, keyboard, reviewPrompt, store, navigation, wrappers, ...renderOptions } = options;
-  return render(ui, {
-    ...renderOptions,
-    wrapper: ({ children }) => (
-      <Providers
-        corvane={corvane}
-        api={api}
-        keyboard={keyboard}
-        reviewPrompt={reviewPrompt}
-        store={store}
-        navigation={navigation}
-        wrappers={wrappers}
-      >
-        {children}
-      </Providers>
-    ),
-  });
+  const providers: ProviderOptions = { corvane, api, keyboard, reviewPrompt, store, navigation, wrappers };
+  return render(ui, { ...renderOptions, wrapper: ({ children }) => <Providers {...providers}>{children}</Providers> });
 }

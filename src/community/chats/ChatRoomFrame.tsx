@@ -1,13 +1,22 @@
+import { observer } from 'mobx-react';
 import React, { useCallback, type ReactNode } from 'react';
 import { FlatList, KeyboardAvoidingView, StyleSheet, Text, View, type FlatListProps } from 'react-native';
 
 import { COLORS, Fonts } from '@/components/theme';
 import type { ChatGroupMessageRecord, DMChatMessageRecord } from '@/services/records/chat';
 
-import { ChatInputBar, type ChatInputBarProps } from './ChatInputBar';
+import { ChatInputBar } from './ChatInputBar';
 import { ChatMessageRow, type ChatNavigation } from './ChatMessageRow';
 
 type RoomMessage = ChatGroupMessageRecord | DMChatMessageRecord;
+
+/** What both room models have for the input bar. */
+export interface ChatRoomInput {
+  content: string;
+  isSending: boolean;
+  handleTextInputOnChange(text: string): void;
+  sendChatMessage(): Promise<unknown>;
+}
 
 export interface ChatRoomFrameProps {
   testID: string;
@@ -18,14 +27,26 @@ export interface ChatRoomFrameProps {
   failure: string | null;
   messages: RoomMessage[];
   navigation: ChatNavigation | undefined;
-  /** The input bar's state, or null while the viewer may not send. */
-  input: ChatInputBarProps | null;
+  /** The room's model: what is typed and sent. */
+  room: ChatRoomInput;
+  /** Whether the viewer may send; the input bar shows only then. */
+  canSend: boolean;
   /** How the list reports scrolling (paging older messages, dismissing the keyboard). */
   scrolling?: Pick<FlatListProps<RoomMessage>, 'onScroll' | 'scrollEventThrottle' | 'onScrollBeginDrag'>;
 }
 
 /** The frame both chat rooms share: the notices, the newest-first message list and the input bar. */
-export function ChatRoomFrame({ testID, name, top, failure, messages, navigation, input, scrolling }: ChatRoomFrameProps) {
+export const ChatRoomFrame = observer(function ChatRoomFrame({
+  testID,
+  name,
+  top,
+  failure,
+  messages,
+  navigation,
+  room,
+  canSend,
+  scrolling,
+}: ChatRoomFrameProps) {
   const renderMessage = useCallback(
     ({ item }: { item: RoomMessage }) => <ChatMessageRow message={item} navigation={navigation} />,
     [navigation],
@@ -49,10 +70,17 @@ export function ChatRoomFrame({ testID, name, top, failure, messages, navigation
         renderItem={renderMessage}
         {...scrolling}
       />
-      {input ? <ChatInputBar {...input} /> : null}
+      {canSend ? (
+        <ChatInputBar
+          content={room.content}
+          isSending={room.isSending}
+          onChangeText={(text) => room.handleTextInputOnChange(text)}
+          onSend={() => void room.sendChatMessage()}
+        />
+      ) : null}
     </KeyboardAvoidingView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.BG },

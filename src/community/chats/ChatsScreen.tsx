@@ -72,16 +72,8 @@ export const ChatsScreenView = observer(
           messages={model.chatMessages}
           navigation={this.props.navigation}
           scrolling={{ onScrollBeginDrag: () => Keyboard.dismiss() }}
-          input={
-            model.canSend
-              ? {
-                  content: model.content,
-                  isSending: model.isSending,
-                  onChangeText: (text) => model.handleTextInputOnChange(text),
-                  onSend: () => void model.sendChatMessage(),
-                }
-              : null
-          }
+          room={model}
+          canSend={model.canSend}
         />
       );
     }

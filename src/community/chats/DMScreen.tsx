@@ -165,16 +165,8 @@ export const DMScreenView = observer(
           messages={model.messages}
           navigation={this.props.navigation}
           scrolling={{ onScroll: this.onScroll, scrollEventThrottle: 100 }}
-          input={
-            model.showsInputBar
-              ? {
-                  content: model.content,
-                  isSending: model.isSending,
-                  onChangeText: (text) => model.handleTextInputOnChange(text),
-                  onSend: () => void model.sendChatMessage(),
-                }
-              : null
-          }
+          room={model}
+          canSend={model.showsInputBar}
         />
       );
     }

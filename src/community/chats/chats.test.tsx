@@ -250,6 +250,14 @@ describe('DMScreen banners', () => {
     else expect(screen.queryByTestId('chat-input-bar')).toBeNull();
   });
 
+  it('shows what is typed and enables the send once the field holds text', () => {
+    const room = renderRoom((r) => attach(r, chatOf({ request_status: 'accepted' })));
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'hello');
+    expect(room.content).toBe('hello');
+    expect(screen.getByTestId('chat-input').props.value).toBe('hello');
+    expect(screen.getByTestId('chat-send').props.accessibilityState).toEqual({ disabled: false });
+  });
+
   it('ignores a send with an empty field', () => {
     renderRoom((room) => attach(room, chatOf({ request_status: 'accepted' })));
     fireEvent.press(screen.getByTestId('chat-send'));

@@ -1,6 +1,7 @@
 import type { LikedTryIt } from '@/services/records/like';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import { onePer } from '@/services/toggles/socialToggles';
 import { ToggleQueue } from '@/services/toggles/ToggleQueue';
 
 /** What a like write needs of the data-access class. */
@@ -45,14 +46,5 @@ export class TryItLikes {
   }
 }
 
-const perService = new WeakMap<object, TryItLikes>();
-
 /** The one like queue of a backend connection. */
-export function tryItLikesOf(service: LikeService): TryItLikes {
-  let likes = perService.get(service);
-  if (!likes) {
-    likes = new TryItLikes(service);
-    perService.set(service, likes);
-  }
-  return likes;
-}
+export const tryItLikesOf: (service: LikeService) => TryItLikes = onePer((service) => new TryItLikes(service));

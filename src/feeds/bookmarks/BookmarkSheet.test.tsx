@@ -1,13 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { loadAlbumsSuccess } from '@/app/store/bookmarkActionCreators';
 import type { AddBookmarkOutcome } from '@/app/store/bookmarkActions';
 import type { BookmarkAlbum } from '@/app/store/bookmarkReducer';
+import { configureStore } from '@/app/store/configureStore';
 import { showAlert } from '@/platform/alerts';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { ADD_FAILED_MESSAGE, ADD_FAILED_TITLE, BookmarkSheetView, CHOOSE_ALBUM, EMPTY_NAME_ALERT, MAKE_NEW_ALBUM } from './BookmarkSheet';
+import {
+  ADD_FAILED_MESSAGE,
+  ADD_FAILED_TITLE,
+  BookmarkSheet,
+  BookmarkSheetView,
+  CHOOSE_ALBUM,
+  EMPTY_NAME_ALERT,
+  MAKE_NEW_ALBUM,
+} from './BookmarkSheet';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
@@ -142,5 +152,15 @@ describe('BookmarkSheet: naming a new album', () => {
     fireEvent.press(screen.getByTestId('bookmark-cancel'));
     expect(parent.toggleAddBookmarkPageTo).toHaveBeenCalledWith(CHOOSE_ALBUM);
     expect(addAlbum).not.toHaveBeenCalled();
+  });
+});
+
+describe('BookmarkSheet in the app’s providers', () => {
+  it('lists the viewer’s albums from the store of state the root provides, with no wrapper of its own', () => {
+    const store = configureStore();
+    store.dispatch(loadAlbumsSuccess([cakes, { album_id: 'a2', uid: 'me', title: 'Gone', is_deleted: true }], 'me'));
+    renderWithProviders(<BookmarkSheet post={post} parentRef={undefined} add_bookmark_page={CHOOSE_ALBUM} />, { store });
+    expect(screen.getByTestId('bookmark-album-a1')).toHaveTextContent('Cakes');
+    expect(screen.queryByTestId('bookmark-album-a2')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { getBookmarkPost, unbookmarkPosts, type AddBookmarkOutcome } from '@/app/store/bookmarkActions';
 import type { Dispatch, GetState } from '@/app/store/thunk';
-import { toggleKey } from '@/services/toggles/socialToggles';
+import { onePer, toggleKey } from '@/services/toggles/socialToggles';
 import { ToggleQueue, type ToggleAnswer, type ToggleListener, type ToggleState } from '@/services/toggles/ToggleQueue';
 
 /** What the bookmark flows need of the store of state. */
@@ -117,14 +117,5 @@ export class PostBookmarkToggles {
   }
 }
 
-const perStore = new WeakMap<object, PostBookmarkToggles>();
-
 /** The one bookmark queue of a store of state, so every control of a post shows the same. */
-export function bookmarksOf(store: BookmarkStore): PostBookmarkToggles {
-  let toggles = perStore.get(store);
-  if (!toggles) {
-    toggles = new PostBookmarkToggles(store);
-    perStore.set(store, toggles);
-  }
-  return toggles;
-}
+export const bookmarksOf: (store: BookmarkStore) => PostBookmarkToggles = onePer((store) => new PostBookmarkToggles(store));

@@ -87,28 +87,24 @@ export class FollowToggles {
   }
 }
 
-const likeQueues = new WeakMap<object, PostLikeToggles>();
-const followQueues = new WeakMap<object, FollowToggles>();
+/** One value per owner (a data-access instance, a store), made on first use: so every control shares one queue. */
+export function onePer<O extends object, V>(make: (owner: O) => V): (owner: O) => V {
+  const made = new WeakMap<O, V>();
+  return (owner) => {
+    let value = made.get(owner);
+    if (value === undefined) {
+      value = make(owner);
+      made.set(owner, value);
+    }
+    return value;
+  };
+}
 
 /** The shared like queue of a data-access instance. */
-export function postLikesOf(corvane: CorvaneService): PostLikeToggles {
-  let toggles = likeQueues.get(corvane);
-  if (!toggles) {
-    toggles = new PostLikeToggles(corvane);
-    likeQueues.set(corvane, toggles);
-  }
-  return toggles;
-}
+export const postLikesOf: (corvane: CorvaneService) => PostLikeToggles = onePer((corvane) => new PostLikeToggles(corvane));
 
 /** The shared follow queue of a data-access instance. */
-export function followsOf(corvane: CorvaneService): FollowToggles {
-  let toggles = followQueues.get(corvane);
-  if (!toggles) {
-    toggles = new FollowToggles(corvane);
-    followQueues.set(corvane, toggles);
-  }
-  return toggles;
-}
+export const followsOf: (corvane: CorvaneService) => FollowToggles = onePer((corvane) => new FollowToggles(corvane));
 
 /**
  * A control's view of one item of a shared queue: it follows the item of the person signed in,
