@@ -34,6 +34,8 @@ describe('handle changes', () => {
     ['a slash', 'clay/pots'],
     ['an escaped slash', 'clay%2Fpots'],
     ['markup', '<script>'],
+    ['only dots', '...'],
+    ['only marks', '-_.'],
     ['an accented letter', 'émile'],
     ['an emoji', 'clay🌊'],
     ['a control character', 'clay\u0000pots'],

@@ -24,9 +24,14 @@ export function normalizeHandle(text: string | null | undefined): string {
   return (text ?? '').trim().toLowerCase();
 }
 
-/** A handle that may be saved: 3 to 30 characters of the pattern (never empty). */
+/** A handle of "_", "." and "-" alone would make no profile address ("/p/.." is no path). */
+const hasLetterOrDigit = (handle: string) => /[a-z0-9]/.test(handle);
+
+/** A handle that may be saved: 3 to 30 characters of the pattern, with a letter or a digit. */
 export function isValidHandle(handle: string): boolean {
-  return handle.length >= HANDLE_MIN_LENGTH && handle.length <= HANDLE_MAX_LENGTH && HANDLE_PATTERN.test(handle);
+  return (
+    handle.length >= HANDLE_MIN_LENGTH && handle.length <= HANDLE_MAX_LENGTH && HANDLE_PATTERN.test(handle) && hasLetterOrDigit(handle)
+  );
 }
 
 /** Whether the form differs from the stored profile in a field it holds. */
@@ -80,7 +85,9 @@ export function getSaveBtnDisabled(state: SaveState): boolean {
 export function handleInstructionMessage(state: HandleState): string | null {
   if (!wantsHandleChange(state)) return null;
   if (state.checkingHandle || state.checkedHandle !== state.typedHandle) return HINT_CHECKING;
-  if (!HANDLE_PATTERN.test(state.typedHandle)) return HINT_CHARACTERS;
+  if (!HANDLE_PATTERN.test(state.typedHandle) || (state.typedHandle !== '' && !hasLetterOrDigit(state.typedHandle))) {
+    return HINT_CHARACTERS;
+  }
   if (!isValidHandle(state.typedHandle)) return HINT_LENGTH;
   return state.canUserSubmitNewHandle ? HINT_ONCE : HINT_TAKEN;
 }

@@ -1,5 +1,5 @@
 import { DeferredPromise } from './DeferredPromise';
-import { extractExtension, resizedCopyName, storedExtension, uploadPaths } from './fileNames';
+import { extractExtension, resizedCopyName, storedExtension, uploadPaths, uploadProblem } from './fileNames';
 import { randomUUIDv4 } from './randomId';
 
 describe('storedExtension', () => {
@@ -14,6 +14,9 @@ describe('storedExtension', () => {
     ['a browser blob address', 'blob:http://localhost:8081/1b4e.28ba-2fa1', 'image', false, '.jpg'],
     ['a data address', 'data:image/png;base64,iVBORw0KGgo=', 'image', false, '.jpg'],
     ['no extension at all', '/tmp/upload', 'video', false, '.mp4'],
+    ['a double extension ending in another kind', 'file:///tmp/clip.mp4.exe', 'video', false, '.mp4'],
+    ['a double extension ending in its own kind', 'file:///tmp/IMG.exe.png', 'image', false, '.png'],
+    ['an extension in capitals after a dot in the name', 'file:///tmp/my.clip.MOV', 'video', false, '.mov'],
     ['a hidden file name', '/tmp/.png', 'image', false, '.jpg'],
     ['a Verdigo picture of the file form', 'file:///data/user/0/cache/IMG.png', 'image', true, '.jpg'],
     ['a Verdigo picture of the content form', 'content://media/external/images/42', 'image', true, '.jpg'],
@@ -99,5 +102,29 @@ describe('DeferredPromise', () => {
     const deferred = new DeferredPromise<number>();
     const outcome = await Promise.race([deferred.promise, new Promise((r) => setTimeout(() => r('pending'), 10))]);
     expect(outcome).toBe('pending');
+  });
+});
+
+describe('uploadProblem', () => {
+  const MB = 1024 * 1024;
+  // Each row: the case, the file, its kind, the folder and the answer (null: it may be uploaded).
+  it.each<[string, { size: number; type?: string }, 'image' | 'video', string, string | null]>([
+    ['a picture', { size: 2 * MB, type: 'image/jpeg' }, 'image', 'thumbnails', null],
+    ['a picture read back without a type', { size: 2 * MB, type: '' }, 'image', 'tryit-media', null],
+    ['a video of the generic binary type', { size: 50 * MB, type: 'application/octet-stream' }, 'video', 'originalvideos', null],
+    ['a picture of a type the app does not name', { size: MB, type: 'image/jpg' }, 'image', 'avatar', null],
+    ['an empty picture', { size: 0, type: 'image/png' }, 'image', 'thumbnails', 'The picture is empty.'],
+    ['an empty video', { size: 0 }, 'video', 'originalvideos', 'The video is empty.'],
+    ['a web page named as a picture', { size: 900, type: 'text/html' }, 'image', 'thumbnails', 'This file is not a picture.'],
+    ['a document named as a video', { size: MB, type: 'application/pdf' }, 'video', 'originalvideos', 'This file is not a video.'],
+    ['a picture given as a video', { size: MB, type: 'image/png' }, 'video', 'originalvideos', 'This file is not a video.'],
+    ['a sound given as a video', { size: MB, type: 'audio/mpeg' }, 'video', 'originalvideos', 'This file is not a video.'],
+    ['a script given as a picture', { size: 10, type: 'application/javascript' }, 'image', 'avatar', 'This file is not a picture.'],
+    ['a picture over 20 MB', { size: 20 * MB + 1, type: 'image/jpeg' }, 'image', 'thumbnails', 'The picture is larger than 20 MB.'],
+    ['an avatar over 10 MB', { size: 10 * MB + 1, type: 'image/jpeg' }, 'image', 'avatar/u1', 'The picture is larger than 10 MB.'],
+    ['a video over 500 MB', { size: 500 * MB + 1, type: 'video/mp4' }, 'video', 'originalvideos', 'The video is larger than 500 MB.'],
+    ['a video of exactly 500 MB', { size: 500 * MB, type: 'video/mp4' }, 'video', 'originalvideos', null],
+  ])('%s', (_case, file, kind, folder, answer) => {
+    expect(uploadProblem(file, kind, folder)).toBe(answer);
   });
 });

@@ -65,6 +65,32 @@ export function isAcceptedType(type: string | undefined, kind: MediaKind): type 
   return !!type && Object.values(EXTENSIONS[kind]).includes(type.toLowerCase());
 }
 
+/** The largest file each upload folder takes, as the file store's rules have it. */
+const MAX_BYTES: Record<string, number> = {
+  originalvideos: 500 * 1024 * 1024,
+  thumbnails: 20 * 1024 * 1024,
+  'tryit-media': 20 * 1024 * 1024,
+  avatar: 10 * 1024 * 1024,
+};
+const MAX_BYTES_OTHERWISE = 20 * 1024 * 1024;
+// Files read back from a local address often carry no type, or this one.
+const UNTYPED = ['', 'application/octet-stream'];
+
+/**
+ * Why a picked file cannot be uploaded into the folder, in words for the person, or null: an empty
+ * file, one of another kind (a document named as a picture) or one over the folder's limit would be
+ * refused by the file store or fail in the backend later.
+ */
+export function uploadProblem(file: { size: number; type?: string }, kind: MediaKind, folder: string): string | null {
+  const noun = kind === 'image' ? 'picture' : 'video';
+  if (!(file.size > 0)) return `The ${noun} is empty.`;
+  const type = (file.type ?? '').toLowerCase().split(';')[0].trim();
+  if (!UNTYPED.includes(type) && !type.startsWith(`${kind}/`)) return `This file is not a ${noun}.`;
+  const max = MAX_BYTES[folder.split('/')[0]] ?? MAX_BYTES_OTHERWISE;
+  if (file.size > max) return `The ${noun} is larger than ${Math.round(max / (1024 * 1024))} MB.`;
+  return null;
+}
+
 const SEGMENT = /^[A-Za-z0-9_-]{1,128}$/;
 
 function checkFolder(folder: string, what: string): void {

@@ -1,7 +1,7 @@
 import { getDownloadURL, ref, uploadBytesResumable, type FirebaseStorage, type StorageError } from 'firebase/storage';
 import { Platform } from 'react-native';
 
-import { contentTypeOf, isAcceptedType, uploadPaths, type MediaKind } from './fileNames';
+import { contentTypeOf, isAcceptedType, uploadPaths, uploadProblem, type MediaKind } from './fileNames';
 
 /** How long the file store keeps retrying an operation or an upload: 15 minutes. */
 const RETRY_TIME_MS = 900_000;
@@ -115,6 +115,8 @@ async function startUpload(kind: MediaKind, options: UploadOptions): Promise<Upl
   const operation = kind === 'image' ? 'uploadImage' : 'uploadVideo';
   const paths = uploadPaths(kind, options, Platform.OS === 'android');
   const blob = await readLocalFile(options.uri);
+  const problem = uploadProblem(blob, kind, options.givenFolderPath);
+  if (problem) throw new Error(problem);
   const storage = options.corvane.storage;
   storage.maxOperationRetryTime = RETRY_TIME_MS;
   storage.maxUploadRetryTime = RETRY_TIME_MS;
@@ -188,7 +190,8 @@ async function startUpload(kind: MediaKind, options: UploadOptions): Promise<Upl
 /**
  * Uploads a picture into givenFolderPath/authorId/ under a fresh random name and then waits for
  * the backend's 512-pixel copy. Resolves once the upload has started; the rest arrives through
- * the callbacks. Rejects only when the local file cannot be read (or the folders are not plain).
+ * the callbacks. Rejects when the local file cannot be read, is empty, of another kind or too
+ * large (or the folders are not plain).
  */
 export function uploadImage(options: UploadOptions): Promise<UploadHandle> {
   return startUpload('image', options);

@@ -34,6 +34,8 @@ export function chosenHandle(value: unknown): string {
     throw badRequest(`"handle" must have ${HANDLE_MIN} to ${HANDLE_MAX} characters`);
   }
   if (!HANDLE_CHARACTERS.test(handle)) throw badRequest('"handle" may hold only letters, digits, "_", "." and "-"');
+  // "_", "." and "-" alone make no profile address ("/p/..").
+  if (!/[a-z0-9]/.test(handle)) throw badRequest('"handle" needs a letter or a digit');
   return handle;
 }
 
