@@ -37,8 +37,9 @@ async function inBatches(db, writes) {
 /** Copies of a seeded post, older than the demo ones, and more comments on a post that has some. */
 export async function seedLoad(env) {
   const db = rest(env);
-  const [found] = await db.query({ from: [{ collectionId: 'comments', allDescendants: true }], limit: 1 });
-  const comment = found?.document;
+  // A demo comment whose post is there (earlier cases leave comments of posts they made).
+  const found = await db.query({ from: [{ collectionId: 'comments', allDescendants: true }], limit: 300 });
+  const comment = found.map((r) => r.document).find((d) => d && /\/comments\/demo-[^/]+\/comments\//.test(d.name));
   if (!comment) throw new Error('the demo seed left no comment to copy');
   const postId = comment.name.split('/').slice(-3)[0];
   const post = await db.get(`posts/${postId}`);

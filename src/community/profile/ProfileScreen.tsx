@@ -135,6 +135,8 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
   /** The preference check opens a screen of its own, so it runs only while this one is in front. */
   private focused = true;
   private preferenceChecked = false;
+  /** Whether the check was due when the profile opened (signed in, on the own profile). */
+  private preferenceDue = false;
   private preferenceTimer: ReturnType<typeof setTimeout> | undefined;
   private stopFollow: (() => void) | undefined;
   private followTarget: string | undefined;
@@ -184,15 +186,14 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
     this.removeBlur = this.props.navigation.addListener('blur', this.onBlur);
     logEvent('profile_screen');
     (GlobalDataStore.peekBottomSheetRef() as { close?: () => void } | undefined)?.close?.();
+    this.preferenceDue = CurrentUserStore.isAuthenticated() && this.isMe();
     this.schedulePreferenceCheck();
   }
 
-  /** Asked on the own profile only, once, a moment after it comes into view. */
+  /** Asked on the own profile only, once, a moment after it comes into view (again after a blur put it off). */
   private schedulePreferenceCheck(): void {
-    if (this.preferenceChecked || this.preferenceTimer !== undefined) return;
-    if (CurrentUserStore.isAuthenticated() && this.isMe()) {
-      this.preferenceTimer = setTimeout(() => void this.checkPreferences(), PREFERENCE_CHECK_DELAY_MS);
-    }
+    if (!this.preferenceDue || this.preferenceChecked || this.preferenceTimer !== undefined) return;
+    this.preferenceTimer = setTimeout(() => void this.checkPreferences(), PREFERENCE_CHECK_DELAY_MS);
   }
 
   // A screen opened from here (My videos, an edit) must not be covered by the preferences a moment later.
