@@ -109,5 +109,5 @@ describeSoak('the backend stopped and started during writes', () => {
     }, 60_000);
     const count = (await storedList<Comment>(`comments/${postId}/comments`)).length;
     await eventually(async () => expect((await stored<Post>(`posts/${postId}`))!.stats.comment_count).toBe(count), 120_000);
-  });
+  }, 480_000);
 });
