@@ -194,6 +194,7 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
             source={uri}
             shouldPlay={playing}
             muted={videoVolume === 0}
+            volume={videoVolume}
             loop
             contentFit="contain"
             onLoad={this.onVideoLoad}

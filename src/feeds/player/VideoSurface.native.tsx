@@ -17,7 +17,7 @@ export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(fu
 type LoadedProps = VideoSurfaceProps & { source: string };
 
 const LoadedSurface = forwardRef<VideoSurfaceHandle, LoadedProps>(function LoadedSurface(props, ref) {
-  const { source, poster, shouldPlay, muted, loop = true, contentFit, bufferMs, style, testID } = props;
+  const { source, poster, shouldPlay, muted, volume = 1, loop = true, contentFit, bufferMs, style, testID } = props;
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -38,6 +38,10 @@ const LoadedSurface = forwardRef<VideoSurfaceHandle, LoadedProps>(function Loade
   useEffect(() => {
     player.muted = muted;
   }, [player, muted]);
+
+  useEffect(() => {
+    player.volume = Math.min(1, Math.max(0, volume));
+  }, [player, volume]);
   useEffect(() => {
     player.loop = loop;
   }, [player, loop]);

@@ -33,6 +33,19 @@ describe('VideoSurface', () => {
     expect(last().muted).toBe(false);
   });
 
+  it('plays at the loudness asked, kept within 0 and 1', () => {
+    const view = render(<VideoSurface source="https://cdn/a.mp4" shouldPlay muted={false} contentFit="contain" />);
+    expect(last().volume).toBe(1);
+    for (const [asked, set] of [
+      [0.35, 0.35],
+      [1.7, 1],
+      [-0.2, 0],
+    ] as const) {
+      view.rerender(<VideoSurface source="https://cdn/a.mp4" shouldPlay muted={false} volume={asked} contentFit="contain" />);
+      expect(last().volume).toBe(set);
+    }
+  });
+
   it('makes a fresh player for a new source and releases the old one', () => {
     const view = render(<VideoSurface source="https://cdn/hd.mp4" shouldPlay muted={false} contentFit="contain" />);
     const first = last();

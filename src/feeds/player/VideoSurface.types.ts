@@ -11,6 +11,8 @@ export interface VideoSurfaceProps {
   poster?: string;
   shouldPlay: boolean;
   muted: boolean;
+  /** Loudness from 0 to 1 while not muted; default 1. */
+  volume?: number;
   /** Default true; each end starts again at 0. */
   loop?: boolean;
   contentFit: 'contain' | 'cover';

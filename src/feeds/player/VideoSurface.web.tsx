@@ -20,7 +20,7 @@ type LoadedProps = VideoSurfaceProps & { source: string };
 type ViewHandle = { nativeRef?: { current: HTMLVideoElement | null } };
 
 const LoadedSurface = forwardRef<VideoSurfaceHandle, LoadedProps>(function LoadedSurface(props, ref) {
-  const { source, poster, shouldPlay, muted, loop = true, contentFit, style, testID } = props;
+  const { source, poster, shouldPlay, muted, volume = 1, loop = true, contentFit, style, testID } = props;
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -74,6 +74,10 @@ const LoadedSurface = forwardRef<VideoSurfaceHandle, LoadedProps>(function Loade
     if (muted) mutedByBrowser.current = false;
     player.muted = muted || mutedByBrowser.current;
   }, [player, muted]);
+
+  useEffect(() => {
+    player.volume = Math.min(1, Math.max(0, volume));
+  }, [player, volume]);
 
   useEffect(() => {
     player.loop = loop;
