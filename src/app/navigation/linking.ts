@@ -22,6 +22,9 @@ export const LINK_PATHS = {
   Profile: 'user/:id',
   Following: 'user/:id/following',
   InShotShareTransitionScreen: 'inshotsharing',
+  ProfileSettingsScreen: 'settings',
+  About: 'about',
+  Copyright: 'copyright',
 } as const satisfies Partial<Record<RootRouteName, string>>;
 
 type LinkedRoute = keyof typeof LINK_PATHS;
@@ -65,6 +68,9 @@ const PATH_PARAM_CHECKS: Readonly<Record<LinkedRoute, Readonly<Record<string, Pa
   Profile: { id: isId },
   Following: { id: isId },
   InShotShareTransitionScreen: {},
+  ProfileSettingsScreen: {},
+  About: {},
+  Copyright: {},
 };
 
 export const LINK_SCREENS: PathConfigMap<RootStackParamList> = {
