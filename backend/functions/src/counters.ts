@@ -4,6 +4,7 @@ import { onDocumentWritten, type Change, type DocumentSnapshot, type FirestoreEv
 
 import { firestore } from './admin';
 import { isDocumentId } from './countPostView';
+import { onceMark } from './onceMarks';
 
 // The counters that no client may write: each one is the number of live records behind it, moved
 // here by one for every record that turns live or stops being live. An event delivered twice is
@@ -30,10 +31,6 @@ export function liveDelta(before: boolean, after: boolean): number {
 }
 
 const events = (db: Firestore) => db.collection('backend_counter_events');
-
-// An event is redelivered for at most a week; its ledger entry is kept a month and then cleared by
-// the store's time-to-live policy on `expire_at` (firestore.indexes.json), so the ledger stays bounded.
-const LEDGER_DAYS = 30;
 
 /** The field the demo seed sets on the records it counted itself. */
 export const SEEDED_MARK = 'backend_seeded';
@@ -96,7 +93,7 @@ async function moveOnce(db: Firestore, eventId: string, steps: CounterStep[], de
       writes.set(step.ref.path, entry);
     });
     for (const { ref, change } of writes.values()) tx.update(ref, change);
-    tx.create(ledger, { at: new Date(), expire_at: new Date(Date.now() + LEDGER_DAYS * 24 * 3600 * 1000) });
+    tx.create(ledger, onceMark());
   });
 }
 

@@ -4,6 +4,7 @@ import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 
 import { firestore } from '../admin';
 import { SEEDED_MARK } from '../counters';
+import { onceMark } from '../onceMarks';
 import { sendPushToUsers } from '../push/send';
 import { asRecord, preview, textOf, uidOf } from './shared';
 
@@ -52,7 +53,7 @@ export const onNewDMChatMessage = onDocumentCreated('dm_chats/{chatId}/dm_chat_m
     if ((await tx.get(ledger)).exists) return;
     const live = await Promise.all(recipients.filter((m) => m.exists).map((m) => tx.get(m.ref)));
     for (const member of live) if (member.exists) tx.update(member.ref, { new_chats_count: FieldValue.increment(1) });
-    tx.create(ledger, { at: new Date() });
+    tx.create(ledger, onceMark());
   });
   logger.info('onNewDMChatMessage: counted', { chatId, messageId, recipients: recipientIds.length, pushed: pushTo.length });
   if (pushTo.length === 0) return;

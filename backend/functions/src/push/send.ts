@@ -4,6 +4,7 @@ import { logger } from 'firebase-functions';
 
 import { defaultApp, firestore } from '../admin';
 import { isDocumentId } from '../countPostView';
+import { onceMark } from '../onceMarks';
 
 export interface PushMessage {
   title: string;
@@ -75,7 +76,7 @@ async function sendToDevicesOnce(uid: string, tokens: string[], message: PushMes
   if (!key) return sendToDevices(uid, tokens, message);
   const mark = firestore().collection('backend_push_deliveries').doc(`${key}-${uid}`);
   try {
-    await mark.create({ at: new Date() });
+    await mark.create(onceMark());
   } catch (error) {
     if (alreadyThere(error)) return;
     throw error;

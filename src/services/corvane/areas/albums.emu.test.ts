@@ -184,6 +184,8 @@ describe('the bookmark count, kept by the backend', () => {
     // Each counted event is remembered long enough to refuse a redelivery, then expires.
     const ledger = await storedList<{ expire_at?: Timestamp }>('backend_counter_events');
     expect(ledger.length).toBeGreaterThanOrEqual(14);
+    // The marks of pushes already sent, when other files have sent any, keep the same time.
+    ledger.push(...(await storedList<{ expire_at?: Timestamp }>('backend_push_deliveries')));
     const week = 7 * 24 * 3600 * 1000;
     for (const entry of ledger) {
       const left = entry.expire_at!.toMillis() - Date.now();
