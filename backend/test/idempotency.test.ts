@@ -131,6 +131,19 @@ describe('each trigger run twice for one event leaves the records of one run', (
     expect([once, again]).toEqual([1, 1]);
   });
 
+  it('the removal of a seeded record, as when the store is emptied for a fresh seed, moves no counter', async () => {
+    const author = unique('author');
+    await db.doc(`user_profiles/${author}`).set({ statistics: { follower_count: 5 } });
+    const seededEdge = { following: true, backend_seeded: true };
+    const removal = await written(`followers/${author}/users/u9`, { followed: author, follower: 'u9' }, seededEdge);
+    await (countFollower as Runnable<unknown>).run(removal);
+    expect((await stored(`user_profiles/${author}`))?.statistics).toEqual({ follower_count: 5 });
+    // A user's own edge still counts down when it goes.
+    const own = await written(`followers/${author}/users/u8`, { followed: author, follower: 'u8' }, { following: true });
+    await (countFollower as Runnable<unknown>).run(own);
+    expect((await stored(`user_profiles/${author}`))?.statistics).toMatchObject({ follower_count: 4 });
+  });
+
   it('a direct message counts one unread message and pushes one notice', async () => {
     const [chatId, messageId, sender, recipient] = [unique('chat'), unique('m'), unique('sender'), unique('recipient')];
     await db.doc(`dm_chats/${chatId}`).set({ member_ids: [sender, recipient] });

@@ -110,6 +110,9 @@ async function counting(name: string, event: WrittenEvent, work: () => Promise<v
   // The demo seed writes its records together with their counts and marks them: their creation is
   // counted already. (No client can write the mark: the rules list every field a client may write.)
   if (!event.data?.before?.exists && event.data?.after?.get(SEEDED_MARK) === true) return;
+  // Nor is their removal: emptying the store for a fresh seed deletes them wholesale, and a removal
+  // delivered after the seed has written its counts again would take one off the new count.
+  if (event.data?.before?.get(SEEDED_MARK) === true && !event.data?.after?.exists) return;
   try {
     await work();
   } catch (error) {
