@@ -43,9 +43,7 @@ async function send(page: Page, text: string): Promise<void> {
 const messages = (page: Page, list: string) => page.getByTestId(list);
 
 describe('chats in two browsers at once', () => {
-  // Skipped until mended: in the full browser run the request's "Request..." state is not seen after
-  // the first send (it may come and go before the check, or not show since the rooms share one frame).
-  it.skip('a stranger request counts down, shows live on the other side, is accepted, and messages then flow both ways', async () => {
+  it('a stranger request counts down, shows live on the other side, is accepted, and messages then flow both ways', async () => {
     const [sam, lena] = await Promise.all([signedIn(SAM.email), signedIn(LENA.email)]);
 
     await sam.goto(`${WEB_URL}/user/${LENA.uid}`);

@@ -187,9 +187,7 @@ describe('creating a post in the browser', () => {
     await page.context().close();
   }, 300000);
 
-  // Skipped until mended: in the full browser run, since screens load their code on demand, the edit
-  // form's Submit in the header is found but never visible (something stays over the form).
-  it.skip('a creator keeps at most two pins, unpins, edits a post and deletes a draft in My videos', async () => {
+  it('a creator keeps at most two pins, unpins, edits a post and deletes a draft in My videos', async () => {
     const { page } = await openApp(browser, '/');
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {

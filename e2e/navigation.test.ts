@@ -37,9 +37,7 @@ describe('deep links under the site address', () => {
     await page.context().close();
   });
 
-  // Skipped until mended: in the full browser run Mia's followers list does not fill to her seeded
-  // followers within the wait (it passes alone).
-  it.skip('/user/<id>/following lists who follows that person and, in its second tab, whom they follow', async () => {
+  it('/user/<id>/following lists who follows that person and, in its second tab, whom they follow', async () => {
     const { page, errors } = await openApp(browser, '/user/demo-creator-mia/following');
     const screen = page.getByTestId('following-screen').filter({ visible: true });
     const followers = screen.getByTestId('followers-list');

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react';
 import React, { Component } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { onEachFocus, type FocusSource } from '@/app/navigation/focus';
 import { navigateTo } from '@/app/navigation/navigation';
 import { Touchable } from '@/components/controls/Touchable';
 import { COLORS, Fonts } from '@/components/theme';
@@ -20,8 +21,7 @@ import { DMRoomModel } from './DMRoomModel';
 const SCROLL_CHECK_MS = 200;
 const OLDER_PAGE_EDGE_PX = 100;
 
-export interface DMScreenNavigation extends ChatNavigation {
-  addListener(event: 'focus', listener: () => void): () => void;
+export interface DMScreenNavigation extends ChatNavigation, FocusSource {
   goBack(): void;
   setParams(params: object): void;
 }
@@ -58,7 +58,7 @@ export const DMScreenView = observer(
 
     componentDidMount(): void {
       keepAwake(this.awakeTag);
-      this.focusSubscription = this.props.navigation.addListener('focus', () => void this.model.initPage());
+      this.focusSubscription = onEachFocus(this.props.navigation, () => void this.model.initPage());
     }
 
     componentWillUnmount(): void {

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react';
 import React, { Component } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { onEachFocus, type FocusSource } from '@/app/navigation/focus';
 import { Touchable } from '@/components/controls/Touchable';
 import { FormSwitch } from '@/components/forms/FormSwitch';
 import { COLORS, Fonts } from '@/components/theme';
@@ -15,7 +16,7 @@ export const DELETE_CHAT_QUESTION = "Remove this chat from your list? This won't
 export const DELETE_CHAT_FAILED_TEXT = 'The chat could not be removed. Try again.';
 
 export interface DMSettingsScreenProps {
-  navigation: { addListener(event: 'focus', listener: () => void): () => void } | undefined;
+  navigation: FocusSource | undefined;
   route: { params?: { chatGroup?: DMChatRecord | null; onDelete?: () => void } };
   corvane: CorvaneService | undefined;
 }
@@ -36,7 +37,8 @@ export const DMSettingsScreenView = observer(
 
     componentDidMount(): void {
       this.mounted = true;
-      this.focusSubscription = this.props.navigation?.addListener('focus', () => void this.initPage());
+      const { navigation } = this.props;
+      this.focusSubscription = navigation ? onEachFocus(navigation, () => void this.initPage()) : undefined;
     }
 
     componentWillUnmount(): void {

@@ -51,7 +51,13 @@ function chatOf(extra: Partial<DMChatRecord> = {}): DMChatRecord {
   };
 }
 
-const navigation = { dispatch: jest.fn(), addListener: jest.fn(() => () => undefined), goBack: jest.fn(), setParams: jest.fn() };
+const navigation = {
+  dispatch: jest.fn(),
+  addListener: jest.fn(() => () => undefined),
+  isFocused: () => false,
+  goBack: jest.fn(),
+  setParams: jest.fn(),
+};
 
 beforeEach(() => {
   CurrentUserStore.setUserProfile(profileOf('a', 'Ann'));
@@ -314,7 +320,10 @@ describe('DMSettingsScreen', () => {
       updateChatGroupSettings,
     } as unknown as CorvaneService;
     let focus: () => void = () => undefined;
-    const nav = { addListener: jest.fn((_event: 'focus', listener: () => void) => ((focus = listener), () => undefined)) };
+    const nav = {
+      addListener: jest.fn((event: 'focus' | 'blur', listener: () => void) => (event === 'focus' && (focus = listener), () => undefined)),
+      isFocused: () => false,
+    };
     renderWithProviders(<DMSettingsScreenView navigation={nav} route={{ params: { chatGroup: chatOf() } }} corvane={corvane} />);
     await act(async () => focus());
     const toggle = await screen.findByTestId('form-switch-mute_notification');

@@ -17,16 +17,17 @@ const person = (uid: string, extra: Partial<UserProfile> = {}) =>
 
 function show(
   params: FollowingParams | undefined,
-  { flagged = {} as Record<string, boolean>, byHandle = null as UserProfile | null } = {},
+  { flagged = {} as Record<string, boolean>, byHandle = null as UserProfile | null, inFront = false } = {},
 ) {
   let focus: () => void = () => undefined;
   const navigation = {
     dispatch: jest.fn(),
     setParams: jest.fn(),
-    addListener: jest.fn((_event: string, handler: () => void) => {
-      focus = handler;
+    addListener: jest.fn((event: string, handler: () => void) => {
+      if (event === 'focus') focus = handler;
       return () => undefined;
     }),
+    isFocused: () => inFront,
   };
   const corvane = {
     getFollowersWithUserProfile: jest.fn(async () => [[person('f1'), person('f2')], undefined]),
@@ -54,6 +55,12 @@ describe('the followers screen', () => {
     expect(corvane.getFollowersWithUserProfile).toHaveBeenCalledWith('zoe', undefined);
     const last = navigation.dispatch.mock.calls.at(-1)![0] as { payload: { name: string; params: object } };
     expect(last.payload).toMatchObject({ name: 'Profile', params: { id: 'f2' } });
+  });
+
+  it('mounted already in front (its code came after the focus was announced) loads without a focus event', async () => {
+    const { corvane } = show({ id: 'zoe' }, { inFront: true });
+    await screen.findByTestId('follow-row-f2');
+    expect(corvane.getFollowersWithUserProfile).toHaveBeenCalledTimes(1);
   });
 
   it('opens on the Following tab when asked, with its empty text', async () => {

@@ -11,6 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { onEachFocus, type FocusSource } from '@/app/navigation/focus';
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { logEvent } from '@/components/analytics';
 import { Avatar, Glyph, Touchable } from '@/components/controls';
@@ -36,9 +37,8 @@ export interface FollowingParams {
   tab?: unknown;
 }
 
-export interface FollowingNavigation extends Dispatcher {
+export interface FollowingNavigation extends Dispatcher, FocusSource {
   setParams(params: object): void;
-  addListener(event: 'focus', handler: () => void): () => void;
 }
 
 export interface FollowingScreenProps {
@@ -137,7 +137,7 @@ export class FollowingScreenView extends Component<FollowingScreenProps, Followi
   }
 
   componentDidMount(): void {
-    this.removeFocus = this.props.navigation.addListener('focus', () => void this.refresh());
+    this.removeFocus = onEachFocus(this.props.navigation, () => void this.refresh());
     this.checkScrollUpdate();
     logEvent('profile_following_screen');
   }

@@ -52,7 +52,14 @@ function store(
 }
 
 function navigation() {
-  return { dispatch: jest.fn(), setParams: jest.fn(), addListener: jest.fn(() => () => undefined) };
+  const nav = {
+    focused: true,
+    dispatch: jest.fn(),
+    setParams: jest.fn(),
+    addListener: jest.fn(() => () => undefined),
+    isFocused: () => nav.focused,
+  };
+  return nav;
 }
 
 const routeNames = (nav: ReturnType<typeof navigation>) =>
@@ -197,14 +204,33 @@ describe('the content-preference check', () => {
   it('waits while another screen opened from the profile is in front, and asks once the profile is back', async () => {
     const { nav, corvane } = show(undefined, ME);
     const listener = (event: string) => (nav.addListener.mock.calls as unknown as [string, () => void][]).find(([e]) => e === event)![1];
+    nav.focused = false;
     act(() => listener('blur')());
     await afterDelay();
     expect(routeNames(nav)).not.toContain('Onboarding');
     expect(corvane.saveUserPreference).not.toHaveBeenCalled();
+    nav.focused = true;
     act(() => listener('focus')());
     await afterDelay();
     expect(routeNames(nav).filter((name) => name === 'Onboarding')).toHaveLength(1);
     expect(corvane.saveUserPreference).toHaveBeenCalledTimes(1);
+  });
+
+  it('mounted behind another screen (its code came after the person moved on), asks only once in front', async () => {
+    CurrentUserStore.setUserProfile(ME);
+    const nav = navigation();
+    nav.focused = false;
+    const corvane = store([ME, OTHER]);
+    renderWithProviders(
+      <ProfileScreenView navigation={nav} route={{}} corvane={corvane} my_id="me" my_profile={ME} now={() => new Date(2025, 4, 31)} />,
+    );
+    await afterDelay();
+    expect(routeNames(nav)).not.toContain('Onboarding');
+    const focus = (nav.addListener.mock.calls as unknown as [string, () => void][]).find(([e]) => e === 'focus')![1];
+    nav.focused = true;
+    act(() => focus());
+    await afterDelay();
+    expect(routeNames(nav).filter((name) => name === 'Onboarding')).toHaveLength(1);
   });
 
   it("does not run on another user's profile", async () => {

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { connect } from 'react-redux';
 
+import { onEachFocus, type FocusSource } from '@/app/navigation/focus';
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import type { RootState } from '@/app/store/rootReducer';
 import { logEvent } from '@/components/analytics';
@@ -62,9 +63,8 @@ export interface ProfileParams {
   upload?: boolean;
 }
 
-export interface ProfileNavigation extends Dispatcher {
+export interface ProfileNavigation extends Dispatcher, FocusSource {
   setParams(params: object): void;
-  addListener(event: 'focus' | 'blur', handler: () => void): () => void;
 }
 
 export interface ProfileScreenProps {
@@ -132,8 +132,6 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
   private reportSheet: BottomSheet | undefined;
   private removeFocus: (() => void) | undefined;
   private removeBlur: (() => void) | undefined;
-  /** The preference check opens a screen of its own, so it runs only while this one is in front. */
-  private focused = true;
   private preferenceChecked = false;
   /** Whether the check was due when the profile opened (signed in, on the own profile). */
   private preferenceDue = false;
@@ -181,13 +179,12 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
 
   componentDidMount(): void {
     this.mounted = true;
-    void this.refresh();
-    this.removeFocus = this.props.navigation.addListener('focus', this.onFocus);
+    this.preferenceDue = CurrentUserStore.isAuthenticated() && this.isMe();
+    // In front now (the first refresh is due) or as soon as it comes into view.
+    this.removeFocus = onEachFocus(this.props.navigation, this.onFocus);
     this.removeBlur = this.props.navigation.addListener('blur', this.onBlur);
     logEvent('profile_screen');
     (GlobalDataStore.peekBottomSheetRef() as { close?: () => void } | undefined)?.close?.();
-    this.preferenceDue = CurrentUserStore.isAuthenticated() && this.isMe();
-    this.schedulePreferenceCheck();
   }
 
   /** Asked on the own profile only, once, a moment after it comes into view (again after a blur put it off). */
@@ -198,7 +195,6 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
 
   // A screen opened from here (My videos, an edit) must not be covered by the preferences a moment later.
   private onBlur = (): void => {
-    this.focused = false;
     if (this.preferenceTimer !== undefined) clearTimeout(this.preferenceTimer);
     this.preferenceTimer = undefined;
   };
@@ -340,7 +336,6 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
   };
 
   private onFocus = (): void => {
-    this.focused = true;
     this.schedulePreferenceCheck();
     if (this.model.isRefreshDue(nowSec(this.now))) void this.refresh();
     if (!this.isMe()) return;
@@ -364,8 +359,10 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
     if (!corvane) return;
     try {
       const check = preferenceCheck(await corvane.getUserPreference(uid), this.now());
-      // Left during the read: asked again when the profile is back in front.
-      if (!this.mounted || !this.focused) return;
+      // The check opens a screen of its own, so only while this one is in front. Asked of the
+      // navigator, not kept from focus events: a screen whose code arrived after the person had
+      // already moved on mounts behind another one and never heard that blur.
+      if (!this.mounted || !this.props.navigation.isFocused()) return;
       this.preferenceChecked = true;
       if (check === 'none') return;
       logEvent('on_boarding_screen');
