@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
 
+import { UploadRefused } from '@/services/media/fileNames';
 import type { UploadOptions } from '@/services/media/upload';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
@@ -127,6 +128,17 @@ describe('VideoUploader', () => {
     expect(transfers).toHaveLength(2);
     expect(transfers[1].uri).toBe('file:///clip.mov');
     expect(screen.getByTestId('upload-notice-uploading')).toBeTruthy();
+  });
+
+  it('a file refused before the transfer says why and offers no retry of the same file', async () => {
+    const { services } = fakeServices();
+    (services.uploadVideo as jest.Mock).mockRejectedValueOnce(new UploadRefused('The video is empty.'));
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderWithProviders(<VideoUploader maxDurationInMillisecond={60000} initialUpload={video(1000)} services={services} />);
+    expect(await screen.findByTestId('upload-refusal')).toHaveTextContent('The video is empty.');
+    expect(screen.getByTestId('upload-notice-error')).toBeTruthy();
+    expect(screen.queryByTestId('upload-retry')).toBeNull();
+    expect(GlobalDataStore.uploaderVideoUploading).toBe(false);
   });
 
   it("never clears another uploader's busy flag: a second uploader mounting mid-transfer leaves it on", async () => {

@@ -14,6 +14,7 @@ import { onVerdigo, pickVideoFile, platformName } from '@/platform/videoPicking'
 import { RESIZED_THUMBNAIL_UPLOAD_FOLDER, THUMBNAIL_UPLOAD_FOLDER } from '@/services/Constants';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import { UploadRefused } from '@/services/media/fileNames';
 import { _checkPermissionForPhotoLibrary, chooseImage } from '@/services/media/pickers';
 import type { UploadHandle, UploadOptions, UploadResult } from '@/services/media/upload';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
@@ -85,6 +86,8 @@ interface State {
   inShotAssetURLStr: string;
   inShotContentURLStr: string;
   successPose: number;
+  /** Why the file was refused before any transfer, for the person. */
+  refusal: string | null;
 }
 
 /** Picks, checks and uploads a post's video and its thumbnail, with visible progress. */
@@ -94,6 +97,7 @@ export class VideoUploaderView extends Component<VideoUploaderProps & InjectedPr
     initialVideo: null,
     status: UploadStatus.IDLE,
     display: UploadStatus.IDLE,
+    refusal: null,
     progress: null,
     thumbnail: '',
     thumbnailPreview: '',
@@ -174,12 +178,12 @@ export class VideoUploaderView extends Component<VideoUploaderProps & InjectedPr
   uploadVideo = async (picked: PickedVideo): Promise<void> => {
     const fromOutsideEditor = this.state.inShotShare;
     const contentUrl = this.state.inShotContentURLStr || null;
-    this.update({ status: UploadStatus.UPLOADING, display: UploadStatus.UPLOADING, progress: null });
+    this.update({ status: UploadStatus.UPLOADING, display: UploadStatus.UPLOADING, progress: null, refusal: null });
     startTransfer('video', this);
     this.props.updateNavSubmitButton?.();
     this.restMascotLater();
-    const failed = () => {
-      this.update({ status: UploadStatus.ERROR, progress: null });
+    const failed = (refusal: string | null = null) => {
+      this.update({ status: UploadStatus.ERROR, progress: null, refusal });
       endTransfer('video', this);
       this.props.updateNavSubmitButton?.();
     };
@@ -190,8 +194,8 @@ export class VideoUploaderView extends Component<VideoUploaderProps & InjectedPr
         uri: picked.uri,
         givenFolderPath: VIDEO_FOLDER,
         onUploadProgress: (percent) => this.update({ progress: percent }),
-        onUploadError: failed,
-        onUploadCancel: failed,
+        onUploadError: () => failed(),
+        onUploadCancel: () => failed(),
         onUploadComplete: (result: UploadResult) => {
           this.update({ status: UploadStatus.SUCCESS, display: UploadStatus.SUCCESS, progress: null, successPose: drawSuccessPose() });
           endTransfer('video', this);
@@ -214,7 +218,7 @@ export class VideoUploaderView extends Component<VideoUploaderProps & InjectedPr
       });
     } catch (error) {
       console.error('uploadVideo failed: ', error);
-      failed();
+      failed(error instanceof UploadRefused ? error.message : null);
     }
   };
 
@@ -386,7 +390,12 @@ export class VideoUploaderView extends Component<VideoUploaderProps & InjectedPr
               </View>
             ) : null}
             <UploadStatusNotice status={status} />
-            {status === UploadStatus.ERROR ? (
+            {status === UploadStatus.ERROR && this.state.refusal ? (
+              <Text testID="upload-refusal" style={styles.refusal}>
+                {this.state.refusal}
+              </Text>
+            ) : null}
+            {status === UploadStatus.ERROR && !this.state.refusal ? (
               <IconButton testID="upload-retry" icon="refresh" text="Try again" size={24} onPress={this.retryUpload} />
             ) : null}
             {status === UploadStatus.SUCCESS ? (
@@ -428,6 +437,7 @@ export function VideoUploader(props: VideoUploaderProps) {
 
 const styles = StyleSheet.create({
   box: { paddingHorizontal: 16, paddingTop: 12 },
+  refusal: { ...Fonts.FONT_PRIMARY_500, fontSize: 14, color: COLORS.DANGER, textAlign: 'center', marginTop: 8 },
   empty: {
     height: 200,
     borderRadius: 12,

@@ -76,6 +76,11 @@ const MAX_BYTES_OTHERWISE = 20 * 1024 * 1024;
 // Files read back from a local address often carry no type, or this one.
 const UNTYPED = ['', 'application/octet-stream'];
 
+/** A file refused before any transfer; its message is for the person (another file is needed, not a retry). */
+export class UploadRefused extends Error {
+  readonly name = 'UploadRefused';
+}
+
 /**
  * Why a picked file cannot be uploaded into the folder, in words for the person, or null: an empty
  * file, one of another kind (a document named as a picture) or one over the folder's limit would be

@@ -1,7 +1,7 @@
 import { getDownloadURL, ref, uploadBytesResumable, type FirebaseStorage, type StorageError } from 'firebase/storage';
 import { Platform } from 'react-native';
 
-import { contentTypeOf, isAcceptedType, uploadPaths, uploadProblem, type MediaKind } from './fileNames';
+import { contentTypeOf, isAcceptedType, uploadPaths, uploadProblem, UploadRefused, type MediaKind } from './fileNames';
 
 /** How long the file store keeps retrying an operation or an upload: 15 minutes. */
 const RETRY_TIME_MS = 900_000;
@@ -116,7 +116,7 @@ async function startUpload(kind: MediaKind, options: UploadOptions): Promise<Upl
   const paths = uploadPaths(kind, options, Platform.OS === 'android');
   const blob = await readLocalFile(options.uri);
   const problem = uploadProblem(blob, kind, options.givenFolderPath);
-  if (problem) throw new Error(problem);
+  if (problem) throw new UploadRefused(problem);
   const storage = options.corvane.storage;
   storage.maxOperationRetryTime = RETRY_TIME_MS;
   storage.maxUploadRetryTime = RETRY_TIME_MS;
