@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 import { signInFromLoginScreen } from './support/signin';
-import { account, stored } from './support/store';
+import { account, stored, storeRequest } from './support/store';
 
 const ROOT = join(__dirname, '..');
 const byUid = account;
@@ -112,9 +112,7 @@ describe('profiles in the browser', () => {
     await page.context().close();
   });
 
-  // Skipped until mended: in the full browser run the creator's follower count stays short of the
-  // follow (removal events of an earlier file's records, delivered after this file's seed).
-  it.skip('one user follows a creator from the profile; the creator sees the count and the follower after a refresh', async () => {
+  it('one user follows a creator from the profile; the creator sees the count and the follower after a refresh', async () => {
     const before = Number((await storedProfile(ines.uid)).statistics.mapValue!.fields.follower_count.integerValue);
     const viewer = await signedIn(sam.email);
     const creator = await signedIn(ines.email);
@@ -129,7 +127,20 @@ describe('profiles in the browser', () => {
     // The shown count changes at the next refresh, not with the press.
     expect(await followerCount(viewer.page)).toBe(before);
 
-    // The creator pulls down the own profile: one follower more, and the list names the new one.
+    // Once the backend has counted the follow, the creator opens the app again: one follower more,
+    // and the list names the new one. (Preferences confirmed lately, so the own profile asks for
+    // none over the count.)
+    await until(
+      async () => Number((await storedProfile(ines.uid)).statistics.mapValue!.fields.follower_count.integerValue),
+      (v) => v === before + 1,
+      30000,
+    );
+    await storeRequest(`user_profiles/${ines.uid}/private/preference`, {
+      method: 'PATCH',
+      body: JSON.stringify({
+        fields: { preference: { arrayValue: {} }, updated: { integerValue: String(Math.floor(Date.now() / 1000)) } },
+      }),
+    });
     await creator.page.reload();
     await creator.page.getByTestId('tab-MyProfile').first().click();
     await visible(creator.page, 'profile-followers-count').waitFor({ timeout: 30000 });
