@@ -6,7 +6,7 @@ import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { FOLLOWERS_EMPTY, FOLLOWING_EMPTY, FollowingScreenView, type FollowingParams } from './FollowingScreen';
+import { FOLLOWERS_EMPTY, FOLLOWING_EMPTY, FollowingScreenView, USER_NOT_FOUND, type FollowingParams } from './FollowingScreen';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 
@@ -33,6 +33,7 @@ function show(
     getFollowersWithUserProfile: jest.fn(async () => [[person('f1'), person('f2')], undefined]),
     getFollowingsWithUserProfile: jest.fn(async () => [[], undefined]),
     getUserProfileByHandle: jest.fn(async () => byHandle),
+    getUserProfileByUserId: jest.fn(async (uid: string) => (uid === 'ghost' ? null : person(uid))),
     getFlaggedUserIds: jest.fn(async () => flagged),
   } as unknown as CorvaneService & Record<string, jest.Mock>;
   renderWithProviders(<FollowingScreenView navigation={navigation} route={{ params }} corvane={corvane} />);
@@ -88,6 +89,14 @@ describe('the followers screen', () => {
     await focus();
     expect(await screen.findByTestId('following-not-found')).toBeTruthy();
     expect(corvane.getFollowersWithUserProfile).not.toHaveBeenCalled();
+  });
+
+  it('shows a linked id that names nobody as not found, not as two empty lists', async () => {
+    const { corvane, focus } = show({ id: 'ghost' });
+    await focus();
+    expect(await screen.findByText(USER_NOT_FOUND)).toBeTruthy();
+    expect(screen.queryByText(FOLLOWERS_EMPTY)).toBeNull();
+    expect(corvane.getUserProfileByUserId).toHaveBeenCalledWith('ghost', true);
   });
 
   it('with nobody signed in and no params shows the empty texts', async () => {

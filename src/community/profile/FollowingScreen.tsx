@@ -28,6 +28,7 @@ export const FOLLOWERS_EMPTY = 'No followers yet, add some content to find fans!
 export const FOLLOWING_EMPTY = 'No followings yet, click "follow" on a creator\'s profile to subscribe.';
 export const FOLLOWING_NOTICE = 'When you follow someone, that person will be able see who you are';
 export const HANDLE_NOT_FOUND = 'There is nobody with this handle.';
+export const USER_NOT_FOUND = 'There is nobody with this address.';
 const SCROLL_CHECK_MS = 200;
 const PAGING_DISTANCE = 300;
 
@@ -195,6 +196,13 @@ export class FollowingScreenView extends Component<FollowingScreenProps, Followi
       }
     }
     if (!own && uid) {
+      // A linked id may name nobody: said so, not shown as two empty lists. (A handle was resolved above.)
+      const exists = id
+        ? corvane.getUserProfileByUserId(uid, true).then(
+            (profile) => profile !== null,
+            (error: unknown) => (console.error('FollowingScreen profile failed: ', error), true),
+          )
+        : Promise.resolve(true);
       try {
         const flagged = await corvane.getFlaggedUserIds(me);
         if (flagged[uid]) {
@@ -203,6 +211,10 @@ export class FollowingScreenView extends Component<FollowingScreenProps, Followi
         }
       } catch (error) {
         console.error('FollowingScreen flags failed: ', error);
+        return;
+      }
+      if (!(await exists)) {
+        if (serial === this.refreshSerial) this.setState({ id: null, isMe: false, defaultTab, notFound: true });
         return;
       }
     }
@@ -241,7 +253,7 @@ export class FollowingScreenView extends Component<FollowingScreenProps, Followi
     if (this.state.notFound) {
       return (
         <View style={styles.screen} testID="following-not-found">
-          <EmptyState text={HANDLE_NOT_FOUND} />
+          <EmptyState text={this.props.route.params?.handle ? HANDLE_NOT_FOUND : USER_NOT_FOUND} />
         </View>
       );
     }
