@@ -1,6 +1,8 @@
 // The creator's own-videos demo: one creator with drafts, posts in review and rejected, and pinned
 // posts. The new posts reuse the clips already generated for that creator's published posts.
 
+import { demoPostRecord } from './postRecord.mjs';
+
 export const CREATION_CREATOR = 'demo-creator-lena';
 
 // id, title, draft, review code, reject reason
@@ -20,41 +22,27 @@ export async function seedCreation(db, { posts, media, nowSec }) {
   OWN_POSTS.forEach(([id, title, draft, code, reason], i) => {
     const { post, media: m } = own[i % own.length];
     const updatedAt = nowSec - (i + 1) * 1800;
-    batch.set(db.doc(`posts/${id}`), {
-      author_id: CREATION_CREATOR,
-      category: post.category,
-      subcategory: post.subcategory,
-      keywords: ['crafts'],
-      shopping_link: '',
-      is_draft: draft,
-      is_exclusive_content: i === 0,
-      locale: 'en_US',
-      stats: { like_count: 0, play_count: 0, view_count: 0 },
-      video: {
+    const record = demoPostRecord(
+      {
+        author: CREATION_CREATOR,
+        category: post.category,
+        subcategory: post.subcategory,
+        keywords: ['crafts'],
         title,
         description: 'Step by step, with what you need listed first.',
-        use_webp: false,
-        video_url: m.sd,
-        video_url_hd: m.hd,
-        is_transcoded: true,
-        is_thumbnail_processed: true,
-        video_uid: m.videoUid,
-        video_duration: m.seconds,
-        video_filename: `ios-${id}.mp4`,
-        video_randomized_filename: `${m.videoUid}.mp4`,
-        video_width: 720,
-        video_height: 1280,
-        is_inshot_share: false,
-        thumbnail_url: m.thumb512,
-        thumbnail_width: 288,
-        thumbnail_height: 512,
-        thumbnail_randomized_filename: `${m.thumbUid}.jpg`,
-        thumbnail_uid: m.thumbUid,
+        fileId: id,
+        reviewStatus: { code, reject_reason: reason },
       },
+      m,
+      updatedAt,
+    );
+    batch.set(db.doc(`posts/${id}`), {
+      ...record,
+      is_draft: draft,
+      is_exclusive_content: i === 0,
+      // As a post in review or refused has it: no recommendation marks yet.
       review_status: { code, reject_reason: reason },
-      updated_at: updatedAt,
       published_at: draft ? 0 : updatedAt,
-      is_pinned: false,
     });
   });
   await batch.commit();
