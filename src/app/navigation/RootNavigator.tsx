@@ -10,7 +10,6 @@ import { lazyScreen } from './lazyScreen';
 import { LinkNotFound } from './LinkNotFound';
 import { MainTabNavigator } from './MainTabNavigator';
 import { navigateTo, routeKeyOf } from './navigation';
-import { rootScreenPlaceholders } from './placeholders';
 import { ROOT_ROUTES, type RootRouteName, type RootStackParamList } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -39,7 +38,7 @@ function withLinkCheck(ScreenComponent: Screen): Screen {
 /** Screens that exist already; every other route shows its placeholder. */
 // The video feed (a Home card opens it) and the sign-in (a guest's tab press opens it) come with
 // the app; every other screen's code comes in a bundle of its own when it first opens.
-const BUILT_SCREENS: Partial<Record<RootRouteName, Screen>> = {
+const BUILT_SCREENS: Readonly<Record<Exclude<RootRouteName, 'Tabs'>, Screen>> = {
   // It receives the card's navigation from the stack.
   LoginScreen: LoginScreen as unknown as Screen,
   VideoScreen: VideoScreen as unknown as Screen,
@@ -87,7 +86,7 @@ function rootScreens(): Record<RootRouteName, Screen> {
   // The tabs too: an address that leads nowhere opens them with the not-found state.
   const screens: Partial<Record<RootRouteName, Screen>> = { Tabs: withLinkCheck(MainTabNavigator as Screen) };
   for (const name of ROOT_ROUTES) {
-    if (name !== 'Tabs') screens[name] = withLinkCheck(BUILT_SCREENS[name] ?? (rootScreenPlaceholders[name] as Screen));
+    if (name !== 'Tabs') screens[name] = withLinkCheck(BUILT_SCREENS[name]);
   }
   return screens as Record<RootRouteName, Screen>;
 }
