@@ -6,6 +6,15 @@ export interface ColumnGridProps {
   children?: ReactNode;
 }
 
+/** The widest a grid's column of cards grows on a wide window. */
+export const GRID_MAX_WIDTH = 960;
+const CARD_WIDTH = 300;
+
+/** One column per 300 of width the grid gets (the window, up to its cap), at least one. */
+export function gridColumnsFor(windowWidth: number): number {
+  return Math.max(1, Math.ceil(Math.min(windowWidth, GRID_MAX_WIDTH) / CARD_WIDTH));
+}
+
 /** Deals tiles round-robin into columns: tile i goes into column i modulo the column count. */
 export function dealIntoColumns<T>(tiles: T[], columns: number): T[][] {
   const count = Math.max(1, Math.floor(columns));

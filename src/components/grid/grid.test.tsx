@@ -7,7 +7,7 @@ import type { UserProfile } from '@/services/records/profile';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { setAnalyticsSink, type AnalyticsParams } from '../analytics';
 import { AspectImage } from './AspectImage';
-import { ColumnGrid } from './ColumnGrid';
+import { ColumnGrid, gridColumnsFor } from './ColumnGrid';
 import { PostCardView, type CardNavigation, type PostCardProps } from './PostCard';
 import { isInViewport } from './Viewport';
 
@@ -18,6 +18,20 @@ const events: [string, AnalyticsParams | undefined][] = [];
 setAnalyticsSink((name, params) => events.push([name, params]));
 beforeEach(() => {
   events.length = 0;
+});
+
+describe('gridColumnsFor', () => {
+  it.each([
+    [0, 1],
+    [390, 2],
+    [600, 2],
+    [601, 3],
+    [960, 4],
+    // The column stops growing at 960: a wide window gets no more, narrower cards.
+    [1920, 4],
+  ])('a window %i wide gets %i columns', (width, columns) => {
+    expect(gridColumnsFor(width)).toBe(columns);
+  });
 });
 
 describe('ColumnGrid', () => {

@@ -11,7 +11,7 @@ import type { RootState } from '@/app/store/rootReducer';
 import type { Dispatch } from '@/app/store/thunk';
 import { logEvent } from '@/components/analytics';
 import { Avatar, BackButton, Glyph, Touchable } from '@/components/controls';
-import { ColumnGrid, PostCard, ViewportTracker } from '@/components/grid';
+import { ColumnGrid, GRID_MAX_WIDTH, gridColumnsFor, PostCard, ViewportTracker } from '@/components/grid';
 import { BottomSheet } from '@/components/sheet/BottomSheet';
 import { showAlert } from '@/platform/alerts';
 import { shareLink } from '@/platform/video';
@@ -28,7 +28,7 @@ import { DeleteAlbumSheet } from './DeleteAlbumSheet';
 const { COLORS } = Theme;
 
 // Read once when the code loads.
-const COLUMNS = Math.max(1, Math.ceil(Dimensions.get('window').width / 300));
+const COLUMNS = gridColumnsFor(Dimensions.get('window').width);
 
 export const UNAVAILABLE_TEXT = 'This album is private or no longer exists.';
 export const VISIBILITY_FAILED = 'The change to "Show on my profile" could not be saved.';
@@ -384,7 +384,7 @@ export default AlbumPostsScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.BG, alignItems: 'center' },
-  column: { flex: 1, width: '100%', maxWidth: 960 },
+  column: { flex: 1, width: '100%', maxWidth: GRID_MAX_WIDTH },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6 },
   owner: { ...Fonts.FONT_PRIMARY_600, flex: 1, fontSize: 16, color: COLORS.DARK, marginLeft: 10 },
   ownerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16 },

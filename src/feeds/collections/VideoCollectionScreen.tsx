@@ -2,7 +2,7 @@ import React, { Component, useContext } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ColumnGrid, PostCard, ViewportTracker } from '@/components/grid';
+import { ColumnGrid, GRID_MAX_WIDTH, gridColumnsFor, PostCard, ViewportTracker } from '@/components/grid';
 import { Rectangle } from '@/components/placeholders/LoadingPlaceholders';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
@@ -14,7 +14,7 @@ import { Theme } from '@/theme';
 const { COLORS } = Theme;
 
 // Read once when the code loads.
-const COLUMNS = Math.max(1, Math.ceil(Dimensions.get('window').width / 300));
+const COLUMNS = gridColumnsFor(Dimensions.get('window').width);
 const PLACEHOLDER_TILES = 12;
 
 export interface VideoCollectionScreenProps {
@@ -90,6 +90,6 @@ export default VideoCollectionScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.BG, alignItems: 'center' },
-  column: { flex: 1, width: '100%', maxWidth: 960 },
+  column: { flex: 1, width: '100%', maxWidth: GRID_MAX_WIDTH },
   placeholder: { margin: 5, borderRadius: 8 },
 });

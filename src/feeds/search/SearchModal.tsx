@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Dispatcher } from '@/app/navigation/navigation';
 import { logEvent } from '@/components/analytics';
 import { BackButton, Glyph, Touchable } from '@/components/controls';
-import { ColumnGrid, PostCard, ViewportTracker } from '@/components/grid';
+import { ColumnGrid, GRID_MAX_WIDTH, gridColumnsFor, PostCard, ViewportTracker } from '@/components/grid';
 import type { API } from '@/services/api/API';
 import { APIContext } from '@/services/api/APIContext';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
@@ -24,7 +24,7 @@ import { Tags } from './Tags';
 const { COLORS } = Theme;
 
 // Read once when the code loads.
-const COLUMNS = Math.max(1, Math.ceil(Dimensions.get('window').width / 300));
+const COLUMNS = gridColumnsFor(Dimensions.get('window').width);
 const FOCUS_DELAY_MS = 500;
 const NEAR_END = 300;
 const PULL_DISTANCE = 40;
@@ -280,7 +280,7 @@ export default SearchModal;
 const styles = StyleSheet.create({
   screen: { flex: 1, minHeight: 0, backgroundColor: COLORS.BG, alignItems: 'center' },
   // Bounded heights, so that the results list scrolls itself (in the browser too) and reports it.
-  column: { flex: 1, minHeight: 0, width: '100%', maxWidth: 960 },
+  column: { flex: 1, minHeight: 0, width: '100%', maxWidth: GRID_MAX_WIDTH },
   header: { height: 50, flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
   inputBox: {
     flex: 1,
