@@ -200,6 +200,8 @@ describe('creating a post in the browser', () => {
     await page.getByTestId('tab-icon-avatar').first().click();
     await page.getByTestId('header-upload').first().click();
     await page.getByTestId('my-videos-screen').waitFor({ timeout: 15000 });
+    // My videos has no address of its own: the bar keeps the own profile's, which a reload can open.
+    expect(new URL(page.url()).pathname).toBe('/me');
 
     const own = await postsOf(creator.uid);
     const pinned = own.filter((p) => p.fields.is_pinned?.booleanValue === true).map((p) => p.id);

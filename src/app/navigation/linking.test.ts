@@ -145,6 +145,27 @@ describe('share links, tabs, search and unknown addresses', () => {
     ['a post refused by the checks', card('VideoScreen', { linkNotFound: 'video/a.b' }), '/video/a.b'],
     ['a profile refused by the checks', card('Profile', { linkNotFound: 'user/..%2F' }), '/user/..%2F'],
     ['an unknown address', { routes: [{ name: 'Tabs', params: { linkNotFound: 'no/such/place' } }] }, '/no/such/place'],
+    // Cards without an address of their own write the address of what they cover.
+    [
+      'My videos and the post form over the own profile',
+      {
+        index: 2,
+        routes: [
+          { ...tabsAt('MyProfile', 'MyProfileScreen').routes[0] },
+          { name: 'MyVideosScreen' },
+          { name: 'UploadScreen', params: { post: {} } },
+        ],
+      },
+      '/me',
+    ],
+    [
+      'a direct-message room opened from a profile',
+      {
+        index: 2,
+        routes: [{ name: 'Tabs' }, { name: 'Profile', params: { id: 'u1' } }, { name: 'DMScreen', params: { profile: { name: 'x' } } }],
+      },
+      '/user/u1',
+    ],
   ])('writes %s as %j, which opens it again', (_case, state, path) => {
     const written = getPathFromLinkState(state as never);
     expect(written).toBe(path);

@@ -185,11 +185,29 @@ function focusedRoute(state: AnyState | undefined): AnyState['routes'][number] |
   return route?.state ? (focusedRoute(route.state) ?? route) : route;
 }
 
+const ROOT_ADDRESSED = new Set(Object.keys(LINK_SCREENS));
+
+/**
+ * The root stack without the cards on top that have no address of their own (they draw from records
+ * handed over or from the session: My videos, the post form, the chat rooms): their address is that of
+ * the card they cover, so a reload opens that card rather than a not-found page.
+ */
+function withoutUnaddressedTop(state: AnyState): AnyState {
+  let routes = state.routes;
+  let index = typeof state.index === 'number' ? state.index : routes.length - 1;
+  while (index > 0 && !ROOT_ADDRESSED.has(routes[index].name)) {
+    routes = routes.slice(0, index);
+    index -= 1;
+  }
+  return routes === state.routes ? state : { ...state, routes, index };
+}
+
 /** The address of a navigation state: linked cards carry their path parameters and nothing else. */
 export function getPathFromLinkState(
-  state: Parameters<typeof buildPath>[0],
+  given: Parameters<typeof buildPath>[0],
   options: Parameters<typeof buildPath>[1] = { initialRouteName: 'Tabs', screens: LINK_SCREENS },
 ): string {
+  const state = withoutUnaddressedTop(given as unknown as AnyState) as unknown as Parameters<typeof buildPath>[0];
   const focused = focusedRoute(state as unknown as AnyState);
   const params = (focused?.params ?? {}) as Record<string, unknown>;
   // A card shown as not found keeps the address it was opened with.
