@@ -3,7 +3,7 @@
 // runs the soak cases once each within a time limit, stops everything and prints one summary line.
 //
 //   node scripts/soak.mjs [--minutes N]     (default 25; the run ends by itself at the limit)
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -114,6 +114,13 @@ try {
   );
   const fixed = ledger.filter((fault) => passedNames.has(fault.guardedBy)).length;
   for (const name of failed) console.error(`✗ ${name}`);
+  // What the restart case saw of the suite itself: writes it answered while stopping and then lost.
+  const lostOnStop = join(control, 'lost-on-stop.json');
+  if (existsSync(lostOnStop)) {
+    const { acked, lost } = JSON.parse(readFileSync(lostOnStop, 'utf8'));
+    console.log(`
+restart: the suite acknowledged ${acked} marker writes around its stop and start, and came back without ${lost} of them`);
+  }
   // The screens under load, measured (not asserted) when the time limit leaves room for a build.
   if (deadline - Date.now() > 8 * 60_000) {
     console.log('\n▶ Screens under load (web export, load seed, Chromium)');
