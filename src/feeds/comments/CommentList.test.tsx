@@ -5,7 +5,7 @@ import { ScrollView } from 'react-native';
 import type { CommentRecord, CommentThread } from '@/services/records/comment';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { CommentList, HIGHLIGHT_MS } from './CommentList';
+import { CommentList, HIGHLIGHT_MS, THREADS_PAGE } from './CommentList';
 
 // The list draws rows only; the backend connection is never opened here.
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
@@ -87,5 +87,45 @@ describe('CommentList', () => {
     fireEvent(screen.getByTestId('comment-thread-b'), 'layout', { nativeEvent: { layout: { x: 0, y: 380, width: 390, height: 90 } } });
     act(() => list.current!.scrollTo(id));
     expect(scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ y }));
+  });
+
+  describe('a post with many threads', () => {
+    const many: CommentThread[] = Array.from({ length: THREADS_PAGE * 2 + 5 }, (_, i) => ({
+      ...commentOf(`r${i}`, `root ${i}`),
+      childrenComments: [],
+    }));
+    const drawn = () => screen.queryAllByTestId(/^comment-thread-/).length;
+    const scrollNear = (fromEnd: number) =>
+      fireEvent.scroll(screen.getByTestId('comment-list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 2000 - 400 - fromEnd },
+          contentSize: { width: 390, height: 2000 },
+          layoutMeasurement: { width: 390, height: 400 },
+        },
+      });
+
+    it('draws a page of threads, and the next page only as the scroll nears the end of those drawn', () => {
+      renderWithProviders(<CommentList comments={many} refresh={jest.fn()} onReplyCommentPressed={jest.fn()} />);
+      expect(drawn()).toBe(THREADS_PAGE);
+      scrollNear(1000);
+      expect(drawn()).toBe(THREADS_PAGE);
+      scrollNear(300);
+      expect(drawn()).toBe(THREADS_PAGE * 2);
+      scrollNear(0);
+      scrollNear(0);
+      expect(drawn()).toBe(many.length);
+    });
+
+    it('draws up to a root asked for beyond the page: highlighted at once, scrolled to once its place is known', () => {
+      const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
+      const list = createRef<CommentList>();
+      renderWithProviders(<CommentList ref={list} comments={many} refresh={jest.fn()} onReplyCommentPressed={jest.fn()} selected="r30" />);
+      expect(screen.getByTestId('comment-highlight-r30')).toBeTruthy();
+      scrollTo.mockClear();
+      act(() => list.current!.scrollTo('r42'));
+      expect(scrollTo).not.toHaveBeenCalled();
+      fireEvent(screen.getByTestId('comment-thread-r42'), 'layout', { nativeEvent: { layout: { x: 0, y: 9000, width: 390, height: 90 } } });
+      expect(scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ y: 9000 }));
+    });
   });
 });
