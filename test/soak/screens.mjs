@@ -83,6 +83,18 @@ export async function seedLoad(env) {
   return { postId };
 }
 
+/** The figures in one line, for the soak's summary. */
+export function screensLine(figures) {
+  return (
+    `screens with ${LOAD_POSTS} more posts and a post with ${LOAD_COMMENTS} more comments: ` +
+    `Home, 40 scrolls: ${figures.homeLongTasks} long tasks, longest ${figures.homeLongestTaskMs} ms; ` +
+    `video feed, 20 swipes: ${figures.feedLongTasks} long tasks, longest ${figures.feedLongestTaskMs} ms; ` +
+    `the long post's comments sheet, opening: ${figures.sheetOpenLongTasks} long tasks, longest ` +
+    `${figures.sheetOpenLongestTaskMs} ms; 30 scrolls: ${figures.sheetScrollLongTasks} long tasks, longest ` +
+    `${figures.sheetScrollLongestTaskMs} ms (${figures.sheetThreadsInPage} threads drawn at the end)`
+  );
+}
+
 const longest = (tasks) => Math.max(0, ...tasks.map((t) => t.duration));
 
 /** Builds the web app, seeds the load, and measures Home, the video feed and the long comments sheet. */
@@ -161,14 +173,7 @@ export async function measureScreens(env, log = console.log) {
       sheetScrollLongestTaskMs: Math.round(longest(sheetScroll)),
       sheetThreadsInPage: shownThreads,
     };
-    log(
-      `screens with ${LOAD_POSTS} more posts and a post with ${LOAD_COMMENTS} more comments: ` +
-        `Home, 40 scrolls: ${figures.homeLongTasks} long tasks, longest ${figures.homeLongestTaskMs} ms; ` +
-        `video feed, 20 swipes: ${figures.feedLongTasks} long tasks, longest ${figures.feedLongestTaskMs} ms; ` +
-        `the long post's comments sheet, opening: ${figures.sheetOpenLongTasks} long tasks, longest ` +
-        `${figures.sheetOpenLongestTaskMs} ms; 30 scrolls: ${figures.sheetScrollLongTasks} long tasks, longest ` +
-        `${figures.sheetScrollLongestTaskMs} ms (${figures.sheetThreadsInPage} threads in the page at the end)`,
-    );
+    log(screensLine(figures));
     await context.close();
     return figures;
   } finally {

@@ -179,11 +179,11 @@ describe('ToggleQueue', () => {
       expect(queue.get('a')).toEqual({ on: !pressDuringRead, count: pressDuringRead ? 2 : 3, busy: false, failed: false });
     });
 
-    it('takes the stored state of an item nobody pressed without reporting a failure', async () => {
+    it('takes the stored state of an item nobody pressed, with the count read beside it, reporting no failure', async () => {
       const errors: unknown[] = [];
       const queue = new ToggleQueue(async () => true, { onError: (_k, e) => errors.push(e) });
       queue.seed('a', false, 1);
-      expect(await queue.reread('a', async () => true)).toEqual({ on: true, count: 2, busy: false, failed: false });
+      expect(await queue.reread('a', async () => true)).toEqual({ on: true, count: 1, busy: false, failed: false });
       expect(errors).toEqual([]);
     });
   });

@@ -99,8 +99,8 @@ export class ToggleQueue<K extends string = string> {
    * Reads the stored state again and settles on it, also after presses: a write the backend
    * acknowledged can still be gone (a backend stopped right after answering), and only a read made
    * after the last write shows it. The answer counts only when no write started while the read was on
-   * its way; a stored state other than the one the queue had is shown, its count moved with it, and
-   * reported as failed when it undoes a press. A read that fails (undefined, or rejected) changes nothing.
+   * its way; a stored state other than the one the queue had is shown (after a press, with the count
+   * moved back) and reported as failed when it undoes a press. A read that fails (undefined, or rejected) changes nothing.
    */
   async reread(key: K, read: () => Promise<boolean | undefined>): Promise<ToggleState | undefined> {
     const item = this.items.get(key);
@@ -114,7 +114,10 @@ export class ToggleQueue<K extends string = string> {
     }
     if (on === undefined || item.inFlight || item.writes !== writes) return this.stateOf(item);
     if (on !== item.storedOn) {
-      this.store(item, on);
+      // A count read with the item already holds its stored state; one moved by this queue's own
+      // answers moves back with them.
+      if (item.touched) this.store(item, on);
+      else item.storedOn = on;
       if (item.touched && on !== item.shownOn) {
         item.failed = true;
         this.options.onError?.(key, new ToggleLostError());
