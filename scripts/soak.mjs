@@ -100,8 +100,11 @@ try {
   const lostOnStop = join(control, 'lost-on-stop.json');
   let restartNote;
   if (existsSync(lostOnStop)) {
-    const { acked, lost } = JSON.parse(readFileSync(lostOnStop, 'utf8'));
+    const { acked, lost, kept, uncounted } = JSON.parse(readFileSync(lostOnStop, 'utf8'));
     restartNote = `restart: the suite acknowledged ${acked} marker writes around its stop and start, and came back without ${lost} of them`;
+    if (kept !== undefined) {
+      restartNote += `; of the ${kept} likes and comments it kept, ${uncounted} went uncounted (trigger events dropped at the stop)`;
+    }
   }
   // The screens under load, measured (not asserted) when the time limit leaves room for a build.
   if (deadline - Date.now() > 8 * 60_000) {
