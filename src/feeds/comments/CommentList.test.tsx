@@ -95,23 +95,34 @@ describe('CommentList', () => {
       childrenComments: [],
     }));
     const drawn = () => screen.queryAllByTestId(/^comment-thread-/).length;
+    // The list's height is 400; its content, 2000 until a page drawn makes it taller.
+    let content = 2000;
     const scrollNear = (fromEnd: number) =>
       fireEvent.scroll(screen.getByTestId('comment-list'), {
         nativeEvent: {
-          contentOffset: { x: 0, y: 2000 - 400 - fromEnd },
-          contentSize: { width: 390, height: 2000 },
+          contentOffset: { x: 0, y: content - 400 - fromEnd },
+          contentSize: { width: 390, height: content },
           layoutMeasurement: { width: 390, height: 400 },
         },
       });
+    const pageDrawn = () => {
+      content += 1000;
+      fireEvent(screen.getByTestId('comment-list'), 'contentSizeChange', 390, content);
+    };
 
     it('draws a page of threads, and the next page only as the scroll nears the end of those drawn', () => {
+      content = 2000;
       renderWithProviders(<CommentList comments={many} refresh={jest.fn()} onReplyCommentPressed={jest.fn()} />);
       expect(drawn()).toBe(THREADS_PAGE);
       scrollNear(1000);
       expect(drawn()).toBe(THREADS_PAGE);
       scrollNear(300);
-      expect(drawn()).toBe(THREADS_PAGE * 2);
+      // Scroll events before the new rows change the height ask for no further page.
       scrollNear(0);
+      expect(drawn()).toBe(THREADS_PAGE * 2);
+      pageDrawn();
+      scrollNear(0);
+      pageDrawn();
       scrollNear(0);
       expect(drawn()).toBe(many.length);
     });
@@ -119,12 +130,12 @@ describe('CommentList', () => {
     it('draws up to a root asked for beyond the page: highlighted at once, scrolled to once its place is known', () => {
       const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
       const list = createRef<CommentList>();
-      renderWithProviders(<CommentList ref={list} comments={many} refresh={jest.fn()} onReplyCommentPressed={jest.fn()} selected="r30" />);
-      expect(screen.getByTestId('comment-highlight-r30')).toBeTruthy();
+      renderWithProviders(<CommentList ref={list} comments={many} refresh={jest.fn()} onReplyCommentPressed={jest.fn()} selected="r15" />);
+      expect(screen.getByTestId('comment-highlight-r15')).toBeTruthy();
       scrollTo.mockClear();
-      act(() => list.current!.scrollTo('r42'));
+      act(() => list.current!.scrollTo('r22'));
       expect(scrollTo).not.toHaveBeenCalled();
-      fireEvent(screen.getByTestId('comment-thread-r42'), 'layout', { nativeEvent: { layout: { x: 0, y: 9000, width: 390, height: 90 } } });
+      fireEvent(screen.getByTestId('comment-thread-r22'), 'layout', { nativeEvent: { layout: { x: 0, y: 9000, width: 390, height: 90 } } });
       expect(scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ y: 9000 }));
     });
   });

@@ -1,4 +1,4 @@
-import React, { Component } from 'react';
+import React, { Component, memo } from 'react';
 import {
   Keyboard,
   ScrollView,
@@ -15,7 +15,7 @@ import { CommentRow, type ReplyHandler } from './CommentRow';
 
 export const HIGHLIGHT_MS = 200;
 /** Threads drawn at first, and added each time the scroll nears the end of those drawn. */
-export const THREADS_PAGE = 20;
+export const THREADS_PAGE = 10;
 /** How near the end (in heights of the list) the next threads are drawn. */
 const DRAW_AHEAD = 1.5;
 
@@ -86,30 +86,37 @@ export class CommentList extends Component<CommentListProps, CommentListState> {
     this.scroll?.scrollTo({ x: 0, y: y ?? 0, animated: true });
   };
 
-  private onRootLayout(commentId: string, event: LayoutChangeEvent): void {
+  private onRootLayout = (commentId: string, event: LayoutChangeEvent): void => {
     this.commentPos.set(commentId, event.nativeEvent.layout.y);
     if (this.scrollPending === commentId) this.scrollTo(commentId);
-  }
+  };
 
   private listHeight = 0;
   private contentHeight = 0;
   private offset = 0;
+  /** A page was asked for and its rows have not changed the content's height yet. */
+  private drawing = false;
 
   /** Draws the next page when what is drawn ends within DRAW_AHEAD heights of the list below the view. */
   private drawMoreIfNear(): void {
-    if (this.state.drawn >= this.props.comments.length || this.listHeight === 0) return;
+    if (this.drawing || this.state.drawn >= this.props.comments.length || this.listHeight === 0) return;
     const left = this.contentHeight - this.offset - this.listHeight;
-    if (left < this.listHeight * DRAW_AHEAD) this.setState((state) => ({ drawn: state.drawn + THREADS_PAGE }));
+    if (left >= this.listHeight * DRAW_AHEAD) return;
+    this.drawing = true;
+    this.setState((state) => ({ drawn: state.drawn + THREADS_PAGE }));
   }
 
   private onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>): void => {
     this.offset = nativeEvent.contentOffset.y;
+    // A scroll event can carry the height from before the last page was drawn.
+    if (nativeEvent.contentSize.height !== this.contentHeight) this.drawing = false;
     this.contentHeight = nativeEvent.contentSize.height;
     this.listHeight = nativeEvent.layoutMeasurement.height;
     this.drawMoreIfNear();
   };
 
   private onContentSizeChange = (_width: number, height: number): void => {
+    if (height !== this.contentHeight) this.drawing = false;
     this.contentHeight = height;
     this.drawMoreIfNear();
   };
@@ -138,31 +145,52 @@ export class CommentList extends Component<CommentListProps, CommentListState> {
         automaticallyAdjustKeyboardInsets
       >
         {comments.slice(0, this.state.drawn).map((root) => (
-          <View key={root.id} testID={`comment-thread-${root.id}`} onLayout={(event) => this.onRootLayout(root.id, event)}>
-            <CommentRow
-              comment={root}
-              refresh={refresh}
-              onReplyCommentPressed={onReplyCommentPressed}
-              highlighted={this.state.highlighted === root.id}
-              postAuthorId={postAuthorId}
-            >
-              {(root.childrenComments ?? []).map((reply) => (
-                <CommentRow
-                  key={reply.id}
-                  comment={reply}
-                  refresh={refresh}
-                  onReplyCommentPressed={onReplyCommentPressed}
-                  isChild
-                  postAuthorId={postAuthorId}
-                />
-              ))}
-            </CommentRow>
-          </View>
+          <Thread
+            key={root.id}
+            root={root}
+            refresh={refresh}
+            onReplyCommentPressed={onReplyCommentPressed}
+            highlighted={this.state.highlighted === root.id}
+            postAuthorId={postAuthorId}
+            onRootLayout={this.onRootLayout}
+          />
         ))}
       </ScrollView>
     );
   }
 }
+
+interface ThreadProps extends Pick<CommentListProps, 'refresh' | 'onReplyCommentPressed' | 'postAuthorId'> {
+  root: CommentThread;
+  highlighted: boolean;
+  onRootLayout: (commentId: string, event: LayoutChangeEvent) => void;
+}
+
+/** One root with its replies; drawn again only when its own props change, not for each new page. */
+const Thread = memo(function Thread({ root, refresh, onReplyCommentPressed, highlighted, postAuthorId, onRootLayout }: ThreadProps) {
+  return (
+    <View testID={`comment-thread-${root.id}`} onLayout={(event) => onRootLayout(root.id, event)}>
+      <CommentRow
+        comment={root}
+        refresh={refresh}
+        onReplyCommentPressed={onReplyCommentPressed}
+        highlighted={highlighted}
+        postAuthorId={postAuthorId}
+      >
+        {(root.childrenComments ?? []).map((reply) => (
+          <CommentRow
+            key={reply.id}
+            comment={reply}
+            refresh={refresh}
+            onReplyCommentPressed={onReplyCommentPressed}
+            isChild
+            postAuthorId={postAuthorId}
+          />
+        ))}
+      </CommentRow>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   list: { width: '100%' },
