@@ -3,7 +3,7 @@
 // runs the soak cases once each within a time limit, stops everything and prints one summary line.
 //
 //   node scripts/soak.mjs [--minutes N]     (default 25; the run ends by itself at the limit)
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -47,6 +47,8 @@ process.on('SIGUSR2', () => {
     restarts += 1;
     console.log(`\n▶ Stopping and starting the emulator suite (${restarts})`);
     await emulators.stop();
+    // The next start clears the run's folder: its log (the export on the way out) is kept here.
+    copyFileSync(emulators.logPath, join(results, `soak-emulators-stop-${restarts}.log`));
     await start(false);
     writeFileSync(join(control, `restarted-${restarts}`), String(Date.now()));
   });

@@ -118,9 +118,21 @@ export async function measureScreens(env, log = console.log) {
   try {
     const context = await browser.newContext({ viewport: VIEWPORT });
     const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
     await instrument(page, { firestore: env.FIRESTORE_EMULATOR_HOST, functions: new URL(env.FENLO_FUNCTIONS_URL).host });
     await page.goto(web.url);
-    await readPage(page, 'app');
+    try {
+      await readPage(page, 'app');
+    } catch (error) {
+      // What the page showed instead of its first card, for the one reading the soak's output.
+      const shot = `${ROOT}/.jest-results/soak-screens-home.png`;
+      await page.screenshot({ path: shot }).catch(() => undefined);
+      throw new Error(
+        `${error instanceof Error ? error.message : String(error)} (Home: ${shot}; page errors: ${errors.slice(0, 3).join(' | ') || 'none'})`,
+      );
+    }
 
     await page.evaluate(() => window.__bench.resetLongTasks());
     await page.mouse.move(195, 420);
