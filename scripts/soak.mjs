@@ -3,12 +3,13 @@
 // runs the soak cases once each within a time limit, stops everything and prints one summary line.
 //
 //   node scripts/soak.mjs [--minutes N]     (default 25; the run ends by itself at the limit)
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { measureScreens } from '../test/soak/screens.mjs';
+import { measureScreens, screensLine } from '../test/soak/screens.mjs';
 import { startEmulators } from './emulators.mjs';
+import { readLedger, summarize, summaryLine } from './lib/reliability.mjs';
 import { appEnv, BIN, hasJava, ROOT, run } from './lib/run.mjs';
 
 const at = process.argv.indexOf('--minutes');
@@ -29,8 +30,8 @@ const control = join(work, 'control');
 const results = join(ROOT, '.jest-results');
 mkdirSync(control, { recursive: true });
 mkdirSync(results, { recursive: true });
-// Faults the soak found earlier, each fixed and guarded by the case named.
-const ledger = JSON.parse(readFileSync(join(ROOT, 'test', 'soak', 'faults.json'), 'utf8'));
+// Faults the suite found earlier, each fixed and guarded by the case named.
+const ledger = readLedger();
 
 let emulators;
 let restarts = 0;
@@ -46,6 +47,8 @@ process.on('SIGUSR2', () => {
     restarts += 1;
     console.log(`\n▶ Stopping and starting the emulator suite (${restarts})`);
     await emulators.stop();
+    // The next start clears the run's folder: its log (the export on the way out) is kept here.
+    copyFileSync(emulators.logPath, join(results, `soak-emulators-stop-${restarts}.log`));
     await start(false);
     writeFileSync(join(control, `restarted-${restarts}`), String(Date.now()));
   });
@@ -62,9 +65,6 @@ async function stopAll(code) {
 }
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => stopAll(130));
 
-let tried = 0;
-let held = 0;
-const failed = [];
 let code = 0;
 try {
   console.log('▶ Starting the emulator suite for the soak');
@@ -96,24 +96,18 @@ try {
   const exit = await run(`${BIN}/jest`, args, { env });
   clearTimeout(limit);
   const report = JSON.parse(readFileSync(out, 'utf8'));
-  for (const file of report.testResults) {
-    for (const test of file.assertionResults) {
-      if (test.status === 'pending' || test.status === 'todo') continue;
-      tried += 1;
-      if (test.status === 'passed') held += 1;
-      else failed.push(test.fullName);
+  if (exit !== 0) code = 1;
+  const extra = [];
+  // What the restart case saw of the suite itself: writes it answered while stopping and then lost.
+  const lostOnStop = join(control, 'lost-on-stop.json');
+  let restartNote;
+  if (existsSync(lostOnStop)) {
+    const { acked, lost, kept, uncounted } = JSON.parse(readFileSync(lostOnStop, 'utf8'));
+    restartNote = `restart: the suite acknowledged ${acked} marker writes around its stop and start, and came back without ${lost} of them`;
+    if (kept !== undefined) {
+      restartNote += `; of the ${kept} likes and comments it kept, ${uncounted} went uncounted (trigger events dropped at the stop)`;
     }
   }
-  if (exit !== 0 || failed.length > 0) code = 1;
-  if (tried === 0) {
-    console.error('✗ no soak case ran');
-    code = 1;
-  }
-  const passedNames = new Set(
-    report.testResults.flatMap((f) => f.assertionResults.filter((t) => t.status === 'passed').map((t) => t.fullName)),
-  );
-  const fixed = ledger.filter((fault) => passedNames.has(fault.guardedBy)).length;
-  for (const name of failed) console.error(`✗ ${name}`);
   // The screens under load, measured (not asserted) when the time limit leaves room for a build.
   if (deadline - Date.now() > 8 * 60_000) {
     console.log('\n▶ Screens under load (web export, load seed, Chromium)');
@@ -121,23 +115,27 @@ try {
       console.error(`\n✗ the soak passed its ${minutes} minute limit; stopping`);
       stopAll(1);
     }, deadline - Date.now());
-    tried += 1;
     try {
-      await measureScreens(env);
-      held += 1;
+      const figures = await measureScreens(env, () => undefined);
+      extra.push({ name: 'screens under load', held: true, figures });
     } catch (error) {
-      failed.push(`screens under load: ${error instanceof Error ? error.message : String(error)}`);
-      console.error(`✗ ${failed.at(-1)}`);
+      extra.push({ name: `screens under load: ${error instanceof Error ? error.message : String(error)}`, held: false });
     }
     clearTimeout(screens);
   } else {
     console.log('\n(no time left for the screens under load)');
   }
-  if (failed.length > 0) code = 1;
-  // Found: the faults of the ledger, and every failing case that guards none of them.
-  const guards = new Set(ledger.map((fault) => fault.guardedBy));
-  const found = ledger.length + failed.filter((name) => !guards.has(name)).length;
-  console.log(`\nsoak: ${tried} cases tried, ${held} held, ${found} found, ${fixed} fixed`);
+  const summary = summarize([report], { ledger, extra });
+  if (summary.tried === 0) {
+    console.error('✗ no soak case ran');
+    code = 1;
+  }
+  if (summary.failed.length > 0) code = 1;
+  for (const name of summary.failed) console.error(`✗ ${name}`);
+  if (restartNote) console.log(`\n${restartNote}`);
+  const figures = extra.find((c) => c.figures)?.figures;
+  if (figures) console.log(`\n${screensLine(figures)}`);
+  console.log(`\n${summaryLine('soak', summary)}`);
 } catch (error) {
   console.error(`✗ ${error instanceof Error ? error.message : String(error)}`);
   code = 1;

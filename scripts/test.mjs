@@ -8,6 +8,7 @@ import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 import { startEmulators } from './emulators.mjs';
 import { findChromium } from './lib/chromium.mjs';
+import { QUICK_FILES, summarize, summaryLine } from './lib/reliability.mjs';
 import { appEnv, BIN, exportWeb, hasJava, ROOT, run } from './lib/run.mjs';
 import { serveStatic } from './serve.mjs';
 
@@ -16,6 +17,7 @@ const patterns = process.argv.slice(2);
 const filtered = patterns.length > 0;
 const wantsBrowser = !filtered || patterns.some((p) => p.startsWith('e2e'));
 const totals = { passed: 0, failed: 0, skipped: 0 };
+const reports = [];
 let failures = 0;
 
 function fail(message) {
@@ -37,6 +39,7 @@ async function jest(name, projects, env = {}, extra = []) {
   const ok = await step(`Tests: ${name}`, `${BIN}/jest`, args, env);
   try {
     const report = JSON.parse(readFileSync(out, 'utf8'));
+    reports.push(report);
     totals.passed += report.numPassedTests;
     totals.failed += report.numFailedTests;
     totals.skipped += report.numPendingTests + report.numTodoTests;
@@ -98,6 +101,9 @@ try {
   await emulators?.stop();
 }
 
+// The quick part of the reliability suite, when any of it ran.
+const reliability = summarize(reports, { files: QUICK_FILES });
+if (reliability.tried > 0) console.log(`\n${summaryLine('reliability, quick part', reliability)}`);
 console.log(`\ntests: ${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`);
 if (failures > 0) console.error(`${failures} step(s) failed`);
 process.exit(failures > 0 || totals.failed > 0 ? 1 : 0);

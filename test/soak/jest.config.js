@@ -1,10 +1,11 @@
 // The soak's cases: the emulator tier's settings, over the slow files here and the reliability files
-// of the data tier (run with a larger crowd). Run by `npm run soak`, never by `npm test`.
+// of the data tier (run with a larger crowd), and the quick guards of the faults it found on screens. Run by `npm run soak`, never by `npm test`.
 const path = require('node:path');
 
 const base = require('../../jest.config.js');
 
 const emulator = base.projects.find((p) => p.displayName === 'emulator');
+const unit = base.projects.find((p) => p.displayName === 'unit');
 // eslint-disable-next-line no-undef -- a CommonJS config file, as jest reads it
 const root = path.join(__dirname, '..', '..');
 
@@ -17,5 +18,7 @@ module.exports = {
       displayName: 'soak',
       testMatch: ['<rootDir>/test/soak/**/*.soak.test.ts', '<rootDir>/src/services/reliability/**/*.emu.test.ts'],
     },
+    // The quick guards of faults the soak found on screens (see faults.json).
+    { ...unit, rootDir: root, displayName: 'soak-screens', testMatch: ['<rootDir>/src/feeds/comments/CommentList.test.tsx'] },
   ],
 };

@@ -1,6 +1,6 @@
 // The screens under load: the demo data plus 1,000 more posts and a post with 500 more comments,
-// then Home scrolled and the video feed swiped in headless Chromium, with the benchmark's long-task
-// probe. A measurement (printed), not a test: how long a task blocks input is for the figures.
+// then Home scrolled, the video feed swiped, and that post's comments sheet opened and scrolled in
+// headless Chromium, with the benchmark's long-task probe. A measurement (printed), not a test: how long a task blocks input is for the figures.
 import { chromium } from 'playwright-core';
 
 import { instrument, readPage } from '../../bench/page.mjs';
@@ -83,14 +83,26 @@ export async function seedLoad(env) {
   return { postId };
 }
 
+/** The figures in one line, for the soak's summary. */
+export function screensLine(figures) {
+  return (
+    `screens with ${LOAD_POSTS} more posts and a post with ${LOAD_COMMENTS} more comments: ` +
+    `Home, 40 scrolls: ${figures.homeLongTasks} long tasks, longest ${figures.homeLongestTaskMs} ms; ` +
+    `video feed, 20 swipes: ${figures.feedLongTasks} long tasks, longest ${figures.feedLongestTaskMs} ms; ` +
+    `the long post's comments sheet, opening: ${figures.sheetOpenLongTasks} long tasks, longest ` +
+    `${figures.sheetOpenLongestTaskMs} ms; 30 scrolls: ${figures.sheetScrollLongTasks} long tasks, longest ` +
+    `${figures.sheetScrollLongestTaskMs} ms (${figures.sheetThreadsInPage} threads drawn at the end)`
+  );
+}
+
 const longest = (tasks) => Math.max(0, ...tasks.map((t) => t.duration));
 
-/** Builds the web app, seeds the load, and measures Home and the video feed. Answers the figures. */
+/** Builds the web app, seeds the load, and measures Home, the video feed and the long comments sheet. */
 export async function measureScreens(env, log = console.log) {
   const dir = 'dist-soak';
   if ((await exportWeb(env, dir)) !== 0) throw new Error('the web export failed');
   await runSeed(env, { quiet: true });
-  await seedLoad(env);
+  const { postId } = await seedLoad(env);
   const web = await serveStatic({ dir: `${ROOT}/${dir}`, port: 0 });
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -106,9 +118,21 @@ export async function measureScreens(env, log = console.log) {
   try {
     const context = await browser.newContext({ viewport: VIEWPORT });
     const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
     await instrument(page, { firestore: env.FIRESTORE_EMULATOR_HOST, functions: new URL(env.FENLO_FUNCTIONS_URL).host });
     await page.goto(web.url);
-    await readPage(page, 'app');
+    try {
+      await readPage(page, 'app');
+    } catch (error) {
+      // What the page showed instead of its first card, for the one reading the soak's output.
+      const shot = `${ROOT}/.jest-results/soak-screens-home.png`;
+      await page.screenshot({ path: shot }).catch(() => undefined);
+      throw new Error(
+        `${error instanceof Error ? error.message : String(error)} (Home: ${shot}; page errors: ${errors.slice(0, 3).join(' | ') || 'none'})`,
+      );
+    }
 
     await page.evaluate(() => window.__bench.resetLongTasks());
     await page.mouse.move(195, 420);
@@ -129,17 +153,39 @@ export async function measureScreens(env, log = console.log) {
       await page.waitForTimeout(400);
     }
     const feed = await page.evaluate(() => window.__bench.longTasks());
+
+    // The post with the long thread: its video page, then its comments sheet opened and scrolled.
+    await page.goto(`${web.url}/video/${postId}`);
+    await page.getByTestId(`comment-button-${postId}`).first().waitFor({ timeout: 30000 });
+    await page.waitForTimeout(1000);
+    await page.evaluate(() => window.__bench.resetLongTasks());
+    await page.getByTestId(`comment-button-${postId}`).first().click();
+    await page.locator('[data-testid^="comment-thread-"]').first().waitFor({ timeout: 30000 });
+    const sheetOpen = await page.evaluate(() => window.__bench.longTasks());
+    await page.evaluate(() => window.__bench.resetLongTasks());
+    const list = page.getByTestId('comment-list').first();
+    const box = await list.boundingBox();
+    if (!box) throw new Error('the comments sheet shows no list');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 30; i += 1) {
+      await page.mouse.wheel(0, box.height);
+      await page.waitForTimeout(250);
+    }
+    const sheetScroll = await page.evaluate(() => window.__bench.longTasks());
+    const shownThreads = await page.locator('[data-testid^="comment-thread-"]').count();
+
     const figures = {
       homeLongTasks: home.length,
       homeLongestTaskMs: Math.round(longest(home)),
       feedLongTasks: feed.length,
       feedLongestTaskMs: Math.round(longest(feed)),
+      sheetOpenLongTasks: sheetOpen.length,
+      sheetOpenLongestTaskMs: Math.round(longest(sheetOpen)),
+      sheetScrollLongTasks: sheetScroll.length,
+      sheetScrollLongestTaskMs: Math.round(longest(sheetScroll)),
+      sheetThreadsInPage: shownThreads,
     };
-    log(
-      `screens with ${LOAD_POSTS} more posts and a post with ${LOAD_COMMENTS} more comments: ` +
-        `Home, 40 scrolls: ${figures.homeLongTasks} long tasks, longest ${figures.homeLongestTaskMs} ms; ` +
-        `video feed, 20 swipes: ${figures.feedLongTasks} long tasks, longest ${figures.feedLongestTaskMs} ms`,
-    );
+    log(screensLine(figures));
     await context.close();
     return figures;
   } finally {

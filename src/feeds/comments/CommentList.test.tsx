@@ -5,7 +5,7 @@ import { ScrollView } from 'react-native';
 import type { CommentRecord, CommentThread } from '@/services/records/comment';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { CommentList, HIGHLIGHT_MS } from './CommentList';
+import { CommentList, HIGHLIGHT_MS, THREADS_PAGE } from './CommentList';
 
 // The list draws rows only; the backend connection is never opened here.
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
@@ -87,5 +87,56 @@ describe('CommentList', () => {
     fireEvent(screen.getByTestId('comment-thread-b'), 'layout', { nativeEvent: { layout: { x: 0, y: 380, width: 390, height: 90 } } });
     act(() => list.current!.scrollTo(id));
     expect(scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ y }));
+  });
+
+  describe('a post with many threads', () => {
+    const many: CommentThread[] = Array.from({ length: THREADS_PAGE * 2 + 5 }, (_, i) => ({
+      ...commentOf(`r${i}`, `root ${i}`),
+      childrenComments: [],
+    }));
+    const drawn = () => screen.queryAllByTestId(/^comment-thread-/).length;
+    // The list's height is 400; its content, 2000 until a page drawn makes it taller.
+    let content = 2000;
+    const scrollNear = (fromEnd: number) =>
+      fireEvent.scroll(screen.getByTestId('comment-list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: content - 400 - fromEnd },
+          contentSize: { width: 390, height: content },
+          layoutMeasurement: { width: 390, height: 400 },
+        },
+      });
+    const pageDrawn = () => {
+      content += 1000;
+      fireEvent(screen.getByTestId('comment-list'), 'contentSizeChange', 390, content);
+    };
+
+    it('draws a page of threads, and the next page only as the scroll nears the end of those drawn', () => {
+      content = 2000;
+      renderWithProviders(<CommentList comments={many} refresh={jest.fn()} onReplyCommentPressed={jest.fn()} />);
+      expect(drawn()).toBe(THREADS_PAGE);
+      scrollNear(1000);
+      expect(drawn()).toBe(THREADS_PAGE);
+      scrollNear(300);
+      // Scroll events before the new rows change the height ask for no further page.
+      scrollNear(0);
+      expect(drawn()).toBe(THREADS_PAGE * 2);
+      pageDrawn();
+      scrollNear(0);
+      pageDrawn();
+      scrollNear(0);
+      expect(drawn()).toBe(many.length);
+    });
+
+    it('draws up to a root asked for beyond the page: highlighted at once, scrolled to once its place is known', () => {
+      const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
+      const list = createRef<CommentList>();
+      renderWithProviders(<CommentList ref={list} comments={many} refresh={jest.fn()} onReplyCommentPressed={jest.fn()} selected="r15" />);
+      expect(screen.getByTestId('comment-highlight-r15')).toBeTruthy();
+      scrollTo.mockClear();
+      act(() => list.current!.scrollTo('r22'));
+      expect(scrollTo).not.toHaveBeenCalled();
+      fireEvent(screen.getByTestId('comment-thread-r22'), 'layout', { nativeEvent: { layout: { x: 0, y: 9000, width: 390, height: 90 } } });
+      expect(scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ y: 9000 }));
+    });
   });
 });

@@ -190,12 +190,10 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
     const uid = CurrentUserStore.userId;
     if (uid) {
       this.showLikes(uid);
-      corvane
-        .getUserLikeOnVideo(uid, id)
-        .then((liked) => {
-          // The shared queue keeps a press made while the read was on its way.
-          if (this.mounted) postLikesOf(corvane).seed(uid, id, !!liked);
-        })
+      // The shared queue keeps a press made while the read was on its way, and otherwise settles on
+      // the stored like (also one an earlier press was told was saved).
+      postLikesOf(corvane)
+        .reread(uid, id)
         .catch((error: unknown) => console.error('Fetch user like failed: ', error));
       this.showBookmarks(uid);
       this.props.getBookmarkPost(uid, id);

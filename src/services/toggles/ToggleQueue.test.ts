@@ -1,4 +1,4 @@
-import { ToggleQueue, ToggleTimeoutError } from './ToggleQueue';
+import { ToggleLostError, ToggleQueue, ToggleTimeoutError } from './ToggleQueue';
 
 /** A write that settles when the test says, counting calls and keeping a stored count like the backend. */
 function backend(initialOn = false, initialCount = 0) {
@@ -140,5 +140,51 @@ describe('ToggleQueue', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  describe('reread', () => {
+    it('settles on a like the backend answered as stored and then lost, shown as failed with its count back', async () => {
+      const server = backend(false, 7);
+      const errors: unknown[] = [];
+      const queue = new ToggleQueue(server.write, { onError: (_k, e) => errors.push(e) });
+      queue.seed('a', false, 7);
+      queue.toggle('a');
+      await server.settleNext();
+      expect(queue.get('a')).toEqual({ on: true, count: 8, busy: false, failed: false });
+      // The backend stops right after answering, and starts again without the write.
+      server.store.on = false;
+      server.store.count = 7;
+      expect(await queue.reread('a', async () => server.store.on)).toEqual({ on: false, count: 7, busy: false, failed: true });
+      expect(errors).toEqual([new ToggleLostError()]);
+      // Pressed again, it writes the like anew.
+      queue.toggle('a');
+      await server.settleNext();
+      expect(server.store).toEqual({ on: true, count: 8 });
+      expect(queue.get('a')).toEqual({ on: true, count: 8, busy: false, failed: false });
+    });
+
+    it.each([
+      ['a press while the read is on its way', true],
+      ['a read that fails', false],
+    ])('changes nothing after %s', async (_name, pressDuringRead) => {
+      const server = backend(true, 3);
+      const queue = new ToggleQueue(server.write);
+      queue.seed('a', true, 3);
+      let answer!: (on: boolean | undefined) => void;
+      const read = queue.reread('a', () => new Promise((r) => (answer = r)));
+      if (pressDuringRead) queue.toggle('a');
+      answer(pressDuringRead ? true : undefined);
+      await read;
+      await server.settleNext();
+      expect(queue.get('a')).toEqual({ on: !pressDuringRead, count: pressDuringRead ? 2 : 3, busy: false, failed: false });
+    });
+
+    it('takes the stored state of an item nobody pressed, with the count read beside it, reporting no failure', async () => {
+      const errors: unknown[] = [];
+      const queue = new ToggleQueue(async () => true, { onError: (_k, e) => errors.push(e) });
+      queue.seed('a', false, 1);
+      expect(await queue.reread('a', async () => true)).toEqual({ on: true, count: 1, busy: false, failed: false });
+      expect(errors).toEqual([]);
+    });
   });
 });

@@ -36,6 +36,8 @@ interface Item {
   pending: boolean | null;
   touched: boolean;
   failed: boolean;
+  /** Writes started so far: a read answers for the item only if none started while it was on its way. */
+  writes: number;
   listeners: Set<ToggleListener>;
 }
 
@@ -52,6 +54,13 @@ export class ToggleTimeoutError extends Error {
   constructor() {
     super('The change could not be saved in time');
     this.name = 'ToggleTimeoutError';
+  }
+}
+
+export class ToggleLostError extends Error {
+  constructor() {
+    super('The change was not kept');
+    this.name = 'ToggleLostError';
   }
 }
 
@@ -81,6 +90,39 @@ export class ToggleQueue<K extends string = string> {
     if (!item.touched && !item.inFlight) {
       if (on !== undefined) item.storedOn = item.shownOn = on;
       if (count !== undefined) item.storedCount = Math.max(0, count);
+      this.notify(item);
+    }
+    return this.stateOf(item);
+  }
+
+  /**
+   * Reads the stored state again and settles on it, also after presses: a write the backend
+   * acknowledged can still be gone (a backend stopped right after answering), and only a read made
+   * after the last write shows it. The answer counts only when no write started while the read was on
+   * its way; a stored state other than the one the queue had is shown (after a press, with the count
+   * moved back) and reported as failed when it undoes a press. A read that fails (undefined, or rejected) changes nothing.
+   */
+  async reread(key: K, read: () => Promise<boolean | undefined>): Promise<ToggleState | undefined> {
+    const item = this.items.get(key);
+    if (!item) return undefined;
+    const writes = item.writes;
+    let on: boolean | undefined;
+    try {
+      on = await read();
+    } catch {
+      on = undefined;
+    }
+    if (on === undefined || item.inFlight || item.writes !== writes) return this.stateOf(item);
+    if (on !== item.storedOn) {
+      // A count read with the item already holds its stored state; one moved by this queue's own
+      // answers moves back with them.
+      if (item.touched) this.store(item, on);
+      else item.storedOn = on;
+      if (item.touched && on !== item.shownOn) {
+        item.failed = true;
+        this.options.onError?.(key, new ToggleLostError());
+      }
+      item.shownOn = on;
       this.notify(item);
     }
     return this.stateOf(item);
@@ -138,6 +180,7 @@ export class ToggleQueue<K extends string = string> {
         pending: null,
         touched: false,
         failed: false,
+        writes: 0,
         listeners: new Set(),
       };
       this.items.set(key, item);
@@ -147,6 +190,7 @@ export class ToggleQueue<K extends string = string> {
 
   private start(key: K, item: Item, on: boolean): void {
     item.inFlight = true;
+    item.writes += 1;
     item.pending = null;
     let timedOut = false;
     const timer = setTimeout(() => {

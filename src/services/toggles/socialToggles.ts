@@ -27,7 +27,7 @@ export class PostLikeToggles {
   private readonly authors = new Map<string, string | undefined>();
 
   constructor(
-    corvane: CorvaneService,
+    private readonly corvane: CorvaneService,
     private readonly profile: () => UserProfile | null | undefined = () => CurrentUserStore.userProfile,
   ) {
     this.queue = new ToggleQueue(
@@ -44,6 +44,16 @@ export class PostLikeToggles {
   /** What a read found: whether the viewer likes it (undefined: not known yet) and the stored count. */
   seed(uid: string, postId: string, liked: boolean | undefined, count?: number): ToggleState {
     return this.queue.seed(toggleKey(uid, postId), liked, count);
+  }
+
+  /**
+   * Reads the viewer's stored like again and settles the item on it (see ToggleQueue.reread): a card
+   * opened again shows what is stored, also after a press the backend answered and then lost.
+   */
+  reread(uid: string, postId: string): Promise<ToggleState | undefined> {
+    const key = toggleKey(uid, postId);
+    if (!this.queue.get(key)) this.queue.seed(key, undefined);
+    return this.queue.reread(key, () => this.corvane.getUserLikeOnVideo(uid, postId));
   }
 
   toggle(uid: string, postId: string, authorUid?: string): ToggleState {

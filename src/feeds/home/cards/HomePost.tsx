@@ -189,9 +189,9 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
     const { corvane, id } = this.props;
     if (!uid || !corvane) return;
     try {
-      const liked = await corvane.getUserLikeOnVideo(uid, id);
-      // The queue keeps a press made while the read was on its way: it is the newer truth.
-      if (this.mounted && typeof liked === 'boolean') this.likesFor(uid)?.seed(uid, id, liked);
+      // The queue keeps a press made while the read was on its way (the newer truth), and otherwise
+      // settles on the stored like, also one an earlier press was told was saved.
+      await this.likesFor(uid)?.reread(uid, id);
     } catch (error) {
       console.error('Fetch user like failed: ', error);
     }
