@@ -4,6 +4,8 @@ import React from 'react';
 import { analytics } from '@/platform/analytics';
 import type { HarbexSignIn } from '@/platform/signin';
 import { PushNotifications } from '@/services/push/PushNotifications';
+import type { UserProfile } from '@/services/records/profile';
+import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 
 import { App, SIGN_IN_CONFIGURE_LIMIT_MS, SPLASH_MS, UNREAD_REFRESH_MS } from './App';
@@ -69,6 +71,19 @@ describe('App start-up', () => {
     expect(screen.queryByText('Try new ideas!')).toBeNull();
     expect(screen.getByTestId('app-shell')).toBeTruthy();
     expect(autoSignIn).toHaveBeenCalledTimes(1);
+  });
+
+  it('mounts the provider stack under the splash once the sign-in has a profile, so Home loads while the splash shows', async () => {
+    mount();
+    await act(async () => undefined);
+    expect(screen.queryByTestId('app-shell')).toBeNull();
+    act(() => CurrentUserStore.setUserProfile({ authUser: { uid: 'u1' } } as UserProfile));
+    expect(screen.getByTestId('app-shell')).toBeTruthy();
+    expect(screen.getByText('Try new ideas!')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(SPLASH_MS));
+    expect(screen.queryByText('Try new ideas!')).toBeNull();
+    expect(screen.getByTestId('app-shell')).toBeTruthy();
+    act(() => CurrentUserStore.setUserProfile(null));
   });
 
   it('refreshes the unread count every 60000 ms, the first time 60000 ms after start-up', async () => {

@@ -1,6 +1,7 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
+import { when, type IReactionDisposer } from 'mobx';
 import React, { Component, type ReactNode } from 'react';
 import {
   AppState,
@@ -95,6 +96,11 @@ export interface AppProps {
 interface AppState_ {
   appState: AppStateStatus;
   loadSplashScreen: boolean;
+  /**
+   * The provider stack is mounted under the splash as soon as the sign-in has a profile, so Home
+   * reads and draws its first page while the splash still shows; at the latest when the splash ends.
+   */
+  shellMounted: boolean;
   /** The mounted comment bar and review prompt, handed over when they mount; empty before. */
   commentKeyboardRef: CommentKeyboard | undefined;
   reviewPromptRef: ReviewPrompt | undefined;
@@ -106,6 +112,7 @@ export class App extends Component<AppProps, AppState_> {
   splashScreenTimer: ReturnType<typeof setTimeout> | undefined;
   onTokenRefreshListener: (() => void) | undefined;
   private appStateSubscription: NativeEventSubscription | undefined;
+  private stopShellWait: IReactionDisposer | undefined;
   private unmounted = false;
 
   constructor(props: AppProps) {
@@ -127,6 +134,7 @@ export class App extends Component<AppProps, AppState_> {
     this.state = {
       appState: AppState.currentState,
       loadSplashScreen: true,
+      shellMounted: false,
       commentKeyboardRef: undefined,
       reviewPromptRef: undefined,
       localeVersion: 0,
@@ -136,6 +144,11 @@ export class App extends Component<AppProps, AppState_> {
   async componentDidMount(): Promise<void> {
     void Font.loadAsync(FontFiles).catch((error: unknown) => console.error('App font load error:', error));
     this.fetchGlobalData();
+    // Not before the splash's first paint: the profile comes from the sign-in, after a read at least.
+    this.stopShellWait = when(
+      () => CurrentUserStore.userProfile !== null,
+      () => this.mountShell(),
+    );
     const sdk = this.props.signInSdk ?? harbexSignIn;
     const configured = await configureWithin(sdk, SIGN_IN_CONFIGURE_LIMIT_MS);
     if (this.unmounted) return;
@@ -153,7 +166,8 @@ export class App extends Component<AppProps, AppState_> {
     }, UNREAD_REFRESH_MS);
     this.splashScreenTimer = setTimeout(() => {
       this.splashScreenTimer = undefined;
-      this.setState({ loadSplashScreen: false });
+      this.stopShellWait?.();
+      this.setState({ loadSplashScreen: false, shellMounted: true });
       mark(SPLASH_END_MARK);
       void SplashScreen.hideAsync().catch(() => undefined);
     }, SPLASH_MS);
@@ -164,6 +178,8 @@ export class App extends Component<AppProps, AppState_> {
 
   componentWillUnmount(): void {
     this.unmounted = true;
+    this.stopShellWait?.();
+    this.stopShellWait = undefined;
     this.appStateSubscription?.remove();
     this.appStateSubscription = undefined;
     this.onTokenRefreshListener?.();
@@ -222,6 +238,11 @@ export class App extends Component<AppProps, AppState_> {
     if (data) GlobalDataStore.inShotShareDataOnAppStart = data;
   };
 
+  private mountShell(): void {
+    if (this.unmounted || this.state.shellMounted) return;
+    this.setState({ shellMounted: true });
+  }
+
   private setCommentKeyboardRef = (instance: CommentKeyboard | undefined): void => {
     if (this.unmounted) return;
     this.setState({ commentKeyboardRef: instance });
@@ -247,9 +268,7 @@ export class App extends Component<AppProps, AppState_> {
     return (
       <>
         <LocaleWatcher onChange={this.handleLocalizationChange} />
-        {this.state.loadSplashScreen ? (
-          this.renderSplash()
-        ) : (
+        {this.state.shellMounted ? (
           <SafeAreaProvider initialMetrics={initialWindowMetrics}>
             <ActionSheetProvider>
               <APIContext.Provider value={api}>
@@ -265,7 +284,8 @@ export class App extends Component<AppProps, AppState_> {
               </APIContext.Provider>
             </ActionSheetProvider>
           </SafeAreaProvider>
-        )}
+        ) : null}
+        {this.state.loadSplashScreen ? this.renderSplash() : null}
       </>
     );
   }
@@ -283,7 +303,8 @@ const mapDispatchToProps = (storeDispatch: unknown) => {
 export default connect(null, mapDispatchToProps)(App);
 
 const styles = StyleSheet.create({
-  splash: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Drawn over the provider stack that mounts beneath it.
+  splash: { ...StyleSheet.absoluteFillObject, zIndex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { fontSize: 44, lineHeight: 64, height: 64 },
   tagline: { fontSize: 16, marginTop: 24 },
 });
