@@ -304,7 +304,7 @@ export default connect(null, mapDispatchToProps)(App);
 
 const styles = StyleSheet.create({
   // Drawn over the provider stack that mounts beneath it.
-  splash: { ...StyleSheet.absoluteFillObject, zIndex: 1, alignItems: 'center', justifyContent: 'center' },
+  splash: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { fontSize: 44, lineHeight: 64, height: 64 },
   tagline: { fontSize: 16, marginTop: 24 },
 });
