@@ -4,8 +4,6 @@ import React from 'react';
 import { analytics } from '@/platform/analytics';
 import type { HarbexSignIn } from '@/platform/signin';
 import { PushNotifications } from '@/services/push/PushNotifications';
-import type { UserProfile } from '@/services/records/profile';
-import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 
 import { App, SIGN_IN_CONFIGURE_LIMIT_MS, SPLASH_MS, UNREAD_REFRESH_MS } from './App';
@@ -73,17 +71,18 @@ describe('App start-up', () => {
     expect(autoSignIn).toHaveBeenCalledTimes(1);
   });
 
-  it('mounts the provider stack under the splash once the sign-in has a profile, so Home loads while the splash shows', async () => {
-    mount();
-    await act(async () => undefined);
+  it('mounts the provider stack under the splash once the splash is painted, so Home loads while the splash shows', async () => {
+    mount(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
     expect(screen.queryByTestId('app-shell')).toBeNull();
-    act(() => CurrentUserStore.setUserProfile({ authUser: { uid: 'u1' } } as UserProfile));
+    await act(async () => jest.advanceTimersByTime(99));
+    expect(screen.queryByTestId('app-shell')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+    await act(async () => jest.advanceTimersByTime(100));
     expect(screen.getByTestId('app-shell')).toBeTruthy();
     expect(screen.getByText('Try new ideas!')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(SPLASH_MS));
     expect(screen.queryByText('Try new ideas!')).toBeNull();
     expect(screen.getByTestId('app-shell')).toBeTruthy();
-    act(() => CurrentUserStore.setUserProfile(null));
   });
 
   it('refreshes the unread count every 60000 ms, the first time 60000 ms after start-up', async () => {

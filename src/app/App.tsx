@@ -1,7 +1,6 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { when, type IReactionDisposer } from 'mobx';
 import React, { Component, type ReactNode } from 'react';
 import {
   AppState,
@@ -97,8 +96,8 @@ interface AppState_ {
   appState: AppStateStatus;
   loadSplashScreen: boolean;
   /**
-   * The provider stack is mounted under the splash as soon as the sign-in has a profile, so Home
-   * reads and draws its first page while the splash still shows; at the latest when the splash ends.
+   * The provider stack is mounted under the splash once the splash timer runs (after the splash's
+   * first paint), so Home reads and draws its first page while the splash still shows.
    */
   shellMounted: boolean;
   /** The mounted comment bar and review prompt, handed over when they mount; empty before. */
@@ -112,7 +111,8 @@ export class App extends Component<AppProps, AppState_> {
   splashScreenTimer: ReturnType<typeof setTimeout> | undefined;
   onTokenRefreshListener: (() => void) | undefined;
   private appStateSubscription: NativeEventSubscription | undefined;
-  private stopShellWait: IReactionDisposer | undefined;
+  private shellTimer: ReturnType<typeof setTimeout> | undefined;
+  private shellFrame: number | undefined;
   private unmounted = false;
 
   constructor(props: AppProps) {
@@ -144,11 +144,6 @@ export class App extends Component<AppProps, AppState_> {
   async componentDidMount(): Promise<void> {
     void Font.loadAsync(FontFiles).catch((error: unknown) => console.error('App font load error:', error));
     this.fetchGlobalData();
-    // Not before the splash's first paint: the profile comes from the sign-in, after a read at least.
-    this.stopShellWait = when(
-      () => CurrentUserStore.userProfile !== null,
-      () => this.mountShell(),
-    );
     const sdk = this.props.signInSdk ?? harbexSignIn;
     const configured = await configureWithin(sdk, SIGN_IN_CONFIGURE_LIMIT_MS);
     if (this.unmounted) return;
@@ -166,11 +161,19 @@ export class App extends Component<AppProps, AppState_> {
     }, UNREAD_REFRESH_MS);
     this.splashScreenTimer = setTimeout(() => {
       this.splashScreenTimer = undefined;
-      this.stopShellWait?.();
       this.setState({ loadSplashScreen: false, shellMounted: true });
       mark(SPLASH_END_MARK);
       void SplashScreen.hideAsync().catch(() => undefined);
     }, SPLASH_MS);
+    // Screens cope with a profile that comes later (the sign-in runs alongside), as after the splash.
+    // Not in this task: the configuration may have answered before the splash was first painted.
+    this.shellFrame = requestAnimationFrame(() => {
+      this.shellFrame = undefined;
+      this.shellTimer = setTimeout(() => {
+        this.shellTimer = undefined;
+        this.mountShell();
+      }, 0);
+    });
 
     if (corvane.auth.currentUser && CurrentUserStore.userProfile) return;
     this.props.autoSignInWithHarbex(this.handleInShotShareOnAppStart, configured ? { signIn: sdk } : { signIn: unconfiguredSignIn(sdk) });
@@ -178,8 +181,10 @@ export class App extends Component<AppProps, AppState_> {
 
   componentWillUnmount(): void {
     this.unmounted = true;
-    this.stopShellWait?.();
-    this.stopShellWait = undefined;
+    if (this.shellFrame !== undefined) cancelAnimationFrame(this.shellFrame);
+    this.shellFrame = undefined;
+    if (this.shellTimer !== undefined) clearTimeout(this.shellTimer);
+    this.shellTimer = undefined;
     this.appStateSubscription?.remove();
     this.appStateSubscription = undefined;
     this.onTokenRefreshListener?.();
