@@ -24,6 +24,7 @@ import type { CommentKeyboard } from '@/components/comments';
 import type { ReviewPrompt } from '@/components/review';
 import { setI18nConfig } from '@/i18n';
 import { analytics } from '@/platform/analytics';
+import { CoveredView } from '@/platform/coveredView';
 import { installPlatformLongTimerPatch } from '@/platform/longTimer';
 import { mark, SPLASH_END_MARK } from '@/platform/performance';
 import { push } from '@/platform/push';
@@ -96,8 +97,8 @@ interface AppState_ {
   appState: AppStateStatus;
   loadSplashScreen: boolean;
   /**
-   * The provider stack is mounted under the splash once the splash timer runs (after the splash's
-   * first paint), so Home reads and draws its first page while the splash still shows.
+   * The provider stack is mounted under the splash (unseen) once the sign-in has ended, so Home
+   * reads and lays out its first page while the splash still shows; at the latest when it ends.
    */
   shellMounted: boolean;
   /** The mounted comment bar and review prompt, handed over when they mount; empty before. */
@@ -165,18 +166,20 @@ export class App extends Component<AppProps, AppState_> {
       mark(SPLASH_END_MARK);
       void SplashScreen.hideAsync().catch(() => undefined);
     }, SPLASH_MS);
-    // Screens cope with a profile that comes later (the sign-in runs alongside), as after the splash.
-    // Not in this task: the configuration may have answered before the splash was first painted.
-    this.shellFrame = requestAnimationFrame(() => {
-      this.shellFrame = undefined;
-      this.shellTimer = setTimeout(() => {
-        this.shellTimer = undefined;
-        this.mountShell();
-      }, 0);
-    });
 
-    if (corvane.auth.currentUser && CurrentUserStore.userProfile) return;
-    this.props.autoSignInWithHarbex(this.handleInShotShareOnAppStart, configured ? { signIn: sdk } : { signIn: unconfiguredSignIn(sdk) });
+    if (corvane.auth.currentUser && CurrentUserStore.userProfile) {
+      this.mountShellAfterPaint();
+      return;
+    }
+    const signIn = this.props.autoSignInWithHarbex(
+      this.handleInShotShareOnAppStart,
+      configured ? { signIn: sdk } : { signIn: unconfiguredSignIn(sdk) },
+    );
+    // Home's first reads need the backend user the sign-in makes (the rules turn guests without one
+    // away); the profile may come later, as it may after the splash.
+    void Promise.resolve(signIn)
+      .catch(() => undefined)
+      .then(() => this.mountShellAfterPaint());
   }
 
   componentWillUnmount(): void {
@@ -243,6 +246,18 @@ export class App extends Component<AppProps, AppState_> {
     if (data) GlobalDataStore.inShotShareDataOnAppStart = data;
   };
 
+  /** Not in the task that answered: that may have run before the splash was first painted. */
+  private mountShellAfterPaint(): void {
+    if (this.unmounted || this.shellFrame !== undefined || this.shellTimer !== undefined) return;
+    this.shellFrame = requestAnimationFrame(() => {
+      this.shellFrame = undefined;
+      this.shellTimer = setTimeout(() => {
+        this.shellTimer = undefined;
+        this.mountShell();
+      }, 0);
+    });
+  }
+
   private mountShell(): void {
     if (this.unmounted || this.state.shellMounted) return;
     this.setState({ shellMounted: true });
@@ -274,21 +289,23 @@ export class App extends Component<AppProps, AppState_> {
       <>
         <LocaleWatcher onChange={this.handleLocalizationChange} />
         {this.state.shellMounted ? (
-          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-            <ActionSheetProvider>
-              <APIContext.Provider value={api}>
-                <CorvaneContext.Provider value={corvane}>
-                  <RootContent
-                    localeVersion={this.state.localeVersion}
-                    commentKeyboardRef={this.state.commentKeyboardRef}
-                    reviewPromptRef={this.state.reviewPromptRef}
-                    onCommentKeyboard={this.setCommentKeyboardRef}
-                    onReviewPrompt={this.setReviewPromptRef}
-                  />
-                </CorvaneContext.Provider>
-              </APIContext.Provider>
-            </ActionSheetProvider>
-          </SafeAreaProvider>
+          <CoveredView covered={this.state.loadSplashScreen} style={styles.shell}>
+            <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+              <ActionSheetProvider>
+                <APIContext.Provider value={api}>
+                  <CorvaneContext.Provider value={corvane}>
+                    <RootContent
+                      localeVersion={this.state.localeVersion}
+                      commentKeyboardRef={this.state.commentKeyboardRef}
+                      reviewPromptRef={this.state.reviewPromptRef}
+                      onCommentKeyboard={this.setCommentKeyboardRef}
+                      onReviewPrompt={this.setReviewPromptRef}
+                    />
+                  </CorvaneContext.Provider>
+                </APIContext.Provider>
+              </ActionSheetProvider>
+            </SafeAreaProvider>
+          </CoveredView>
         ) : null}
         {this.state.loadSplashScreen ? this.renderSplash() : null}
       </>
@@ -308,6 +325,7 @@ const mapDispatchToProps = (storeDispatch: unknown) => {
 export default connect(null, mapDispatchToProps)(App);
 
 const styles = StyleSheet.create({
+  shell: { flex: 1 },
   // Drawn over the provider stack that mounts beneath it.
   splash: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { fontSize: 44, lineHeight: 64, height: 64 },
