@@ -46,6 +46,7 @@ module.exports = defineConfig([
       '.expo/*',
       '.emulators/*',
       '.e2e/*',
+      '.bench/**',
       'coverage/*',
       'backend/functions/lib/*',
       'backend/functions/node_modules/*',

@@ -65,13 +65,14 @@ function pageProbe({ texts }) {
 /** Counts the requests to the backend per page load, and installs the page probe. */
 export async function instrument(page, backend) {
   const counts = { firestore: 0, functions: 0 };
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) {
+  page.on('request', (request) => {
+    // A new page load starts the count; the app's own address changes (history entries, which
+    // also count as frame navigations) do not, or the start's first requests would be lost.
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
       counts.firestore = 0;
       counts.functions = 0;
+      return;
     }
-  });
-  page.on('request', (request) => {
     const url = request.url();
     if (url.includes(backend.firestore)) counts.firestore += 1;
     else if (url.includes(backend.functions)) counts.functions += 1;

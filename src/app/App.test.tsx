@@ -71,6 +71,24 @@ describe('App start-up', () => {
     expect(autoSignIn).toHaveBeenCalledTimes(1);
   });
 
+  it('mounts the provider stack under the splash once the sign-in has ended, so Home loads while the splash shows', async () => {
+    let endSignIn: () => void = () => undefined;
+    const autoSignIn = jest.fn(() => new Promise<void>((resolve) => (endSignIn = resolve)));
+    render(<App autoSignInWithHarbex={autoSignIn} fetchLatestUserProfile={jest.fn()} signInSdk={sdk(async () => undefined)} />);
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(autoSignIn).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('app-shell', { includeHiddenElements: true })).toBeNull();
+    await act(async () => endSignIn());
+    await act(async () => jest.advanceTimersByTime(50));
+    // Mounted, but out of reach while the splash covers it.
+    expect(screen.getByTestId('app-shell', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('app-shell')).toBeNull();
+    expect(screen.getByText('Try new ideas!')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(SPLASH_MS));
+    expect(screen.queryByText('Try new ideas!')).toBeNull();
+    expect(screen.getByTestId('app-shell')).toBeTruthy();
+  });
+
   it('refreshes the unread count every 60000 ms, the first time 60000 ms after start-up', async () => {
     mount();
     await act(async () => undefined);

@@ -24,6 +24,7 @@ import type { CommentKeyboard } from '@/components/comments';
 import type { ReviewPrompt } from '@/components/review';
 import { setI18nConfig } from '@/i18n';
 import { analytics } from '@/platform/analytics';
+import { CoveredView } from '@/platform/coveredView';
 import { installPlatformLongTimerPatch } from '@/platform/longTimer';
 import { mark, SPLASH_END_MARK } from '@/platform/performance';
 import { push } from '@/platform/push';
@@ -95,6 +96,11 @@ export interface AppProps {
 interface AppState_ {
   appState: AppStateStatus;
   loadSplashScreen: boolean;
+  /**
+   * The provider stack is mounted under the splash (unseen) once the sign-in has ended, so Home
+   * reads and lays out its first page while the splash still shows; at the latest when it ends.
+   */
+  shellMounted: boolean;
   /** The mounted comment bar and review prompt, handed over when they mount; empty before. */
   commentKeyboardRef: CommentKeyboard | undefined;
   reviewPromptRef: ReviewPrompt | undefined;
@@ -106,6 +112,8 @@ export class App extends Component<AppProps, AppState_> {
   splashScreenTimer: ReturnType<typeof setTimeout> | undefined;
   onTokenRefreshListener: (() => void) | undefined;
   private appStateSubscription: NativeEventSubscription | undefined;
+  private shellTimer: ReturnType<typeof setTimeout> | undefined;
+  private shellFrame: number | undefined;
   private unmounted = false;
 
   constructor(props: AppProps) {
@@ -127,6 +135,7 @@ export class App extends Component<AppProps, AppState_> {
     this.state = {
       appState: AppState.currentState,
       loadSplashScreen: true,
+      shellMounted: false,
       commentKeyboardRef: undefined,
       reviewPromptRef: undefined,
       localeVersion: 0,
@@ -153,17 +162,32 @@ export class App extends Component<AppProps, AppState_> {
     }, UNREAD_REFRESH_MS);
     this.splashScreenTimer = setTimeout(() => {
       this.splashScreenTimer = undefined;
-      this.setState({ loadSplashScreen: false });
+      this.setState({ loadSplashScreen: false, shellMounted: true });
       mark(SPLASH_END_MARK);
       void SplashScreen.hideAsync().catch(() => undefined);
     }, SPLASH_MS);
 
-    if (corvane.auth.currentUser && CurrentUserStore.userProfile) return;
-    this.props.autoSignInWithHarbex(this.handleInShotShareOnAppStart, configured ? { signIn: sdk } : { signIn: unconfiguredSignIn(sdk) });
+    if (corvane.auth.currentUser && CurrentUserStore.userProfile) {
+      this.mountShellAfterPaint();
+      return;
+    }
+    const signIn = this.props.autoSignInWithHarbex(
+      this.handleInShotShareOnAppStart,
+      configured ? { signIn: sdk } : { signIn: unconfiguredSignIn(sdk) },
+    );
+    // Home's first reads need the backend user the sign-in makes (the rules turn guests without one
+    // away); the profile may come later, as it may after the splash.
+    void Promise.resolve(signIn)
+      .catch(() => undefined)
+      .then(() => this.mountShellAfterPaint());
   }
 
   componentWillUnmount(): void {
     this.unmounted = true;
+    if (this.shellFrame !== undefined) cancelAnimationFrame(this.shellFrame);
+    this.shellFrame = undefined;
+    if (this.shellTimer !== undefined) clearTimeout(this.shellTimer);
+    this.shellTimer = undefined;
     this.appStateSubscription?.remove();
     this.appStateSubscription = undefined;
     this.onTokenRefreshListener?.();
@@ -222,6 +246,23 @@ export class App extends Component<AppProps, AppState_> {
     if (data) GlobalDataStore.inShotShareDataOnAppStart = data;
   };
 
+  /** Not in the task that answered: that may have run before the splash was first painted. */
+  private mountShellAfterPaint(): void {
+    if (this.unmounted || this.shellFrame !== undefined || this.shellTimer !== undefined) return;
+    this.shellFrame = requestAnimationFrame(() => {
+      this.shellFrame = undefined;
+      this.shellTimer = setTimeout(() => {
+        this.shellTimer = undefined;
+        this.mountShell();
+      }, 0);
+    });
+  }
+
+  private mountShell(): void {
+    if (this.unmounted || this.state.shellMounted) return;
+    this.setState({ shellMounted: true });
+  }
+
   private setCommentKeyboardRef = (instance: CommentKeyboard | undefined): void => {
     if (this.unmounted) return;
     this.setState({ commentKeyboardRef: instance });
@@ -247,25 +288,26 @@ export class App extends Component<AppProps, AppState_> {
     return (
       <>
         <LocaleWatcher onChange={this.handleLocalizationChange} />
-        {this.state.loadSplashScreen ? (
-          this.renderSplash()
-        ) : (
-          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-            <ActionSheetProvider>
-              <APIContext.Provider value={api}>
-                <CorvaneContext.Provider value={corvane}>
-                  <RootContent
-                    localeVersion={this.state.localeVersion}
-                    commentKeyboardRef={this.state.commentKeyboardRef}
-                    reviewPromptRef={this.state.reviewPromptRef}
-                    onCommentKeyboard={this.setCommentKeyboardRef}
-                    onReviewPrompt={this.setReviewPromptRef}
-                  />
-                </CorvaneContext.Provider>
-              </APIContext.Provider>
-            </ActionSheetProvider>
-          </SafeAreaProvider>
-        )}
+        {this.state.shellMounted ? (
+          <CoveredView covered={this.state.loadSplashScreen} style={styles.shell}>
+            <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+              <ActionSheetProvider>
+                <APIContext.Provider value={api}>
+                  <CorvaneContext.Provider value={corvane}>
+                    <RootContent
+                      localeVersion={this.state.localeVersion}
+                      commentKeyboardRef={this.state.commentKeyboardRef}
+                      reviewPromptRef={this.state.reviewPromptRef}
+                      onCommentKeyboard={this.setCommentKeyboardRef}
+                      onReviewPrompt={this.setReviewPromptRef}
+                    />
+                  </CorvaneContext.Provider>
+                </APIContext.Provider>
+              </ActionSheetProvider>
+            </SafeAreaProvider>
+          </CoveredView>
+        ) : null}
+        {this.state.loadSplashScreen ? this.renderSplash() : null}
       </>
     );
   }
@@ -283,7 +325,9 @@ const mapDispatchToProps = (storeDispatch: unknown) => {
 export default connect(null, mapDispatchToProps)(App);
 
 const styles = StyleSheet.create({
-  splash: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  shell: { flex: 1 },
+  // Drawn over the provider stack that mounts beneath it.
+  splash: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { fontSize: 44, lineHeight: 64, height: 64 },
   tagline: { fontSize: 16, marginTop: 24 },
 });

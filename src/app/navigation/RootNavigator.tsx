@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
 import { LoginScreen } from '@/components/login';
-import { VideoScreen } from '@/feeds/watching/VideoScreen';
+import { afterMark, HOME_FIRST_CARD_MARK } from '@/platform/performance';
 
 import { routeOptions, sharedHeaderOptions } from './headers';
 import { lazyScreen } from './lazyScreen';
@@ -34,14 +34,18 @@ function withLinkCheck(ScreenComponent: Screen): Screen {
   return LinkCheckedScreen;
 }
 
-/** The screen of each root route; later work replaces the placeholders here. */
-/** Screens that exist already; every other route shows its placeholder. */
-// The video feed (a Home card opens it) and the sign-in (a guest's tab press opens it) come with
-// the app; every other screen's code comes in a bundle of its own when it first opens.
+// The sign-in (a guest's tab press opens it) comes with the app; every other screen's code comes in
+// a bundle of its own when it first opens. The video feed's (a Home card opens it) is fetched as
+// soon as the first card shows, so a tap seldom waits for it.
+const loadVideoScreen = () => import('@/feeds/watching/VideoScreen').then((m) => m.VideoScreen);
+afterMark(HOME_FIRST_CARD_MARK, () => {
+  setTimeout(() => void loadVideoScreen().catch(() => undefined), 0);
+});
+
 const BUILT_SCREENS: Readonly<Record<Exclude<RootRouteName, 'Tabs'>, Screen>> = {
   // It receives the card's navigation from the stack.
   LoginScreen: LoginScreen as unknown as Screen,
-  VideoScreen: VideoScreen as unknown as Screen,
+  VideoScreen: lazyScreen(loadVideoScreen, 'VideoScreen'),
   AdsScreen: lazyScreen(() => import('@/feeds/ads/AdsScreen').then((m) => m.AdsScreen), 'AdsScreen'),
   TryItCollectionScreen: lazyScreen(
     () => import('@/creation/tryits/TryItCollectionScreen').then((m) => m.TryItCollectionScreen),

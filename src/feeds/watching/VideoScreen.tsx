@@ -331,6 +331,9 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
           maxToRenderPerBatch={2}
           viewabilityConfig={VIEWABILITY}
           onViewableItemsChanged={this.onViewableItemsChanged}
+          // Viewability is worked out on scroll events: every frame's, so the next page starts
+          // playing in the frame it passes the threshold, not up to 50 ms later.
+          scrollEventThrottle={16}
         />
         {this.state.moreVideosHintMounted ? <SwipeHint visible={this.state.moreVideosHintVisible} /> : null}
         <VideoSheets

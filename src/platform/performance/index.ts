@@ -13,12 +13,27 @@ function timing(): UserTiming | undefined {
   return perf && typeof perf.mark === 'function' ? perf : undefined;
 }
 
+const waiting = new Map<string, (() => void)[]>();
+
 export function mark(name: string): void {
   try {
     timing()?.mark?.(name);
   } catch {
     // A mark is only a measurement aid.
   }
+  const listeners = waiting.get(name);
+  if (!listeners) return;
+  waiting.delete(name);
+  for (const listener of listeners) listener();
+}
+
+/** Runs `fn` once `name` is marked in this run (at once when it already is). */
+export function afterMark(name: string, fn: () => void): void {
+  if (hasMark(name)) {
+    fn();
+    return;
+  }
+  waiting.set(name, [...(waiting.get(name) ?? []), fn]);
 }
 
 export function hasMark(name: string): boolean {

@@ -1,4 +1,4 @@
-import { mark, measureWhenMarked } from './index';
+import { afterMark, mark, measureWhenMarked } from './index';
 
 // The test environment's User Timing, stood in by a small recorder.
 function installTiming() {
@@ -39,5 +39,24 @@ describe('measureWhenMarked', () => {
     Object.assign(globalThis, { performance: {} });
     expect(() => mark('x')).not.toThrow();
     expect(() => measureWhenMarked('m', 'a', 'b')()).not.toThrow();
+  });
+});
+
+describe('afterMark', () => {
+  const original = globalThis.performance;
+  afterEach(() => Object.assign(globalThis, { performance: original }));
+
+  it('runs once the mark is set, and at once for a mark already set', () => {
+    installTiming();
+    const later = jest.fn();
+    afterMark('splash', later);
+    mark('other');
+    expect(later).not.toHaveBeenCalled();
+    mark('splash');
+    mark('splash');
+    expect(later).toHaveBeenCalledTimes(1);
+    const now = jest.fn();
+    afterMark('splash', now);
+    expect(now).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,6 +5,7 @@ import { Alert, Dimensions, StyleSheet } from 'react-native';
 
 import type { Dispatcher } from '@/app/navigation/navigation';
 import { setAnalyticsSink, type AnalyticsParams } from '@/components/analytics';
+import { mark as performanceMark } from '@/platform/performance';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 import { AppStorage } from '@/services/storage/AppStorage';
@@ -148,10 +149,17 @@ describe('HomePost media box', () => {
 });
 
 describe('HomePost first card', () => {
-  it("records the first card's first drawn picture once, and no other card's", () => {
+  it("records the first card's first drawn picture once, and no other card's, first seen when the splash ends", () => {
     // The phone test environment has no User Timing; a browser's is stood in.
-    const mark = jest.fn();
+    const marks: string[] = [];
+    const mark = jest.fn((name: string) => marks.push(name));
+    const getEntriesByName = (name: string) => marks.filter((m) => m === name);
     Object.defineProperty(performance, 'mark', { value: mark, configurable: true, writable: true });
+    Object.defineProperty(performance, 'getEntriesByName', { value: getEntriesByName, configurable: true, writable: true });
+    const frame = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((fn) => {
+      fn(0);
+      return 0;
+    });
     const video = { title: 'T', thumbnail_url: 'https://media.test/p.jpg', thumbnail_width: 720, thumbnail_height: 1280 };
     renderCard({ id: 'p2', video });
     act(() => screen.getByTestId('home-post-picture-p2').props.onDisplay());
@@ -160,7 +168,12 @@ describe('HomePost first card', () => {
     renderCard({ video });
     act(() => screen.getByTestId('home-post-picture-p1').props.onDisplay());
     act(() => screen.getByTestId('home-post-picture-p1').props.onDisplay());
-    expect(mark.mock.calls).toEqual([['fenlo:home:first-card']]);
+    // Drawn under the splash: seen only once it ends.
+    expect(marks).toEqual([]);
+    performanceMark('fenlo:splash-end');
+    expect(marks).toEqual(['fenlo:splash-end', 'fenlo:home:first-card']);
+    frame.mockRestore();
+    Object.defineProperty(performance, 'getEntriesByName', { value: undefined, configurable: true, writable: true });
     Object.defineProperty(performance, 'mark', { value: undefined, configurable: true, writable: true });
   });
 });
