@@ -294,6 +294,12 @@ export interface TestFileSetUp {
   settleMs?: number;
 }
 
+const SDK_STREAM_NOTICE = /RESOURCE_EXHAUSTED|maximum backoff delay|Could not reach Cloud Firestore backend/;
+
+function isSdkStreamNotice(args: unknown[]): boolean {
+  return String(args[0]).includes('@firebase/firestore:') && SDK_STREAM_NOTICE.test(String(args[1] ?? ''));
+}
+
 /**
  * Installs the set-up and tear-down that the data test files share and answers the file's user pool
  * and the console mocks. `errors` and `warnings` stay the same mocks for the whole file (cleared before
@@ -316,7 +322,12 @@ export function setUpTestFile(options: TestFileSetUp = {}): ReturnType<typeof us
     if (resetUser === 'before') CurrentUserStore.setUserProfile(null);
     spies = silence.map((method) => {
       mocks[method].mockClear();
-      return jest.spyOn(console, method).mockImplementation(mocks[method]);
+      return jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+        // The SDK's own notices of a stream it retries by itself (the emulator, busy, can answer a
+        // stream with more than the client takes) are not the app's errors.
+        if (isSdkStreamNotice(args)) return;
+        mocks[method](...args);
+      });
     });
   });
 

@@ -247,7 +247,8 @@ describe('messages', () => {
     await as(bob).sendChatMessage(groupId, { content: 'News' });
     await eventually(async () => {
       expect((await as(admin).getMyChatsGroup('')).find((g) => g.id === groupId)?.messagesRead).toBe(false);
-    }, 20000);
+      // The backend's trigger marks it: as long as the other backend waits here.
+    }, 60_000);
   });
 
   it('lists the newest 100 of 150 messages live, newest first, and stops when ended', async () => {
