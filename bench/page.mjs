@@ -33,7 +33,7 @@ function pageProbe({ texts }) {
     resetLongTasks: () => {
       since = performance.now();
     },
-    /** The next wheel input to the first frame a newly playing video presents, in ms. */
+    /** The next wheel input to the first frame a newly playing video presents, in ms, with how it plays. */
     nextPlayedFrame: () =>
       new Promise((resolve) => {
         const playing = () => [...document.querySelectorAll('video')].find((v) => !v.paused && !v.ended);
@@ -51,7 +51,7 @@ function pageProbe({ texts }) {
               }
               now.requestVideoFrameCallback((presented) => {
                 clearTimeout(timeout);
-                resolve({ ms: presented - start, src: now.currentSrc });
+                resolve({ ms: presented - start, src: now.currentSrc, muted: now.muted });
               });
             };
             wait();

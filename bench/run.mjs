@@ -79,16 +79,21 @@ async function buildPeer() {
   return join(dir, 'dist');
 }
 
-/** A page with one bare <video>: how soon a played frame shows once play() is called. */
+/**
+ * A page with one bare <video>: how soon a played frame shows once play() is called. Each file is
+ * played as the app played it, with its sound or muted: starting the sound output costs the browser
+ * about 30 ms more before the first frame.
+ */
 function writeBareVideoPage(dir) {
   mkdirSync(dir, { recursive: true });
   writeFileSync(
     join(dir, 'index.html'),
     `<!doctype html><meta charset="utf-8"><title>bare video</title><body style="margin:0">
-<video id="v" muted playsinline preload="auto" style="width:390px;height:844px;object-fit:cover"></video>
+<video id="v" playsinline preload="auto" style="width:390px;height:844px;object-fit:cover"></video>
 <script>
-window.playFloor = (src) => new Promise((resolve, reject) => {
+window.playFloor = (src, muted) => new Promise((resolve, reject) => {
   const v = document.getElementById('v');
+  v.muted = muted;
   const timeout = setTimeout(() => resolve(null), 10000);
   v.addEventListener('error', () => reject(new Error('video error')), { once: true });
   v.addEventListener('canplaythrough', () => {
@@ -172,7 +177,7 @@ async function swipes(browser, url, backend) {
     const before = requestsOf(page);
     await page.evaluate(() => window.__bench.resetLongTasks());
     const times = [];
-    const sources = new Set();
+    const sources = new Map();
     for (let i = 0; i < SWIPES; i += 1) {
       await page.mouse.move(195, 420);
       const measured = page.evaluate(() => window.__bench.nextPlayedFrame());
@@ -180,7 +185,7 @@ async function swipes(browser, url, backend) {
       const result = await measured;
       if (result) {
         times.push(result.ms);
-        if (result.src) sources.add(result.src);
+        if (result.src) sources.set(result.src, result.muted);
       }
       await page.waitForTimeout(400);
     }
@@ -190,7 +195,7 @@ async function swipes(browser, url, backend) {
       firestore: Math.round(((after.firestore - before.firestore) * 10) / SWIPES),
       functions: Math.round(((after.functions - before.functions) * 10) / SWIPES),
     };
-    return { times, longTasks, sources: [...sources], tenSwipeRequests };
+    return { times, longTasks, sources: [...sources].map(([src, muted]) => ({ src, muted })), tenSwipeRequests };
   } finally {
     await context.close();
   }
@@ -201,9 +206,9 @@ async function floor(browser, url, sources) {
   try {
     const page = await context.newPage();
     const times = [];
-    for (const src of sources) {
+    for (const { src, muted } of sources) {
       await page.goto(url);
-      times.push(await page.evaluate((s) => window.playFloor(s), src));
+      times.push(await page.evaluate(([s, m]) => window.playFloor(s, m), [src, muted]));
     }
     return times;
   } finally {
@@ -250,12 +255,22 @@ async function main() {
       say('swipes');
       const swipe = await swipes(browser, app.url, backend);
       say('bare video floor');
-      const floorTimes = swipe.sources.length > 0 ? await floor(browser, bare.url, swipe.sources.slice(0, RUNS)) : [];
+      const played = swipe.sources.slice(0, RUNS);
+      const floorTimes = played.length > 0 ? await floor(browser, bare.url, played) : [];
+      // For comparison only: the same files without sound.
+      const mutedFloorTimes =
+        played.length > 0
+          ? await floor(
+              browser,
+              bare.url,
+              played.map(({ src }) => ({ src, muted: true })),
+            )
+          : [];
       // Read once the suite has settled: a worker still in its idle time is not one the backend keeps.
       say('letting the local backend settle');
       await new Promise((r) => setTimeout(r, FUNCTIONS_WORKER_IDLE_MS + 3000));
       const memory = backendMemory();
-      const results = summarise({ appRuns, peerRuns, swipe, floorTimes, memory, runs: RUNS, swipes: SWIPES });
+      const results = summarise({ appRuns, peerRuns, swipe, floorTimes, mutedFloorTimes, memory, runs: RUNS, swipes: SWIPES });
       results.seedScale = SEED_SCALE;
       results.budgets = checkBudgets(results, BUDGETS);
       writeFileSync(OUT, `${JSON.stringify(results, null, 2)}\n`);

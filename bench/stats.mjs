@@ -12,7 +12,7 @@ const ratio = (a, b) => (a.median !== null && b.median ? a.median / b.median : n
 const pick = (runs, phase, key) => runs.map((run) => run[phase]?.[key]);
 const pickRequests = (runs, phase, key) => runs.map((run) => run[phase]?.requests?.[key]);
 
-export function summarise({ appRuns, peerRuns, swipe, floorTimes, memory, runs, swipes }) {
+export function summarise({ appRuns, peerRuns, swipe, floorTimes, mutedFloorTimes = [], memory, runs, swipes }) {
   const appText = spread(pick(appRuns, 'cold', 'firstText'));
   const peerText = spread(pick(peerRuns, 'cold', 'firstText'));
   const appPaint = spread(pick(appRuns, 'cold', 'fcp'));
@@ -43,6 +43,7 @@ export function summarise({ appRuns, peerRuns, swipe, floorTimes, memory, runs, 
       warmFontBytesBeforeFirstCard: spread(pick(appRuns, 'warm', 'fontBytes')),
       swipeToFirstFrameMs: swipeTimes,
       bareVideoFloorMs: floor,
+      bareVideoMutedFloorMs: spread(mutedFloorTimes),
       swipeOverFloorMs: swipeTimes.median !== null && floor.median !== null ? swipeTimes.median - floor.median : null,
       longTasksDuringSwipes: spread([swipe.longTasks.length]),
       longestTaskDuringSwipesMs: spread([Math.max(0, ...swipe.longTasks.map((task) => task.duration))]),
@@ -75,7 +76,8 @@ const LABELS = {
   warmJsBytesBeforeFirstCard: 'JS bytes before the first card, warm',
   warmFontBytesBeforeFirstCard: 'font bytes before the first card, warm',
   swipeToFirstFrameMs: 'swipe to first played frame (ms)',
-  bareVideoFloorMs: 'bare <video> play to first frame (ms)',
+  bareVideoFloorMs: 'bare <video> play to first frame, played as the app did (ms)',
+  bareVideoMutedFloorMs: 'bare <video> play to first frame, muted (ms)',
   swipeOverFloorMs: 'swipe median over the floor (ms)',
   longTasksDuringSwipes: 'long tasks during the swipes',
   longestTaskDuringSwipesMs: 'longest task during the swipes (ms)',

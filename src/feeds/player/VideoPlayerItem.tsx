@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react';
-import { Component, createRef, useCallback, useContext } from 'react';
+import { Component, createRef, memo, useCallback, useContext } from 'react';
 import { ActivityIndicator, InteractionManager, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -171,6 +171,9 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
     const uid = CurrentUserStore.userId;
     if (status !== prevProps.bookmarkStatus && status && uid) this.props.bookmarks?.seed(uid, this.props.id, status[0]);
   }
+
+  /** This page's play flag, read where it is observed. */
+  private readonly playFlag = (): boolean => GlobalDataStore.getPlayerRefShouldPlay(this.playKey);
 
   play = (): void => GlobalDataStore.setPlayerRefShouldPlay({ videoId: this.playKey, shouldPlay: true });
 
@@ -455,6 +458,7 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
                 source={finalVideoUrl}
                 poster={poster}
                 shouldPlay={shouldPlay}
+                playFlag={this.playFlag}
                 muted={isMuted}
                 loop
                 contentFit="contain"
@@ -567,7 +571,7 @@ const ObservedItemView = observer(VideoPlayerItemView);
  * The feed's page with what it is given by the app: the data-access instance, the screen's
  * navigation, this post's bookmark state and the bookmark thunks.
  */
-export function VideoPlayerItem(props: VideoPlayerItemProps) {
+export const VideoPlayerItem = memo(function VideoPlayerItem(props: VideoPlayerItemProps) {
   const corvane = useContext(CorvaneContext);
   const screenNavigation = useContext(NavigationContext) as PlayerNavigation | undefined;
   const bookmarkStatus = useSelector((state: RootState) => state.bookmark.bookmark_status_map[props.id]);
@@ -585,7 +589,7 @@ export function VideoPlayerItem(props: VideoPlayerItemProps) {
       bookmarks={bookmarksOf(store)}
     />
   );
-}
+});
 
 export default VideoPlayerItem;
 

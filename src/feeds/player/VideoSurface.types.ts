@@ -10,6 +10,11 @@ export interface VideoSurfaceProps {
   source?: string;
   poster?: string;
   shouldPlay: boolean;
+  /**
+   * The play flag as an observable read, where the caller has one: the surface then starts or stops in
+   * the same moment the flag changes, before the page is drawn again (`shouldPlay` still follows).
+   */
+  playFlag?: () => boolean;
   muted: boolean;
   /** Loudness from 0 to 1 while not muted; default 1. */
   volume?: number;

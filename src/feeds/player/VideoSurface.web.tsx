@@ -1,5 +1,6 @@
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { forwardRef, useEffect, useImperativeHandle, useRef, type ComponentProps } from 'react';
+import { reaction } from 'mobx';
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { playableDurationOf, type VideoSurfaceHandle, type VideoSurfaceProps } from './VideoSurface.types';
@@ -83,33 +84,34 @@ const LoadedSurface = forwardRef<VideoSurfaceHandle, LoadedProps>(function Loade
     player.loop = loop;
   }, [player, loop]);
 
-  useEffect(() => {
+  // Played in the commit that sets the flag, not after the next paint: a swipe's first frame waits for it.
+  useLayoutEffect(() => {
     const el = element();
     if (!el) return undefined;
     if (!shouldPlay) {
       el.pause();
       return undefined;
     }
-    let current = true;
-    el.play().catch((error: unknown) => {
-      if (!current || isAbort(error)) return;
-      if (isNotAllowed(error) && !el.muted) {
-        // Autoplay with sound refused: go on muted at once, then let the caller mute the app.
-        mutedByBrowser.current = true;
-        el.muted = true;
-        player.muted = true;
-        el.play().catch((retryError: unknown) => {
-          if (!isAbort(retryError)) console.error('Failed to play video muted: ', retryError);
-        });
-        latest.current.onAutoplayMuted?.();
-        return;
-      }
-      console.error('Failed to play video: ', error);
+    return start(el, player, latest, mutedByBrowser);
+  }, [player, shouldPlay]);
+
+  // Followed as it changes, ahead of any drawing.
+  useEffect(() => {
+    const flag = latest.current.playFlag;
+    const el = element();
+    if (!flag || !el) return undefined;
+    let stop: (() => void) | undefined;
+    const dispose = reaction(flag, (on) => {
+      stop?.();
+      stop = undefined;
+      if (on) stop = start(el, player, latest, mutedByBrowser);
+      else el.pause();
     });
     return () => {
-      current = false;
+      dispose();
+      stop?.();
     };
-  }, [player, shouldPlay]);
+  }, [player]);
 
   useEffect(() => {
     const markName = latest.current.markName;
@@ -132,6 +134,36 @@ const LoadedSurface = forwardRef<VideoSurfaceHandle, LoadedProps>(function Loade
     </View>
   );
 });
+
+/**
+ * Plays the element; when the browser refuses sound, goes on muted at once and lets the caller mute the
+ * app. Answers the function that drops the outcome of this start.
+ */
+function start(
+  el: HTMLVideoElement,
+  player: VideoPlayer,
+  latest: { current: VideoSurfaceProps },
+  mutedByBrowser: { current: boolean },
+): () => void {
+  let current = true;
+  el.play().catch((error: unknown) => {
+    if (!current || isAbort(error)) return;
+    if (isNotAllowed(error) && !el.muted) {
+      mutedByBrowser.current = true;
+      el.muted = true;
+      player.muted = true;
+      el.play().catch((retryError: unknown) => {
+        if (!isAbort(retryError)) console.error('Failed to play video muted: ', retryError);
+      });
+      latest.current.onAutoplayMuted?.();
+      return;
+    }
+    console.error('Failed to play video: ', error);
+  });
+  return () => {
+    current = false;
+  };
+}
 
 function isAbort(error: unknown): boolean {
   return (error as { name?: string } | null)?.name === 'AbortError';

@@ -3,6 +3,7 @@ import React, { Component } from 'react';
 import { Text } from 'react-native';
 
 import { setAnalyticsSink } from '@/components/analytics';
+import type { PageStepHandlers } from '@/platform/pageSteps';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
@@ -28,6 +29,14 @@ jest.mock('@/feeds/bookmarks/BookmarkSheet', () => {
       createElement(Label, { testID: 'placeholder-BookmarkSheet' }, `BookmarkSheet ${post?.id ?? ''}`),
   };
 });
+// The browser's wheel and key steps, handed to the test to send.
+const mockPageSteps: { handlers?: PageStepHandlers } = {};
+jest.mock('@/platform/pageSteps', () => ({
+  watchPageSteps: (_list: unknown, handlers: PageStepHandlers) => {
+    mockPageSteps.handlers = handlers;
+    return () => undefined;
+  },
+}));
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
 const events: { name: string; params?: unknown }[] = [];
@@ -155,6 +164,41 @@ describe('play flags and play percentages', () => {
     await watchThrough(feed, 2);
     if (written) expect(corvane.writePlayPercentage).toHaveBeenCalledWith(profile, 'P1', fraction);
     else expect(corvane.writePlayPercentage).not.toHaveBeenCalled();
+  });
+});
+
+describe('page steps and growth', () => {
+  const playing = (feed: () => VideoScreenView) =>
+    feed().model.postIds.filter((id) => GlobalDataStore.getPlayerRefShouldPlay(id + feed().videoScreenUID));
+
+  it('a page change asks for more pages at once, not only once the page has played a moment', async () => {
+    const { feed } = setup({ id: 'P1', fromCuration: true, curationPosts: five });
+    await waitFor(() => expect(feed().model.postIds).toEqual(['P1', 'P2']));
+    await act(async () => feed().onActivePageChange(1));
+    await waitFor(() => expect(feed().model.postIds).toEqual(['P1', 'P2', 'P3', 'P4']));
+  });
+
+  it('a step plays the next page before the list moves; where the scroll rests decides', async () => {
+    const { feed } = setup({ id: 'P1', fromCuration: true, curationPosts: five });
+    await watchThrough(feed, 1);
+    await waitFor(() => expect(feed().model.postIds.length).toBeGreaterThan(2));
+    const steps = mockPageSteps.handlers as PageStepHandlers;
+    act(() => steps.onStep(1));
+    expect([feed().model.activePostIndex, playing(feed)]).toEqual([1, ['P2']]);
+    // The scroll came to rest on the first page after all (a touchpad nudge): it plays again.
+    act(() => steps.onSettle(0));
+    expect([feed().model.activePostIndex, playing(feed)]).toEqual([0, ['P1']]);
+    act(() => steps.onStep(-1));
+    expect(playing(feed)).toEqual(['P1']);
+  });
+
+  it('a step onto the end placeholder waits for the list, which may leave the screen', async () => {
+    const { feed, navigation } = setup({ id: 'P1', fromCuration: true, curationPosts: five });
+    await watchThrough(feed, 5);
+    await waitFor(() => expect(feed().model.postIds).toHaveLength(5));
+    act(() => (mockPageSteps.handlers as PageStepHandlers).onStep(1));
+    expect(feed().model.activePostIndex).toBe(4);
+    expect(navigation.goBack).not.toHaveBeenCalled();
   });
 });
 

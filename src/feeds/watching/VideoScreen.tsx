@@ -8,6 +8,7 @@ import { logEvent } from '@/components/analytics';
 import { ConnectedPushNotificationRequestPopup, type PushNotificationRequestPopup } from '@/components/push/PushNotificationRequestPopup';
 import { withReviewPrompt, type ReviewPrompt } from '@/components/review/ReviewPrompt';
 import { focusListForKeys } from '@/platform/keyboardFocus';
+import { watchPageSteps } from '@/platform/pageSteps';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
@@ -33,6 +34,23 @@ export function firstFrameMark(postId: string): string {
 }
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 60 };
+
+/**
+ * The growth of the list waits for running interactions, but no longer than this: in the browser the
+ * wait is for an idle moment, which a playing video can put off for seconds, and a person paging on
+ * would meet the end placeholder.
+ */
+const GROWTH_WAIT_MS = 100;
+
+function afterInteractions(maxWaitMs: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, maxWaitMs);
+    InteractionManager.runAfterInteractions(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
 
 /** What the feed needs of its card's navigation. */
 export interface VideoScreenNavigation extends Dispatcher {
@@ -63,6 +81,10 @@ type SheetName = 'commentSheet' | 'descriptionSheet' | 'tryItsSheet' | 'reportSh
 
 type Row = { kind: 'post'; id: string } | { kind: 'end' };
 
+function rowKey(row: Row, index: number): string {
+  return row.kind === 'post' ? `${row.id}-${index}` : `end-${index}`;
+}
+
 interface SheetHandle {
   open(): void;
   close(): void;
@@ -74,6 +96,7 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
   readonly model: VideoFeedModel;
   playerRefs: Record<number, PlayerItemHandle | undefined> = {};
   private activeRowKey: string | undefined;
+  private pageHeight = 0;
   private listeners: (() => void)[] = [];
   private readonly firstLaunchPeek = new FirstLaunchPeek(
     () => this.carousel,
@@ -118,7 +141,7 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
       goBack: () => this.props.navigation.goBack(),
       onActivePage: () =>
         void this.props.reviewPrompt?.maybeShow().catch((error: unknown) => console.error('Failed to show the review prompt: ', error)),
-      whenIdle: () => new Promise<void>((resolve) => InteractionManager.runAfterInteractions(() => resolve())),
+      whenIdle: () => afterInteractions(GROWTH_WAIT_MS),
       onBuilt: this.onListBuilt,
     });
   }
@@ -130,7 +153,11 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
   componentDidMount(): void {
     StatusBar.setBarStyle('light-content');
     const { navigation } = this.props;
-    this.listeners = [navigation.addListener('blur', this.onBlur), navigation.addListener('focus', this.onFocus)];
+    this.listeners = [
+      navigation.addListener('blur', this.onBlur),
+      navigation.addListener('focus', this.onFocus),
+      watchPageSteps(this.carousel, { onStep: this.onPageStep, onSettle: this.onScrollSettled }),
+    ];
     logEvent('video_screen');
     focusListForKeys(this.carousel);
     this.onLazyLoading(0);
@@ -235,16 +262,39 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
   private onViewableItemsChanged = ({ viewableItems }: { viewableItems: ViewToken<Row>[] }): void => {
     const first = viewableItems.find((token) => token.isViewable && typeof token.index === 'number');
     if (!first || typeof first.index !== 'number') return;
-    // The same row reported again (e.g. after the list grew) changes nothing.
-    if (first.key === this.activeRowKey) return;
-    this.activeRowKey = first.key;
-    this.onActivePageChange(first.index);
+    this.activateRow(first.index, first.key);
   };
 
-  /** A new page is the one in view: it plays, the one before stops. */
+  /** The row at `index` is the active one; the same row reported again (e.g. after the list grew) changes nothing. */
+  private activateRow(index: number, key: string): void {
+    if (key === this.activeRowKey) return;
+    this.activeRowKey = key;
+    this.onActivePageChange(index);
+  }
+
+  /**
+   * A wheel notch or a paging key: the next page plays at once, while the list scrolls to it. The end
+   * placeholder waits for the list's own report, as reaching it may leave the screen.
+   */
+  private onPageStep = (direction: 1 | -1): void => {
+    const index = this.model.activePostIndex + direction;
+    const row = this.rows()[index];
+    if (row?.kind === 'post') this.activateRow(index, rowKey(row, index));
+  };
+
+  /** The scroll came to rest: the page it rests on is the active one (a step the scroll did not make is undone). */
+  private onScrollSettled = (offset: number): void => {
+    if (this.pageHeight <= 0) return;
+    const index = Math.round(offset / this.pageHeight);
+    const row = this.rows()[index];
+    if (row) this.activateRow(index, rowKey(row, index));
+  };
+
+  /** A new page is the one in view: it plays, the one before stops, and the list grows ahead of it. */
   onActivePageChange(index: number): void {
     this.model.onActivePageChange(index);
     this.postReads.ahead(this.model.postIds.slice(index + 1, index + 1 + READ_AHEAD_PAGES));
+    this.onLazyLoading(index);
   }
 
   /** Only the active page's failure moves the feed on; other pages are seen when they come. */
@@ -253,10 +303,17 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
     if (next !== undefined) this.carousel?.scrollToIndex({ index: next, animated: true });
   }
 
+  private rowsOf: { ids: readonly string[]; rows: Row[] } | undefined;
+
+  /** The list's rows, the same objects until the ids change, so that a page the list draws again is not drawn anew. */
   private rows(): Row[] {
-    const rows: Row[] = this.model.postIds.map((id) => ({ kind: 'post', id }));
-    if (this.model.showPlaceholderVideo) rows.push({ kind: 'end' });
-    return rows;
+    const ids = this.model.postIds;
+    if (this.rowsOf?.ids !== ids) {
+      const rows: Row[] = ids.map((id) => ({ kind: 'post', id }));
+      if (this.model.showPlaceholderVideo) rows.push({ kind: 'end' });
+      this.rowsOf = { ids, rows };
+    }
+    return this.rowsOf.rows;
   }
 
   onTryItsPanel = (panel: TryItsPanelHandle | undefined): void => {
@@ -271,24 +328,41 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
     this.setState({ add_bookmark_page: CHOOSE_ALBUM });
   };
 
-  private renderPage(info: ListRenderItemInfo<Row>, height: number) {
+  private readonly callbacksByIndex = new Map<number, Pick<PlayerItemProps, 'childRef' | 'onError'>>();
+
+  /** A page's own callbacks, the same functions at each drawing, so that a page is drawn again only for what changed. */
+  private pageCallbacks(index: number): Pick<PlayerItemProps, 'childRef' | 'onError'> {
+    let callbacks = this.callbacksByIndex.get(index);
+    if (!callbacks) {
+      callbacks = {
+        childRef: (ref) => {
+          if (ref) this.playerRefs[index] = ref;
+          else delete this.playerRefs[index];
+        },
+        onError: () => this.onPageError(index),
+      };
+      this.callbacksByIndex.set(index, callbacks);
+    }
+    return callbacks;
+  }
+
+  private renderPage = (info: ListRenderItemInfo<Row>) => {
+    const height = this.pageHeight;
     const { item, index } = info;
     if (item.kind === 'end') {
       return <FeedEndPage height={height} />;
     }
     const Item = this.props.playerItem ?? VideoPlayerItem;
     const tryit = this.params.tryit;
+    const callbacks = this.pageCallbacks(index);
     return (
       <Item
         id={item.id}
         index={index}
         height={height}
         videoScreenUID={this.videoScreenUID}
-        childRef={(ref) => {
-          if (ref) this.playerRefs[index] = ref;
-          else delete this.playerRefs[index];
-        }}
-        onError={() => this.onPageError(index)}
+        childRef={callbacks.childRef}
+        onError={callbacks.onError}
         onLazyLoading={this.onLazyLoading}
         onPlayerBackButtonPressed={this.onPlayerBackButtonPressed}
         onSheetOpened={this.openSheet}
@@ -296,16 +370,18 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
         openTryIt={index === 0 && typeof tryit === 'string' && tryit ? tryit : false}
         fromCuration={this.params.fromCuration === true}
         curationSize={this.model.curationSize}
-        activeIndex={this.model.activePostIndex}
+        // Only a curation's counter shows the active page; elsewhere a page change leaves the other pages as they are.
+        activeIndex={this.params.fromCuration ? this.model.activePostIndex : 0}
         markName={firstFrameMark(item.id)}
         readPost={this.postReads.take}
       />
     );
-  }
+  };
 
   private renderFeed(insets: EdgeInsets | null) {
     const top = insets?.top ?? 0;
     const height = Layout.height - top - (insets?.bottom ?? 0);
+    this.pageHeight = height;
     return (
       <View style={styles.screen} testID="video-screen">
         <FlatList<Row>
@@ -315,9 +391,11 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
           testID="video-feed"
           style={[styles.list, { marginTop: top }]}
           data={this.rows()}
-          extraData={this.model.activePostIndex}
-          keyExtractor={(row, index) => (row.kind === 'post' ? `${row.id}-${index}` : `end-${index}`)}
-          renderItem={(info) => this.renderPage(info, height)}
+          // Pages are drawn again for a new height and, on a curation, for its counter of the active
+          // page; a page change otherwise redraws only the two pages whose play flags changed.
+          extraData={this.params.fromCuration ? `${height}:${this.model.activePostIndex}` : height}
+          keyExtractor={rowKey}
+          renderItem={this.renderPage}
           getItemLayout={(_data, index) => ({ length: height, offset: height * index, index })}
           pagingEnabled
           snapToInterval={height}
@@ -326,9 +404,13 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
           bounces
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="always"
-          windowSize={3}
-          initialNumToRender={2}
+          // Two pages drawn and loading on either side, and the list's window moved a while after a
+          // page change: the page after next is ready before it is needed, and drawing it waits until
+          // the new page's first frames are shown.
+          windowSize={5}
+          initialNumToRender={3}
           maxToRenderPerBatch={2}
+          updateCellsBatchingPeriod={250}
           viewabilityConfig={VIEWABILITY}
           onViewableItemsChanged={this.onViewableItemsChanged}
           // Viewability is worked out on scroll events: every frame's, so the next page starts
