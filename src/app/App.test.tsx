@@ -89,6 +89,17 @@ describe('App start-up', () => {
     expect(screen.getByTestId('app-shell')).toBeTruthy();
   });
 
+  it('reads the categories once the sign-in has ended, so the read is not sent again for each new backend user', async () => {
+    let endSignIn: () => void = () => undefined;
+    const autoSignIn = jest.fn(() => new Promise<void>((resolve) => (endSignIn = resolve)));
+    render(<App autoSignInWithHarbex={autoSignIn} fetchLatestUserProfile={jest.fn()} signInSdk={sdk(async () => undefined)} />);
+    await act(async () => jest.advanceTimersByTime(SPLASH_MS));
+    expect(GlobalDataStore.loadCategories).not.toHaveBeenCalled();
+    await act(async () => endSignIn());
+    await act(async () => jest.advanceTimersByTime(50));
+    expect(GlobalDataStore.loadCategories).toHaveBeenCalledWith({ subcategoriesAfter: expect.any(Function) });
+  });
+
   it('refreshes the unread count every 60000 ms, the first time 60000 ms after start-up', async () => {
     mount();
     await act(async () => undefined);

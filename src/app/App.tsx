@@ -35,7 +35,9 @@ import { getConfig } from '@/services/config/AppConfig';
 import { watchBackendUser } from '@/services/corvane/backendSession';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import { CorvaneService } from '@/services/corvane/CorvaneService';
+import { DeferredPromise } from '@/services/media/DeferredPromise';
 import { PushNotifications } from '@/services/push/PushNotifications';
+import { afterStartup, beginStartup } from '@/services/startup/afterStartup';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { ReviewDataStore } from '@/services/stores/ReviewDataStore';
@@ -115,6 +117,11 @@ export class App extends Component<AppProps, AppState_> {
   private shellTimer: ReturnType<typeof setTimeout> | undefined;
   private shellFrame: number | undefined;
   private unmounted = false;
+  /**
+   * Settles once the start's sign-in has ended. Backend reads of global data wait for it: a read
+   * sent while the sign-in changes the backend user is sent again for each new user.
+   */
+  private readonly backendUserSettled = new DeferredPromise<void>();
 
   constructor(props: AppProps) {
     super(props);
@@ -143,6 +150,7 @@ export class App extends Component<AppProps, AppState_> {
   }
 
   async componentDidMount(): Promise<void> {
+    beginStartup();
     void Font.loadAsync(FontFiles).catch((error: unknown) => console.error('App font load error:', error));
     this.fetchGlobalData();
     const sdk = this.props.signInSdk ?? harbexSignIn;
@@ -168,6 +176,7 @@ export class App extends Component<AppProps, AppState_> {
     }, SPLASH_MS);
 
     if (corvane.auth.currentUser && CurrentUserStore.userProfile) {
+      this.backendUserSettled.resolver();
       this.mountShellAfterPaint();
       return;
     }
@@ -179,7 +188,10 @@ export class App extends Component<AppProps, AppState_> {
     // away); the profile may come later, as it may after the splash.
     void Promise.resolve(signIn)
       .catch(() => undefined)
-      .then(() => this.mountShellAfterPaint());
+      .then(() => {
+        this.backendUserSettled.resolver();
+        this.mountShellAfterPaint();
+      });
   }
 
   componentWillUnmount(): void {
@@ -200,7 +212,9 @@ export class App extends Component<AppProps, AppState_> {
 
   fetchGlobalData = (): void => {
     InteractionManager.runAfterInteractions(() => {
-      void GlobalDataStore.loadCategories().catch((error: unknown) => console.error('App loadCategories error:', error));
+      void this.backendUserSettled.promise
+        .then(() => GlobalDataStore.loadCategories({ subcategoriesAfter: afterStartup }))
+        .catch((error: unknown) => console.error('App loadCategories error:', error));
       GlobalDataStore.getUniqueDeviceId();
     });
     void GlobalDataStore.getConnectionInfo().catch((error: unknown) => console.error('App getConnectionInfo error:', error));

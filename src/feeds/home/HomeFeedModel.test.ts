@@ -1,3 +1,5 @@
+import { observable, runInAction } from 'mobx';
+
 import type { API } from '@/services/api/API';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { PostsPagination, type HomeFeedSource } from '@/services/home/PostsPagination';
@@ -44,6 +46,7 @@ function setup(answer: () => Promise<unknown>, fallback?: jest.Mock) {
   };
   const api = { getRecV2SubcategoryPosts: jest.fn(async () => []) };
   const onFreshStart = jest.fn();
+  const preloadAuthors = jest.fn();
   const model = new HomeFeedModel({
     pager: () => pagination,
     corvane: () => corvane as unknown as CorvaneService,
@@ -51,8 +54,9 @@ function setup(answer: () => Promise<unknown>, fallback?: jest.Mock) {
     profile: () => null,
     onFreshStart,
     subcategories: () => ({ [ART]: [['Watercolor', 'art-watercolor']] }),
+    preloadAuthors,
   });
-  return { model, pagination, getHomePosts, corvane, api, onFreshStart };
+  return { model, pagination, getHomePosts, corvane, api, onFreshStart, preloadAuthors };
 }
 
 const ids = (model: HomeFeedModel) => model.posts.map((post) => post.id);
@@ -163,6 +167,39 @@ describe('HomeFeedModel subcategories and flags', () => {
     await flush();
     expect(ids(model)).toEqual(['c1', 'c2']);
     expect(model.subcategorySelected).toBe(ALL_CATEGORY);
+  });
+
+  it('a category chosen before the subcategories were read shows its chips once they arrive', async () => {
+    const pagination = new PostsPagination(
+      { getRecV2HomePosts: jest.fn(async () => ({ posts: posts('a', 3) })), getRecommendPosts: jest.fn() },
+      () => true,
+    );
+    const subcategories = observable.box<Record<string, [string, string][]>>({});
+    const model = new HomeFeedModel({
+      pager: () => pagination,
+      corvane: () => undefined,
+      api: () => undefined,
+      profile: () => null,
+      subcategories: () => subcategories.get(),
+      preloadAuthors: jest.fn(),
+    });
+    model.onCategorySelect(ART);
+    expect(model.subcategoryToShow).toEqual({});
+    runInAction(() => subcategories.set({ [ART]: [['Watercolor', 'art-watercolor']], [COOKING]: [['Bread', 'c-bread']] }));
+    expect(model.subcategoryToShow).toEqual({ 'art-watercolor': 'Watercolor' });
+    // Chips already shown are not replaced under the person.
+    runInAction(() => subcategories.set({ [ART]: [['Ink', 'art-ink']] }));
+    expect(model.subcategoryToShow).toEqual({ 'art-watercolor': 'Watercolor' });
+    model.dispose();
+    await flush();
+  });
+
+  it('starts the reads of the authors of every page it stores', async () => {
+    const { model, preloadAuthors } = setup(async () => ({ posts: posts('p', 30), curation_cards: [], theme: null }));
+    model.refresh();
+    await flush();
+    expect(preloadAuthors).toHaveBeenLastCalledWith(model.posts.map((post) => post.author_id));
+    expect(preloadAuthors.mock.lastCall?.[0]).toContain('author-p1');
   });
 
   it('pages nothing on scroll while a subcategory shows, and a refresh reloads the subcategory', async () => {

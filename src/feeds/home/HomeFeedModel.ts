@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 
 import type { API } from '@/services/api/API';
 import { HOME_POSTS_TIME_TO_EXPIRE_IN_SEC, MIN_NUM_POSTS_FROM_RECOMMENDATION } from '@/services/Constants';
@@ -37,6 +37,8 @@ export interface HomeFeedDeps {
   /** Categories and subcategories; the app store's by default. */
   categories?(): Record<string, string>;
   subcategories?(): Record<string, [name: string, id: string][]>;
+  /** Starts the reads of the shown posts' authors; the app store's by default. */
+  preloadAuthors?(uids: (string | undefined)[]): void;
 }
 
 /**
@@ -64,6 +66,7 @@ export class HomeFeedModel {
   /** Pager calls run one after the other, so a dropped load never interleaves with the next. */
   private pagerChain: Promise<unknown> = Promise.resolve();
   private disposed = false;
+  private readonly stopSubcategoryWatch: () => void;
 
   constructor(private readonly deps: HomeFeedDeps) {
     makeObservable<HomeFeedModel, 'store'>(this, {
@@ -78,6 +81,14 @@ export class HomeFeedModel {
       onSubcategorySelect: action,
       store: action,
     });
+    // The start reads the subcategories late: a category chosen before they came gets its chips then.
+    this.stopSubcategoryWatch = reaction(
+      () => this.deps.subcategories?.() ?? GlobalDataStore.subcategories,
+      action(() => {
+        if (this.selectedCategoryId === ALL_CATEGORY || Object.keys(this.subcategoryToShow).length > 0) return;
+        this.subcategoryToShow = this.subcategoryMapOf(this.selectedCategoryId);
+      }),
+    );
   }
 
   get isAllCategory(): boolean {
@@ -92,6 +103,7 @@ export class HomeFeedModel {
   /** Loads after this store nothing (the screen left). */
   dispose(): void {
     this.disposed = true;
+    this.stopSubcategoryWatch();
   }
 
   private get uid(): string {
@@ -108,6 +120,11 @@ export class HomeFeedModel {
     >,
   ): void {
     Object.assign(this, patch);
+    if (patch.posts) {
+      const uids = patch.posts.map((post) => post.author_id);
+      if (this.deps.preloadAuthors) this.deps.preloadAuthors(uids);
+      else GlobalDataStore.preloadAuthors(uids);
+    }
   }
 
   private runPager<T>(task: () => Promise<T>): Promise<T> {

@@ -128,6 +128,8 @@ async function settle() {
 beforeEach(() => {
   // A shuffle that keeps the order, so the drawn list is predictable.
   jest.spyOn(Math, 'random').mockReturnValue(0.999999);
+  // The cards are stand-ins here: nobody needs their authors.
+  jest.spyOn(GlobalDataStore, 'preloadAuthors').mockImplementation(() => undefined);
   runInAction(() => {
     GlobalDataStore.categories = { [ART]: 'Art', [COOKING]: 'Cooking' };
     GlobalDataStore.subcategories = {};

@@ -2,6 +2,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { navigateTo, noticeNavigation, type Dispatcher } from '@/app/navigation/navigation';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import { afterStartup } from '@/services/startup/afterStartup';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 
 import { splitHandOff } from './feedAssembly';
@@ -61,7 +62,10 @@ export function listenForHandOff(navigation: Dispatcher): () => void {
   return () => subscription.remove();
 }
 
-/** The start-up reminders: the ads screen when due, and the app version check. */
+/**
+ * The start-up reminders: the ads screen when due, and the app version check, whose read waits
+ * until the start has settled (the reminder must not come before the first card anyway).
+ */
 export function runReminders(
   navigation: Dispatcher,
   corvane: CorvaneService | undefined,
@@ -70,7 +74,7 @@ export function runReminders(
 ): void {
   void maybeShowAdsScreen(() => navigateTo(navigation, 'AdsScreen'), deps);
   if (!corvane) return;
-  checkAppVersion(() => corvane.getLatestAppVersion(), installed ?? installedVersion(), deps).catch((error: unknown) =>
-    console.info('Failed to run `checkAppVersioin()`: ', error),
-  );
+  afterStartup()
+    .then(() => checkAppVersion(() => corvane.getLatestAppVersion(), installed ?? installedVersion(), deps))
+    .catch((error: unknown) => console.info('Failed to run `checkAppVersioin()`: ', error));
 }

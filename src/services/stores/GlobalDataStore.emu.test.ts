@@ -8,7 +8,7 @@ import { CorvaneService } from '@/services/corvane/CorvaneService';
 import { AppStorage } from '@/services/storage/AppStorage';
 import { TimeUtils } from '@/services/TimeUtils';
 
-import { profileOf } from '../../../test/testkit.emu';
+import { eventually, profileOf } from '../../../test/testkit.emu';
 import { CurrentUserStore } from './CurrentUserStore';
 import { GlobalDataStoreClass } from './GlobalDataStore';
 
@@ -74,6 +74,27 @@ describe('loadCategories', () => {
     });
   });
 
+  it('with a gate, shows the categories at once and reads the subcategories only once it opens', async () => {
+    await seed('categories/art', { name: 'Art' });
+    await seed('subcategories/s1', { name: 'Ink', category: 'art' });
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const store = new GlobalDataStoreClass({ corvane: corvaneOf('reader') });
+    const loading = store.loadCategories({ subcategoriesAfter: () => gate });
+    await eventually(() => expect(store.categories).toEqual({ art: 'Art' }));
+    expect(store.subcategories).toEqual({});
+    // Written while the gate is shut: a read made before it opened would not hold it.
+    await seed('subcategories/s2', { name: 'Paper', category: 'art' });
+    open();
+    await loading;
+    expect(store.subcategories).toEqual({
+      art: [
+        ['Ink', 's1'],
+        ['Paper', 's2'],
+      ],
+    });
+  });
+
   it('rejects and keeps both maps when a read fails', async () => {
     const connection = env.authenticatedContext('broken').firestore();
     await connection.terminate();
@@ -103,6 +124,32 @@ describe('getAuthorById', () => {
     const late = profileOf('late', 'Late');
     await seed('user_profiles/late', late as unknown as Record<string, unknown>);
     expect(await store.getAuthorById('late')).toMatchObject({ handle: late.handle });
+  });
+});
+
+describe('preloadAuthors', () => {
+  it('reads the authors not known yet, without a card asking', async () => {
+    const one = profileOf('one', 'One');
+    const two = profileOf('two', 'Two');
+    await seed('user_profiles/one', one as unknown as Record<string, unknown>);
+    await seed('user_profiles/two', two as unknown as Record<string, unknown>);
+    const store = new GlobalDataStoreClass({ corvane: corvaneOf('reader') });
+    store.preloadAuthors(['one', undefined, 'two', 'one']);
+    await eventually(() => {
+      expect(store.authors.one).toMatchObject({ handle: one.handle });
+      expect(store.authors.two).toMatchObject({ handle: two.handle });
+    });
+  });
+
+  it('cards of one author that ask together share one read', async () => {
+    const one = profileOf('one', 'One');
+    await seed('user_profiles/one', one as unknown as Record<string, unknown>);
+    const store = new GlobalDataStoreClass({ corvane: corvaneOf('reader') });
+    store.preloadAuthors(['one']);
+    const [first, second] = await Promise.all([store.getAuthorById('one'), store.getAuthorById('one')]);
+    expect(first).toMatchObject({ handle: one.handle });
+    // Two reads would answer two copies of the record.
+    expect(second).toBe(first);
   });
 });
 

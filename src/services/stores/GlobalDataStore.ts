@@ -72,6 +72,7 @@ export class GlobalDataStoreClass {
   categories: Record<string, string> = {};
   subcategories: Record<string, SubcategoryPair[]> = {};
   authors: Record<string, UserProfile | null | undefined> = {};
+  private readonly authorReads = new Map<string, Promise<UserProfile | null | undefined>>();
   isMuted = false;
   isStrongConnection = true;
   unreadNotificationCount: number | undefined = 0;
@@ -263,12 +264,22 @@ export class GlobalDataStoreClass {
     return strong;
   }
 
-  async loadCategories(): Promise<void> {
+  /**
+   * Reads the categories (through the cache) and the subcategories. Both maps are replaced only
+   * when both reads succeed, unless `subcategoriesAfter` is given: then the categories are stored
+   * as soon as they are read (the home header shows them), and the subcategory read (needed only
+   * once a category is chosen) waits for it and stores its map on its own.
+   */
+  async loadCategories({ subcategoriesAfter }: { subcategoriesAfter?: () => Promise<void> } = {}): Promise<void> {
     const corvane = await this.corvane();
     const categories = await corvane.getCategories();
-    const subcategories = await corvane.getSubcategories();
     const names: Record<string, string> = {};
     for (const category of categories) names[category.id] = category.name;
+    if (subcategoriesAfter) {
+      runInAction(() => (this.categories = names));
+      await subcategoriesAfter();
+    }
+    const subcategories = await corvane.getSubcategories();
     const grouped: Record<string, SubcategoryPair[]> = {};
     for (const subcategory of subcategories) {
       (grouped[subcategory.category] ??= []).push([subcategory.name, subcategory.id]);
@@ -288,9 +299,31 @@ export class GlobalDataStoreClass {
   async getAuthorById(uid: string): Promise<UserProfile | null | undefined> {
     const known = this.authors[uid];
     if (known) return known;
-    const profile = await (await this.corvane()).getUserProfileByUserId(uid, true);
-    runInAction(() => (this.authors[uid] = profile));
-    return profile;
+    // Cards of one author that mount together share one read.
+    const pending = this.authorReads.get(uid);
+    if (pending) return pending;
+    const read = (async () => {
+      try {
+        const profile = await (await this.corvane()).getUserProfileByUserId(uid, true);
+        runInAction(() => (this.authors[uid] = profile));
+        return profile;
+      } finally {
+        this.authorReads.delete(uid);
+      }
+    })();
+    this.authorReads.set(uid, read);
+    return read;
+  }
+
+  /**
+   * Starts the reads of the authors not known yet, all at once: a page's cards then find their
+   * author read (one round trip for the page instead of one per card as each mounts).
+   */
+  preloadAuthors(uids: readonly (string | null | undefined)[]): void {
+    for (const uid of new Set(uids)) {
+      if (!uid || this.authors[uid] || this.authorReads.has(uid)) continue;
+      this.getAuthorById(uid).catch((error: unknown) => console.error('preloadAuthors error: ', error));
+    }
   }
 
   async updateUnreadNotification(count?: number): Promise<void> {

@@ -3,8 +3,10 @@ import React from 'react';
 
 import { setAnalyticsSink, type AnalyticsParams } from '@/components/analytics';
 import { ViewportAware } from '@/components/grid/Viewport';
+import { HOME_FIRST_CARD_MARK, mark } from '@/platform/performance';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { CurationCardData } from '@/services/records/rest';
+import { beginStartup, resetStartupForTests, STARTUP_SETTLE_MS } from '@/services/startup/afterStartup';
 
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { CurationCardView } from './CurationCard';
@@ -107,5 +109,34 @@ describe('CurationCard', () => {
     act(() => tracked.props.onViewportEnter());
     act(() => tracked.props.onViewportEnter());
     expect(named('home_post_curate_impression')).toEqual([['home_post_curate_impression', { title: 'Fox crafts' }]]);
+  });
+
+  describe('while the app starts', () => {
+    afterEach(() => resetStartupForTests());
+
+    it('reads its album only once the first Home card has settled', async () => {
+      beginStartup();
+      const { corvane } = renderCard(Promise.resolve(albumPosts));
+      await settle();
+      expect(corvane.getAlbumPosts).not.toHaveBeenCalled();
+      mark(HOME_FIRST_CARD_MARK);
+      await act(async () => jest.advanceTimersByTime(STARTUP_SETTLE_MS + 1));
+      await settle();
+      expect(corvane.getAlbumPosts).toHaveBeenCalledWith('al1', 'owner1');
+    });
+
+    it('a tap before then reads the album at once and opens the feed', async () => {
+      beginStartup();
+      const { corvane, navigation } = renderCard(Promise.resolve(albumPosts));
+      fireEvent.press(screen.getByTestId('curation-card-al1'));
+      await settle();
+      await settle();
+      expect(pushes(navigation)).toEqual([feedOpen]);
+      // The start settling later does not read it again.
+      mark(HOME_FIRST_CARD_MARK);
+      await act(async () => jest.advanceTimersByTime(STARTUP_SETTLE_MS + 1));
+      await settle();
+      expect(corvane.getAlbumPosts.mock.calls).toEqual([['al1', 'owner1']]);
+    });
   });
 });

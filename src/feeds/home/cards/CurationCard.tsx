@@ -17,6 +17,7 @@ import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { DeferredPromise } from '@/services/media/DeferredPromise';
 import { isStoredPost, type Post, type WithId } from '@/services/records/post';
 import type { CurationCardData } from '@/services/records/rest';
+import { afterStartup } from '@/services/startup/afterStartup';
 import { corvaneThumbnailUrlToCDNURL } from '@/services/utils/cdn';
 
 import { FEED_TAP_DEBOUNCE_MS, leadingEdge } from './cardHelpers';
@@ -41,11 +42,18 @@ export class CurationCardView extends Component<CurationCardProps, CurationCardS
   private visible = false;
   // One open at a time: taps while the album is still loading do not queue further feeds.
   private opening = false;
+  private albumRead = false;
 
   componentDidMount(): void {
     this.mounted = true;
+    // The album is needed only for a tap: its read waits until the start has settled, or a tap.
+    void afterStartup().then(() => this.readAlbum());
+  }
+
+  private readAlbum(): void {
     const { corvane, curationCard } = this.props;
-    if (!corvane || !curationCard) return;
+    if (this.albumRead || !this.mounted || !corvane || !curationCard) return;
+    this.albumRead = true;
     corvane
       .getAlbumPosts(curationCard.albumId, curationCard.uid)
       .then((records) => {
@@ -71,6 +79,7 @@ export class CurationCardView extends Component<CurationCardProps, CurationCardS
     if (this.opening) return;
     this.opening = true;
     try {
+      this.readAlbum();
       const posts = await this.loaded.promise;
       const { navigation, curationCard } = this.props;
       if (!this.mounted || posts.length === 0 || !navigation) return;
