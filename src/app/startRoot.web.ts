@@ -1,0 +1,49 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { AppRegistry as AppRegistryType } from 'react-native';
+
+import type { AppRoot as AppRootType } from '@/app/AppRoot';
+
+/**
+ * In the browser the page itself shows the splash while the scripts load (index.html), and nothing
+ * starts the registered root, so the page mounts it into its own element. The app's modules run in
+ * a few tasks instead of one, none of them in the task that reads the bundle: the largest libraries
+ * first, each in a task of its own, then the app, so the page stays responsive while the app starts. Loading a library earlier changes nothing else:
+ * a module runs once, at its first require.
+ */
+const STAGES: readonly (() => unknown)[] = [
+  () => require('react-native'),
+  () => {
+    require('firebase/firestore');
+    require('firebase/auth');
+    require('firebase/storage');
+  },
+  () => {
+    require('@react-navigation/stack');
+    require('@react-navigation/bottom-tabs');
+  },
+  () => {
+    require('mobx');
+    require('mobx-react');
+    require('react-redux');
+    require('react-native-svg');
+    require('expo-image');
+  },
+  () => require('@/app/AppRoot'),
+];
+
+export function startRoot(name: string): void {
+  let stage = 0;
+  const next = () => {
+    STAGES[stage]();
+    stage += 1;
+    if (stage < STAGES.length) {
+      setTimeout(next, 0);
+      return;
+    }
+    const { AppRegistry } = require('react-native') as { AppRegistry: typeof AppRegistryType };
+    const { AppRoot } = require('@/app/AppRoot') as { AppRoot: typeof AppRootType };
+    AppRegistry.registerComponent(name, () => AppRoot);
+    AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
+  };
+  setTimeout(next, 0);
+}
