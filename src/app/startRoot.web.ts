@@ -13,11 +13,6 @@ import type { AppRoot as AppRootType } from '@/app/AppRoot';
 const STAGES: readonly (() => unknown)[] = [
   () => require('react-native'),
   () => {
-    require('firebase/firestore');
-    require('firebase/auth');
-    require('firebase/storage');
-  },
-  () => {
     require('@react-navigation/stack');
     require('@react-navigation/bottom-tabs');
   },
