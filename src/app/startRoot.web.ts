@@ -7,8 +7,11 @@ import type { AppRoot as AppRootType } from '@/app/AppRoot';
  * In the browser the page itself shows the splash while the scripts load (index.html), and nothing
  * starts the registered root, so the page mounts it into its own element. The app's modules run in
  * a few tasks instead of one, none of them in the task that reads the bundle: the largest libraries
- * first, each in a task of its own, then the app, so the page stays responsive while the app starts. Loading a library earlier changes nothing else:
- * a module runs once, at its first require.
+ * first, each in a task of its own, then the app, so the page stays responsive while the app starts.
+ *
+ * Only libraries that `require` resolves to the very files the app's imports use: for a package
+ * with separate require and import builds (the backend SDK, mobx, react-redux) it would load a
+ * second copy, which runs beside the app's own.
  */
 const STAGES: readonly (() => unknown)[] = [
   () => require('react-native'),
@@ -17,9 +20,6 @@ const STAGES: readonly (() => unknown)[] = [
     require('@react-navigation/bottom-tabs');
   },
   () => {
-    require('mobx');
-    require('mobx-react');
-    require('react-redux');
     require('react-native-svg');
     require('expo-image');
   },
