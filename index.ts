@@ -1,12 +1,8 @@
-import { AppRegistry } from 'react-native';
-
 import { AppManifest } from '@/app/AppManifest';
-import { AppRoot } from '@/app/AppRoot';
-import { runRoot } from '@/app/runRoot';
+import { startRoot } from '@/app/startRoot';
 
 // Only error-level lines reach the console in the app.
 console.info = () => {};
 console.warn = () => {};
 
-AppRegistry.registerComponent(AppManifest.name, () => AppRoot);
-runRoot(AppManifest.name);
+startRoot(AppManifest.name);

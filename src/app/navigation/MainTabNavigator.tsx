@@ -19,6 +19,7 @@ import { HeaderButtons, HeaderGlyphButton, HeaderTitleText } from './headerContr
 import { sharedHeaderOptions } from './headers';
 import { lazyScreen } from './lazyScreen';
 import { navigateTo } from './navigation';
+import { loadOffRoadScreen } from './offRoad';
 import type {
   MainTabParamList,
   MyProfileStackParamList,
@@ -41,13 +42,10 @@ const MyProfileStack = createStackNavigator<MyProfileStackParamList>();
 const SHOW_WORKSHOPS_TAB = GlobalDataStore.isExperimentActive(Experiments.WORKSHOP);
 
 // The tabs other than Home load their screens' code when first opened.
-const NotificationScreen = lazyScreen(
-  () => import('@/community/notifications/NotificationScreen').then((m) => m.NotificationScreen),
-  'NotificationScreen',
-);
-const WorkshopsScreen = lazyScreen(() => import('@/community/workshops/WorkshopsScreen').then((m) => m.WorkshopsScreen), 'WorkshopsScreen');
-const TryItsScreen = lazyScreen(() => import('@/creation/tryits/TryItsScreen').then((m) => m.TryItsScreen), 'TryItsScreen');
-const ProfileScreen = lazyScreen(() => import('@/community/profile').then((m) => m.ProfileScreen), 'ProfileScreen');
+const NotificationScreen = lazyScreen(() => loadOffRoadScreen('NotificationScreen'), 'NotificationScreen');
+const WorkshopsScreen = lazyScreen(() => loadOffRoadScreen('WorkshopsScreen'), 'WorkshopsScreen');
+const TryItsScreen = lazyScreen(() => loadOffRoadScreen('TryItsScreen'), 'TryItsScreen');
+const ProfileScreen = lazyScreen(() => loadOffRoadScreen('Profile'), 'ProfileScreen');
 
 const tabStackOptions: StackNavigationOptions = { ...sharedHeaderOptions, headerMode: 'screen' };
 

@@ -10,6 +10,8 @@ import { lazyScreen } from './lazyScreen';
 import { LinkNotFound } from './LinkNotFound';
 import { MainTabNavigator } from './MainTabNavigator';
 import { navigateTo, routeKeyOf } from './navigation';
+import { loadOffRoadScreen } from './offRoad';
+import type { OffRoadScreenName } from './offRoadScreens';
 import { ROOT_ROUTES, type RootRouteName, type RootStackParamList } from './routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -35,55 +37,42 @@ function withLinkCheck(ScreenComponent: Screen): Screen {
 }
 
 // The sign-in (a guest's tab press opens it) comes with the app; every other screen's code comes in
-// a bundle of its own when it first opens. The video feed's (a Home card opens it) is fetched as
-// soon as the first card shows, so a tap seldom waits for it.
-const loadVideoScreen = () => import('@/feeds/watching/VideoScreen').then((m) => m.VideoScreen);
+// one bundle when the first of them opens. The bundle (the video feed a Home card opens is in it) is
+// fetched as soon as the first card shows, so a tap seldom waits for it.
+const loadVideoScreen = () => loadOffRoadScreen('VideoScreen');
 afterMark(HOME_FIRST_CARD_MARK, () => {
   setTimeout(() => void loadVideoScreen().catch(() => undefined), 0);
 });
+
+const offRoad = (name: OffRoadScreenName) => lazyScreen(() => loadOffRoadScreen(name), name);
 
 const BUILT_SCREENS: Readonly<Record<Exclude<RootRouteName, 'Tabs'>, Screen>> = {
   // It receives the card's navigation from the stack.
   LoginScreen: LoginScreen as unknown as Screen,
   VideoScreen: lazyScreen(loadVideoScreen, 'VideoScreen'),
-  AdsScreen: lazyScreen(() => import('@/feeds/ads/AdsScreen').then((m) => m.AdsScreen), 'AdsScreen'),
-  TryItCollectionScreen: lazyScreen(
-    () => import('@/creation/tryits/TryItCollectionScreen').then((m) => m.TryItCollectionScreen),
-    'TryItCollectionScreen',
-  ),
-  ChatsScreen: lazyScreen(() => import('@/community/chats').then((m) => m.ChatsScreen), 'ChatsScreen'),
-  ChatsSettingScreen: lazyScreen(() => import('@/community/chats').then((m) => m.ChatsSettingScreen), 'ChatsSettingScreen'),
-  DMScreen: lazyScreen(() => import('@/community/chats').then((m) => m.DMScreen), 'DMScreen'),
-  DMSettingsScreen: lazyScreen(() => import('@/community/chats').then((m) => m.DMSettingsScreen), 'DMSettingsScreen'),
-  Profile: lazyScreen(() => import('@/community/profile').then((m) => m.ProfileScreen), 'Profile'),
-  ProfileEditScreen: lazyScreen(() => import('@/community/profile').then((m) => m.ProfileEditScreen), 'ProfileEditScreen'),
-  Following: lazyScreen(() => import('@/community/profile').then((m) => m.FollowingScreen), 'Following'),
-  ProfileSettingsScreen: lazyScreen(
-    () => import('@/community/settings/ProfileSettingsScreen').then((m) => m.ProfileSettingsScreen),
-    'ProfileSettingsScreen',
-  ),
-  About: lazyScreen(() => import('@/community/settings/AboutScreen').then((m) => m.AboutScreen), 'About'),
-  Copyright: lazyScreen(() => import('@/community/settings/CopyrightScreen').then((m) => m.CopyrightScreen), 'Copyright'),
-  Onboarding: lazyScreen(() => import('@/community/settings/OnboardingScreen').then((m) => m.OnboardingScreen), 'Onboarding'),
-  UploadScreen: lazyScreen(() => import('@/creation').then((m) => m.UploadScreen), 'UploadScreen'),
-  MyVideosScreen: lazyScreen(() => import('@/creation').then((m) => m.MyVideosScreen), 'MyVideosScreen'),
-  MusicPicker: lazyScreen(() => import('@/creation').then((m) => m.MusicPicker), 'MusicPicker'),
-  InShotShareTransitionScreen: lazyScreen(
-    () => import('@/creation').then((m) => m.InShotShareTransitionScreen),
-    'InShotShareTransitionScreen',
-  ),
-  SearchModal: lazyScreen(() => import('@/feeds/search/SearchModal').then((m) => m.SearchModal), 'SearchModal'),
-  VideoCollectionScreen: lazyScreen(
-    () => import('@/feeds/collections/VideoCollectionScreen').then((m) => m.VideoCollectionScreen),
-    'VideoCollectionScreen',
-  ),
-  AlbumPostsScreen: lazyScreen(() => import('@/feeds/bookmarks/AlbumPostsScreen').then((m) => m.AlbumPostsScreen), 'AlbumPostsScreen'),
-  WorkshopsScreen: lazyScreen(() => import('@/community/workshops/WorkshopsScreen').then((m) => m.WorkshopsScreen), 'WorkshopsScreen'),
-  WorkshopScreen: lazyScreen(() => import('@/community/workshops/WorkshopScreen').then((m) => m.WorkshopScreen), 'WorkshopScreen'),
-  WorkshopSignUpScreen: lazyScreen(
-    () => import('@/community/workshops/WorkshopSignUpScreen').then((m) => m.WorkshopSignUpScreen),
-    'WorkshopSignUpScreen',
-  ),
+  AdsScreen: offRoad('AdsScreen'),
+  TryItCollectionScreen: offRoad('TryItCollectionScreen'),
+  ChatsScreen: offRoad('ChatsScreen'),
+  ChatsSettingScreen: offRoad('ChatsSettingScreen'),
+  DMScreen: offRoad('DMScreen'),
+  DMSettingsScreen: offRoad('DMSettingsScreen'),
+  Profile: offRoad('Profile'),
+  ProfileEditScreen: offRoad('ProfileEditScreen'),
+  Following: offRoad('Following'),
+  ProfileSettingsScreen: offRoad('ProfileSettingsScreen'),
+  About: offRoad('About'),
+  Copyright: offRoad('Copyright'),
+  Onboarding: offRoad('Onboarding'),
+  UploadScreen: offRoad('UploadScreen'),
+  MyVideosScreen: offRoad('MyVideosScreen'),
+  MusicPicker: offRoad('MusicPicker'),
+  InShotShareTransitionScreen: offRoad('InShotShareTransitionScreen'),
+  SearchModal: offRoad('SearchModal'),
+  VideoCollectionScreen: offRoad('VideoCollectionScreen'),
+  AlbumPostsScreen: offRoad('AlbumPostsScreen'),
+  WorkshopsScreen: offRoad('WorkshopsScreen'),
+  WorkshopScreen: offRoad('WorkshopScreen'),
+  WorkshopSignUpScreen: offRoad('WorkshopSignUpScreen'),
 };
 
 function rootScreens(): Record<RootRouteName, Screen> {
