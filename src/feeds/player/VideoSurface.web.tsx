@@ -92,6 +92,8 @@ const LoadedSurface = forwardRef<VideoSurfaceHandle, LoadedProps>(function Loade
       el.pause();
       return undefined;
     }
+    // Already started by the flag's own change (below): a second start would report a refused sound twice.
+    if (!el.paused) return undefined;
     return start(el, player, latest, mutedByBrowser);
   }, [player, shouldPlay]);
 

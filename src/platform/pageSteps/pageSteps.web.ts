@@ -77,20 +77,20 @@ export function watchPageSteps(list: unknown, handlers: PageStepHandlers): () =>
 
   let settleTimer: ReturnType<typeof setTimeout> | undefined;
   const settle = () => handlers.onSettle(node.scrollTop);
-  const hasScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
   const onScroll = () => {
     clearTimeout(settleTimer);
     settleTimer = setTimeout(settle, SETTLE_MS);
   };
+  const [restEvent, onRest] = typeof window !== 'undefined' && 'onscrollend' in window ? ['scrollend', settle] : ['scroll', onScroll];
 
   const passive = { passive: true };
   node.addEventListener('wheel', onWheel as (event: never) => void, passive);
   node.addEventListener('keydown', onKey as (event: never) => void);
-  node.addEventListener(hasScrollEnd ? 'scrollend' : 'scroll', (hasScrollEnd ? settle : onScroll) as (event: never) => void, passive);
+  node.addEventListener(restEvent, onRest, passive);
   return () => {
     clearTimeout(settleTimer);
     node.removeEventListener('wheel', onWheel as (event: never) => void, passive);
     node.removeEventListener('keydown', onKey as (event: never) => void);
-    node.removeEventListener(hasScrollEnd ? 'scrollend' : 'scroll', (hasScrollEnd ? settle : onScroll) as (event: never) => void, passive);
+    node.removeEventListener(restEvent, onRest, passive);
   };
 }
