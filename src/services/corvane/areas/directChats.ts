@@ -2,6 +2,7 @@ import {
   doc,
   endBefore,
   getDoc,
+  getDocFromServer,
   getDocs,
   limit,
   onSnapshot,
@@ -287,10 +288,12 @@ export const directChats = {
   async getStrangerChatGroupQuota(this: CorvaneService, chat: DMChatRecord | null | undefined): Promise<number> {
     if (!chat) return STRANGER_DM_QUOTA;
     const id = chatIdOf('getStrangerChatGroupQuota', chat);
-    const current = await getDoc(chatRef(this.db, id));
+    // Read from the backend itself: a send is a transaction, which the local cache learns of only when
+    // the live listeners deliver it, so a cached read right after a send can still miss its message.
+    const current = await getDocFromServer(chatRef(this.db, id));
     if (!current.exists()) return STRANGER_DM_QUOTA;
     if (isDeclined(current.data())) return 0;
-    const sent = await Promise.all(REQUEST_MESSAGE_IDS.map((slot) => getDoc(doc(messagesOf(this.db, id), slot))));
+    const sent = await Promise.all(REQUEST_MESSAGE_IDS.map((slot) => getDocFromServer(doc(messagesOf(this.db, id), slot))));
     return STRANGER_DM_QUOTA - sent.filter((m) => m.exists()).length;
   },
 
