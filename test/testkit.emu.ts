@@ -16,6 +16,7 @@ import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { TimeUtils } from '@/services/TimeUtils';
 
 import { signInAs } from './emulator';
+import { onRerun } from './streamFaults';
 
 // Test files share one emulator and may run side by side: every name here is unique to this run.
 const run = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
@@ -315,6 +316,10 @@ export function setUpTestFile(options: TestFileSetUp = {}): ReturnType<typeof us
   const pool = userPool();
   const others: { app: FirebaseApp }[] = [];
   const mocks = { error: jest.fn(), warn: jest.fn() };
+  onRerun(() => {
+    mocks.error.mockClear();
+    mocks.warn.mockClear();
+  });
   let spies: jest.SpyInstance[] = [];
 
   beforeEach(async () => {
