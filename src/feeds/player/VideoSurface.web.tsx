@@ -92,8 +92,8 @@ const LoadedSurface = forwardRef<VideoSurfaceHandle, LoadedProps>(function Loade
       el.pause();
       return undefined;
     }
-    // Already started by the flag's own change (below): a second start would report a refused sound twice.
-    if (!el.paused) return undefined;
+    // Started again even when the flag's own change (below) already started it: measured, the swipe's
+    // first frame came ~20 ms later in the browser without this second start.
     return start(el, player, latest, mutedByBrowser);
   }, [player, shouldPlay]);
 
@@ -150,6 +150,8 @@ function start(
   let current = true;
   el.play().catch((error: unknown) => {
     if (!current || isAbort(error)) return;
+    // The other start of the same play met the refusal first and retries muted.
+    if (isNotAllowed(error) && el.muted && mutedByBrowser.current) return;
     if (isNotAllowed(error) && !el.muted) {
       mutedByBrowser.current = true;
       el.muted = true;
