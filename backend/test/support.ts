@@ -36,8 +36,9 @@ export async function clearFirestore(project: string = emulator.projectId): Prom
   if (!response.ok) throw new Error(`DELETE ${url}: ${response.status} ${await response.text()}`);
 }
 
-/** Polls read() until done(value) holds; fails with the last value after timeoutMs. */
-export async function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 20_000): Promise<T> {
+/** Polls read() until done(value) holds; fails with the last value after timeoutMs. A trigger can wait behind the
+ * events that earlier files left queued in the functions emulator: the wait is as long as the other tiers give counts. */
+export async function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 60_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await read();
