@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { DM_REQUEST_STATUS } from '@/services/Constants';
+import { DMRequestClosedError } from '@/services/corvane/areas/directChatErrors';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { DMChatMemberRecord, DMChatMessageRecord, DMChatRecord, DMHistoryCursor } from '@/services/records/chat';
 import type { UserProfile } from '@/services/records/profile';
@@ -311,13 +312,19 @@ export class DMRoomModel {
       if (this.isRequester && this.isPending) await this.readQuota(chat);
     } catch (error) {
       log('send')(error);
+      // A refusal for the allowance was decided on the backend's own state: it is the allowance.
+      const closed = error instanceof DMRequestClosedError;
       runInAction(() => {
         this.isSending = false;
         this.isInitializingChatGroup = false;
         this.failure = SEND_FAILED_TEXT;
+        if (closed) {
+          this.quotaReads += 1;
+          this.strangerChatGroupQuota = 0;
+        }
       });
-      // The allowance may have ended meanwhile (a decline, or the quota used up on another device).
-      if (this.chatGroup && this.isRequester && this.isPending) void this.readQuota(this.chatGroup);
+      // Any other failure: the allowance may have ended meanwhile (a decline, or used up on another device).
+      if (!closed && this.chatGroup && this.isRequester && this.isPending) void this.readQuota(this.chatGroup);
     }
   }
 

@@ -135,7 +135,9 @@ describe('direct-message room', () => {
     expect(room.failure).not.toBeNull();
     expect(room.content).toBe('four');
     expect(room.isSending).toBe(false);
-    await eventually(() => expect(room.strangerChatGroupQuota).toBe(0));
+    // The refusal itself says the allowance is spent: no second read is needed to show it.
+    expect(room.strangerChatGroupQuota).toBe(0);
+    expect(room.showsInputBar).toBe(false);
   });
 });
 

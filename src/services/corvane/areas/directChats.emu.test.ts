@@ -111,7 +111,7 @@ describe('the stranger quota', () => {
     await send(ann, chat, 'Three');
     expect(await as(ann).getStrangerChatGroupQuota(chat)).toBe(0);
 
-    await expect(send(ann, chat, 'Four')).rejects.toThrow('quota');
+    await expect(send(ann, chat, 'Four')).rejects.toMatchObject({ name: 'DMRequestClosedError', reason: 'quota' });
     // Past the app: the backend itself refuses any fourth message of the requester.
     const direct = addDoc(collection(ann.corvane.db, 'dm_chats', chat.id, 'dm_chat_messages'), {
       chat_group_id: chat.id,
@@ -154,7 +154,7 @@ describe('the stranger quota', () => {
       deleted_at: expect.any(Timestamp),
     });
 
-    await expect(send(ann, chat, 'Please?')).rejects.toThrow('declined');
+    await expect(send(ann, chat, 'Please?')).rejects.toMatchObject({ name: 'DMRequestClosedError', reason: 'declined' });
     expect(await as(ann).getStrangerChatGroupQuota(chat)).toBe(0);
     // The pair keeps its one chat: opening it again brings back the declined chat, no new request.
     expect(await as(ann).getChatGroupByUserId(ben.uid)).toMatchObject({ id: chat.id, request_status: 'declined' });

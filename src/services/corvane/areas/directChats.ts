@@ -41,6 +41,7 @@ import type { QueryCatalog } from '@/services/utils/queryCatalog';
 
 import type { CorvaneService } from '../CorvaneService';
 import { allDMChatMembers, dmChatMemberRef, dmChatMessagesCol, dmChatRef, dmChatsCol, profileDocRef, withId } from '../records';
+import { DMRequestClosedError } from './directChatErrors';
 import { chatUser as me } from './groupChats';
 
 const HISTORY_PAGE_SIZE = 20;
@@ -400,10 +401,10 @@ export const directChats = {
       const mine = state.requester_id === user.uid;
       let messageRef = doc(messagesOf(this.db, id));
       if (mine && state.request_status !== DM_REQUEST_STATUS.accepted) {
-        if (isDeclined(state)) throw new Error('sendDMMessage: the chat request was declined');
+        if (isDeclined(state)) throw new DMRequestClosedError('declined');
         const slots = await Promise.all(REQUEST_MESSAGE_IDS.map((slot) => tx.get(doc(messagesOf(this.db, id), slot))));
         const free = slots.find((slot) => !slot.exists());
-        if (!free) throw new Error('sendDMMessage: the chat request quota is used up');
+        if (!free) throw new DMRequestClosedError('quota');
         messageRef = free.ref;
       }
       const record: DMChatMessage = {
