@@ -1,6 +1,6 @@
-// Every test of the project: lint, the format check, both type checks, unit and component tests, then the data,
-// rules and functions tests against a fresh emulator suite, then the browser tests against the
-// web export. Starts and stops all it needs.
+// Every test of the project: lint, the format check, both type checks, unit and component tests; beside them
+// the data, rules and functions tests against a fresh emulator suite, and the browser tests against the web
+// export over a second suite with a port block of its own. Starts and stops all it needs.
 //
 //   node scripts/test.mjs [PATTERN ...]   with patterns: only the test files whose paths match, without
 //                                         lint and type checks; the web export only for an e2e pattern
@@ -8,8 +8,9 @@ import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 import { startEmulators } from './emulators.mjs';
 import { findChromium } from './lib/chromium.mjs';
+import { resolvePorts } from './lib/emulator-config.mjs';
 import { QUICK_FILES, summarize, summaryLine } from './lib/reliability.mjs';
-import { appEnv, BIN, exportWeb, hasJava, ROOT, run } from './lib/run.mjs';
+import { appEnv, BIN, exportWeb, hasJava, ROOT, run, runLogged } from './lib/run.mjs';
 import { serveStatic } from './serve.mjs';
 
 const RESULTS = `${ROOT}/.jest-results`;
@@ -25,18 +26,32 @@ function fail(message) {
   failures += 1;
 }
 
-async function step(name, command, args, env) {
-  console.log(`\n▶ ${name}`);
-  const code = await run(command, args, { env });
+/**
+ * Runs one step. Steps that run beside others write into a log of their own, printed whole when the step
+ * ends, so that the output of the tiers does not interleave.
+ */
+async function step(name, command, args, env, { beside = false } = {}) {
+  if (!beside) {
+    console.log(`\n▶ ${name}`);
+    const code = await run(command, args, { env });
+    if (code !== 0) fail(`${name} failed (exit ${code})`);
+    return code === 0;
+  }
+  const started = Date.now();
+  const logPath = `${RESULTS}/${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.log`;
+  console.log(`\n▶ ${name} (beside the other tiers; its output follows when it ends)`);
+  const code = await runLogged(command, args, { env, log: logPath });
+  console.log(`\n▼ ${name}: ${code === 0 ? 'passed' : `exit ${code}`} after ${Math.round((Date.now() - started) / 1000)} s`);
+  process.stdout.write(readFileSync(logPath, 'utf8'));
   if (code !== 0) fail(`${name} failed (exit ${code})`);
   return code === 0;
 }
 
-async function jest(name, projects, env = {}, extra = []) {
+async function jest(name, projects, env = {}, extra = [], options = {}) {
   const out = `${RESULTS}/${name}.json`;
   const only = filtered ? ['--passWithNoTests', ...patterns] : [];
   const args = ['--ci', '--json', `--outputFile=${out}`, ...extra, ...projects.flatMap((p) => ['--selectProjects', p]), ...only];
-  const ok = await step(`Tests: ${name}`, `${BIN}/jest`, args, env);
+  const ok = await step(`Tests: ${name}`, `${BIN}/jest`, args, env, options);
   try {
     const report = JSON.parse(readFileSync(out, 'utf8'));
     reports.push(report);
@@ -68,37 +83,67 @@ const chromium = prerequisites();
 rmSync(RESULTS, { recursive: true, force: true });
 mkdirSync(RESULTS, { recursive: true });
 
-if (!filtered) {
-  await step('Lint', `${BIN}/eslint`, ['.']);
-  // One formatter for the app and the backend; it also sorts the imports.
-  await step('Format check', `${BIN}/prettier`, ['--check', '--log-level=warn', '.']);
-  await step('Type checks', process.execPath, [`${ROOT}/scripts/typecheck.mjs`]);
-}
-await jest('unit', ['unit']);
+// The browser tier's suite takes the data tier's ports moved by one step, checked free like the others.
+const BROWSER_PORT_STEP = Number(process.env.FENLO_BROWSER_PORT_STEP ?? 37);
 
-let emulators;
+function browserPorts(dataPorts) {
+  const moved = Object.fromEntries(Object.entries(dataPorts).map(([name, port]) => [name, port + BROWSER_PORT_STEP]));
+  const taken = new Set(Object.values(dataPorts));
+  const clash = Object.entries(moved).find(([, port]) => taken.has(port));
+  if (clash) throw new Error(`FENLO_BROWSER_PORT_STEP ${BROWSER_PORT_STEP} moves ${clash[0]} onto a port of the data tier's suite`);
+  return resolvePorts({}, moved);
+}
+
+/** Lint, format, types and the unit tier, one after the other. */
+async function checksAndUnit(beside) {
+  if (!filtered) {
+    await step('Lint', `${BIN}/eslint`, ['.'], {}, { beside });
+    // One formatter for the app and the backend; it also sorts the imports.
+    await step('Format check', `${BIN}/prettier`, ['--check', '--log-level=warn', '.'], {}, { beside });
+    await step('Type checks', process.execPath, [`${ROOT}/scripts/typecheck.mjs`], {}, { beside });
+  }
+  // Beside the emulator tiers the unit tier takes half the cores, so their timing is not starved.
+  await jest('unit', ['unit'], {}, beside ? ['--maxWorkers=50%'] : [], { beside });
+}
+
+const suites = [];
 let web;
-try {
-  console.log('\n▶ Starting the emulator suite');
-  emulators = await startEmulators({});
+async function dataTier(emulators, beside) {
   const env = { ...emulators.env, ...appEnv(emulators) };
   // Test files share the one emulator suite and clear it between tests, so they run one at a time.
-  await jest('data-rules-functions', ['emulator', 'backend'], env, ['--runInBand', '--forceExit']);
+  await jest('data-rules-functions', ['emulator', 'backend'], env, ['--runInBand', '--forceExit'], { beside });
+}
 
+async function browserTier(ports, beside) {
+  const emulators = await startEmulators({ ports, build: false });
+  suites.push(emulators);
+  const env = { ...emulators.env, ...appEnv(emulators) };
   console.log('\n▶ Web export for the local backend');
-  if (!wantsBrowser) {
-    console.log('(no browser test asked for)');
-  } else if ((await exportWeb(env)) !== 0) {
+  if ((await exportWeb(env)) !== 0) {
     fail('web export failed');
-  } else {
-    web = await serveStatic({ dir: `${ROOT}/dist`, port: 0 });
-    await jest('browser', ['e2e'], { ...env, FENLO_WEB_URL: web.url, FENLO_CHROMIUM_PATH: chromium }, ['--runInBand']);
+    return;
   }
+  web = await serveStatic({ dir: `${ROOT}/dist`, port: 0 });
+  await jest('browser', ['e2e'], { ...env, FENLO_WEB_URL: web.url, FENLO_CHROMIUM_PATH: chromium }, ['--runInBand'], { beside });
+}
+
+try {
+  const checks = checksAndUnit(true);
+  console.log('\n▶ Starting the emulator suite');
+  // The first suite builds the functions; the second one reuses that build.
+  const data = await startEmulators({});
+  suites.push(data);
+  const tiers = [checks, dataTier(data, true)];
+  if (wantsBrowser) tiers.push(browserTier(browserPorts(data.ports), true));
+  else console.log('\n(no browser test asked for)');
+  const ended = await Promise.allSettled(tiers);
+  for (const result of ended)
+    if (result.status === 'rejected') fail(result.reason instanceof Error ? result.reason.message : String(result.reason));
 } catch (error) {
   fail(error instanceof Error ? error.message : String(error));
 } finally {
   await web?.close();
-  await emulators?.stop();
+  await Promise.all(suites.map((suite) => suite.stop()));
 }
 
 // The quick part of the reliability suite, when any of it ran.

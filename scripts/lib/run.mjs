@@ -1,6 +1,6 @@
 // Small process helpers shared by the start and test scripts.
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { createWriteStream, readFileSync } from 'node:fs';
 
 export const ROOT = new URL('../..', import.meta.url).pathname.replace(/\/$/, '');
 export const BIN = `${ROOT}/node_modules/.bin`;
@@ -13,6 +13,22 @@ export function run(command, args, { env = {}, cwd = ROOT } = {}) {
     child.on('error', (error) => {
       console.error(`${command}: ${error.message}`);
       resolve(1);
+    });
+  });
+}
+
+/** Runs a command with its output and errors into a file; resolves its exit code. */
+export function runLogged(command, args, { env = {}, cwd = ROOT, log }) {
+  return new Promise((resolve) => {
+    const out = createWriteStream(log);
+    const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.pipe(out, { end: false });
+    child.stderr.pipe(out, { end: false });
+    const done = (code) => out.end(() => resolve(code));
+    child.on('close', (code, signal) => done(code ?? (signal ? 1 : 0)));
+    child.on('error', (error) => {
+      out.write(`${command}: ${error.message}\n`);
+      done(1);
     });
   });
 }
