@@ -172,10 +172,20 @@ describe('watching in the browser', () => {
     const next = (await feedState(page)).pages[1];
     expect(next).toBeTruthy();
 
+    const swipedAt = await page.evaluate(() => performance.now());
     await swipeUp(page, 1);
     await waitUntilPlaying(page, next);
     const state = await feedState(page);
     expect(state.playing).toEqual([next]);
+    // The next page was ready before the swipe; its first played frame can only come after it.
+    await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, `fenlo:first-frame:${next}`);
+    const marks = await page.evaluate((id) => {
+      const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? null;
+      return { ready: at(`fenlo:frame-ready:${id}`), played: at(`fenlo:first-frame:${id}`) };
+    }, next);
+    expect(marks.ready).not.toBeNull();
+    expect(marks.played).toBeGreaterThan(swipedAt);
+    expect(marks.played).toBeGreaterThan(marks.ready!);
 
     await eventually(() => playPercentages('demo-post-03', since), [expect.any(Number)]);
     const [written] = await playPercentages('demo-post-03', since);

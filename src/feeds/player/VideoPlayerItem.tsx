@@ -68,7 +68,7 @@ export interface VideoPlayerItemProps {
   curationSize?: number;
   activeIndex?: number;
   /** Recorded with `performance.mark` at the first drawn frame (browser). */
-  markName?: string;
+  frameMarkId?: string;
   /** Reads the page's post; the feed hands reads it started ahead. A fresh read by default. */
   readPost?: (id: string) => Promise<PostRecord>;
   /** The screen's navigation by default. */
@@ -437,7 +437,7 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
   };
 
   render() {
-    const { id, height, fromCuration, curationSize = 0, activeIndex = 0, markName } = this.props;
+    const { id, height, fromCuration, curationSize = 0, activeIndex = 0, frameMarkId } = this.props;
     const { post, immersive, error, finalVideoUrl, isRecommended, isDemoted } = this.state;
     const shouldPlay = GlobalDataStore.getPlayerRefShouldPlay(this.playKey);
     const isMuted = GlobalDataStore.isMuted;
@@ -468,7 +468,7 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
                 onProgress={this.handleProgress}
                 onError={this.handleVideoError}
                 onAutoplayMuted={this.handleAutoplayMuted}
-                markName={markName}
+                frameMarkId={frameMarkId}
                 style={StyleSheet.absoluteFill}
                 testID={`video-${id}`}
               />

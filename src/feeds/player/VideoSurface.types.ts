@@ -30,8 +30,8 @@ export interface VideoSurfaceProps {
   onError?(error: unknown): void;
   /** The browser refused playback with sound; the surface goes on muted. */
   onAutoplayMuted?(): void;
-  /** Recorded with `performance.mark` when the first frame is drawn (browser only). */
-  markName?: string;
+  /** Names the two frame marks of this video (browser only; see `firstFrameMark`). */
+  frameMarkId?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -45,4 +45,14 @@ export function playableDurationOf(bufferedPosition: number, duration: number): 
   if (!(bufferedPosition > 0)) return 0;
   if (duration > 0 && bufferedPosition >= duration) return duration;
   return bufferedPosition;
+}
+
+/** Marked when a playing video presents its first frame: what a person sees move. */
+export function firstFrameMark(id: string): string {
+  return `fenlo:first-frame:${id}`;
+}
+
+/** Marked when the paused video has its first frame decoded and could start. */
+export function frameReadyMark(id: string): string {
+  return `fenlo:frame-ready:${id}`;
 }

@@ -3,7 +3,7 @@ import { reaction } from 'mobx';
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { playableDurationOf, type VideoSurfaceHandle, type VideoSurfaceProps } from './VideoSurface.types';
+import { firstFrameMark, frameReadyMark, playableDurationOf, type VideoSurfaceHandle, type VideoSurfaceProps } from './VideoSurface.types';
 
 export type { VideoSurfaceHandle, VideoSurfaceProps, VideoSurfaceProgress } from './VideoSurface.types';
 
@@ -116,10 +116,13 @@ const LoadedSurface = forwardRef<VideoSurfaceHandle, LoadedProps>(function Loade
   }, [player]);
 
   useEffect(() => {
-    const markName = latest.current.markName;
+    const id = latest.current.frameMarkId;
     const el = element();
-    if (!markName || !el) return undefined;
-    return onFirstFrame(el, () => performance.mark(markName));
+    if (!id || !el) return undefined;
+    return onFirstFrames(el, {
+      ready: () => performance.mark(frameReadyMark(id)),
+      played: () => performance.mark(firstFrameMark(id)),
+    });
   }, []);
 
   return (
@@ -182,15 +185,43 @@ type FrameCallbackVideo = HTMLVideoElement & {
   cancelVideoFrameCallback?: (handle: number) => void;
 };
 
-/** Runs `callback` once, when the first frame is presented; `loadeddata` where frame callbacks are missing. */
-function onFirstFrame(el: FrameCallbackVideo, callback: () => void): () => void {
-  if (typeof el.requestVideoFrameCallback === 'function') {
-    const handle = el.requestVideoFrameCallback(callback);
+/**
+ * Runs `ready` once when the first frame is presented while paused (a preloaded page), and `played` once
+ * when a frame is presented while playing; `loadeddata` and `playing` where frame callbacks are missing.
+ */
+function onFirstFrames(el: FrameCallbackVideo, marks: { ready(): void; played(): void }): () => void {
+  let readySeen = false;
+  const ready = () => {
+    if (readySeen) return;
+    readySeen = true;
+    marks.ready();
+  };
+  const request = el.requestVideoFrameCallback?.bind(el);
+  if (request) {
+    let handle = 0;
+    const onFrame = () => {
+      if (!el.paused) {
+        ready();
+        marks.played();
+        return;
+      }
+      ready();
+      // A paused element presents no further frame until it plays (or seeks).
+      handle = request(onFrame);
+    };
+    handle = request(onFrame);
     return () => el.cancelVideoFrameCallback?.(handle);
   }
-  const listener = () => callback();
-  el.addEventListener('loadeddata', listener, { once: true });
-  return () => el.removeEventListener('loadeddata', listener);
+  const onPlaying = () => {
+    ready();
+    marks.played();
+  };
+  el.addEventListener('loadeddata', ready, { once: true });
+  el.addEventListener('playing', onPlaying, { once: true });
+  return () => {
+    el.removeEventListener('loadeddata', ready);
+    el.removeEventListener('playing', onPlaying);
+  };
 }
 
 /** Forwards the element's events to the latest callbacks; progress only while playing. */

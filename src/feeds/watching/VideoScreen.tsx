@@ -28,11 +28,6 @@ import { CHOOSE_ALBUM, VideoSheets } from './VideoSheets';
 
 export { CHOOSE_ALBUM, MAKE_NEW_ALBUM } from './VideoSheets';
 
-/** The browser's performance mark of a page's first drawn frame. */
-export function firstFrameMark(postId: string): string {
-  return `fenlo:first-frame:${postId}`;
-}
-
 const VIEWABILITY = { itemVisiblePercentThreshold: 60 };
 
 /**
@@ -372,7 +367,7 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
         curationSize={this.model.curationSize}
         // Only a curation's counter shows the active page; elsewhere a page change leaves the other pages as they are.
         activeIndex={this.params.fromCuration ? this.model.activePostIndex : 0}
-        markName={firstFrameMark(item.id)}
+        frameMarkId={item.id}
         readPost={this.postReads.take}
       />
     );

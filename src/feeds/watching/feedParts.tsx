@@ -24,8 +24,8 @@ export interface PlayerItemProps {
   fromCuration: boolean;
   curationSize: number;
   activeIndex: number;
-  /** Recorded with `performance.mark` when the page's first frame is drawn (browser). */
-  markName?: string;
+  /** Names the page's frame marks (browser). */
+  frameMarkId?: string;
   /** Reads the page's post (the feed hands reads it started ahead). */
   readPost?: (id: string) => Promise<PostRecord>;
 }
