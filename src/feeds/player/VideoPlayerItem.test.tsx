@@ -288,6 +288,29 @@ describe('VideoPlayerItem addresses', () => {
     expect(fakeVideoPlayers).toHaveLength(0);
   });
 
+  it('a post the opening screen showed starts its video before the read returns, and the read keeps that player', async () => {
+    let answer: (post: WithId<Post>) => void = () => undefined;
+    const pending = new Promise<WithId<Post>>((resolve) => (answer = resolve));
+    GlobalDataStore.setPlayerRefShouldPlay({ videoId: `p1${UID}`, shouldPlay: true });
+    await setup(makePost(), { knownPost: makePost(), readPost: () => pending });
+    expect(fakeVideoPlayers).toHaveLength(1);
+    expect(player().source?.uri).toMatch(/clip-720x1280\.mp4$/);
+    expect(player().playing).toBe(true);
+
+    answer(makePost({ stats: { like_count: 4, comment_count: 0, tryit_count: 0, bookmark_count: 0, play_count: 0, view_count: 0 } }));
+    await flush();
+    expect(fakeVideoPlayers).toHaveLength(1);
+    expect(screen.getByTestId('like-count-p1')).toHaveTextContent('4');
+  });
+
+  it.each([
+    ['still being processed', makePost({}, { is_transcoded: false })],
+    ['not a stored post', { id: 'p1' }],
+  ])('a known post %s waits for the read', async (_label, known) => {
+    await setup(makePost({}, { is_transcoded: false }), { knownPost: known as WithId<Post>, readPost: () => new Promise(() => undefined) });
+    expect(fakeVideoPlayers).toHaveLength(0);
+  });
+
   it('a post still being processed shows the cover and no video', async () => {
     await setup(makePost({}, { is_transcoded: false }));
     expect(screen.getByText('The video is being processed.')).toBeTruthy();

@@ -71,6 +71,11 @@ export interface VideoPlayerItemProps {
   frameMarkId?: string;
   /** Reads the page's post; the feed hands reads it started ahead. A fresh read by default. */
   readPost?: (id: string) => Promise<PostRecord>;
+  /**
+   * The post as the screen that opened the feed already showed it: its video starts at once, while the
+   * read above brings the fresh record (counts, review) for everything else.
+   */
+  knownPost?: PostRecord;
   /** The screen's navigation by default. */
   navigation?: PlayerNavigation;
 }
@@ -104,6 +109,12 @@ interface ItemState {
 
 const BANNER_MS = 3000;
 
+/** The video address of a post already on screen, when it is a stored post whose video is ready. */
+function knownVideoUrl(post: PostRecord | undefined): string | undefined {
+  if (!isStoredPost(post) || !post.video || post.video.is_transcoded === false) return undefined;
+  return chooseVideoUrl(post.video, GlobalDataStore.isStrongConnection);
+}
+
 /** One full-height page of the video feed: plays its post while its play flag is set and records the viewing. */
 export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
   state: ItemState = {
@@ -118,7 +129,7 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
     canShowBanner: true,
     isRecommended: false,
     isDemoted: false,
-    finalVideoUrl: undefined,
+    finalVideoUrl: knownVideoUrl(this.props.knownPost),
   };
 
   /** The controls bar alone observes the reports, so a progress tick does not redraw the page. */

@@ -11,6 +11,7 @@ import { focusListForKeys } from '@/platform/keyboardFocus';
 import { watchPageSteps } from '@/platform/pageSteps';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import { isStoredPost, type PostRecord } from '@/services/records/post';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { Layout } from '@/theme';
@@ -76,6 +77,15 @@ type SheetName = 'commentSheet' | 'descriptionSheet' | 'tryItsSheet' | 'reportSh
 
 type Row = { kind: 'post'; id: string } | { kind: 'end' };
 
+function knownPostsOf(params: VideoScreenParams | undefined): Map<string, PostRecord> {
+  const known = new Map<string, PostRecord>();
+  for (const handed of [...(params?.homescreenPosts ?? []), ...(params?.curationPosts ?? [])]) {
+    const post = handed as PostRecord;
+    if (isStoredPost(post)) known.set(post.id, post);
+  }
+  return known;
+}
+
 function rowKey(row: Row, index: number): string {
   return row.kind === 'post' ? `${row.id}-${index}` : `end-${index}`;
 }
@@ -123,8 +133,12 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
     return corvane.getPostById(id, false);
   });
 
+  /** The posts the opening screen handed over, as it showed them: a page's video starts from them. */
+  private readonly knownPosts: ReadonlyMap<string, PostRecord>;
+
   constructor(props: VideoScreenProps) {
     super(props);
+    this.knownPosts = knownPostsOf(props.route.params);
     this.state = { moreVideosHintVisible: false, moreVideosHintMounted: false, add_bookmark_page: CHOOSE_ALBUM, post: null };
     this.model = new VideoFeedModel(props.route.params ?? {}, {
       videoScreenUID: this.videoScreenUID,
@@ -369,6 +383,7 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
         activeIndex={this.params.fromCuration ? this.model.activePostIndex : 0}
         frameMarkId={item.id}
         readPost={this.postReads.take}
+        knownPost={this.knownPosts.get(item.id)}
       />
     );
   };

@@ -28,6 +28,8 @@ export interface PlayerItemProps {
   frameMarkId?: string;
   /** Reads the page's post (the feed hands reads it started ahead). */
   readPost?: (id: string) => Promise<PostRecord>;
+  /** The post as the opening screen showed it: its video starts before the read returns. */
+  knownPost?: PostRecord;
 }
 
 /** What the feed calls on a page. */
