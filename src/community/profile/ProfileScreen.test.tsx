@@ -139,7 +139,8 @@ describe('the follower count of another user', () => {
     await act(async () => {
       await (screen.UNSAFE_root.findByType(ProfileScreenView).instance as ProfileScreenView).refresh();
     });
-    expect(corvane.getUserProfileByUserId.mock.calls.filter(([uid]) => uid === 'counted').length).toBeGreaterThan(1);
+    const reads = (corvane.getUserProfileByUserId as unknown as jest.Mock).mock.calls.filter(([uid]) => uid === 'counted');
+    expect(reads.length).toBeGreaterThan(1);
     expect(count()).toHaveTextContent(/^6$/);
   });
 });
