@@ -23,6 +23,7 @@ import { BUDGETS, checkBudgets } from './budgets.mjs';
 import { instrument, readPage, requestsOf } from './page.mjs';
 import { runScaleSeed } from './scaleSeed.mjs';
 import { summarise, table } from './stats.mjs';
+import { measureTriggerDelay } from './triggerDelay.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -31,6 +32,8 @@ const option = (name, fallback) => {
 };
 const RUNS = Math.max(7, Number(option('runs', 7)) || 7);
 const SWIPES = 19;
+/** Follow edges written one at a time to time the counting trigger. */
+const TRIGGER_SAMPLES = 15;
 const OUT = option('out', join(ROOT, 'bench', 'results.json'));
 const SEED_SCALE = Math.max(1, Math.floor(Number(option('seed-scale', 1)) || 1));
 const WORK = join(ROOT, '.bench');
@@ -266,11 +269,13 @@ async function main() {
               played.map(({ src }) => ({ src, muted: true })),
             )
           : [];
+      say('trigger delay');
+      const triggers = await measureTriggerDelay({ ...process.env, ...emulators.env }, TRIGGER_SAMPLES);
       // Read once the suite has settled: a worker still in its idle time is not one the backend keeps.
       say('letting the local backend settle');
       await new Promise((r) => setTimeout(r, FUNCTIONS_WORKER_IDLE_MS + 3000));
       const memory = backendMemory();
-      const results = summarise({ appRuns, peerRuns, swipe, floorTimes, mutedFloorTimes, memory, runs: RUNS, swipes: SWIPES });
+      const results = summarise({ appRuns, peerRuns, swipe, floorTimes, mutedFloorTimes, memory, triggers, runs: RUNS, swipes: SWIPES });
       results.seedScale = SEED_SCALE;
       results.budgets = checkBudgets(results, BUDGETS);
       writeFileSync(OUT, `${JSON.stringify(results, null, 2)}\n`);

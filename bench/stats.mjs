@@ -12,7 +12,17 @@ const ratio = (a, b) => (a.median !== null && b.median ? a.median / b.median : n
 const pick = (runs, phase, key) => runs.map((run) => run[phase]?.[key]);
 const pickRequests = (runs, phase, key) => runs.map((run) => run[phase]?.requests?.[key]);
 
-export function summarise({ appRuns, peerRuns, swipe, floorTimes, mutedFloorTimes = [], memory, runs, swipes }) {
+export function summarise({
+  appRuns,
+  peerRuns,
+  swipe,
+  floorTimes,
+  mutedFloorTimes = [],
+  memory,
+  triggers = { delays: [], missed: 0 },
+  runs,
+  swipes,
+}) {
   const appText = spread(pick(appRuns, 'cold', 'firstText'));
   const peerText = spread(pick(peerRuns, 'cold', 'firstText'));
   const appPaint = spread(pick(appRuns, 'cold', 'fcp'));
@@ -53,6 +63,8 @@ export function summarise({ appRuns, peerRuns, swipe, floorTimes, mutedFloorTime
       functionRequestsWarmStart: spread(pickRequests(appRuns, 'warm', 'functions')),
       documentRequestsTenSwipes: spread([swipe.tenSwipeRequests.firestore]),
       functionRequestsTenSwipes: spread([swipe.tenSwipeRequests.functions]),
+      triggerDelayMs: spread(triggers.delays),
+      triggerDelaysMissed: spread([triggers.missed]),
       backendResidentMB: spread([memory.residentMB]),
       functionWorkers: spread([memory.functionWorkers]),
     },
@@ -87,6 +99,8 @@ const LABELS = {
   functionRequestsWarmStart: 'function requests, warm start',
   documentRequestsTenSwipes: 'document-store requests, 10 swipes',
   functionRequestsTenSwipes: 'function requests, 10 swipes',
+  triggerDelayMs: 'trigger delay, a follow to its stored count (ms; max is the worst)',
+  triggerDelaysMissed: 'trigger samples not counted within 120 s',
   backendResidentMB: 'local backend resident memory, settled (MB)',
   functionWorkers: 'functions-runtime workers, settled',
 };

@@ -186,6 +186,17 @@ describe('notify fans', () => {
     expect(await notify(postId, admin.token)).toMatchObject({ status: 200, body: { notified: 2 } });
   });
 
+  it('sends nothing to a follower who flagged (blocked) the author', async () => {
+    const blocker = id('blocker');
+    await follow(blocker, author.uid);
+    await put(`flags/${blocker}/users/${author.uid}`, { flagged: true, created_at: new Date() });
+    const postId = id('blocked-post');
+    await put(`posts/${postId}`, post(author.uid));
+    expect(await notify(postId, author.token)).toMatchObject({ status: 200, body: { notified: 2 } });
+    expect((await notice(blocker, postId).get()).exists).toBe(false);
+    expect((await notice(fans[0], postId).get()).exists).toBe(true);
+  });
+
   it.each([[{}], [{ post_id: 7 }], [{ post_id: 'a/b' }]])('refuses the body %j with 400', async (body) => {
     const answer = await call('accounts', '/v1/notifications/fans', { method: 'POST', token: author.token, body });
     expect(answer.status).toBe(400);

@@ -235,3 +235,46 @@ describe('videoExport', () => {
     expect(answer.body).toMatchObject({ status: 'error' });
   });
 });
+
+// A text file uploaded under a video's name: the owner is told it is not a video (a 4xx, not a 500);
+// another user, a guest and nobody are refused as for any video that is not theirs.
+describe('a file that is not a video', () => {
+  const TEXT = Buffer.from('not a video at all\n'.repeat(50));
+
+  async function textPost(): Promise<{ url: string; postId: string }> {
+    const { videoUid, url } = await uploadVideo(owner, TEXT);
+    const post = db()
+      .collection('posts')
+      .doc(id(`t${videoUid.slice(1, 7)}`));
+    await post.set({ author_id: owner.uid, video: { video_uid: videoUid } });
+    return { url, postId: post.id };
+  }
+
+  const tokenOf = async (who: 'owner' | 'stranger' | 'guest' | 'nobody') =>
+    who === 'owner' ? owner.token : who === 'stranger' ? other.token : who === 'guest' ? (await signUpAnonymously()).token : undefined;
+
+  it.each<['owner' | 'stranger' | 'guest' | 'nobody', number]>([
+    ['owner', 422],
+    ['stranger', 403],
+    ['guest', 401],
+    ['nobody', 401],
+  ])('musicEditor and videoExport answer the %s with %s', async (who, status) => {
+    const { url, postId } = await textPost();
+    const token = await tokenOf(who);
+    const mix = await call<{ status: string; error: string; message: string }>('musicEditor', '', {
+      method: 'POST',
+      token,
+      body: { videoPath: url, audioPath: trackUrl },
+    });
+    const exported = await call<{ status: string; error: string; message: string }>('videoExport', '', {
+      method: 'POST',
+      token,
+      body: { id: postId },
+    });
+    for (const answer of [mix, exported]) {
+      expect(answer.status).toBe(status);
+      expect(answer.body.status).toBe('error');
+      if (who === 'owner') expect(answer.body).toMatchObject({ error: 'not_a_video', message: expect.stringMatching(/not a video/) });
+    }
+  });
+});

@@ -4,7 +4,7 @@
 import type { CloudEvent } from 'firebase-functions/v2';
 
 import { onNewChatGroupMessage, onNewDMChatMessage } from '../functions/src/chats';
-import { countBookmark, countComment, countFollower, countFollowing, countPostLike } from '../functions/src/counters';
+import { countBookmark, countComment, countFollower, countFollowing, countPostLike, countTryIt } from '../functions/src/counters';
 import { countPostView } from '../functions/src/countPostView';
 import { processPostQueueEntry } from '../functions/src/media';
 import { onNewNotification } from '../functions/src/notifications/noticePush';
@@ -107,6 +107,15 @@ describe('each trigger run twice for one event leaves the records of one run', (
       { is_deleted: false },
       'posts/{post}',
       'stats.comment_count',
+    ],
+    [
+      'a try-it',
+      countTryIt,
+      'tryits/{post}/tryits/t1',
+      { tryitId: 't1' },
+      { is_deleted: false },
+      'user_profiles/{author}',
+      'statistics.fan_tryit_count',
     ],
     [
       'a bookmark',

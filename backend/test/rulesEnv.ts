@@ -96,3 +96,14 @@ export function rulesEnv(options: { projectId?: string; silent?: boolean } = {})
   };
   return rules;
 }
+
+/** The four kinds of caller of the access-rule tests. */
+export type Caller = 'owner' | 'stranger' | 'guest' | 'nobody';
+
+/** A client per kind of caller: the owner and the stranger as signed-in users of these uids, the guest anonymous. */
+export function callers(rules: RulesEnv, uids: { owner: string; stranger: string; guest: string }): (who: Caller) => Firestore {
+  return (who) => {
+    if (who === 'nobody') return rules.nobody();
+    return who === 'guest' ? rules.guest(uids.guest) : rules.user(uids[who]);
+  };
+}

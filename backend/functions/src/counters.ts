@@ -3,6 +3,7 @@ import { logger } from 'firebase-functions';
 import { onDocumentWritten, type Change, type DocumentSnapshot, type FirestoreEvent } from 'firebase-functions/v2/firestore';
 
 import { firestore } from './admin';
+import { retryOnContention } from './contention';
 import { isDocumentId } from './countPostView';
 import { onceMark } from './onceMarks';
 
@@ -46,27 +47,8 @@ export const TALLIES = 'backend_tallies';
  */
 export async function applySteps(db: Firestore, eventId: string, steps: CounterStep[], delta: number): Promise<void> {
   if (delta === 0 || steps.length === 0) return;
-  // Many events on one counter (a crowd following one creator) contend for its document: a
-  // transaction given up on for contention is run again (the ledger keeps it once-only), or the
-  // event would be lost and the counter stay off for good.
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      await moveOnce(db, eventId, steps, delta);
-      return;
-    } catch (error) {
-      if (attempt >= CONTENTION_ATTEMPTS || !isContention(error)) throw error;
-      await new Promise((r) => setTimeout(r, Math.min(2000, 50 * 2 ** attempt) * (0.5 + Math.random())));
-    }
-  }
-}
-
-const CONTENTION_ATTEMPTS = 12;
-
-/** Aborted for a lock or contention, or a transaction the store already closed for it. */
-function isContention(error: unknown): boolean {
-  const code = (error as { code?: unknown }).code;
-  const message = String((error as { message?: unknown }).message ?? '');
-  return code === 10 || code === 4 || code === 14 || (code === 3 && /transaction/i.test(message));
+  // The ledger keeps a transaction run again for contention once-only.
+  await retryOnContention(() => moveOnce(db, eventId, steps, delta));
 }
 
 async function moveOnce(db: Firestore, eventId: string, steps: CounterStep[], delta: number): Promise<void> {
@@ -172,26 +154,38 @@ export const countFollowing = onDocumentWritten('followings/{follower}/users/{fo
 
 const isLive = (record: Record<string, unknown> | undefined) => record !== undefined && record.is_deleted === false;
 
-/**
- * A comment moves its post's `comment_count`; one carrying a try-it also the post's `tryit_count`,
- * the post author's `fan_tryit_count` and the maker's `tryit_count`.
- */
+/** A comment moves its post's `comment_count` (the comment that carries a try-it too). */
 export const countComment = onDocumentWritten('comments/{postId}/comments/{commentId}', (event) =>
   counting('countComment', event, async () => {
+    const [before, after] = sides(event);
+    const db = firestore();
+    await applySteps(
+      db,
+      event.id,
+      [{ ref: post(db, event.params.postId), map: 'stats', field: 'comment_count' }],
+      liveDelta(isLive(before), isLive(after)),
+    );
+  }),
+);
+
+/**
+ * A try-it moves its post's `tryit_count`, the post author's `fan_tryit_count` and the maker's
+ * `tryit_count`. The try-it records are counted, not the comments that carry them: any number of
+ * comments may name one try-it.
+ */
+export const countTryIt = onDocumentWritten('tryits/{postId}/tryits/{tryitId}', (event) =>
+  counting('countTryIt', event, async () => {
     const [before, after] = sides(event);
     const delta = liveDelta(isLive(before), isLive(after));
     if (delta === 0) return;
     const db = firestore();
     const { postId } = event.params;
     const record = (after ?? before)!;
-    const steps: CounterStep[] = [{ ref: post(db, postId), map: 'stats', field: 'comment_count' }];
-    if (record.tryit) {
-      steps.push({ ref: post(db, postId), map: 'stats', field: 'tryit_count' });
-      const author = await postAuthor(db, postId);
-      if (author) steps.push({ ref: profile(db, author), map: 'statistics', field: 'fan_tryit_count' });
-      const maker: unknown = asRecord(asRecord(record.author).authUser).uid;
-      if (isDocumentId(maker)) steps.push({ ref: profile(db, maker), map: 'statistics', field: 'tryit_count' });
-    }
+    const steps: CounterStep[] = [{ ref: post(db, postId), map: 'stats', field: 'tryit_count' }];
+    const author = await postAuthor(db, postId);
+    if (author) steps.push({ ref: profile(db, author), map: 'statistics', field: 'fan_tryit_count' });
+    const maker: unknown = asRecord(asRecord(record.author).authUser).uid;
+    if (isDocumentId(maker)) steps.push({ ref: profile(db, maker), map: 'statistics', field: 'tryit_count' });
     await applySteps(db, event.id, steps, delta);
   }),
 );

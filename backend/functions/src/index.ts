@@ -2,7 +2,7 @@
 export { health } from './health';
 export { countPostView } from './countPostView';
 // Counters of likes, follows, comments, try-its and bookmarks, kept by the backend alone.
-export { countPostLike, countFollower, countFollowing, countComment, countBookmark } from './counters';
+export { countPostLike, countFollower, countFollowing, countComment, countTryIt, countBookmark } from './counters';
 // The product's REST services, one HTTP function each.
 export { search } from './services/search';
 export { accounts } from './services/accounts';

@@ -116,6 +116,35 @@ describe('own or another user', () => {
   });
 });
 
+describe('the follower count of another user', () => {
+  it('moves at once with the viewer’s follow and keeps it while the backend’s count lags behind', async () => {
+    // A creator of its own: the follow queue is shared by every screen of the app.
+    const creator = profileOf('counted', { is_creator: true });
+    const corvane = store([ME, creator]);
+    let followed = false;
+    Object.assign(corvane, {
+      follow: jest.fn(async () => {
+        followed = true;
+      }),
+      unfollow: jest.fn(async () => undefined),
+      isFollowedNoCallback: jest.fn(async () => followed),
+    });
+    show({ id: 'counted' }, ME, corvane);
+    const count = () => screen.getByTestId('profile-followers-count');
+    await waitFor(() => expect(count()).toHaveTextContent(/^5$/));
+    fireEvent.press(screen.getByTestId('profile-follow'));
+    expect(count()).toHaveTextContent(/^6$/);
+    await waitFor(() => expect(corvane.isFollowedNoCallback).toHaveBeenCalled());
+    // The stored profile, read again, does not count the follow yet.
+    await act(async () => {
+      await (screen.UNSAFE_root.findByType(ProfileScreenView).instance as ProfileScreenView).refresh();
+    });
+    const reads = (corvane.getUserProfileByUserId as unknown as jest.Mock).mock.calls.filter(([uid]) => uid === 'counted');
+    expect(reads.length).toBeGreaterThan(1);
+    expect(count()).toHaveTextContent(/^6$/);
+  });
+});
+
 describe('a guest', () => {
   it('on the own tab sees the sign-in prompt, which opens the login screen', async () => {
     const { nav } = show(undefined, null);

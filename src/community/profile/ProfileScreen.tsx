@@ -82,6 +82,11 @@ interface ProfileScreenState {
   showSimilarCreator: boolean;
   followed: boolean;
   followBusy: boolean;
+  /**
+   * Another user's follower count as the follow queue keeps it: the stored count moved by the viewer's
+   * own follow at once, which the backend counts only a while later.
+   */
+  followerCount?: number;
 }
 
 const nowSec = (now: () => Date) => now().getTime() / 1000;
@@ -293,6 +298,8 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
     const viewer = CurrentUserStore.userProfile;
     const viewerUid = viewer?.authUser?.uid;
     if (!uid || !viewerUid) return;
+    const count = profile?.statistics?.follower_count;
+    if (typeof count === 'number') followQueue.seed(followKey(viewerUid, uid), undefined, count);
     this.watchFollow(followKey(viewerUid, uid));
     void this.props.corvane?.isFollowed(viewer, uid, (followed) => {
       followQueue.seed(followKey(viewerUid, uid), followed);
@@ -303,10 +310,16 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
     if (this.followTarget === key) return;
     this.stopFollow?.();
     this.followTarget = key;
+    const shown = (s: { on: boolean; busy: boolean; count: number }) => ({
+      followed: s.on,
+      followBusy: s.busy,
+      followerCount: followQueue.knowsCount(key) ? s.count : undefined,
+    });
     const state = followQueue.get(key);
-    if (state) this.setState({ followed: state.on, followBusy: state.busy });
+    if (state) this.setState(shown(state));
+    else this.setState({ followerCount: undefined });
     this.stopFollow = followQueue.subscribe(key, (s) => {
-      if (this.mounted) this.setState({ followed: s.on, followBusy: s.busy });
+      if (this.mounted) this.setState(shown(s));
     });
   }
 
@@ -489,7 +502,7 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
           <View style={styles.stats}>
             <ProfileStat count={stats?.view_count} desc={translate('views')} testID="profile-views" />
             <ProfileStat
-              count={stats?.follower_count}
+              count={!me && this.state.followerCount !== undefined ? this.state.followerCount : stats?.follower_count}
               desc={translate('followers')}
               testID="profile-followers"
               isActive={me}

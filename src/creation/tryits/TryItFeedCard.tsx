@@ -109,7 +109,7 @@ export const TryItFeedCardView = observer(
       const count = tryit.stats?.like_count ?? 0;
       likes.queue.seed(tryit.id, undefined, count);
       try {
-        const liked = await corvane.getUserLikeForTryIt(CurrentUserStore.userProfile, tryit.id);
+        const liked = await corvane.getUserLikeForTryIt(CurrentUserStore.userProfile, tryit.id, tryit.post?.id);
         likes.queue.seed(tryit.id, liked === true, count);
       } catch (error) {
         console.error('TryItFeedCard getUserLikeForTryIt error: ', error);

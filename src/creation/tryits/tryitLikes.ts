@@ -8,7 +8,7 @@ import { ToggleQueue } from '@/services/toggles/ToggleQueue';
 export interface LikeService {
   likeTryit(profile: UserProfile | null | undefined, tryit: LikedTryIt): Promise<void>;
   unlikeTryit(profile: UserProfile | null | undefined, tryit: LikedTryIt): Promise<void>;
-  getUserLikeForTryIt(profile: UserProfile | null | undefined, tryitId: string): Promise<boolean | undefined>;
+  getUserLikeForTryIt(profile: UserProfile | null | undefined, tryitId: string, postId?: string): Promise<boolean | undefined>;
 }
 
 /**
@@ -39,7 +39,7 @@ export class TryItLikes {
     const target = this.targets.get(id);
     if (!profile || !target) throw new Error('No signed-in user or unknown try-it');
     await (on ? this.service.likeTryit(profile, target) : this.service.unlikeTryit(profile, target));
-    const stored = await this.service.getUserLikeForTryIt(profile, id);
+    const stored = await this.service.getUserLikeForTryIt(profile, id, target.post.id);
     if (stored === undefined) throw new Error('The like could not be read back');
     if (stored !== on) throw new Error('The like was not stored');
     return stored;

@@ -109,7 +109,7 @@ export const CommentRowView = observer(
     private async readLike(corvane: CorvaneService, tryitId: string, postId: string | undefined): Promise<void> {
       try {
         const [liked, count] = await Promise.all([
-          corvane.getUserLikeForTryIt(CurrentUserStore.userProfile, tryitId),
+          corvane.getUserLikeForTryIt(CurrentUserStore.userProfile, tryitId, postId),
           postId ? corvane.getTryItLikeCount(postId, tryitId) : Promise.resolve(undefined),
         ]);
         this.likes?.queue.seed(tryitId, liked === undefined ? undefined : liked === true, count);

@@ -65,6 +65,35 @@ describe('ToggleQueue', () => {
     expect(queue.get('a')).toMatchObject({ on: true, busy: false });
   });
 
+  it('keeps the own change in a count the backend reads late, and takes a read that has caught up', async () => {
+    const server = backend(false, 5);
+    const queue = new ToggleQueue(server.write);
+    queue.seed('f', false, 5);
+    expect(queue.toggle('f')).toMatchObject({ on: true, count: 6 });
+    await server.settleNext();
+    // The backend has not counted the follow yet.
+    expect(queue.seed('f', undefined, 5)).toMatchObject({ on: true, count: 6 });
+    // It has, and two more people followed meanwhile.
+    expect(queue.seed('f', undefined, 8)).toMatchObject({ on: true, count: 8 });
+    expect(queue.toggle('f')).toMatchObject({ on: false, count: 7 });
+    // A read while the unfollow is on its way waits for it.
+    expect(queue.seed('f', undefined, 9)).toMatchObject({ on: false, count: 7 });
+    await server.settleNext();
+    expect(queue.seed('f', undefined, 8)).toMatchObject({ on: false, count: 7 });
+    expect(queue.seed('f', undefined, 6)).toMatchObject({ on: false, count: 6 });
+  });
+
+  it('takes the first count read after a press that knew none, and says whether a count is known', async () => {
+    const server = backend();
+    const queue = new ToggleQueue(server.write);
+    queue.toggle('g');
+    await server.settleNext();
+    expect(queue.knowsCount('g')).toBe(false);
+    expect(queue.seed('g', undefined, 5)).toMatchObject({ on: true, count: 5 });
+    expect(queue.knowsCount('g')).toBe(true);
+    expect(queue.seed('g', undefined, 4)).toMatchObject({ on: true, count: 5 });
+  });
+
   it('settles on the stored answer when the backend keeps another state', async () => {
     const queue = new ToggleQueue(async () => false);
     queue.seed('a', false, 2);

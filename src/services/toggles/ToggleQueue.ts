@@ -30,6 +30,8 @@ export type ToggleListener = (state: ToggleState) => void;
 interface Item {
   storedOn: boolean;
   storedCount: number;
+  /** The stored count came from a read (a seed with a count), not from a default. */
+  countKnown: boolean;
   shownOn: boolean;
   inFlight: boolean;
   /** The state wanted once the write in flight settles; null when nothing waits. */
@@ -83,16 +85,29 @@ export class ToggleQueue<K extends string = string> {
 
   /**
    * Takes what a read found. A read never overwrites a press: once the item was toggled, only the
-   * queue's own stored answers move it. A count alone (on undefined) only sets the count.
+   * queue's own stored answers move its state. A counter the backend keeps reads a press late, so
+   * after one a count read is taken only when it does not undo the person's own change (at least the
+   * queue's count while on, at most while off), or when no count was known before the press (a
+   * control that shows none made it). A count alone (on undefined) only sets the count.
    */
   seed(key: K, on: boolean | undefined, count?: number): ToggleState {
-    const item = this.itemOf(key, on ?? false, count ?? 0);
-    if (!item.touched && !item.inFlight) {
-      if (on !== undefined) item.storedOn = item.shownOn = on;
-      if (count !== undefined) item.storedCount = Math.max(0, count);
-      this.notify(item);
+    const item = this.itemOf(key, on ?? false, count);
+    const untouched = !item.touched && !item.inFlight;
+    if (untouched && on !== undefined) item.storedOn = item.shownOn = on;
+    if (count !== undefined) {
+      const value = Math.max(0, count);
+      const settled = !item.inFlight && item.shownOn === item.storedOn;
+      const keepsChange = item.storedOn ? value >= item.storedCount : value <= item.storedCount;
+      if (untouched || !item.countKnown || (settled && keepsChange)) item.storedCount = value;
+      item.countKnown = true;
     }
+    if (untouched || count !== undefined) this.notify(item);
     return this.stateOf(item);
+  }
+
+  /** Whether the item's count was read (seeded with a count) rather than assumed. */
+  knowsCount(key: K): boolean {
+    return this.items.get(key)?.countKnown === true;
   }
 
   /**
@@ -129,14 +144,14 @@ export class ToggleQueue<K extends string = string> {
   }
 
   /** Flips what the item shows and queues the write. */
-  toggle(key: K, initialOn = false, initialCount = 0): ToggleState {
+  toggle(key: K, initialOn = false, initialCount?: number): ToggleState {
     const item = this.itemOf(key, initialOn, initialCount);
     return this.set(key, !item.shownOn);
   }
 
   /** Asks for one state; the same as a toggle when it differs from what is shown. */
   set(key: K, on: boolean): ToggleState {
-    const item = this.itemOf(key, on, 0);
+    const item = this.itemOf(key, on);
     item.touched = true;
     item.failed = false;
     item.shownOn = on;
@@ -148,7 +163,7 @@ export class ToggleQueue<K extends string = string> {
 
   /** Calls the listener on every change of the item; answers the function that stops it. */
   subscribe(key: K, listener: ToggleListener): () => void {
-    const item = this.itemOf(key, false, 0);
+    const item = this.itemOf(key, false);
     item.listeners.add(listener);
     return () => item.listeners.delete(listener);
   }
@@ -169,12 +184,14 @@ export class ToggleQueue<K extends string = string> {
     }
   }
 
-  private itemOf(key: K, on: boolean, count: number): Item {
+  /** The item, made with these values when new; a count given is one the caller read. */
+  private itemOf(key: K, on: boolean, count?: number): Item {
     let item = this.items.get(key);
     if (!item) {
       item = {
         storedOn: on,
-        storedCount: Math.max(0, count),
+        storedCount: Math.max(0, count ?? 0),
+        countKnown: count !== undefined,
         shownOn: on,
         inFlight: false,
         pending: null,

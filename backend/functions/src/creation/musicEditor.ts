@@ -6,11 +6,11 @@ import { FieldValue } from 'firebase-admin/firestore';
 
 import { firestore } from '../admin';
 import { isDocumentId } from '../countPostView';
-import { mixMusic } from '../media/ffmpeg';
+import { isVideoFile, mixMusic } from '../media/ffmpeg';
 import { bucket, saveDerived } from '../media/files';
 import { isOriginalOf, mixedPath, videoPaths } from '../media/names';
 import { PROCESS_STATUS } from '../media/queue';
-import { badRequest, forbidden, notFound } from '../rest/errors';
+import { badRequest, forbidden, notAVideo, notFound } from '../rest/errors';
 import { creatorAction, textField, volumeField, type Body } from './http';
 import { objectNameOf, videoOfObject } from './storedFiles';
 
@@ -75,6 +75,7 @@ export const musicEditor = creatorAction('musicEditor', async (caller, body: Bod
     const audio = join(work, 'track');
     const output = join(work, 'mixed.mkv');
     await Promise.all([original.download({ destination: input }), store.file(track).download({ destination: audio })]);
+    if (!(await isVideoFile(input))) throw notAVideo();
     await mixMusic(input, audio, output, videoVolume, audioVolume);
     const mix = mixedPath(caller.uid, video.videoUid, randomBytes(8).toString('hex'));
     await saveDerived(store, mix, await readFile(output), 'video/x-matroska');

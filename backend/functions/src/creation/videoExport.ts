@@ -4,10 +4,10 @@ import { join } from 'node:path';
 
 import { firestore } from '../admin';
 import { isDocumentId } from '../countPostView';
-import { exportMp4 } from '../media/ffmpeg';
+import { exportMp4, isVideoFile } from '../media/ffmpeg';
 import { bucket, downloadUrlOf, exists, saveDerived, type StoredFile } from '../media/files';
 import { exportPath, isOriginalOf, videoPaths } from '../media/names';
-import { badRequest, forbidden, notFound } from '../rest/errors';
+import { badRequest, forbidden, notAVideo, notFound } from '../rest/errors';
 import { creatorAction, textField } from './http';
 
 /** The HD rendition when the video is transcoded (streams copied), else the original (encoded). */
@@ -38,6 +38,7 @@ export const videoExport = creatorAction('videoExport', async (caller, body) => 
     const input = join(work, 'source');
     const output = join(work, 'exported.mp4');
     await source.file.download({ destination: input });
+    if (!(await isVideoFile(input))) throw notAVideo();
     await exportMp4(input, output, source.copy);
     const file = await saveDerived(bucket(), exportPath(caller.uid, id), await readFile(output), 'video/mp4');
     return { status: 'exported', id, url: await downloadUrlOf(file) };

@@ -104,13 +104,23 @@ export function transcodeH265(input: string, output: string, rendition: (typeof 
   );
 }
 
-/** Whether the file has an audio stream (ffmpeg prints its streams when given no output). */
-export async function hasAudio(input: string): Promise<boolean> {
-  const output = await run(ffmpegBinary(), ['-hide_banner', '-nostdin', '-i', input], { timeout: 60_000 }).then(
+/** The streams ffmpeg finds in the file, as it prints them when given no output ('' for a file it cannot read). */
+async function streamList(input: string): Promise<string> {
+  return run(ffmpegBinary(), ['-hide_banner', '-nostdin', '-i', input], { timeout: 60_000 }).then(
     (r) => r.stderr,
     (e: { stderr?: string }) => e.stderr ?? '',
   );
-  return /Stream #\d+:\d+.*: Audio:/.test(output);
+}
+
+/** Whether the file has an audio stream. */
+export async function hasAudio(input: string): Promise<boolean> {
+  return /Stream #\d+:\d+.*: Audio:/.test(await streamList(input));
+}
+
+/** Whether ffmpeg finds a picture stream in the file (cover art of a sound file does not count). */
+export async function isVideoFile(input: string): Promise<boolean> {
+  const lines = (await streamList(input)).split('\n');
+  return lines.some((line) => /Stream #\d+:\d+.*: Video:/.test(line) && !line.includes('(attached pic)'));
 }
 
 /**

@@ -233,9 +233,8 @@ describe('getUserLikedPosts', () => {
 });
 
 describe('try-it likes', () => {
-  async function tryitOf(maker: TestUser, likeCount = 0) {
+  async function tryitOf(maker: TestUser, likeCount = 0, tryitId = unique('tryit')) {
     const postId = await seedPost(author.uid);
-    const tryitId = unique('tryit');
     const record = {
       author: { authUser: { uid: maker.uid, name: maker.profile.name }, name: maker.profile.name, handle: maker.profile.handle },
       post: { id: postId, author: { authUser: { uid: author.uid } } },
@@ -278,6 +277,35 @@ describe('try-it likes', () => {
     expect(await stored(`likes/${fan.uid}/tryits/${tryit.id}`)).toMatchObject({ liked: false, updated_at: expect.anything() });
     expect((await tryitNotices(maker, tryit.id))[0]).toMatchObject({ id: notice.id, is_deleted: true });
     expect(await fan.corvane.getUserLikeForTryIt(fan.profile, tryit.id)).toBe(false);
+  });
+
+  it('keeps a like to the try-it under the post it names, when another post holds a try-it of that id', async () => {
+    const maker = await user('Trier');
+    const first = await tryitOf(maker);
+    const twin = await tryitOf(maker, 0, first.id);
+    await fan.corvane.likeTryit(fan.profile, first);
+    expect(await fan.corvane.getUserLikeForTryIt(fan.profile, first.id, first.post.id)).toBe(true);
+    expect(await fan.corvane.getUserLikeForTryIt(fan.profile, twin.id, twin.post.id)).toBe(false);
+    // Neither the twin's like nor its unlike moves a counter while the like stands for the first.
+    await fan.corvane.likeTryit(fan.profile, twin);
+    await fan.corvane.unlikeTryit(fan.profile, twin);
+    expect([await tryitCount(first), await tryitCount(twin)]).toEqual([1, 0]);
+
+    // Unliked, the record may name the twin instead.
+    await fan.corvane.unlikeTryit(fan.profile, first);
+    await fan.corvane.likeTryit(fan.profile, twin);
+    expect([await tryitCount(first), await tryitCount(twin)]).toEqual([0, 1]);
+    expect(await stored(`likes/${fan.uid}/tryits/${first.id}`)).toMatchObject({ liked: true, postId: twin.post.id });
+  });
+
+  it('reads a like record from before likes named their post as the like of the try-it', async () => {
+    const maker = await user('Trier');
+    const tryit = await tryitOf(maker, 1);
+    await seed(`likes/${fan.uid}/tryits/${tryit.id}`, { liked: true, userId: fan.uid, tryitId: tryit.id, created_at: new Date() });
+    expect(await fan.corvane.getUserLikeForTryIt(fan.profile, tryit.id, tryit.post.id)).toBe(true);
+    await fan.corvane.unlikeTryit(fan.profile, tryit);
+    expect(await tryitCount(tryit)).toBe(0);
+    expect(await stored(`likes/${fan.uid}/tryits/${tryit.id}`)).toMatchObject({ liked: false, postId: tryit.post.id });
   });
 
   it('changes nothing for an unlike of a try-it never liked', async () => {

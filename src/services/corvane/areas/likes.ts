@@ -120,14 +120,19 @@ async function changeTryItLike(
   return runTransaction(
     db,
     async (tx) => {
+      const postId = tryit.post.id;
       const like = await tx.get(likeRef);
+      // One record per try-it id: while it stands liked for a try-it of that id under another post,
+      // this one cannot be liked (nor unliked).
+      const named = like.exists() ? like.data().postId : undefined;
+      const otherLiked = like.exists() && like.data().liked === true && named !== undefined && named !== postId;
+      if (otherLiked) throw new Error(`the like of try-it ${tryit.id} stands for the one under post ${named}`);
       const wasLiked = like.exists() && like.data().liked === true;
       if (wasLiked === liked) return null;
       const stored = await tx.get(tryitRef);
       if (!stored.exists()) throw new Error(`try-it ${tryit.id} does not exist`);
       const data = stored.data();
 
-      const postId = tryit.post.id;
       if (like.exists()) tx.update(likeRef, { liked, postId, updated_at: serverTimestamp() });
       else tx.set(likeRef, { liked: true, userId: uid, tryitId: tryit.id, postId, created_at: serverTimestamp() });
       const likeCount = stepCounter(tx, tryitRef, data, 'stats', 'like_count', liked);
@@ -267,13 +272,24 @@ export const likes = {
     return this.getUserLikedPosts(uid, { userId: uid, postId }, pageSize);
   },
 
-  async getUserLikeForTryIt(this: CorvaneService, profile: UserProfile | null | undefined, tryitId: string): Promise<boolean | undefined> {
+  /**
+   * Whether the user likes the try-it. Given its post, a like record that names another post (a
+   * try-it of the same id there) is not this try-it's; a record from before likes named their post is.
+   */
+  async getUserLikeForTryIt(
+    this: CorvaneService,
+    profile: UserProfile | null | undefined,
+    tryitId: string,
+    postId?: string,
+  ): Promise<boolean | undefined> {
     const uid = profile?.authUser?.uid;
     if (!uid || !tryitId) return false;
     try {
       if (!isDocumentId(uid) || !isDocumentId(tryitId)) return false;
       const like = await getDoc(tryItLikeRef(this.db, uid, tryitId));
-      return like.exists() && like.data().liked === true;
+      if (!like.exists() || like.data().liked !== true) return false;
+      const named = like.data().postId;
+      return postId === undefined || named === undefined || named === postId;
     } catch (error) {
       console.error('getUserLikeForTryIt error: ', error);
       return undefined;

@@ -55,8 +55,12 @@ export async function notifyFansOfNewPost(db: Firestore, postId: string): Promis
   let notified = 0;
   const fanIds = fans.docs.map((d) => d.id).filter((uid) => uid !== authorId);
   for (let i = 0; i < fanIds.length; i += WRITES_AT_ONCE) {
+    const slice = fanIds.slice(i, i + WRITES_AT_ONCE);
+    // A fan who flagged (blocked) the author is sent nothing of theirs.
+    const flags = await db.getAll(...slice.map((uid) => db.collection('flags').doc(uid).collection('users').doc(authorId)));
     const written = await Promise.all(
-      fanIds.slice(i, i + WRITES_AT_ONCE).map(async (uid) => {
+      slice.map(async (uid, at) => {
+        if (flags[at].exists) return 0;
         const ref = db.collection('notifications').doc(uid).collection('notifications').doc(fanNoticeId(postId));
         try {
           await ref.create({ ...notice, created_at: FieldValue.serverTimestamp() });
