@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 import { signInFromLoginScreen } from './support/signin';
-import { account, storedList } from './support/store';
+import { account, storedList, storedWhere } from './support/store';
 
 const sam = account('demo-viewer-sam');
 const POST = 'demo-post-03';
@@ -156,7 +156,7 @@ describe('the featured-theme collection', () => {
 });
 
 describe('the workshop road', () => {
-  it('list → a workshop → sign up: a guest signs in first, then the form writes the sign-up', async () => {
+  it('list → a workshop → sign up: a guest signs in first, then the form in the frame stores the sign-up for the host', async () => {
     const { page } = await openApp(browser, '/workshops');
     await page.getByTestId('workshop-card-workshop-focaccia').getByTestId('workshop-card-learn-more').click();
     await page.getByTestId('workshop-screen').waitFor({ timeout: 30000 });
@@ -165,11 +165,15 @@ describe('the workshop road', () => {
     await signInFromLoginScreen(page, sam.email);
     await page.getByTestId('workshop-signup').click();
     await page.getByTestId('workshop-signup-screen').waitFor({ timeout: 30000 });
-    await page.getByTestId('signup-email').fill(sam.email);
-    await page.getByTestId('signup-submit').click();
-    await page.getByTestId('workshop-signed-up').waitFor({ timeout: 20000 });
-    const stored = await storedList('workshops/workshop-focaccia/signups');
-    expect(stored.map((s) => [s.id, s.fields.email?.stringValue])).toEqual([[sam.uid, sam.email]]);
+    await expect(page.getByText('Sign up screen').filter({ visible: true }).count()).resolves.toBeGreaterThan(0);
+    const form = page.frameLocator('iframe[title="Workshop sign-up form"]');
+    await form.getByRole('heading', { name: 'No-knead focaccia, live' }).waitFor({ timeout: 30000 });
+    await form.getByLabel('Name').fill('Sam Viewer');
+    await form.getByLabel('E-mail').fill(sam.email);
+    await form.getByRole('button', { name: 'Sign up' }).click();
+    await form.getByText("You're signed up for No-knead focaccia, live").waitFor({ timeout: 20000 });
+    const stored = await storedWhere('workshop_signups', 'workshop_id', 'workshop-focaccia');
+    expect(stored.map((s) => [s.fields.host_id?.stringValue, s.fields.email?.stringValue])).toEqual([['demo-creator-kenji', sam.email]]);
     await page.context().close();
   });
 });

@@ -100,6 +100,12 @@ describe('creating a post in the browser', () => {
     // A track of the library, mixed into the upload by the backend ("musicEditor") at the two volumes.
     await page.getByTestId('add-music').click();
     await page.getByTestId('music-picker').waitFor({ timeout: 15000 });
+    // The preview takes the loaded clip's own shape (180 × 320 in a box 360 high).
+    await until(
+      async () => (await page.getByTestId('music-picker').locator('video').boundingBox())?.width ?? 0,
+      (width) => Math.abs(width - 360 * (180 / 320)) < 0.6,
+      'the preview of the clip’s shape',
+    );
     // The library opens over the editor at once.
     await page.getByTestId('music-mood-Chill').click({ timeout: 15000 });
     await page.getByTestId('music-add-Morning Haze').click({ timeout: 15000 });

@@ -11,3 +11,9 @@ console.warn = () => {};
 
 // expo-video's players live in native code; tests drive a stand-in by hand.
 jest.mock('expo-video', () => require('../src/platform/video/expoVideoNative.testing'));
+
+// The web view's native module; its JS side renders as a host view under jest.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { isFileUploadSupported: async () => false, shouldStartLoadWithLockIdentifier: () => undefined },
+}));

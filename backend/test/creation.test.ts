@@ -189,6 +189,43 @@ describe('musicEditor', () => {
     expect(await mixesOf(owner, videoUid)).toEqual([]);
   });
 
+  it('reuses the finished mix for a repeated request with the same inputs, and keeps the entry that asks for it', async () => {
+    const { videoUid, url } = await uploadVideo(owner, silentClip);
+    const request = (audioVolume: number) =>
+      call<{ status: string; mixed_path: string; reused: boolean }>('musicEditor', '', {
+        method: 'POST',
+        token: owner.token,
+        body: { videoPath: url, audioPath: trackUrl, audioVolume, videoVolume: 1 },
+      });
+    const entries = async () =>
+      (await db().collection('post_process_queue').where('video_uid', '==', videoUid).where('author_id', '==', owner.uid).get()).docs;
+    const generation = async (name: string) => (await bucket.file(name).getMetadata())[0].generation;
+
+    const first = await request(0.5);
+    expect(first.body).toMatchObject({ status: 'mixed', reused: false });
+    const mix = first.body.mixed_path;
+    const made = await generation(mix);
+
+    // The app queues its own entry (replacing the earlier ones) before it asks again.
+    await Promise.all((await entries()).map((entry) => entry.ref.delete()));
+    const appEntry = await db()
+      .collection('post_process_queue')
+      .add({ video_uid: videoUid, author_id: owner.uid, with_music: true, process_status: 0, created_at: new Date() });
+
+    const again = await request(0.5);
+    expect(again.body).toMatchObject({ status: 'mixed', reused: true, mixed_path: mix });
+    expect(await generation(mix)).toBe(made);
+    expect(await mixesOf(owner, videoUid)).toEqual([mix]);
+    const kept = await entries();
+    expect(kept.map((entry) => [entry.id, entry.get('mixed_path')])).toEqual([[appEntry.id, mix]]);
+
+    // Other inputs are other work: a new mix, queued in place of the earlier entry.
+    const other = await request(0.25);
+    expect(other.body).toMatchObject({ status: 'mixed', reused: false });
+    expect(other.body.mixed_path).not.toBe(mix);
+    expect((await entries()).map((entry) => entry.get('mixed_path'))).toEqual([other.body.mixed_path]);
+  });
+
   it('refuses an anonymous caller', async () => {
     const guest = await signUpAnonymously();
     const { url } = await uploadVideo(owner, silentClip);
@@ -221,6 +258,34 @@ describe('videoExport', () => {
     const data = Buffer.from(await file.arrayBuffer());
     expect(data.subarray(4, 8).toString('latin1')).toBe('ftyp');
     expect((await inspect(data)).streams.join('\n')).toMatch(/Video: h264[\s\S]*Audio: aac/);
+  });
+
+  it('answers the export made before for a repeated request, and exports again once the video changed', async () => {
+    const { videoUid } = await uploadVideo(owner, soundClip);
+    const post = db()
+      .collection('posts')
+      .doc(id(`r${videoUid.slice(1, 7)}`));
+    await post.set({ author_id: owner.uid, video: { video_uid: videoUid } });
+    const request = () =>
+      call<{ status: string; url: string; reused: boolean }>('videoExport', '', {
+        method: 'POST',
+        token: owner.token,
+        body: { id: post.id },
+      });
+    const exported = bucket.file(`exports/${owner.uid}/${post.id}-exported.mp4`);
+    const generation = async () => (await exported.getMetadata())[0].generation;
+
+    const first = await request();
+    expect(first.body).toMatchObject({ status: 'exported', reused: false });
+    const made = await generation();
+    const again = await request();
+    expect(again.body).toMatchObject({ status: 'exported', reused: true, url: first.body.url });
+    expect(await generation()).toBe(made);
+
+    await saveWithToken(`originalvideos/${owner.uid}/${videoUid}.mp4`, silentClip, 'video/mp4');
+    const changed = await request();
+    expect(changed.body).toMatchObject({ status: 'exported', reused: false });
+    expect(await generation()).not.toBe(made);
   });
 
   it.each<[string, () => { token?: string; id: () => Promise<string> }, number]>([

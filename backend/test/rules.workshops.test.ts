@@ -1,109 +1,122 @@
-// Access rules of workshop sign-ups: the signer, another user, a guest (anonymous) and nobody, with
-// the records an attacker would send.
+// Access rules of workshop sign-ups: what the backend's form stored is read by the workshop's host
+// and the administrators alone, and nobody writes it but the backend. Callers: the host, an
+// administrator, an administrator whose address is unverified, another user, a guest (anonymous, also
+// under the host's uid) and nobody.
 import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
-import { collection, deleteDoc, doc, getDoc, getDocs, serverTimestamp, setDoc, updateDoc, type Firestore } from 'firebase/firestore';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  query,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  where,
+  type Firestore,
+} from 'firebase/firestore';
 
-import { baseProjectId, rulesEnv } from './rulesEnv';
+import { baseProjectId, emailOf, rulesEnv } from './rulesEnv';
 
-const OWNER = 'owner';
+const HOST = 'host';
+const ADMIN = 'admin';
+const UNVERIFIED = 'unverified-admin';
 const OTHER = 'other';
-const SIGNER = 'signer';
 const GUEST = 'guest-anon';
-const WORKSHOP = 'workshop-1';
+const SIGN_UP = 'workshop-1-abc';
 
-type Who = 'owner' | 'other' | 'signer' | 'guest' | 'nobody';
+type Who = 'host' | 'admin' | 'unverified' | 'other' | 'guest' | 'guestAsHost' | 'nobody';
 
 const rules = rulesEnv({ projectId: `${baseProjectId}-workshops-rules` });
 
 function as(who: Who): Firestore {
   const clients: Record<Who, () => Firestore> = {
-    owner: () => rules.withEmail(OWNER),
+    host: () => rules.withEmail(HOST),
+    admin: () => rules.withEmail(ADMIN),
+    unverified: () => rules.withEmail(UNVERIFIED, false),
     other: () => rules.withEmail(OTHER),
-    signer: () => rules.withEmail(SIGNER),
     guest: () => rules.guest(GUEST),
+    guestAsHost: () => rules.guest(HOST),
     nobody: () => rules.nobody(),
   };
   return clients[who]();
 }
 
-function signUp(uid: string, changes: Record<string, unknown> = {}): Record<string, unknown> {
-  const record: Record<string, unknown> = {
-    workshop_id: WORKSHOP,
-    uid,
-    name: 'Ada Signer',
-    email: `${uid}@test.fenlo.app`,
-    note: '',
-    created_at: serverTimestamp(),
-    ...changes,
-  };
-  // A change to `undefined` leaves the field out.
-  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined));
-}
+const signUp = (changes: Record<string, unknown> = {}) => ({
+  workshop_id: 'workshop-1',
+  host_id: HOST,
+  name: 'Ada Signer',
+  email: 'ada@test.fenlo.app',
+  note: 'Left-handed',
+  created_at: new Date(),
+  updated_at: new Date(),
+  ...changes,
+});
 
-const signUpRef = (db: Firestore, uid: string, workshop: string = WORKSHOP) => doc(db, 'workshops', workshop, 'signups', uid);
+const signUps = (db: Firestore) => collection(db, 'workshop_signups');
 
 beforeAll(async () => {
   await rules.env.clearFirestore();
-  await rules.seed(`workshops/${WORKSHOP}`, { title: 'Clay', start_time: '2030-01-01T10:00', author_id: 'host' });
-  await rules.seed(`workshops/other-workshop`, { title: 'Ink', start_time: '2030-01-02T10:00', author_id: 'host' });
-  await rules.seed(`workshops/${WORKSHOP}/signups/${OWNER}`, {
-    ...signUp(OWNER, { note: 'Left-handed' }),
-    created_at: new Date(),
-  });
-});
-
-describe('workshop sign-ups: writing', () => {
-  it('a signed-in user signs up for themselves, and may send it again with a change', async () => {
-    await assertSucceeds(setDoc(signUpRef(as('signer'), SIGNER), signUp(SIGNER)));
-    await assertSucceeds(setDoc(signUpRef(as('signer'), SIGNER), signUp(SIGNER, { note: 'Vegetarian' })));
-    expect(await rules.stored(`workshops/${WORKSHOP}/signups/${SIGNER}`)).toMatchObject({ uid: SIGNER, note: 'Vegetarian' });
-  });
-
-  // Each row: the case, who writes, under which uid, the record, and the workshop in the path.
-  it.each<[string, Who, string, Record<string, unknown>, string]>([
-    ['for another user', 'other', OWNER, signUp(OWNER), WORKSHOP],
-    ['under another uid with the writer’s own uid inside', 'other', OWNER, signUp(OTHER), WORKSHOP],
-    ['under the writer’s uid naming another uid inside', 'other', OTHER, signUp(OWNER), WORKSHOP],
-    ['as a guest', 'guest', GUEST, signUp(GUEST), WORKSHOP],
-    ['signed out', 'nobody', OTHER, signUp(OTHER), WORKSHOP],
-    ['for a workshop that does not exist', 'other', OTHER, signUp(OTHER, { workshop_id: 'nope' }), 'nope'],
-    ['naming another workshop inside', 'other', OTHER, signUp(OTHER, { workshop_id: 'other-workshop' }), WORKSHOP],
-    ['with an empty name', 'other', OTHER, signUp(OTHER, { name: '' }), WORKSHOP],
-    ['with a name that is not text', 'other', OTHER, signUp(OTHER, { name: 42 }), WORKSHOP],
-    ['with a name over 100 characters', 'other', OTHER, signUp(OTHER, { name: 'x'.repeat(101) }), WORKSHOP],
-    ['with an address that is not one', 'other', OTHER, signUp(OTHER, { email: 'not an address' }), WORKSHOP],
-    ['with an address over 200 characters', 'other', OTHER, signUp(OTHER, { email: `${'a'.repeat(200)}@x.io` }), WORKSHOP],
-    ['with a note over 1000 characters', 'other', OTHER, signUp(OTHER, { note: 'x'.repeat(1001) }), WORKSHOP],
-    ['with a field of its own', 'other', OTHER, signUp(OTHER, { paid: true }), WORKSHOP],
-    ['with a time of its own', 'other', OTHER, signUp(OTHER, { created_at: new Date(0) }), WORKSHOP],
-    ['without a note', 'other', OTHER, signUp(OTHER, { note: undefined }), WORKSHOP],
-  ])('is refused %s', async (_case, who, uid, record, workshop) => {
-    await assertFails(setDoc(signUpRef(as(who), uid, workshop), record));
-    expect(await rules.stored(`workshops/${workshop}/signups/${uid}`)).toEqual(
-      uid === OWNER && workshop === WORKSHOP ? expect.objectContaining({ note: 'Left-handed' }) : undefined,
-    );
-  });
-
-  it.each<Who>(['owner', 'other', 'guest', 'nobody'])('%s neither deletes a sign-up nor changes another’s', async (who) => {
-    await assertFails(deleteDoc(signUpRef(as(who), OWNER)));
-    if (who !== 'owner') await assertFails(updateDoc(signUpRef(as(who), OWNER), { note: 'changed' }));
-    expect(await rules.stored(`workshops/${WORKSHOP}/signups/${OWNER}`)).toMatchObject({ note: 'Left-handed' });
-  });
+  await rules.addAdmins(emailOf(ADMIN), emailOf(UNVERIFIED));
+  await rules.seed(`workshops/workshop-1`, { title: 'Clay', start_time: '2030-01-01T10:00', author_id: HOST });
+  await rules.seed(`workshop_signups/${SIGN_UP}`, signUp());
+  await rules.seed(`workshop_signups/workshop-2-def`, signUp({ workshop_id: 'workshop-2', host_id: 'another-host' }));
 });
 
 describe('workshop sign-ups: reading', () => {
   it.each<[Who, boolean]>([
-    ['owner', true],
+    ['host', true],
+    ['admin', true],
+    ['unverified', false],
     ['other', false],
     ['guest', false],
+    ['guestAsHost', false],
     ['nobody', false],
   ])('a sign-up read by %s: %s', async (who, allowed) => {
-    await (allowed ? assertSucceeds : assertFails)(getDoc(signUpRef(as(who), OWNER)));
+    await (allowed ? assertSucceeds : assertFails)(getDoc(doc(as(who), 'workshop_signups', SIGN_UP)));
   });
 
-  it('nobody lists the sign-ups of a workshop, the signer included', async () => {
-    for (const who of ['owner', 'other', 'guest', 'nobody'] as const) {
-      await assertFails(getDocs(collection(as(who), 'workshops', WORKSHOP, 'signups')));
+  it('the host lists the sign-ups of their own workshops, and only those', async () => {
+    const own = await assertSucceeds(getDocs(query(signUps(as('host')), where('host_id', '==', HOST))));
+    expect(own.docs.map((d) => d.id)).toEqual([SIGN_UP]);
+    await assertFails(getDocs(signUps(as('host'))));
+    await assertFails(getDocs(query(signUps(as('host')), where('host_id', '==', 'another-host'))));
+  });
+
+  it('an administrator lists every sign-up; nobody else lists a host’s', async () => {
+    expect((await assertSucceeds(getDocs(signUps(as('admin'))))).size).toBe(2);
+    for (const who of ['unverified', 'other', 'guest', 'guestAsHost', 'nobody'] as const) {
+      await assertFails(getDocs(query(signUps(as(who)), where('host_id', '==', HOST))));
     }
+  });
+});
+
+describe('workshop sign-ups: writing', () => {
+  // What an attacker would send: a sign-up of their own (for their own workshop or the host's), a
+  // change of a stored one, a deletion.
+  it.each<Who>(['host', 'admin', 'other', 'guest', 'nobody'])('%s writes no sign-up', async (who) => {
+    const db = as(who);
+    await assertFails(setDoc(doc(db, 'workshop_signups', 'forged'), signUp({ created_at: serverTimestamp() })));
+    await assertFails(setDoc(doc(db, 'workshop_signups', 'own-workshop'), signUp({ host_id: who === 'nobody' ? '' : who })));
+    await assertFails(updateDoc(doc(db, 'workshop_signups', SIGN_UP), { host_id: OTHER }));
+    await assertFails(updateDoc(doc(db, 'workshop_signups', SIGN_UP), { note: 'changed' }));
+    await assertFails(deleteDoc(doc(db, 'workshop_signups', SIGN_UP)));
+    expect(await rules.stored(`workshop_signups/${SIGN_UP}`)).toMatchObject({ host_id: HOST, note: 'Left-handed' });
+    expect(await rules.stored('workshop_signups/forged')).toBeUndefined();
+    expect(await rules.stored('workshop_signups/own-workshop')).toBeUndefined();
+  });
+
+  it('the old per-user sign-up path is closed', async () => {
+    await assertFails(
+      setDoc(doc(as('other'), 'workshops', 'workshop-1', 'signups', OTHER), {
+        workshop_id: 'workshop-1',
+        uid: OTHER,
+        name: 'O',
+        email: 'o@test.fenlo.app',
+        note: '',
+        created_at: serverTimestamp(),
+      }),
+    );
   });
 });

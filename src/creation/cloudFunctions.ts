@@ -1,6 +1,9 @@
 import type { API } from '@/services/api/API';
 
-/** Mixing and exporting take longer than a REST read. */
+/**
+ * Mixing and exporting run inside the request and take longer than a REST read; a retry after the
+ * limit gets the backend's finished result.
+ */
 export const CREATOR_ACTION_TIMEOUT_MS = 180_000;
 
 export interface MusicEditorRequest {
@@ -20,6 +23,7 @@ export async function requestMusicMix(api: API, request: MusicEditorRequest): Pr
     path: '/musicEditor',
     method: 'POST',
     body: request,
+    timeoutMs: CREATOR_ACTION_TIMEOUT_MS,
     accept: (answer): answer is Record<string, unknown> => isObject(answer) && answer.status === 'mixed',
   });
 }
@@ -41,6 +45,7 @@ export async function requestVideoExport(api: API, postId: string): Promise<stri
     path: '/videoExport',
     method: 'POST',
     body: { id: postId },
+    timeoutMs: CREATOR_ACTION_TIMEOUT_MS,
     accept: (value): value is { status: string; url: string } =>
       isObject(value) && value.status === 'exported' && typeof value.url === 'string',
   });

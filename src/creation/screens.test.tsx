@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
 
+import { fakeSound } from '@/platform/sound/fakeSound.testing';
 import type { VideoSaving } from '@/platform/videoSaving';
 import type { API } from '@/services/api/API';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
@@ -123,15 +124,7 @@ describe('MyVideosScreen', () => {
 });
 
 describe('MusicLibrary', () => {
-  const sound = {
-    load: jest.fn(async () => undefined),
-    play: jest.fn(async () => undefined),
-    pause: jest.fn(async () => undefined),
-    stop: jest.fn(async () => undefined),
-    unload: jest.fn(async () => undefined),
-    seek: jest.fn(async () => undefined),
-    setVolume: jest.fn(async () => undefined),
-  };
+  const sound = fakeSound();
 
   it('shows an empty state for a mood without tracks, not an endless spinner', async () => {
     const corvane = {

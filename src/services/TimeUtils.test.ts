@@ -1,3 +1,9 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import ts from 'typescript';
+
 import { TimeUtils } from './TimeUtils';
 
 // The jest configuration runs these in a zone eight hours behind UTC.
@@ -25,21 +31,50 @@ describe('TimeUtils', () => {
     expect(time.getlocTimePassNDays(2)).toBe('2026-05-08T15:20');
   });
 
-  // Starts are wall-clock times of the workshops' zone, shown in the viewer's zone with its own name.
-  it.each([
-    ['2021-05-10T15:00', 'America/Los_Angeles', 'MON, MAY 10 AT 03:00 PM PDT'],
-    ['2026-12-01T09:05', 'America/Los_Angeles', 'TUE, DEC 01 AT 09:05 AM PST'],
-    ['2020-08-15T15:00', 'America/New_York', 'SAT, AUG 15 AT 06:00 PM EDT'],
-    ['2020-08-15T15:00', 'Asia/Tokyo', 'SUN, AUG 16 AT 07:00 AM GMT+9'],
-    ['2026-12-01T09:05', 'UTC', 'TUE, DEC 01 AT 05:05 PM UTC'],
-  ])('shows workshop start %s in %s', (start, zone, text) => {
-    expect(time.getWorkshopDisplayTime(start, zone)).toBe(text);
-  });
+  // A start shows its stored digits with the fixed " PST", whatever zone the device is in. A test
+  // process keeps the zone it started with, so each zone gets a process of its own.
+  describe('the workshop start text', () => {
+    const root = path.resolve(__dirname, '../..');
+    let compiled: string;
+    beforeAll(() => {
+      const source = readFileSync(path.join(__dirname, 'TimeUtils.ts'), 'utf8');
+      const { outputText } = ts.transpileModule(source, {
+        compilerOptions: { module: ts.ModuleKind.CommonJS, esModuleInterop: true, target: ts.ScriptTarget.ES2020 },
+      });
+      compiled = path.join(mkdtempSync(path.join(os.tmpdir(), 'time-utils-')), 'TimeUtils.js');
+      writeFileSync(compiled, outputText);
+    });
 
-  it('uses the device zone when none is given, and gives nothing for an unreadable start', () => {
-    // The test run's zone is eight hours behind UTC all year.
-    expect(time.getWorkshopDisplayTime('2021-05-10T15:00')).toBe('MON, MAY 10 AT 02:00 PM GMT-8');
-    expect(time.getWorkshopDisplayTime('soon')).toBe('');
+    function shownIn(zone: string, starts: string[]): { offset: number; shown: string[] } {
+      const script = `const { TimeUtils } = require(${JSON.stringify(compiled)});
+        const time = new TimeUtils();
+        process.stdout.write(JSON.stringify({
+          offset: new Date('2021-05-10T15:00Z').getTimezoneOffset(),
+          shown: ${JSON.stringify(starts)}.map((start) => time.getWorkshopDisplayTime(start)),
+        }));`;
+      const env = { ...process.env, TZ: zone, NODE_PATH: path.join(root, 'node_modules') };
+      return JSON.parse(execFileSync(process.execPath, ['-e', script], { env, encoding: 'utf8' }));
+    }
+
+    it.each([
+      ['Etc/GMT+8', 480],
+      ['America/Los_Angeles', 420],
+      ['Asia/Tokyo', -540],
+      ['America/New_York', 240],
+      ['UTC', 0],
+    ])('in %s', (zone, offsetInMay) => {
+      const { offset, shown } = shownIn(zone, ['2021-05-10T15:00', '2020-08-15T15:00', '2026-12-01T00:05']);
+      expect(offset).toBe(offsetInMay);
+      expect(shown).toEqual(['MON, MAY 10 AT 03:00 PM PST', 'SAT, AUG 15 AT 03:00 PM PST', 'TUE, DEC 01 AT 12:05 AM PST']);
+    });
+
+    it('keeps a time that a daylight-saving change skips on the device', () => {
+      expect(shownIn('America/Los_Angeles', ['2021-03-14T02:30']).shown).toEqual(['SUN, MAR 14 AT 02:30 AM PST']);
+    });
+
+    it.each(['soon', '2021-13-10T15:00', '2021-06-31T10:00', ''])('gives nothing for the unreadable start %p', (start) => {
+      expect(time.getWorkshopDisplayTime(start)).toBe('');
+    });
   });
 
   // Stored starts are Los Angeles wall-clock stamps: the window's start is the same instant whatever

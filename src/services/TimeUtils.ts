@@ -8,25 +8,6 @@ dayjs.extend(timezone);
 /** The zone of the wall-clock start times that workshop records carry. */
 export const WORKSHOP_TIME_ZONE = 'America/Los_Angeles';
 
-/** The short name of a zone at an instant, as "PDT", "EST" or "GMT+9". */
-export function zoneName(instant: Date, zone: string): string {
-  try {
-    const parts = new Intl.DateTimeFormat('en-US', { timeZone: zone, timeZoneName: 'short' }).formatToParts(instant);
-    return parts.find((part) => part.type === 'timeZoneName')?.value ?? zone;
-  } catch {
-    return zone;
-  }
-}
-
-/** The zone the device is set to. */
-export function deviceTimeZone(): string {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || dayjs.tz.guess();
-  } catch {
-    return dayjs.tz.guess();
-  }
-}
-
 const LOCAL_STAMP = 'YYYY-MM-DDTHH:mm';
 
 /** Time stamps that records and queries carry, and the shown start time of a workshop. */
@@ -60,15 +41,17 @@ export class TimeUtils {
   }
 
   /**
-   * A workshop's start (wall-clock time of the workshops' zone) in the viewer's zone, named by that
-   * zone's own short name: "SAT, AUG 15 AT 06:00 PM EDT". An unreadable start gives "".
+   * A workshop's start as its stored wall-clock digits with the fixed " PST", on every device:
+   * "MON, MAY 10 AT 03:00 PM PST". Read as UTC so that no zone, nor a daylight-saving gap, moves a
+   * digit. An unreadable start gives "".
    */
-  getWorkshopDisplayTime(startTime: string, viewerZone: string = deviceTimeZone()): string {
+  getWorkshopDisplayTime(startTime: string): string {
     if (typeof startTime !== 'string' || !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(startTime)) return '';
-    const start = dayjs.tz(startTime.slice(0, 16), WORKSHOP_TIME_ZONE);
-    if (!start.isValid()) return '';
-    const shown = start.tz(viewerZone);
-    return `${shown.format('ddd, MMM DD').toUpperCase()} AT ${shown.format('hh:mm A')} ${zoneName(start.toDate(), viewerZone)}`;
+    const stamp = startTime.slice(0, 16);
+    const start = dayjs.utc(stamp);
+    // An impossible date (month 13, 31 June) would roll over into another day: not a readable start.
+    if (!start.isValid() || start.format(LOCAL_STAMP) !== stamp) return '';
+    return `${start.format('ddd, MMM DD').toUpperCase()} AT ${start.format('hh:mm A')} PST`;
   }
 }
 

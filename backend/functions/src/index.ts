@@ -18,3 +18,5 @@ export { onNewNotification } from './notifications/noticePush';
 export { cdn } from './cdn';
 // The creator's music mixing and video export.
 export { musicEditor, videoExport } from './creation';
+// The workshop sign-up form of the local configuration.
+export { workshopSignUp } from './workshops';

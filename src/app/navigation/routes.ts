@@ -66,7 +66,7 @@ export type RootStackParamList = {
   Tabs: NavigatorScreenParams<MainTabParamList> | undefined;
   WorkshopsScreen: LinkCheckParams | undefined;
   WorkshopScreen: (LinkCheckParams & { workshop?: unknown }) | undefined;
-  WorkshopSignUpScreen: { workshopId?: string; title?: string } | undefined;
+  WorkshopSignUpScreen: { workshopId?: string } | undefined;
   VideoScreen: VideoScreenParams | undefined;
   LoginScreen: LinkCheckParams | undefined;
   AdsScreen: LinkCheckParams | undefined;

@@ -34,7 +34,7 @@ export function openSignUp(navigation: Dispatcher, workshop: Workshop): void {
     navigateTo(navigation, 'LoginScreen');
     return;
   }
-  navigateTo(navigation, 'WorkshopSignUpScreen', { workshopId: workshop.id, title: workshop.title });
+  navigateTo(navigation, 'WorkshopSignUpScreen', { workshopId: workshop.id });
   logEvent('workshop_signup');
 }
 

@@ -17,3 +17,14 @@ export function spotsLeft(workshop: Pick<Workshop, 'capacity' | 'num_enrolled'>)
 export function learnMoreText(workshop: Pick<Workshop, 'capacity' | 'num_enrolled'>): string {
   return `Learn more (${spotsLeft(workshop)} spots left)`;
 }
+
+/**
+ * The sign-up form's address for one workshop: the configured form with the workshop's id added as
+ * `workshop`, so that the answer reaches that workshop's host. Without an id the form stands alone.
+ */
+export function workshopSignUpAddress(form: string, workshopId: string | undefined): string {
+  if (!workshopId) return form;
+  const hash = form.indexOf('#');
+  const [base, fragment] = hash === -1 ? [form, ''] : [form.slice(0, hash), form.slice(hash)];
+  return `${base}${base.includes('?') ? '&' : '?'}workshop=${encodeURIComponent(workshopId)}${fragment}`;
+}

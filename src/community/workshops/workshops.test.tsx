@@ -1,15 +1,18 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { TextInput } from 'react-native';
+import { WebView } from 'react-native-webview';
 
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import { getConfig } from '@/services/config/AppConfig';
 import type { UserProfile } from '@/services/records/profile';
 import type { Workshop } from '@/services/records/reference';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import { Theme } from '@/theme';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { WorkshopScreenView } from './WorkshopScreen';
-import { WorkshopSignUpScreenView } from './WorkshopSignUpScreen';
-import { cardTitle, learnMoreText } from './workshopTexts';
+import { WorkshopSignUpScreen } from './WorkshopSignUpScreen';
+import { cardTitle, learnMoreText, workshopSignUpAddress } from './workshopTexts';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 
@@ -50,12 +53,7 @@ describe('workshop card texts', () => {
 describe('WorkshopScreen sign-up buttons', () => {
   it.each([
     ['a guest goes to the login screen', null, 'LoginScreen', undefined],
-    [
-      'a signed-in user opens the form with the workshop’s id',
-      { name: 'Sam' },
-      'WorkshopSignUpScreen',
-      { workshopId: 'w1', title: 'Clay' },
-    ],
+    ['a signed-in user opens the form with the workshop’s id', { name: 'Sam' }, 'WorkshopSignUpScreen', { workshopId: 'w1' }],
   ])('%s', (_case, profile, route, params) => {
     CurrentUserStore.setUserProfile(profile as UserProfile | null);
     const navigation = { dispatch: jest.fn(), goBack: jest.fn() };
@@ -73,34 +71,34 @@ describe('WorkshopScreen sign-up buttons', () => {
 });
 
 describe('WorkshopSignUpScreen', () => {
-  function setup(signUp = jest.fn(async () => undefined)) {
-    CurrentUserStore.setUserProfile({ name: 'Sam', authUser: { email: 'sam@demo.test' } } as unknown as UserProfile);
-    const corvane = { signUpForWorkshop: signUp, getMyWorkshopSignUp: jest.fn(async () => null) } as unknown as CorvaneService;
-    renderWithProviders(<WorkshopSignUpScreenView corvane={corvane} route={{ params: { workshopId: 'w1', title: 'Clay' } }} />);
-    return signUp;
-  }
+  const form = getConfig().links.URL_WORKSHOP_SIGNUP_FORM;
 
-  it('writes the form for the workshop it was given and says so', async () => {
-    const signUp = setup();
-    fireEvent.changeText(screen.getByTestId('signup-note'), 'First time');
-    fireEvent.press(screen.getByTestId('signup-submit'));
-    await waitFor(() => expect(screen.getByTestId('workshop-signed-up')).toBeTruthy());
-    expect(signUp).toHaveBeenCalledWith('w1', { name: 'Sam', email: 'sam@demo.test', note: 'First time' });
+  it('shows the configured sign-up form of the workshop in a web view, and nothing of its own', () => {
+    renderWithProviders(<WorkshopSignUpScreen route={{ params: { workshopId: 'w 1/x' } }} />);
+    const view = screen.UNSAFE_getByType(WebView);
+    const shown = new URL(view.props.source.uri);
+    const configured = new URL(form);
+    expect(`${shown.origin}${shown.pathname}`).toBe(`${configured.origin}${configured.pathname}`);
+    expect([...shown.searchParams]).toEqual([...configured.searchParams, ['workshop', 'w 1/x']]);
+    expect(screen.getByTestId('workshop-signup-screen')).toHaveStyle({ backgroundColor: Theme.COLORS.WHITE });
+    expect(screen.queryByText(/signed up/i)).toBeNull();
+    expect(screen.UNSAFE_queryAllByType(TextInput)).toHaveLength(0);
   });
 
-  it('refuses an address that is not one without writing', () => {
-    const signUp = setup();
-    fireEvent.changeText(screen.getByTestId('signup-email'), 'sam at home');
-    fireEvent.press(screen.getByTestId('signup-submit'));
-    expect(screen.getByTestId('signup-problem')).toHaveTextContent('Please enter a valid e-mail address.');
-    expect(signUp).not.toHaveBeenCalled();
+  it('without a workshop, shows the form alone', () => {
+    renderWithProviders(<WorkshopSignUpScreen route={{}} />);
+    expect(screen.UNSAFE_getByType(WebView).props.source).toEqual({ uri: form });
   });
+});
 
-  it('a failed write is reported as such, never as signed up', async () => {
-    setup(jest.fn(async () => Promise.reject(new Error('denied'))));
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    fireEvent.press(screen.getByTestId('signup-submit'));
-    await waitFor(() => expect(screen.getByTestId('signup-problem')).toBeTruthy());
-    expect(screen.queryByTestId('workshop-signed-up')).toBeNull();
+describe('the sign-up form address', () => {
+  it.each([
+    ['adds the workshop to a plain address', 'https://forms.test/f', 'w1', 'https://forms.test/f?workshop=w1'],
+    ['keeps the query the form has', 'https://forms.test/f?embedded=true', 'w1', 'https://forms.test/f?embedded=true&workshop=w1'],
+    ['puts it before a fragment', 'https://forms.test/f?a=1#top', 'w1', 'https://forms.test/f?a=1&workshop=w1#top'],
+    ['encodes an id that could add a pair', 'https://forms.test/f', 'w&x=1', 'https://forms.test/f?workshop=w%26x%3D1'],
+    ['leaves the form alone without an id', 'https://forms.test/f', undefined, 'https://forms.test/f'],
+  ])('%s', (_case, address, id, expected) => {
+    expect(workshopSignUpAddress(address, id)).toBe(expected);
   });
 });

@@ -6,7 +6,7 @@ import { ActivityIndicator, Animated, PanResponder, ScrollView, StyleSheet, Text
 import { logEvent } from '@/components/analytics';
 import { Glyph, IconButton, Touchable } from '@/components/controls';
 import { BottomSheet } from '@/components/sheet';
-import { VideoSurface, type VideoSurfaceHandle, type VideoSurfaceProgress } from '@/feeds/player/VideoSurface';
+import { VideoSurface, type VideoSurfaceHandle, type VideoSurfaceLoad, type VideoSurfaceProgress } from '@/feeds/player/VideoSurface';
 import { showAlert } from '@/platform/alerts';
 import { createSound, type Sound } from '@/platform/sound';
 import { frameAt as platformFrameAt, type FrameAt } from '@/platform/videoFrames';
@@ -55,7 +55,8 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
     music: null,
     duration: 0,
     position: 0,
-    ratio: this.video?.width && this.video?.height ? ratioOf(this.video.width, this.video.height) : DEFAULT_RATIO,
+    // The loaded video's own size gives the shape; a shared video's record has none to go by.
+    ratio: DEFAULT_RATIO,
     videoVolume: 1,
     musicVolume: 1,
     playing: false,
@@ -103,10 +104,10 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
     return this.props.frameAt ?? platformFrameAt;
   }
 
-  onVideoLoad = ({ duration }: { duration: number }): void => {
-    this.setState({ duration, position: 0, thumbnails: [] });
-    this.player.current?.seek(0);
+  onVideoLoad = ({ duration, width, height }: VideoSurfaceLoad): void => {
+    this.setState({ duration, position: 0, thumbnails: [], ratio: ratioOf(width, height) });
     this.sound.seek(0).catch(ignore);
+    this.player.current?.seek(0);
     const uri = this.video?.uri ?? '';
     for (const time of stripFrameTimes(duration)) {
       this.frameAt(uri, time).then(
@@ -116,14 +117,24 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
     }
   };
 
+  // The sound follows the video wherever a seek left it, and starts again with each loop.
+  onVideoSeeked = ({ currentTime }: { currentTime: number }): void => {
+    this.sound.seek(currentTime).catch(ignore);
+  };
+
+  onVideoEnd = (): void => {
+    this.sound.seek(0).catch(ignore);
+  };
+
   onProgress = ({ currentTime }: VideoSurfaceProgress): void => {
     if (this.state.duration > 0) this.windowX.setValue((currentTime / this.state.duration) * this.strip.width);
   };
 
   private seekTo(position: number): void {
     this.setState({ position });
-    this.player.current?.seek(position);
+    // The sound first: the video's finished seek then moves it to where the video really landed.
     this.sound.seek(position).catch(ignore);
+    this.player.current?.seek(position);
   }
 
   onDrag(pageX: number): void {
@@ -198,6 +209,8 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
             loop
             contentFit="contain"
             onLoad={this.onVideoLoad}
+            onSeeked={this.onVideoSeeked}
+            onPlayToEnd={this.onVideoEnd}
             onProgress={this.onProgress}
             style={{ height: 360, width: 360 * ratio }}
             testID="music-picker-video"

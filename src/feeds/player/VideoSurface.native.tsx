@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { playableDurationOf, type VideoSurfaceHandle, type VideoSurfaceProps } from './VideoSurface.types';
 
-export type { VideoSurfaceHandle, VideoSurfaceProps, VideoSurfaceProgress } from './VideoSurface.types';
+export type { VideoSurfaceHandle, VideoSurfaceLoad, VideoSurfaceProps, VideoSurfaceProgress } from './VideoSurface.types';
 
 /** The app's one video element: an expo-video player that loads at once, paused unless `shouldPlay`. */
 export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(function VideoSurface(props, ref) {
@@ -32,7 +32,16 @@ const LoadedSurface = forwardRef<VideoSurfaceHandle, LoadedProps>(function Loade
     p.playbackRate = 1;
   });
 
-  useImperativeHandle(ref, () => ({ seek: (seconds: number) => seekTo(player, seconds) }), [player]);
+  // expo-video reports no seek's end: the time it reads back once asked is the seek's outcome.
+  useImperativeHandle(
+    ref,
+    () => ({
+      seek: (seconds: number) => {
+        if (seekTo(player, seconds)) latest.current.onSeeked?.({ currentTime: player.currentTime });
+      },
+    }),
+    [player],
+  );
 
   useEffect(() => subscribe(player, latest), [player]);
   useEffect(() => {
@@ -71,11 +80,13 @@ const LoadedSurface = forwardRef<VideoSurfaceHandle, LoadedProps>(function Loade
   );
 });
 
-function seekTo(player: VideoPlayer, seconds: number): void {
+function seekTo(player: VideoPlayer, seconds: number): boolean {
   try {
     player.currentTime = Math.max(0, seconds);
+    return true;
   } catch (error) {
     console.error('Failed to seek video: ', error);
+    return false;
   }
 }
 
@@ -83,9 +94,10 @@ function seekTo(player: VideoPlayer, seconds: number): void {
 function subscribe(player: VideoPlayer, latest: { current: VideoSurfaceProps }): () => void {
   let loaded = false;
   const subscriptions = [
-    player.addListener('sourceLoad', ({ duration }) => {
+    player.addListener('sourceLoad', ({ duration, availableVideoTracks }) => {
       loaded = true;
-      latest.current.onLoad?.({ duration });
+      const size = availableVideoTracks?.[0]?.size;
+      latest.current.onLoad?.(size ? { duration, width: size.width, height: size.height } : { duration });
     }),
     player.addListener('statusChange', ({ status, error }) => {
       if (status === 'error') latest.current.onError?.(error ?? new Error('Unknown player error'));
@@ -96,6 +108,7 @@ function subscribe(player: VideoPlayer, latest: { current: VideoSurfaceProps }):
       latest.current.onProgress?.({ currentTime, playableDuration: playableDurationOf(bufferedPosition, player.duration) });
     }),
     player.addListener('playToEnd', () => {
+      latest.current.onPlayToEnd?.();
       if (latest.current.loop ?? true) seekTo(player, 0);
     }),
   ];

@@ -5,6 +5,12 @@ export interface VideoSurfaceProgress {
   playableDuration: number;
 }
 
+export interface VideoSurfaceLoad {
+  duration: number;
+  width?: number;
+  height?: number;
+}
+
 export interface VideoSurfaceProps {
   /** Nothing is drawn without it. */
   source?: string;
@@ -23,7 +29,12 @@ export interface VideoSurfaceProps {
   contentFit: 'contain' | 'cover';
   /** Forward buffer the player keeps, in ms. */
   bufferMs?: number;
-  onLoad?(e: { duration: number }): void;
+  /** The video is loaded: its length in seconds and, where the player knows it, its natural size. */
+  onLoad?(e: VideoSurfaceLoad): void;
+  /** A seek has finished, at the time the player reports. */
+  onSeeked?(e: { currentTime: number }): void;
+  /** Playback reached the end (a looping video then starts again at 0). */
+  onPlayToEnd?(): void;
   onBuffering?(): void;
   /** Every 100 ms while playing. */
   onProgress?(e: VideoSurfaceProgress): void;

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { firstFrameMark, frameReadyMark, playableDurationOf, type VideoSurfaceHandle, type VideoSurfaceProps } from './VideoSurface.types';
 
-export type { VideoSurfaceHandle, VideoSurfaceProps, VideoSurfaceProgress } from './VideoSurface.types';
+export type { VideoSurfaceHandle, VideoSurfaceLoad, VideoSurfaceProps, VideoSurfaceProgress } from './VideoSurface.types';
 
 /**
  * The app's one video element: expo-video's HTML video, loading at once ("preload" auto) and paused
@@ -230,13 +230,16 @@ function subscribe(player: VideoPlayer, el: HTMLVideoElement, latest: { current:
   const onMetadata = () => {
     if (loaded) return;
     loaded = true;
-    latest.current.onLoad?.({ duration: el.duration });
+    const size = el.videoWidth > 0 && el.videoHeight > 0 ? { width: el.videoWidth, height: el.videoHeight } : {};
+    latest.current.onLoad?.({ duration: el.duration, ...size });
   };
   const onWaiting = () => {
     if (loaded) latest.current.onBuffering?.();
   };
   const onError = () => latest.current.onError?.(el.error ?? new Error('Unknown player error'));
+  const onSeeked = () => latest.current.onSeeked?.({ currentTime: el.currentTime });
   const onEnded = () => {
+    latest.current.onPlayToEnd?.();
     if (latest.current.loop ?? true) {
       el.currentTime = 0;
       el.play().catch(() => undefined);
@@ -251,6 +254,7 @@ function subscribe(player: VideoPlayer, el: HTMLVideoElement, latest: { current:
   el.addEventListener('waiting', onWaiting);
   el.addEventListener('error', onError);
   el.addEventListener('ended', onEnded);
+  el.addEventListener('seeked', onSeeked);
   if (el.readyState >= 1) onMetadata();
   if (el.error) onError();
   return () => {
@@ -259,6 +263,7 @@ function subscribe(player: VideoPlayer, el: HTMLVideoElement, latest: { current:
     el.removeEventListener('waiting', onWaiting);
     el.removeEventListener('error', onError);
     el.removeEventListener('ended', onEnded);
+    el.removeEventListener('seeked', onSeeked);
   };
 }
 

@@ -50,9 +50,9 @@ export class API {
     return user ? user.getIdToken() : undefined;
   }
 
-  /** Sends one request signed by the current user; any failure rejects. */
+  /** Sends one request signed by the current user, within its own time limit or the client's; any failure rejects. */
   async request<T>(spec: RequestSpec<T>): Promise<T> {
-    return send(spec, { token: await this.idToken(), timeoutMs: this.timeoutMs });
+    return send(spec, { token: await this.idToken(), timeoutMs: spec.timeoutMs ?? this.timeoutMs });
   }
 
   /** Sends one request; a failure is logged with the operation's warning and resolves `fallback`. */

@@ -14,6 +14,8 @@ export interface RequestSpec<T> {
   body?: unknown;
   /** The answer counts only when it has this shape. */
   accept: (answer: unknown) => answer is T;
+  /** This request's own time limit in milliseconds, where it is not the client's. */
+  timeoutMs?: number;
 }
 
 /** Why a request failed: no answer, a non-2xx status, a body that is not JSON, or the wrong shape. */

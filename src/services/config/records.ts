@@ -14,6 +14,7 @@ const productionLinks: LinkSettings = {
   PLAY_STORE_LINK: 'https://play.verdigo.example.com/store/apps/details?id=app.fenlo.mobile&ah=AAAAAAAAAAAAAAAAAAAAAAAAAAA',
   URL_CHALLENGE_RULES: 'https://fenlo.app/challenge-rules',
   URL_CREATOR_APPLICATION: 'https://fenlo.app/creators/apply',
+  URL_WORKSHOP_SIGNUP_FORM: 'https://fenlo.app/workshops/signup?embedded=true',
 };
 
 const productionAccess: AccessLists = {
@@ -133,7 +134,8 @@ function local(): AppConfig {
       signin_picture_host: 'harbexusercontent.com',
       web_host: webHost,
     },
-    links: { ...productionLinks, URL_REPORT: 'mailto:feedback@fenlo.app' },
+    // The local backend serves the workshop sign-up form itself.
+    links: { ...productionLinks, URL_REPORT: 'mailto:feedback@fenlo.app', URL_WORKSHOP_SIGNUP_FORM: `${functions}/workshopSignUp` },
     access: {
       ADMIN_LIST: splitList(process.env.EXPO_PUBLIC_FENLO_ADMIN_LIST),
       WHITELISTED_CREATOR_LIST: splitList(process.env.EXPO_PUBLIC_FENLO_WHITELISTED_CREATORS),

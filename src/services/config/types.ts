@@ -49,6 +49,8 @@ export interface LinkSettings {
   URL_CHALLENGE_RULES: string;
   /** Where viewers apply to become creators. */
   URL_CREATOR_APPLICATION: string;
+  /** The hosted workshop sign-up form, in its embedded mode; one form serves every workshop. */
+  URL_WORKSHOP_SIGNUP_FORM: string;
 }
 
 export interface AccessLists {

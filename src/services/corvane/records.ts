@@ -31,7 +31,6 @@ import type {
   TrendingTag,
   UserPreference,
   Workshop,
-  WorkshopSignUp,
 } from '@/services/records/reference';
 import type { TryIt, TryItLeaderboardSettings } from '@/services/records/tryit';
 import { isDocumentId } from '@/services/utils/documentIds';
@@ -72,7 +71,6 @@ export const COLLECTIONS = {
   musicCategories: 'music_categories',
   appVersions: 'app_versions',
   workshops: 'workshops',
-  workshopSignups: 'signups',
   viewLogs: 'view_logs',
   searchLogs: 'search_logs',
   postProcessQueue: 'post_process_queue',
@@ -132,8 +130,6 @@ export const musicCategoriesCol = (db: Firestore): Col<MusicCategory> =>
 export const appVersionsCol = (db: Firestore): Col<AppVersionDocument> =>
   collection(db, C.appVersions).withConverter(typed<AppVersionDocument>('appVersion'));
 export const workshopsCol = (db: Firestore): Col<Workshop> => collection(db, C.workshops).withConverter(typed<Workshop>('workshop'));
-export const workshopSignUpRef = (db: Firestore, workshopId: string, uid: string): Doc<WorkshopSignUp> =>
-  doc(collection(db, C.workshops, workshopId, C.workshopSignups).withConverter(typed<WorkshopSignUp>('workshopSignUp')), uid);
 export const featuredThemeRef = (db: Firestore): Doc<ChallengeTheme> =>
   doc(db, C.globals, 'featured_theme').withConverter(typed<ChallengeTheme>('theme'));
 export const tryItLeaderboardRef = (db: Firestore): Doc<TryItLeaderboardSettings> =>

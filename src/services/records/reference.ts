@@ -76,19 +76,6 @@ export interface Workshop {
   num_enrolled: number;
 }
 
-/** `workshops/{workshopId}/signups/{uid}`: a user's sign-up, read by that user alone. */
-export interface WorkshopSignUp {
-  workshop_id: string;
-  uid: string;
-  name: string;
-  email: string;
-  note: string;
-  created_at: unknown;
-}
-
-/** What the sign-up form hands over. */
-export type WorkshopSignUpForm = Pick<WorkshopSignUp, 'name' | 'email' | 'note'>;
-
 /** `user_profiles/{uid}/private/preference`: the user's content preferences. */
 export interface UserPreference {
   /** The chosen topic and region codes. */

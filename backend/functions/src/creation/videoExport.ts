@@ -10,6 +10,9 @@ import { exportPath, isOriginalOf, videoPaths } from '../media/names';
 import { badRequest, forbidden, notAVideo, notFound } from '../rest/errors';
 import { creatorAction, textField } from './http';
 
+// The export's own record of the source file (name and generation) it was made from.
+const EXPORT_SOURCE = 'export_source';
+
 /** The HD rendition when the video is transcoded (streams copied), else the original (encoded). */
 async function sourceOf(authorId: string, videoUid: unknown): Promise<{ file: StoredFile; copy: boolean }> {
   const paths = videoPaths(authorId, videoUid);
@@ -32,6 +35,15 @@ export const videoExport = creatorAction('videoExport', async (caller, body) => 
   if (!post.exists || post.get('is_deleted') === true) throw notFound('no such post');
   if (post.get('author_id') !== caller.uid) throw forbidden('the post is not yours');
   const source = await sourceOf(caller.uid, post.get('video.video_uid'));
+  const [sourceMetadata] = await source.file.getMetadata();
+  const sourceId = `${source.file.name}#${String(sourceMetadata.generation ?? '')}`;
+  const target = bucket().file(exportPath(caller.uid, id));
+
+  // A repeated request for the same source answers the export made before instead of encoding again.
+  if (await exists(target)) {
+    const [made] = await target.getMetadata();
+    if (made.metadata?.[EXPORT_SOURCE] === sourceId) return { status: 'exported', id, url: await downloadUrlOf(target), reused: true };
+  }
 
   const work = await mkdtemp(join(tmpdir(), 'export-'));
   try {
@@ -40,8 +52,8 @@ export const videoExport = creatorAction('videoExport', async (caller, body) => 
     await source.file.download({ destination: input });
     if (!(await isVideoFile(input))) throw notAVideo();
     await exportMp4(input, output, source.copy);
-    const file = await saveDerived(bucket(), exportPath(caller.uid, id), await readFile(output), 'video/mp4');
-    return { status: 'exported', id, url: await downloadUrlOf(file) };
+    const file = await saveDerived(bucket(), target.name, await readFile(output), 'video/mp4', { [EXPORT_SOURCE]: sourceId });
+    return { status: 'exported', id, url: await downloadUrlOf(file), reused: false };
   } finally {
     await rm(work, { recursive: true, force: true });
   }

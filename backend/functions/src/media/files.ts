@@ -16,12 +16,22 @@ export function bucket(name?: string): Bucket {
  * Writes a derived file with a download token, so the app's download-address request (and the
  * addresses the backend stores in records) work as for the app's own uploads.
  */
-export async function saveDerived(target: Bucket, path: string, data: Buffer, contentType: string): Promise<StoredFile> {
+export async function saveDerived(
+  target: Bucket,
+  path: string,
+  data: Buffer,
+  contentType: string,
+  custom: Record<string, string> = {},
+): Promise<StoredFile> {
   const file = target.file(path);
   await file.save(data, {
     resumable: false,
     contentType,
-    metadata: { contentType, cacheControl: 'public, max-age=31536000', metadata: { firebaseStorageDownloadTokens: randomUUID() } },
+    metadata: {
+      contentType,
+      cacheControl: 'public, max-age=31536000',
+      metadata: { ...custom, firebaseStorageDownloadTokens: randomUUID() },
+    },
   });
   return file;
 }

@@ -46,7 +46,12 @@ async function mixOf(authorId: string, videoUid: string, named: unknown): Promis
     const file = store.file(named);
     return (await exists(file)) ? file : null;
   }
-  const [files] = await store.getFiles({ prefix: mixedPrefix(authorId, videoUid), maxResults: 100 });
+  return newestMixOf(authorId, videoUid);
+}
+
+/** The video's most recently stored mix, or null while there is none. */
+export async function newestMixOf(authorId: string, videoUid: string): Promise<StoredFile | null> {
+  const [files] = await bucket().getFiles({ prefix: mixedPrefix(authorId, videoUid), maxResults: 100 });
   const mixes = files.filter((file) => isMixOf(file.name, authorId, videoUid));
   if (mixes.length === 0) return null;
   const created = (file: StoredFile) => Date.parse(String(file.metadata.timeCreated ?? '')) || 0;

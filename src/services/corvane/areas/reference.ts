@@ -27,14 +27,11 @@ import type {
   UserPreference,
   WithDocId,
   Workshop,
-  WorkshopSignUp,
-  WorkshopSignUpForm,
 } from '@/services/records/reference';
 import { getCache } from '@/services/storage/cache';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import { requireDocumentId } from '@/services/utils/requireDocumentId';
 import { latestAppVersionEntry } from '@/services/utils/versions';
-import { workshopSignUpProblem } from '@/services/utils/workshopSignUp';
 
 import type { CorvaneService } from '../CorvaneService';
 import {
@@ -46,7 +43,6 @@ import {
   trendingTagsCol,
   withId,
   workshopsCol,
-  workshopSignUpRef,
 } from '../records';
 
 const MUSIC_LIMIT = 200;
@@ -118,33 +114,8 @@ export const reference = {
   async getWorkshops(this: CorvaneService): Promise<Workshop[]> {
     const since = this.time.workshopStampDaysAgo(WORKSHOP_PAST_DAYS);
     const snapshot = await getDocs(referenceQueries.workshopsAfter(this.db, since));
-    // The id goes with each record: the sign-up form needs it.
+    // The id goes with each record: the sign-up form is asked for that workshop.
     return snapshot.docs.map((d) => ({ ...d.data(), id: d.id }));
-  },
-
-  /** Stores the signed-in user's sign-up for the workshop (again), checked first. */
-  async signUpForWorkshop(this: CorvaneService, workshopId: string, form: WorkshopSignUpForm): Promise<void> {
-    const uid = this.auth.currentUser?.uid;
-    if (!uid || this.auth.currentUser?.isAnonymous) throw new Error('signing up needs a signed-in user');
-    const problem = workshopSignUpProblem(form);
-    if (problem) throw new Error(problem);
-    const record: WorkshopSignUp = {
-      workshop_id: requireDocumentId(workshopId, 'workshop id'),
-      uid,
-      name: form.name.trim(),
-      email: form.email.trim(),
-      note: form.note.trim(),
-      created_at: serverTimestamp(),
-    };
-    await setDoc(workshopSignUpRef(this.db, record.workshop_id, uid), record);
-  },
-
-  /** The signed-in user's sign-up for the workshop, or null. */
-  async getMyWorkshopSignUp(this: CorvaneService, workshopId: string): Promise<WorkshopSignUp | null> {
-    const uid = this.auth.currentUser?.uid;
-    if (!uid) return null;
-    const stored = await getDoc(workshopSignUpRef(this.db, requireDocumentId(workshopId, 'workshop id'), uid));
-    return stored.exists() ? stored.data() : null;
   },
 
   async getGlobalFeaturedTheme(this: CorvaneService): Promise<ChallengeTheme | null> {
