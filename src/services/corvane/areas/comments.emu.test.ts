@@ -160,16 +160,19 @@ describe('addNewComment and replyToComment', () => {
     expect(await noticesAbout(owner, commentId!)).toHaveLength(0);
   });
 
-  it('sends a mentioned post author MENTIONED only, a mentioned user one notice however often mentioned, and nothing for unknown handles', async () => {
+  it('sends a mentioned post author MENTIONED only, a mentioned user one notice however often mentioned, and nothing for unknown handles or to one who blocked the writer', async () => {
     const postId = await seedPost(owner.uid);
-    const text = `@${owner.profile.handle} look, @${bob.profile.handle} did it. Thanks @${bob.profile.handle}. cc @nobody${unique('x')}`;
+    // Bob flagged Ann above: a block, so her mention reaches him no more.
+    await seed(`flags/${bob.uid}/users/${ann.uid}`, { flagged: true, created_at: Timestamp.now() });
+    const text = `@${owner.profile.handle} look, @${cid.profile.handle} did it. Thanks @${cid.profile.handle}. cc @${bob.profile.handle} @nobody${unique('x')}`;
     const commentId = await ann.corvane.addNewComment(ann.profile, postId, owner.uid, owner.profile, text);
 
-    const [toOwner, toBob] = [await noticesAbout(owner, commentId!), await noticesAbout(bob, commentId!)];
+    const [toOwner, toCid] = [await noticesAbout(owner, commentId!), await noticesAbout(cid, commentId!)];
     expect(toOwner.map((n) => n.type)).toEqual([6]);
-    expect(toBob.map((n) => n.type)).toEqual([6]);
-    expect(toBob[0].payload).toMatchObject({ postId, commentId, content: text, post: { id: postId, author_id: owner.uid } });
-    expect(toBob[0].author?.authUser?.uid).toBe(ann.uid);
+    expect(toCid.map((n) => n.type)).toEqual([6]);
+    expect(toCid[0].payload).toMatchObject({ postId, commentId, content: text, post: { id: postId, author_id: owner.uid } });
+    expect(toCid[0].author?.authUser?.uid).toBe(ann.uid);
+    expect(await noticesAbout(bob, commentId!)).toEqual([]);
   });
 
   it('sends the post author COMMENT when not mentioned', async () => {
