@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
 
+import { fakeVideoPlayers } from '@/platform/video/expoVideoNative.testing';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UploadOptions } from '@/services/media/upload';
 import type { UserProfile } from '@/services/records/profile';
@@ -83,10 +84,21 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** Finishes the latest video transfer as stored file `uid`. */
+function completeVideoTransfer(uid: string) {
+  const transfer = transfers.filter((t) => t.givenFolderPath === 'originalvideos').pop();
+  act(() => transfer?.onUploadComplete?.({ downloadURL: `https://store.test/${uid}.mp4`, fileNameWithExt: `${uid}.mp4`, videoUID: uid }));
+}
+
 /** Uploads a video and a thumbnail through the fake transfers and fills the required fields. */
 async function fillNewPost() {
   await act(async () => fireEvent.press(screen.getByTestId('uploader-pick')));
-  act(() => transfers[0].onUploadComplete?.({ downloadURL: 'https://store.test/v.mp4', fileNameWithExt: 'v1.mp4', videoUID: 'v1' }));
+  completeVideoTransfer('v1');
+  await fillAfterVideo();
+}
+
+/** The thumbnail and the required fields, once a video is uploaded. */
+async function fillAfterVideo() {
   await act(async () => {
     await (screen.UNSAFE_getByType(UploadScreenView).instance as UploadScreenView).onThumbnailComplete({
       thumbnail_url: 'https://store.test/t.jpg',
@@ -206,5 +218,54 @@ describe('UploadScreen', () => {
     expect(photoPermission).not.toHaveBeenCalled();
     await act(async () => buttons.find((b) => b.text === 'Upload')?.onPress?.());
     expect(photoPermission).toHaveBeenCalled();
+  });
+
+  describe('the stored record of a video shared by the outside editor', () => {
+    /** Takes the shared video: agree, then the hidden player loads it with its length and size. */
+    async function takeSharedVideo() {
+      CurrentUserStore.setUserProfile(profile({ is_creator: true }));
+      const view = renderForm(fakeCorvane(), {
+        inshotShare: true,
+        assetURLStr: 'file:///shared.mp4',
+        contentURLStr: 'https://editor.example/c',
+      });
+      await screen.findByTestId('upload-screen');
+      const buttons = (Alert.alert as jest.Mock).mock.calls[0][2] as { text: string; onPress?: () => void }[];
+      await act(async () => buttons.find((b) => b.text === 'Upload')?.onPress?.());
+      const hidden = fakeVideoPlayers.filter((p) => p.source?.uri === 'file:///shared.mp4').pop();
+      act(() => hidden?.emit('sourceLoad', { duration: 12.5, availableVideoTracks: [{ size: { width: 720, height: 1280 } }] }));
+      completeVideoTransfer('shared1');
+      return view;
+    }
+
+    async function submitted(view: ReturnType<typeof renderForm>) {
+      await fillAfterVideo();
+      fireEvent.press(screen.getByTestId('form-checkbox-consent'));
+      await waitFor(() => expect(view.navigation.params.saveDisabled).toBe(false));
+      await act(async () => view.navigation.params.saveAction?.());
+      return (view.corvane.updatePost as jest.Mock).mock.calls[0][0].video as Record<string, unknown>;
+    }
+
+    it('carries the share flag, the editor address and the loaded size', async () => {
+      const view = await takeSharedVideo();
+      expect(await submitted(view)).toMatchObject({
+        video_uid: 'shared1',
+        is_inshot_share: true,
+        inshot_content_url: 'https://editor.example/c',
+        video_width: 720,
+        video_height: 1280,
+        video_duration: 13,
+      });
+    });
+
+    it('is a plain library video again after "Replace video" with a pick from the library', async () => {
+      const view = await takeSharedVideo();
+      await act(async () => fireEvent.press(await screen.findByTestId('replace-video')));
+      completeVideoTransfer('library1');
+      const video = await submitted(view);
+      expect(video).toMatchObject({ video_uid: 'library1', is_inshot_share: false, video_width: 540, video_height: 960 });
+      // No address: the form leaves out what the upload left empty.
+      expect(video).not.toHaveProperty('inshot_content_url');
+    });
   });
 });

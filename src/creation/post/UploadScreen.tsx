@@ -92,8 +92,17 @@ const CONSENT_TEXT =
   'I will be solely responsible for my own content and the consequences of submitting and publishing my content on Fenlo. I affirm, represent, and warrant that I own or have the necessary licenses, rights, consents, and permissions to publish content I submit.';
 
 /** The record without its null fields: the store takes no empty values for absent ones. */
-function withoutMissing<T extends object>(record: T): Partial<T> {
-  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== null && value !== undefined)) as Partial<T>;
+/**
+ * The form's video with a new upload's fields; a field the upload leaves empty is removed, so that a
+ * replaced video keeps nothing of the one before it (the store takes no undefined).
+ */
+function withUploadedVideo<T extends object>(video: T, uploaded: object): T {
+  const merged: Record<string, unknown> = { ...video };
+  for (const [key, value] of Object.entries(uploaded)) {
+    if (value === null || value === undefined) delete merged[key];
+    else merged[key] = value;
+  }
+  return merged as T;
 }
 
 function signedInUid(): string {
@@ -225,7 +234,7 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
     if (this.mounted) {
       this.setPost((p) => ({
         ...p,
-        video: { ...p.video, ...(withoutMissing(video) as Partial<FormPost['video']>) },
+        video: withUploadedVideo(p.video, video),
         review_status: {
           ...p.review_status,
           code: canThisCreatorSkipReview() ? REVIEW_CODE.PASSED : REVIEW_CODE.IN_REVIEW,

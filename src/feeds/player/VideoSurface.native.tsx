@@ -83,9 +83,10 @@ function seekTo(player: VideoPlayer, seconds: number): void {
 function subscribe(player: VideoPlayer, latest: { current: VideoSurfaceProps }): () => void {
   let loaded = false;
   const subscriptions = [
-    player.addListener('sourceLoad', ({ duration }) => {
+    player.addListener('sourceLoad', ({ duration, availableVideoTracks }) => {
       loaded = true;
-      latest.current.onLoad?.({ duration });
+      const size = availableVideoTracks?.[0]?.size;
+      latest.current.onLoad?.({ duration, width: size?.width ?? 0, height: size?.height ?? 0 });
     }),
     player.addListener('statusChange', ({ status, error }) => {
       if (status === 'error') latest.current.onError?.(error ?? new Error('Unknown player error'));

@@ -5,6 +5,12 @@ export interface VideoSurfaceProgress {
   playableDuration: number;
 }
 
+export interface VideoSurfaceLoad {
+  duration: number;
+  width: number;
+  height: number;
+}
+
 export interface VideoSurfaceProps {
   /** Nothing is drawn without it. */
   source?: string;
@@ -23,7 +29,8 @@ export interface VideoSurfaceProps {
   contentFit: 'contain' | 'cover';
   /** Forward buffer the player keeps, in ms. */
   bufferMs?: number;
-  onLoad?(e: { duration: number }): void;
+  /** The length in seconds and the natural size in pixels (0 where the player does not know it). */
+  onLoad?(e: VideoSurfaceLoad): void;
   onBuffering?(): void;
   /** Every 100 ms while playing. */
   onProgress?(e: VideoSurfaceProgress): void;

@@ -199,7 +199,7 @@ function subscribe(player: VideoPlayer, el: HTMLVideoElement, latest: { current:
   const onMetadata = () => {
     if (loaded) return;
     loaded = true;
-    latest.current.onLoad?.({ duration: el.duration });
+    latest.current.onLoad?.({ duration: el.duration, width: el.videoWidth, height: el.videoHeight });
   };
   const onWaiting = () => {
     if (loaded) latest.current.onBuffering?.();
