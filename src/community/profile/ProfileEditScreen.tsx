@@ -122,7 +122,8 @@ export class ProfileEditScreenView extends Component<ProfileEditScreenProps, Pro
 
   async initPage(): Promise<void> {
     const stored = storedProfile();
-    const changed = stored.handle ? await this.props.api?.hasChangedHandle(stored.handle) : undefined;
+    // A profile without a handle has none to ask about: it was never changed unless the profile says so.
+    const changed = stored.handle ? await this.props.api?.hasChangedHandle(stored.handle) : stored.handle_updated_at != null;
     if (!this.mounted) return;
     const form: ProfileForm = {
       avatar_url: stored.avatar_url ?? '',
