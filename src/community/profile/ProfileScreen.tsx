@@ -31,8 +31,8 @@ import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { EligibleActions, ReviewDataStore } from '@/services/stores/ReviewDataStore';
+import { followsOf, toggleKey, type FollowToggles } from '@/services/toggles/socialToggles';
 
-import { followKey, followQueue, setFollowService } from './followQueue';
 import { PREFERENCE_CHECK_DELAY_MS, preferenceCheck } from './preferenceCheck';
 import { ProfileMenu } from './ProfileMenu';
 import { ProfileScreenModel } from './ProfileScreenModel';
@@ -143,7 +143,6 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
   constructor(props: ProfileScreenProps) {
     super(props);
     this.model = new ProfileScreenModel(props.corvane ?? NO_SOURCE);
-    setFollowService(props.corvane);
   }
 
   private get now(): () => Date {
@@ -287,25 +286,29 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
     this.props.navigation.setParams({ name: profile.name ?? '' });
   };
 
-  /** Reads whether the viewer follows the shown user into the follow queue, which the button shows. */
-  checkFollowed(profile: Partial<UserProfile> | null): void {
-    const uid = profile?.authUser?.uid;
-    const viewer = CurrentUserStore.userProfile;
-    const viewerUid = viewer?.authUser?.uid;
-    if (!uid || !viewerUid) return;
-    this.watchFollow(followKey(viewerUid, uid));
-    void this.props.corvane?.isFollowed(viewer, uid, (followed) => {
-      followQueue.seed(followKey(viewerUid, uid), followed);
-    });
+  /** The app's one follow queue, which every follow button shows. */
+  private get follows(): FollowToggles | undefined {
+    return this.props.corvane ? followsOf(this.props.corvane) : undefined;
   }
 
-  private watchFollow(key: string): void {
+  /** Reads whether the viewer follows the shown user again, through the follow queue that the button shows. */
+  checkFollowed(profile: Partial<UserProfile> | null): void {
+    const uid = profile?.authUser?.uid;
+    const viewerUid = CurrentUserStore.userProfile?.authUser?.uid;
+    const follows = this.follows;
+    if (!uid || !viewerUid || !follows) return;
+    this.watchFollow(follows, viewerUid, uid);
+    follows.reread(viewerUid, uid).catch((error: unknown) => console.error('ProfileScreen follow state failed: ', error));
+  }
+
+  private watchFollow(follows: FollowToggles, viewerUid: string, uid: string): void {
+    const key = toggleKey(viewerUid, uid);
     if (this.followTarget === key) return;
     this.stopFollow?.();
     this.followTarget = key;
-    const state = followQueue.get(key);
+    const state = follows.get(viewerUid, uid);
     if (state) this.setState({ followed: state.on, followBusy: state.busy });
-    this.stopFollow = followQueue.subscribe(key, (s) => {
+    this.stopFollow = follows.subscribe(viewerUid, uid, (s) => {
       if (this.mounted) this.setState({ followed: s.on, followBusy: s.busy });
     });
   }
@@ -318,10 +321,10 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
       return;
     }
     const viewerUid = viewer.authUser?.uid;
-    if (!uid || !viewerUid) return;
-    const key = followKey(viewerUid, uid);
-    this.watchFollow(key);
-    const next = followQueue.toggle(key, this.state.followed);
+    const follows = this.follows;
+    if (!uid || !viewerUid || !follows) return;
+    this.watchFollow(follows, viewerUid, uid);
+    const next = follows.queue.toggle(toggleKey(viewerUid, uid), this.state.followed);
     if (next.on) {
       logEvent('profile_screen_follow');
       void this.popup?.checkPermission();
@@ -338,6 +341,8 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
   private onFocus = (): void => {
     this.schedulePreferenceCheck();
     if (this.model.isRefreshDue(nowSec(this.now))) void this.refresh();
+    // Back in front: the follow may have changed on another screen or device meanwhile.
+    else if (!this.isMe()) this.checkFollowed(this.model.profile);
     if (!this.isMe()) return;
     const params = this.props.route.params ?? {};
     if (CurrentUserStore.isAuthenticated() && params.inshotShare) {

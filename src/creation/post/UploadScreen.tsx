@@ -97,7 +97,7 @@ const CONSENT_TEXT =
  * replaced video keeps nothing of the one before it (the store takes no undefined).
  */
 function withUploadedVideo<T extends object>(video: T, uploaded: object): T {
-  const merged: Record<string, unknown> = { ...video };
+  const merged: Record<string, unknown> = { ...(video as Record<string, unknown>) };
   for (const [key, value] of Object.entries(uploaded)) {
     if (value === null || value === undefined) delete merged[key];
     else merged[key] = value;
