@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
 
+import { setAnalyticsSink } from '@/components/analytics';
 import { fakeVideoPlayers } from '@/platform/video/expoVideoNative.testing';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UploadOptions } from '@/services/media/upload';
@@ -123,6 +124,23 @@ describe('UploadScreen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('terms-accept')));
     expect(corvane.updateIsCreator).toHaveBeenCalledWith('creator-1', true);
     await screen.findByTestId('upload-screen');
+  });
+
+  it.each([
+    ['"Not now"', 'terms-not-now', []],
+    ["the sheet's close button", 'sheet-close', ['close_tos_sheet']],
+  ])('logs one "creator_flow_cancel" when %s closes the terms', async (_case, button, more) => {
+    const events: string[] = [];
+    setAnalyticsSink((name) => events.push(name));
+    try {
+      CurrentUserStore.setUserProfile(profile());
+      renderForm();
+      await screen.findByTestId('creator-terms');
+      await act(async () => fireEvent.press(screen.getByTestId(button)));
+      expect(events.filter((name) => name !== 'upload_screen').sort()).toEqual(['creator_flow_cancel', ...more].sort());
+    } finally {
+      setAnalyticsSink(() => undefined);
+    }
   });
 
   it('keeps Submit off until the consent box is ticked, then writes the post with its keyword list', async () => {

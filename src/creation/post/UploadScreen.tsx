@@ -19,6 +19,7 @@ import { Fonts, Theme } from '@/theme';
 
 import { acceptedShare } from '../handoff/shareAddresses';
 import { CreatorTerms } from '../terms/CreatorTerms';
+import { TermsSheetLink } from '../terms/termsSheet';
 import { maxDurationFor } from '../uploader/rules';
 import type { PickedVideo, UploadedThumbnail, UploadedVideo } from '../uploader/types';
 import { VideoUploader, type UploaderServices, type VideoUploaderView } from '../uploader/VideoUploader';
@@ -371,14 +372,14 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
     return (
       <View testID="creator-gate" style={styles.gate}>
         <Text style={styles.gateText}>Join as a creator to enable the video uploader!</Text>
-        <BottomSheet name="tos" opened onClose={() => logEvent('creator_flow_cancel')} childRef={(sheet) => (this.tosSheet = sheet)}>
-          <CreatorTerms acceptTerms={() => void this.setUserIsCreator()} tosSheet={this.tosSheet} navigation={this.props.navigation} />
+        <BottomSheet name="tos" opened onClose={this.terms.onClose} childRef={this.terms.setSheet}>
+          <CreatorTerms acceptTerms={() => void this.setUserIsCreator()} tosSheet={this.terms.handle} navigation={this.props.navigation} />
         </BottomSheet>
       </View>
     );
   }
 
-  private tosSheet: BottomSheet | undefined;
+  private readonly terms = new TermsSheetLink();
 
   render() {
     if (!this.isCreator) return this.renderGate();
