@@ -13,7 +13,7 @@ import {
 
 import { onEachFocus, type FocusSource } from '@/app/navigation/focus';
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
-import { logEvent } from '@/components/analytics';
+import { logScreenOpened } from '@/components/analytics';
 import { Avatar, Glyph, Touchable } from '@/components/controls';
 import { EmptyState, TabbedPanel } from '@/components/panel';
 import { COLORS, Fonts } from '@/components/theme';
@@ -140,7 +140,7 @@ export class FollowingScreenView extends Component<FollowingScreenProps, Followi
   componentDidMount(): void {
     this.removeFocus = onEachFocus(this.props.navigation, () => void this.refresh());
     this.checkScrollUpdate();
-    logEvent('profile_following_screen');
+    logScreenOpened('profile_following_screen');
   }
 
   componentDidUpdate(prev: FollowingScreenProps): void {

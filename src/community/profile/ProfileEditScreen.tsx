@@ -5,7 +5,7 @@ import { connect } from 'react-redux';
 
 import { updateUserProfile } from '@/app/auth/authActions';
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
-import { logEvent } from '@/components/analytics';
+import { logEvent, logScreenOpened } from '@/components/analytics';
 import { Avatar, Glyph, IconButton, Touchable } from '@/components/controls';
 import { FormPicker, FormTextInput } from '@/components/forms';
 import { COLORS, Fonts } from '@/components/theme';
@@ -144,7 +144,7 @@ export class ProfileEditScreenView extends Component<ProfileEditScreenProps, Pro
     });
     if (stored.country) this.countryPicker?.selectValue(stored.country);
     if (stored.language) this.languagePicker?.selectValue(stored.language);
-    logEvent('profile_edit_screen');
+    logScreenOpened('profile_edit_screen');
   }
 
   private get handleState() {

@@ -15,7 +15,7 @@ import { connect } from 'react-redux';
 import { onEachFocus, type FocusSource } from '@/app/navigation/focus';
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import type { RootState } from '@/app/store/rootReducer';
-import { logEvent } from '@/components/analytics';
+import { logEvent, logScreenOpened } from '@/components/analytics';
 import { Avatar, Glyph, IconButton, Touchable } from '@/components/controls';
 import { translate } from '@/components/i18n';
 import { TabbedPanel } from '@/components/panel';
@@ -182,7 +182,7 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
     // In front now (the first refresh is due) or as soon as it comes into view.
     this.removeFocus = onEachFocus(this.props.navigation, this.onFocus);
     this.removeBlur = this.props.navigation.addListener('blur', this.onBlur);
-    logEvent('profile_screen');
+    logScreenOpened('profile_screen');
     (GlobalDataStore.peekBottomSheetRef() as { close?: () => void } | undefined)?.close?.();
   }
 

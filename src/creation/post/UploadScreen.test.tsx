@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
 
-import { setAnalyticsSink } from '@/components/analytics';
+import { setAnalyticsSink, setScreenSink } from '@/components/analytics';
 import { fakeVideoPlayers } from '@/platform/video/expoVideoNative.testing';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UploadOptions } from '@/services/media/upload';
@@ -141,6 +141,16 @@ describe('UploadScreen', () => {
     } finally {
       setAnalyticsSink(() => undefined);
     }
+  });
+
+  it('is the analytics current screen "upload_screen" once the form shows', async () => {
+    const screens: string[] = [];
+    setScreenSink((name) => screens.push(name));
+    CurrentUserStore.setUserProfile(profile({ is_creator: true }));
+    renderForm();
+    await screen.findByTestId('upload-screen');
+    setScreenSink(() => undefined);
+    expect(screens).toEqual(['upload_screen']);
   });
 
   it('keeps Submit off until the consent box is ticked, then writes the post with its keyword list', async () => {

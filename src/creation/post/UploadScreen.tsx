@@ -4,7 +4,7 @@ import React, { Component } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '@/app/navigation/navigation';
-import { logEvent } from '@/components/analytics';
+import { logEvent, logScreenOpened } from '@/components/analytics';
 import { IconButton } from '@/components/controls';
 import { FormCheckbox, FormPicker, FormSwitch, FormTextInput, type PickerOption } from '@/components/forms';
 import { BottomSheet } from '@/components/sheet';
@@ -142,7 +142,7 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
     activateKeepAwakeAsync(KEEP_AWAKE_TAG).catch(() => undefined);
     void this.loadCategories();
     void this.loadChallengeInfo();
-    logEvent('upload_screen');
+    logScreenOpened('upload_screen');
     const params = this.props.route.params ?? {};
     if (params.editingPost) this.populatePostForEditing(params.editingPost);
     if (params.inshotShare) this.takeShare(params.assetURLStr, params.contentURLStr);
