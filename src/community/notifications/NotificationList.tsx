@@ -68,8 +68,8 @@ export const NotificationListView = observer(
         props.model ??
         new NotificationListModel(
           {
-            getNotifications: (profile, cursor, tab) =>
-              props.corvane ? props.corvane.getNotifications(profile, cursor, tab) : Promise.resolve([[], null]),
+            getNotifications: (profile, cursor, tab, read) =>
+              props.corvane ? props.corvane.getNotifications(profile, cursor, tab, read) : Promise.resolve([[], null]),
             profile: () => CurrentUserStore.userProfile,
           },
           props.tab,

@@ -104,7 +104,13 @@ describe('NotificationScreen', () => {
     fireEvent.press(screen.getByText('Activity'));
     expect(screen.getByTestId('notification-placeholders')).toBeTruthy();
     await screen.findByTestId('empty-state');
-    expect(corvane.getNotifications.mock.calls.slice(reads).map((call) => call[2])).toEqual([1, 0]);
+    // Each list reads its tab's unread notices, then its read ones.
+    expect(corvane.getNotifications.mock.calls.slice(reads).map((call) => [call[2], call[3]])).toEqual([
+      [1, false],
+      [1, true],
+      [0, false],
+      [0, true],
+    ]);
     fireEvent.press(screen.getByText('Messages'));
     expect(screen.getByTestId('messages-tab-marker')).toBeTruthy();
   });
