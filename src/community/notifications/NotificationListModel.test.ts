@@ -143,6 +143,13 @@ describe('NotificationListModel', () => {
 describe('unread notices first', () => {
   const shownIds = (list: NotificationListModel) => list.notifications!.map((n) => n.id);
 
+  async function scrollToEnd(list: NotificationListModel): Promise<void> {
+    while (!list.isEnd) {
+      list.loadMoreNotifications();
+      await settle();
+    }
+  }
+
   it('shows every unread notice before the read ones, each once, however many pages', async () => {
     // n0..n24 unread, n25..n59 read: two pages of unread ones, then the read ones.
     const store = pagedStore(60, 25);
@@ -150,10 +157,7 @@ describe('unread notices first', () => {
     list.refresh();
     await settle();
     expect(shownIds(list)).toEqual(Array.from({ length: 20 }, (_, i) => `n${i}`));
-    while (!list.isEnd) {
-      list.loadMoreNotifications();
-      await settle();
-    }
+    await scrollToEnd(list);
     expect(shownIds(list)).toEqual(Array.from({ length: 60 }, (_, i) => `n${i}`));
   });
 
@@ -173,10 +177,7 @@ describe('unread notices first', () => {
     await settle();
     // The notification screen's focus marks them all read.
     store.all.forEach((n) => (n.read = true));
-    while (!list.isEnd) {
-      list.loadMoreNotifications();
-      await settle();
-    }
+    await scrollToEnd(list);
     const ids = shownIds(list);
     expect(new Set(ids).size).toBe(ids.length);
     expect([...ids].sort()).toEqual(Array.from({ length: 50 }, (_, i) => `n${i}`).sort());
