@@ -97,6 +97,7 @@ describe('NotificationScreen', () => {
     );
     expect(await screen.findByTestId('tab-2-dot')).toBeTruthy();
     await screen.findByTestId('empty-state');
+    expect(screen.getByTestId('shooting-stars-picture')).toBeTruthy();
     const reads = corvane.getNotifications.mock.calls.length;
     fireEvent.press(screen.getByText('Following'));
     await screen.findByTestId('notification-list-1');

@@ -51,6 +51,7 @@ describe('the videos tab', () => {
     show(false, null);
     expect(await screen.findByText(new RegExp(OTHER_EMPTY_TEXT))).toBeTruthy();
     expect(screen.getByTestId('empty-link')).toBeTruthy();
+    expect(screen.getByTestId('empty-emoji-picture')).toBeTruthy();
   });
 
   it.each([

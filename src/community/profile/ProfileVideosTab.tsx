@@ -4,6 +4,7 @@ import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
 
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { logEvent } from '@/components/analytics';
+import { EmptyEmojiPicture } from '@/components/art';
 import { IconButton } from '@/components/controls';
 import { ColumnGrid, PostCard } from '@/components/grid';
 import { EmptyState } from '@/components/panel';
@@ -127,7 +128,14 @@ export class ProfileVideosTabView extends Component<ProfileVideosTabProps> {
     const shown = this.model.shown;
     if (shown.length === 0) {
       const text = isMe ? OWN_EMPTY_TEXT : isLoading ? 'Loading...' : OTHER_EMPTY_TEXT;
-      return <EmptyState paddingTop={40} text={text} link={viewer?.is_creator === true ? undefined : getConfig().services.web_host} />;
+      return (
+        <EmptyState
+          paddingTop={40}
+          picture={<EmptyEmojiPicture />}
+          text={text}
+          link={viewer?.is_creator === true ? undefined : getConfig().services.web_host}
+        />
+      );
     }
     const columns = videoColumns(Dimensions.get('window').width);
     return (
