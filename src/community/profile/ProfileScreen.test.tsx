@@ -149,11 +149,14 @@ describe('workshop banner or similar creators', () => {
   });
 
   it('a failed workshop read still shows the profile and reads the follow state', async () => {
+    const logged = jest.spyOn(console, 'error');
     const corvane = store([ME, OTHER]);
     (corvane.getWorkshops as unknown as jest.Mock).mockRejectedValue(new Error('offline'));
     show({ id: 'other' }, ME, corvane);
     await screen.findByText('@other.handle ');
     await waitFor(() => expect(corvane.isFollowed).toHaveBeenCalled());
+    expect(logged).toHaveBeenCalledWith('ProfileScreenModel workshops failed: ', expect.any(Error));
+    logged.mockRestore();
   });
 
   it.each([
