@@ -3,14 +3,12 @@ import React from 'react';
 import { Alert } from 'react-native';
 
 import { setAnalyticsSink, setScreenSink } from '@/components/analytics';
-import { fakeVideoPlayers } from '@/platform/video/expoVideoNative.testing';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
-import type { UploadOptions } from '@/services/media/upload';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import type { UploaderServices } from '../uploader/VideoUploader';
+import { fillAfterVideo, formNavigation, takeShare, uploaderStandIn } from '../../../test/uploadFormKit';
 import { UploadScreenView, type UploadScreenParams } from './UploadScreen';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
@@ -38,37 +36,11 @@ function fakeCorvane(overrides: Partial<Record<keyof CorvaneService, unknown>> =
   } as unknown as CorvaneService & Record<string, jest.Mock>;
 }
 
-function fakeNavigation() {
-  const params: Partial<UploadScreenParams> = {};
-  return {
-    params,
-    setParams: jest.fn((next: Partial<UploadScreenParams>) => Object.assign(params, next)),
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    dispatch: jest.fn(),
-  };
-}
-
-const transfers: UploadOptions[] = [];
-const services: UploaderServices = {
-  pickVideo: async () => ({ uri: 'file:///clip.mp4', duration: 5000, width: 540, height: 960, fileName: 'clip.mp4' }),
-  pickImage: async () => ({ uri: 'file:///thumb.jpg' }),
-  photoPermission: async () => true,
-  uploadVideo: async (options) => {
-    transfers.push(options);
-    return { cancel: () => undefined, stopPolling: () => undefined };
-  },
-  uploadImage: async (options) => {
-    transfers.push(options);
-    return { cancel: () => undefined, stopPolling: () => undefined };
-  },
-  imageSize: async () => ({ width: 512, height: 900 }),
-  platformName: 'ios',
-  onVerdigo: false,
-};
+const uploader = uploaderStandIn();
+const { services, completeVideoTransfer } = uploader;
 
 function renderForm(corvane = fakeCorvane(), routeParams: UploadScreenParams = {}) {
-  const navigation = fakeNavigation();
+  const navigation = formNavigation();
   renderWithProviders(
     <UploadScreenView navigation={navigation} route={{ params: routeParams }} corvane={corvane} uploaderServices={services} />,
   );
@@ -76,44 +48,19 @@ function renderForm(corvane = fakeCorvane(), routeParams: UploadScreenParams = {
 }
 
 beforeEach(() => {
-  transfers.splice(0);
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  act(() => transfers.splice(0).forEach((t) => t.onUploadError?.('test ended')));
+  uploader.endAll();
   CurrentUserStore.setUserProfile(null);
   jest.restoreAllMocks();
 });
-
-/** Finishes the latest video transfer as stored file `uid`. */
-function completeVideoTransfer(uid: string) {
-  const transfer = transfers.filter((t) => t.givenFolderPath === 'originalvideos').pop();
-  act(() => transfer?.onUploadComplete?.({ downloadURL: `https://store.test/${uid}.mp4`, fileNameWithExt: `${uid}.mp4`, videoUID: uid }));
-}
 
 /** Uploads a video and a thumbnail through the fake transfers and fills the required fields. */
 async function fillNewPost() {
   await act(async () => fireEvent.press(screen.getByTestId('uploader-pick')));
   completeVideoTransfer('v1');
-  await fillAfterVideo();
-}
-
-/** The thumbnail and the required fields, once a video is uploaded. */
-async function fillAfterVideo() {
-  await act(async () => {
-    await (screen.UNSAFE_getByType(UploadScreenView).instance as UploadScreenView).onThumbnailComplete({
-      thumbnail_url: 'https://store.test/t.jpg',
-      thumbnail_width: 512,
-      thumbnail_height: 900,
-      thumbnail_randomized_filename: 't1.jpg',
-      thumbnail_uid: 't1',
-    });
-  });
-  await screen.findByTestId('form-picker-category');
-  fireEvent.press(screen.getByTestId('form-picker-category'));
-  fireEvent.press(await screen.findByTestId('form-picker-option-cat-clay'));
-  fireEvent.changeText(screen.getByTestId('form-input-title'), 'Coil pot');
-  fireEvent.changeText(screen.getByTestId('form-input-keywords'), 'Clay Art,Pots');
+  await fillAfterVideo('cat-clay', 'Coil pot', 'Clay Art,Pots');
 }
 
 describe('UploadScreen', () => {
@@ -258,16 +205,13 @@ describe('UploadScreen', () => {
         contentURLStr: 'https://editor.example/c',
       });
       await screen.findByTestId('upload-screen');
-      const buttons = (Alert.alert as jest.Mock).mock.calls[0][2] as { text: string; onPress?: () => void }[];
-      await act(async () => buttons.find((b) => b.text === 'Upload')?.onPress?.());
-      const hidden = fakeVideoPlayers.filter((p) => p.source?.uri === 'file:///shared.mp4').pop();
-      act(() => hidden?.emit('sourceLoad', { duration: 12.5, availableVideoTracks: [{ size: { width: 720, height: 1280 } }] }));
+      await takeShare('file:///shared.mp4', { duration: 12.5, width: 720, height: 1280 });
       completeVideoTransfer('shared1');
       return view;
     }
 
     async function submitted(view: ReturnType<typeof renderForm>) {
-      await fillAfterVideo();
+      await fillAfterVideo('cat-clay', 'Coil pot', 'Clay Art,Pots');
       fireEvent.press(screen.getByTestId('form-checkbox-consent'));
       await waitFor(() => expect(view.navigation.params.saveDisabled).toBe(false));
       await act(async () => view.navigation.params.saveAction?.());
