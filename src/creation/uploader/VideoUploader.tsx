@@ -6,8 +6,7 @@ import { ActivityIndicator, Image as RNImage, StyleSheet, Text, View } from 'rea
 import { logEvent } from '@/components/analytics';
 import { Glyph, IconButton, Touchable } from '@/components/controls';
 import { BottomSheet } from '@/components/sheet';
-import { VideoSurface } from '@/feeds/player/VideoSurface';
-import type { VideoSurfaceLoad } from '@/feeds/player/VideoSurface.types';
+import { VideoSurface, type VideoSurfaceLoad } from '@/feeds/player/VideoSurface';
 import { translate } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import type { VideoFrame } from '@/platform/videoFrames';
@@ -330,7 +329,8 @@ export class VideoUploaderView extends Component<VideoUploaderProps & InjectedPr
     if (await this.services.photoPermission()) this.update({ inShotAssetURLStr: assetURLStr, inShotContentURLStr: contentURLStr });
   }
 
-  onSharedVideoLoad = ({ duration, width, height }: VideoSurfaceLoad): void => {
+  // A size the player does not know is stored as 0, as before the player reported sizes.
+  onSharedVideoLoad = ({ duration, width = 0, height = 0 }: VideoSurfaceLoad): void => {
     this.onSelected({ uri: this.state.inShotAssetURLStr, duration: 1000 * duration, width, height }, true);
   };
 

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { playableDurationOf, type VideoSurfaceHandle, type VideoSurfaceProps } from './VideoSurface.types';
 
-export type { VideoSurfaceHandle, VideoSurfaceProps, VideoSurfaceProgress } from './VideoSurface.types';
+export type { VideoSurfaceHandle, VideoSurfaceLoad, VideoSurfaceProps, VideoSurfaceProgress } from './VideoSurface.types';
 
 /** The app's one video element: an expo-video player that loads at once, paused unless `shouldPlay`. */
 export const VideoSurface = forwardRef<VideoSurfaceHandle, VideoSurfaceProps>(function VideoSurface(props, ref) {
@@ -86,7 +86,7 @@ function subscribe(player: VideoPlayer, latest: { current: VideoSurfaceProps }):
     player.addListener('sourceLoad', ({ duration, availableVideoTracks }) => {
       loaded = true;
       const size = availableVideoTracks?.[0]?.size;
-      latest.current.onLoad?.({ duration, width: size?.width ?? 0, height: size?.height ?? 0 });
+      latest.current.onLoad?.(size ? { duration, width: size.width, height: size.height } : { duration });
     }),
     player.addListener('statusChange', ({ status, error }) => {
       if (status === 'error') latest.current.onError?.(error ?? new Error('Unknown player error'));

@@ -7,8 +7,8 @@ export interface VideoSurfaceProgress {
 
 export interface VideoSurfaceLoad {
   duration: number;
-  width: number;
-  height: number;
+  width?: number;
+  height?: number;
 }
 
 export interface VideoSurfaceProps {
@@ -29,7 +29,7 @@ export interface VideoSurfaceProps {
   contentFit: 'contain' | 'cover';
   /** Forward buffer the player keeps, in ms. */
   bufferMs?: number;
-  /** The length in seconds and the natural size in pixels (0 where the player does not know it). */
+  /** The video is loaded: its length in seconds and, where the player knows it, its natural size. */
   onLoad?(e: VideoSurfaceLoad): void;
   onBuffering?(): void;
   /** Every 100 ms while playing. */

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { playableDurationOf, type VideoSurfaceHandle, type VideoSurfaceProps } from './VideoSurface.types';
 
-export type { VideoSurfaceHandle, VideoSurfaceProps, VideoSurfaceProgress } from './VideoSurface.types';
+export type { VideoSurfaceHandle, VideoSurfaceLoad, VideoSurfaceProps, VideoSurfaceProgress } from './VideoSurface.types';
 
 /**
  * The app's one video element: expo-video's HTML video, loading at once ("preload" auto) and paused
@@ -199,7 +199,8 @@ function subscribe(player: VideoPlayer, el: HTMLVideoElement, latest: { current:
   const onMetadata = () => {
     if (loaded) return;
     loaded = true;
-    latest.current.onLoad?.({ duration: el.duration, width: el.videoWidth, height: el.videoHeight });
+    const size = el.videoWidth > 0 && el.videoHeight > 0 ? { width: el.videoWidth, height: el.videoHeight } : {};
+    latest.current.onLoad?.({ duration: el.duration, ...size });
   };
   const onWaiting = () => {
     if (loaded) latest.current.onBuffering?.();
