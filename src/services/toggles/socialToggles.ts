@@ -88,8 +88,9 @@ export class FollowToggles {
     return this.queue.get(toggleKey(uid, creator));
   }
 
-  seed(uid: string, creator: string, followed: boolean | undefined): ToggleState {
-    return this.queue.seed(toggleKey(uid, creator), followed);
+  /** What a read found: whether the viewer follows (undefined: not known) and the creator's follower count. */
+  seed(uid: string, creator: string, followed: boolean | undefined, followerCount?: number): ToggleState {
+    return this.queue.seed(toggleKey(uid, creator), followed, followerCount);
   }
 
   /**
