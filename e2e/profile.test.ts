@@ -112,7 +112,7 @@ describe('profiles in the browser', () => {
     await page.context().close();
   });
 
-  it('one user follows a creator from the profile; the creator sees the count and the follower after a refresh', async () => {
+  it('one user follows a creator from the profile and sees the count move at once; the creator sees it and the follower after a refresh', async () => {
     const before = Number((await storedProfile(ines.uid)).statistics.mapValue!.fields.follower_count.integerValue);
     const viewer = await signedIn(sam.email);
     const creator = await signedIn(ines.email);
@@ -124,8 +124,8 @@ describe('profiles in the browser', () => {
     await expect(follow.innerText()).resolves.toContain('Follow');
     await follow.click();
     await viewer.page.getByText('Followed', { exact: true }).first().waitFor({ timeout: 20000 });
-    // The shown count changes at the next refresh, not with the press.
-    expect(await followerCount(viewer.page)).toBe(before);
+    // The viewer's own follow shows in the count at once, before the backend has counted it.
+    expect(await followerCount(viewer.page)).toBe(before + 1);
 
     // Once the backend has counted the follow, the creator opens the app again: one follower more,
     // and the list names the new one. (Preferences confirmed lately, so the own profile asks for

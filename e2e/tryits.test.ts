@@ -46,6 +46,18 @@ const statOf = async (path: string, field: string) => Number((await stored(path)
 /** Signs in from the open login screen; the invitation to allow notices is declined. */
 const signIn = (page: Page, email: string) => signInFromLoginScreen(page, email, 'decline');
 
+/** Waits until the page's analytics hold the screen as the current one. */
+async function currentScreen(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    (n) =>
+      ((window as unknown as { __fenloAnalytics?: { kind: string; name: string }[] }).__fenloAnalytics ?? []).some(
+        (r) => r.kind === 'screen' && r.name === n,
+      ),
+    name,
+    { timeout: 20000 },
+  );
+}
+
 async function openTryIts(page: Page): Promise<void> {
   await page.getByTestId(`tryit-button-${POST}`).first().click();
   await page.getByTestId('tryits-prompt').waitFor({ timeout: 20000 });
@@ -142,6 +154,7 @@ describe('try-its in the browser', () => {
     await signIn(own, maker.email);
 
     await openGallery(other);
+    await currentScreen(other, 'tryit_screen');
     await showCard(other, tryitId);
     await other.getByTestId(`tryit-card-like-${tryitId}`).click();
     await other.getByTestId(`tryit-card-likes-${tryitId}`).getByText('1', { exact: true }).waitFor({ timeout: 10000 });
@@ -204,6 +217,7 @@ describe('try-its in the browser', () => {
     expect(await page.locator('[data-testid^="tryit-grid-tryIts-demo-"]').count()).toBe(6);
     await page.getByTestId('tryit-see-more').first().click();
     await page.getByTestId('tryit-collection').waitFor({ timeout: 20000 });
+    await currentScreen(page, 'tryit_collection_screen');
     await page.waitForFunction(() => document.querySelectorAll('[data-testid^="tryit-collection-demo-"]').length > 6, undefined, {
       timeout: 20000,
     });

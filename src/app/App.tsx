@@ -18,7 +18,7 @@ import { connect } from 'react-redux';
 import { autoSignInWithHarbex, fetchLatestUserProfile, type AuthDeps } from '@/app/auth/authActions';
 import { LocaleWatcher } from '@/app/LocaleWatcher';
 import type { Dispatch } from '@/app/store/thunk';
-import { setAnalyticsSink } from '@/components/analytics';
+import { setAnalyticsSink, setScreenSink } from '@/components/analytics';
 import { FenloLogo } from '@/components/art';
 import type { CommentKeyboard } from '@/components/comments';
 import type { ReviewPrompt } from '@/components/review';
@@ -57,6 +57,7 @@ const currentUserStore = CurrentUserStore;
 currentUserStore.useCorvane(corvane);
 CurrentUserStore.resetAtLogout(ReviewDataStore);
 setAnalyticsSink((name, params) => void analytics.logEvent(name, params));
+setScreenSink((screenName) => void analytics.setCurrentScreen(screenName));
 PushNotifications.setLogEvent((name, params) => void analytics.logEvent(name, params));
 
 export const SPLASH_MS = 2000;

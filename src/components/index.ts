@@ -8,4 +8,12 @@ export * from './placeholders';
 export * from './comments';
 export * from './review';
 export * from './push';
-export { logEvent, setAnalyticsSink, type AnalyticsSink } from './analytics';
+export {
+  logEvent,
+  logScreenOpened,
+  setAnalyticsSink,
+  setCurrentScreen,
+  setScreenSink,
+  type AnalyticsSink,
+  type ScreenSink,
+} from './analytics';

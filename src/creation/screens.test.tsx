@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
 
+import { setScreenSink } from '@/components/analytics';
 import { fakeSound } from '@/platform/sound/fakeSound.testing';
 import type { VideoSaving } from '@/platform/videoSaving';
 import type { API } from '@/services/api/API';
@@ -48,8 +49,12 @@ async function renderMyVideos(posts: ReturnType<typeof post>[], api: Partial<API
 }
 
 describe('MyVideosScreen', () => {
-  it('shows the empty state and no tip before any post', async () => {
+  it('shows the empty state and no tip before any post, as the current screen "upload_screen"', async () => {
+    const screens: string[] = [];
+    setScreenSink((name) => screens.push(name));
     await renderMyVideos([]);
+    setScreenSink(() => undefined);
+    expect(screens).toEqual(['upload_screen']);
     expect(await screen.findByText('Upload a video to get started!')).toBeTruthy();
     expect(screen.queryByTestId('my-videos-tip')).toBeNull();
   });

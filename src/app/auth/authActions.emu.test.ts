@@ -28,6 +28,7 @@ function recordingAnalytics(): Analytics & { log: AnalyticsRecord[] } {
     setAnalyticsCollectionEnabled: async () => undefined,
     logEvent: async (name, params) => void log.push({ kind: 'event', name, value: params ?? {} }),
     setUserProperty: async (name, value) => void log.push({ kind: 'user_property', name, value }),
+    setCurrentScreen: async (name) => void log.push({ kind: 'screen', name }),
     recorded: () => log,
   };
 }

@@ -160,14 +160,19 @@ export const addAlbum =
     return { ok: true, added: true, albumId };
   };
 
-export const getBookmarkPost = (uid: string, post_id: string) => async (dispatch: Dispatch) => {
-  try {
-    const status = await service().getBookmarkPost(uid, post_id);
-    dispatch(getBookmarkPostSuccess(status.album_id, post_id, status.is_bookmarked));
-  } catch (error) {
-    dispatch(getBookmarkPostFailed(error));
-  }
-};
+/** Reads the viewer's bookmark of the post into the store; answers it, or undefined when the read failed. */
+export const getBookmarkPost =
+  (uid: string, post_id: string) =>
+  async (dispatch: Dispatch): Promise<boolean | undefined> => {
+    try {
+      const status = await service().getBookmarkPost(uid, post_id);
+      dispatch(getBookmarkPostSuccess(status.album_id, post_id, status.is_bookmarked));
+      return status.is_bookmarked;
+    } catch (error) {
+      dispatch(getBookmarkPostFailed(error));
+      return undefined;
+    }
+  };
 
 export const updateAlbumThumbnail = (uid: string, album_id: string, url: string) => (dispatch: Dispatch, getState?: GetState) => {
   const state = getState?.().bookmark;

@@ -211,7 +211,8 @@ export const ChatsSettingScreenView = observer(
               ) : null}
             </View>
           ))}
-          {!isOwner ? (
+          {/* Admins keep the group: only a member who is neither its owner nor an admin may leave. */}
+          {!isOwner && !isAdmin ? (
             <Touchable testID="group-leave" style={[styles.button, styles.leave]} onPress={this.leaveGroup}>
               <Text style={styles.buttonText}>Leave Group</Text>
             </Touchable>

@@ -24,7 +24,7 @@ export interface GroupRoomParams {
 }
 
 function log(what: string) {
-  return (error: unknown) => console.error(`ChatsScreen ${what} error: `, error);
+  return (error: unknown) => console.error(`GroupRoomModel ${what} error: `, error);
 }
 
 /** One group room: the newest 100 messages live, sending, and the read mark while open. */

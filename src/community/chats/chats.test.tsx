@@ -288,7 +288,7 @@ describe('ChatsSettingScreen roles', () => {
 
   it.each([
     ['the owner edits and cannot leave', { is_owner: true, is_admin: true }, true, false],
-    ['an admin who is not the owner edits and can leave', { is_admin: true }, true, true],
+    ['an admin who is not the owner edits and cannot leave', { is_admin: true }, true, false],
     ['a member cannot edit and can leave', {}, false, true],
   ])('%s', async (_case, mine, edit, leave) => {
     const members = [member('owner', { is_owner: true, is_admin: true }), member('a', mine), member('c')];

@@ -28,8 +28,9 @@ const commentNotice: NotificationRecord = {
   created_at: { seconds: Math.floor(Date.now() / 1000) - 60 },
 };
 
+/** A tab whose pages of read notices are `pages`; it holds no unread ones. */
 function listWith(pages: NotificationPage[], tab = 0) {
-  const getNotifications = jest.fn(async (..._args: unknown[]): Promise<NotificationPage> => pages.shift() ?? [[], null]);
+  const getNotifications = jest.fn(async (...args: unknown[]): Promise<NotificationPage> => (args[3] ? pages.shift() : null) ?? [[], null]);
   const model = new NotificationListModel({ getNotifications, profile: () => CurrentUserStore.userProfile }, tab, 0);
   return { model, getNotifications };
 }
@@ -101,13 +102,13 @@ describe('NotificationList', () => {
       nativeEvent: { layoutMeasurement: { height: 800 }, contentOffset: { y: 1000 }, contentSize: { height: 2000 } },
     });
     await screen.findByTestId('notification-n24');
-    expect(getNotifications).toHaveBeenCalledTimes(2);
+    expect(getNotifications.mock.calls.filter((call) => call[3] === true)).toHaveLength(2);
     const scroll = screen.getByTestId('notification-scroll');
     await act(async () => scroll.props.refreshControl.props.onRefresh());
     // Lets the list's debounce timer (0 ms here) run inside act.
     await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
     await waitFor(() => expect(screen.queryByTestId('notification-n19')).toBeNull());
     expect(screen.getByTestId('notification-n2')).toBeTruthy();
-    expect(getNotifications).toHaveBeenLastCalledWith(me, null, 1);
+    expect(getNotifications).toHaveBeenLastCalledWith(me, null, 1, true);
   });
 });

@@ -11,6 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { ShootingStarsPicture } from '@/components/art';
 import { withKeyboard, type CommentKeyboard, type SentComment } from '@/components/comments';
 import { EmptyState } from '@/components/panel';
 import { LoadingPlaceholders } from '@/components/placeholders';
@@ -68,8 +69,8 @@ export const NotificationListView = observer(
         props.model ??
         new NotificationListModel(
           {
-            getNotifications: (profile, cursor, tab) =>
-              props.corvane ? props.corvane.getNotifications(profile, cursor, tab) : Promise.resolve([[], null]),
+            getNotifications: (profile, cursor, tab, read) =>
+              props.corvane ? props.corvane.getNotifications(profile, cursor, tab, read) : Promise.resolve([[], null]),
             profile: () => CurrentUserStore.userProfile,
           },
           props.tab,
@@ -127,7 +128,7 @@ export const NotificationListView = observer(
     private renderContent() {
       const { notifications } = this.model;
       if (notifications === null) return <Placeholders />;
-      if (notifications.length === 0) return <EmptyState text={EMPTY_TEXT} paddingTop={60} />;
+      if (notifications.length === 0) return <EmptyState picture={<ShootingStarsPicture />} text={EMPTY_TEXT} paddingTop={60} />;
       return notifications.map((notification) => (
         <NotificationRow
           key={notification.id}

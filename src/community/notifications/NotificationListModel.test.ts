@@ -6,30 +6,39 @@ import { NotificationListModel } from './NotificationListModel';
 
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
-const notice = (i: number): NotificationRecord => ({
+/** Notice i is newer than notice i + 1; the first `unread` of them are unread. */
+const notice = (i: number, read = true): NotificationRecord => ({
   id: `n${i}`,
   author: null,
   type: 1,
   payload: {},
-  read: false,
+  read,
   created_at: null,
   is_deleted: false,
 });
 
-/** The store's paging: 20 from the cursor's own notice on, which a later page drops. */
-function pagedStore(total: number) {
-  const all = Array.from({ length: total }, (_, i) => notice(i));
+/**
+ * The store's paging of the unread or the read notices, newest first: 20 from the cursor's own notice
+ * on, which a later page drops. `reads` lists the read ones' cursors; `all` may be marked read meanwhile.
+ */
+function pagedStore(total: number, unread = 0) {
+  const all = Array.from({ length: total }, (_, i) => notice(i, i >= unread));
   const reads: (string | null)[] = [];
-  const getNotifications = jest.fn(async (_profile: unknown, cursor?: NotificationCursor | null): Promise<NotificationPage> => {
-    reads.push(cursor?.id ?? null);
-    const start = cursor ? all.findIndex((n) => n.id === cursor.id) : 0;
-    let list = all.slice(start, start + 20);
-    if (list.length === 0) return [[], null];
-    const next = { id: list[list.length - 1].id } as DocumentSnapshot;
-    if (cursor) list = list.slice(1);
-    return [list, next];
-  });
-  return { getNotifications, reads };
+  const getNotifications = jest.fn(
+    async (_profile: unknown, cursor: NotificationCursor | null, _tab: number, read: boolean): Promise<NotificationPage> => {
+      if (read) reads.push(cursor?.id ?? null);
+      const matching = all.filter((n) => n.read === read);
+      // A cursor's notice may have left the matching ones (marked read): the page starts after its time.
+      const order = (id: string) => Number(id.slice(1));
+      const start = cursor ? matching.findIndex((n) => order(n.id) >= order(cursor.id)) : 0;
+      let list = start < 0 ? [] : matching.slice(start, start + 20);
+      if (list.length === 0) return [[], null];
+      const next = { id: list[list.length - 1].id } as DocumentSnapshot;
+      if (cursor && list[0].id === cursor.id) list = list.slice(1);
+      return [list, next];
+    },
+  );
+  return { getNotifications, reads, all };
 }
 
 const model = (store: ReturnType<typeof pagedStore>) =>
@@ -72,7 +81,7 @@ describe('NotificationListModel', () => {
     await settle();
     expect(list.notifications).toHaveLength(19);
     expect(list.isEnd).toBe(true);
-    expect(store.getNotifications).toHaveBeenCalledTimes(2);
+    expect(store.reads).toEqual([null, 'n18']);
   });
 
   it('turns many requests within 500 ms into one read with the last request', async () => {
@@ -128,5 +137,50 @@ describe('NotificationListModel', () => {
     ]);
     list.applyReply(notice(7), reply);
     expect(list.notifications![0]).toMatchObject({ id: 'n7', reply });
+  });
+});
+
+describe('unread notices first', () => {
+  const shownIds = (list: NotificationListModel) => list.notifications!.map((n) => n.id);
+
+  async function scrollToEnd(list: NotificationListModel): Promise<void> {
+    while (!list.isEnd) {
+      list.loadMoreNotifications();
+      await settle();
+    }
+  }
+
+  it('shows every unread notice before the read ones, each once, however many pages', async () => {
+    // n0..n24 unread, n25..n59 read: two pages of unread ones, then the read ones.
+    const store = pagedStore(60, 25);
+    const list = model(store);
+    list.refresh();
+    await settle();
+    expect(shownIds(list)).toEqual(Array.from({ length: 20 }, (_, i) => `n${i}`));
+    await scrollToEnd(list);
+    expect(shownIds(list)).toEqual(Array.from({ length: 60 }, (_, i) => `n${i}`));
+  });
+
+  it('a few unread notices come with the first read page in one load', async () => {
+    const store = pagedStore(30, 3);
+    const list = model(store);
+    list.refresh();
+    await settle();
+    expect(shownIds(list)).toEqual(Array.from({ length: 23 }, (_, i) => `n${i}`));
+    expect(list.notifications!.slice(0, 3).every((n) => !n.read)).toBe(true);
+  });
+
+  it('leaves no gap and repeats nothing when the screen marks everything read between pages', async () => {
+    const store = pagedStore(50, 30);
+    const list = model(store);
+    list.refresh();
+    await settle();
+    // The notification screen's focus marks them all read.
+    store.all.forEach((n) => (n.read = true));
+    await scrollToEnd(list);
+    const ids = shownIds(list);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect([...ids].sort()).toEqual(Array.from({ length: 50 }, (_, i) => `n${i}`).sort());
+    expect(ids.slice(0, 20)).toEqual(Array.from({ length: 20 }, (_, i) => `n${i}`));
   });
 });

@@ -20,10 +20,12 @@ export interface NoticeReply {
 export type ListedNotice = NotificationRecord & { reply?: NoticeReply | NotificationRecord['reply'] };
 
 export interface NotificationListDeps {
+  /** A page of the tab's unread (`read` false) or read (`read` true) notices, newest first. */
   getNotifications(
     profile: UserProfile | null | undefined,
-    cursor?: NotificationCursor | null,
-    tab?: number | null,
+    cursor: NotificationCursor | null,
+    tab: number,
+    read: boolean,
   ): Promise<NotificationPage>;
   /** The signed-in profile at the time of a read. */
   profile(): UserProfile | null | undefined;
@@ -32,6 +34,11 @@ export interface NotificationListDeps {
 /**
  * One notification tab's list: pages of 20 read one at a time behind a 500 ms debounce, a reset
  * that starts over without waiting for a read in flight (whose late answer is then dropped).
+ *
+ * Unread notices come first: the unread ones are paged by time until none are left, then the read
+ * ones from the newest. A notice marked read meanwhile may come again among the read ones; it is
+ * shown once. One that was marked read before its unread page came shows among the read ones, so
+ * nothing is left out.
  */
 export class NotificationListModel {
   /** Null until the first page arrives. */
@@ -42,6 +49,9 @@ export class NotificationListModel {
   readonly isRefreshing = false;
 
   private cursor: NotificationCursor | null = null;
+  /** Which notices the next page reads: the unread ones until they are used up, then the read ones. */
+  private readPhase = false;
+  private readonly shown = new Set<string>();
   private pageLoadingLock = false;
   /** Raised by each reset and by disposal; a read of an older generation is dropped. */
   private generation = 0;
@@ -82,6 +92,8 @@ export class NotificationListModel {
     if (reset) {
       this.generation += 1;
       this.cursor = null;
+      this.readPhase = false;
+      this.shown.clear();
       runInAction(() => {
         this.notifications = null;
         this.isEnd = false;
@@ -94,9 +106,12 @@ export class NotificationListModel {
     const generation = this.generation;
     runInAction(() => (this.isLoading = true));
     try {
-      const page = await this.deps.getNotifications(this.deps.profile(), this.cursor, this.tab);
-      if (generation !== this.generation) return;
-      this.applyPage(page);
+      for (;;) {
+        const page = await this.deps.getNotifications(this.deps.profile(), this.cursor, this.tab, this.readPhase);
+        if (generation !== this.generation) return;
+        // The last unread page goes on at once with the first read one, so a short list is not left waiting for a scroll.
+        if (this.applyPage(page)) break;
+      }
     } catch (error) {
       if (generation !== this.generation) return;
       // Nothing is shown; the entries stay and the next scroll may try again.
@@ -107,16 +122,28 @@ export class NotificationListModel {
     }
   }
 
-  private applyPage([items, cursor]: NotificationPage): void {
-    this.notifications = [...(this.notifications ?? []), ...items];
+  /** Adds a page; answers false when the unread ones ran out and the read ones are to be read now. */
+  private applyPage([items, cursor]: NotificationPage): boolean {
+    const fresh = items.filter((item) => !this.shown.has(item.id));
+    fresh.forEach((item) => this.shown.add(item.id));
+    this.notifications = [...(this.notifications ?? []), ...fresh];
+    // The store's own page size tells the end, whatever was shown before.
+    const lastPage = items.length < FULL_PAGE;
+    if (!this.readPhase && lastPage) {
+      this.readPhase = true;
+      this.cursor = null;
+      return false;
+    }
     if (cursor) this.cursor = cursor;
-    this.isEnd = items.length < FULL_PAGE;
+    this.isEnd = lastPage;
     this.isLoading = false;
+    return true;
   }
 
   /** Shows the user's reply on its row, or puts the notice on top when the list was reset meanwhile. */
   applyReply(notice: ListedNotice, reply: NoticeReply): void {
     const list = this.notifications ?? [];
+    this.shown.add(notice.id);
     if (list.some((entry) => entry.id === notice.id)) {
       this.notifications = list.map((entry) => (entry.id === notice.id ? { ...entry, reply } : entry));
     } else {

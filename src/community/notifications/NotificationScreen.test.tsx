@@ -97,6 +97,7 @@ describe('NotificationScreen', () => {
     );
     expect(await screen.findByTestId('tab-2-dot')).toBeTruthy();
     await screen.findByTestId('empty-state');
+    expect(screen.getByTestId('shooting-stars-picture')).toBeTruthy();
     const reads = corvane.getNotifications.mock.calls.length;
     fireEvent.press(screen.getByText('Following'));
     await screen.findByTestId('notification-list-1');
@@ -104,7 +105,13 @@ describe('NotificationScreen', () => {
     fireEvent.press(screen.getByText('Activity'));
     expect(screen.getByTestId('notification-placeholders')).toBeTruthy();
     await screen.findByTestId('empty-state');
-    expect(corvane.getNotifications.mock.calls.slice(reads).map((call) => call[2])).toEqual([1, 0]);
+    // Each list reads its tab's unread notices, then its read ones.
+    expect(corvane.getNotifications.mock.calls.slice(reads).map((call) => [call[2], call[3]])).toEqual([
+      [1, false],
+      [1, true],
+      [0, false],
+      [0, true],
+    ]);
     fireEvent.press(screen.getByText('Messages'));
     expect(screen.getByTestId('messages-tab-marker')).toBeTruthy();
   });

@@ -3,7 +3,7 @@ import React, { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { logEvent } from '@/components/analytics';
+import { logScreenOpened } from '@/components/analytics';
 import { TabbedPanel } from '@/components/panel';
 import { translate } from '@/i18n';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
@@ -50,7 +50,7 @@ export const NotificationScreenView = observer(
       this.onFocus();
       this.unsubscribeFocus = this.props.navigation?.addListener('focus', this.onFocus);
       this.updateTabSelection();
-      logEvent('notification_screen');
+      logScreenOpened('notification_screen');
     }
 
     componentWillUnmount(): void {

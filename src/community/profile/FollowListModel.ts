@@ -53,7 +53,7 @@ export class FollowListModel {
           this.failed = false;
         });
       } catch (error) {
-        console.error('FollowingScreen page failed: ', error);
+        console.error('FollowListModel page failed: ', error);
         if (generation === this.generation) runInAction(() => (this.failed = true));
       }
     });

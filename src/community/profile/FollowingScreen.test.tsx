@@ -64,10 +64,11 @@ describe('the followers screen', () => {
     expect(corvane.getFollowersWithUserProfile).toHaveBeenCalledTimes(1);
   });
 
-  it('opens on the Following tab when asked, with its empty text', async () => {
+  it('opens on the Following tab when asked, with its empty text and picture', async () => {
     const { focus } = show({ id: 'zoe', tab: 1 });
     await focus();
     expect(await screen.findByText(FOLLOWING_EMPTY)).toBeTruthy();
+    expect(screen.getByTestId('empty-emoji-picture')).toBeTruthy();
   });
 
   it('leaves for Home when the viewer flagged the user', async () => {

@@ -13,7 +13,8 @@ import {
 
 import { onEachFocus, type FocusSource } from '@/app/navigation/focus';
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
-import { logEvent } from '@/components/analytics';
+import { logScreenOpened } from '@/components/analytics';
+import { EmptyEmojiPicture } from '@/components/art';
 import { Avatar, Glyph, Touchable } from '@/components/controls';
 import { EmptyState, TabbedPanel } from '@/components/panel';
 import { COLORS, Fonts } from '@/components/theme';
@@ -83,7 +84,7 @@ export const FollowUserList = observer(function FollowUserList({
   }
   if (entries.length === 0 && list.done) {
     return (
-      <EmptyState paddingTop={40} text={emptyText}>
+      <EmptyState paddingTop={40} picture={<EmptyEmojiPicture />} text={emptyText}>
         <View testID={`${testID}-empty`} />
       </EmptyState>
     );
@@ -140,7 +141,7 @@ export class FollowingScreenView extends Component<FollowingScreenProps, Followi
   componentDidMount(): void {
     this.removeFocus = onEachFocus(this.props.navigation, () => void this.refresh());
     this.checkScrollUpdate();
-    logEvent('profile_following_screen');
+    logScreenOpened('profile_following_screen');
   }
 
   componentDidUpdate(prev: FollowingScreenProps): void {

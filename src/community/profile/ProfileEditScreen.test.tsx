@@ -27,8 +27,8 @@ const STORED: UserProfile = {
   statistics: { following_count: 0, follower_count: 0, like_count: 0, view_count: 0 },
 };
 
-function setup({ changedBefore = false, taken = [] as string[] } = {}) {
-  CurrentUserStore.setUserProfile(STORED);
+function setup({ changedBefore = false, taken = [] as string[], profile = STORED } = {}) {
+  CurrentUserStore.setUserProfile(profile);
   const api = {
     hasChangedHandle: jest.fn(async () => changedBefore),
     hasTakenHandle: jest.fn(async (handle: string) => taken.includes(handle)),
@@ -107,6 +107,28 @@ describe('the handle field', () => {
   it('is locked once the handle was changed', async () => {
     setup({ changedBefore: true });
     await screen.findByDisplayValue('miapaints');
+    expect(screen.getByTestId('form-input-handle').props.editable).toBe(false);
+  });
+});
+
+describe('a profile with no handle', () => {
+  const { handle: _none, ...noHandle } = STORED;
+
+  it('takes a first handle: the field is open, checked, and the handle is written', async () => {
+    const { api, corvane } = setup({ profile: noHandle as UserProfile });
+    await screen.findByDisplayValue('Mia');
+    expect(api.hasChangedHandle).not.toHaveBeenCalled();
+    expect(screen.getByTestId('form-input-handle').props.editable).not.toBe(false);
+    await typeHandle('Mia.Draws');
+    await afterCheck();
+    expect(screen.getByTestId('profile-edit-hint').props.children).toBe(HINT_ONCE);
+    await act(async () => fireEvent.press(save()));
+    expect(corvane.updateHandleByUser).toHaveBeenCalledWith('me', 'mia.draws');
+  });
+
+  it('stays locked when the profile records an earlier change', async () => {
+    setup({ profile: { ...noHandle, handle_updated_at: 1_700_000_000 } as UserProfile });
+    await screen.findByDisplayValue('Mia');
     expect(screen.getByTestId('form-input-handle').props.editable).toBe(false);
   });
 });

@@ -5,7 +5,7 @@ import { connect } from 'react-redux';
 
 import { updateUserProfile } from '@/app/auth/authActions';
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
-import { logEvent } from '@/components/analytics';
+import { logEvent, logScreenOpened } from '@/components/analytics';
 import { Avatar, Glyph, IconButton, Touchable } from '@/components/controls';
 import { FormPicker, FormTextInput } from '@/components/forms';
 import { COLORS, Fonts } from '@/components/theme';
@@ -122,7 +122,8 @@ export class ProfileEditScreenView extends Component<ProfileEditScreenProps, Pro
 
   async initPage(): Promise<void> {
     const stored = storedProfile();
-    const changed = stored.handle ? await this.props.api?.hasChangedHandle(stored.handle) : undefined;
+    // A profile without a handle has none to ask about: it was never changed unless the profile says so.
+    const changed = stored.handle ? await this.props.api?.hasChangedHandle(stored.handle) : stored.handle_updated_at != null;
     if (!this.mounted) return;
     const form: ProfileForm = {
       avatar_url: stored.avatar_url ?? '',
@@ -143,7 +144,7 @@ export class ProfileEditScreenView extends Component<ProfileEditScreenProps, Pro
     });
     if (stored.country) this.countryPicker?.selectValue(stored.country);
     if (stored.language) this.languagePicker?.selectValue(stored.language);
-    logEvent('profile_edit_screen');
+    logScreenOpened('profile_edit_screen');
   }
 
   private get handleState() {

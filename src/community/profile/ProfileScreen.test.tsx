@@ -1,6 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { InteractionManager } from 'react-native';
 
+import { CreatorBox } from '@/feeds/player/CreatorBox';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 import type { Workshop } from '@/services/records/reference';
@@ -176,11 +178,14 @@ describe('workshop banner or similar creators', () => {
   });
 
   it('a failed workshop read still shows the profile and reads the follow state', async () => {
+    const logged = jest.spyOn(console, 'error');
     const corvane = store([ME, OTHER]);
     (corvane.getWorkshops as unknown as jest.Mock).mockRejectedValue(new Error('offline'));
     show({ id: 'other' }, ME, corvane);
     await screen.findByText('@other.handle ');
     await waitFor(() => expect(corvane.isFollowed).toHaveBeenCalled());
+    expect(logged).toHaveBeenCalledWith('ProfileScreenModel workshops failed: ', expect.any(Error));
+    logged.mockRestore();
   });
 
   it.each([
@@ -283,5 +288,104 @@ describe('a viewer who signs in on a profile opened by a link', () => {
     CurrentUserStore.setUserProfile(ME);
     view.rerender(<ProfileScreenView {...props} my_id="me" my_profile={ME} />);
     await waitFor(() => expect(routeNames(nav)).toContain('Home'));
+  });
+});
+
+describe('one follow state with the player', () => {
+  /** The stand-in with a follow store; `hold` keeps the next writes waiting until `release`. */
+  function withFollows() {
+    const corvane = store([ME, OTHER]);
+    const followed = new Set<string>();
+    let inFlight = 0;
+    let mostInFlight = 0;
+    let held: (() => void)[] | null = null;
+    const write = (on: boolean) =>
+      jest.fn(async (_me: unknown, uid: string) => {
+        inFlight += 1;
+        mostInFlight = Math.max(mostInFlight, inFlight);
+        if (held) await new Promise<void>((resolve) => held!.push(resolve));
+        if (on) followed.add(uid);
+        else followed.delete(uid);
+        inFlight -= 1;
+      });
+    Object.assign(corvane, {
+      follow: write(true),
+      unfollow: write(false),
+      isFollowed: jest.fn(async (_me: unknown, uid: string, callback: (f: boolean) => void) => callback(followed.has(uid))),
+      isFollowedNoCallback: jest.fn(async (_me: unknown, other: UserProfile) => followed.has(other.authUser.uid)),
+    });
+    return {
+      corvane,
+      followed,
+      mostInFlight: () => mostInFlight,
+      hold: () => (held = []),
+      release: async () => {
+        const waiting = held ?? [];
+        held = null;
+        await act(async () => waiting.forEach((resolve) => resolve()));
+      },
+    };
+  }
+
+  const player = (corvane: CorvaneService) =>
+    renderWithProviders(
+      <CreatorBox avatar="" authorUserProfile={OTHER} action={() => undefined} corvane={corvane} navigation={undefined} />,
+    );
+  const flush = () => act(async () => new Promise<void>((resolve) => InteractionManager.runAfterInteractions(() => resolve())));
+
+  it('a follow taken back after it was made on the profile: the player and the profile opened again show the stored state', async () => {
+    const follows = withFollows();
+    const profile = show({ id: 'other' }, ME, follows.corvane);
+    await screen.findByText('@other.handle ');
+    await act(async () => fireEvent.press(screen.getByTestId('profile-follow')));
+    await waitFor(() => expect(follows.followed.has('other')).toBe(true));
+    profile.nav.dispatch.mockClear();
+    screen.unmount();
+
+    // Taken back where this session's queue did not see it (another device, or a write the backend lost).
+    follows.followed.delete('other');
+    player(follows.corvane);
+    await flush();
+    expect(screen.getByText('Follow')).toBeTruthy();
+    screen.unmount();
+
+    show({ id: 'other' }, ME, follows.corvane);
+    await screen.findByText('@other.handle ');
+    await waitFor(() => expect(screen.queryByText('Followed')).toBeNull());
+    expect(within(screen.getByTestId('profile-follow')).getByText('Follow')).toBeTruthy();
+  });
+
+  it('the player and the profile show one follow: a press in either shows in both, with one write at a time', async () => {
+    const follows = withFollows();
+    CurrentUserStore.setUserProfile(ME);
+    renderWithProviders(
+      <>
+        <CreatorBox avatar="" authorUserProfile={OTHER} action={() => undefined} corvane={follows.corvane} navigation={undefined} />
+        <ProfileScreenView
+          navigation={navigation()}
+          route={{ params: { id: 'other' } }}
+          corvane={follows.corvane}
+          my_id="me"
+          my_profile={ME}
+          now={() => new Date(2025, 4, 31, 10, 0, 0)}
+        />
+      </>,
+    );
+    await screen.findByText('@other.handle ');
+    await flush();
+    const playerButton = () => screen.getByTestId('creator-box-follow');
+
+    follows.hold();
+    fireEvent.press(playerButton());
+    // The player's press shows on the profile at once; the profile's press waits for the write in flight.
+    expect(screen.getByText('Followed')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('profile-follow'));
+    expect(playerButton()).toHaveProp('accessibilityLabel', 'Follow');
+    await follows.release();
+    await waitFor(() => expect(follows.corvane.unfollow).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.queryByText('Followed')).toBeNull());
+    expect(follows.followed.has('other')).toBe(false);
+    expect(follows.mostInFlight()).toBe(1);
+    expect(follows.corvane.follow).toHaveBeenCalledTimes(1);
   });
 });

@@ -15,7 +15,7 @@ import { connect } from 'react-redux';
 import { onEachFocus, type FocusSource } from '@/app/navigation/focus';
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import type { RootState } from '@/app/store/rootReducer';
-import { logEvent } from '@/components/analytics';
+import { logEvent, logScreenOpened } from '@/components/analytics';
 import { Avatar, Glyph, IconButton, Touchable } from '@/components/controls';
 import { translate } from '@/components/i18n';
 import { TabbedPanel } from '@/components/panel';
@@ -31,8 +31,8 @@ import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { EligibleActions, ReviewDataStore } from '@/services/stores/ReviewDataStore';
+import { followsOf, toggleKey, type FollowToggles } from '@/services/toggles/socialToggles';
 
-import { followKey, followQueue, setFollowService } from './followQueue';
 import { PREFERENCE_CHECK_DELAY_MS, preferenceCheck } from './preferenceCheck';
 import { ProfileMenu } from './ProfileMenu';
 import { ProfileScreenModel } from './ProfileScreenModel';
@@ -148,7 +148,6 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
   constructor(props: ProfileScreenProps) {
     super(props);
     this.model = new ProfileScreenModel(props.corvane ?? NO_SOURCE);
-    setFollowService(props.corvane);
   }
 
   private get now(): () => Date {
@@ -188,7 +187,7 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
     // In front now (the first refresh is due) or as soon as it comes into view.
     this.removeFocus = onEachFocus(this.props.navigation, this.onFocus);
     this.removeBlur = this.props.navigation.addListener('blur', this.onBlur);
-    logEvent('profile_screen');
+    logScreenOpened('profile_screen');
     (GlobalDataStore.peekBottomSheetRef() as { close?: () => void } | undefined)?.close?.();
   }
 
@@ -292,34 +291,38 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
     this.props.navigation.setParams({ name: profile.name ?? '' });
   };
 
-  /** Reads whether the viewer follows the shown user into the follow queue, which the button shows. */
-  checkFollowed(profile: Partial<UserProfile> | null): void {
-    const uid = profile?.authUser?.uid;
-    const viewer = CurrentUserStore.userProfile;
-    const viewerUid = viewer?.authUser?.uid;
-    if (!uid || !viewerUid) return;
-    const count = profile?.statistics?.follower_count;
-    if (typeof count === 'number') followQueue.seed(followKey(viewerUid, uid), undefined, count);
-    this.watchFollow(followKey(viewerUid, uid));
-    void this.props.corvane?.isFollowed(viewer, uid, (followed) => {
-      followQueue.seed(followKey(viewerUid, uid), followed);
-    });
+  /** The app's one follow queue, which every follow button shows. */
+  private get follows(): FollowToggles | undefined {
+    return this.props.corvane ? followsOf(this.props.corvane) : undefined;
   }
 
-  private watchFollow(key: string): void {
+  /** Reads whether the viewer follows the shown user again, through the follow queue that the button shows. */
+  checkFollowed(profile: Partial<UserProfile> | null): void {
+    const uid = profile?.authUser?.uid;
+    const viewerUid = CurrentUserStore.userProfile?.authUser?.uid;
+    const follows = this.follows;
+    if (!uid || !viewerUid || !follows) return;
+    const count = profile?.statistics?.follower_count;
+    if (typeof count === 'number') follows.seed(viewerUid, uid, undefined, count);
+    this.watchFollow(follows, viewerUid, uid);
+    follows.reread(viewerUid, uid).catch((error: unknown) => console.error('ProfileScreen follow state failed: ', error));
+  }
+
+  private watchFollow(follows: FollowToggles, viewerUid: string, uid: string): void {
+    const key = toggleKey(viewerUid, uid);
     if (this.followTarget === key) return;
     this.stopFollow?.();
     this.followTarget = key;
-    const shown = (s: { on: boolean; busy: boolean; count: number }) => ({
-      followed: s.on,
-      followBusy: s.busy,
-      followerCount: followQueue.knowsCount(key) ? s.count : undefined,
+    const shown = (st: { on: boolean; busy: boolean; count: number }) => ({
+      followed: st.on,
+      followBusy: st.busy,
+      followerCount: follows.queue.knowsCount(key) ? st.count : undefined,
     });
-    const state = followQueue.get(key);
+    const state = follows.get(viewerUid, uid);
     if (state) this.setState(shown(state));
     else this.setState({ followerCount: undefined });
-    this.stopFollow = followQueue.subscribe(key, (s) => {
-      if (this.mounted) this.setState(shown(s));
+    this.stopFollow = follows.subscribe(viewerUid, uid, (st) => {
+      if (this.mounted) this.setState(shown(st));
     });
   }
 
@@ -331,10 +334,10 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
       return;
     }
     const viewerUid = viewer.authUser?.uid;
-    if (!uid || !viewerUid) return;
-    const key = followKey(viewerUid, uid);
-    this.watchFollow(key);
-    const next = followQueue.toggle(key, this.state.followed);
+    const follows = this.follows;
+    if (!uid || !viewerUid || !follows) return;
+    this.watchFollow(follows, viewerUid, uid);
+    const next = follows.queue.toggle(toggleKey(viewerUid, uid), this.state.followed);
     if (next.on) {
       logEvent('profile_screen_follow');
       void this.popup?.checkPermission();
@@ -351,6 +354,8 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
   private onFocus = (): void => {
     this.schedulePreferenceCheck();
     if (this.model.isRefreshDue(nowSec(this.now))) void this.refresh();
+    // Back in front: the follow may have changed on another screen or device meanwhile.
+    else if (!this.isMe()) this.checkFollowed(this.model.profile);
     if (!this.isMe()) return;
     const params = this.props.route.params ?? {};
     if (CurrentUserStore.isAuthenticated() && params.inshotShare) {

@@ -53,7 +53,7 @@ export class ProfileScreenModel {
     const workshop = this.source.getWorkshops().then(
       (list) => list.find((w) => w.author_id === uid) ?? null,
       (error: unknown) => {
-        console.error('ProfileScreen workshops failed: ', error);
+        console.error('ProfileScreenModel workshops failed: ', error);
         return undefined;
       },
     );
@@ -63,7 +63,7 @@ export class ProfileScreenModel {
       profile = await this.source.getUserProfileByUserId(uid, false);
     } catch (error) {
       failed = true;
-      console.error('ProfileScreen profile failed: ', error);
+      console.error('ProfileScreenModel profile failed: ', error);
     }
     const found = await workshop;
     runInAction(() => {
@@ -85,7 +85,7 @@ export class ProfileScreenModel {
       const posts = await this.source.getPostsByAuthorId(uid, true, true);
       return !posts || posts.length === 0;
     } catch (error) {
-      console.error('ProfileScreen posts failed: ', error);
+      console.error('ProfileScreenModel posts failed: ', error);
       return undefined;
     }
   }

@@ -1,6 +1,7 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { setAnalyticsSink } from '@/components/analytics';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
@@ -32,10 +33,25 @@ describe('the videos tab', () => {
     expect(corvane.getPostsByAuthorIdFeatured).toHaveBeenCalled();
   });
 
+  it('"Not now" in the terms opened by the button closes them, with one "creator_flow_cancel"', async () => {
+    const events: string[] = [];
+    setAnalyticsSink((name) => events.push(name));
+    try {
+      show(true, { authUser: { uid: 'zoe' } as never, is_creator: false });
+      fireEvent.press(screen.getByTestId('profile-upload-first'));
+      await act(async () => fireEvent.press(await screen.findByTestId('terms-not-now')));
+      expect(screen.queryByTestId('creator-terms')).toBeNull();
+      expect(events).toEqual(['creator_flow_join', 'creator_flow_cancel']);
+    } finally {
+      setAnalyticsSink(() => undefined);
+    }
+  });
+
   it("a guest on another's profile without posts reads that none were uploaded, with the site's link", async () => {
     show(false, null);
     expect(await screen.findByText(new RegExp(OTHER_EMPTY_TEXT))).toBeTruthy();
     expect(screen.getByTestId('empty-link')).toBeTruthy();
+    expect(screen.getByTestId('empty-emoji-picture')).toBeTruthy();
   });
 
   it.each([

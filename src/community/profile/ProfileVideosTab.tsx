@@ -4,6 +4,7 @@ import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
 
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { logEvent } from '@/components/analytics';
+import { EmptyEmojiPicture } from '@/components/art';
 import { IconButton } from '@/components/controls';
 import { ColumnGrid, PostCard } from '@/components/grid';
 import { EmptyState } from '@/components/panel';
@@ -14,7 +15,7 @@ import { getConfig } from '@/services/config/AppConfig';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
-import { CreatorTerms } from './profileTabs';
+import { CreatorTerms, TermsSheetLink } from './profileTabs';
 import { ProfileVideosModel } from './ProfileVideosModel';
 
 export const OWN_EMPTY_TEXT = 'Upload your first video today with the plus button on the top right corner!';
@@ -44,7 +45,7 @@ export interface ProfileVideosTabProps {
 /** The first tab of a profile: the user's published posts, pinned first, page by page. */
 export class ProfileVideosTabView extends Component<ProfileVideosTabProps> {
   readonly model: ProfileVideosModel;
-  private tosSheet: BottomSheet | undefined;
+  private readonly terms = new TermsSheetLink();
 
   constructor(props: ProfileVideosTabProps) {
     super(props);
@@ -70,11 +71,11 @@ export class ProfileVideosTabView extends Component<ProfileVideosTabProps> {
   loadMoreUserPosts = (first: boolean = false): void => this.model.loadMoreUserPosts(first);
 
   openSheet = (name: string): void => {
-    if (name === 'tos') this.tosSheet?.open();
+    if (name === 'tos') this.terms.open();
   };
 
   onSheetClose = (name: string): void => {
-    if (name === 'tos') logEvent('creator_flow_cancel');
+    if (name === 'tos') this.terms.onClose();
   };
 
   setUserIsCreator = async (): Promise<void> => {
@@ -105,8 +106,8 @@ export class ProfileVideosTabView extends Component<ProfileVideosTabProps> {
             this.openSheet('tos');
           }}
         />
-        <BottomSheet name="tos" childRef={(sheet) => (this.tosSheet = sheet)} onClose={() => this.onSheetClose('tos')}>
-          <CreatorTerms acceptTerms={this.setUserIsCreator} tosSheet={this.tosSheet} navigation={this.props.navigation} />
+        <BottomSheet name="tos" childRef={this.terms.setSheet} onClose={() => this.onSheetClose('tos')}>
+          <CreatorTerms acceptTerms={this.setUserIsCreator} tosSheet={this.terms.handle} navigation={this.props.navigation} />
         </BottomSheet>
       </View>
     );
@@ -127,7 +128,14 @@ export class ProfileVideosTabView extends Component<ProfileVideosTabProps> {
     const shown = this.model.shown;
     if (shown.length === 0) {
       const text = isMe ? OWN_EMPTY_TEXT : isLoading ? 'Loading...' : OTHER_EMPTY_TEXT;
-      return <EmptyState paddingTop={40} text={text} link={viewer?.is_creator === true ? undefined : getConfig().services.web_host} />;
+      return (
+        <EmptyState
+          paddingTop={40}
+          picture={<EmptyEmojiPicture />}
+          text={text}
+          link={viewer?.is_creator === true ? undefined : getConfig().services.web_host}
+        />
+      );
     }
     const columns = videoColumns(Dimensions.get('window').width);
     return (

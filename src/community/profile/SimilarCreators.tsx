@@ -10,9 +10,8 @@ import { COLORS, Fonts } from '@/components/theme';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile, UserProfileWithId } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import { followsOf, type FollowToggles } from '@/services/toggles/socialToggles';
 import { shuffle } from '@/services/utils/random';
-
-import { followKey, followQueue } from './followQueue';
 
 export const SIMILAR_CREATOR_COUNT = 10;
 
@@ -77,7 +76,7 @@ export class SimilarCreatorsView extends Component<SimilarCreatorsProps, Similar
     if (!this.mounted || load !== this.load) return;
     const viewerUid = viewer?.authUser?.uid;
     chosen.forEach((p, i) => {
-      if (viewerUid) followQueue.seed(followKey(viewerUid, p.id), followed[i] === true);
+      if (viewerUid) followsOf(this.props.corvane).seed(viewerUid, p.id, followed[i]);
     });
     this.setState({ similarCreators: chosen.map((p, i) => ({ ...p, isFollowed: followed[i] === true })) });
   }
@@ -94,7 +93,7 @@ export class SimilarCreatorsView extends Component<SimilarCreatorsProps, Similar
       navigateTo(this.props.navigation, 'LoginScreen');
       return;
     }
-    followQueue.set(followKey(viewerUid, uid), true);
+    followsOf(this.props.corvane).set(viewerUid, uid, true);
   }
 
   render() {
@@ -114,7 +113,8 @@ export class SimilarCreatorsView extends Component<SimilarCreatorsProps, Similar
             <SimilarCreatorTile
               key={`similar-creator-${p.id}`}
               profile={p}
-              followed={viewerUid ? (followQueue.get(followKey(viewerUid, p.id))?.on ?? p.isFollowed === true) : false}
+              follows={followsOf(this.props.corvane)}
+              followed={viewerUid ? (followsOf(this.props.corvane).get(viewerUid, p.id)?.on ?? p.isFollowed === true) : false}
               onOpen={() => {
                 logEvent('profile_screen_similar_creator_profile');
                 navigateTo(this.props.navigation, 'Profile', { id: p.id }, p.id);
@@ -130,6 +130,7 @@ export class SimilarCreatorsView extends Component<SimilarCreatorsProps, Similar
 
 interface TileProps {
   profile: SimilarCreator;
+  follows: FollowToggles;
   followed: boolean;
   onOpen: () => void;
   onFollow: () => void;
@@ -142,7 +143,7 @@ class SimilarCreatorTile extends Component<TileProps, { followed: boolean }> {
 
   componentDidMount(): void {
     const viewerUid = CurrentUserStore.userProfile?.authUser?.uid;
-    if (viewerUid) this.stop = followQueue.subscribe(followKey(viewerUid, this.props.profile.id), (s) => this.setState({ followed: s.on }));
+    if (viewerUid) this.stop = this.props.follows.subscribe(viewerUid, this.props.profile.id, (s) => this.setState({ followed: s.on }));
   }
 
   componentDidUpdate(prev: TileProps): void {

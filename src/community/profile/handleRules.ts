@@ -11,7 +11,7 @@ export const HINT_ONCE = 'You can only change your handle once - pick wisely!';
 export const HINT_CHARACTERS = 'Only letters, numbers, or _.- can be used.';
 export const HINT_LENGTH = `A handle has ${HANDLE_MIN_LENGTH} to ${HANDLE_MAX_LENGTH} characters.`;
 export const HINT_TAKEN = 'This handle is not available. Try another.';
-/** The handle field's description, saying what the pattern allows. */
+/** The handle field's description: what the handle service accepts, "_", "." and "-" included. */
 export const HANDLE_DESCRIPTION = 'Your handle and public URL (letters, numbers, _ . or -)';
 
 /** The fields whose change makes the form dirty. */

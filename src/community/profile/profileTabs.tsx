@@ -3,3 +3,4 @@ export { ProfileTryItsTab, type ProfileTryItsTabProps } from '@/creation/tryits/
 export { ProfileBookmarksTab, type ProfileBookmarksTabProps } from '@/feeds/bookmarks/ProfileBookmarksTab';
 
 export { CreatorTerms, type CreatorTermsProps } from '@/creation/terms/CreatorTerms';
+export { TermsSheetLink } from '@/creation/terms/termsSheet';

@@ -18,7 +18,7 @@ import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { EligibleActions, ReviewDataStore } from '@/services/stores/ReviewDataStore';
 import { onLoginSuccess } from '@/services/utils/signIn';
 
-import { logEvent } from '../analytics';
+import { logEvent, logScreenOpened } from '../analytics';
 import { LoginArt } from '../art';
 import { Glyph } from '../controls/Glyph';
 import { Touchable } from '../controls/Touchable';
@@ -63,7 +63,7 @@ class LoginScreenView extends Component<LoginScreenProps, LoginScreenState> {
   componentDidMount(): void {
     this.mounted = true;
     StatusBar.setBarStyle('light-content');
-    logEvent('login_screen');
+    logScreenOpened('login_screen');
     const sheet = GlobalDataStore.peekBottomSheetRef() as ClosableSheet | undefined;
     sheet?.close?.();
   }

@@ -5,7 +5,7 @@ import React, { Component, useContext } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pushRoute } from '@/app/navigation/navigation';
-import { logEvent } from '@/components/analytics';
+import { logEvent, logScreenOpened } from '@/components/analytics';
 import { Glyph, IconButton, Touchable } from '@/components/controls';
 import { EmptyState } from '@/components/panel';
 import { translate } from '@/i18n';
@@ -69,7 +69,7 @@ export class MyVideosScreenView extends Component<MyVideosScreenProps> {
   initPage(): void {
     void this.model.refresh();
     this.willFocusListener = this.props.navigation.addListener('focus', () => void this.model.refresh());
-    logEvent('upload_screen');
+    logScreenOpened('upload_screen');
   }
 
   /** The first press acts; presses within 300 ms of the last one are dropped. */

@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
 
+import { setAnalyticsSink, setScreenSink } from '@/components/analytics';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
-import type { UploadOptions } from '@/services/media/upload';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import type { UploaderServices } from '../uploader/VideoUploader';
+import { fillAfterVideo, formNavigation, takeShare, uploaderStandIn } from '../../../test/uploadFormKit';
 import { UploadScreenView, type UploadScreenParams } from './UploadScreen';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
@@ -36,37 +36,11 @@ function fakeCorvane(overrides: Partial<Record<keyof CorvaneService, unknown>> =
   } as unknown as CorvaneService & Record<string, jest.Mock>;
 }
 
-function fakeNavigation() {
-  const params: Partial<UploadScreenParams> = {};
-  return {
-    params,
-    setParams: jest.fn((next: Partial<UploadScreenParams>) => Object.assign(params, next)),
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    dispatch: jest.fn(),
-  };
-}
-
-const transfers: UploadOptions[] = [];
-const services: UploaderServices = {
-  pickVideo: async () => ({ uri: 'file:///clip.mp4', duration: 5000, width: 540, height: 960, fileName: 'clip.mp4' }),
-  pickImage: async () => ({ uri: 'file:///thumb.jpg' }),
-  photoPermission: async () => true,
-  uploadVideo: async (options) => {
-    transfers.push(options);
-    return { cancel: () => undefined, stopPolling: () => undefined };
-  },
-  uploadImage: async (options) => {
-    transfers.push(options);
-    return { cancel: () => undefined, stopPolling: () => undefined };
-  },
-  imageSize: async () => ({ width: 512, height: 900 }),
-  platformName: 'ios',
-  onVerdigo: false,
-};
+const uploader = uploaderStandIn();
+const { services, completeVideoTransfer } = uploader;
 
 function renderForm(corvane = fakeCorvane(), routeParams: UploadScreenParams = {}) {
-  const navigation = fakeNavigation();
+  const navigation = formNavigation();
   renderWithProviders(
     <UploadScreenView navigation={navigation} route={{ params: routeParams }} corvane={corvane} uploaderServices={services} />,
   );
@@ -74,11 +48,10 @@ function renderForm(corvane = fakeCorvane(), routeParams: UploadScreenParams = {
 }
 
 beforeEach(() => {
-  transfers.splice(0);
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  act(() => transfers.splice(0).forEach((t) => t.onUploadError?.('test ended')));
+  uploader.endAll();
   CurrentUserStore.setUserProfile(null);
   jest.restoreAllMocks();
 });
@@ -86,21 +59,8 @@ afterEach(() => {
 /** Uploads a video and a thumbnail through the fake transfers and fills the required fields. */
 async function fillNewPost() {
   await act(async () => fireEvent.press(screen.getByTestId('uploader-pick')));
-  act(() => transfers[0].onUploadComplete?.({ downloadURL: 'https://store.test/v.mp4', fileNameWithExt: 'v1.mp4', videoUID: 'v1' }));
-  await act(async () => {
-    await (screen.UNSAFE_getByType(UploadScreenView).instance as UploadScreenView).onThumbnailComplete({
-      thumbnail_url: 'https://store.test/t.jpg',
-      thumbnail_width: 512,
-      thumbnail_height: 900,
-      thumbnail_randomized_filename: 't1.jpg',
-      thumbnail_uid: 't1',
-    });
-  });
-  await screen.findByTestId('form-picker-category');
-  fireEvent.press(screen.getByTestId('form-picker-category'));
-  fireEvent.press(await screen.findByTestId('form-picker-option-cat-clay'));
-  fireEvent.changeText(screen.getByTestId('form-input-title'), 'Coil pot');
-  fireEvent.changeText(screen.getByTestId('form-input-keywords'), 'Clay Art,Pots');
+  completeVideoTransfer('v1');
+  await fillAfterVideo('cat-clay', 'Coil pot', 'Clay Art,Pots');
 }
 
 describe('UploadScreen', () => {
@@ -111,6 +71,33 @@ describe('UploadScreen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('terms-accept')));
     expect(corvane.updateIsCreator).toHaveBeenCalledWith('creator-1', true);
     await screen.findByTestId('upload-screen');
+  });
+
+  it.each([
+    ['"Not now"', 'terms-not-now', []],
+    ["the sheet's close button", 'sheet-close', ['close_tos_sheet']],
+  ])('logs one "creator_flow_cancel" when %s closes the terms', async (_case, button, more) => {
+    const events: string[] = [];
+    setAnalyticsSink((name) => events.push(name));
+    try {
+      CurrentUserStore.setUserProfile(profile());
+      renderForm();
+      await screen.findByTestId('creator-terms');
+      await act(async () => fireEvent.press(screen.getByTestId(button)));
+      expect(events.filter((name) => name !== 'upload_screen').sort()).toEqual(['creator_flow_cancel', ...more].sort());
+    } finally {
+      setAnalyticsSink(() => undefined);
+    }
+  });
+
+  it('is the analytics current screen "upload_screen" once the form shows', async () => {
+    const screens: string[] = [];
+    setScreenSink((name) => screens.push(name));
+    CurrentUserStore.setUserProfile(profile({ is_creator: true }));
+    renderForm();
+    await screen.findByTestId('upload-screen');
+    setScreenSink(() => undefined);
+    expect(screens).toEqual(['upload_screen']);
   });
 
   it('keeps Submit off until the consent box is ticked, then writes the post with its keyword list', async () => {
@@ -206,5 +193,51 @@ describe('UploadScreen', () => {
     expect(photoPermission).not.toHaveBeenCalled();
     await act(async () => buttons.find((b) => b.text === 'Upload')?.onPress?.());
     expect(photoPermission).toHaveBeenCalled();
+  });
+
+  describe('the stored record of a video shared by the outside editor', () => {
+    /** Takes the shared video: agree, then the hidden player loads it with its length and size. */
+    async function takeSharedVideo() {
+      CurrentUserStore.setUserProfile(profile({ is_creator: true }));
+      const view = renderForm(fakeCorvane(), {
+        inshotShare: true,
+        assetURLStr: 'file:///shared.mp4',
+        contentURLStr: 'https://editor.example/c',
+      });
+      await screen.findByTestId('upload-screen');
+      await takeShare('file:///shared.mp4', { duration: 12.5, width: 720, height: 1280 });
+      completeVideoTransfer('shared1');
+      return view;
+    }
+
+    async function submitted(view: ReturnType<typeof renderForm>) {
+      await fillAfterVideo('cat-clay', 'Coil pot', 'Clay Art,Pots');
+      fireEvent.press(screen.getByTestId('form-checkbox-consent'));
+      await waitFor(() => expect(view.navigation.params.saveDisabled).toBe(false));
+      await act(async () => view.navigation.params.saveAction?.());
+      return (view.corvane.updatePost as jest.Mock).mock.calls[0][0].video as Record<string, unknown>;
+    }
+
+    it('carries the share flag, the editor address and the loaded size', async () => {
+      const view = await takeSharedVideo();
+      expect(await submitted(view)).toMatchObject({
+        video_uid: 'shared1',
+        is_inshot_share: true,
+        inshot_content_url: 'https://editor.example/c',
+        video_width: 720,
+        video_height: 1280,
+        video_duration: 13,
+      });
+    });
+
+    it('is a plain library video again after "Replace video" with a pick from the library', async () => {
+      const view = await takeSharedVideo();
+      await act(async () => fireEvent.press(await screen.findByTestId('replace-video')));
+      completeVideoTransfer('library1');
+      const video = await submitted(view);
+      expect(video).toMatchObject({ video_uid: 'library1', is_inshot_share: false, video_width: 540, video_height: 960 });
+      // No address: the form leaves out what the upload left empty.
+      expect(video).not.toHaveProperty('inshot_content_url');
+    });
   });
 });

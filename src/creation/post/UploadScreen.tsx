@@ -4,7 +4,7 @@ import React, { Component } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '@/app/navigation/navigation';
-import { logEvent } from '@/components/analytics';
+import { logEvent, logScreenOpened } from '@/components/analytics';
 import { IconButton } from '@/components/controls';
 import { FormCheckbox, FormPicker, FormSwitch, FormTextInput, type PickerOption } from '@/components/forms';
 import { BottomSheet } from '@/components/sheet';
@@ -19,6 +19,7 @@ import { Fonts, Theme } from '@/theme';
 
 import { acceptedShare } from '../handoff/shareAddresses';
 import { CreatorTerms } from '../terms/CreatorTerms';
+import { TermsSheetLink } from '../terms/termsSheet';
 import { maxDurationFor } from '../uploader/rules';
 import type { PickedVideo, UploadedThumbnail, UploadedVideo } from '../uploader/types';
 import { VideoUploader, type UploaderServices, type VideoUploaderView } from '../uploader/VideoUploader';
@@ -92,8 +93,17 @@ const CONSENT_TEXT =
   'I will be solely responsible for my own content and the consequences of submitting and publishing my content on Fenlo. I affirm, represent, and warrant that I own or have the necessary licenses, rights, consents, and permissions to publish content I submit.';
 
 /** The record without its null fields: the store takes no empty values for absent ones. */
-function withoutMissing<T extends object>(record: T): Partial<T> {
-  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== null && value !== undefined)) as Partial<T>;
+/**
+ * The form's video with a new upload's fields; a field the upload leaves empty is removed, so that a
+ * replaced video keeps nothing of the one before it (the store takes no undefined).
+ */
+function withUploadedVideo<T extends object>(video: T, uploaded: object): T {
+  const merged: Record<string, unknown> = { ...(video as Record<string, unknown>) };
+  for (const [key, value] of Object.entries(uploaded)) {
+    if (value === null || value === undefined) delete merged[key];
+    else merged[key] = value;
+  }
+  return merged as T;
 }
 
 function signedInUid(): string {
@@ -132,7 +142,7 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
     activateKeepAwakeAsync(KEEP_AWAKE_TAG).catch(() => undefined);
     void this.loadCategories();
     void this.loadChallengeInfo();
-    logEvent('upload_screen');
+    logScreenOpened('upload_screen');
     const params = this.props.route.params ?? {};
     if (params.editingPost) this.populatePostForEditing(params.editingPost);
     if (params.inshotShare) this.takeShare(params.assetURLStr, params.contentURLStr);
@@ -225,7 +235,7 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
     if (this.mounted) {
       this.setPost((p) => ({
         ...p,
-        video: { ...p.video, ...(withoutMissing(video) as Partial<FormPost['video']>) },
+        video: withUploadedVideo(p.video, video),
         review_status: {
           ...p.review_status,
           code: canThisCreatorSkipReview() ? REVIEW_CODE.PASSED : REVIEW_CODE.IN_REVIEW,
@@ -362,14 +372,14 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
     return (
       <View testID="creator-gate" style={styles.gate}>
         <Text style={styles.gateText}>Join as a creator to enable the video uploader!</Text>
-        <BottomSheet name="tos" opened onClose={() => logEvent('creator_flow_cancel')} childRef={(sheet) => (this.tosSheet = sheet)}>
-          <CreatorTerms acceptTerms={() => void this.setUserIsCreator()} tosSheet={this.tosSheet} navigation={this.props.navigation} />
+        <BottomSheet name="tos" opened onClose={this.terms.onClose} childRef={this.terms.setSheet}>
+          <CreatorTerms acceptTerms={() => void this.setUserIsCreator()} tosSheet={this.terms.handle} navigation={this.props.navigation} />
         </BottomSheet>
       </View>
     );
   }
 
-  private tosSheet: BottomSheet | undefined;
+  private readonly terms = new TermsSheetLink();
 
   render() {
     if (!this.isCreator) return this.renderGate();

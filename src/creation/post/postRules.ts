@@ -21,8 +21,8 @@ export function withChallengeKeyword(text: string, keyword: string): string | nu
   return next.length > KEYWORDS_MAX_LENGTH ? null : next;
 }
 
-// An optional scheme, "//", then localhost with a port and path, or a dotted host and the rest.
-const SHOP_LINK = /^(?:\w+:)?\/\/(?:localhost[:?\d]*(?:[^:?\d]\S*)?|[^\s.]+\.\S{2,})$/;
+// An optional scheme, "//", then localhost with a port and path, or a dotted host and the rest; no blank anywhere.
+const SHOP_LINK = /^(?:\w+:)?\/\/(?:localhost[:?\d]*(?:[^:?\d\s]\S*)?|[^\s.]+\.\S{2,})$/;
 
 export function isValidShopLink(link: string): boolean {
   return SHOP_LINK.test(link);

@@ -38,6 +38,20 @@ interface State {
   comments: ThreadLine[];
 }
 
+/** Comments deleted in this session, wherever: a thread mounted later leaves them out of the replies its item kept. */
+const deletedComments = new Set<string>();
+commentEmitter.addListener(COMMENT_EMIT.DELETE, (id) => {
+  if (typeof id === 'string') deletedComments.add(id);
+});
+
+/** The item's kept replies, without those deleted since they were read. */
+function keptReplies(tryit: GalleryTryIt): CommentRecord[] {
+  const root = tryit.rootComment;
+  if (!root?.childrenComments) return [];
+  root.childrenComments = root.childrenComments.filter((reply) => !deletedComments.has(reply.id));
+  return root.childrenComments;
+}
+
 /** The replies under a gallery card's try-it, with "Reply" into the try-it's thread. */
 export const TryItCardCommentsView = observer(
   class TryItCardCommentsView extends Component<TryItCardCommentsProps, State> {
@@ -48,11 +62,12 @@ export const TryItCardCommentsView = observer(
     componentDidMount(): void {
       this.mounted = true;
       this.subscription = commentEmitter.addListener(COMMENT_EMIT.DELETE, (id) => {
+        keptReplies(this.props.tryit);
         this.setState((state) => ({ comments: state.comments.filter((line) => line.id !== id) }));
       });
       const item = this.props.tryit;
       if (item.rootComment?.childrenComments) {
-        this.setState({ looked: true, comments: [...item.rootComment.childrenComments] });
+        this.setState({ looked: true, comments: [...keptReplies(item)] });
         return;
       }
       void this.lookUp();
@@ -69,7 +84,7 @@ export const TryItCardCommentsView = observer(
       try {
         const root = await corvane.getTryItComments(tryit.id, tryit.post.id, CurrentUserStore.userProfile);
         tryit.rootComment = root;
-        if (this.mounted) this.setState({ looked: true, comments: [...(root?.childrenComments ?? [])] });
+        if (this.mounted) this.setState({ looked: true, comments: [...keptReplies(tryit)] });
       } catch (error) {
         console.error('TryItCardComments getTryItComments error: ', error);
       }

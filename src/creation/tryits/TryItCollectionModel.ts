@@ -37,7 +37,7 @@ export class TryItCollectionModel {
     try {
       if (!this.flagged) {
         this.flagged = await this.reads.getFlaggedTryitIds().catch((error: unknown) => {
-          console.error('TryItCollectionScreen getFlaggedTryitIds error: ', error);
+          console.error('TryItCollectionModel getFlaggedTryitIds error: ', error);
           return {};
         });
       }
@@ -53,7 +53,7 @@ export class TryItCollectionModel {
         this.failed = false;
       });
     } catch (error) {
-      console.error('TryItCollectionScreen page error: ', error);
+      console.error('TryItCollectionModel page error: ', error);
       runInAction(() => (this.failed = true));
     } finally {
       this.inFlight = false;

@@ -3,7 +3,7 @@ import React, { Component } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { Dispatcher } from '@/app/navigation/navigation';
-import { logEvent } from '@/components/analytics';
+import { logScreenOpened } from '@/components/analytics';
 import { COLORS } from '@/components/theme';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
@@ -67,7 +67,7 @@ export const TryItCollectionScreenView = observer(
         return;
       }
       this.getTryItsPaginated();
-      logEvent('tryit_collection_screen');
+      logScreenOpened('tryit_collection_screen');
     }
 
     componentWillUnmount(): void {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import { COMMENT_EMIT, commentEmitter } from '@/services/events/AppEvents';
 import type { CommentThread } from '@/services/records/comment';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
@@ -190,5 +191,34 @@ describe('TryItCardComments', () => {
     expect(screen.getByTestId('tryit-card-comment-r2')).toHaveTextContent(/me: thanks/);
     // Stored on the item, so a thread mounted again for it still shows the reply.
     expect(tryit.rootComment?.childrenComments.map((c) => c.id)).toEqual(['r1', 'r2']);
+  });
+
+  it.each([
+    ['while the thread is open', true, 'gone-open'],
+    ['while the card is away', false, 'gone-away'],
+  ])('a reply deleted %s stays gone when the thread mounts again', async (_case, openWhileDeleting, deleted) => {
+    act(() => CurrentUserStore.setUserProfile(viewer));
+    const corvane = service({
+      getTryItComments: jest.fn(async () =>
+        root([
+          { id: 'r1', content: 'so good' },
+          { id: deleted, content: 'love it' },
+        ]),
+      ),
+    });
+    const tryit = item(0);
+    renderThread(tryit, corvane);
+    expect(await screen.findByText('love it')).toBeTruthy();
+    if (!openWhileDeleting) screen.unmount();
+    act(() => commentEmitter.emit(COMMENT_EMIT.DELETE, deleted));
+    if (openWhileDeleting) {
+      expect(screen.queryByText('love it')).toBeNull();
+      screen.unmount();
+    }
+
+    renderThread(tryit, corvane);
+    expect(await screen.findByText('so good')).toBeTruthy();
+    expect(screen.queryByText('love it')).toBeNull();
+    expect(corvane.getTryItComments).toHaveBeenCalledTimes(1);
   });
 });

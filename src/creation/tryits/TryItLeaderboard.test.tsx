@@ -69,6 +69,7 @@ describe('TryItLeaderboard', () => {
     ['switched off', { show_board: false }, false],
     ['expired a millisecond ago', { expire_date: { seconds: NOW / 1000 - 0.001 } }, false],
     ['expiring exactly now', { expire_date: at(NOW) }, true],
+    ['without an expiry', { expire_date: undefined }, true],
     ['without its settings document', undefined, false],
   ])('a board %s shows: %s', async (_case, settings, shown) => {
     const { reads } = board(settings as Partial<TryItLeaderboardSettings> | undefined);

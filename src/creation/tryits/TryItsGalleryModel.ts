@@ -52,7 +52,7 @@ export class TryItsGalleryModel {
       flagged = (await this.reads.getFlaggedTryitIds()) ?? {};
     } catch (error) {
       // Without the flags nothing is known flagged but what was flagged here; the gallery still loads.
-      console.error('TryItsScreen getFlaggedTryitIds error: ', error);
+      console.error('TryItsGalleryModel getFlaggedTryitIds error: ', error);
     }
     const top = await this.reads.getTopRandomTryits();
     const first = await this.reads.getPaginateTryits('');

@@ -13,7 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { logEvent } from '@/components/analytics';
+import { logScreenOpened } from '@/components/analytics';
 import { ViewportTracker } from '@/components/grid/Viewport';
 import { Circle, Line, Rectangle } from '@/components/placeholders/LoadingPlaceholders';
 import { COLORS } from '@/components/theme';
@@ -97,7 +97,7 @@ export const TryItsScreenView = observer(
       this.appStateSubscription = AppState.addEventListener('change', this.onAppStateChange);
       this.removeFocus = this.props.navigation.addListener('focus', this.onFocus);
       void this.model.refresh();
-      logEvent('tryit_screen');
+      logScreenOpened('tryit_screen');
     }
 
     componentWillUnmount(): void {

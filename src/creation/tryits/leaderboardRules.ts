@@ -9,11 +9,11 @@ function secondsOf(stamp: unknown): number | undefined {
   return undefined;
 }
 
-/** The board shows while it is on and its expiry (to the millisecond) has not passed. */
+/** The board shows while it is on and its expiry (to the millisecond), if it has one, has not passed. */
 export function isBoardShown(settings: TryItLeaderboardSettings | null | undefined, nowMs: number): boolean {
   if (!settings || settings.show_board !== true) return false;
   const expire = secondsOf(settings.expire_date);
-  return expire !== undefined && nowMs <= expire * 1000;
+  return expire === undefined || nowMs <= expire * 1000;
 }
 
 /** The contest's first day as "YYYY-MM-DD", read in UTC wherever the device is. */

@@ -6,7 +6,7 @@ import { ActivityIndicator, Image as RNImage, StyleSheet, Text, View } from 'rea
 import { logEvent } from '@/components/analytics';
 import { Glyph, IconButton, Touchable } from '@/components/controls';
 import { BottomSheet } from '@/components/sheet';
-import { VideoSurface } from '@/feeds/player/VideoSurface';
+import { VideoSurface, type VideoSurfaceLoad } from '@/feeds/player/VideoSurface';
 import { translate } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import type { VideoFrame } from '@/platform/videoFrames';
@@ -20,7 +20,7 @@ import type { UploadHandle, UploadOptions, UploadResult } from '@/services/media
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { Fonts, Theme } from '@/theme';
 
-import { isWithinLimit, tooLongMessage, uploadedVideoOf } from './rules';
+import { isWithinLimit, NOT_SHARED, tooLongMessage, uploadedVideoOf, type VideoShare } from './rules';
 import { ThumbnailPicker } from './ThumbnailPicker';
 import { UploadStatus, type PickedVideo, type UploadedThumbnail, type UploadedVideo } from './types';
 import { endTransfer, startTransfer } from './uploadBusy';
@@ -159,7 +159,11 @@ export class VideoUploaderView extends Component<VideoUploaderProps & InjectedPr
     });
     const limit = this.props.maxDurationInMillisecond;
     if (isWithinLimit(picked.duration, limit)) {
-      void this.uploadVideo(picked);
+      // The share is handed over as it stands: the state set just above is not read back in this turn.
+      void this.uploadVideo(picked, {
+        fromOutsideEditor,
+        contentUrl: fromOutsideEditor ? this.state.inShotContentURLStr || null : null,
+      });
       return;
     }
     showAlert(
@@ -175,9 +179,7 @@ export class VideoUploaderView extends Component<VideoUploaderProps & InjectedPr
   };
 
   /** The video transfer; its busy flag is this uploader's own. */
-  uploadVideo = async (picked: PickedVideo): Promise<void> => {
-    const fromOutsideEditor = this.state.inShotShare;
-    const contentUrl = this.state.inShotContentURLStr || null;
+  uploadVideo = async (picked: PickedVideo, share: VideoShare = NOT_SHARED): Promise<void> => {
     this.update({ status: UploadStatus.UPLOADING, display: UploadStatus.UPLOADING, progress: null, refusal: null });
     startTransfer('video', this);
     this.props.updateNavSubmitButton?.();
@@ -207,10 +209,7 @@ export class VideoUploaderView extends Component<VideoUploaderProps & InjectedPr
               picked,
               { downloadURL: result.downloadURL, fileNameWithExt: result.fileNameWithExt, videoUID },
               this.services.platformName,
-              {
-                fromOutsideEditor,
-                contentUrl,
-              },
+              share,
             ),
           );
           this.update((s) => (s.chosen === picked ? { chosen: { ...picked, uri: result.downloadURL, video_uid: videoUID } } : {}));
@@ -224,8 +223,10 @@ export class VideoUploaderView extends Component<VideoUploaderProps & InjectedPr
 
   /** The ERROR state's retry: the same video again. */
   retryUpload = (): void => {
-    const chosen = this.state.chosen;
-    if (chosen && this.state.status === UploadStatus.ERROR) void this.uploadVideo(chosen);
+    const { chosen, status, inShotShare, inShotContentURLStr } = this.state;
+    if (chosen && status === UploadStatus.ERROR) {
+      void this.uploadVideo(chosen, { fromOutsideEditor: inShotShare, contentUrl: inShotShare ? inShotContentURLStr || null : null });
+    }
   };
 
   selectThumbnail = (): void => {
@@ -328,8 +329,9 @@ export class VideoUploaderView extends Component<VideoUploaderProps & InjectedPr
     if (await this.services.photoPermission()) this.update({ inShotAssetURLStr: assetURLStr, inShotContentURLStr: contentURLStr });
   }
 
-  onSharedVideoLoad = ({ duration }: { duration: number }): void => {
-    this.onSelected({ uri: this.state.inShotAssetURLStr, duration: 1000 * duration, width: 0, height: 0 }, true);
+  // A size the player does not know is stored as 0, as before the player reported sizes.
+  onSharedVideoLoad = ({ duration, width = 0, height = 0 }: VideoSurfaceLoad): void => {
+    this.onSelected({ uri: this.state.inShotAssetURLStr, duration: 1000 * duration, width, height }, true);
   };
 
   private renderEmpty() {

@@ -28,12 +28,15 @@ export interface UploadResultNames {
   videoUID: string;
 }
 
-export function uploadedVideoOf(
-  picked: PickedVideo,
-  result: UploadResultNames,
-  platformName: string,
-  share: { fromOutsideEditor: boolean; contentUrl: string | null },
-): UploadedVideo {
+/** Whether an uploaded video is the outside editor's, and that editor's content address. */
+export interface VideoShare {
+  fromOutsideEditor: boolean;
+  contentUrl: string | null;
+}
+
+export const NOT_SHARED: VideoShare = { fromOutsideEditor: false, contentUrl: null };
+
+export function uploadedVideoOf(picked: PickedVideo, result: UploadResultNames, platformName: string, share: VideoShare): UploadedVideo {
   return {
     video_url: result.downloadURL,
     video_url_hd: result.downloadURL,

@@ -7,8 +7,11 @@ import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { albumIdentity, AlbumPostsScreenView, albumWebLink, UNAVAILABLE_TEXT, type AlbumPostsParams } from './AlbumPostsScreen';
+import { DeleteAlbumSheet } from './DeleteAlbumSheet';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
+// The real sheet, with the props of each draw kept.
+jest.mock('./DeleteAlbumSheet', () => ({ DeleteAlbumSheet: jest.fn(jest.requireActual('./DeleteAlbumSheet').DeleteAlbumSheet) }));
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 jest.mock('react-redux', () => ({
@@ -46,6 +49,31 @@ const mark = (postId: string) => fireEvent.press(screen.getAllByTestId('post-car
 beforeEach(() => {
   jest.clearAllMocks();
   CurrentUserStore.setUserId('me');
+});
+
+describe('the album menu', () => {
+  it('closes from its delete sheet also when nothing drew the screen again since its first draw', () => {
+    // Reads that have not answered yet: nothing draws the screen again.
+    const pending = () => new Promise<never>(() => undefined);
+    renderWithProviders(
+      <AlbumPostsScreenView
+        navigation={{ dispatch: jest.fn(), goBack: jest.fn() }}
+        corvane={{ getUserProfileByUserId: jest.fn(pending) } as unknown as CorvaneService}
+        loadAlbumPosts={jest.fn(pending)}
+        loadOwnerAlbums={jest.fn()}
+        unbookmarkPosts={jest.fn()}
+        saveAlbum={jest.fn(pending)}
+        route={{ params: { album, isGuestMode: false } }}
+        albumPosts={undefined}
+        activeCount={0}
+        albumRecord={undefined}
+      />,
+    );
+    fireEvent.press(screen.getByTestId('album-menu'));
+    const sheet = (DeleteAlbumSheet as unknown as jest.Mock).mock.calls[0][0] as { deleteAlbumRef?: { close(): void } };
+    act(() => sheet.deleteAlbumRef?.close());
+    expect(screen.queryByTestId('album-delete')).toBeNull();
+  });
 });
 
 describe('AlbumPostsScreen marks', () => {

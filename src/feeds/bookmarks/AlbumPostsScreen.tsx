@@ -115,6 +115,8 @@ export class AlbumPostsScreenView extends Component<ViewProps, ScreenState> {
   private wasOwner = false;
   private deleted = false;
   private menuSheet: BottomSheet | undefined;
+  /** Reads the sheet when used, not when drawn: the sheet hands itself over after the first draw. */
+  private readonly menuSheetHandle = { close: (): void => this.menuSheet?.close() };
   private readonly visibility: ToggleQueue;
   private stopVisibility: (() => void) | undefined;
 
@@ -302,7 +304,7 @@ export class AlbumPostsScreenView extends Component<ViewProps, ScreenState> {
             <BottomSheet height={150} name="album_menu" childRef={(sheet) => (this.menuSheet = sheet)}>
               <DeleteAlbumSheet
                 album={{ uid: this.identity.uid, album_id: this.identity.album_id }}
-                deleteAlbumRef={this.menuSheet}
+                deleteAlbumRef={this.menuSheetHandle}
                 onDeleted={() => {
                   this.deleted = true;
                   this.props.navigation.goBack();

@@ -90,3 +90,19 @@ describe('removing', () => {
     if (stored && removable) expect(mockBackend.deleteAlbumPost).toHaveBeenLastCalledWith(stored, 'me', 'p1');
   });
 });
+
+describe('reading again when a player opens', () => {
+  it('settles on the stored bookmark also after a press of this session; a failed read changes nothing', async () => {
+    const { toggles, shown } = setup(false, 3);
+    toggles.add('me', 'p1', async () => ({ ok: true, added: true, albumId: 'a1' }));
+    await toggles.queue.settled(KEY);
+    expect(shown()).toMatchObject({ on: true, count: 4 });
+
+    // Taken out of its album on another device.
+    mockBackend.getBookmarkPost.mockResolvedValueOnce({ album_id: null, is_bookmarked: false });
+    expect(await toggles.reread('me', 'p1')).toMatchObject({ on: false, count: 3, busy: false });
+
+    mockBackend.getBookmarkPost.mockRejectedValueOnce(new Error('offline'));
+    expect(await toggles.reread('me', 'p1')).toMatchObject({ on: false, count: 3 });
+  });
+});

@@ -49,6 +49,16 @@ export class PostBookmarkToggles {
     return this.queue.seed(toggleKey(uid, postId), bookmarked, count);
   }
 
+  /**
+   * Reads the viewer's stored bookmark again and settles the item on it (see ToggleQueue.reread): a
+   * player that opens shows what is stored, also after a press of this session.
+   */
+  reread(uid: string, postId: string): Promise<ToggleState | undefined> {
+    const key = toggleKey(uid, postId);
+    if (!this.queue.get(key)) this.queue.seed(key, undefined);
+    return this.queue.reread(key, () => this.dispatch(getBookmarkPost(uid, postId)) as Promise<boolean | undefined>);
+  }
+
   subscribe(uid: string, postId: string, listener: ToggleListener): () => void {
     return this.queue.subscribe(toggleKey(uid, postId), listener);
   }

@@ -120,7 +120,7 @@ describe('HomeFeedModel loading', () => {
   });
 
   it('after a rejected fallback read, clears the placeholders and lets the next load run', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const fallback = jest
       .fn<Promise<HomeFeedResult>, unknown[]>()
       .mockRejectedValueOnce(new Error('store down'))
@@ -128,6 +128,8 @@ describe('HomeFeedModel loading', () => {
     const { model, pagination } = setup(async () => ({ posts: [], curation_cards: [], theme: null }), fallback);
     model.refresh();
     await flush();
+    // Logged under the model's own name, where the failure is met.
+    expect(logged).toHaveBeenCalledWith('HomeFeedModel getHomePosts failed: ', expect.any(Error));
     expect(model.isRefreshing).toBe(false);
     expect(model.pageLoadingLock).toBe(false);
     model.checkBottomScrollUpdate({ visibleHeight: 800, offset: 0, contentHeight: 900 });

@@ -244,7 +244,7 @@ export class HomeFeedModel {
         isRefreshing: false,
       });
     } catch (error) {
-      console.error('HomeScreen getHomePosts failed: ', error);
+      console.error('HomeFeedModel getHomePosts failed: ', error);
       // Left set, neither flag would ever let a scroll, pull or refresh load again.
       if (this.isCurrent(generation)) this.store({ isRefreshing: false });
     } finally {
@@ -263,7 +263,7 @@ export class HomeFeedModel {
         list = (await corvane.getPostsBySubcategory(subcategoryId, this.deps.profile() ?? null)) as unknown as FeedPost[];
       }
     } catch (error) {
-      console.error('HomeScreen subcategory load failed: ', error);
+      console.error('HomeFeedModel subcategory load failed: ', error);
     }
     if (!this.isCurrent(generation)) return;
     this.store({ posts: withoutFlaggedPosts(Array.isArray(list) ? list : [], this.flaggedPostIds), isRefreshing: false });
@@ -283,7 +283,7 @@ export class HomeFeedModel {
           this.posts = withoutFlaggedPosts(this.posts, flagged);
         });
       })
-      .catch((error: unknown) => console.error('HomeScreen getFlaggedPostIds error: ', error));
+      .catch((error: unknown) => console.error('HomeFeedModel getFlaggedPostIds error: ', error));
   }
 
   // Switches

@@ -18,7 +18,7 @@ import {
 
 import type { Dispatcher } from '@/app/navigation/navigation';
 import { scrollToTop } from '@/app/navigation/scrollToTop';
-import { logEvent } from '@/components/analytics';
+import { logEvent, logScreenOpened } from '@/components/analytics';
 import { withReviewPrompt, type ReviewPrompt } from '@/components/review';
 import { CategoryTabs } from '@/feeds/search/CategoryTabs';
 import { HOME_FIRST_CARD_MARK, measureWhenMarked, SPLASH_END_MARK, SPLASH_TO_FIRST_CARD_MEASURE } from '@/platform/performance';
@@ -155,7 +155,7 @@ export class HomeScreenView extends Component<HomeScreenProps> {
       () => CurrentUserStore.userProfile?.authUser?.uid,
       () => this.model.removeFlaggedPosts(),
     );
-    logEvent('home_screen');
+    logScreenOpened('home_screen');
     this.stopHandOff = listenForHandOff(navigation);
     runReminders(navigation, this.props.corvane, this.props.reminders ?? defaultReminderDeps(), this.props.installed);
     this.recRefreshSubscription = recEmitter.addListener(REC_EMIT.REFRESH, this.onRecRefresh);

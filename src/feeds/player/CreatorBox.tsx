@@ -66,15 +66,12 @@ export class CreatorBox extends Component<CreatorBoxProps, CreatorBoxState> {
   checkFollowed = (): void => {
     InteractionManager.runAfterInteractions(() => {
       const corvane = this.props.corvane;
-      const profile = CurrentUserStore.userProfile;
-      const uid = profile?.authUser?.uid;
-      if (!corvane || !this.authorUid) return;
-      if (uid) this.followsFor(uid);
-      corvane
-        .isFollowed(profile, this.authorUid, (followed) => {
-          // A press made while the read was on its way stands.
-          if (this.mounted && uid) this.followsFor(uid)?.seed(uid, this.authorUid, followed);
-        })
+      const uid = CurrentUserStore.userProfile?.authUser?.uid;
+      if (!corvane || !this.authorUid || !uid || !this.mounted) return;
+      // The stored follow settles the shared item, whichever screen changed it last; a press made
+      // while the read was on its way stands.
+      this.followsFor(uid)
+        ?.reread(uid, this.authorUid)
         .catch((error: unknown) => console.error('Failed to check follow: ', error));
     });
   };

@@ -210,7 +210,12 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
         .reread(uid, id)
         .catch((error: unknown) => console.error('Fetch user like failed: ', error));
       this.showBookmarks(uid);
-      this.props.getBookmarkPost(uid, id);
+      // Likewise for the bookmark: the stored one settles the shared item.
+      if (this.props.bookmarks) {
+        this.props.bookmarks.reread(uid, id).catch((error: unknown) => console.error('Fetch user bookmark failed: ', error));
+      } else {
+        this.props.getBookmarkPost(uid, id);
+      }
     }
 
     let post: PostRecord | undefined;

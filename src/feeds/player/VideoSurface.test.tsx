@@ -72,8 +72,8 @@ describe('VideoSurface', () => {
     const player = last();
     act(() => player.emit('statusChange', { status: 'loading' }));
     expect(onBuffering).not.toHaveBeenCalled();
-    act(() => player.emit('sourceLoad', { duration: 12 }));
-    expect(onLoad).toHaveBeenCalledWith({ duration: 12 });
+    act(() => player.emit('sourceLoad', { duration: 12, availableVideoTracks: [{ size: { width: 540, height: 960 } }] }));
+    expect(onLoad).toHaveBeenCalledWith({ duration: 12, width: 540, height: 960 });
     act(() => player.emit('statusChange', { status: 'loading' }));
     expect(onBuffering).toHaveBeenCalledTimes(1);
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { setAnalyticsSink, setScreenSink } from '@/components/analytics';
 import type { API } from '@/services/api/API';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { AppStorage } from '@/services/storage/AppStorage';
@@ -49,6 +50,20 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 describe('SearchModal', () => {
+  it('logs its opening and is the analytics current screen', async () => {
+    const opened: string[] = [];
+    setAnalyticsSink((name) => opened.push(`event ${name}`));
+    setScreenSink((name) => opened.push(`screen ${name}`));
+    try {
+      setup(async () => []);
+      await act(async () => undefined);
+      expect(opened).toEqual(['event search_screen', 'screen search_screen']);
+    } finally {
+      setAnalyticsSink(() => undefined);
+      setScreenSink(() => undefined);
+    }
+  });
+
   it('opens on the recent searches and the trends; a pill searches its text', async () => {
     const { api } = setup(async () => []);
     await act(async () => undefined);

@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet, Text, TextInput, View, type NativeScrollEvent, 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Dispatcher } from '@/app/navigation/navigation';
-import { logEvent } from '@/components/analytics';
+import { logScreenOpened } from '@/components/analytics';
 import { BackButton, Glyph, Touchable } from '@/components/controls';
 import { ColumnGrid, GRID_MAX_WIDTH, gridColumnsFor, PostCard, ViewportTracker } from '@/components/grid';
 import type { API } from '@/services/api/API';
@@ -82,7 +82,7 @@ export class SearchModalView extends Component<SearchModalProps> {
       const query = this.props.route?.params?.query;
       if (typeof query === 'string' && query !== '') this.model.onSearchInputChange(query);
     }, FOCUS_DELAY_MS);
-    logEvent('search_screen');
+    logScreenOpened('search_screen');
   }
 
   componentWillUnmount(): void {

@@ -11,5 +11,8 @@ export const analytics: Analytics = {
   async setUserProperty(name, value) {
     console.info('analytics user property', name, value);
   },
+  async setCurrentScreen(screenName) {
+    console.info('analytics current screen', screenName);
+  },
   recorded: () => [],
 };

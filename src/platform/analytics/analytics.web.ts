@@ -24,5 +24,8 @@ export const analytics: Analytics = {
   async setUserProperty(name, value) {
     record({ kind: 'user_property', name, value });
   },
+  async setCurrentScreen(screenName) {
+    record({ kind: 'screen', name: screenName });
+  },
   recorded: () => records,
 };

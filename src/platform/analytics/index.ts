@@ -4,7 +4,7 @@
  * `window.__fenloAnalytics`, where tests read them.
  */
 export interface AnalyticsRecord {
-  kind: 'event' | 'user_property' | 'collection';
+  kind: 'event' | 'user_property' | 'collection' | 'screen';
   name: string;
   value?: string | boolean | Record<string, unknown>;
 }
@@ -13,6 +13,8 @@ export interface Analytics {
   setAnalyticsCollectionEnabled(enabled: boolean): Promise<void>;
   logEvent(name: string, params?: Record<string, unknown>): Promise<void>;
   setUserProperty(name: string, value: string): Promise<void>;
+  /** The screen the analytics count as the current one. */
+  setCurrentScreen(screenName: string): Promise<void>;
   /** What was recorded so far (the browser's record; empty on phones). */
   recorded(): readonly AnalyticsRecord[];
 }

@@ -58,6 +58,19 @@ describe('ten quick taps against the store', () => {
     expect(await stored(`followings/${fan.uid}/users/${author.uid}`)).toMatchObject({ followed: true });
   });
 
+  it('a follow read again settles on the stored state, also after a press of this queue', async () => {
+    const maker = await user('Other maker', { is_creator: true });
+    const follows = new FollowToggles(fan.corvane, () => fan.profile);
+    expect(await follows.reread(fan.uid, maker.uid)).toMatchObject({ on: false, failed: false });
+    follows.set(fan.uid, maker.uid, true);
+    expect(await follows.queue.settled(toggleKey(fan.uid, maker.uid))).toMatchObject({ on: true, failed: false });
+
+    // Taken back on another device: this queue last stored it as followed.
+    await fan.corvane.unfollow(fan.profile, maker.uid);
+    expect(await follows.reread(fan.uid, maker.uid)).toMatchObject({ on: false, busy: false });
+    expect(await stored(`followings/${fan.uid}/users/${maker.uid}`)).toMatchObject({ followed: false });
+  });
+
   it('a write for a person no longer signed in is refused and the shown state goes back', async () => {
     const postId = await seedPost(author.uid, { stats: { like_count: 2, play_count: 0, view_count: 0 } });
     let signedIn: UserProfile | null = fan.profile;

@@ -66,12 +66,12 @@ export class PostLikeToggles {
   }
 }
 
-/** The follows of creators, likewise. */
+/** The follows of creators, likewise: the one queue of every follow control (the player, the profile screens). */
 export class FollowToggles {
   readonly queue: ToggleQueue;
 
   constructor(
-    corvane: CorvaneService,
+    private readonly corvane: CorvaneService,
     private readonly profile: () => UserProfile | null | undefined = () => CurrentUserStore.userProfile,
   ) {
     this.queue = new ToggleQueue(
@@ -84,12 +84,36 @@ export class FollowToggles {
     );
   }
 
-  seed(uid: string, creator: string, followed: boolean): ToggleState {
-    return this.queue.seed(toggleKey(uid, creator), followed);
+  get(uid: string, creator: string): ToggleState | undefined {
+    return this.queue.get(toggleKey(uid, creator));
+  }
+
+  /** What a read found: whether the viewer follows (undefined: not known) and the creator's follower count. */
+  seed(uid: string, creator: string, followed: boolean | undefined, followerCount?: number): ToggleState {
+    return this.queue.seed(toggleKey(uid, creator), followed, followerCount);
+  }
+
+  /**
+   * Reads the viewer's stored follow again and settles the item on it (see ToggleQueue.reread): a screen
+   * that opens shows what is stored, whichever control changed it last.
+   */
+  reread(uid: string, creator: string): Promise<ToggleState | undefined> {
+    const key = toggleKey(uid, creator);
+    if (!this.queue.get(key)) this.queue.seed(key, undefined);
+    return this.queue.reread(key, async () => {
+      let followed: boolean | undefined;
+      // The callback runs only for an answer the store gave; a failed read leaves the item as it is.
+      await this.corvane.isFollowed(profileFor(uid, this.profile), creator, (answer) => (followed = answer));
+      return followed;
+    });
   }
 
   set(uid: string, creator: string, followed: boolean): ToggleState {
     return this.queue.set(toggleKey(uid, creator), followed);
+  }
+
+  toggle(uid: string, creator: string): ToggleState {
+    return this.queue.toggle(toggleKey(uid, creator));
   }
 
   subscribe(uid: string, creator: string, listener: ToggleListener): () => void {

@@ -2,7 +2,7 @@
 import { onLoginSuccess } from '@/services/utils/signIn';
 
 import { accountUser, closeAll, type AccountUser } from '../../../../test/profileKit.emu';
-import { closeBackend, stored, unique } from '../../../../test/testkit.emu';
+import { closeBackend, seed, stored, unique } from '../../../../test/testkit.emu';
 
 jest.mock('@/platform/push', () => ({ push: jest.requireActual('@/platform/push/recordingPush.testing').recordingPush }));
 
@@ -47,6 +47,16 @@ describe('changing a handle', () => {
     expect(await user.corvane.updateHandleByUser(user.uid, first)).toEqual({ outcome: 'changed', handle: first });
     expect(await user.corvane.updateHandleByUser(user.uid, unique('second'))).toEqual({ outcome: 'changed-before' });
     expect((await handleOf(user.uid)).handle).toBe(first);
+  });
+
+  it('gives a profile that has no handle its first one', async () => {
+    const user = await signedUp('Handleless');
+    const profile = (await stored<Record<string, unknown>>(`user_profiles/${user.uid}`))!;
+    delete profile.handle;
+    await seed(`user_profiles/${user.uid}`, profile);
+    const first = unique('first');
+    expect(await user.corvane.updateHandleByUser(user.uid, first)).toEqual({ outcome: 'changed', handle: first });
+    expect(await handleOf(user.uid)).toMatchObject({ handle: first, handle_updated_at: expect.anything() });
   });
 
   it('stores the handle trimmed and lower-cased', async () => {

@@ -1,3 +1,4 @@
+import { deleteApp } from 'firebase/app';
 import { terminate } from 'firebase/firestore';
 
 import { CacheKeys, MY_LIKED_TAB } from '@/services/Constants';
@@ -7,7 +8,18 @@ import type { Post } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
 import { AppStorage } from '@/services/storage/AppStorage';
 
-import { eventually, seed, seedPost, setUpTestFile, stored, storedList, unique, type TestUser } from '../../../../test/testkit.emu';
+import { signInAs } from '../../../../test/emulator';
+import {
+  connection,
+  eventually,
+  seed,
+  seedPost,
+  setUpTestFile,
+  stored,
+  storedList,
+  unique,
+  type TestUser,
+} from '../../../../test/testkit.emu';
 
 const { user, errors } = setUpTestFile({ silence: ['error', 'warn'], clearStore: true });
 
@@ -101,6 +113,31 @@ describe('likePost and unlikePost', () => {
     expect(notices).toHaveLength(1);
     expect(notices[0].is_deleted).toBe(false);
   });
+
+  it('settles on the stored like when one user likes, and then unlikes, one post from several devices at the same moment', async () => {
+    const author = await user('Maker', { is_creator: true });
+    const postId = await seedPost(author.uid, { stats: { like_count: 2, play_count: 0, view_count: 0 } });
+    // One person signed in on several devices, each with its own connection.
+    const devices = await Promise.all(
+      Array.from({ length: 6 }, async (_, i) => {
+        const device = connection(`Fan-device-${i}`);
+        await signInAs(device.corvane.auth, fan.profile.authUser!.name!);
+        return device;
+      }),
+    );
+    try {
+      for (const liked of [true, false, true]) {
+        const answers = await Promise.allSettled(
+          devices.map((d) => (liked ? d.corvane.likePost(fan.profile, postId) : d.corvane.unlikePost(fan.profile, postId))),
+        );
+        expect(answers.filter((a) => a.status === 'rejected')).toEqual([]);
+        expect((await likeOf(fan.uid, postId))?.liked).toBe(liked);
+        expect((await postOf(postId)).stats.like_count).toBe(liked ? 3 : 2);
+      }
+    } finally {
+      await Promise.all(devices.map((d) => deleteApp(d.app)));
+    }
+  }, 120000);
 
   it('counts 50 likes by 50 users at once exactly, on the post and on its author', async () => {
     const creator = await user('Popular', { is_creator: true });

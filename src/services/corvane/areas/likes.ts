@@ -1,5 +1,6 @@
 import {
   getDoc,
+  getDocFromServer,
   increment,
   orderBy,
   query,
@@ -151,6 +152,16 @@ async function settleLikeNotice(corvane: CorvaneService, uid: string, change: Li
   await corvane._sendNotification(uid, NotificationTypes.LIKE, change.item as NotificationPayload, change.recipient, liked);
 }
 
+/** The user's like of a post as the backend holds it (not the local cache); undefined when it can't be read. */
+async function storedPostLike(corvane: CorvaneService, uid: string, postId: string): Promise<boolean | undefined> {
+  try {
+    const like = await getDocFromServer(postLikeRef(corvane.db, uid, postId));
+    return like.exists() && like.data().liked === true;
+  } catch {
+    return undefined;
+  }
+}
+
 async function likeOrUnlikePost(
   corvane: CorvaneService,
   profile: UserProfile | null | undefined,
@@ -171,6 +182,11 @@ async function likeOrUnlikePost(
     change = await changePostLike(corvane, uid, postId, liked);
     console.info('Transaction [update post like_count ] succeed');
   } catch (error) {
+    // Two changes of one like at once (two devices): the rules refuse the later one, which then
+    // finds stored the state it asked for. The earlier one counted it and sent the notice.
+    if ((error as { code?: unknown }).code === 'permission-denied' && (await storedPostLike(corvane, uid, postId)) === liked) {
+      return;
+    }
     console.error(`${operation} error: `, error);
     throw error;
   }

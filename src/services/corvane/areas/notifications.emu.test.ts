@@ -212,6 +212,23 @@ describe('getNotifications', () => {
     expect(ids(second)[0]).toBe(seeded[0]);
   });
 
+  it('pages the unread or the read notices alone when asked, each newest first', async () => {
+    const reader = await user('Sorted');
+    const seeded = await seedNotices(reader, [
+      ...Array.from({ length: 22 }, (_, i) => ({ read: i % 2 === 0 })),
+      { type: NotificationTypes.NEW_POST, watched: false, read: false },
+    ]);
+    const newest = seeded.slice(0, 22).reverse();
+    const unread = newest.filter((id) => seeded.indexOf(id) % 2 === 1);
+    const read = newest.filter((id) => seeded.indexOf(id) % 2 === 0);
+
+    const [firstUnread, cursor] = await reader.corvane.getNotifications(reader.profile, null, 0, false);
+    expect(ids(firstUnread)).toEqual(unread);
+    expect(firstUnread.every((n) => n.read === false)).toBe(true);
+    expect((await reader.corvane.getNotifications(reader.profile, cursor, 0, false))[0]).toEqual([]);
+    expect(ids((await reader.corvane.getNotifications(reader.profile, null, 0, true))[0])).toEqual(read);
+  });
+
   it('lists new-post notices on the Following tab only', async () => {
     const follower = await user('Follower');
     const [like, newPost] = await seedNotices(follower, [{}, { type: NotificationTypes.NEW_POST, watched: false }]);

@@ -79,13 +79,21 @@ export const notificationQueries = {
     );
   },
   /**
-   * One page of a tab, newest first, starting at the cursor's notice. Ordered by time alone: the
-   * screen marks notices read while it pages, and an order by the read mark would move them between
-   * pages (gaps and repeats).
+   * One page of a tab, newest first, starting at the cursor's notice; of the unread or the read
+   * notices alone when `read` is given. Ordered by time, not by the read mark, which the screen changes
+   * while it pages: the list reads the unread notices first and then the read ones (NotificationListModel).
    */
-  page(db: Firestore, uid: string, tab: number | null | undefined, cursor: DocumentSnapshot | null | undefined): Query<Notification> {
+  page(
+    db: Firestore,
+    uid: string,
+    tab: number | null | undefined,
+    cursor: DocumentSnapshot | null | undefined,
+    read?: boolean,
+  ): Query<Notification> {
     const typeFilter = tab === FOLLOWING_TAB ? where('type', '==', NotificationTypes.NEW_POST) : where('type', 'in', [...ACTIVITY_TYPES]);
-    const constraints: QueryConstraint[] = [where('is_deleted', '==', false), typeFilter, orderBy('created_at', 'desc')];
+    const constraints: QueryConstraint[] = [where('is_deleted', '==', false), typeFilter];
+    if (read !== undefined) constraints.push(where('read', '==', read));
+    constraints.push(orderBy('created_at', 'desc'));
     if (cursor) constraints.push(startAt(cursor));
     constraints.push(limit(K_NOTIFICATION_PAGE_SIZE));
     return query(noticesOf(db, uid), ...constraints);
@@ -132,6 +140,8 @@ export const queryCatalog: QueryCatalog = (db) => [
   notificationQueries.newestUnread(db, 'uid'),
   notificationQueries.page(db, 'uid', FOLLOWING_TAB, null),
   notificationQueries.page(db, 'uid', 0, null),
+  notificationQueries.page(db, 'uid', FOLLOWING_TAB, null, false),
+  notificationQueries.page(db, 'uid', 0, null, true),
   notificationQueries.unwatchedNewPosts(db, 'uid'),
   notificationQueries.unwatchedNewPosts(db, 'uid', 'post'),
   ...[NotificationTypes.LIKE, NotificationTypes.FOLLOW, NotificationTypes.NEW_POST].map((type) =>
@@ -175,10 +185,11 @@ export const notifications = {
     profile: UserProfile | null | undefined,
     cursor?: NotificationCursor | null,
     tab?: number | null,
+    read?: boolean,
   ): Promise<NotificationPage> {
     const uid = recipientUid(profile);
     if (!uid) return [[], null];
-    const snapshot = await getDocs(notificationQueries.page(this.db, uid, tab, cursor));
+    const snapshot = await getDocs(notificationQueries.page(this.db, uid, tab, cursor, read));
     let list: NotificationRecord[] = snapshot.docs.map((d) => withId(d.id, d.data())).filter((notice) => notice.is_deleted !== true);
     if (list.length === 0) return [[], null];
     const next = await getDoc(doc(noticesOf(this.db, uid), list[list.length - 1].id));
