@@ -130,13 +130,14 @@ describe('the follower count of another user', () => {
       }),
       unfollow: jest.fn(async () => undefined),
       isFollowedNoCallback: jest.fn(async () => followed),
+      isFollowed: jest.fn(async (_me: unknown, _uid: string, callback: (answer: boolean) => void) => callback(followed)),
     });
     show({ id: 'counted' }, ME, corvane);
     const count = () => screen.getByTestId('profile-followers-count');
     await waitFor(() => expect(count()).toHaveTextContent(/^5$/));
     fireEvent.press(screen.getByTestId('profile-follow'));
     expect(count()).toHaveTextContent(/^6$/);
-    await waitFor(() => expect(corvane.isFollowedNoCallback).toHaveBeenCalled());
+    await waitFor(() => expect(corvane.follow).toHaveBeenCalled());
     // The stored profile, read again, does not count the follow yet.
     await act(async () => {
       await (screen.UNSAFE_root.findByType(ProfileScreenView).instance as ProfileScreenView).refresh();
