@@ -366,3 +366,7 @@ export function setUpTestFile(options: TestFileSetUp = {}): ReturnType<typeof us
     },
   };
 }
+
+/** A try-it picture as the app stores it: the file store's download address of the resized copy. */
+export const TRYIT_PICTURE =
+  'http://127.0.0.1:9199/v0/b/demo-fenlo.appspot.com/o/tryit-media-resized%2Fmaker%2Fthumb_t-jpg_512.jpg?alt=media&token=t';

@@ -3,7 +3,7 @@
 import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import { addDoc, collection, doc, serverTimestamp, setDoc, updateDoc, writeBatch, type Firestore } from 'firebase/firestore';
 
-import { rulesEnv, runIds } from './rulesEnv';
+import { rulesEnv, runIds, TRYIT_PICTURE } from './rulesEnv';
 
 const { id, freshId } = runIds('i');
 
@@ -166,7 +166,7 @@ describe('profile copies in comments, try-its, notices and messages', () => {
     const tryit = (author: Record<string, unknown>) => ({
       author,
       post: { id: POST, author: copyOf(profile(OTHER, { is_ambassador: true, name: 'Fenlo Team' })) },
-      data: { tryit_media_url: 'https://files.test/t.jpg', tryit_media_width: 1, tryit_media_height: 1 },
+      data: { tryit_media_url: TRYIT_PICTURE, tryit_media_width: 1, tryit_media_height: 1 },
       stats: { like_count: 0 },
       created_at: serverTimestamp(),
       is_deleted: false,
@@ -224,7 +224,7 @@ describe('comments and try-its on posts the writer cannot read', () => {
     const tryitWrite = setDoc(doc(db, 'tryits', postId, 'tryits', freshId('t')), {
       author: own,
       post: { id: postId, author: copyOf(profile(OTHER)) },
-      data: { tryit_media_url: 'https://files.test/t.jpg', tryit_media_width: 1, tryit_media_height: 1 },
+      data: { tryit_media_url: TRYIT_PICTURE, tryit_media_width: 1, tryit_media_height: 1 },
       stats: { like_count: 0 },
       created_at: serverTimestamp(),
       is_deleted: false,

@@ -96,3 +96,7 @@ export function rulesEnv(options: { projectId?: string; silent?: boolean } = {})
   };
   return rules;
 }
+
+/** A try-it picture as the app stores it: the file store's download address of the resized copy. */
+export const TRYIT_PICTURE =
+  'http://127.0.0.1:9199/v0/b/demo-fenlo.appspot.com/o/tryit-media-resized%2Fmaker%2Fthumb_t-jpg_512.jpg?alt=media&token=t';
