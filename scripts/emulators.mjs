@@ -178,7 +178,7 @@ function prepareState(stateDir, runDir, baseEnv) {
     env.STORAGE_EMULATOR_BINARY_PATH = buildStorageRulesStandin(REPO_ROOT, dirs.jars, baseEnv);
     notes.push(
       'storage rules are NOT evaluated: the storage rules runtime is not in the cache, so a stand-in ' +
-        'runs (reads allowed, writes need a signed-in user)',
+        'decides by backend/storage-paths.json, the table of folders storage.rules follows',
     );
   }
   return { env, dirs, notes, tmpOutside: tmp !== dirs.tmp ? tmp : null };

@@ -4,7 +4,7 @@
 //
 //   node scripts/test.mjs [PATTERN ...]   with patterns: only the test files whose paths match, without
 //                                         lint and type checks; the web export only for an e2e pattern
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
 import { startEmulators } from './emulators.mjs';
 import { findChromium } from './lib/chromium.mjs';
@@ -14,6 +14,7 @@ import { appEnv, BIN, exportWeb, hasJava, ROOT, run, runLogged } from './lib/run
 import { serveStatic } from './serve.mjs';
 
 const RESULTS = `${ROOT}/.jest-results`;
+const QUERY_LOG = `${RESULTS}/queries.jsonl`;
 const patterns = process.argv.slice(2);
 const filtered = patterns.length > 0;
 const wantsBrowser = !filtered || patterns.some((p) => p.startsWith('e2e'));
@@ -47,11 +48,11 @@ async function step(name, command, args, env, { beside = false } = {}) {
   return code === 0;
 }
 
-async function jest(name, projects, env = {}, extra = [], options = {}) {
+async function jest(name, projects, env = {}, extra = [], { everyFile = false, beside = false } = {}) {
   const out = `${RESULTS}/${name}.json`;
-  const only = filtered ? ['--passWithNoTests', ...patterns] : [];
+  const only = filtered && !everyFile ? ['--passWithNoTests', ...patterns] : [];
   const args = ['--ci', '--json', `--outputFile=${out}`, ...extra, ...projects.flatMap((p) => ['--selectProjects', p]), ...only];
-  const ok = await step(`Tests: ${name}`, `${BIN}/jest`, args, env, options);
+  const ok = await step(`Tests: ${name}`, `${BIN}/jest`, args, env, { beside });
   try {
     const report = JSON.parse(readFileSync(out, 'utf8'));
     reports.push(report);
@@ -109,9 +110,12 @@ async function checksAndUnit(beside) {
 const suites = [];
 let web;
 async function dataTier(emulators, beside) {
-  const env = { ...emulators.env, ...appEnv(emulators) };
+  const env = { ...emulators.env, ...appEnv(emulators), FENLO_QUERY_LOG: QUERY_LOG };
   // Test files share the one emulator suite and clear it between tests, so they run one at a time.
   await jest('data-rules-functions', ['emulator', 'backend'], env, ['--runInBand', '--forceExit'], { beside });
+  // Whatever ran, each query it made needs its index in a deployment.
+  const wholeTier = filtered ? {} : { FENLO_QUERY_LOG_WHOLE_TIER: '1' };
+  await jest('recorded-queries', ['queries'], { FENLO_QUERY_LOG: QUERY_LOG, ...wholeTier }, [], { everyFile: true, beside });
 }
 
 async function browserTier(ports, beside) {
@@ -130,6 +134,9 @@ async function browserTier(ports, beside) {
 try {
   const checks = checksAndUnit(true);
   console.log('\n▶ Starting the emulator suite');
+  // The app's data layer and the backend (the functions inherit it) record every query they run here.
+  process.env.FENLO_QUERY_LOG = QUERY_LOG;
+  writeFileSync(QUERY_LOG, '');
   // The first suite builds the functions; the second one reuses that build.
   const data = await startEmulators({});
   suites.push(data);

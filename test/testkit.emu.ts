@@ -186,7 +186,15 @@ export async function userNamed(name: string, extra: Partial<UserProfile> = {}, 
   const { corvane, app } = connection(name);
   const user = await signInAs(corvane.auth, name);
   const profile = profileOf(user.uid, name, extra);
-  if (withProfile) await seed(`user_profiles/${user.uid}`, profile as unknown as Record<string, unknown>);
+  if (withProfile) {
+    // The backend's switches lie in their own private document; the returned profile is the owner's own read.
+    const { experiment_data, is_shadow_banned, ...stored } = profile;
+    await seed(`user_profiles/${user.uid}`, stored as unknown as Record<string, unknown>);
+    if (experiment_data !== undefined || is_shadow_banned !== undefined) {
+      const switches = Object.fromEntries(Object.entries({ experiment_data, is_shadow_banned }).filter(([, v]) => v !== undefined));
+      await seed(`user_profiles/${user.uid}/private/moderation`, switches);
+    }
+  }
   return { uid: user.uid, profile, corvane, app };
 }
 
@@ -358,3 +366,7 @@ export function setUpTestFile(options: TestFileSetUp = {}): ReturnType<typeof us
     },
   };
 }
+
+/** A try-it picture as the app stores it: the file store's download address of the resized copy. */
+export const TRYIT_PICTURE =
+  'http://127.0.0.1:9199/v0/b/demo-fenlo.appspot.com/o/tryit-media-resized%2Fmaker%2Fthumb_t-jpg_512.jpg?alt=media&token=t';

@@ -21,9 +21,9 @@ export async function seedChats(db, { accounts, avatars, Timestamp }) {
   const batch = db.batch();
 
   // The backend's one list of administrators (verified addresses) lets Mia create groups; the
-  // profile's switch shows her the group controls.
+  // backend's switch of her profile shows her the group controls.
   batch.set(db.doc('backend_settings/admins'), { emails: [byUid.get(ADMIN).email] }, { merge: true });
-  batch.set(db.doc(`user_profiles/${ADMIN}`), { experiment_data: { is_admin: true } }, { merge: true });
+  batch.set(db.doc(`user_profiles/${ADMIN}/private/moderation`), { experiment_data: { is_admin: true } }, { merge: true });
 
   batch.set(db.doc(`chat_groups/${GROUP_ID}`), {
     title: 'Weekend makers',

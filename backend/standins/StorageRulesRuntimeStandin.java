@@ -13,8 +13,10 @@ import java.util.regex.Pattern;
  * Stand-in for the file-store emulator's rules runtime, used only where the real
  * runtime jar cannot be downloaded (offline machines). It does NOT evaluate
  * storage.rules: it answers the runtime's line protocol (one JSON request per
- * stdin line, one JSON response per stdout line) with a fixed, simple policy:
- * reads are allowed, writes need a signed-in user (request.auth present).
+ * stdin line, one JSON response per stdout line) by the table of folders that
+ * storage.rules follows (storage-paths.json, packed into this jar): who reads
+ * and who writes each folder, which kind of file and how large, and the shape of
+ * an upload's name. Folders the table does not list are closed.
  */
 public final class StorageRulesRuntimeStandin {
   private static final PrintStream OUT =
@@ -22,11 +24,15 @@ public final class StorageRulesRuntimeStandin {
   private static final Pattern RULES_VERSION =
       Pattern.compile("rules_version\\s*=\\s*['\"](\\d+)['\"]");
 
+  static final String TABLE_RESOURCE = "storage-paths.json";
+  private static Map<?, ?> table;
+
   public static void main(String[] args) throws Exception {
+    table = loadTable();
     // stderr, not stdout: the emulator parses every stdout chunk as one JSON message.
     System.err.println(
-        "storage-rules-runtime-standin: storage rules are NOT evaluated; "
-            + "reads are allowed, writes need a signed-in user");
+        "storage-rules-runtime-standin: storage.rules is NOT evaluated; a stand-in decides by "
+            + TABLE_RESOURCE + ", the table of folders, owners, kinds and sizes that storage.rules follows");
     // The emulator waits for a message with id -1 before it serves.
     OUT.println("{\"id\":-1,\"status\":\"ok\",\"errors\":[],\"warnings\":[]}");
 
@@ -71,27 +77,119 @@ public final class StorageRulesRuntimeStandin {
     return 1;
   }
 
-  static boolean permits(Map<?, ?> context) {
-    String method = String.valueOf(context.get("method"));
-    switch (method) {
-      case "get":
-      case "list":
-      case "read":
-        return true;
-      case "create":
-      case "update":
-      case "delete":
-      case "write":
-        return signedIn(context);
-      default:
-        return false;
+  static Map<?, ?> loadTable() throws Exception {
+    try (java.io.InputStream in = StorageRulesRuntimeStandin.class.getResourceAsStream("/" + TABLE_RESOURCE)) {
+      if (in == null) throw new IllegalStateException(TABLE_RESOURCE + " is not in the stand-in's jar");
+      return (Map<?, ?>) new Json(new String(in.readAllBytes(), StandardCharsets.UTF_8)).value();
     }
   }
 
+  /** The path of the object inside the bucket: context.path is "/b/<bucket>/o/<object>". */
+  static String[] objectSegments(Map<?, ?> context) {
+    String path = String.valueOf(context.get("path"));
+    String[] parts = path.split("/", -1);
+    // "", "b", bucket, "o", object segments...
+    if (parts.length < 5 || !parts[0].isEmpty() || !"b".equals(parts[1]) || !"o".equals(parts[3])) return null;
+    String[] object = new String[parts.length - 4];
+    System.arraycopy(parts, 4, object, 0, object.length);
+    return object;
+  }
+
+  /**
+   * Binds the folder's pattern to the object's segments as the rules' match blocks do: literal
+   * segments, single-segment wildcards ("{uid}" twice must be the same segment) and a trailing
+   * "{rest=**}"; null when the pattern does not match.
+   */
+  static Map<String, String> bind(String pattern, String[] object) {
+    String[] want = pattern.split("/");
+    Map<String, String> bound = new LinkedHashMap<>();
+    for (int i = 0; i < want.length; i++) {
+      String w = want[i];
+      if (w.endsWith("=**}")) return i < object.length ? bound : null;
+      if (i >= object.length) return null;
+      String got = object[i];
+      if (got.isEmpty()) return null;
+      if (w.startsWith("{") && w.endsWith("}")) {
+        String name = w.substring(1, w.length() - 1);
+        String before = bound.putIfAbsent(name, got);
+        if (before != null && !before.equals(got)) return null;
+      } else if (!w.equals(got)) {
+        return null;
+      }
+    }
+    return want.length == object.length ? bound : null;
+  }
+
+  static boolean permits(Map<?, ?> context) {
+    String method = String.valueOf(context.get("method"));
+    String[] object = objectSegments(context);
+    if (object == null) return false;
+    if ("list".equals(method)) {
+      // A listing of a folder is read as a read of the folder's files.
+      String[] child = java.util.Arrays.copyOf(object, object.length + 1);
+      child[object.length] = "listed";
+      object = child;
+    }
+    for (Object row : (List<?>) table.get("folders")) {
+      Map<?, ?> folder = (Map<?, ?>) row;
+      Map<String, String> bound = bind(String.valueOf(folder.get("path")), object);
+      if (bound == null) continue;
+      switch (method) {
+        case "get":
+        case "list":
+        case "read":
+          return "owner".equals(folder.get("read")) ? isOwner(context, bound.get("uid")) : signedIn(context);
+        case "create":
+        case "update":
+        case "write":
+          return "owner".equals(folder.get("write"))
+              && isOwner(context, bound.get("uid"))
+              && bound.get("file").matches(String.valueOf(table.get("fileName")))
+              && isKind(context, folder);
+        case "delete":
+          return "owner".equals(folder.get("write")) && isOwner(context, bound.get("uid"));
+        default:
+          return false;
+      }
+    }
+    return false;
+  }
+
+  /** The new file's content type and size, as the folder's kind and limit allow. */
+  static boolean isKind(Map<?, ?> context, Map<?, ?> folder) {
+    Map<?, ?> kinds = (Map<?, ?>) table.get("kinds");
+    Object pattern = kinds.get(folder.get("kind"));
+    Object type = dig(resource(context), "contentType", "string_value");
+    Object size = dig(resource(context), "size", "int_value");
+    if (!(pattern instanceof String) || !(type instanceof String) || !(size instanceof Double)) return false;
+    double max = ((Double) folder.get("maxMB")) * 1024 * 1024;
+    double bytes = (Double) size;
+    return ((String) type).matches((String) pattern) && bytes > 0 && bytes <= max;
+  }
+
+  // variables.request.resource is the file as it would be after the write.
+  static Object resource(Map<?, ?> context) {
+    return dig(context, "variables", "request", "map_value", "fields", "resource", "map_value", "fields");
+  }
+
   // variables.request is {map_value:{fields:{auth:{null_value:null} | {map_value:...}}}}.
+  static Map<?, ?> auth(Map<?, ?> context) {
+    Object auth = dig(context, "variables", "request", "map_value", "fields", "auth", "map_value", "fields");
+    return auth instanceof Map ? (Map<?, ?>) auth : null;
+  }
+
   static boolean signedIn(Map<?, ?> context) {
-    Object auth = dig(context, "variables", "request", "map_value", "fields", "auth");
-    return auth instanceof Map && ((Map<?, ?>) auth).get("map_value") instanceof Map;
+    return auth(context) != null;
+  }
+
+  // An account, not a guest (guests sign in anonymously and upload nothing), whose uid is the folder's.
+  static boolean isOwner(Map<?, ?> context, String uid) {
+    Map<?, ?> auth = auth(context);
+    if (auth == null || uid == null) return false;
+    Object provider = dig(auth, "token", "map_value", "fields", "firebase", "map_value", "fields",
+        "sign_in_provider", "string_value");
+    Object caller = dig(auth, "uid", "string_value");
+    return !"anonymous".equals(provider == null ? "anonymous" : provider) && uid.equals(caller);
   }
 
   static Object dig(Object node, String... keys) {

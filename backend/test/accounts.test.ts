@@ -23,7 +23,17 @@ const h = (name: string) => `t${run}${name}`;
 describe('find by handle and find a creator', () => {
   beforeAll(async () => {
     await Promise.all([
-      put(`user_profiles/${id('ann')}`, profile(id('ann'), { handle: h('ann'), is_creator: true })),
+      // An older layout kept the backend's switches in the public document: the search still leaves them out.
+      put(
+        `user_profiles/${id('ann')}`,
+        profile(id('ann'), {
+          handle: h('ann'),
+          is_creator: true,
+          is_shadow_banned: true,
+          experiment_data: { is_admin: true, skip_review: true },
+          backend_tallies: { statistics_follower_count: 3 },
+        }),
+      ),
       put(`user_profiles/${id('anna')}`, profile(id('anna'), { handle: h('anna') })),
       put(`user_profiles/${id('annie')}`, profile(id('annie'), { handle: h('annie'), is_creator: true, is_deleted: true })),
       put(`user_profiles/${id('bob')}`, profile(id('bob'), { handle: h('bob'), is_creator: true })),
@@ -102,6 +112,14 @@ describe('handles', () => {
     // A repeated request of the same user gets the handle already granted.
     const again = await call<string>('accounts', '/v1/users/handle/new', { token: users[0].token });
     expect(again.body).toBe(handles[0]);
+  });
+
+  it('grants a guest no handle, nor a caller without a token', async () => {
+    const guest = await signUpAnonymously();
+    const answer = await call('accounts', '/v1/users/handle/new', { token: guest.token });
+    expect(answer.status).toBe(403);
+    expect((await db().collection('handles').where('uid', '==', guest.uid).get()).empty).toBe(true);
+    expect((await call('accounts', '/v1/users/handle/new')).status).toBe(401);
   });
 
   it('does not grant a handle that a profile already holds', async () => {

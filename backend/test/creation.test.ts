@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
+import { downloadUrlOf } from '../functions/src/media/files';
 import { call, db, id, signUp, signUpAnonymously, type TestUser } from './restFixtures';
 import { waitFor } from './support';
 
@@ -75,7 +76,7 @@ function inspect(data: Buffer): Promise<{ streams: string[]; maxVolume: number |
 async function saveWithToken(name: string, data: Buffer, contentType: string): Promise<string> {
   const file = bucket.file(name);
   await file.save(data, { resumable: false, contentType, metadata: { metadata: { firebaseStorageDownloadTokens: id('token') } } });
-  return adminStorage.getDownloadURL(file);
+  return downloadUrlOf(file);
 }
 
 let owner: TestUser;

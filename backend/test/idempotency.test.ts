@@ -140,6 +140,24 @@ describe('each trigger run twice for one event leaves the records of one run', (
     expect([once, again]).toEqual([1, 1]);
   });
 
+  it('keeps the running sums out of the counted profile, and moves an older layout’s sums out of it', async () => {
+    const author = unique('author');
+    await db.doc(`user_profiles/${author}`).set({
+      statistics: { follower_count: 2, following_count: 0 },
+      backend_tallies: { statistics_follower_count: 2, statistics_following_count: -1 },
+    });
+    for (const follower of ['f1', 'f2']) {
+      await db.doc(`followers/${author}/users/${follower}`).set({ following: true });
+      await countFollower.run(await written(`followers/${author}/users/${follower}`, { followed: author, follower }));
+    }
+    const profile = await stored(`user_profiles/${author}`);
+    expect(profile).toEqual({ statistics: { follower_count: 4, following_count: 0 } });
+    expect(await stored(`user_profiles/${author}/backend/tallies`)).toEqual({
+      statistics_follower_count: 4,
+      statistics_following_count: -1,
+    });
+  });
+
   it('the removal of a seeded record, as when the store is emptied for a fresh seed, moves no counter', async () => {
     const author = unique('author');
     await db.doc(`user_profiles/${author}`).set({ statistics: { follower_count: 5 } });

@@ -107,11 +107,27 @@ it('keeps an account, its like, comment, album and file across a stop and a star
   await writeDoc(`likes/${uid}/posts/post1`, { liked: { booleanValue: true }, userId: text(uid), postId: text('post1') });
   await writeDoc(`comments/post1/comments/c1`, { content: text('still here'), is_deleted: { booleanValue: false } });
   await writeDoc(`bookmarks/${uid}/albums/a1`, { uid: text(uid), title: text('Keepers'), is_deleted: { booleanValue: false } });
+  // One request with the file's metadata and bytes, as the app's SDK uploads: the file store's
+  // rules weigh the picture's type, which a bare upload of the bytes does not carry.
+  const name = `thumbnails/${uid}/kept.png`;
+  const boundary = 'kept-boundary';
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n${JSON.stringify({ name, contentType: 'image/png' })}\r\n`,
+    ),
+    Buffer.from(`--${boundary}\r\nContent-Type: image/png\r\n\r\n`),
+    Buffer.from('89504e470d0a1a0a', 'hex'),
+    Buffer.from(`\r\n--${boundary}--`),
+  ]);
   await json(
-    await fetch(`${files}?name=${encodeURIComponent(`thumbnails/${uid}/kept.png`)}`, {
+    await fetch(`${files}?name=${encodeURIComponent(name)}`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${signUp.idToken as string}`, 'Content-Type': 'image/png' },
-      body: Buffer.from('89504e470d0a1a0a', 'hex'),
+      headers: {
+        Authorization: `Bearer ${signUp.idToken as string}`,
+        'Content-Type': `multipart/related; boundary=${boundary}`,
+        'X-Goog-Upload-Protocol': 'multipart',
+      },
+      body,
     }),
   );
 

@@ -168,4 +168,8 @@ export function expectNoPrivateFields(value: unknown): void {
   expect(text).not.toContain('device-push-token-secret');
   expect(text).not.toContain('email_checked');
   expect(text).not.toContain('emailVerified');
+  // The backend's switches and running sums are nobody else's either.
+  for (const field of ['experiment_data', 'is_admin', 'skip_review', 'is_shadow_banned', 'backend_tallies']) {
+    expect(text).not.toContain(field);
+  }
 }

@@ -140,11 +140,23 @@ describe('chat_groups: creating', () => {
     await assertFails(createGroup(as(who), who === 'guest' ? GUEST : UID[who as 'owner'], options));
   });
 
-  it('refuses an unverified address, and a profile switched to is_admin that is off the administrators list', async () => {
+  it('refuses an unverified address that is on the administrators list', async () => {
     await assertFails(createGroup(rules.withEmail(OWNER, false), OWNER));
+  });
+
+  it('lets an account whose backend switches have is_admin create a group, though it is off the list', async () => {
     const switched = freshId('switched');
-    await seed(`user_profiles/${switched}`, { ...copyOf(switched), experiment_data: { is_admin: true } });
-    await assertFails(createGroup(rules.withEmail(switched), switched));
+    await seed(`user_profiles/${switched}`, copyOf(switched));
+    await seed(`user_profiles/${switched}/private/moderation`, { experiment_data: { is_admin: true } });
+    await assertSucceeds(createGroup(rules.withEmail(switched), switched));
+    // A guest session holding the same switch, and the switch in the public document (an older layout, which anyone could have written then), do not count.
+    const guest = freshId('switchedguest');
+    await seed(`user_profiles/${guest}/private/moderation`, { experiment_data: { is_admin: true } });
+    await assertFails(createGroup(rules.guest(guest), guest));
+    const legacy = freshId('legacy');
+    await seed(`user_profiles/${legacy}`, { ...copyOf(legacy), experiment_data: { is_admin: true } });
+    await assertFails(createGroup(rules.withEmail(legacy), legacy));
+    await assertFails(createGroup(rules.nobody(), legacy));
   });
 
   it('refuses a user who makes their profile an administrator, new or existing', async () => {

@@ -18,7 +18,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { rulesEnv, runIds } from './rulesEnv';
+import { rulesEnv, runIds, TRYIT_PICTURE } from './rulesEnv';
 
 // Other test files share the emulator: every id here is unique to this run.
 const { id, freshId } = runIds('c');
@@ -72,7 +72,7 @@ function newTryIt(maker: string, overrides: Record<string, unknown> = {}) {
   return {
     author: publicCopy(maker),
     post: { id: POST, author: publicCopy(AUTHOR) },
-    data: { tryit_media_url: 'https://files.test/t.jpg', tryit_media_width: 512, tryit_media_height: 384, content: 'mine' },
+    data: { tryit_media_url: TRYIT_PICTURE, tryit_media_width: 512, tryit_media_height: 384, content: 'mine' },
     stats: { like_count: 0 },
     created_at: serverTimestamp(),
     is_deleted: false,
@@ -482,6 +482,7 @@ describe('bookmark albums', () => {
   ])('%s: %s', async (_case, who, albumId, extra, allowed) => {
     const target = albumId ?? freshId('noalbum');
     const postId = freshId('bpost');
+    await seed(`posts/${postId}`, { author_id: AUTHOR, is_draft: false, review_status: { code: 1, reject_reason: '' }, stats: {} });
     const write = setDoc(doc(as(who), 'bookmarks', MAKER, 'albums', target, 'album_posts', postId), albumPost(target, postId, extra));
     await (allowed ? assertSucceeds(write) : assertFails(write));
   });

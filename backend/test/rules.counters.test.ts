@@ -4,7 +4,7 @@
 import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import { doc, increment, serverTimestamp, setDoc, updateDoc, writeBatch, type Firestore } from 'firebase/firestore';
 
-import { rulesEnv, runIds } from './rulesEnv';
+import { rulesEnv, runIds, TRYIT_PICTURE } from './rulesEnv';
 
 const { id, freshId } = runIds('k');
 
@@ -57,7 +57,7 @@ async function freshTryIt(): Promise<[string, string]> {
   await seed(`tryits/${postId}/tryits/${tryitId}`, {
     author: profile(AUTHOR),
     post: { id: postId, author: profile(AUTHOR) },
-    data: { tryit_media_url: 'https://files.test/t.jpg', tryit_media_width: 1, tryit_media_height: 1 },
+    data: { tryit_media_url: TRYIT_PICTURE, tryit_media_width: 1, tryit_media_height: 1 },
     stats: { like_count: 2 },
     created_at: new Date(),
     is_deleted: false,

@@ -3,7 +3,7 @@
 import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import { addDoc, collection, doc, serverTimestamp, setDoc, updateDoc, writeBatch, type Firestore } from 'firebase/firestore';
 
-import { rulesEnv, runIds } from './rulesEnv';
+import { rulesEnv, runIds, TRYIT_PICTURE } from './rulesEnv';
 
 const { id, freshId } = runIds('i');
 
@@ -52,7 +52,8 @@ const POST = id('post');
 beforeAll(async () => {
   await seed(`user_profiles/${OWNER}`, profile(OWNER));
   await seed(`user_profiles/${OTHER}`, profile(OTHER, { is_ambassador: true, name: 'Fenlo Team' }));
-  await seed(`user_profiles/${BANNED}`, profile(BANNED, { is_shadow_banned: true }));
+  await seed(`user_profiles/${BANNED}`, profile(BANNED));
+  await seed(`user_profiles/${BANNED}/private/moderation`, { is_shadow_banned: true });
   await seed(`handles/h-${OWNER}`, { uid: OWNER });
   await seed(`handles/h-${OTHER}`, { uid: OTHER });
   await seed(`posts/${POST}`, { author_id: OTHER, is_draft: false, review_status: { code: 1, reject_reason: '' }, stats: {} });
@@ -122,17 +123,18 @@ describe('profile copies in comments, try-its, notices and messages', () => {
   }
 
   const ownCopy = copyOf(profile(OWNER));
-  const bannedCopy = copyOf(profile(BANNED, { is_shadow_banned: true }));
+  const bannedCopy = copyOf(profile(BANNED));
+  // Only a comment's author copy carries the ban (comment lists read it); every other copy carries none of the backend's switches.
+  const bannedCommentCopy = { ...bannedCopy, is_shadow_banned: true };
 
   it.each<[string, string, Record<string, unknown>, boolean]>([
     ['the stored copy', OWNER, ownCopy, true],
-    ['the banned user’s stored copy', BANNED, bannedCopy, true],
-    ['a banned user’s copy without its flag', BANNED, { ...bannedCopy, is_shadow_banned: false }, false],
-    ['a banned user’s copy with the flag left out', BANNED, copyOf(profile(BANNED)), false],
     ['the team’s name with an ambassador badge', OWNER, { ...ownCopy, name: 'Fenlo Team', is_ambassador: true }, false],
     ['a creator badge not stored', OWNER, { ...ownCopy, is_creator: true }, false],
     ['another user’s handle', OWNER, { ...ownCopy, handle: `h-${OTHER}` }, false],
     ['another name in the identity', OWNER, { ...ownCopy, authUser: { ...identity(OWNER), name: 'Fenlo Team' } }, false],
+    ['backend switches', OWNER, { ...ownCopy, experiment_data: { is_admin: true } }, false],
+    ['running sums', OWNER, { ...ownCopy, backend_tallies: {} }, false],
   ])('a comment and a notice with %s: %s', async (_case, writer, author, allowed) => {
     const db = as('owner', writer);
     const writes = [
@@ -142,21 +144,38 @@ describe('profile copies in comments, try-its, notices and messages', () => {
     for (const write of writes) await (allowed ? assertSucceeds(write) : assertFails(write));
   });
 
-  it('refuses a try-it whose maker copy drops the ban flag, and takes it with the flag', async () => {
+  it.each<[string, string, Record<string, unknown>, boolean]>([
+    ['the banned user’s copy with its flag', BANNED, bannedCommentCopy, true],
+    ['a banned user’s copy without its flag', BANNED, { ...bannedCopy, is_shadow_banned: false }, false],
+    ['a banned user’s copy with the flag left out', BANNED, bannedCopy, false],
+    ['a flag the backend did not set', OWNER, { ...ownCopy, is_shadow_banned: true }, false],
+    ['an unbanned user’s copy saying so', OWNER, { ...ownCopy, is_shadow_banned: false }, true],
+  ])('a comment whose author copy is %s: %s', async (_case, writer, author, allowed) => {
+    const write = addDoc(collection(as('owner', writer), 'comments', POST, 'comments'), comment(author));
+    await (allowed ? assertSucceeds(write) : assertFails(write));
+  });
+
+  it('takes a banned user’s notice only without the ban in its copy', async () => {
+    const db = as('owner', BANNED);
+    await assertFails(addDoc(collection(db, 'notifications', OTHER, 'notifications'), notice(bannedCommentCopy)));
+    await assertSucceeds(addDoc(collection(db, 'notifications', OTHER, 'notifications'), notice(bannedCopy)));
+  });
+
+  it('refuses a try-it whose maker copy carries the ban flag, and takes it without', async () => {
     const db = as('owner', BANNED);
     const tryit = (author: Record<string, unknown>) => ({
       author,
       post: { id: POST, author: copyOf(profile(OTHER, { is_ambassador: true, name: 'Fenlo Team' })) },
-      data: { tryit_media_url: 'https://files.test/t.jpg', tryit_media_width: 1, tryit_media_height: 1 },
+      data: { tryit_media_url: TRYIT_PICTURE, tryit_media_width: 1, tryit_media_height: 1 },
       stats: { like_count: 0 },
       created_at: serverTimestamp(),
       is_deleted: false,
     });
-    await assertFails(setDoc(doc(db, 'tryits', POST, 'tryits', freshId('t')), tryit({ ...bannedCopy, is_shadow_banned: false })));
+    await assertFails(setDoc(doc(db, 'tryits', POST, 'tryits', freshId('t')), tryit(bannedCommentCopy)));
     await assertSucceeds(setDoc(doc(db, 'tryits', POST, 'tryits', freshId('t')), tryit(bannedCopy)));
   });
 
-  it('refuses a direct message whose author copy drops the ban flag', async () => {
+  it('refuses a direct message whose author copy carries the ban flag', async () => {
     const chatId = OTHER > BANNED ? `${OTHER}_${BANNED}` : `${BANNED}_${OTHER}`;
     await seed(`dm_chats/${chatId}`, {
       member_ids: chatId.split('_'),
@@ -176,9 +195,7 @@ describe('profile copies in comments, try-its, notices and messages', () => {
       is_deleted: false,
     });
     const db = as('owner', BANNED);
-    await assertFails(
-      setDoc(doc(db, 'dm_chats', chatId, 'dm_chat_messages', freshId('m')), message({ ...bannedCopy, is_shadow_banned: false })),
-    );
+    await assertFails(setDoc(doc(db, 'dm_chats', chatId, 'dm_chat_messages', freshId('m')), message(bannedCommentCopy)));
     await assertSucceeds(setDoc(doc(db, 'dm_chats', chatId, 'dm_chat_messages', freshId('m')), message(bannedCopy)));
   });
 });
@@ -207,7 +224,7 @@ describe('comments and try-its on posts the writer cannot read', () => {
     const tryitWrite = setDoc(doc(db, 'tryits', postId, 'tryits', freshId('t')), {
       author: own,
       post: { id: postId, author: copyOf(profile(OTHER)) },
-      data: { tryit_media_url: 'https://files.test/t.jpg', tryit_media_width: 1, tryit_media_height: 1 },
+      data: { tryit_media_url: TRYIT_PICTURE, tryit_media_width: 1, tryit_media_height: 1 },
       stats: { like_count: 0 },
       created_at: serverTimestamp(),
       is_deleted: false,

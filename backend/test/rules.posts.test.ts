@@ -103,8 +103,10 @@ const REVIEW_POST = id('inreview');
 beforeAll(async () => {
   await rules.addAdmins(ADMIN_EMAIL, emailOf(id('admin2')));
   await seed(`user_profiles/${AUTHOR}`, profile(AUTHOR, { is_creator: true }));
-  await seed(`user_profiles/${OTHER}`, profile(OTHER));
-  await seed(`user_profiles/${SKIPPER}`, profile(SKIPPER, { experiment_data: { skip_review: true } }));
+  await seed(`user_profiles/${SKIPPER}`, profile(SKIPPER));
+  await seed(`user_profiles/${SKIPPER}/private/moderation`, { experiment_data: { skip_review: true } });
+  // An older layout's switch in the public document does not count.
+  await seed(`user_profiles/${OTHER}`, profile(OTHER, { experiment_data: { skip_review: true } }));
   await seed(`posts/${PUBLIC_POST}`, storedPost(AUTHOR));
   await seed(`posts/${DRAFT_POST}`, storedPost(AUTHOR, { is_draft: true }));
   await seed(`posts/${REVIEW_POST}`, storedPost(AUTHOR, { review_status: { code: 0, reject_reason: '' } }));
@@ -167,6 +169,7 @@ describe('posts: creation', () => {
   it('publishes without review only for a profile the backend switched to skip it', async () => {
     const passed = { review_status: { code: 1, reject_reason: '' } };
     await assertSucceeds(setDoc(doc(as('skipper'), 'posts', id('skipped')), newPost(SKIPPER, passed)));
+    await assertFails(setDoc(doc(as('other'), 'posts', id('notskipped')), newPost(OTHER, passed)));
   });
 });
 

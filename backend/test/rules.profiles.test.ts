@@ -4,6 +4,7 @@ import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import {
   arrayUnion,
   collection,
+  collectionGroup,
   deleteDoc,
   deleteField,
   doc,
@@ -245,11 +246,63 @@ describe('user_profiles/{uid}/private/account', () => {
     await (allowed ? assertSucceeds(write) : assertFails(write));
   });
 
+  it.each<[string, boolean, boolean, boolean]>([
+    ['a verified sign-in', true, true, true],
+    ['a verified sign-in, saying unverified', true, false, false],
+    ['an unverified sign-in', false, false, true],
+    ['an unverified sign-in, claiming verified', false, true, false],
+  ])('the owner after %s (token verified: %s) writing emailVerified %s → allowed: %s', async (_case, token, verified, allowed) => {
+    const db = rules.withEmail(OWNER, token);
+    const write = setDoc(doc(db, 'user_profiles', OWNER, 'private', 'account'), { email: emailOf(OWNER), emailVerified: verified });
+    await (allowed ? assertSucceeds(write) : assertFails(write));
+  });
+
   it('can take the push token off, and is never deleted', async () => {
     const ref = doc(as('owner'), 'user_profiles', OWNER, 'private', 'account');
     await assertSucceeds(updateDoc(ref, { tolvu_token: deleteField() }));
     expect(await storedData(`user_profiles/${OWNER}/private/account`)).not.toHaveProperty('tolvu_token');
     await assertFails(deleteDoc(ref));
+  });
+});
+
+describe("user_profiles/{uid}/private/moderation: the backend's switches", () => {
+  const SWITCHES = { experiment_data: { is_admin: true, skip_review: true }, is_shadow_banned: true };
+  beforeEach(async () => {
+    await seed(`user_profiles/${OWNER}/private/moderation`, SWITCHES);
+  });
+
+  it.each<[Who, boolean]>([
+    ['owner', true],
+    ['other', false],
+    ['guest', false],
+    ['nobody', false],
+  ])('%s reading them → allowed: %s', async (who, allowed) => {
+    const read = getDoc(doc(as(who), 'user_profiles', OWNER, 'private', 'moderation'));
+    await (allowed ? assertSucceeds(read) : assertFails(read));
+  });
+
+  it.each<[Who, Record<string, unknown>]>([
+    ['owner', { is_shadow_banned: false }],
+    ['owner', { experiment_data: { skip_review: true } }],
+    ['other', { is_shadow_banned: true }],
+    ['guest', { experiment_data: { is_admin: true } }],
+    ['nobody', { is_shadow_banned: true }],
+  ])('%s writing %j is refused', async (who, changes) => {
+    await assertFails(setDoc(doc(as(who), 'user_profiles', OWNER, 'private', 'moderation'), changes, { merge: true }));
+    await assertFails(deleteDoc(doc(as(who), 'user_profiles', OWNER, 'private', 'moderation')));
+    expect(await storedData(`user_profiles/${OWNER}/private/moderation`)).toEqual(SWITCHES);
+  });
+
+  it.each<[Who]>([['other'], ['guest'], ['nobody']])('%s cannot list shadow-banned users or administrators', async (who) => {
+    const db = as(who);
+    await assertFails(getDocs(query(collectionGroup(db, 'private'), where('is_shadow_banned', '==', true))));
+    await assertFails(getDocs(query(collectionGroup(db, 'private'), where('experiment_data.is_admin', '==', true))));
+    // The public documents hold none of it, so a query over them finds no one.
+    if (who === 'nobody') return;
+    for (const filter of [where('is_shadow_banned', '==', true), where('experiment_data.is_admin', '==', true)]) {
+      const found = await assertSucceeds(getDocs(query(collection(db, 'user_profiles'), filter)));
+      expect(found.docs.map((d) => d.id)).not.toContain(OWNER);
+    }
   });
 });
 

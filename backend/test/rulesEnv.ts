@@ -107,3 +107,7 @@ export function callers(rules: RulesEnv, uids: { owner: string; stranger: string
     return who === 'guest' ? rules.guest(uids.guest) : rules.user(uids[who]);
   };
 }
+
+/** A try-it picture as the app stores it: the file store's download address of the resized copy. */
+export const TRYIT_PICTURE =
+  'http://127.0.0.1:9199/v0/b/demo-fenlo.appspot.com/o/tryit-media-resized%2Fmaker%2Fthumb_t-jpg_512.jpg?alt=media&token=t';

@@ -53,8 +53,8 @@ async function counts() {
   };
 }
 
-async function streams(url: string, file: string): Promise<string> {
-  const res = await fetch(url);
+async function streams(url: string, file: string, headers: Record<string, string> = {}): Promise<string> {
+  const res = await fetch(url, { headers });
   expect(res.status).toBe(200);
   const target = path.join(tmpdir(), `${run}-${file}`);
   await writeFile(target, Buffer.from(await res.arrayBuffer()));
@@ -119,12 +119,18 @@ describe('demo seed', () => {
     expect(sd).toMatch(/Audio: aac/);
     expect(sd).toMatch(/Duration: 00:00:0[3-5]/);
     expect(await streams(video.video_url_hd, 'hd.mp4')).toMatch(/Video: h264.*720x1280/);
-    expect(
-      await streams(video.video_url.replace(/transcoded%2F.*?\?/, `originalvideos%2F${uid}%2F${video.video_uid}.mp4?`), 'o.mp4'),
-    ).toMatch(/Video: h264/);
+    // The uploads themselves, read with the backend's credentials: an original is its owner's alone.
+    const backend = { Authorization: 'Bearer owner' };
+    const original = video.video_url.replace(/transcoded%2F.*$/, `originalvideos%2F${uid}%2F${video.video_uid}.mp4?alt=media`);
+    expect((await fetch(original)).status).toBe(403);
+    expect(await streams(original, 'o.mp4', backend)).toMatch(/Video: h264/);
     expect(await streams(video.thumbnail_url, 't.jpg')).toMatch(/Video: mjpeg.*288x512/);
     expect(
-      await streams(video.thumbnail_url.replace(/thumbnails-resized%2F.*?\?/, `thumbnails%2F${uid}%2F${thumbnail}?`), 'o.jpg'),
+      await streams(
+        video.thumbnail_url.replace(/thumbnails-resized%2F.*$/, `thumbnails%2F${uid}%2F${thumbnail}?alt=media`),
+        'o.jpg',
+        backend,
+      ),
     ).toMatch(/Video: mjpeg.*720x1280/);
   });
 

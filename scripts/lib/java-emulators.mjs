@@ -15,6 +15,7 @@ export const MIN_JAVA = 17;
 const FIRESTORE_MAIN_CLASS = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
 const SDK_FIRESTORE_JAR = join('platform', 'cloud-firestore-emulator', 'cloud-firestore-emulator.jar');
 const STANDIN_CLASS = 'StorageRulesRuntimeStandin';
+const STANDIN_TABLE = 'storage-paths.json';
 
 function onPath(command, env) {
   for (const dir of (env.PATH ?? '').split(delimiter)) {
@@ -101,12 +102,14 @@ export function realStorageRulesRuntime(repoRoot, cacheDir) {
 
 /**
  * Compiles the storage rules runtime stand-in (backend/standins) into a jar under
- * outDir, once per source version. It does not evaluate storage.rules.
+ * outDir, together with the table of folders it decides by (backend/storage-paths.json),
+ * once per version of the two. It does not evaluate storage.rules.
  */
 export function buildStorageRulesStandin(repoRoot, outDir, env = process.env) {
   const source = join(repoRoot, 'backend', 'standins', `${STANDIN_CLASS}.java`);
   const sourceText = readFileSync(source);
-  const stamp = createHash('sha256').update(sourceText).digest('hex').slice(0, 16);
+  const tableText = readFileSync(join(repoRoot, 'backend', STANDIN_TABLE));
+  const stamp = createHash('sha256').update(sourceText).update(tableText).digest('hex').slice(0, 16);
   const jarPath = join(outDir, 'storage-rules-runtime-standin.jar');
   const stampPath = `${jarPath}.stamp`;
   if (existsSync(jarPath) && existsSync(stampPath) && readFileSync(stampPath, 'utf8') === stamp) {
@@ -137,6 +140,7 @@ export function buildStorageRulesStandin(repoRoot, outDir, env = process.env) {
     for (const file of readdirSync(classes).sort()) {
       entries.push({ name: file, data: readFileSync(join(classes, file)) });
     }
+    entries.push({ name: STANDIN_TABLE, data: tableText });
     writeJar(jarPath, entries);
     writeFileSync(stampPath, stamp);
   } finally {

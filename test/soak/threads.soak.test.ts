@@ -7,7 +7,7 @@ import type { Post } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
 import { tryItMediaSize, type NewTryIt } from '@/services/records/tryit';
 
-import { eventually, seedPost, signOffAll, stored, storedList, userPool, type TestUser } from '../testkit.emu';
+import { eventually, seedPost, signOffAll, stored, storedList, TRYIT_PICTURE, userPool, type TestUser } from '../testkit.emu';
 
 jest.mock('@/platform/push', () => ({ push: jest.requireActual('@/platform/push/recordingPush.testing').recordingPush }));
 
@@ -57,7 +57,7 @@ it('50 try-its on one post at once: each with its comment, the post and both pro
   const tryitOf = (by: TestUser, i: number): NewTryIt => ({
     author: by.profile,
     post: { id: postId, author: author.profile },
-    data: { tryit_media_url: 'https://files.test/tryit.jpg', ...tryItMediaSize(1024, 768), content: `my try ${i}` },
+    data: { tryit_media_url: TRYIT_PICTURE, ...tryItMediaSize(1024, 768), content: `my try ${i}` },
     stats: { like_count: 0 },
     created_at: serverTimestamp(),
     is_deleted: false,

@@ -1,4 +1,4 @@
-import type { DocumentReference, Firestore } from 'firebase-admin/firestore';
+import { FieldValue, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
 import { onDocumentWritten, type Change, type DocumentSnapshot, type FirestoreEvent } from 'firebase-functions/v2/firestore';
 
@@ -37,9 +37,13 @@ const events = (db: Firestore) => db.collection('backend_counter_events');
 export const SEEDED_MARK = 'backend_seeded';
 
 // Events may arrive in any order (an unlike before its like), so each counter's exact running sum
-// is kept beside the document's counters, in a map only the backend writes; the counter shown is
-// that sum, never below 0. A sum not started yet starts from the stored counter.
+// is kept in a document of the backend's beside the counted one ("<document>/backend/tallies",
+// which no client reads: a profile's sums are nobody else's business); the counter shown is that
+// sum, never below 0. A sum not started yet starts from the stored counter.
 export const TALLIES = 'backend_tallies';
+
+/** Where the running sums of a counted document lie. */
+export const talliesOf = (ref: DocumentReference): DocumentReference => ref.collection('backend').doc('tallies');
 
 /**
  * Moves every counter by `delta` in one transaction, once per event id. Counters of documents that
@@ -60,21 +64,31 @@ async function moveOnce(db: Firestore, eventId: string, steps: CounterStep[], de
       (s, i) => steps.findIndex((o) => o.ref.path === s.ref.path && o.map === s.map && o.field === s.field) === i,
     );
     const snapshots = await Promise.all(unique.map((s) => tx.get(s.ref)));
+    const tallyDocs = await Promise.all(unique.map((s) => tx.get(talliesOf(s.ref))));
     // Steps on one document are written together.
-    const writes = new Map<string, { ref: DocumentReference; change: Record<string, number> }>();
+    const writes = new Map<string, { ref: DocumentReference; change: Record<string, number | FieldValue>; sums: Record<string, number> }>();
     unique.forEach((step, i) => {
       const snap = snapshots[i];
       if (!snap.exists) return;
       const stored = asRecord(snap.get(step.map))[step.field];
       const key = `${step.map}_${step.field}`;
-      const tally: unknown = asRecord(snap.get(TALLIES))[key];
+      // Sums of an older layout still lie in the counted document itself; they move out with this write.
+      const legacy = asRecord(snap.get(TALLIES));
+      const tally: unknown = tallyDocs[i].exists ? tallyDocs[i].get(key) : legacy[key];
       const sum = (typeof tally === 'number' && Number.isInteger(tally) ? tally : countOf(stored)) + delta;
-      const entry = writes.get(step.ref.path) ?? { ref: step.ref, change: {} };
-      entry.change[`${TALLIES}.${key}`] = sum;
+      const entry = writes.get(step.ref.path) ?? { ref: step.ref, change: {}, sums: {} };
+      if (!tallyDocs[i].exists) {
+        for (const [k, v] of Object.entries(legacy)) if (typeof v === 'number' && !(k in entry.sums)) entry.sums[k] = v;
+      }
+      if (TALLIES in (snap.data() ?? {})) entry.change[TALLIES] = FieldValue.delete();
+      entry.sums[key] = sum;
       if (Math.max(0, sum) !== stored) entry.change[`${step.map}.${step.field}`] = Math.max(0, sum);
       writes.set(step.ref.path, entry);
     });
-    for (const { ref, change } of writes.values()) tx.update(ref, change);
+    for (const { ref, change, sums } of writes.values()) {
+      if (Object.keys(change).length > 0) tx.update(ref, change);
+      tx.set(talliesOf(ref), sums, { merge: true });
+    }
     tx.create(ledger, onceMark());
   });
 }

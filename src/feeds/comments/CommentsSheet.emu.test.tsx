@@ -15,7 +15,17 @@ import { tryItMediaSize, type TryIt } from '@/services/records/tryit';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { connection, eventually, seed, seedPost, setUpTestFile, stored, unique, type TestUser } from '../../../test/testkit.emu';
+import {
+  connection,
+  eventually,
+  seed,
+  seedPost,
+  setUpTestFile,
+  stored,
+  TRYIT_PICTURE,
+  unique,
+  type TestUser,
+} from '../../../test/testkit.emu';
 import { DELETE_FAILED_TITLE } from './CommentRow';
 import { COMMENTS_FAILED_TEXT, CommentsSheet, EMPTY_COMMENTS_TEXT } from './CommentsSheet';
 
@@ -256,7 +266,7 @@ describe('CommentsSheet: try-it comments', () => {
     const commentId = (await ann.corvane.addNewTryIt(ann.profile, {
       author: ann.profile,
       post: { id: tryPost, author: owner.profile },
-      data: { tryit_media_url: 'https://files.test/tryit.jpg', ...tryItMediaSize(1024, 768), content: 'my tulips' },
+      data: { tryit_media_url: TRYIT_PICTURE, ...tryItMediaSize(1024, 768), content: 'my tulips' },
       stats: { like_count: 0 },
       created_at: serverTimestamp(),
       is_deleted: false,

@@ -22,7 +22,7 @@ import type { FollowerEntry, FollowingEntry } from '@/services/records/follow';
 import type { PostLike, TryItLike } from '@/services/records/like';
 import type { Notification } from '@/services/records/notification';
 import type { Category, Post, Subcategory, WithId } from '@/services/records/post';
-import type { PrivateAccount, UserProfile } from '@/services/records/profile';
+import type { PrivateAccount, PrivateModeration, UserProfile } from '@/services/records/profile';
 import type {
   AppVersionDocument,
   ChallengeTheme,
@@ -116,6 +116,8 @@ export const profilesCol = (db: Firestore): Col<UserProfile> => collection(db, C
 export const profileDocRef = (db: Firestore, uid: string): Doc<UserProfile> => doc(profilesCol(db), uid);
 export const privateAccountDocRef = (db: Firestore, uid: string): Doc<PrivateAccount> =>
   doc(db, C.userProfiles, uid, C.private, 'account').withConverter(typed<PrivateAccount>('account'));
+export const privateModerationDocRef = (db: Firestore, uid: string): Doc<PrivateModeration> =>
+  doc(db, C.userProfiles, uid, C.private, 'moderation').withConverter(typed<PrivateModeration>('moderation'));
 export const preferenceDocRef = (db: Firestore, uid: string): Doc<UserPreference> =>
   doc(db, C.userProfiles, uid, C.private, 'preference').withConverter(typed<UserPreference>('preference'));
 export const categoriesCol = (db: Firestore): Col<Omit<Category, 'id'>> =>

@@ -106,8 +106,8 @@ describe('uploadImage', () => {
       corvane,
       authorId: uid,
       uri: await jpegAddress(64, 64),
-      // No backend work writes copies for this folder.
-      givenFolderPath: 'scratch',
+      // The backend writes this folder's copies into tryit-media-resized, never here.
+      givenFolderPath: 'tryit-media',
       givenResizedFolderPath: 'scratch-resized',
       ...r.callbacks,
     });

@@ -78,12 +78,24 @@ export interface PrivateAccount {
   email_checked_for_marketing?: boolean;
 }
 
+/**
+ * The backend's switches of a user, in `user_profiles/{uid}/private/moderation`: read by the owner
+ * only (the owner's own profile read shows them), written by the backend only.
+ */
+export interface PrivateModeration {
+  experiment_data?: ExperimentData;
+  is_shadow_banned?: boolean;
+}
+
+/** Fields of the backend that no profile copy carries (a comment's author copy keeps the shadow ban). */
+export const MODERATION_PROFILE_FIELDS = ['experiment_data', 'is_shadow_banned', 'backend_tallies'] as const;
+
 /** Top-level profile fields that belong to the private document, never to the public one. */
 export const PRIVATE_PROFILE_FIELDS = ['tolvu_token', 'email_checked', 'email_checked_for_marketing'] as const;
 type PrivateProfileField = (typeof PRIVATE_PROFILE_FIELDS)[number];
 
 /** A profile copy that other records carry: public fields only. */
-export type PublicUserProfile = Omit<UserProfile, PrivateProfileField | 'authUser'> & { authUser: PublicAuthUser };
+export type PublicUserProfile = Omit<UserProfile, PrivateProfileField | 'authUser' | 'experiment_data'> & { authUser: PublicAuthUser };
 
 /** The base of a new profile, before the handle and the consents are added. */
 export interface NewProfileBase {
@@ -103,16 +115,23 @@ export function publicAuthUser(authUser: PublicAuthUser): PublicAuthUser {
 
 /**
  * The copy of a profile that another record (comment, try-it, notice, log, chat member, message)
- * stores: the e-mail address, the push token and the consents are left out, and so are an `id` and
- * fields without a value, which the store would refuse.
+ * stores: the e-mail address, the push token, the consents and the backend's switches are left
+ * out, and so are an `id` and fields without a value, which the store would refuse.
  */
 export function publicProfileCopy(profile: UserProfile): PublicUserProfile {
   const copy: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(profile)) {
     if (value === undefined || key === 'id' || key === 'authUser') continue;
     if ((PRIVATE_PROFILE_FIELDS as readonly string[]).includes(key)) continue;
+    if ((MODERATION_PROFILE_FIELDS as readonly string[]).includes(key)) continue;
     copy[key] = value;
   }
   copy.authUser = publicAuthUser(profile.authUser);
   return copy as PublicUserProfile;
+}
+
+/** A comment's author copy: the public copy with the shadow ban, which comment lists read. */
+export function commentAuthorCopy(profile: UserProfile): PublicUserProfile {
+  const copy = publicProfileCopy(profile);
+  return profile.is_shadow_banned === true ? { ...copy, is_shadow_banned: true } : copy;
 }

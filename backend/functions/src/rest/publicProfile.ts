@@ -1,15 +1,18 @@
 import { isMap, type Data } from './records';
 
+/** The backend's switches and running sums: never shown to anyone but the backend (and the switches to their owner). */
+const MODERATION_FIELDS = ['experiment_data', 'is_shadow_banned', 'backend_tallies'];
+
 /**
  * A profile as other users may see it: without the sign-in e-mail (and whether it is verified),
- * the push token and the e-mail consents. Anything that is not a map comes back as it is (a missing
- * copy stays null).
+ * the push token, the e-mail consents and the backend's switches. Anything that is not a map comes
+ * back as it is (a missing copy stays null).
  */
 export function publicProfile(profile: unknown): unknown {
   if (!isMap(profile)) return profile;
   const copy: Data = {};
   for (const [key, value] of Object.entries(profile)) {
-    if (key === 'tolvu_token' || key.startsWith('email_checked')) continue;
+    if (key === 'tolvu_token' || key.startsWith('email_checked') || MODERATION_FIELDS.includes(key)) continue;
     copy[key] = value;
   }
   if (isMap(profile.authUser)) {

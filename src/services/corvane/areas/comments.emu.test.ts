@@ -4,7 +4,7 @@ import { analytics } from '@/platform/analytics';
 import type { Comment, CommentRecord } from '@/services/records/comment';
 import type { Notification } from '@/services/records/notification';
 import type { Post } from '@/services/records/post';
-import { publicProfileCopy, type UserProfile } from '@/services/records/profile';
+import { commentAuthorCopy, publicProfileCopy, type UserProfile } from '@/services/records/profile';
 
 import { eventually, seed, seedPost, setUpTestFile, stored, storedList, unique, type TestUser } from '../../../../test/testkit.emu';
 
@@ -61,7 +61,7 @@ describe('getPostComments: the threads a viewer sees', () => {
     let second = 1_700_000_000;
     for (const [key, author, root, extra] of layout) {
       const record: Comment = {
-        author: publicProfileCopy(author().profile),
+        author: commentAuthorCopy(author().profile),
         content: key,
         statistics: { like_count: 0 },
         post: { postId, authorId: owner.uid, authorName: owner.profile.handle },

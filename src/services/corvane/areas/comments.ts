@@ -32,7 +32,7 @@ import {
   type NotificationRecord,
 } from '@/services/records/notification';
 import { isStoredPost } from '@/services/records/post';
-import { publicProfileCopy, type UserProfile } from '@/services/records/profile';
+import { commentAuthorCopy, publicProfileCopy, type UserProfile } from '@/services/records/profile';
 import type { NewTryIt, TryIt, TryItRecord } from '@/services/records/tryit';
 import { filterFlaggedComments, threadComments } from '@/services/utils/commentThreads';
 import { isDocumentId } from '@/services/utils/documentIds';
@@ -96,7 +96,7 @@ export function newCommentRecord(
   text: string,
 ): Comment {
   return {
-    author: publicProfileCopy(profile),
+    author: commentAuthorCopy(profile),
     content: typeof text === 'string' ? text : '',
     statistics: { like_count: 0 },
     post: { postId, authorId: postAuthorUid ?? '', authorName: postAuthorProfile?.handle ?? '' },

@@ -13,6 +13,7 @@ import {
   signOffAll,
   stored,
   storedList,
+  TRYIT_PICTURE,
   unique,
   userPool,
   type TestUser,
@@ -128,7 +129,7 @@ describe('a signed-in user’s flags', () => {
     await seed(`tryits/${postId}/tryits/${tryitId}`, {
       author: publicProfileCopy(author.profile),
       post: { id: postId, author: publicProfileCopy(author.profile) },
-      data: { tryit_media_url: 'u', tryit_media_width: 512, tryit_media_height: 512, content: '' },
+      data: { tryit_media_url: TRYIT_PICTURE, tryit_media_width: 512, tryit_media_height: 512, content: '' },
       stats: { like_count: 0 },
       created_at: Timestamp.now(),
       is_deleted: false,

@@ -17,6 +17,7 @@ import {
   setUpTestFile,
   stored,
   storedList,
+  TRYIT_PICTURE,
   unique,
   type TestUser,
 } from '../../../../test/testkit.emu';
@@ -276,7 +277,7 @@ describe('try-it likes', () => {
       author: { authUser: { uid: maker.uid, name: maker.profile.name }, name: maker.profile.name, handle: maker.profile.handle },
       post: { id: postId, author: { authUser: { uid: author.uid } } },
       stats: { like_count: likeCount },
-      data: { tryit_media_url: 'https://files.test/try.jpg', content: 'My try' },
+      data: { tryit_media_url: TRYIT_PICTURE, content: 'My try' },
       is_deleted: false,
       created_at: new Date(),
     };
@@ -305,7 +306,7 @@ describe('try-it likes', () => {
     expect(notice).toMatchObject({
       type: 1,
       is_deleted: false,
-      payload: { id: tryit.id, data: { tryit_media_url: 'https://files.test/try.jpg' } },
+      payload: { id: tryit.id, data: { tryit_media_url: TRYIT_PICTURE } },
     });
     expect(await fan.corvane.getUserLikeForTryIt(fan.profile, tryit.id)).toBe(true);
 

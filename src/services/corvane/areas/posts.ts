@@ -39,6 +39,7 @@ import {
   isPermissionDenied,
   postRef,
   postsCol,
+  privateModerationDocRef,
   profileDocRef,
   subcategoriesCol,
   withId,
@@ -206,9 +207,9 @@ export const posts = {
       savedId = postId;
       firstPublication = storedPublishedAt === 0 && publish;
     } else {
-      const author = await getDoc(profileDocRef(this.db, post.author_id));
-      // Only the backend's switch on the profile lets a post skip review; the form's choice is not trusted.
-      const skipReview = author.data()?.experiment_data?.skip_review === true;
+      const switches = await getDoc(privateModerationDocRef(this.db, post.author_id));
+      // Only the backend's switch of the author lets a post skip review; the form's choice is not trusted.
+      const skipReview = switches.data()?.experiment_data?.skip_review === true;
       const reviewStatus: ReviewStatus = {
         code: skipReview ? REVIEW_CODE.PASSED : REVIEW_CODE.IN_REVIEW,
         reject_reason: '',

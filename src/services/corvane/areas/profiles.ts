@@ -30,7 +30,7 @@ import { isDocumentId } from '@/services/utils/documentIds';
 import { harbexUserToAuthUser } from '@/services/utils/signIn';
 
 import type { CorvaneService } from '../CorvaneService';
-import { COLLECTIONS, privateAccountDocRef, profileDocRef, profilesCol } from '../records';
+import { COLLECTIONS, privateAccountDocRef, privateModerationDocRef, profileDocRef, profilesCol } from '../records';
 
 /** The profile changes that `editUserProfile` writes; everything else of a change map is dropped. */
 export const EDITABLE_PROFILE_FIELDS = [
@@ -69,10 +69,15 @@ function isOwner(corvane: CorvaneService, uid: string): boolean {
   return !!user && user.uid === uid;
 }
 
-/** The owner's own read: the public profile with the private document merged back in. */
+/** The owner's own read: the public profile with the private documents (account, backend switches) merged back in. */
 async function withPrivateAccount(corvane: CorvaneService, uid: string, profile: UserProfile): Promise<UserProfile> {
   if (!isOwner(corvane, uid)) return profile;
-  const account = (await getDoc(privateAccountRef(corvane.db, uid))).data();
+  const [accountSnap, moderationSnap] = await Promise.all([
+    getDoc(privateAccountRef(corvane.db, uid)),
+    getDoc(privateModerationDocRef(corvane.db, uid)),
+  ]);
+  const account = accountSnap.data();
+  const moderation = moderationSnap.data();
   const merged: UserProfile = {
     ...profile,
     authUser: { ...profile.authUser, email: account?.email ?? '', emailVerified: account?.emailVerified ?? false },
@@ -80,6 +85,8 @@ async function withPrivateAccount(corvane: CorvaneService, uid: string, profile:
     email_checked_for_marketing: account?.email_checked_for_marketing ?? false,
   };
   if (account?.tolvu_token) merged.tolvu_token = account.tolvu_token;
+  if (moderation?.experiment_data) merged.experiment_data = moderation.experiment_data;
+  if (moderation?.is_shadow_banned === true) merged.is_shadow_banned = true;
   return merged;
 }
 

@@ -6,7 +6,17 @@ import type { Post } from '@/services/records/post';
 import { publicProfileCopy, type UserProfile } from '@/services/records/profile';
 import { tryItMediaSize, type NewTryIt, type TryIt } from '@/services/records/tryit';
 
-import { eventually, seed, seedPost, setUpTestFile, stored, storedList, unique, type TestUser } from '../../../../test/testkit.emu';
+import {
+  eventually,
+  seed,
+  seedPost,
+  setUpTestFile,
+  stored,
+  storedList,
+  TRYIT_PICTURE,
+  unique,
+  type TestUser,
+} from '../../../../test/testkit.emu';
 
 const { user } = setUpTestFile({ clearStore: true });
 
@@ -28,7 +38,7 @@ function formTryIt(postId: string, by: TestUser = maker, postAuthor: TestUser = 
   return {
     author: by.profile,
     post: { id: postId, author: postAuthor.profile },
-    data: { tryit_media_url: 'https://files.test/tryit.jpg', ...tryItMediaSize(1024, 768), content: caption },
+    data: { tryit_media_url: TRYIT_PICTURE, ...tryItMediaSize(1024, 768), content: caption },
     stats: { like_count: 0 },
     created_at: serverTimestamp(),
     is_deleted: false,
@@ -117,7 +127,7 @@ describe('the try-it lists', () => {
       const record: TryIt = {
         author: publicProfileCopy(fan.profile),
         post: { id: postId, author: publicProfileCopy(author.profile) },
-        data: { tryit_media_url: 'u', tryit_media_width: 512, tryit_media_height: 512, content: `#${i}` },
+        data: { tryit_media_url: TRYIT_PICTURE, tryit_media_width: 512, tryit_media_height: 512, content: `#${i}` },
         stats: { like_count: 0 },
         created_at: Timestamp.fromMillis(base + i * 1000),
         is_deleted: i === 29 || i === 30,
@@ -161,7 +171,7 @@ describe('the try-it lists', () => {
       await seed(`tryits/${postId}/tryits/${unique('x')}`, {
         author: publicProfileCopy(someone.profile),
         post: { id: postId, author: publicProfileCopy(author.profile) },
-        data: { tryit_media_url: 'u', tryit_media_width: 512, tryit_media_height: 512, content: '' },
+        data: { tryit_media_url: TRYIT_PICTURE, tryit_media_width: 512, tryit_media_height: 512, content: '' },
         stats: { like_count: 0 },
         created_at: Timestamp.fromMillis(1_700_000_000_000 + i),
         is_deleted: i < 2,

@@ -170,6 +170,11 @@ export const handleRoutes: Routes = {
     }),
   },
   '/v1/users/handle/new': {
-    GET: signedIn(async ({ requireCaller }) => grantHandle(firestore(), requireCaller())),
+    GET: signedIn(async ({ requireCaller }) => {
+      const caller = requireCaller();
+      // Only an account gets a profile, and so a handle; a guest session would hold one for nothing.
+      if (caller.anonymous) throw new HttpError(403, 'forbidden', 'a guest has no handle');
+      return grantHandle(firestore(), caller);
+    }),
   },
 };
