@@ -4,7 +4,7 @@ import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import { addDoc, collection, doc, serverTimestamp, setDoc, updateDoc, writeBatch, type Firestore } from 'firebase/firestore';
 
 import { VIEW_COUNT_WINDOW_MS, viewWindowId } from '../functions/src/countPostView';
-import { callers, rulesEnv, runIds, type Caller } from './rulesEnv';
+import { callers, rulesEnv, runIds, TRYIT_PICTURE, type Caller } from './rulesEnv';
 import { adminApp, adminFirestore, emulator, waitFor } from './support';
 
 const { id, freshId } = runIds('n');
@@ -52,7 +52,7 @@ describe('try-it counts', () => {
     const tryit = {
       author: copyOf(maker),
       post: { id: postId, author: copyOf(AUTHOR) },
-      data: { tryit_media_url: 'https://files.test/t.jpg', tryit_media_width: 512, tryit_media_height: 384, content: 'mine' },
+      data: { tryit_media_url: TRYIT_PICTURE, tryit_media_width: 512, tryit_media_height: 384, content: 'mine' },
       stats: { like_count: 0 },
       created_at: serverTimestamp(),
       is_deleted: false,
