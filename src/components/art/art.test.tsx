@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { CurationCover, EmptyCommentsPicture, FenloLogo, LoginArt, TryItPicture } from './index';
+import { CurationCover, EmptyCommentsPicture, EmptyVideosPicture, FenloLogo, LoginArt, TryItPicture } from './index';
 
 /** Every fill and stroke colour drawn under the node. */
 function paints(node: { props: Record<string, unknown>; children: unknown[] }): string[] {
@@ -38,6 +38,7 @@ describe('the app pictures', () => {
     ['login art', <LoginArt key="l" />, 'login-art'],
     ['curation cover', <CurationCover key="c" />, 'curation-card-stand-in'],
     ['empty comments', <EmptyCommentsPicture key="e" />, 'comments-empty-picture'],
+    ['empty videos', <EmptyVideosPicture key="v" />, 'videos-empty-picture'],
   ])('the %s is a drawing of several colours', (_case, element, testID) => {
     render(element);
     expect(new Set(paints(screen.getByTestId(testID) as never)).size).toBeGreaterThanOrEqual(3);

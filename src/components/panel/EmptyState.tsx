@@ -9,20 +9,22 @@ export interface EmptyStateProps {
   text?: ReactNode;
   link?: string;
   image?: ImageSourcePropType;
+  /** A drawing of the app's own, shown in place of a picture file. */
+  picture?: ReactNode;
   paddingTop?: number;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
 
 /** The centred picture and message a list shows when it has nothing. */
-export function EmptyState({ text = '', link, image, paddingTop = 100, style, children }: EmptyStateProps) {
+export function EmptyState({ text = '', link, image, picture, paddingTop = 100, style, children }: EmptyStateProps) {
   const openInBrowser = () => {
     const target = link ? safeLinkTarget(link) : undefined;
     if (target) openURL(target, 'EmptyState');
   };
   return (
     <View testID="empty-state" style={[styles.box, { paddingTop }, style]}>
-      {image ? <Image testID="empty-image" source={image} style={styles.image} /> : null}
+      {picture ?? (image ? <Image testID="empty-image" source={image} style={styles.image} /> : null)}
       <Text testID="empty-message" style={styles.message}>
         {text}{' '}
         {link ? (
