@@ -1,4 +1,5 @@
 import { screen, waitFor } from '@testing-library/react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 import { runInAction } from 'mobx';
 import React from 'react';
 import { StyleSheet } from 'react-native';
@@ -56,6 +57,17 @@ afterAll(() => {
 });
 
 describe('FeaturedThemeRow strip', () => {
+  it('shades only the top of a challenge tile, behind its title, and leaves the picture clear', async () => {
+    renderRow(fakeCorvane(Promise.resolve(posts(2))));
+    await waitFor(() => expect(tileIds()).toHaveLength(3));
+    const gradients = screen.UNSAFE_getAllByType(LinearGradient).filter((g) => String(g.props.testID).startsWith('featured-theme-tile-'));
+    expect(gradients).toHaveLength(3);
+    for (const gradient of gradients) {
+      expect(gradient.props.colors.at(-1)).toBe('#00000000');
+      expect(gradient.props.locations.at(-1)).toBeLessThanOrEqual(0.5);
+    }
+  });
+
   it('leaves out the posts of an author the viewer flagged, the featured one too', async () => {
     const others = posts(3, 'q').map((p) => ({ ...p, author_id: 'a2' }));
     const corvane = fakeCorvane(Promise.resolve([...posts(3), ...others]), post('feat'), { a1: true });
