@@ -189,6 +189,8 @@ describe('the content-preference check', () => {
     const { nav, corvane } = show(undefined, ME);
     await afterDelay();
     expect(routeNames(nav)).toContain('Onboarding');
+    // Marked as the profile's own, so that saving comes back here.
+    expect(JSON.stringify(nav.dispatch.mock.calls)).toContain('"fromProfile":true');
     expect(corvane.saveUserPreference).toHaveBeenCalledWith([], 'me');
     expect(corvane.updatePreferenceTimestamp).not.toHaveBeenCalled();
   });

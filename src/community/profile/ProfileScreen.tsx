@@ -369,7 +369,7 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
       this.preferenceChecked = true;
       if (check === 'none') return;
       logEvent('on_boarding_screen');
-      navigateTo(this.props.navigation, 'Onboarding');
+      navigateTo(this.props.navigation, 'Onboarding', { fromProfile: true });
       if (check === 'create') await corvane.saveUserPreference([], uid);
       else await corvane.updatePreferenceTimestamp(uid);
     } catch (error) {
