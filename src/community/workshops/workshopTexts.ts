@@ -17,3 +17,16 @@ export function spotsLeft(workshop: Pick<Workshop, 'capacity' | 'num_enrolled'>)
 export function learnMoreText(workshop: Pick<Workshop, 'capacity' | 'num_enrolled'>): string {
   return `Learn more (${spotsLeft(workshop)} spots left)`;
 }
+
+export const WORKSHOP_FULL_TEXT = 'This workshop is full: there is no spot left to sign up for.';
+export const WORKSHOP_STARTED_TEXT = 'This workshop has started: sign-up is closed.';
+
+/**
+ * Why sign-up is not offered, or null while it is: no spot left, or the start (a local stamp to the
+ * minute, compared as text with `now` of the same form) has come.
+ */
+export function signUpClosedText(workshop: Pick<Workshop, 'capacity' | 'num_enrolled' | 'start_time'>, now: string): string | null {
+  if (typeof workshop.start_time === 'string' && workshop.start_time !== '' && workshop.start_time <= now) return WORKSHOP_STARTED_TEXT;
+  if (spotsLeft(workshop) <= 0) return WORKSHOP_FULL_TEXT;
+  return null;
+}
