@@ -319,5 +319,6 @@ const styles = StyleSheet.create({
   volumeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   slider: { flex: 1, marginHorizontal: 8 },
   volumeText: { ...Fonts.FONT_PRIMARY_500, color: COLORS.TEXT, width: 50 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-around', margin: 16 },
+  // Two buttons side by side where they fit, one under the other on a narrow phone.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12, margin: 16 },
 });
