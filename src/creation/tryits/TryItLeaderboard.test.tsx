@@ -126,4 +126,11 @@ describe('TryItLeaderboard', () => {
     expect(reads.getTryitLeaderboardWinners).toHaveBeenCalledWith('2026-05-03');
     expect(leaderboardDay(at(midnight - 1000))).toBe('2026-05-02');
   });
+
+  it('keeps the banner no taller than on a large phone in a wide window', async () => {
+    board({}, [winner('ann', 1)]);
+    await settle();
+    const banner = screen.getByText('TryIt Leaderboard').parent!.parent!;
+    expect(banner).toHaveStyle({ maxHeight: 96 });
+  });
 });

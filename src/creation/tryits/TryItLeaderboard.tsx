@@ -160,7 +160,8 @@ export type TryItLeaderboardHandle = InstanceType<typeof TryItLeaderboard>;
 
 const styles = StyleSheet.create({
   board: { backgroundColor: COLORS.BRAND, paddingBottom: 8, marginBottom: 8 },
-  banner: { width: '100%', aspectRatio: 750 / 161, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // The phone's banner proportions, no taller than on a large phone when the window is wide.
+  banner: { width: '100%', aspectRatio: 750 / 161, maxHeight: 96, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   bannerText: { color: COLORS.WHITE, fontSize: 18, marginLeft: 10 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   entry: { height: 40 },
