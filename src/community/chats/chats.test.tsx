@@ -361,6 +361,7 @@ describe('ChatRoomFrame', () => {
       <ChatRoomFrame
         testID="group-room"
         name="group"
+        failure={null}
         messages={[]}
         navigation={undefined}
         room={room}
@@ -374,6 +375,7 @@ describe('ChatRoomFrame', () => {
       <ChatRoomFrame
         testID="group-room"
         name="group"
+        failure={null}
         messages={[{ id: 'm1', content: 'Hi all', user_profile: {} } as never]}
         navigation={undefined}
         room={room}
