@@ -161,4 +161,17 @@ describe('VideoUploader', () => {
     expect(services.uploadVideo).not.toHaveBeenCalled();
     expect(Alert.alert).not.toHaveBeenCalled();
   });
+
+  it('uploads a thumbnail into its folder without waiting for the resized copy the backend makes', async () => {
+    const { services, transfers } = fakeServices();
+    let uploader: { onFrameChosen(frame: { uri: string }): void } | undefined;
+    renderWithProviders(
+      <VideoUploader maxDurationInMillisecond={60000} initialUpload={video(1000)} services={services} childRef={(u) => (uploader = u)} />,
+    );
+    await screen.findByTestId('upload-notice-uploading');
+    await act(async () => uploader!.onFrameChosen({ uri: 'file:///frame.jpg' }));
+    const thumbnail = transfers.find((t) => t.uri === 'file:///frame.jpg')!;
+    expect(thumbnail.givenFolderPath).toBe('thumbnails');
+    expect(thumbnail.givenResizedFolderPath).toBeUndefined();
+  });
 });

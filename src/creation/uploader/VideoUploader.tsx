@@ -11,7 +11,7 @@ import { translate } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import type { VideoFrame } from '@/platform/videoFrames';
 import { onVerdigo, pickVideoFile, platformName } from '@/platform/videoPicking';
-import { RESIZED_THUMBNAIL_UPLOAD_FOLDER, THUMBNAIL_UPLOAD_FOLDER } from '@/services/Constants';
+import { THUMBNAIL_UPLOAD_FOLDER } from '@/services/Constants';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { UploadRefused } from '@/services/media/fileNames';
@@ -287,8 +287,9 @@ export class VideoUploaderView extends Component<VideoUploaderProps & InjectedPr
         corvane: this.props.corvane as UploadOptions['corvane'],
         authorId: CurrentUserStore.userProfile?.authUser?.uid ?? CurrentUserStore.userId ?? '',
         uri,
+        // The form keeps the uploaded picture's own address; the backend makes the resized copies on
+        // its own, so nothing waits for them (asking early only meets "not found").
         givenFolderPath: THUMBNAIL_UPLOAD_FOLDER,
-        givenResizedFolderPath: RESIZED_THUMBNAIL_UPLOAD_FOLDER,
         onUploadError: (error) => failed(typeof error === 'string' ? error : error instanceof Error ? error.message : String(error)),
         onUploadCancel: () => failed('the upload was cancelled'),
         onUploadComplete: (result) => {
