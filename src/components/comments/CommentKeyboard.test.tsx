@@ -154,6 +154,8 @@ describe('sending', () => {
       await press();
       expect(status()).toBe(OUTGOING_STATE_TEXT.sending);
       expect(screen.getByText('Through the tunnel')).toBeTruthy();
+      // Screens that list no comments get the line at the bottom of the window.
+      expect(screen.getByTestId('outgoing-comments-notice')).toHaveTextContent(OUTGOING_STATE_TEXT.sending);
       open({ postId: 'p9' });
       expect(screen.getByTestId('comment-input').props.value).toBe('');
       // Pressing again sends nothing: the text left with the first press.
@@ -168,6 +170,7 @@ describe('sending', () => {
       expect(callback).toHaveBeenCalledTimes(1);
       expect(callback).toHaveBeenCalledWith(expect.objectContaining({ commentId: 'c-late', content: 'Through the tunnel' }));
       expect(pendingLine()).toBeNull();
+      expect(screen.queryByTestId('outgoing-comments-notice')).toBeNull();
       restore();
     });
 

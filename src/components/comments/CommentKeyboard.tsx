@@ -20,6 +20,7 @@ import { BOX_SHADOW, COLORS } from '../theme';
 import { CommentOutbox } from './commentOutbox';
 import { keyboardFacility } from './keyboard';
 import { insertHandle, typedMention } from './mentionQuery';
+import { OutgoingCommentsNotice } from './PendingComments';
 
 export interface SentComment {
   commentId: string | undefined;
@@ -327,14 +328,17 @@ export class CommentKeyboard extends Component<CommentKeyboardProps, CommentKeyb
       </View>
     ) : (
       // The input stays mounted, so `show` can focus it and open the keyboard.
-      <TextInput
-        ref={(ref) => {
-          this.input = ref;
-        }}
-        style={styles.hiddenInput}
-        value={inputValue}
-        onChangeText={this.onChangeText}
-      />
+      <>
+        <OutgoingCommentsNotice />
+        <TextInput
+          ref={(ref) => {
+            this.input = ref;
+          }}
+          style={styles.hiddenInput}
+          value={inputValue}
+          onChangeText={this.onChangeText}
+        />
+      </>
     );
     const placed = barRidesKeyboard() ? (
       <KeyboardAvoidingView

@@ -76,4 +76,34 @@ const styles = StyleSheet.create({
   failed: { color: COLORS.DANGER_2, fontStyle: 'normal' },
   action: { marginLeft: 12, paddingVertical: 2 },
   actionText: { color: COLORS.BRAND_3, fontSize: 12 },
+  notice: {
+    alignSelf: 'center',
+    marginBottom: 72,
+    borderRadius: 16,
+    backgroundColor: '#000000CC',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  noticeText: { ...Fonts.FONT_PRIMARY_500, color: COLORS.WHITE, fontSize: 13 },
+});
+
+/**
+ * A line at the bottom of the window while comments are on their way, for screens that do not list
+ * them (a try-it card, the notifications); an open comments sheet covers it and shows them itself.
+ */
+export const OutgoingCommentsNotice = observer(function OutgoingCommentsNotice() {
+  const entries = CommentOutbox.entries;
+  if (entries.length === 0) return null;
+  const failed = entries.some((e) => e.state === 'failed');
+  const waiting = entries.some((e) => e.state === 'waiting');
+  const text = failed
+    ? 'A comment was not sent: open its comments to try again or discard it.'
+    : waiting
+      ? OUTGOING_STATE_TEXT.waiting
+      : OUTGOING_STATE_TEXT.sending;
+  return (
+    <View testID="outgoing-comments-notice" style={styles.notice} pointerEvents="none" accessibilityLiveRegion="polite">
+      <Text style={styles.noticeText}>{text}</Text>
+    </View>
+  );
 });
