@@ -20,6 +20,7 @@ import { requestMusicMix } from '../cloudFunctions';
 import { positionOnStrip, stripFrameTimes } from '../uploader/rules';
 import { DEFAULT_RATIO, ratioOf } from '../uploader/ThumbnailPicker';
 import type { PickedVideo } from '../uploader/types';
+import { recordAddedMusic } from './addedMusic';
 import { MusicLibrary, type ChosenTrack } from './MusicLibrary';
 import { musicBarWidth } from './musicRules';
 
@@ -172,6 +173,8 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
         videoVolume,
         ...(video.post_id ? { post_id: video.post_id } : {}),
       });
+      // The form this picker returns to shows the track the video now carries.
+      recordAddedMusic(video.uri, music.name);
       if (!this.mounted) return;
       this.setState({ loading: false });
       this.props.navigation.goBack();

@@ -1,5 +1,6 @@
 import { useActionSheet, type ActionSheetProps } from '@expo/react-native-action-sheet';
 import { NavigationContext } from '@react-navigation/native';
+import { observer } from 'mobx-react';
 import React, { Component, useContext } from 'react';
 import { ActivityIndicator, Image as RNImage, StyleSheet, Text, View } from 'react-native';
 
@@ -20,6 +21,7 @@ import type { UploadHandle, UploadOptions, UploadResult } from '@/services/media
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { Fonts, Theme } from '@/theme';
 
+import { addedMusicOf } from '../music/addedMusic';
 import { isWithinLimit, tooLongMessage, uploadedVideoOf } from './rules';
 import { ThumbnailPicker } from './ThumbnailPicker';
 import { UploadStatus, type PickedVideo, type UploadedThumbnail, type UploadedVideo } from './types';
@@ -405,6 +407,7 @@ export class VideoUploaderView extends Component<VideoUploaderProps & InjectedPr
                 <IconButton testID="add-music" icon="music" text="Add music" size={24} type="dark" onPress={this.goToMusic} />
               </View>
             ) : null}
+            {status === UploadStatus.SUCCESS ? <AddedMusicLine videoUri={this.state.chosen?.uri} /> : null}
             {thumbnailUploading ? (
               <View testID="thumbnail-uploading" style={styles.thumbBusy}>
                 <ActivityIndicator size="small" color={COLORS.DARK_2} />
@@ -422,6 +425,17 @@ export class VideoUploaderView extends Component<VideoUploaderProps & InjectedPr
 }
 
 /** The uploader with the root's data-access class, action sheets and the screen's navigation. */
+/** The track saved onto the video, once the music picker has saved one. */
+const AddedMusicLine = observer(function AddedMusicLine({ videoUri }: { videoUri: string | undefined }) {
+  const track = addedMusicOf(videoUri);
+  if (!track) return null;
+  return (
+    <Text testID="added-music" style={styles.addedMusic}>
+      <Glyph name="music-note" size={14} color={COLORS.DARK_2} /> {track}: being mixed into your video
+    </Text>
+  );
+});
+
 export function VideoUploader(props: VideoUploaderProps) {
   const actionSheet = useActionSheet() as ActionSheetProps | undefined;
   const corvane = useContext(CorvaneContext);
@@ -437,6 +451,7 @@ export function VideoUploader(props: VideoUploaderProps) {
 }
 
 const styles = StyleSheet.create({
+  addedMusic: { ...Fonts.FONT_PRIMARY_600, fontSize: 14, color: COLORS.DARK_2, textAlign: 'center', marginTop: 4 },
   box: { paddingHorizontal: 16, paddingTop: 12 },
   refusal: { ...Fonts.FONT_PRIMARY_500, fontSize: 14, color: COLORS.DANGER, textAlign: 'center', marginTop: 8 },
   empty: {
