@@ -110,7 +110,9 @@ export const TryItAddView = observer(
               testID="tryit-add-share"
               accessibilityRole="button"
               accessibilityLabel="Share your Try It"
+              // Announced as unavailable until it can share; a press then says what is missing.
               accessibilityState={{ disabled }}
+              aria-disabled={disabled}
               onPress={() => void model.askToShare()}
               style={[styles.share, disabled ? styles.shareDisabled : styles.shareEnabled]}
             >
