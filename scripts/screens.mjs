@@ -85,6 +85,17 @@ async function signIn(page, base, email) {
   await visible(page, 'tab-icon-avatar').waitFor({ timeout: 20000 });
 }
 
+/** The profile's own check may open Content Preferences over it (a demo account has none saved): back to the profile. */
+async function leavePreferences(page) {
+  if (
+    await visible(page, 'onboarding-screen')
+      .isVisible()
+      .catch(() => false)
+  )
+    await visible(page, 'header-back').click();
+  await settle(page, 'profile-edit');
+}
+
 /** The shots: a name, what it shows, and the steps from the page left by the shot before it. */
 function shotsFor(base) {
   const guest = [
@@ -103,12 +114,12 @@ function shotsFor(base) {
       (p) => go(p, base, `/video/${POST}`, `tryit-button-${POST}`).then(() => click(p, `tryit-button-${POST}`, 'tryits-panel')),
     ],
     ['login', 'The login screen', (p) => go(p, base, '/login', 'login-screen')],
-    ['workshops', 'The workshops list', (p) => go(p, base, '/workshops', 'workshop-all')],
+    ['workshops', 'The workshops list', (p) => go(p, base, '/workshops', 'workshop-card-learn-more')],
     ['workshop', 'One workshop', (p) => click(p, 'workshop-card-learn-more', 'workshop-screen')],
     ['tryits-tab', 'The try-its tab', (p) => go(p, base, '/tryits', 'tryits-gallery')],
     ['profile', "A creator's profile as a guest", (p) => go(p, base, `/user/${CREATOR}`, 'profile-screen')],
     ['following', "A creator's followers and followings", (p) => go(p, base, `/user/${CREATOR}/following`, 'following-screen')],
-    ['notifications-guest', 'Notifications as a guest: the login screen', (p) => go(p, base, '/notifications', 'login-screen')],
+    ['notifications-guest', 'Notifications opened by its address as a guest', (p) => go(p, base, '/notifications', null)],
     ['settings-guest', 'Settings as a guest', (p) => go(p, base, '/settings', 'settings-screen')],
     ['about', 'About', (p) => go(p, base, '/about', 'about-screen')],
     ['copyright', 'Legal', (p) => go(p, base, '/copyright', 'copyright-screen')],
@@ -120,8 +131,8 @@ function shotsFor(base) {
     ['notifications', 'Notifications: activity', (p) => go(p, base, '/notifications', 'notification-screen')],
     ['messages', 'Notifications: messages', (p) => click(p, 'tab-2', null)],
     ['new-group', 'A new group chat', (p) => click(p, 'messages-new-group', 'new-chat-group-form')],
-    ['my-profile', 'My profile', (p) => go(p, base, '/me', 'header-settings')],
-    ['profile-edit', 'Edit Profile', (p) => click(p, 'profile-edit', 'profile-edit-screen')],
+    ['my-profile', 'My profile (the Content Preferences its first opening shows)', (p) => go(p, base, '/me', 'header-settings')],
+    ['profile-edit', 'Edit Profile', (p) => leavePreferences(p).then(() => click(p, 'profile-edit', 'profile-edit-screen'))],
     ['settings', 'Settings signed in', (p) => go(p, base, '/settings', 'settings-screen')],
     ['preferences', 'Video preferences', (p) => click(p, 'settings-preferences', 'onboarding-screen')],
     ['my-videos', 'My videos', (p) => go(p, base, '/me', 'header-upload').then(() => click(p, 'header-upload', 'my-videos-screen'))],
