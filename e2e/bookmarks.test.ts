@@ -6,6 +6,7 @@ import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 import { signInFromLoginScreen } from './support/signin';
 import { account, storedList, storedWhere } from './support/store';
+import { eventually } from './support/wait';
 
 const sam = account('demo-viewer-sam');
 const POST = 'demo-post-03';
@@ -18,16 +19,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function eventually<T>(read: () => Promise<T>, wanted: (value: T) => boolean, what: string): Promise<T> {
-  const end = Date.now() + 20000;
-  for (;;) {
-    const value = await read();
-    if (wanted(value)) return value;
-    if (Date.now() > end) throw new Error(`${what}: last seen ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
 
 describe('the bookmark road', () => {
   it('bookmarks a post into a new album, opens it from the owner’s link and takes the post out', async () => {

@@ -76,7 +76,7 @@ describe('profiles in the browser', () => {
     await page.context().close();
   });
 
-  it("shares a profile's web link, and a flagged profile leaves for Home and stays hidden", async () => {
+  it("shares a profile's web link; flagging leaves for Home, and the flagged profile then says it is hidden", async () => {
     const { page, errors } = await signedIn(sam.email);
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
@@ -103,11 +103,11 @@ describe('profiles in the browser', () => {
     );
 
     await page.goto(`${process.env.FENLO_WEB_URL}/user/${ravi.uid}`);
-    await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
-    await until(
-      () => page.getByTestId('profile-screen').filter({ visible: true }).count(),
-      (n) => n === 0,
-    );
+    // In place of the profile the screen says why it is not shown, and nothing of the profile shows.
+    await visible(page, 'profile-flagged').waitFor({ timeout: 30000 });
+    expect(await page.getByText(`@${ravi.handle}`).filter({ visible: true }).count()).toBe(0);
+    await visible(page, 'profile-flagged-home').click();
+    await page.getByTestId('home-screen').filter({ visible: true }).waitFor({ timeout: 30000 });
     expect(realErrors(errors)).toEqual([]);
     await page.context().close();
   });
@@ -183,7 +183,12 @@ describe('profiles in the browser', () => {
       (v) => v === kenji.handle,
       20000,
     );
-    await expect(handleField.isEditable()).resolves.toBe(true);
+    // The held values show at once; the handle opens once the service says it may change.
+    await until(
+      () => handleField.isEditable(),
+      (editable) => editable,
+      20000,
+    );
 
     await page.getByTestId('form-input-name').fill('Kenji S.');
     await page.getByTestId('form-input-bio').fill('Bread on Sundays, noodles on weeknights.');

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
+import { eventually } from './support/wait';
 
 const ROOT = join(__dirname, '..');
 const { accounts } = JSON.parse(readFileSync(join(ROOT, 'backend/seed/settings.json'), 'utf8')) as {
@@ -53,13 +54,8 @@ async function openCommentBar(page: Page): Promise<void> {
 }
 
 describe('a comment sent while the connection drops', () => {
-  it('offline past the time limit: "Comment not sent", sent again, back online: one comment, shown as sent', async () => {
+  it('shows at once that it is on its way, waits for the connection, and lands once', async () => {
     const { page } = await openApp(browser, `/video/${POST}`);
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
     await page.getByTestId(`comment-button-${POST}`).first().waitFor({ timeout: 30000 });
     await openCommentBar(page);
     await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
@@ -72,26 +68,38 @@ describe('a comment sent while the connection drops', () => {
     await input.fill(text);
     await page.context().setOffline(true);
     await page.getByTestId('comment-send').click();
-    // The bar gives up after its time limit and keeps the text for another try.
-    const deadline = Date.now() + 30000;
-    while (!dialogs.some((d) => d.includes('Comment not sent')) && Date.now() < deadline) await page.waitForTimeout(250);
-    expect(dialogs.some((d) => d.includes('Comment not sent'))).toBe(true);
-    expect(await input.inputValue()).toBe(text);
 
-    // Sent again while still offline, then the connection comes back.
+    // At once: the comment is in the list as on its way, and the bar has let go of the text.
+    const pending = page.getByTestId('pending-comment').filter({ hasText: text });
+    await pending.waitFor({ timeout: 2000 });
+    expect(await pending.getByTestId('pending-comment-status').textContent()).toBe('Sending…');
+    await pending.getByText(/Waiting for the connection: it will be posted as soon as you are back online\./).waitFor({ timeout: 10000 });
+    expect(await pending.getByTestId('pending-comment-retry').count()).toBe(0);
+    expect(await page.getByText('Comment not sent').count()).toBe(0);
+
+    // Sending again gives an empty bar: there is nothing to send twice.
+    await page.getByTestId('comments-add').click();
+    expect(await input.inputValue()).toBe('');
     await page.getByTestId('comment-send').click();
-    await page.waitForTimeout(1000);
-    await page.context().setOffline(false);
+    expect(await storedWithText(text)).toBe(0);
 
-    const until = Date.now() + 30000;
-    while ((await storedWithText(text)) === 0 && Date.now() < until) await page.waitForTimeout(250);
-    // Room for a second write to land, had one been made.
-    await page.waitForTimeout(4000);
+    await page.context().setOffline(false);
+    await eventually(
+      () => storedWithText(text),
+      (n) => n > 0,
+      'the comment stored once back online',
+      30000,
+    );
+    // The pending line gives way to the stored comment once the list holding it is read.
+    await eventually(
+      () => pending.count(),
+      (n) => n === 0,
+      'the pending line gone',
+      30000,
+    );
+    await page.getByTestId('comments-sheet').getByText(text).filter({ visible: true }).first().waitFor({ timeout: 5000 });
+    expect(await page.getByTestId('comments-sheet').getByText(text).count()).toBe(1);
     expect(await storedWithText(text)).toBe(1);
-    // The bar shows the landed comment as sent: its text is gone from the input (or the bar closed).
-    const until2 = Date.now() + 15000;
-    while ((await input.inputValue().catch(() => '')) === text && Date.now() < until2) await page.waitForTimeout(250);
-    expect(await input.inputValue().catch(() => '')).not.toBe(text);
     await page.context().close();
   }, 180000);
 });

@@ -171,10 +171,26 @@ export async function makePostMedia(ffmpeg, dir, i, post = {}) {
   return { sd, hd, thumb, thumb512, seconds };
 }
 
-/** A square avatar picture and its 512-pixel copy. */
-export async function makeAvatar(ffmpeg, dir, i) {
-  const hue = (i * 61) % 360;
+/** The initials of a name: the first letters of its first two words, upper case. */
+export function initialsOf(name) {
+  const words = String(name ?? '')
+    .split(/\s+/)
+    .filter((w) => /\p{L}|\p{N}/u.test(w));
+  return words
+    .slice(0, 2)
+    .map((w) => w.match(/\p{L}|\p{N}/u)[0].toUpperCase())
+    .join('');
+}
+
+/**
+ * A square avatar picture of the person's own (their initials in the app's face on a colour of their
+ * own, with a soft light from one corner) and its 512-pixel copy, made here: nothing is fetched.
+ */
+export async function makeAvatar(ffmpeg, dir, i, name) {
+  const base = PALETTE[i % PALETTE.length];
+  const hue = Math.floor(i / PALETTE.length) * 37;
   const file = join(dir, 'avatar.jpg');
+  const initials = initialsOf(name) || '?';
   await run(ffmpeg, [
     '-y',
     '-loglevel',
@@ -182,9 +198,14 @@ export async function makeAvatar(ffmpeg, dir, i) {
     '-f',
     'lavfi',
     '-i',
-    `testsrc2=size=512x512:rate=1`,
+    `color=c=${base}:size=512x512:rate=1`,
     '-vf',
-    `hue=h=${hue}`,
+    [
+      `hue=h=${hue}`,
+      // Shaded towards the bottom right corner, so the face is no flat swatch.
+      "geq=r='r(X,Y)*(1-0.3*hypot(X,Y)/724)':g='g(X,Y)*(1-0.3*hypot(X,Y)/724)':b='b(X,Y)*(1-0.3*hypot(X,Y)/724)'",
+      `drawtext=fontfile=${FONT}:text=${initials}:fontcolor=white:fontsize=${initials.length > 1 ? 220 : 260}:x=(w-text_w)/2:y=(h-text_h)/2:shadowcolor=0x00000055:shadowx=6:shadowy=6`,
+    ].join(','),
     '-frames:v',
     '1',
     '-q:v',

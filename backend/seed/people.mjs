@@ -1,7 +1,7 @@
 // Demo people for the profile screens: a creator with over 60 posts (two pinned), a creator with
 // none who has exactly 16 followers, and enough creators of one category for the similar-creators
 // strip. No sign-in accounts: these are profiles others look at. Posts reuse the clips of the
-// demo posts, so no media is made here. Ids are fixed; seeding twice writes the same records.
+// demo posts; only each person's picture is made, by the seed's own maker. Ids are fixed; seeding twice writes the same records.
 import { SEEDED } from './seeded.mjs';
 
 const ART = 'JfkUAhJA29WzgYzgOuuM';
@@ -46,18 +46,21 @@ function profile(uid, name, handle, avatar, extra) {
 }
 
 /** Writes the people after the demo posts and profiles (their clips and pictures are reused). */
-export async function seedPeople(db, { FieldValue, backendCounts = false, countedByBackend }) {
+export async function seedPeople(db, { FieldValue, backendCounts = false, countedByBackend, avatarFor }) {
   const now = FieldValue.serverTimestamp();
   const nowSec = Math.floor(Date.now() / 1000);
   const sources = (await db.collection('posts').where('author_id', '==', 'demo-creator-mia').get()).docs.map((d) => d.data());
-  const avatars = (await db.collection('user_profiles').get()).docs.map((d) => d.get('avatar_url')).filter(Boolean);
-  if (sources.length === 0 || avatars.length === 0) throw new Error('seedPeople runs after the demo posts and profiles');
-  const avatar = (i) => avatars[i % avatars.length];
+  if (sources.length === 0) throw new Error('seedPeople runs after the demo posts and profiles');
+  // Every person gets a picture of their own (made by the seed), none borrowed from another.
+  const everyone = [{ uid: THEO, name: 'Theo Park' }, { uid: ZOE, name: 'Zoe Quinn' }, ...people];
+  const pictures = new Map();
+  for (const person of everyone) pictures.set(person.uid, avatarFor ? await avatarFor(person) : '');
+  const avatar = (uid) => pictures.get(uid);
 
   const batch = db.batch();
   batch.set(
     db.doc(`user_profiles/${THEO}`),
-    profile(THEO, 'Theo Park', 'theodraws', avatar(0), {
+    profile(THEO, 'Theo Park', 'theodraws', avatar(THEO), {
       is_creator: true,
       category: ART,
       bio: 'A sketch a day since 2019. Pens, markers and cafés.',
@@ -65,7 +68,7 @@ export async function seedPeople(db, { FieldValue, backendCounts = false, counte
   );
   batch.set(
     db.doc(`user_profiles/${ZOE}`),
-    profile(ZOE, 'Zoe Quinn', 'zoestarts', avatar(1), {
+    profile(ZOE, 'Zoe Quinn', 'zoestarts', avatar(ZOE), {
       is_creator: true,
       category: ART,
       bio: 'New here. First video coming soon!',
@@ -79,7 +82,7 @@ export async function seedPeople(db, { FieldValue, backendCounts = false, counte
   people.forEach((p, i) => {
     batch.set(
       db.doc(`user_profiles/${p.uid}`),
-      profile(p.uid, p.name, p.handle, avatar(i + 2), {
+      profile(p.uid, p.name, p.handle, avatar(p.uid), {
         is_creator: p.is_creator,
         ...(p.is_creator ? { category: ART } : {}),
         bio: p.is_creator ? 'Drawing and painting, mostly outdoors.' : 'Here to learn.',

@@ -141,15 +141,19 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
   const work = mkdtempSync(join(tmpdir(), 'fenlo-seed-'));
   let generated = 0;
   try {
-    const avatars = await inParallel(accounts, 6, async (account, i) => {
-      const file = `${stableUuid(`avatar:${account.uid}`)}.jpg`;
-      const copy = `avatar-resized/${account.uid}/${account.uid}/thumb_${file.replace('.', '-')}_512.jpg`;
+    // Each person's own picture, drawn here; the people seeded later get theirs the same way.
+    let avatarCount = 0;
+    const avatarFor = async ({ uid, name }) => {
+      const n = avatarCount++;
+      const file = `${stableUuid(`avatar:${uid}`)}.jpg`;
+      const copy = `avatar-resized/${uid}/${uid}/thumb_${file.replace('.', '-')}_512.jpg`;
       if (await stored(copy)) return downloadUrl(copy, stableUuid(`token:${copy}`));
       const dir = mkdtempSync(join(work, 'a-'));
-      const { picture, picture512 } = await makeAvatar(ffmpeg, dir, i);
-      await upload(`avatar/${account.uid}/${account.uid}/${file}`, picture, 'image/jpeg');
+      const { picture, picture512 } = await makeAvatar(ffmpeg, dir, n, name);
+      await upload(`avatar/${uid}/${uid}/${file}`, picture, 'image/jpeg');
       return upload(copy, picture512, 'image/jpeg');
-    });
+    };
+    const avatars = await inParallel(accounts, 6, (account) => avatarFor(account));
 
     const media = await inParallel(posts, 5, async (post, i) => {
       const videoUid = stableUuid(`video:${post.id}`);
@@ -327,7 +331,7 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
     await seedReference(db, getStorage(app), { env, log });
     await seedTryIts({ db, bucket, env, accounts, backendCounts, countedByBackend });
     await seedChats(db, { accounts, avatars, Timestamp });
-    await seedPeople(db, { FieldValue, backendCounts, countedByBackend });
+    await seedPeople(db, { FieldValue, backendCounts, countedByBackend, avatarFor });
     await seedBookmarks(db, { posts, media, now, nowSec });
     await seedWorkshops(db);
   } finally {

@@ -360,8 +360,8 @@ describe('try-it leaderboard', () => {
     const answer = await call('accounts', '/v1/tryits/leaderboard', { query: q({ start_date: day }) });
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual([
-      [h('a'), { tryitId: id('a2'), avatar_url: `https://pictures.test/${a}.jpg`, count: 2 }],
-      [h('b'), { tryitId: id('b1'), avatar_url: `https://pictures.test/${b}.jpg`, count: 1 }],
+      [h('a'), { tryitId: id('a2'), avatar_url: `https://pictures.test/${a}.jpg`, count: 2, authorId: a }],
+      [h('b'), { tryitId: id('b1'), avatar_url: `https://pictures.test/${b}.jpg`, count: 1, authorId: b }],
     ]);
   });
 

@@ -99,3 +99,33 @@ describe('a demo clip', () => {
     expect(a.equals(b)).toBe(false);
   });
 });
+
+describe('demo avatars', () => {
+  it.each([
+    ['Mia Torres', 'MT'],
+    ['kenji', 'K'],
+    ['  Ada  de Lune ', 'AD'],
+    ['', ''],
+  ])('the initials of %p are %p', async (name, initials) => {
+    await expect(withMedia(`return m.initialsOf(${JSON.stringify(name)});`)).resolves.toBe(initials);
+  });
+
+  it('draws each person a picture of their own: white initials on a colour of their own, no test pattern', async () => {
+    // Each picture shrunk to 4 × 4 pixels: the corner is the person's colour, the middle lighter with the letters.
+    const [first, second] = await withMedia<number[][]>(`
+      const { mkdtemp } = await import('node:fs/promises');
+      const { tmpdir } = await import('node:os');
+      const { execFileSync } = await import('node:child_process');
+      const dir = await mkdtemp(tmpdir() + '/fenlo-avatar-');
+      const shrink = (picture) => [...execFileSync(ffmpeg, ['-loglevel', 'error', '-i', 'pipe:0', '-vf', 'scale=4:4:flags=area', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1'], { input: picture })];
+      return [shrink((await m.makeAvatar(ffmpeg, dir, 0, 'Mia Torres')).picture), shrink((await m.makeAvatar(ffmpeg, dir, 1, 'Kenji Sato')).picture)];
+    `);
+    const pixel = (rgb: number[], x: number, y: number) => rgb.slice((y * 4 + x) * 3, (y * 4 + x) * 3 + 3);
+    const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) < 40);
+    // The brand's colour for the first person, the next palette colour for the second.
+    expect(near(pixel(first, 0, 0), [0x00, 0xca, 0xc4])).toBe(true);
+    expect(near(pixel(second, 0, 0), [0xf4, 0x52, 0x6d])).toBe(true);
+    const lightness = (rgb: number[]) => rgb[0] + rgb[1] + rgb[2];
+    expect(lightness(pixel(first, 1, 1))).toBeGreaterThan(lightness(pixel(first, 0, 0)));
+  });
+});

@@ -6,6 +6,7 @@ import {
   convertKeywordsStrToArr,
   isValidShopLink,
   lowerHttp,
+  missingForSubmit,
   shouldDisableSubmit,
   videoUidOf,
   withChallengeKeyword,
@@ -97,6 +98,36 @@ describe('the Submit rule', () => {
     ['the shop link is invalid', { post: { ...ready.post, shopping_link: 'shop' } }, true],
   ])('when %s, Submit is disabled: %p', (_case, change, disabled) => {
     expect(shouldDisableSubmit({ ...ready, ...change })).toBe(disabled);
+  });
+
+  it.each<[string, Partial<typeof ready> & { post?: typeof ready.post }, string[]]>([
+    ['everything is there', {}, []],
+    ['only the consent is missing', { consentChecked: false }, ['your consent: tick the "Submit" box at the bottom']],
+    [
+      'a transfer runs',
+      { videoUploading: true, thumbnailUploading: true },
+      ['the video upload to finish', 'the thumbnail upload to finish'],
+    ],
+    [
+      'nothing is filled in',
+      {
+        consentChecked: false,
+        post: { category: '', shopping_link: 'shop', video: { video_url: '', thumbnail_url: '', title: '' } } as never,
+      },
+      [
+        'a video',
+        'a thumbnail',
+        'a category',
+        'a title',
+        'a valid shop link',
+        'a publish status',
+        'your consent: tick the "Submit" box at the bottom',
+      ],
+    ],
+  ])('when %s, the form names what is missing', (_case, change, missing) => {
+    expect(missingForSubmit({ ...ready, ...change })).toEqual(missing);
+    // Submit is held back exactly when something is named.
+    expect(shouldDisableSubmit({ ...ready, ...change })).toBe(missing.length > 0);
   });
 });
 

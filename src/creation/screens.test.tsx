@@ -131,6 +131,19 @@ describe('MyVideosScreen', () => {
 describe('MusicLibrary', () => {
   const sound = fakeSound();
 
+  it('prints each mood’s name on its tile, also where the mood has no picture', async () => {
+    const corvane = {
+      getMusicCategories: jest.fn(async () => [
+        { id: 'm1', name: 'Chill', url: 'https://pics.test/chill.jpg' },
+        { id: 'm2', name: 'Upbeat', url: '' },
+      ]),
+      getMusic: jest.fn(async () => []),
+    } as unknown as CorvaneService;
+    renderWithProviders(<MusicLibraryView corvane={corvane} sound={sound} />);
+    expect(await screen.findByTestId('music-mood-Chill')).toHaveTextContent('Chill');
+    expect(screen.getByTestId('music-mood-Upbeat')).toHaveTextContent('Upbeat');
+  });
+
   it('shows an empty state for a mood without tracks, not an endless spinner', async () => {
     const corvane = {
       getMusicCategories: jest.fn(async () => [{ id: 'm1', name: 'Chill', url: 'https://pics.test/chill.jpg' }]),

@@ -8,7 +8,7 @@
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { accessSync, chmodSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -74,6 +74,32 @@ async function makePicture(ffmpeg, file, source) {
   await run(ffmpeg, [...quiet, '-f', 'lavfi', '-i', source, '-frames:v', '1', '-q:v', '4', file]);
 }
 
+// The app's own face, for the words drawn on the demo pictures.
+const FONT = resolve(HERE, '../../../node_modules/@expo-google-fonts/mulish/800ExtraBold/Mulish_800ExtraBold.ttf');
+const PICTURE_COLOURS = ['0x00837E', '0xD0021B', '0x2A6F97', '0x8E5A00', '0x5B3E96', '0x2E7D4F'];
+
+/** A picture of a colour of its own with words on it in white (a workshop's title, a track's name): no test pattern. */
+async function makeWordsPicture(ffmpeg, file, { width, height, words, colour, fontSize }) {
+  const text = `${file}.txt`;
+  await writeFile(text, words);
+  const source =
+    `color=c=${colour}:s=${width}x${height},` +
+    `drawtext=fontfile=${FONT}:textfile=${text}:fontcolor=white:fontsize=${fontSize}:x=(w-text_w)/2:y=(h-text_h)/2` +
+    ':line_spacing=8:shadowcolor=black@0.3:shadowx=2:shadowy=3';
+  await makePicture(ffmpeg, file, source);
+}
+
+/** The words split into lines of at most `width` characters, at whole words. */
+function wrapWords(text, width) {
+  const lines = [];
+  for (const word of String(text).split(/\s+/).filter(Boolean)) {
+    const last = lines[lines.length - 1];
+    if (last !== undefined && `${last} ${word}`.length <= width) lines[lines.length - 1] = `${last} ${word}`;
+    else lines.push(word);
+  }
+  return lines.join('\n');
+}
+
 /** The local stamp "YYYY-MM-DDTHH:mm" of a day from now at a local time. */
 function localStamp(daysFromNow, at) {
   const day = new Date();
@@ -127,14 +153,28 @@ export async function seedReference(db, storage, { env = process.env, log = () =
       music.tracks.map(async (t, i) => ({
         url: await media(`music/${t.id}.m4a`, 'audio/mp4', (file) => makeTrack(ffmpeg, file, t)),
         cover: await media(`music-covers/${t.id}.jpg`, 'image/jpeg', (file) =>
-          makePicture(ffmpeg, file, `testsrc2=size=128x128:rate=1,hue=h=${(i * 53) % 360}`),
+          makeWordsPicture(ffmpeg, file, {
+            width: 128,
+            height: 128,
+            words: String(t.name ?? '♪')
+              .slice(0, 1)
+              .toUpperCase(),
+            colour: PICTURE_COLOURS[i % PICTURE_COLOURS.length],
+            fontSize: 64,
+          }),
         ),
       })),
     );
     const workshopPictures = await Promise.all(
       workshops.map((w, i) =>
         media(`workshops/${w.id}.jpg`, 'image/jpeg', (file) =>
-          makePicture(ffmpeg, file, `testsrc2=size=640x360:rate=1,hue=h=${(i * 71) % 360}`),
+          makeWordsPicture(ffmpeg, file, {
+            width: 640,
+            height: 360,
+            words: wrapWords(w.title, 18),
+            colour: PICTURE_COLOURS[i % PICTURE_COLOURS.length],
+            fontSize: 52,
+          }),
         ),
       ),
     );

@@ -98,7 +98,7 @@ export type RootStackParamList = {
     | undefined;
   Following: (LinkCheckParams & { id?: string; handle?: string; tab?: unknown }) | undefined;
   Copyright: undefined;
-  Onboarding: { preferenceSaveDisabled?: boolean; preferenceSaveAction?: HeaderAction } | undefined;
+  Onboarding: { preferenceSaveDisabled?: boolean; preferenceSaveAction?: HeaderAction; fromProfile?: boolean } | undefined;
   About: undefined;
   MusicPicker: { video?: unknown } | undefined;
   InShotShareTransitionScreen: LinkCheckParams | undefined;

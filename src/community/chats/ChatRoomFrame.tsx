@@ -33,6 +33,8 @@ export interface ChatRoomFrameProps {
   canSend: boolean;
   /** How the list reports scrolling (paging older messages, dismissing the keyboard). */
   scrolling?: Pick<FlatListProps<RoomMessage>, 'onScroll' | 'scrollEventThrottle' | 'onScrollBeginDrag'>;
+  /** Said in place of the list while the room has no message (and is not loading). */
+  emptyText?: string;
 }
 
 /** The frame both chat rooms share: the notices, the newest-first message list and the input bar. */
@@ -46,6 +48,7 @@ export const ChatRoomFrame = observer(function ChatRoomFrame({
   room,
   canSend,
   scrolling,
+  emptyText,
 }: ChatRoomFrameProps) {
   const renderMessage = useCallback(
     ({ item }: { item: RoomMessage }) => <ChatMessageRow message={item} navigation={navigation} />,
@@ -61,15 +64,21 @@ export const ChatRoomFrame = observer(function ChatRoomFrame({
           </Text>
         ) : null}
       </View>
-      <FlatList
-        testID={`${name}-messages`}
-        style={styles.list}
-        inverted
-        data={messages}
-        keyExtractor={(item) => item.id}
-        renderItem={renderMessage}
-        {...scrolling}
-      />
+      {messages.length === 0 && emptyText ? (
+        <View style={styles.empty} testID={`${name}-empty`}>
+          <Text style={styles.emptyText}>{emptyText}</Text>
+        </View>
+      ) : (
+        <FlatList
+          testID={`${name}-messages`}
+          style={styles.list}
+          inverted
+          data={messages}
+          keyExtractor={(item) => item.id}
+          renderItem={renderMessage}
+          {...scrolling}
+        />
+      )}
       {canSend ? (
         <ChatInputBar
           content={room.content}
@@ -86,5 +95,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.BG },
   top: { zIndex: 1 },
   list: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { ...Fonts.FONT_PRIMARY_500, fontSize: 15, color: COLORS.DARK_3, textAlign: 'center' },
   failure: { ...Fonts.FONT_PRIMARY_600, fontSize: 13, color: COLORS.DANGER, textAlign: 'center', paddingVertical: 6 },
 });

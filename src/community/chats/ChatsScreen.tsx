@@ -10,7 +10,7 @@ import type { ChatGroupRecord } from '@/services/records/chat';
 
 import type { ChatNavigation } from './ChatMessageRow';
 import { ChatRoomFrame } from './ChatRoomFrame';
-import { GroupRoomModel, NOT_A_MEMBER_TEXT } from './GroupRoomModel';
+import { GROUP_EMPTY_TEXT, GroupRoomModel, NOT_A_MEMBER_TEXT } from './GroupRoomModel';
 
 export interface ChatsScreenProps {
   navigation: ChatNavigation & { setParams(params: object): void };
@@ -74,6 +74,7 @@ export const ChatsScreenView = observer(
           scrolling={{ onScrollBeginDrag: () => Keyboard.dismiss() }}
           room={model}
           canSend={model.canSend}
+          emptyText={model.isLoading ? undefined : model.canSend ? GROUP_EMPTY_TEXT : undefined}
         />
       );
     }

@@ -8,6 +8,7 @@ import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { SEND_FAILED_TEXT } from './DMRoomModel';
 
 export const NOT_A_MEMBER_TEXT = 'You are no longer a member of this group.';
+export const GROUP_EMPTY_TEXT = 'No messages yet. Say hello to the group!';
 
 /** The data-access class as the model uses it (tests hand in the real one, over the emulators). */
 export type GroupRoomCorvane = CorvaneService;

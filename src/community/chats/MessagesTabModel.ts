@@ -4,9 +4,9 @@ import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { DMChatMemberRecord, MyChatGroup, MyDMChat, NewChatGroup } from '@/services/records/chat';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
-import { isValidGroupTitle, secondsOf } from './chatTexts';
+import { GROUP_TITLE_REQUIRED_TEXT, isValidGroupTitle, secondsOf } from './chatTexts';
 
-export const GROUP_TITLE_REQUIRED_TEXT = 'Give the group a title.';
+export { GROUP_TITLE_REQUIRED_TEXT };
 export const GROUP_CREATE_FAILED_TEXT = 'The group could not be created. Try again.';
 
 /** The data-access class as the model uses it (tests hand in the real one, over the emulators). */

@@ -6,6 +6,8 @@ import { FormTextInput } from '@/components/forms/FormTextInput';
 import { COLORS, Fonts } from '@/components/theme';
 import type { NewChatGroup } from '@/services/records/chat';
 
+import { GROUP_TITLE_REQUIRED_TEXT, isValidGroupTitle } from './chatTexts';
+
 export interface NewChatGroupFormProps {
   createNewChatGroup: (group: NewChatGroup) => void;
   busy?: boolean;
@@ -15,18 +17,30 @@ export interface NewChatGroupFormProps {
 interface NewChatGroupFormState {
   title: string;
   description: string;
+  /** Create was pressed without a title: the form says so itself, whatever its sheet redraws. */
+  titleMissing: boolean;
 }
 
 /** The administrators' form for a new group chat. */
 export class NewChatGroupForm extends Component<NewChatGroupFormProps, NewChatGroupFormState> {
-  state: NewChatGroupFormState = { title: '', description: '' };
+  state: NewChatGroupFormState = { title: '', description: '', titleMissing: false };
 
   private onChange = (name: string, value: string): void => {
-    if (name === 'title' || name === 'description') this.setState({ [name]: value } as Pick<NewChatGroupFormState, 'title'>);
+    if (name === 'title') this.setState({ title: value, titleMissing: false });
+    else if (name === 'description') this.setState({ description: value });
+  };
+
+  private create = (): void => {
+    if (!isValidGroupTitle(this.state.title)) {
+      this.setState({ titleMissing: true });
+      return;
+    }
+    this.props.createNewChatGroup({ title: this.state.title, description: this.state.description });
   };
 
   render() {
-    const { busy, error } = this.props;
+    const { busy } = this.props;
+    const error = this.state.titleMissing ? GROUP_TITLE_REQUIRED_TEXT : this.props.error;
     return (
       <View style={styles.form} testID="new-chat-group-form">
         <FormTextInput
@@ -57,7 +71,7 @@ export class NewChatGroupForm extends Component<NewChatGroupFormProps, NewChatGr
           size={22}
           text={busy ? 'Processing...' : 'Create Group'}
           disabled={busy}
-          onPress={() => this.props.createNewChatGroup({ title: this.state.title, description: this.state.description })}
+          onPress={this.create}
         />
       </View>
     );

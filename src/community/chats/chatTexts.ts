@@ -33,6 +33,8 @@ export function uidOfProfile(profile: Pick<PublicUserProfile, 'authUser'> | User
   return typeof uid === 'string' && uid.length > 0 ? uid : undefined;
 }
 
+export const GROUP_TITLE_REQUIRED_TEXT = 'Give the group a title.';
+
 /** A group title the form accepts: not blank. */
 export function isValidGroupTitle(title: string | null | undefined): boolean {
   return String(title ?? '').trim().length > 0;

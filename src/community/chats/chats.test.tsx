@@ -8,13 +8,16 @@ import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { ChatMessageRow } from './ChatMessageRow';
+import { ChatRoomFrame } from './ChatRoomFrame';
 import { ChatsSettingScreenView } from './ChatsSettingScreen';
-import { badgeText, cutText, quotaBannerText } from './chatTexts';
+import { badgeText, cutText, GROUP_TITLE_REQUIRED_TEXT, quotaBannerText } from './chatTexts';
 import { DMChatRowView } from './DMChatRow';
 import { DMRoomModel } from './DMRoomModel';
 import { DMScreenView } from './DMScreen';
 import { DMSettingsScreenView } from './DMSettingsScreen';
+import { GROUP_EMPTY_TEXT } from './GroupRoomModel';
 import { _sortDMChats } from './MessagesTabModel';
+import { NewChatGroupForm } from './NewChatGroupForm';
 
 // Rows and rooms draw what they are handed; the backend connection is never opened here.
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
@@ -331,5 +334,56 @@ describe('DMSettingsScreen', () => {
     fireEvent(toggle, 'valueChange', true);
     expect(updateChatGroupSettings).toHaveBeenCalledTimes(1);
     expect(updateChatGroupSettings).toHaveBeenCalledWith(expect.objectContaining({ id: 'b_a' }), { mute_notification: true });
+  });
+});
+
+describe('NewChatGroupForm', () => {
+  it('says a title is needed when Create is pressed without one, and creates nothing; a title then goes through', () => {
+    const create = jest.fn();
+    renderWithProviders(<NewChatGroupForm createNewChatGroup={create} />);
+    fireEvent.press(screen.getByTestId('new-chat-group-create'));
+    expect(screen.getByTestId('new-chat-group-error')).toHaveTextContent(GROUP_TITLE_REQUIRED_TEXT);
+    fireEvent.changeText(screen.getByTestId('form-input-title'), '   ');
+    fireEvent.press(screen.getByTestId('new-chat-group-create'));
+    expect(create).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('form-input-title'), 'Clay club');
+    expect(screen.queryByTestId('new-chat-group-error')).toBeNull();
+    fireEvent.press(screen.getByTestId('new-chat-group-create'));
+    expect(create).toHaveBeenCalledWith({ title: 'Clay club', description: '' });
+  });
+});
+
+describe('ChatRoomFrame', () => {
+  const room = { content: '', isSending: false, handleTextInputOnChange: jest.fn(), sendChatMessage: jest.fn(async () => undefined) };
+
+  it('says the room is empty in place of an empty list, and shows the messages once there are some', () => {
+    const view = renderWithProviders(
+      <ChatRoomFrame
+        testID="group-room"
+        name="group"
+        failure={null}
+        messages={[]}
+        navigation={undefined}
+        room={room}
+        canSend
+        emptyText={GROUP_EMPTY_TEXT}
+      />,
+    );
+    expect(screen.getByTestId('group-empty')).toHaveTextContent(GROUP_EMPTY_TEXT);
+    expect(screen.queryByTestId('group-messages')).toBeNull();
+    view.rerender(
+      <ChatRoomFrame
+        testID="group-room"
+        name="group"
+        failure={null}
+        messages={[{ id: 'm1', content: 'Hi all', user_profile: {} } as never]}
+        navigation={undefined}
+        room={room}
+        canSend
+        emptyText={GROUP_EMPTY_TEXT}
+      />,
+    );
+    expect(screen.queryByTestId('group-empty')).toBeNull();
+    expect(screen.getByTestId('group-messages')).toBeTruthy();
   });
 });

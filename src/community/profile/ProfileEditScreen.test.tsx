@@ -9,7 +9,7 @@ import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { HINT_CHECKING, HINT_ONCE, HINT_TAKEN } from './handleRules';
-import { AVATAR_FAILED_TEXT, HANDLE_CHECK_DEBOUNCE_MS, ProfileEditScreenView } from './ProfileEditScreen';
+import { AVATAR_FAILED_TEXT, HANDLE_CHECK_DEBOUNCE_MS, PROFILE_LOADING_TEXT, ProfileEditScreenView } from './ProfileEditScreen';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 jest.mock('@/app/auth/authActions', () => ({ updateUserProfile: (profile: unknown) => ({ type: 'UPDATE_USER_PROFILE', profile }) }));
@@ -27,10 +27,16 @@ const STORED: UserProfile = {
   statistics: { following_count: 0, follower_count: 0, like_count: 0, view_count: 0 },
 };
 
-function setup({ changedBefore = false, taken = [] as string[], profile = STORED } = {}) {
-  CurrentUserStore.setUserProfile(profile);
+function setup({
+  changedBefore = false,
+  taken = [] as string[],
+  profile = STORED,
+  held = true,
+  handleAnswer = undefined as Promise<boolean> | undefined,
+} = {}) {
+  CurrentUserStore.setUserProfile(held ? profile : null);
   const api = {
-    hasChangedHandle: jest.fn(async () => changedBefore),
+    hasChangedHandle: jest.fn(() => handleAnswer ?? Promise.resolve(changedBefore)),
     hasTakenHandle: jest.fn(async (handle: string) => taken.includes(handle)),
   } as unknown as API;
   const corvane = {
@@ -77,6 +83,34 @@ async function afterCheck() {
   });
   await act(async () => undefined);
 }
+
+describe('opening', () => {
+  it('shows the held values at once, with the handle locked until the service answers', async () => {
+    let answer!: (changed: boolean) => void;
+    setup({ handleAnswer: new Promise<boolean>((resolve) => (answer = resolve)) });
+    await act(async () => undefined);
+    expect(screen.queryByTestId('profile-edit-loading')).toBeNull();
+    expect(screen.getByTestId('form-input-name').props.value).toBe('Mia');
+    expect(screen.getByTestId('form-input-bio').props.value).toBe('Watercolour');
+    expect(screen.getByTestId('form-input-handle').props.editable).toBe(false);
+    await act(async () => answer(false));
+    expect(screen.getByTestId('form-input-handle').props.editable).not.toBe(false);
+  });
+
+  it('while the profile is not there yet, says it is loading and offers no form to save; then fills it', async () => {
+    const { corvane } = setup({ held: false });
+    await act(async () => undefined);
+    expect(screen.getByTestId('profile-edit-loading')).toBeTruthy();
+    expect(screen.getByText(PROFILE_LOADING_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('profile-edit-save')).toBeNull();
+    expect(screen.queryByTestId('form-input-name')).toBeNull();
+    await act(async () => CurrentUserStore.setUserProfile(STORED));
+    expect(screen.queryByTestId('profile-edit-loading')).toBeNull();
+    expect(screen.getByTestId('form-input-name').props.value).toBe('Mia');
+    expect(saveDisabled()).toBe(true);
+    expect(corvane.editUserProfile).not.toHaveBeenCalled();
+  });
+});
 
 describe('the handle field', () => {
   it('shows the typed handle trimmed and lower-cased, checks it 400 ms later, and only then allows Save', async () => {

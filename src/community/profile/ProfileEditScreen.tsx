@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import { observer } from 'mobx-react';
 import React, { Component } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -70,7 +71,11 @@ interface ProfileEditState {
   saving: boolean;
   dirty: boolean;
   error: string | null;
+  /** The form holds the stored profile; before that it is neither shown nor saved. */
+  loaded: boolean;
 }
+
+export const PROFILE_LOADING_TEXT = 'Loading your profile…';
 
 function storedProfile(): Partial<UserProfile> {
   return CurrentUserStore.userProfile ?? {};
@@ -90,8 +95,10 @@ export class ProfileEditScreenView extends Component<ProfileEditScreenProps, Pro
     saving: false,
     dirty: false,
     error: null,
+    loaded: false,
   };
   private mounted = false;
+  private stopWaiting: (() => void) | undefined;
   private handleTimer: ReturnType<typeof setTimeout> | undefined;
   private checkSerial = 0;
   private uploadHandle: UploadHandle | undefined;
@@ -103,7 +110,11 @@ export class ProfileEditScreenView extends Component<ProfileEditScreenProps, Pro
     this.mounted = true;
     this.props.navigation.setParams({ saveAction: this.updateProfile, saveDisabled: true });
     this.lastSaveDisabled = true;
-    void this.initPage();
+    // The form opens with the held profile; right after a start it may still be on its way.
+    this.stopWaiting = when(
+      () => !!CurrentUserStore.userProfile?.authUser,
+      () => void this.initPage(),
+    );
   }
 
   componentDidUpdate(): void {
@@ -116,15 +127,13 @@ export class ProfileEditScreenView extends Component<ProfileEditScreenProps, Pro
 
   componentWillUnmount(): void {
     this.mounted = false;
+    this.stopWaiting?.();
     if (this.handleTimer !== undefined) clearTimeout(this.handleTimer);
     this.uploadHandle?.stopPolling();
   }
 
   async initPage(): Promise<void> {
     const stored = storedProfile();
-    // A profile without a handle has none to ask about: it was never changed unless the profile says so.
-    const changed = stored.handle ? await this.props.api?.hasChangedHandle(stored.handle) : stored.handle_updated_at != null;
-    if (!this.mounted) return;
     const form: ProfileForm = {
       avatar_url: stored.avatar_url ?? '',
       bio: stored.bio ?? '',
@@ -134,17 +143,15 @@ export class ProfileEditScreenView extends Component<ProfileEditScreenProps, Pro
       country: stored.country ?? '',
       language: stored.language ?? '',
     };
-    this.setState({
-      form,
-      email: stored.authUser?.email ?? '',
-      canUserChangeHandle: changed === false,
-      uploading: false,
-      saving: false,
-      dirty: false,
+    this.setState({ form, email: stored.authUser?.email ?? '', uploading: false, saving: false, dirty: false, loaded: true }, () => {
+      if (stored.country) this.countryPicker?.selectValue(stored.country);
+      if (stored.language) this.languagePicker?.selectValue(stored.language);
     });
-    if (stored.country) this.countryPicker?.selectValue(stored.country);
-    if (stored.language) this.languagePicker?.selectValue(stored.language);
     logScreenOpened('profile_edit_screen');
+    // Only the handle waits for the service: it stays locked until the answer says it may change. A
+    // profile without a handle has none to ask about: it was never changed unless the profile says so.
+    const changed = stored.handle ? await this.props.api?.hasChangedHandle(stored.handle) : stored.handle_updated_at != null;
+    if (this.mounted) this.setState({ canUserChangeHandle: changed === false });
   }
 
   private get handleState() {
@@ -159,8 +166,8 @@ export class ProfileEditScreenView extends Component<ProfileEditScreenProps, Pro
   }
 
   get saveDisabled(): boolean {
-    const { uploading, saving, dirty } = this.state;
-    return getSaveBtnDisabled({ ...this.handleState, uploading, saving, dirty });
+    const { uploading, saving, dirty, loaded } = this.state;
+    return !loaded || getSaveBtnDisabled({ ...this.handleState, uploading, saving, dirty });
   }
 
   handleChange = (name: string, value: string): void => {
@@ -280,6 +287,19 @@ export class ProfileEditScreenView extends Component<ProfileEditScreenProps, Pro
     const { form, email, canUserChangeHandle, uploading, file, error } = this.state;
     const hint = handleInstructionMessage(this.handleState);
     const avatar = file?.uri ?? form.avatar_url ?? '';
+    if (!this.state.loaded) {
+      return (
+        <View
+          testID="profile-edit-loading"
+          style={styles.loading}
+          accessibilityRole="progressbar"
+          accessibilityLabel={PROFILE_LOADING_TEXT}
+        >
+          <ActivityIndicator color={COLORS.BRAND_3} size="large" />
+          <Text style={styles.loadingText}>{PROFILE_LOADING_TEXT}</Text>
+        </View>
+      );
+    }
     return (
       <ScrollView
         style={styles.screen}
@@ -388,6 +408,8 @@ export default ProfileEditScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.BG },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.BG },
+  loadingText: { ...Fonts.FONT_PRIMARY_500, marginTop: 12, fontSize: 15, color: COLORS.TEXT },
   content: { padding: 16, paddingBottom: 48 },
   avatar: { alignSelf: 'center', width: 100, height: 100, borderRadius: 50, overflow: 'hidden', marginBottom: 16 },
   overlay: {

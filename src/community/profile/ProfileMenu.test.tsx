@@ -59,6 +59,15 @@ describe('the profile menu', () => {
     expect(action.payload.params.screen).toBe('Home');
   });
 
+  it('closes the menu before the flag sheet opens, so the two never show at once', () => {
+    const order: string[] = [];
+    const { sheet, onDone } = show(1);
+    onDone.mockImplementation(() => order.push('menu closed'));
+    sheet.mockImplementation((() => order.push('flag sheet')) as never);
+    fireEvent.press(screen.getByTestId('profile-menu-flag'));
+    expect(order).toEqual(['menu closed', 'flag sheet']);
+  });
+
   it('does nothing on Cancel', () => {
     const { navigation, corvane } = show(1);
     fireEvent.press(screen.getByTestId('profile-menu-flag'));

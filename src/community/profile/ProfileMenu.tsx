@@ -41,6 +41,8 @@ export class ProfileMenuView extends Component<ProfileMenuProps> {
   };
 
   onFlagButtonPressed = (): void => {
+    // The menu's sheet closes first, so the flag sheet opens alone and not over a half-hidden menu.
+    this.props.onDone?.();
     this.props.showActionSheetWithOptions?.(
       { options: ['Flag', 'Cancel'], destructiveButtonIndex: 0, cancelButtonIndex: 1, message: FLAG_USER_MESSAGE, useModal: true },
       (index) => {
@@ -52,7 +54,6 @@ export class ProfileMenuView extends Component<ProfileMenuProps> {
             .flagUser(CurrentUserStore.userProfile, uid)
             .catch((error: unknown) => console.error('ProfileMenu flagUser error: ', error));
         }
-        this.props.onDone?.();
         navigateTo(navigation, 'Home');
       },
     );

@@ -10,7 +10,7 @@ import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { PREFERENCE_CHECK_DELAY_MS } from './preferenceCheck';
-import { ProfileScreenView, type ProfileParams } from './ProfileScreen';
+import { FLAGGED_PROFILE_TEXT, ProfileScreenView, type ProfileParams } from './ProfileScreen';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 jest.mock('@/platform/push', () => ({ push: { hasPermission: async () => true } }));
@@ -224,6 +224,8 @@ describe('the content-preference check', () => {
     const { nav, corvane } = show(undefined, ME);
     await afterDelay();
     expect(routeNames(nav)).toContain('Onboarding');
+    // Marked as the profile's own, so that saving comes back here.
+    expect(JSON.stringify(nav.dispatch.mock.calls)).toContain('"fromProfile":true');
     expect(corvane.saveUserPreference).toHaveBeenCalledWith([], 'me');
     expect(corvane.updatePreferenceTimestamp).not.toHaveBeenCalled();
   });
@@ -277,7 +279,7 @@ describe('the content-preference check', () => {
 });
 
 describe('a viewer who signs in on a profile opened by a link', () => {
-  it('leaves for Home when that viewer flagged the user', async () => {
+  it('says in place of the profile that the viewer flagged the user, and offers Home', async () => {
     const corvane = store([ME, OTHER]);
     CurrentUserStore.setUserProfile(null);
     const nav = navigation();
@@ -288,7 +290,12 @@ describe('a viewer who signs in on a profile opened by a link', () => {
     (corvane.getFlaggedUserIds as unknown as jest.Mock).mockResolvedValue({ other: true });
     CurrentUserStore.setUserProfile(ME);
     view.rerender(<ProfileScreenView {...props} my_id="me" my_profile={ME} />);
-    await waitFor(() => expect(routeNames(nav)).toContain('Home'));
+    await screen.findByTestId('profile-flagged');
+    expect(screen.getByText(FLAGGED_PROFILE_TEXT)).toBeTruthy();
+    expect(screen.queryByText('@other.handle ')).toBeNull();
+    expect(routeNames(nav)).not.toContain('Home');
+    fireEvent.press(screen.getByTestId('profile-flagged-home'));
+    expect(routeNames(nav)).toContain('Home');
   });
 });
 

@@ -46,6 +46,7 @@ export type ProfileTabIndex = (typeof ProfileTab)[keyof typeof ProfileTab];
 export const GUEST_PROMPT = 'Get a custom handle for your profile';
 export const WORKSHOP_BANNER = "Let's do a project together - Come join my FREE workshop!";
 export const NOT_FOUND_TEXT = 'This profile does not exist.';
+export const FLAGGED_PROFILE_TEXT = 'You flagged this user, so their profile, videos and try-its are hidden from you.';
 export const LOAD_FAILED_TEXT = 'The profile could not be loaded. Pull down to try again.';
 const TAB_EVENTS = ['profile_screen_videos_tab', 'profile_screen_tryit_tab', 'profile_screen_bookmark_tab'];
 const PAGING_DISTANCE = 500;
@@ -87,6 +88,8 @@ interface ProfileScreenState {
    * own follow at once, which the backend counts only a while later.
    */
   followerCount?: number;
+  /** The viewer flagged this user: the profile is not shown, and the screen says why. */
+  flaggedByMe: boolean;
 }
 
 const nowSec = (now: () => Date) => now().getTime() / 1000;
@@ -129,7 +132,7 @@ export function ProfileStat({
 
 /** A user's profile: one's own (the MyProfile tab, or the own uid) or another user's. */
 export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScreenState> {
-  state: ProfileScreenState = { showSimilarCreator: true, followed: false, followBusy: false };
+  state: ProfileScreenState = { showSimilarCreator: true, followed: false, followBusy: false, flaggedByMe: false };
   readonly model: ProfileScreenModel;
   private currentTab: number = ProfileTab.MyVideosTab;
   private myVideosTabRef: ProfileVideosTabView | undefined;
@@ -260,18 +263,18 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
     return this.handleUid !== null;
   }
 
-  /** Leaves for Home when the viewer flagged this user; else counts one profile view. */
+  /** Hides the profile when the viewer flagged this user; else counts one profile view. */
   async handleFlaggedUserByMe(uid: string): Promise<void> {
     if (!(await this.leaveIfFlagged(uid))) void ReviewDataStore.updateCount(EligibleActions.PROFILE_VIEW);
   }
 
-  /** Answers whether the viewer flagged the user, and then leaves for Home. */
+  /** Answers whether the viewer flagged the user; the screen then says so in place of the profile. */
   private async leaveIfFlagged(uid: string): Promise<boolean> {
     try {
       const flagged = (await this.props.corvane?.getFlaggedUserIds(CurrentUserStore.userProfile)) ?? {};
-      if (!flagged[uid]) return false;
-      navigateTo(this.props.navigation, 'Home');
-      return true;
+      const flaggedByMe = !!flagged[uid];
+      if (this.mounted && flaggedByMe !== this.state.flaggedByMe) this.setState({ flaggedByMe });
+      return flaggedByMe;
     } catch (error) {
       console.error('ProfileScreen flags failed: ', error);
       return false;
@@ -384,7 +387,7 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
       this.preferenceChecked = true;
       if (check === 'none') return;
       logEvent('on_boarding_screen');
-      navigateTo(this.props.navigation, 'Onboarding');
+      navigateTo(this.props.navigation, 'Onboarding', { fromProfile: true });
       if (check === 'create') await corvane.saveUserPreference([], uid);
       else await corvane.updatePreferenceTimestamp(uid);
     } catch (error) {
@@ -559,6 +562,21 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
     const { profile, isLoading, workshop, failed } = this.model;
     const { my_profile } = this.props;
     if (!isLoading && me && (!my_profile || !my_profile.authUser)) return this.renderGuest();
+    if (this.state.flaggedByMe && !me) {
+      return (
+        <View style={styles.empty} testID="profile-flagged">
+          <Text style={styles.emptyText}>{FLAGGED_PROFILE_TEXT}</Text>
+          <Touchable
+            testID="profile-flagged-home"
+            accessibilityRole="button"
+            style={styles.flaggedHome}
+            onPress={() => navigateTo(this.props.navigation, 'Home')}
+          >
+            <Text style={[Fonts.FONT_PRIMARY_700, styles.flaggedHomeText]}>Go to Home</Text>
+          </Touchable>
+        </View>
+      );
+    }
     if (profile === null) {
       return (
         <View style={styles.empty} testID="profile-not-found">
@@ -684,4 +702,6 @@ const styles = StyleSheet.create({
   warning: { ...Fonts.FONT_PRIMARY_500, fontSize: 14, color: COLORS.DARK_3, marginTop: 16, textAlign: 'center' },
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: COLORS.BG },
   emptyText: { ...Fonts.FONT_PRIMARY_500, fontSize: 14, color: COLORS.DARK_3, textAlign: 'center' },
+  flaggedHome: { marginTop: 16, borderRadius: 20, borderWidth: 1, borderColor: COLORS.BRAND_3, paddingHorizontal: 18, paddingVertical: 8 },
+  flaggedHomeText: { color: COLORS.BRAND_3, fontSize: 14 },
 });

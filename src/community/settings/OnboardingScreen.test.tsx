@@ -16,7 +16,7 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 const ART = 'JfkUAhJA29WzgYzgOuuM';
 const events: string[] = [];
 
-function setup(saved: string[] | null, saveFails = false) {
+function setup(saved: string[] | null, saveFails = false, fromProfile = false) {
   const corvane = {
     getUserPreference: jest.fn(async () => (saved ? { preference: saved, updated: 1 } : null)),
     saveUserPreference: jest.fn(async () => {
@@ -24,8 +24,15 @@ function setup(saved: string[] | null, saveFails = false) {
     }),
   } as unknown as CorvaneService & { saveUserPreference: jest.Mock };
   const params: { preferenceSaveDisabled?: boolean; preferenceSaveAction?: () => void } = {};
-  const navigation = { dispatch: jest.fn(), setParams: jest.fn((next: typeof params) => Object.assign(params, next)) };
-  renderWithProviders(<OnboardingScreenView corvane={corvane} navigation={navigation} />);
+  const navigation = {
+    dispatch: jest.fn(),
+    setParams: jest.fn((next: typeof params) => Object.assign(params, next)),
+    canGoBack: () => true,
+    goBack: jest.fn(),
+  };
+  renderWithProviders(
+    <OnboardingScreenView corvane={corvane} navigation={navigation} route={fromProfile ? { params: { fromProfile: true } } : undefined} />,
+  );
   return { corvane, params, navigation };
 }
 
@@ -80,6 +87,16 @@ describe('OnboardingScreen', () => {
     expect(refreshes).toBe(1);
     expect(navigation.dispatch.mock.calls.at(-1)![0].payload).toMatchObject({ name: 'Tabs', params: { screen: 'Home' } });
     expect(params.preferenceSaveDisabled).toBe(true);
+  });
+
+  it('opened by the profile, saving reloads Home but goes back to the profile', async () => {
+    const { params, navigation } = setup(null, false, true);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('chip-Art'));
+    await act(async () => params.preferenceSaveAction!());
+    expect(refreshes).toBe(1);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(navigation.dispatch).not.toHaveBeenCalled();
   });
 
   it('after a failed save sends no event, does not move and leaves Save on', async () => {

@@ -29,11 +29,15 @@ export const INTRO_MORE = ' You can update this at any time in your Settings.';
 
 export interface OnboardingNavigation extends Dispatcher {
   setParams(params: { preferenceSaveDisabled?: boolean; preferenceSaveAction?: () => void }): void;
+  canGoBack?(): boolean;
+  goBack?(): void;
 }
 
 export interface OnboardingScreenProps {
   corvane: CorvaneService | undefined;
   navigation?: OnboardingNavigation;
+  /** `fromProfile`: the profile's own check opened it, and saving goes back there. */
+  route?: { params?: { fromProfile?: boolean } };
 }
 
 interface OnboardingScreenState {
@@ -107,7 +111,10 @@ export const OnboardingScreenView = observer(
       }
       logEvent('on_boarding_save');
       recEmitter.emit(REC_EMIT.REFRESH);
-      if (this.props.navigation) navigateTo(this.props.navigation, 'Home');
+      const navigation = this.props.navigation;
+      // Opened by the profile's check, saving returns to the profile; from the settings it shows the reloaded Home.
+      if (this.props.route?.params?.fromProfile && navigation?.canGoBack?.()) navigation.goBack?.();
+      else if (navigation) navigateTo(navigation, 'Home');
       if (this.mounted) this.setState({ recordedCategories: selection }, this.updateSaveButton);
     };
 

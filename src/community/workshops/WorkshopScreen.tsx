@@ -14,6 +14,8 @@ import { TimeUtils } from '@/services/TimeUtils';
 import { corvaneThumbnailUrlToCDNURL } from '@/services/utils/cdn';
 import { Fonts, Theme } from '@/theme';
 
+import { signUpClosedText } from './workshopTexts';
+
 const { COLORS } = Theme;
 
 export const NO_WORKSHOP_TEXT = 'This workshop is not available.';
@@ -61,6 +63,8 @@ export class WorkshopScreenView extends Component<WorkshopScreenProps> {
       );
     }
     const signUp = () => openSignUp(navigation, workshop);
+    // A full or started workshop takes no sign-up: the buttons give way to the reason.
+    const closed = signUpClosedText(workshop, this.time.getloclTimenow());
     const openHost = () => navigateTo(navigation, 'Profile', { id: workshop.author_id }, workshop.author_id);
     const preparations = Array.isArray(workshop.preparations) ? workshop.preparations : [];
     return (
@@ -72,9 +76,11 @@ export class WorkshopScreenView extends Component<WorkshopScreenProps> {
           <Text style={styles.topTitle} testID="workshop-title">
             {workshop.title}
           </Text>
-          <Touchable testID="workshop-signup-small" style={styles.smallButton} onPress={signUp}>
-            <Text style={styles.smallButtonText}>Sign Up</Text>
-          </Touchable>
+          {closed ? null : (
+            <Touchable testID="workshop-signup-small" style={styles.smallButton} onPress={signUp}>
+              <Text style={styles.smallButtonText}>Sign Up</Text>
+            </Touchable>
+          )}
         </View>
         <ScrollView>
           <Touchable style={styles.host} onPress={openHost}>
@@ -116,9 +122,15 @@ export class WorkshopScreenView extends Component<WorkshopScreenProps> {
               </View>
             ) : null}
           </View>
-          <Touchable testID="workshop-signup" style={styles.mainButton} onPress={signUp}>
-            <Text style={styles.mainButtonText}>Sign up</Text>
-          </Touchable>
+          {closed ? (
+            <Text testID="workshop-closed" style={styles.closed}>
+              {closed}
+            </Text>
+          ) : (
+            <Touchable testID="workshop-signup" style={styles.mainButton} onPress={signUp}>
+              <Text style={styles.mainButtonText}>Sign up</Text>
+            </Touchable>
+          )}
         </ScrollView>
       </SafeAreaView>
     );
@@ -151,4 +163,5 @@ const styles = StyleSheet.create({
   missing: { ...Fonts.FONT_PRIMARY_500, fontSize: 15, color: COLORS.DARK_3, textAlign: 'center', marginTop: 40 },
   mainButton: { margin: 16, backgroundColor: COLORS.BRAND, borderRadius: 24, paddingVertical: 14, alignItems: 'center' },
   mainButtonText: { ...Fonts.FONT_PRIMARY_600, fontSize: 17, color: COLORS.WHITE },
+  closed: { ...Fonts.FONT_PRIMARY_600, fontSize: 15, color: COLORS.DARK_3, textAlign: 'center', margin: 16 },
 });

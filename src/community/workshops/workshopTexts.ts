@@ -28,3 +28,16 @@ export function workshopSignUpAddress(form: string, workshopId: string | undefin
   const [base, fragment] = hash === -1 ? [form, ''] : [form.slice(0, hash), form.slice(hash)];
   return `${base}${base.includes('?') ? '&' : '?'}workshop=${encodeURIComponent(workshopId)}${fragment}`;
 }
+
+export const WORKSHOP_FULL_TEXT = 'This workshop is full: there is no spot left to sign up for.';
+export const WORKSHOP_STARTED_TEXT = 'This workshop has started: sign-up is closed.';
+
+/**
+ * Why sign-up is not offered, or null while it is: no spot left, or the start (a local stamp to the
+ * minute, compared as text with `now` of the same form) has come.
+ */
+export function signUpClosedText(workshop: Pick<Workshop, 'capacity' | 'num_enrolled' | 'start_time'>, now: string): string | null {
+  if (typeof workshop.start_time === 'string' && workshop.start_time !== '' && workshop.start_time <= now) return WORKSHOP_STARTED_TEXT;
+  if (spotsLeft(workshop) <= 0) return WORKSHOP_FULL_TEXT;
+  return null;
+}

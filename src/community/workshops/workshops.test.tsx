@@ -12,7 +12,7 @@ import { Theme } from '@/theme';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { WorkshopScreenView } from './WorkshopScreen';
 import { WorkshopSignUpScreen } from './WorkshopSignUpScreen';
-import { cardTitle, learnMoreText, workshopSignUpAddress } from './workshopTexts';
+import { cardTitle, learnMoreText, WORKSHOP_FULL_TEXT, WORKSHOP_STARTED_TEXT, workshopSignUpAddress } from './workshopTexts';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 
@@ -57,11 +57,24 @@ describe('WorkshopScreen sign-up buttons', () => {
   ])('%s', (_case, profile, route, params) => {
     CurrentUserStore.setUserProfile(profile as UserProfile | null);
     const navigation = { dispatch: jest.fn(), goBack: jest.fn() };
-    renderWithProviders(<WorkshopScreenView navigation={navigation} route={{ params: { workshop } }} />);
+    renderWithProviders(<WorkshopScreenView navigation={navigation} route={{ params: { workshop: { ...workshop, num_enrolled: 8 } } }} />);
     fireEvent.press(screen.getByTestId('workshop-signup'));
     const payload = navigation.dispatch.mock.calls[0][0].payload;
     expect(payload.name).toBe(route);
     if (params) expect(payload.params).toMatchObject(params);
+  });
+
+  it.each([
+    ['full', { num_enrolled: 20 }, WORKSHOP_FULL_TEXT],
+    ['overbooked', { num_enrolled: 22 }, WORKSHOP_FULL_TEXT],
+    ['started, with spots left', { num_enrolled: 8, start_time: '2020-01-01T10:00' }, WORKSHOP_STARTED_TEXT],
+  ])('a %s workshop offers no sign-up and says why', (_case, change, text) => {
+    CurrentUserStore.setUserProfile({ name: 'Sam' } as unknown as UserProfile);
+    const navigation = { dispatch: jest.fn(), goBack: jest.fn() };
+    renderWithProviders(<WorkshopScreenView navigation={navigation} route={{ params: { workshop: { ...workshop, ...change } } }} />);
+    expect(screen.queryByTestId('workshop-signup')).toBeNull();
+    expect(screen.queryByTestId('workshop-signup-small')).toBeNull();
+    expect(screen.getByTestId('workshop-closed')).toHaveTextContent(text);
   });
 
   it('opened without a workshop, offers the list instead of failing', () => {

@@ -1,7 +1,16 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { CurationCover, EmptyCommentsPicture, EmptyEmojiPicture, FenloLogo, LoginArt, ShootingStarsPicture, TryItPicture } from './index';
+import {
+  CurationCover,
+  EmptyCommentsPicture,
+  EmptyEmojiPicture,
+  EmptyVideosPicture,
+  FenloLogo,
+  LoginArt,
+  ShootingStarsPicture,
+  TryItPicture,
+} from './index';
 
 /** Every fill and stroke colour drawn under the node. */
 function paints(node: { props: Record<string, unknown>; children: unknown[] }): string[] {
@@ -40,6 +49,7 @@ describe('the app pictures', () => {
     ['empty comments', <EmptyCommentsPicture key="e" />, 'comments-empty-picture'],
     ['shooting stars', <ShootingStarsPicture key="s" />, 'shooting-stars-picture'],
     ['empty emoji', <EmptyEmojiPicture key="m" />, 'empty-emoji-picture'],
+    ['empty videos', <EmptyVideosPicture key="v" />, 'videos-empty-picture'],
   ])('the %s is a drawing of several colours', (_case, element, testID) => {
     render(element);
     expect(new Set(paints(screen.getByTestId(testID) as never)).size).toBeGreaterThanOrEqual(3);

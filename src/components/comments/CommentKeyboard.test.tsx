@@ -11,13 +11,15 @@ import { renderWithProviders } from '../../../test/renderWithProviders';
 import {
   COMMENT_NOT_SENT_MESSAGE,
   COMMENT_NOT_SENT_TITLE,
-  COMMENT_SEND_LIMIT_MS,
+  COMMENT_WAITING_AFTER_MS,
   CommentKeyboard,
   withKeyboard,
   type SelectedComment,
   type ShowOptions,
   type WithKeyboardProps,
 } from './CommentKeyboard';
+import { CommentOutbox } from './commentOutbox';
+import { OUTGOING_STATE_TEXT, PendingComments } from './PendingComments';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
@@ -62,7 +64,13 @@ function setup(options: { corvane?: Partial<CorvaneService>; findUser?: jest.Moc
   } as unknown as CorvaneService;
   const api = { findUser: options.findUser ?? jest.fn(async () => []) } as unknown as API;
   let bar: CommentKeyboard | undefined;
-  renderWithProviders(<CommentKeyboard corvane={corvane} api={api} openLogin={options.openLogin} childRef={(b) => (bar = b)} />);
+  // The post's pending lines, as its comments sheet draws them beside the bar.
+  renderWithProviders(
+    <>
+      <PendingComments postId="p9" />
+      <CommentKeyboard corvane={corvane} api={api} openLogin={options.openLogin} childRef={(b) => (bar = b)} />
+    </>,
+  );
   const open = (extra: ShowOptions = {}) => {
     const callback = jest.fn();
     act(() => bar!.show({ postId: 'p1', postAuthorId: 'author', authorUserProfile: postAuthor, callback, ...extra }));
@@ -100,8 +108,9 @@ describe('sending', () => {
     const { corvane, open } = setup({ corvane: { addNewComment: jest.fn(() => pending.promise) } });
     const callback = open();
     type('Once please');
-    fireEvent.press(screen.getByTestId('comment-send'));
-    fireEvent.press(screen.getByTestId('comment-send'));
+    const send = screen.getByTestId('comment-send');
+    fireEvent.press(send);
+    fireEvent.press(send);
     await act(async () => pending.resolve('c1'));
     expect(corvane.addNewComment).toHaveBeenCalledTimes(1);
     expect(callback).toHaveBeenCalledTimes(1);
@@ -120,64 +129,119 @@ describe('sending', () => {
     expect(corvane.addNewComment).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed send keeps text and reply target, and a retry sends the same', async () => {
-    const reply = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce('c2');
-    const { open } = setup({ corvane: { replyToComment: reply } });
-    const answered = { id: 'c0', post: { postId: 'p9' }, author: { handle: 'abby' } } as unknown as SelectedComment;
-    const callback = open({ selectedComment: answered, selectedNotification: { id: 'n1' } });
-    type('Thanks!');
-    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await press();
-    error.mockRestore();
-    expect(callback).not.toHaveBeenCalled();
-    expect(showAlert).toHaveBeenCalledWith(COMMENT_NOT_SENT_TITLE, COMMENT_NOT_SENT_MESSAGE);
-    expect(screen.getByTestId('comment-input').props.value).toBe('Thanks!');
-    expect(screen.getByText('Replying to ')).toBeTruthy();
-    await press();
-    expect(reply).toHaveBeenCalledTimes(2);
-    expect(reply.mock.calls[1]).toEqual([me, 'p9', 'author', postAuthor, 'Thanks!', answered, { id: 'n1' }]);
-    expect(callback).toHaveBeenCalledWith(expect.objectContaining({ commentId: 'c2' }));
-  });
-
-  describe('a send that does not settle within the time limit', () => {
+  describe('a comment on its way', () => {
     beforeEach(() => jest.useFakeTimers());
-    afterEach(() => jest.useRealTimers());
-
-    async function timedOut() {
-      const pending = deferred<string>();
-      // The data layer joins a repeated send to the write still on its way: both presses get one answer.
-      const addNewComment = jest.fn(() => pending.promise);
-      const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-      const { open } = setup({ corvane: { addNewComment } });
-      const callback = open();
-      type('Slow one');
-      await press();
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(COMMENT_SEND_LIMIT_MS);
-      });
-      error.mockRestore();
-      return { pending, addNewComment, callback };
-    }
-
-    it('shows the failure, keeps the text and lets the person send again', async () => {
-      const { addNewComment, callback } = await timedOut();
-      expect(showAlert).toHaveBeenCalledWith(COMMENT_NOT_SENT_TITLE, COMMENT_NOT_SENT_MESSAGE);
-      expect(callback).not.toHaveBeenCalled();
-      expect(screen.getByTestId('comment-input').props.value).toBe('Slow one');
-      await press();
-      expect(addNewComment).toHaveBeenCalledTimes(2);
+    afterEach(() => {
+      jest.useRealTimers();
+      for (const entry of [...CommentOutbox.entries]) CommentOutbox.remove(entry.key);
     });
 
-    it.each([
-      ['after a retry', true],
-      ['without a retry', false],
-    ])('reports one comment when the write lands late, %s', async (_case, retry) => {
-      const { pending, callback } = await timedOut();
-      if (retry) await press();
-      await act(async () => pending.resolve('c-late'));
+    const pendingLine = () => screen.queryByTestId('pending-comment-status');
+    const status = () => pendingLine()?.props.children;
+
+    function sendOffline(write: jest.Mock) {
+      const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { open } = setup({ corvane: { addNewComment: write, replyToComment: write } });
+      return { open, restore: () => error.mockRestore() };
+    }
+
+    it('shows at once, clears the input, waits for the connection and ends as one stored comment', async () => {
+      const stored = deferred<string>();
+      const write = jest.fn(() => stored.promise);
+      const { open, restore } = sendOffline(write);
+      const callback = open({ postId: 'p9' });
+      type('Through the tunnel');
+      await press();
+      expect(status()).toBe(OUTGOING_STATE_TEXT.sending);
+      expect(screen.getByText('Through the tunnel')).toBeTruthy();
+      // Screens that list no comments get the line at the bottom of the window.
+      expect(screen.getByTestId('outgoing-comments-notice')).toHaveTextContent(OUTGOING_STATE_TEXT.sending);
+      open({ postId: 'p9' });
+      expect(screen.getByTestId('comment-input').props.value).toBe('');
+      // Pressing again sends nothing: the text left with the first press.
+      await press();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(COMMENT_WAITING_AFTER_MS);
+      });
+      expect(status()).toBe(OUTGOING_STATE_TEXT.waiting);
+      expect(showAlert).not.toHaveBeenCalled();
+      await act(async () => stored.resolve('c-late'));
+      expect(write).toHaveBeenCalledTimes(1);
       expect(callback).toHaveBeenCalledTimes(1);
-      expect(callback).toHaveBeenCalledWith(expect.objectContaining({ commentId: 'c-late', content: 'Slow one' }));
-      expect(screen.queryByDisplayValue('Slow one')).toBeNull();
+      expect(callback).toHaveBeenCalledWith(expect.objectContaining({ commentId: 'c-late', content: 'Through the tunnel' }));
+      expect(pendingLine()).toBeNull();
+      expect(screen.queryByTestId('outgoing-comments-notice')).toBeNull();
+      restore();
+    });
+
+    it('keeps the pending line until the opener has shown the stored comment', async () => {
+      const shown = deferred<void>();
+      const { open, restore } = sendOffline(jest.fn(async () => 'c1'));
+      open({ postId: 'p9', callback: () => shown.promise });
+      type('Hi');
+      await press();
+      expect(pendingLine()).not.toBeNull();
+      await act(async () => shown.resolve());
+      expect(pendingLine()).toBeNull();
+      restore();
+    });
+
+    it('a refused reply says so; "Try again" sends it once more to the same target, and it lands once', async () => {
+      const write = jest.fn().mockRejectedValueOnce(new Error('permission-denied')).mockResolvedValueOnce('c2');
+      const { open, restore } = sendOffline(write);
+      const answered = { id: 'c0', post: { postId: 'p9' }, author: { handle: 'abby' } } as unknown as SelectedComment;
+      const callback = open({ selectedComment: answered, selectedNotification: { id: 'n1' } });
+      type('Thanks!');
+      await press();
+      expect(showAlert).toHaveBeenCalledWith(COMMENT_NOT_SENT_TITLE, COMMENT_NOT_SENT_MESSAGE);
+      expect(status()).toBe(OUTGOING_STATE_TEXT.failed);
+      expect(callback).not.toHaveBeenCalled();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('pending-comment-retry'));
+      });
+      expect(write).toHaveBeenCalledTimes(2);
+      expect(write.mock.calls[1]).toEqual([me, 'p9', 'author', postAuthor, 'Thanks!', answered, { id: 'n1' }]);
+      expect(callback).toHaveBeenCalledTimes(1);
+      expect(callback).toHaveBeenCalledWith(expect.objectContaining({ commentId: 'c2' }));
+      expect(pendingLine()).toBeNull();
+      restore();
+    });
+
+    it('a refused comment that is discarded is gone and never sent again', async () => {
+      const write = jest.fn().mockRejectedValue(new Error('permission-denied'));
+      const { open, restore } = sendOffline(write);
+      const callback = open({ postId: 'p9' });
+      type('Never mind');
+      await press();
+      expect(status()).toBe(OUTGOING_STATE_TEXT.failed);
+      act(() => fireEvent.press(screen.getByTestId('pending-comment-discard')));
+      expect(pendingLine()).toBeNull();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(COMMENT_WAITING_AFTER_MS * 2);
+      });
+      expect(write).toHaveBeenCalledTimes(1);
+      expect(callback).not.toHaveBeenCalled();
+      restore();
+    });
+
+    it('a comment still on its way offers neither "Try again" nor "Discard", and cannot be sent twice', async () => {
+      const write = jest.fn(() => new Promise<string>(() => undefined));
+      const { open, restore } = sendOffline(write);
+      open({ postId: 'p9' });
+      type('Pending');
+      await press();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(COMMENT_WAITING_AFTER_MS);
+      });
+      expect(screen.queryByTestId('pending-comment-retry')).toBeNull();
+      expect(screen.queryByTestId('pending-comment-discard')).toBeNull();
+      act(() => {
+        CommentOutbox.retry(CommentOutbox.entries[0].key);
+        CommentOutbox.discard(CommentOutbox.entries[0].key);
+      });
+      expect(CommentOutbox.entries).toHaveLength(1);
+      expect(write).toHaveBeenCalledTimes(1);
+      restore();
     });
   });
 

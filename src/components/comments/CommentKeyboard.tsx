@@ -17,8 +17,10 @@ import { Avatar } from '../controls/Avatar';
 import { Glyph } from '../controls/Glyph';
 import { Touchable } from '../controls/Touchable';
 import { BOX_SHADOW, COLORS } from '../theme';
+import { CommentOutbox } from './commentOutbox';
 import { keyboardFacility } from './keyboard';
 import { insertHandle, typedMention } from './mentionQuery';
+import { OutgoingCommentsNotice } from './PendingComments';
 
 export interface SentComment {
   commentId: string | undefined;
@@ -26,7 +28,8 @@ export interface SentComment {
   created_at: Date;
 }
 
-export type CommentCallback = (sent: SentComment) => void;
+/** Told once a comment is stored; a promise it answers is waited for before the pending line goes. */
+export type CommentCallback = (sent: SentComment) => void | Promise<unknown>;
 
 /** The answered comment as the bar holds it: a thread comment or a notice's comment payload. */
 export type SelectedComment = AnsweredComment & { author?: Partial<UserProfile> };
@@ -70,27 +73,11 @@ interface Target {
   callback: CommentCallback;
 }
 
-/** How long a send may take before the bar says it failed and gives the text back for a retry. */
-export const COMMENT_SEND_LIMIT_MS = 15000;
+/** After this long without being stored a sent comment is shown as waiting for the connection. */
+export const COMMENT_WAITING_AFTER_MS = 3000;
 
 export const COMMENT_NOT_SENT_TITLE = 'Comment not sent';
-export const COMMENT_NOT_SENT_MESSAGE = 'Your comment could not be sent. Check your connection and try again.';
-
-class SendTimeoutError extends Error {
-  constructor() {
-    super(`the comment was not sent within ${COMMENT_SEND_LIMIT_MS} ms`);
-    this.name = 'SendTimeoutError';
-  }
-}
-
-/** The send, or a rejection once the time limit passes first. */
-function withinLimit<T>(send: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new SendTimeoutError()), COMMENT_SEND_LIMIT_MS);
-  });
-  return Promise.race([send, limit]).finally(() => clearTimeout(timer));
-}
+export const COMMENT_NOT_SENT_MESSAGE = 'Your comment was not posted. You can try again or discard it.';
 
 const noCallback: CommentCallback = () => undefined;
 const emptyTarget = (): Target => ({ postId: undefined, postAuthorId: undefined, authorUserProfile: undefined, callback: noCallback });
@@ -127,8 +114,6 @@ export class CommentKeyboard extends Component<CommentKeyboardProps, CommentKeyb
   /** Set synchronously, so a second press in the same frame sees it. */
   private sending = false;
   private mentionRequest = 0;
-  /** The latest send; a late answer of an earlier one that timed out counts only while it is the latest. */
-  private attempt = 0;
   private mounted = false;
 
   componentDidMount(): void {
@@ -245,46 +230,47 @@ export class CommentKeyboard extends Component<CommentKeyboardProps, CommentKeyb
     const selectedComment = this.state.selectedComment;
     const selectedNotification = this.state.selectedNotification;
     const corvane = this.props.corvane;
-    let sending: Promise<string | undefined> | undefined;
-    let attempt = 0;
-    try {
-      if (!corvane) throw new Error('no data-access instance');
-      // A send that does not settle in time is reported as failed and the text stays; sending it again
-      // joins the first write if that one is still on its way, so it never makes two comments.
-      attempt = this.attempt += 1;
-      sending = hasFields(selectedComment)
-        ? corvane.replyToComment(
-            profile,
-            replyPostId(selectedComment) ?? target.postId ?? '',
-            target.postAuthorId ?? '',
-            target.authorUserProfile,
-            text,
-            selectedComment,
-            selectedNotification,
-          )
-        : corvane.addNewComment(profile, target.postId ?? '', target.postAuthorId ?? '', target.authorUserProfile, text);
-      const commentId = await withinLimit(sending);
-      release();
-      if (this.mounted) this.setState({ inputValue: '', selectedComment: null });
-      this.dismiss();
-      target.callback({ commentId, content: text, created_at: new Date() });
-    } catch (error) {
-      console.error('CommentKeyboard send failed: ', error);
-      release();
-      if (this.mounted) showAlert(COMMENT_NOT_SENT_TITLE, COMMENT_NOT_SENT_MESSAGE);
-      if (error instanceof SendTimeoutError && sending) {
-        // The write may still land: then the comment is stored, and the bar shows it as sent after all.
-        sending.then(
-          (commentId) => {
-            if (this.attempt !== attempt || this.sending) return;
-            if (this.mounted && this.state.inputValue === text) this.setState({ inputValue: '', selectedComment: null });
-            target.callback({ commentId, content: text, created_at: new Date() });
-          },
-          () => undefined,
-        );
-      }
-    }
+    const reply = hasFields(selectedComment) ? selectedComment : null;
+    const postId = (reply ? replyPostId(reply) : undefined) ?? target.postId ?? '';
+    const write = (): Promise<string | undefined> => {
+      if (!corvane) return Promise.reject(new Error('no data-access instance'));
+      return reply
+        ? corvane.replyToComment(profile, postId, target.postAuthorId ?? '', target.authorUserProfile, text, reply, selectedNotification)
+        : corvane.addNewComment(profile, postId, target.postAuthorId ?? '', target.authorUserProfile, text);
+    };
+    // The comment leaves the bar at once and is shown as on its way until it is stored; the text
+    // is gone from the input, so pressing again cannot make a second copy.
+    const key = CommentOutbox.add({ postId, content: text, author: profile, replyingTo: reply?.author?.handle }, () =>
+      this.deliver(key, write, target.callback, text),
+    );
+    release();
+    if (this.mounted) this.setState({ inputValue: '', selectedComment: null });
+    this.dismiss();
+    this.deliver(key, write, target.callback, text);
   };
+
+  /** One attempt at storing an outgoing comment; a refusal leaves it in the outbox to send again or drop. */
+  private deliver(key: string, write: () => Promise<string | undefined>, callback: CommentCallback, text: string): void {
+    const waiting = setTimeout(() => CommentOutbox.setState(key, 'waiting'), COMMENT_WAITING_AFTER_MS);
+    write().then(
+      async (commentId) => {
+        clearTimeout(waiting);
+        try {
+          await callback({ commentId, content: text, created_at: new Date() });
+        } catch (error) {
+          console.error('CommentKeyboard callback failed: ', error);
+        } finally {
+          CommentOutbox.remove(key);
+        }
+      },
+      (error: unknown) => {
+        clearTimeout(waiting);
+        console.error('CommentKeyboard send failed: ', error);
+        CommentOutbox.setState(key, 'failed');
+        showAlert(COMMENT_NOT_SENT_TITLE, COMMENT_NOT_SENT_MESSAGE);
+      },
+    );
+  }
 
   render() {
     const { shown, selectedComment, mentionResults, inputValue, lockCommentSend } = this.state;
@@ -342,14 +328,17 @@ export class CommentKeyboard extends Component<CommentKeyboardProps, CommentKeyb
       </View>
     ) : (
       // The input stays mounted, so `show` can focus it and open the keyboard.
-      <TextInput
-        ref={(ref) => {
-          this.input = ref;
-        }}
-        style={styles.hiddenInput}
-        value={inputValue}
-        onChangeText={this.onChangeText}
-      />
+      <>
+        <OutgoingCommentsNotice />
+        <TextInput
+          ref={(ref) => {
+            this.input = ref;
+          }}
+          style={styles.hiddenInput}
+          value={inputValue}
+          onChangeText={this.onChangeText}
+        />
+      </>
     );
     const placed = barRidesKeyboard() ? (
       <KeyboardAvoidingView

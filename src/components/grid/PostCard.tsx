@@ -1,13 +1,13 @@
 import { NavigationContext, StackActions } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { Component, useContext } from 'react';
-import { InteractionManager, StyleSheet, Text, View } from 'react-native';
+import { InteractionManager, PixelRatio, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { navigateTo } from '@/app/navigation/navigation';
 import type { Post, PostStats, PostVideo } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
-import { corvaneThumbnailUrlToCDNURL, videoURLToWebpURL } from '@/services/utils/cdn';
+import { corvaneThumbnailUrlToCDNURL, pictureSizeFor, videoURLToWebpURL } from '@/services/utils/cdn';
 
 import { logEvent } from '../analytics';
 import { Avatar } from '../controls/Avatar';
@@ -57,13 +57,16 @@ export interface PostCardProps {
 interface PostCardState {
   author: Partial<UserProfile>;
   shouldLoadThumbnail: boolean;
+  /** The card's width in points once laid out; the picture's size follows it. */
+  drawnWidth: number;
 }
 
 export function tryItText(count: number): string {
   return `${count} ${translate(count > 1 ? 'people' : 'person')} ${translate('tried it')}`;
 }
 
-export function pictureAddress(video: Partial<PostVideo>): string {
+/** The card's picture: the animated preview when the post has one, else the thumbnail in the size drawn (in points), when known. */
+export function pictureAddress(video: Partial<PostVideo>, drawnWidth?: number): string {
   if (video.use_webp && video.video_url) {
     try {
       return videoURLToWebpURL(video.video_url);
@@ -71,12 +74,17 @@ export function pictureAddress(video: Partial<PostVideo>): string {
       console.info('VideoURLToWebpURL failed: ', error);
     }
   }
-  return corvaneThumbnailUrlToCDNURL(video.thumbnail_url ?? '');
+  return corvaneThumbnailUrlToCDNURL(video.thumbnail_url ?? '', drawnWidth ? pictureSizeFor(drawnWidth, PixelRatio.get()) : 'medium');
 }
 
 /** The tile of one video post; a press opens the vertical video feed. */
 export class PostCardView extends Component<PostCardProps, PostCardState> {
-  state: PostCardState = { author: {}, shouldLoadThumbnail: false };
+  state: PostCardState = { author: {}, shouldLoadThumbnail: false, drawnWidth: 0 };
+
+  private onLayout = (event: LayoutChangeEvent): void => {
+    const width = Math.round(event.nativeEvent.layout.width);
+    if (width > 0 && width !== this.state.drawnWidth) this.setState({ drawnWidth: width });
+  };
   private mounted = false;
   private lastPressAt = -Infinity;
   private interaction: { cancel: () => void } | undefined;
@@ -138,7 +146,7 @@ export class PostCardView extends Component<PostCardProps, PostCardState> {
 
   render() {
     const { video, stats = {}, is_pinned, is_exclusive_content, showCreator, showViewCount, showPins } = this.props;
-    const { author, shouldLoadThumbnail } = this.state;
+    const { author, shouldLoadThumbnail, drawnWidth } = this.state;
     const tryits = stats.tryit_count ?? 0;
     const views = stats.view_count ?? 0;
     return (
@@ -148,11 +156,11 @@ export class PostCardView extends Component<PostCardProps, PostCardState> {
           if (!this.state.shouldLoadThumbnail) this.setState({ shouldLoadThumbnail: true });
         }}
       >
-        <Touchable testID={`post-card-${this.props.id}`} delayPressIn={80} onPress={this.onPress}>
-          {shouldLoadThumbnail ? (
+        <Touchable testID={`post-card-${this.props.id}`} delayPressIn={80} onPress={this.onPress} onLayout={this.onLayout}>
+          {shouldLoadThumbnail && drawnWidth > 0 ? (
             <AspectImage
               testID="post-card-picture"
-              source={{ uri: pictureAddress(video), cache: 'force-cache' }}
+              source={{ uri: pictureAddress(video, drawnWidth), cache: 'force-cache' }}
               width={video.thumbnail_width ?? 0}
               height={video.thumbnail_height ?? 0}
             />

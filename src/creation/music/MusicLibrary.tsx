@@ -120,14 +120,22 @@ export class MusicLibraryView extends Component<MusicLibraryProps, State> {
   private renderMoods() {
     return (
       <View style={styles.tiles}>
-        {this.state.moods.map((mood) => (
+        {this.state.moods.map((mood, i) => (
           <Touchable
             key={mood.id}
             testID={`music-mood-${mood.name}`}
+            accessibilityRole="button"
             accessibilityLabel={mood.name}
             onPress={() => this.chooseMood(mood.name)}
+            style={[styles.tile, { backgroundColor: MOOD_COLORS[i % MOOD_COLORS.length] }]}
           >
-            <Image source={{ uri: mood.url }} style={styles.tile} />
+            {mood.url ? <Image source={{ uri: mood.url }} style={StyleSheet.absoluteFill} /> : null}
+            {/* The name is printed on the tile, so it reads without its picture too. */}
+            <View style={styles.tileNameBand}>
+              <Text numberOfLines={2} style={styles.tileName}>
+                {mood.name}
+              </Text>
+            </View>
           </Touchable>
         ))}
       </View>
@@ -179,9 +187,14 @@ export class MusicLibraryView extends Component<MusicLibraryProps, State> {
 
 export const MusicLibrary = withCorvane(MusicLibraryView);
 
+// The tiles' own colours, darker shades of the palette, under the name in white.
+const MOOD_COLORS = [COLORS.BRAND_3, COLORS.DANGER_2, '#2A6F97', '#8E5A00', '#5B3E96', '#2E7D4F'];
+
 const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
-  tile: { width: 146, height: 146, borderRadius: 12, margin: 6 },
+  tile: { width: 146, height: 146, borderRadius: 12, margin: 6, overflow: 'hidden', justifyContent: 'flex-end' },
+  tileNameBand: { backgroundColor: '#00000066', paddingHorizontal: 10, paddingVertical: 8 },
+  tileName: { ...Fonts.FONT_PRIMARY_700, color: COLORS.WHITE, fontSize: 16 },
   back: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   backText: { ...Fonts.FONT_PRIMARY_600, color: COLORS.TEXT },
   empty: { ...Fonts.FONT_PRIMARY_500, color: COLORS.INACTIVE, textAlign: 'center', margin: 20 },

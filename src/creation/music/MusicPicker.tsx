@@ -20,6 +20,7 @@ import { requestMusicMix } from '../cloudFunctions';
 import { positionOnStrip, stripFrameTimes } from '../uploader/rules';
 import { DEFAULT_RATIO, ratioOf } from '../uploader/ThumbnailPicker';
 import type { PickedVideo } from '../uploader/types';
+import { recordAddedMusic } from './addedMusic';
 import { MusicLibrary, type ChosenTrack } from './MusicLibrary';
 import { musicBarWidth } from './musicRules';
 
@@ -183,6 +184,8 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
         videoVolume,
         ...(video.post_id ? { post_id: video.post_id } : {}),
       });
+      // The form this picker returns to shows the track the video now carries.
+      recordAddedMusic(video.uri, music.name);
       if (!this.mounted) return;
       this.setState({ loading: false });
       this.props.navigation.goBack();
@@ -332,5 +335,6 @@ const styles = StyleSheet.create({
   volumeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   slider: { flex: 1, marginHorizontal: 8 },
   volumeText: { ...Fonts.FONT_PRIMARY_500, color: COLORS.TEXT, width: 50 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-around', margin: 16 },
+  // Two buttons side by side where they fit, one under the other on a narrow phone.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12, margin: 16 },
 });

@@ -6,6 +6,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import { pushRoute } from '@/app/navigation/navigation';
 import { logEvent, logScreenOpened } from '@/components/analytics';
+import { EmptyVideosPicture } from '@/components/art';
 import { Glyph, IconButton, Touchable } from '@/components/controls';
 import { EmptyState } from '@/components/panel';
 import { translate } from '@/i18n';
@@ -30,7 +31,6 @@ import { postMarks, publishTimeText } from './myVideosRules';
 const { COLORS } = Theme;
 const PRESS_GUARD_MS = 300;
 const UPLOAD_HELP_URL = `${getConfig().services.web_host}/help/uploading`;
-const EMPTY_PICTURE = { uri: 'https://img.icons8.com/clouds/200/video.png' };
 
 interface Navigation {
   navigate(name: string, params?: object): void;
@@ -183,7 +183,7 @@ export class MyVideosScreenView extends Component<MyVideosScreenProps> {
     const posts = this.model.uploadedPosts;
     if (posts.length === 0) {
       return (
-        <EmptyState image={EMPTY_PICTURE} text="Upload a video to get started!" paddingTop={20}>
+        <EmptyState picture={<EmptyVideosPicture size={64} />} text="Upload a video to get started!" paddingTop={20}>
           <IconButton
             testID="empty-upload"
             type="dark"

@@ -29,6 +29,7 @@ import {
   isValidShopLink,
   KEYWORDS_MAX_LENGTH,
   lowerHttp,
+  missingForSubmit,
   SHOP_LINK_EXAMPLE,
   shouldDisableSubmit,
   sortedCategories,
@@ -202,14 +203,18 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
     }
   }
 
-  isSubmitDisabled(state: State = this.state): boolean {
-    return shouldDisableSubmit({
+  private submitInputs(state: State = this.state) {
+    return {
       videoUploading: GlobalDataStore.uploaderVideoUploading,
       thumbnailUploading: GlobalDataStore.uploaderThumbnailUploading,
       saving: state.saving,
       consentChecked: state.consentChecked,
       post: { ...state.post, video: state.post.video },
-    });
+    };
+  }
+
+  isSubmitDisabled(state: State = this.state): boolean {
+    return shouldDisableSubmit(this.submitInputs(state));
   }
 
   updateNavSubmitButton = (): void => {
@@ -523,6 +528,11 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
             disabled={disabled}
             onPress={disabled ? undefined : () => void this.onSubmit()}
           />
+          {disabled && !this.state.saving ? (
+            <Text testID="form-missing" accessibilityLiveRegion="polite" style={styles.missing}>
+              {`Still needed: ${missingForSubmit(this.submitInputs()).join('; ')}.`}
+            </Text>
+          ) : null}
           {isEditing ? (
             <IconButton
               testID="form-cancel"
@@ -553,6 +563,7 @@ const styles = StyleSheet.create({
   tip: { ...Fonts.FONT_PRIMARY_500, color: COLORS.TEXT, marginVertical: 6 },
   highlight: { color: COLORS.BRAND },
   check: { ...Fonts.FONT_PRIMARY_500, marginTop: 4 },
+  missing: { ...Fonts.FONT_PRIMARY_600, color: COLORS.DANGER_2, fontSize: 14, marginTop: 8 },
   cancel: { backgroundColor: COLORS.DANGER },
   cancelText: { color: COLORS.WHITE },
 });

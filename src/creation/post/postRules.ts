@@ -53,6 +53,22 @@ export function checkRequiredFields(post: SubmitInputs['post']): boolean {
   );
 }
 
+/** What still keeps Submit back, in the form's own words, in the order the form asks for it. */
+export function missingForSubmit(input: SubmitInputs): string[] {
+  const { post } = input;
+  const missing: string[] = [];
+  if (input.videoUploading) missing.push('the video upload to finish');
+  else if (!post.video.video_url) missing.push('a video');
+  if (input.thumbnailUploading) missing.push('the thumbnail upload to finish');
+  else if (!post.video.thumbnail_url) missing.push('a thumbnail');
+  if (!post.category) missing.push('a category');
+  if (!post.video.title) missing.push('a title');
+  if (post.shopping_link !== '' && !isValidShopLink(post.shopping_link)) missing.push('a valid shop link');
+  if (typeof post.is_draft !== 'boolean') missing.push('a publish status');
+  if (!input.consentChecked) missing.push('your consent: tick the "Submit" box at the bottom');
+  return missing;
+}
+
 export function shouldDisableSubmit(input: SubmitInputs): boolean {
   if (input.videoUploading || input.thumbnailUploading || input.saving || !input.consentChecked) return true;
   if (!checkRequiredFields(input.post)) return true;

@@ -108,14 +108,22 @@ export const TryItAddView = observer(
             </Text>
             <Touchable
               testID="tryit-add-share"
-              disabled={disabled}
+              accessibilityRole="button"
+              accessibilityLabel="Share your Try It"
+              // Announced as unavailable until it can share; a press then says what is missing.
               accessibilityState={{ disabled }}
-              onPress={() => void model.shareTryIt()}
+              aria-disabled={disabled}
+              onPress={() => void model.askToShare()}
               style={[styles.share, disabled ? styles.shareDisabled : styles.shareEnabled]}
             >
               <Glyph name="share-variant" size={28} color={disabled ? COLORS.INACTIVE : COLORS.WHITE} />
             </Touchable>
           </View>
+          {model.explaining && model.missing ? (
+            <Text testID="tryit-add-missing" accessibilityLiveRegion="polite" style={styles.missing}>
+              {model.missing}
+            </Text>
+          ) : null}
           {model.uploading ? (
             <Text testID="tryit-add-uploading" style={styles.uploading}>
               Uploading...
@@ -156,7 +164,8 @@ const styles = StyleSheet.create({
   share: { borderRadius: 20, paddingHorizontal: 12, paddingVertical: 4 },
   shareEnabled: { backgroundColor: COLORS.BRAND },
   shareDisabled: { backgroundColor: COLORS.LIGHT },
-  uploading: { color: COLORS.INACTIVE, fontSize: 13, paddingHorizontal: 16 },
+  uploading: { color: COLORS.DARK_4, fontSize: 13, paddingHorizontal: 16 },
+  missing: { ...Fonts.FONT_PRIMARY_600, color: COLORS.DANGER_2, fontSize: 14, paddingHorizontal: 16, paddingVertical: 4 },
   caption: { minHeight: 44, paddingHorizontal: 16, paddingVertical: 8, color: COLORS.TEXT, fontSize: 15 },
   photoArea: { width: '100%', minHeight: 260, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.LIGHT },
   photo: { width: '100%', height: 320, maxHeight: 320 },

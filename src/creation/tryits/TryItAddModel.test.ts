@@ -2,7 +2,15 @@ import type { UploadOptions } from '@/services/media/upload';
 import type { UserProfile } from '@/services/records/profile';
 import type { NewTryIt } from '@/services/records/tryit';
 
-import { SHARE_FAILED_TEXT, TryItAddModel, UPLOAD_FAILED_TEXT, type TryItAddDeps } from './TryItAddModel';
+import {
+  MISSING_CAPTION_TEXT,
+  MISSING_PHOTO_TEXT,
+  PHOTO_UPLOADING_TEXT,
+  SHARE_FAILED_TEXT,
+  TryItAddModel,
+  UPLOAD_FAILED_TEXT,
+  type TryItAddDeps,
+} from './TryItAddModel';
 
 const viewer = { authUser: { uid: 'maker' }, handle: 'maker', name: 'Maker' } as unknown as UserProfile;
 const postAuthor = { authUser: { uid: 'owner' }, handle: 'owner' } as unknown as UserProfile;
@@ -87,6 +95,38 @@ describe('TryItAddModel', () => {
     model.setCaption('ok');
     model.setChoosing(true);
     expect(model.shareDisabled).toBe(true);
+  });
+
+  it('Share pressed too early says what is missing, step by step, and writes nothing', async () => {
+    const { model, uploads, deps } = harness();
+    await model.askToShare();
+    expect(model.explaining).toBe(true);
+    expect(model.missing).toBe(MISSING_PHOTO_TEXT);
+    model.receive({ uri: 'file:///a.jpg', width: 512, height: 384 });
+    await flush();
+    expect(model.missing).toBe(PHOTO_UPLOADING_TEXT);
+    uploads[0].onProcessComplete!({ url: 'u' });
+    expect(model.missing).toBe(MISSING_CAPTION_TEXT);
+    model.setCaption('  ');
+    expect(model.missing).toBe(MISSING_CAPTION_TEXT);
+    expect(deps.addNewTryIt).not.toHaveBeenCalled();
+    model.setCaption('mine');
+    expect(model.missing).toBeNull();
+    await model.askToShare();
+    expect(deps.addNewTryIt).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a failed upload the photo is what is missing', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { model, uploads, deps } = harness();
+    model.receive({ uri: 'file:///bad.jpg', width: 512, height: 384 });
+    model.setCaption('mine');
+    await flush();
+    uploads[0].onProcessError!(new Error('no copy'));
+    expect(deps.onError).toHaveBeenCalledWith(UPLOAD_FAILED_TEXT);
+    expect(model.uploading).toBe(false);
+    expect(model.missing).toBe(MISSING_PHOTO_TEXT);
+    error.mockRestore();
   });
 
   it('shares the caption exactly as typed and closes with the new comment', async () => {

@@ -12,6 +12,9 @@ export const TRYIT_COPY_TIMEOUT_MS = 60_000;
 
 export const UPLOAD_FAILED_TEXT = 'Your photo could not be uploaded. Please pick it again or try another one.';
 export const SHARE_FAILED_TEXT = 'Your Try It could not be shared. Please try again.';
+export const MISSING_PHOTO_TEXT = 'Add a photo of your Try It first: tap the picture area below.';
+export const PHOTO_UPLOADING_TEXT = 'Your photo is still uploading. You can share it once it is up.';
+export const MISSING_CAPTION_TEXT = 'Write a caption for your Try It first.';
 
 export interface TryItAddDeps {
   postId: string | undefined;
@@ -39,6 +42,8 @@ export class TryItAddModel {
   caption: string | null = null;
   chosenImage: ChosenImage | null = null;
   tryItPayload: NewTryIt | null = null;
+  /** Share was pressed while something was missing: the form says what. */
+  explaining = false;
 
   private uploadSerial = 0;
   private handle: UploadHandle | undefined;
@@ -63,6 +68,24 @@ export class TryItAddModel {
       !this.tryItPayload ||
       this.submitting
     );
+  }
+
+  /** What keeps Share from working now, in the person's words; null when it can share. */
+  get missing(): string | null {
+    if (this.choosing) return null;
+    if (!this.chosenImage || (!this.uploading && !this.tryItPayload)) return MISSING_PHOTO_TEXT;
+    if (this.uploading) return PHOTO_UPLOADING_TEXT;
+    if (!this.caption || this.caption.trim().length === 0) return MISSING_CAPTION_TEXT;
+    return null;
+  }
+
+  /** The Share button: shares when it can, else points at what is missing. */
+  async askToShare(): Promise<void> {
+    if (this.shareDisabled) {
+      this.explaining = true;
+      return;
+    }
+    await this.shareTryIt();
   }
 
   setCaption(text: string): void {

@@ -11,9 +11,16 @@ jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn(
 
 const NOW = Date.UTC(2026, 4, 10, 12, 0, 0);
 const at = (ms: number) => ({ seconds: Math.floor(ms / 1000) });
-const winner = (label: string, n: number): TryItLeaderboardWinner => [label, { tryitId: `t-${label}`, avatar_url: '', count: n }];
+const winner = (label: string, n: number): TryItLeaderboardWinner => [
+  label,
+  { tryitId: `t-${label}`, avatar_url: '', count: n, authorId: `u-${label}` },
+];
 
-function board(settings: Partial<TryItLeaderboardSettings> | undefined, winners: TryItLeaderboardWinner[] = []) {
+function board(
+  settings: Partial<TryItLeaderboardSettings> | undefined,
+  winners: TryItLeaderboardWinner[] = [],
+  flagged: Record<string, true> = {},
+) {
   const reads = {
     getTryItLeaderboard: jest.fn(async () =>
       settings
@@ -27,6 +34,7 @@ function board(settings: Partial<TryItLeaderboardSettings> | undefined, winners:
         : undefined,
     ),
     getTryitLeaderboardWinners: jest.fn(async () => winners),
+    getFlaggedUserIds: jest.fn(async () => flagged),
   };
   const onScrollToTryIt = jest.fn();
   render(<TryItLeaderboard reads={reads} onScrollToTryIt={onScrollToTryIt} now={() => NOW} />);
@@ -57,6 +65,15 @@ describe('TryItLeaderboard', () => {
     expect(screen.getByTestId('leaderboard-announcement')).toHaveTextContent(/Spring contest/);
   });
 
+  it('leaves out a maker the viewer flagged; the next one moves up', async () => {
+    board({}, [winner('ann', 9), winner('bob', 7), winner('cy', 5)], { 'u-ann': true });
+    await settle();
+    expect(screen.queryByText('ann')).toBeNull();
+    expect(screen.getByTestId('leaderboard-row-0')).toHaveTextContent(/bob/);
+    expect(screen.getByTestId('leaderboard-row-1')).toHaveTextContent(/cy/);
+    expect(screen.queryByTestId('leaderboard-row-2')).toBeNull();
+  });
+
   it('a ranking of two has gold and silver and no bronze', async () => {
     board({}, [winner('ann', 3), winner('bob', 1)]);
     await settle();
@@ -85,6 +102,7 @@ describe('TryItLeaderboard', () => {
         .mockResolvedValueOnce({ show_board: true, title: 'On', start_date: at(NOW), expire_date: at(NOW + 1000) })
         .mockResolvedValueOnce({ show_board: true, title: 'On', start_date: at(NOW), expire_date: at(NOW - 1000) }),
       getTryitLeaderboardWinners: jest.fn(async () => [winner('ann', 1)]),
+      getFlaggedUserIds: jest.fn(async () => ({})),
     };
     let handle: { loadTryItLeaderboard(): void } | undefined;
     render(<TryItLeaderboard reads={reads} now={() => NOW} childRef={(board) => (handle = board)} />);
@@ -108,5 +126,12 @@ describe('TryItLeaderboard', () => {
     await settle();
     expect(reads.getTryitLeaderboardWinners).toHaveBeenCalledWith('2026-05-03');
     expect(leaderboardDay(at(midnight - 1000))).toBe('2026-05-02');
+  });
+
+  it('keeps the banner no taller than on a large phone in a wide window', async () => {
+    board({}, [winner('ann', 1)]);
+    await settle();
+    const banner = screen.getByText('TryIt Leaderboard').parent!.parent!;
+    expect(banner).toHaveStyle({ maxHeight: 96 });
   });
 });

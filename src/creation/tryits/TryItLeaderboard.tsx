@@ -7,6 +7,7 @@ import { Avatar } from '@/components/controls/Avatar';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
 import { COLORS, Fonts } from '@/components/theme';
+import type { FlaggedIdMap } from '@/services/records/flag';
 import type { TryItLeaderboardWinner } from '@/services/records/rest';
 import type { TryItLeaderboardSettings } from '@/services/records/tryit';
 
@@ -17,6 +18,8 @@ export const LEADERBOARD_DEBOUNCE_MS = 500;
 export interface LeaderboardReads {
   getTryItLeaderboard(): Promise<TryItLeaderboardSettings | undefined>;
   getTryitLeaderboardWinners(startDate: string): Promise<TryItLeaderboardWinner[]>;
+  /** The users the viewer flagged: their rows stay off the board. */
+  getFlaggedUserIds(): Promise<FlaggedIdMap>;
 }
 
 export interface TryItLeaderboardProps {
@@ -83,7 +86,14 @@ export const TryItLeaderboard = observer(
       const day = leaderboardDay(settings.start_date);
       if (!day) return;
       const results = await reads.getTryitLeaderboardWinners(day);
-      if (this.mounted && serial === this.serial) this.setState({ results });
+      let flagged: FlaggedIdMap = {};
+      try {
+        flagged = (await reads.getFlaggedUserIds()) ?? {};
+      } catch (error) {
+        console.error('TryItLeaderboard getFlaggedUserIds error: ', error);
+      }
+      const shown = results.filter(([, entry]) => !(entry.authorId && flagged[entry.authorId]));
+      if (this.mounted && serial === this.serial) this.setState({ results: shown });
     }
 
     scrollToTryIt(tryitId: string): void {
@@ -150,7 +160,8 @@ export type TryItLeaderboardHandle = InstanceType<typeof TryItLeaderboard>;
 
 const styles = StyleSheet.create({
   board: { backgroundColor: COLORS.BRAND, paddingBottom: 8, marginBottom: 8 },
-  banner: { width: '100%', aspectRatio: 750 / 161, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // The phone's banner proportions, no taller than on a large phone when the window is wide.
+  banner: { width: '100%', aspectRatio: 750 / 161, maxHeight: 96, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   bannerText: { color: COLORS.WHITE, fontSize: 18, marginLeft: 10 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   entry: { height: 40 },

@@ -179,6 +179,7 @@ export const TryItsScreenView = observer(
                 ? {
                     getTryItLeaderboard: () => this.props.corvane!.getTryItLeaderboard(),
                     getTryitLeaderboardWinners: (day) => this.props.api!.getTryitLeaderboardWinners(day),
+                    getFlaggedUserIds: () => this.props.corvane!.getFlaggedUserIds(CurrentUserStore.userProfile),
                   }
                 : undefined
             }

@@ -8,6 +8,7 @@ import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { recordAddedMusic } from '../music/addedMusic';
 import type { PickedVideo, UploadedVideo } from './types';
 import { VideoUploader, type UploaderServices } from './VideoUploader';
 
@@ -160,5 +161,28 @@ describe('VideoUploader', () => {
     expect(onSelected).toHaveBeenCalledWith(video(300000));
     expect(services.uploadVideo).not.toHaveBeenCalled();
     expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  it('uploads a thumbnail into its folder without waiting for the resized copy the backend makes', async () => {
+    const { services, transfers } = fakeServices();
+    let uploader: { onFrameChosen(frame: { uri: string }): void } | undefined;
+    renderWithProviders(
+      <VideoUploader maxDurationInMillisecond={60000} initialUpload={video(1000)} services={services} childRef={(u) => (uploader = u)} />,
+    );
+    await screen.findByTestId('upload-notice-uploading');
+    await act(async () => uploader!.onFrameChosen({ uri: 'file:///frame.jpg' }));
+    const thumbnail = transfers.find((t) => t.uri === 'file:///frame.jpg')!;
+    expect(thumbnail.givenFolderPath).toBe('thumbnails');
+    expect(thumbnail.givenResizedFolderPath).toBeUndefined();
+  });
+
+  it('shows the track the music picker saved onto the uploaded video', async () => {
+    const { services, transfers } = fakeServices();
+    renderWithProviders(<VideoUploader maxDurationInMillisecond={60000} initialUpload={video(1000)} services={services} />);
+    await screen.findByTestId('upload-notice-uploading');
+    act(() => transfers[0].onUploadComplete?.({ downloadURL: 'https://store.test/m.mov', fileNameWithExt: 'm.mov', videoUID: 'm' }));
+    expect(screen.queryByTestId('added-music')).toBeNull();
+    act(() => recordAddedMusic('https://store.test/m.mov', 'Sunny walk'));
+    expect(screen.getByTestId('added-music')).toHaveTextContent(/Sunny walk/);
   });
 });

@@ -1,5 +1,6 @@
 import { useActionSheet, type ActionSheetProps } from '@expo/react-native-action-sheet';
 import { NavigationContext } from '@react-navigation/native';
+import { observer } from 'mobx-react';
 import React, { Component, useContext } from 'react';
 import { ActivityIndicator, Image as RNImage, StyleSheet, Text, View } from 'react-native';
 
@@ -11,7 +12,7 @@ import { translate } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import type { VideoFrame } from '@/platform/videoFrames';
 import { onVerdigo, pickVideoFile, platformName } from '@/platform/videoPicking';
-import { RESIZED_THUMBNAIL_UPLOAD_FOLDER, THUMBNAIL_UPLOAD_FOLDER } from '@/services/Constants';
+import { THUMBNAIL_UPLOAD_FOLDER } from '@/services/Constants';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { UploadRefused } from '@/services/media/fileNames';
@@ -20,6 +21,7 @@ import type { UploadHandle, UploadOptions, UploadResult } from '@/services/media
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { Fonts, Theme } from '@/theme';
 
+import { addedMusicOf } from '../music/addedMusic';
 import { isWithinLimit, NOT_SHARED, tooLongMessage, uploadedVideoOf, type VideoShare } from './rules';
 import { ThumbnailPicker } from './ThumbnailPicker';
 import { UploadStatus, type PickedVideo, type UploadedThumbnail, type UploadedVideo } from './types';
@@ -288,8 +290,9 @@ export class VideoUploaderView extends Component<VideoUploaderProps & InjectedPr
         corvane: this.props.corvane as UploadOptions['corvane'],
         authorId: CurrentUserStore.userProfile?.authUser?.uid ?? CurrentUserStore.userId ?? '',
         uri,
+        // The form keeps the uploaded picture's own address; the backend makes the resized copies on
+        // its own, so nothing waits for them (asking early only meets "not found").
         givenFolderPath: THUMBNAIL_UPLOAD_FOLDER,
-        givenResizedFolderPath: RESIZED_THUMBNAIL_UPLOAD_FOLDER,
         onUploadError: (error) => failed(typeof error === 'string' ? error : error instanceof Error ? error.message : String(error)),
         onUploadCancel: () => failed('the upload was cancelled'),
         onUploadComplete: (result) => {
@@ -406,6 +409,7 @@ export class VideoUploaderView extends Component<VideoUploaderProps & InjectedPr
                 <IconButton testID="add-music" icon="music" text="Add music" size={24} type="dark" onPress={this.goToMusic} />
               </View>
             ) : null}
+            {status === UploadStatus.SUCCESS ? <AddedMusicLine videoUri={this.state.chosen?.uri} /> : null}
             {thumbnailUploading ? (
               <View testID="thumbnail-uploading" style={styles.thumbBusy}>
                 <ActivityIndicator size="small" color={COLORS.DARK_2} />
@@ -423,6 +427,17 @@ export class VideoUploaderView extends Component<VideoUploaderProps & InjectedPr
 }
 
 /** The uploader with the root's data-access class, action sheets and the screen's navigation. */
+/** The track saved onto the video, once the music picker has saved one. */
+const AddedMusicLine = observer(function AddedMusicLine({ videoUri }: { videoUri: string | undefined }) {
+  const track = addedMusicOf(videoUri);
+  if (!track) return null;
+  return (
+    <Text testID="added-music" style={styles.addedMusic}>
+      <Glyph name="music-note" size={14} color={COLORS.DARK_2} /> {track}: being mixed into your video
+    </Text>
+  );
+});
+
 export function VideoUploader(props: VideoUploaderProps) {
   const actionSheet = useActionSheet() as ActionSheetProps | undefined;
   const corvane = useContext(CorvaneContext);
@@ -438,6 +453,7 @@ export function VideoUploader(props: VideoUploaderProps) {
 }
 
 const styles = StyleSheet.create({
+  addedMusic: { ...Fonts.FONT_PRIMARY_600, fontSize: 14, color: COLORS.DARK_2, textAlign: 'center', marginTop: 4 },
   box: { paddingHorizontal: 16, paddingTop: 12 },
   refusal: { ...Fonts.FONT_PRIMARY_500, fontSize: 14, color: COLORS.DANGER, textAlign: 'center', marginTop: 8 },
   empty: {

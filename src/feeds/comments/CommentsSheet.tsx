@@ -4,6 +4,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyCommentsPicture } from '@/components/art';
 import { withKeyboard, type CommentKeyboard, type SelectedComment } from '@/components/comments/CommentKeyboard';
+import { CommentOutbox } from '@/components/comments/commentOutbox';
+import { PendingComments } from '@/components/comments/PendingComments';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
 import { COLORS, Fonts } from '@/components/theme';
@@ -80,11 +82,12 @@ export const CommentsSheetView = observer(
       else this.setState({ comments: null, loadFailed: true });
     };
 
-    private onSent = (): void => {
+    /** The stored comment replaces its pending line only once the threads that hold it are read. */
+    private onSent = (): Promise<void> => {
       this.props.pushNotificationRequestPopup
         ?.checkPermission(false)
         ?.catch?.((error: unknown) => console.error('CommentsSheet checkPermission error: ', error));
-      void this.loadComments();
+      return this.loadComments();
     };
 
     openKeyboard = (selectedComment: CommentRecord | null): void => {
@@ -116,6 +119,7 @@ export const CommentsSheetView = observer(
       }
       if (comments === null) return <ActivityIndicator testID="comments-loading" color={COLORS.TEXT} style={styles.center} />;
       if (comments.length === 0) {
+        if (CommentOutbox.forPost(this.props.postId).length > 0) return null;
         return (
           <View testID="comments-empty" style={styles.center}>
             <EmptyCommentsPicture />
@@ -137,7 +141,10 @@ export const CommentsSheetView = observer(
     render() {
       return (
         <View testID="comments-sheet" style={styles.sheet}>
-          <View style={styles.body}>{this.renderBody()}</View>
+          <View style={styles.body}>
+            <PendingComments postId={this.props.postId} />
+            {this.renderBody()}
+          </View>
           {this.state.postAuthorUserProfile ? (
             <Touchable testID="comments-add" style={styles.addBox} onPress={() => this.openKeyboard(null)}>
               <Text style={styles.addText}>Add a comment</Text>

@@ -4,7 +4,7 @@ import { Linking, Platform } from 'react-native';
 
 import { showAlert, type AlertButton } from '@/platform/alerts';
 
-import { chooseImage, chooseVideo } from './pickers';
+import { chooseImage, chooseVideo, UNREADABLE_PICTURE_TEXT } from './pickers';
 
 jest.mock('expo-image-picker', () => ({
   PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
@@ -193,5 +193,12 @@ describe('the pickers', () => {
 
     picker.launchImageLibraryAsync.mockResolvedValue(picked({ ...picture, base64: 'AAAA' }));
     expect(await chooseImage()).toEqual({ ...picture, base64: 'AAAA', preview: 'data:image/jpeg;base64,AAAA' });
+  });
+
+  it('refuse, with the reason, a file the picker could not draw (the browser gives it no size)', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue(picked({ ...picture, uri: 'blob:notes.txt', width: 0, height: 0 }));
+    expect(await chooseImage()).toBeUndefined();
+    expect(alerts).toHaveBeenCalledWith('Choosing image failed', UNREADABLE_PICTURE_TEXT);
+    expect(saveAsync).not.toHaveBeenCalled();
   });
 });

@@ -101,6 +101,8 @@ export async function _checkPermissionForPhotoLibrary<T>(allowsEditing: boolean,
   }
 }
 
+export const UNREADABLE_PICTURE_TEXT = 'This file is not a picture that can be read. Please choose a JPEG, PNG or WebP photo.';
+
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -148,6 +150,12 @@ export async function pickImageFromLibrary(allowsEditing: boolean): Promise<Pick
   }
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset?.uri) return undefined;
+  // A file the picker could not draw (not a picture, or a broken one) has no size; the backend could
+  // never make its copy either, so it is refused here, with the reason.
+  if (!(asset.width > 0 && asset.height > 0)) {
+    showAlert('Choosing image failed', UNREADABLE_PICTURE_TEXT);
+    return undefined;
+  }
   try {
     return { ...asset, ...(await scaleDown(asset)) };
   } catch {

@@ -53,6 +53,8 @@ export interface TryItLeaderboardEntry {
   tryitId: string;
   avatar_url: string;
   count: number;
+  /** The maker's uid (absent from answers of older services). */
+  authorId?: string;
 }
 
 /** A pair of the winner's display label and the entry. */

@@ -70,16 +70,22 @@ describe('AppStorage', () => {
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 
-  it('remove deletes one entry; clear wipes every version and environment', async () => {
+  it('remove deletes one entry; clear wipes its own entries of every version and environment, and nothing else', async () => {
     await AppStorage.save('a', 1);
     await AppStorage.save('b', 2);
     await AsyncStorage.setItem('1.3.9-production-a', 'old');
+    await AsyncStorage.setItem('0.9-local-watched', 'old');
+    await AsyncStorage.setItem('1.4.0-development-getPosts', 'old');
+    // The sign-in keeps its session in the same device store; clearing the cache must not sign out.
+    const notOurs = ['firebase:authUser:demo-key:[DEFAULT]', 'fenlo.signin.lastAccount', 'fenlo.push.token', 'local-note'];
+    for (const key of notOurs) await AsyncStorage.setItem(key, 'kept');
     await AppStorage.remove('a');
     expect(await AppStorage.load('a')).toBeUndefined();
     expect(await AppStorage.load('b')).toBe(2);
     await AppStorage.clear();
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([...notOurs].sort());
     expect(await AppStorage.load('b')).toBeUndefined();
+    expect(await restartedStorage().load('b')).toBeUndefined();
   });
 
   it('starts empty under another environment', async () => {

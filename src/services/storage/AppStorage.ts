@@ -3,6 +3,7 @@ import LZString from 'lz-string';
 
 import { appVersion } from '../appVersion';
 import { getConfig } from '../config/AppConfig';
+import { records } from '../config/records';
 
 /** What is written for one key: the compressed JSON text and, when it has one, the end of its lifetime. */
 interface StoredEntry {
@@ -14,6 +15,16 @@ const prefix = `${appVersion()}-${getConfig().env}-`;
 
 // Entries already read or written, so repeated loads skip the device store and decompression.
 const memory = new Map<string, StoredEntry>();
+
+// A key this module wrote under any app version and environment: "1.4.0-local-watched". The device
+// store also holds what is not the app's to clear (the signed-in session on phones, the browser's
+// account choice), which only sign-out may end.
+const environments = [...new Set(Object.values(records).map((record) => record().env))];
+const ownKey = new RegExp(`^[^\\s:]+?-(${environments.map((env) => env.replace(/\W/g, '\\$&')).join('|')})-`);
+
+export function isAppStorageKey(stored: string): boolean {
+  return ownKey.test(stored);
+}
 
 function fullKey(key: string): string {
   return prefix + key;
@@ -101,11 +112,12 @@ export const AppStorage = {
     }
   },
 
-  /** Wipes the app's whole device storage, entries of other versions and environments included. */
+  /** Wipes every entry this module keeps, those of other versions and environments included, and nothing else. */
   async clear(): Promise<void> {
     memory.clear();
     try {
-      await AsyncStorage.clear();
+      const keys = (await AsyncStorage.getAllKeys()).filter(isAppStorageKey);
+      if (keys.length > 0) await AsyncStorage.multiRemove(keys);
     } catch (error) {
       console.error('Clear Storage Error: ', error);
     }

@@ -3,6 +3,7 @@ import {
   corvaneAvatarUrlToCDNURL,
   corvaneThumbnailUrlToCDNURL,
   corvaneVideoUrlToCDNURL,
+  pictureSizeFor,
   videoURLToVideoURLH265,
   videoURLToVideoURLH265HD,
   videoURLToWebpURL,
@@ -91,5 +92,20 @@ describe('picture rules', () => {
   it('returns an empty address as it is', () => {
     expect(corvaneThumbnailUrlToCDNURL('')).toBe('');
     expect(corvaneAvatarUrlToCDNURL('', 'large')).toBe('');
+  });
+});
+
+describe('the picture size for what is drawn', () => {
+  it.each<[number, number, string]>([
+    [64, 2, 'small'],
+    [128, 1, 'small'],
+    [100, 2, 'medium'],
+    [360, 1, 'large'],
+    // The curation banner and a video card: 360 points on a screen of ratio 2 want the largest copy.
+    [360, 2, 'large'],
+    [120, 3, 'large'],
+    [200, 0, 'medium'],
+  ])('%d points at a pixel ratio of %d → %s', (points, ratio, size) => {
+    expect(pictureSizeFor(points, ratio)).toBe(size);
   });
 });

@@ -4,6 +4,21 @@ export type PictureSize = 'small' | 'medium' | 'large';
 
 const { cdn_base: CDN_BASE, storage_download_host: STORAGE_HOST, signin_picture_host: SIGNIN_PICTURE_HOST } = getConfig().services;
 
+const SIZE_PIXELS: readonly [PictureSize, number][] = [
+  ['small', 128],
+  ['medium', 256],
+  ['large', 512],
+];
+
+/**
+ * The smallest size the CDN serves that covers a picture drawn this many points wide on a screen of
+ * this pixel ratio (the largest when none does), so a picture is neither blurred nor larger than drawn.
+ */
+export function pictureSizeFor(drawnPoints: number, pixelRatio: number): PictureSize {
+  const pixels = drawnPoints * (pixelRatio > 0 ? pixelRatio : 1);
+  return (SIZE_PIXELS.find(([, side]) => side >= pixels) ?? SIZE_PIXELS[SIZE_PIXELS.length - 1])[0];
+}
+
 function cdnEnding(size: string): string {
   if (size === 'medium') return '_256.jpg';
   if (size === 'large') return '_512.jpg';

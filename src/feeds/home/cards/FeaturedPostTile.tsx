@@ -21,6 +21,7 @@ export const TILE_PICTURE_HEIGHT = 180;
 export const FEATURED_POST_SOURCE = 'featuredPost';
 export const FEATURED_THEME_POST_SOURCE = 'featuredThemePost';
 const TOP_SHADE = '#000000AA';
+const CLEAR = '#00000000';
 
 export type FeaturedTileSource = typeof FEATURED_POST_SOURCE | typeof FEATURED_THEME_POST_SOURCE;
 
@@ -101,7 +102,13 @@ class FeaturedPostTileView extends Component<FeaturedPostTileProps & { navigatio
               onLoadEnd={onLoadEnd}
             />
           ) : null}
-          <LinearGradient testID={`${testID}-gradient`} colors={[TOP_SHADE, `${tileGradientEnd(this.props)}`]} style={styles.overlay}>
+          <LinearGradient
+            testID={`${testID}-gradient`}
+            // A challenge tile carries no label below: only the title needs a shade, and the picture stays clear.
+            colors={source === FEATURED_THEME_POST_SOURCE && !type && !text ? [TOP_SHADE, CLEAR] : [TOP_SHADE, tileGradientEnd(this.props)]}
+            locations={source === FEATURED_THEME_POST_SOURCE && !type && !text ? [0, 0.45] : undefined}
+            style={styles.overlay}
+          >
             <View>
               <Text numberOfLines={2} style={styles.title}>
                 {video?.title || NO_TITLE}

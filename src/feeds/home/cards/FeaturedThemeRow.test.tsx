@@ -1,10 +1,12 @@
 import { screen, waitFor } from '@testing-library/react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 import { runInAction } from 'mobx';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { COLORS } from '@/components/theme';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import type { FlaggedIdMap } from '@/services/records/flag';
 import type { ChallengeTheme } from '@/services/records/rest';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { blendOver, contrastRatio } from '@/theme/contrast';
@@ -26,10 +28,13 @@ const theme: ChallengeTheme = {
   background_color: '#ffeecc',
 };
 
-function fakeCorvane(themePosts: Promise<ReturnType<typeof post>[]>, featured: object = post('feat')) {
+function fakeCorvane(themePosts: Promise<ReturnType<typeof post>[]>, featured: object = post('feat'), flaggedUsers: FlaggedIdMap = {}) {
   return {
     getThemePost: jest.fn(() => themePosts),
     getPostById: jest.fn(async () => featured),
+    withoutFlaggedPosts: jest.fn(async (_viewer: unknown, shown: ReturnType<typeof post>[]) =>
+      shown.filter((p) => !flaggedUsers[p.author_id]),
+    ),
   };
 }
 
@@ -52,6 +57,25 @@ afterAll(() => {
 });
 
 describe('FeaturedThemeRow strip', () => {
+  it('shades only the top of a challenge tile, behind its title, and leaves the picture clear', async () => {
+    renderRow(fakeCorvane(Promise.resolve(posts(2))));
+    await waitFor(() => expect(tileIds()).toHaveLength(3));
+    const gradients = screen.UNSAFE_getAllByType(LinearGradient).filter((g) => String(g.props.testID).startsWith('featured-theme-tile-'));
+    expect(gradients).toHaveLength(3);
+    for (const gradient of gradients) {
+      expect(gradient.props.colors.at(-1)).toBe('#00000000');
+      expect(gradient.props.locations.at(-1)).toBeLessThanOrEqual(0.5);
+    }
+  });
+
+  it('leaves out the posts of an author the viewer flagged, the featured one too', async () => {
+    const others = posts(3, 'q').map((p) => ({ ...p, author_id: 'a2' }));
+    const corvane = fakeCorvane(Promise.resolve([...posts(3), ...others]), post('feat'), { a1: true });
+    renderRow(corvane);
+    await waitFor(() => expect(tileIds()).toHaveLength(3));
+    expect(tileIds().sort()).toEqual(['q0', 'q1', 'q2']);
+  });
+
   it('30 posts and a featured post outside the drawn 20 give 21 tiles, the featured post first', async () => {
     const corvane = fakeCorvane(Promise.resolve(posts(30)));
     renderRow(corvane);

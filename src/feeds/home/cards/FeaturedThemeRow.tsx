@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react';
 import React, { Component, useContext } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { logEvent } from '@/components/analytics';
@@ -15,8 +15,9 @@ import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { Post, WithId } from '@/services/records/post';
 import type { ChallengeTheme } from '@/services/records/rest';
+import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
-import { corvaneThumbnailUrlToCDNURL } from '@/services/utils/cdn';
+import { corvaneThumbnailUrlToCDNURL, pictureSizeFor } from '@/services/utils/cdn';
 import { shuffle } from '@/services/utils/random';
 import { blendOver, readableOn } from '@/theme/contrast';
 
@@ -39,6 +40,8 @@ export interface FeaturedThemeRowProps {
 interface FeaturedThemeRowState {
   posts: TilePost[];
   keywords: string[] | undefined;
+  /** The row's width in points once laid out; the challenge picture's size follows it. */
+  drawnWidth: number;
 }
 
 /**
@@ -57,7 +60,7 @@ function theme(): ChallengeTheme | null {
 
 /** The running challenge: its picture, title, a strip of its posts and the invitation to join. */
 class FeaturedThemeRowPanel extends Component<FeaturedThemeRowProps, FeaturedThemeRowState> implements FeaturedRowHandle {
-  state: FeaturedThemeRowState = { posts: [], keywords: undefined };
+  state: FeaturedThemeRowState = { posts: [], keywords: undefined, drawnWidth: 0 };
   private mounted = false;
 
   componentDidMount(): void {
@@ -91,7 +94,14 @@ class FeaturedThemeRowPanel extends Component<FeaturedThemeRowProps, FeaturedThe
         console.error('Featured theme post read failed: ', error);
       }
     }
-    if (this.mounted) this.setState({ keywords: current.keywords ?? [], posts: themeStrip(posts, featured) });
+    // Posts the viewer flagged, and those of authors the viewer flagged, stay out of the row.
+    let shown = themeStrip(posts, featured);
+    try {
+      shown = await corvane.withoutFlaggedPosts(CurrentUserStore.userProfile, shown);
+    } catch (error) {
+      console.error('Featured theme flags read failed: ', error);
+    }
+    if (this.mounted) this.setState({ keywords: current.keywords ?? [], posts: shown });
   };
 
   private openRules = (event: string): void => {
@@ -144,10 +154,21 @@ class FeaturedThemeRowPanel extends Component<FeaturedThemeRowProps, FeaturedThe
     const panel = current.background_color || COLORS.DARK;
     // The keyword line and "see all" sit on the panel under the screen-coloured veil: keep them readable.
     const color = readableOn(current.color || COLORS.BRAND, blendOver(COLORS.BG, panel, VEIL_OPACITY));
-    const image = current.challenge_image ? corvaneThumbnailUrlToCDNURL(current.challenge_image, 'medium') : undefined;
+    const { drawnWidth } = this.state;
+    const image =
+      current.challenge_image && drawnWidth > 0
+        ? corvaneThumbnailUrlToCDNURL(current.challenge_image, pictureSizeFor(drawnWidth, PixelRatio.get()))
+        : undefined;
     const { posts } = this.state;
     return (
-      <View testID="featured-theme-row" style={[styles.panel, { backgroundColor: panel }]}>
+      <View
+        testID="featured-theme-row"
+        style={[styles.panel, { backgroundColor: panel }]}
+        onLayout={(event) => {
+          const width = Math.round(event.nativeEvent.layout.width);
+          if (width > 0 && width !== this.state.drawnWidth) this.setState({ drawnWidth: width });
+        }}
+      >
         {image ? (
           <Image
             testID="featured-theme-backdrop"

@@ -161,11 +161,16 @@ describe('HomePost first card', () => {
       return 0;
     });
     const video = { title: 'T', thumbnail_url: 'https://media.test/p.jpg', thumbnail_width: 720, thumbnail_height: 1280 };
+    // The picture is asked for once the card knows its drawn width.
+    const laidOut = (id: string) =>
+      fireEvent(screen.getByTestId(`home-post-media-${id}`), 'layout', { nativeEvent: { layout: { width: 360, height: 640 } } });
     renderCard({ id: 'p2', video });
+    laidOut('p2');
     act(() => screen.getByTestId('home-post-picture-p2').props.onDisplay());
     expect(mark).not.toHaveBeenCalled();
     screen.unmount();
     renderCard({ video });
+    laidOut('p1');
     act(() => screen.getByTestId('home-post-picture-p1').props.onDisplay());
     act(() => screen.getByTestId('home-post-picture-p1').props.onDisplay());
     // Drawn under the splash: seen only once it ends.

@@ -10,6 +10,7 @@ import {
   Text,
   View,
   type AppStateStatus,
+  type LayoutChangeEvent,
   type NativeEventSubscription,
 } from 'react-native';
 import { ReactReduxContext } from 'react-redux';
@@ -83,6 +84,8 @@ interface HomePostState {
   bookmarkCount: number;
   bookmarked: boolean;
   appActive: boolean;
+  /** The picture's width in points once laid out; the picture's size follows it. */
+  drawnWidth: number;
 }
 
 /** The card of one post in the home feed. */
@@ -112,8 +115,14 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
       bookmarkCount: props.stats?.bookmark_count ?? 0,
       bookmarked: props.is_bookmarked === true,
       appActive: AppState.currentState !== 'background' && AppState.currentState !== 'inactive',
+      drawnWidth: 0,
     };
   }
+
+  private onMediaLayout = (event: LayoutChangeEvent): void => {
+    const width = Math.round(event.nativeEvent.layout.width);
+    if (width > 0 && width !== this.state.drawnWidth) this.setState({ drawnWidth: width });
+  };
 
   componentDidMount(): void {
     this.mounted = true;
@@ -363,13 +372,13 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
     const { author, liked, likeCount, bookmarkCount, bookmarked, appActive } = this.state;
     const muted = GlobalDataStore.isMuted;
     const source = shouldPrerender ? cardVideoAddress(video, GlobalDataStore.isStrongConnection) : undefined;
-    const picture = pictureAddress(video);
+    const picture = this.state.drawnWidth > 0 ? pictureAddress(video, this.state.drawnWidth) : '';
     const commentCount = stats.comment_count ?? 0;
     const tryits = stats.tryit_count ?? 0;
     return (
       <View style={styles.card}>
         <Touchable testID={`home-post-${id}`} delayPressIn={80} onPress={this.onCardPress}>
-          <View testID={`home-post-media-${id}`} style={[styles.media, { aspectRatio: this.aspectRatio }]}>
+          <View testID={`home-post-media-${id}`} style={[styles.media, { aspectRatio: this.aspectRatio }]} onLayout={this.onMediaLayout}>
             {picture ? (
               <Image
                 testID={`home-post-picture-${id}`}

@@ -18,7 +18,6 @@ import type { UserProfile } from '@/services/records/profile';
 import { getCache, pageCacheId, userCacheEntry } from '@/services/storage/cache';
 import {
   deduplicatePosts,
-  filterFlaggedPosts,
   filterPostsNotInTheList,
   getPaginatedPosts,
   getPostsWithWatchedPutToLast,
@@ -56,13 +55,6 @@ function byPublishedNewest(a: Partial<Post>, b: Partial<Post>): number {
 function likeCount(post: Partial<Post>): number {
   const count = post.stats?.like_count;
   return typeof count === 'number' && Number.isFinite(count) ? count : 0;
-}
-
-/** Drops the flagged posts and the posts of flagged authors; the two maps are read one after the other. */
-async function withoutFlagged(corvane: CorvaneService, profile: UserProfile | null, posts: ShownPost[]): Promise<ShownPost[]> {
-  const flaggedPosts = await corvane.getFlaggedPostIds(profile);
-  const flaggedUsers = await corvane.getFlaggedUserIds(profile);
-  return filterFlaggedPosts(posts, flaggedPosts, flaggedUsers);
 }
 
 /** The queries of the feeds, shared by the operations and by the index check. */
@@ -202,7 +194,7 @@ export const feeds = {
       ...filterPostsNotInTheList(trending[0], excludedPosts),
       ...filterPostsNotInTheList(recentLiked[0], excludedPosts),
     ]).filter((post) => isPublishedPost(post) && post.review_status.demoted !== true);
-    const allowed = await withoutFlagged(this, profile, joined);
+    const allowed = await this.withoutFlaggedPosts(profile, joined);
     const [notWatched, watched] = await splitPostsToNotWatchedAndWatched(allowed);
     return [notWatched, watched, { followedCursor: followed[1], trendingCursor: trending[1], recentLikedCursor: recentLiked[1] }];
   },
@@ -297,7 +289,7 @@ export const feeds = {
   async getPostsBySubcategory(this: CorvaneService, subcategoryId: string, profile: UserProfile | null = null): Promise<ShownPost[]> {
     const snapshot = await getDocs(feedQueries.subcategoryPosts(this.db, requireId(subcategoryId, 'subcategory id')));
     const posts = shuffle(snapshot.docs.map((d) => withId(d.id, d.data())).filter(isPublishedPost));
-    return getPostsWithWatchedPutToLast(await withoutFlagged(this, profile, posts));
+    return getPostsWithWatchedPutToLast(await this.withoutFlaggedPosts(profile, posts));
   },
 
   async getPostLikes(this: CorvaneService, profile: UserProfile | null): Promise<WithId<PostLike>[]> {

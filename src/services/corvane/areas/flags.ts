@@ -18,6 +18,7 @@ import type { UserProfile } from '@/services/records/profile';
 import { AppStorage } from '@/services/storage/AppStorage';
 import { getCache, removeCache } from '@/services/storage/cache';
 import { guestFlagsKey } from '@/services/storage/guestFlagKeys';
+import { filterFlaggedPosts } from '@/services/utils/postPager';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import { requireDocumentId } from '@/services/utils/requireDocumentId';
 
@@ -228,5 +229,16 @@ export const flags = {
 
   getFlaggedPostIds(this: CorvaneService, profile: UserProfile | null | undefined): Promise<FlaggedIdMap> {
     return flaggedIds(this, profile, 'posts');
+  },
+
+  /** The posts less those the viewer flagged and those of authors the viewer flagged; the two maps are read one after the other. */
+  async withoutFlaggedPosts<T extends { id: string; author_id?: string }>(
+    this: CorvaneService,
+    profile: UserProfile | null | undefined,
+    posts: T[],
+  ): Promise<T[]> {
+    const flaggedPosts = await this.getFlaggedPostIds(profile ?? null);
+    const flaggedUsers = await this.getFlaggedUserIds(profile ?? null);
+    return filterFlaggedPosts(posts, flaggedPosts, flaggedUsers);
   },
 } satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;

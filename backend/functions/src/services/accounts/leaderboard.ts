@@ -13,6 +13,8 @@ export interface WinnerEntry {
   tryitId: string;
   avatar_url: string;
   count: number;
+  /** The maker's uid, so that a viewer who flagged the maker can leave the row out. */
+  authorId: string;
 }
 
 /** A pair of the winner's label (the handle) and the entry. */
@@ -29,6 +31,7 @@ export function dayStart(text: string): Date {
 }
 
 interface Tally {
+  uid: string;
   label: string;
   avatar: string;
   count: number;
@@ -56,6 +59,7 @@ export async function leaderboard(db: Firestore, since: Date): Promise<TryItLead
     if (!uid || !isMap(tryit.post)) continue;
     const likes = isMap(tryit.stats) && typeof tryit.stats.like_count === 'number' ? tryit.stats.like_count : 0;
     const tally = tallies.get(uid) ?? {
+      uid,
       label: String(author.handle ?? author.name ?? ''),
       avatar: String(author.avatar_url ?? ''),
       count: 0,
@@ -70,7 +74,7 @@ export async function leaderboard(db: Firestore, since: Date): Promise<TryItLead
   return [...tallies.values()]
     .sort((a, b) => b.count - a.count || b.likes - a.likes)
     .slice(0, WINNERS)
-    .map((t) => [t.label, { tryitId: t.best.id, avatar_url: t.avatar, count: t.count }]);
+    .map((t) => [t.label, { tryitId: t.best.id, avatar_url: t.avatar, count: t.count, authorId: t.uid }]);
 }
 
 export const leaderboardRoutes: Routes = {
