@@ -1,5 +1,5 @@
 import {
-  getDoc,
+  getDocFromServer,
   increment,
   orderBy,
   query,
@@ -228,7 +228,7 @@ export const likes = {
     if (!uid || !postId) return false;
     try {
       if (!isDocumentId(uid) || !isDocumentId(postId)) return false;
-      const like = await getDoc(postLikeRef(this.db, uid, postId));
+      const like = await getDocFromServer(postLikeRef(this.db, uid, postId));
       return like.exists() && like.data().liked === true;
     } catch (error) {
       console.error('likePost error: ', error);
@@ -272,7 +272,7 @@ export const likes = {
     if (!uid || !tryitId) return false;
     try {
       if (!isDocumentId(uid) || !isDocumentId(tryitId)) return false;
-      const like = await getDoc(tryItLikeRef(this.db, uid, tryitId));
+      const like = await getDocFromServer(tryItLikeRef(this.db, uid, tryitId));
       return like.exists() && like.data().liked === true;
     } catch (error) {
       console.error('getUserLikeForTryIt error: ', error);
