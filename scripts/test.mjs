@@ -4,7 +4,7 @@
 //
 //   node scripts/test.mjs [PATTERN ...]   with patterns: only the test files whose paths match, without
 //                                         lint and type checks; the web export only for an e2e pattern
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 import { startEmulators } from './emulators.mjs';
 import { findChromium } from './lib/chromium.mjs';
@@ -17,6 +17,10 @@ const patterns = process.argv.slice(2);
 const filtered = patterns.length > 0;
 const wantsBrowser = !filtered || patterns.some((p) => p.startsWith('e2e'));
 const totals = { passed: 0, failed: 0, skipped: 0 };
+// Tests during which the local store sent a corrupt message (test/storeFaults.ts) and that failed: each runs
+// once more, whole and with its hooks; `held` counts those that passed then.
+const STORE_FAULTS = `${RESULTS}/store-faults.jsonl`;
+const reruns = { ran: 0, held: 0 };
 const reports = [];
 let failures = 0;
 
@@ -32,21 +36,65 @@ async function step(name, command, args, env) {
   return code === 0;
 }
 
-async function jest(name, projects, env = {}, extra = []) {
+/** Runs jest; answers its report (also counted in the totals), or nothing when it wrote none. */
+async function jest(name, projects, env = {}, extra = [], only = filtered ? ['--passWithNoTests', ...patterns] : []) {
   const out = `${RESULTS}/${name}.json`;
-  const only = filtered ? ['--passWithNoTests', ...patterns] : [];
   const args = ['--ci', '--json', `--outputFile=${out}`, ...extra, ...projects.flatMap((p) => ['--selectProjects', p]), ...only];
-  const ok = await step(`Tests: ${name}`, `${BIN}/jest`, args, env);
+  console.log(`\n▶ Tests: ${name}`);
+  const code = await run(`${BIN}/jest`, args, { env });
+  let report;
   try {
-    const report = JSON.parse(readFileSync(out, 'utf8'));
-    reports.push(report);
-    totals.passed += report.numPassedTests;
-    totals.failed += report.numFailedTests;
-    totals.skipped += report.numPendingTests + report.numTodoTests;
-    if (report.numTotalTests === 0 && !filtered) fail(`${name}: no test ran`);
+    report = JSON.parse(readFileSync(out, 'utf8'));
   } catch {
-    if (ok) fail(`${name}: no report written`);
+    fail(code === 0 ? `${name}: no report written` : `Tests: ${name} failed (exit ${code}) without a report`);
     totals.failed += 1;
+    return undefined;
+  }
+  reports.push(report);
+  totals.passed += report.numPassedTests;
+  totals.failed += report.numFailedTests;
+  totals.skipped += report.numPendingTests + report.numTodoTests;
+  if (report.numTotalTests === 0 && !filtered) fail(`${name}: no test ran`);
+  // Failed tests are counted above (a rerun may still settle them); a file that could not run is a failure here.
+  if (code !== 0 && report.numFailedTests === 0 && !report.numRuntimeErrorTestSuites) fail(`Tests: ${name} failed (exit ${code})`);
+  if (report.numRuntimeErrorTestSuites > 0) fail(`Tests: ${name}: ${report.numRuntimeErrorTestSuites} test file(s) could not run`);
+  return report;
+}
+
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The failed tests of the report during which the local store sent a corrupt message run once more,
+ * each whole with its file's hooks; what they answer then stands, and the summary line counts them.
+ */
+async function rerunStoreFaults(name, report, projects, env, extra) {
+  if (!report || !existsSync(STORE_FAULTS)) return;
+  const faulted = new Set(
+    readFileSync(STORE_FAULTS, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => {
+        const { testPath, fullName } = JSON.parse(line);
+        return `${testPath}\n${fullName}`;
+      }),
+  );
+  rmSync(STORE_FAULTS, { force: true });
+  const failed = report.testResults.flatMap((file) =>
+    file.assertionResults.filter((t) => t.status === 'failed').map((t) => ({ testPath: file.name, fullName: t.fullName })),
+  );
+  const again = failed.filter((t) => faulted.has(`${t.testPath}\n${t.fullName}`));
+  if (again.length === 0) return;
+  for (const t of again) console.log(`\n↻ the local store sent a corrupt message during "${t.fullName}": it runs once more`);
+  const names = `^(${again.map((t) => escapeRegExp(t.fullName)).join('|')})$`;
+  const files = [...new Set(again.map((t) => t.testPath))];
+  const rerun = await jest(`${name}-again`, projects, env, extra, ['--runTestsByPath', ...files, '-t', names]);
+  reruns.ran += again.length;
+  totals.failed -= again.length;
+  // The rerun's own counts were added; only the named tests count (others of the files are skipped by -t).
+  if (rerun) {
+    const held = rerun.testResults.flatMap((f) => f.assertionResults).filter((t) => t.status === 'passed').length;
+    reruns.held += held;
+    totals.skipped -= rerun.numPendingTests + rerun.numTodoTests;
   }
 }
 
@@ -83,7 +131,10 @@ try {
   emulators = await startEmulators({});
   const env = { ...emulators.env, ...appEnv(emulators) };
   // Test files share the one emulator suite and clear it between tests, so they run one at a time.
-  await jest('data-rules-functions', ['emulator', 'backend'], env, ['--runInBand', '--forceExit']);
+  const dataEnv = { ...env, FENLO_STORE_FAULTS_FILE: STORE_FAULTS };
+  const dataArgs = ['--runInBand', '--forceExit'];
+  const data = await jest('data-rules-functions', ['emulator', 'backend'], dataEnv, dataArgs);
+  await rerunStoreFaults('data-rules-functions', data, ['emulator', 'backend'], dataEnv, dataArgs);
 
   console.log('\n▶ Web export for the local backend');
   if (!wantsBrowser) {
@@ -104,6 +155,7 @@ try {
 // The quick part of the reliability suite, when any of it ran.
 const reliability = summarize(reports, { files: QUICK_FILES });
 if (reliability.tried > 0) console.log(`\n${summaryLine('reliability, quick part', reliability)}`);
-console.log(`\ntests: ${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`);
+const rerunNote = reruns.ran > 0 ? `, ${reruns.ran} run again after a corrupt message of the local store (${reruns.held} held)` : '';
+console.log(`\ntests: ${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}${rerunNote}`);
 if (failures > 0) console.error(`${failures} step(s) failed`);
 process.exit(failures > 0 || totals.failed > 0 ? 1 : 0);
