@@ -2,6 +2,7 @@
 // "cake" with pages of results and the recent searches; Home's "See all" to the collection.
 import type { Browser } from 'playwright-core';
 
+import { readUntil } from '../test/waitFor';
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 import { signInFromLoginScreen } from './support/signin';
@@ -19,15 +20,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function eventually<T>(read: () => Promise<T>, wanted: (value: T) => boolean, what: string): Promise<T> {
-  const end = Date.now() + 20000;
-  for (;;) {
-    const value = await read();
-    if (wanted(value)) return value;
-    if (Date.now() > end) throw new Error(`${what}: last seen ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
+const eventually = <T>(read: () => Promise<T>, wanted: (value: T) => boolean, what: string): Promise<T> =>
+  readUntil(what, read, wanted, { limitMs: 20000, everyMs: 250 });
 
 describe('the bookmark road', () => {
   it('bookmarks a post into a new album, opens it from the owner’s link and takes the post out', async () => {
