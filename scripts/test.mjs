@@ -8,7 +8,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 import { startEmulators } from './emulators.mjs';
 import { findChromium } from './lib/chromium.mjs';
-import { QUICK_FILES, summarize, summaryLine } from './lib/reliability.mjs';
+import { QUICK_FILES, readInjected, summarize, summaryLine } from './lib/reliability.mjs';
 import { appEnv, BIN, exportWeb, hasJava, ROOT, run } from './lib/run.mjs';
 import { serveStatic } from './serve.mjs';
 
@@ -20,6 +20,8 @@ const totals = { passed: 0, failed: 0, skipped: 0 };
 // Tests during which the local store sent a corrupt message (test/storeFaults.ts) and that failed: each runs
 // once more, whole and with its hooks; `held` counts those that passed then.
 const STORE_FAULTS = `${RESULTS}/store-faults.jsonl`;
+// The faults the reliability cases injected (test/injectedFaults.ts), for the summary line.
+const INJECTED = `${RESULTS}/injected-faults.jsonl`;
 const reruns = { ran: 0, held: 0 };
 const reports = [];
 let failures = 0;
@@ -131,7 +133,7 @@ try {
   emulators = await startEmulators({});
   const env = { ...emulators.env, ...appEnv(emulators) };
   // Test files share the one emulator suite and clear it between tests, so they run one at a time.
-  const dataEnv = { ...env, FENLO_STORE_FAULTS_FILE: STORE_FAULTS };
+  const dataEnv = { ...env, FENLO_STORE_FAULTS_FILE: STORE_FAULTS, FENLO_INJECTED_FAULTS_FILE: INJECTED };
   const dataArgs = ['--runInBand', '--forceExit'];
   const data = await jest('data-rules-functions', ['emulator', 'backend'], dataEnv, dataArgs);
   await rerunStoreFaults('data-rules-functions', data, ['emulator', 'backend'], dataEnv, dataArgs);
@@ -143,7 +145,12 @@ try {
     fail('web export failed');
   } else {
     web = await serveStatic({ dir: `${ROOT}/dist`, port: 0 });
-    await jest('browser', ['e2e'], { ...env, FENLO_WEB_URL: web.url, FENLO_CHROMIUM_PATH: chromium }, ['--runInBand']);
+    await jest(
+      'browser',
+      ['e2e'],
+      { ...env, FENLO_WEB_URL: web.url, FENLO_CHROMIUM_PATH: chromium, FENLO_INJECTED_FAULTS_FILE: INJECTED },
+      ['--runInBand'],
+    );
   }
 } catch (error) {
   fail(error instanceof Error ? error.message : String(error));
@@ -153,7 +160,7 @@ try {
 }
 
 // The quick part of the reliability suite, when any of it ran.
-const reliability = summarize(reports, { files: QUICK_FILES });
+const reliability = summarize(reports, { files: QUICK_FILES, injected: readInjected(INJECTED) });
 if (reliability.tried > 0) console.log(`\n${summaryLine('reliability, quick part', reliability)}`);
 const rerunNote = reruns.ran > 0 ? `, ${reruns.ran} run again after a corrupt message of the local store (${reruns.held} held)` : '';
 console.log(`\ntests: ${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}${rerunNote}`);
