@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
+import { injectedFault } from '../test/injectedFaults';
+import { waitFor } from '../test/waitFor';
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 
@@ -71,11 +73,10 @@ describe('a comment sent while the connection drops', () => {
     await input.waitFor({ timeout: 10000 });
     await input.fill(text);
     await page.context().setOffline(true);
+    injectedFault('the connection dropped while a comment was on its way');
     await page.getByTestId('comment-send').click();
     // The bar gives up after its time limit and keeps the text for another try.
-    const deadline = Date.now() + 30000;
-    while (!dialogs.some((d) => d.includes('Comment not sent')) && Date.now() < deadline) await page.waitForTimeout(250);
-    expect(dialogs.some((d) => d.includes('Comment not sent'))).toBe(true);
+    await waitFor('"Comment not sent"', () => dialogs.some((d) => d.includes('Comment not sent')), { limitMs: 30000, everyMs: 250 });
     expect(await input.inputValue()).toBe(text);
 
     // Sent again while still offline, then the connection comes back.
@@ -83,15 +84,15 @@ describe('a comment sent while the connection drops', () => {
     await page.waitForTimeout(1000);
     await page.context().setOffline(false);
 
-    const until = Date.now() + 30000;
-    while ((await storedWithText(text)) === 0 && Date.now() < until) await page.waitForTimeout(250);
+    await waitFor('the comment to be stored', async () => (await storedWithText(text)) > 0, { limitMs: 30000, everyMs: 250 });
     // Room for a second write to land, had one been made.
     await page.waitForTimeout(4000);
     expect(await storedWithText(text)).toBe(1);
     // The bar shows the landed comment as sent: its text is gone from the input (or the bar closed).
-    const until2 = Date.now() + 15000;
-    while ((await input.inputValue().catch(() => '')) === text && Date.now() < until2) await page.waitForTimeout(250);
-    expect(await input.inputValue().catch(() => '')).not.toBe(text);
+    await waitFor('the bar to show the comment as sent', async () => (await input.inputValue().catch(() => '')) !== text, {
+      limitMs: 15000,
+      everyMs: 250,
+    });
     await page.context().close();
   }, 180000);
 });
