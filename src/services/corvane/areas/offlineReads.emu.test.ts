@@ -116,9 +116,9 @@ describe('a device that lost its connection', () => {
     try {
       await disableNetwork(phone.corvane.db);
       // Meanwhile, on another device, the like and the follow are taken back.
-      await seed(`likes/${fan.uid}/posts/${post}`, { liked: false, userId: fan.uid, postId: post, created_at: 1000 });
-      const now = new Date();
-      await seed(`followings/${fan.uid}/users/${creator.uid}`, { followed: false, created_at: now, updated_at: now });
+      await fan.corvane.unlikePost(fan.profile, post);
+      await fan.corvane.unfollow(fan.profile, creator.uid);
+      expect(await fan.corvane.getUserLikeOnVideo(fan.uid, post)).toBe(false);
 
       expect(await phone.corvane.getUserLikeOnVideo(fan.uid, post)).toBeUndefined();
       expect(await phone.corvane.isFollowedNoCallback(fan.profile, creator.profile)).toBeUndefined();
@@ -129,8 +129,7 @@ describe('a device that lost its connection', () => {
     } finally {
       for (const stop of stops) stop();
       // The follow stands again for the other tests of the file.
-      const now = new Date();
-      await seed(`followings/${fan.uid}/users/${creator.uid}`, { followed: true, created_at: now, updated_at: now });
+      await fan.corvane.follow(fan.profile, creator.uid);
     }
   });
 });
