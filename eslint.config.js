@@ -65,6 +65,26 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', RESTRICTED_IMPORTS] },
   },
   {
+    // After a failed connection the SDK answers getDoc and getDocs from its cache, where "absent" or
+    // an empty list says nothing about the backend: the data layer's one-off reads ask the backend.
+    files: ['src/services/**/*.ts', 'src/services/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'firebase/firestore',
+              importNames: ['getDoc', 'getDocs'],
+              message: 'Read through getDocFromServer / getDocsFromServer: a cached answer is not the truth about the backend.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**/*.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

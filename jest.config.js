@@ -31,7 +31,7 @@ module.exports = {
       moduleNameMapper: { ...shared.moduleNameMapper, '^\\./createAuth$': '<rootDir>/test/createAuth.node.ts' },
       testMatch: ['<rootDir>/src/**/*.emu.test.ts', '<rootDir>/src/**/*.emu.test.tsx'],
       setupFiles: ['<rootDir>/test/setup.ts', '<rootDir>/test/emulatorEnv.ts', 'react-native-gesture-handler/jestSetup'],
-      setupFilesAfterEnv: ['<rootDir>/test/slowTests.ts', '<rootDir>/test/streamFaults.ts', '<rootDir>/test/queryLog.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/slowTests.ts', '<rootDir>/test/storeFaults.ts', '<rootDir>/test/queryLog.ts'],
     },
     {
       displayName: 'backend',
@@ -39,7 +39,7 @@ module.exports = {
       testMatch: ['<rootDir>/backend/test/**/*.test.ts'],
       transform: { '\\.ts$': ['babel-jest', { presets: [['babel-preset-expo', {}]] }] },
       setupFiles: ['<rootDir>/test/emulatorEnv.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/slowTests.ts', '<rootDir>/test/streamFaults.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/slowTests.ts', '<rootDir>/test/storeFaults.ts'],
     },
     {
       // After the data tier: the queries it recorded, held to the index file.

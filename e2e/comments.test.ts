@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from './support/browser';
+import { waitFor } from '../test/waitFor';
+import { clickWhenSettled, launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 import { signInFromLoginScreen } from './support/signin';
 import { accounts, storedList, type StoredRecord } from './support/store';
@@ -24,14 +25,16 @@ function storedComments(): Promise<StoredComment[]> {
   return storedList(`comments/${POST}/comments`);
 }
 
-async function commentWithText(text: string): Promise<StoredComment> {
-  const end = Date.now() + 15000;
-  for (;;) {
-    const found = (await storedComments()).find((c) => c.fields.content?.stringValue === text);
-    if (found) return found;
-    if (Date.now() > end) throw new Error(`no stored comment "${text}"`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
+function commentWithText(text: string): Promise<StoredComment> {
+  return waitFor(
+    `a stored comment "${text}"`,
+    async () => {
+      const found = (await storedComments()).find((c) => c.fields.content?.stringValue === text);
+      if (!found) throw new Error('none yet');
+      return found;
+    },
+    { limitMs: 15000, everyMs: 250 },
+  );
 }
 
 async function mentionNoticesFor(uid: string, commentId: string): Promise<number> {
@@ -86,9 +89,7 @@ describe('comments in the browser', () => {
     await page.getByTestId(`comment-menu-button-${comment.id}`).click();
     await page.getByTestId('comment-menu-delete').click();
     await page.getByText('By deleting this comment, you will not see it in the future.').waitFor({ timeout: 10000 });
-    // The action sheet takes no choice while it slides in.
-    await page.waitForTimeout(400);
-    await page.getByText('Delete', { exact: true }).click();
+    await clickWhenSettled(page.getByText('Delete', { exact: true }));
     await row.waitFor({ state: 'detached', timeout: 15000 });
     await page.getByTestId(`comment-${reply.id}`).waitFor({ state: 'detached', timeout: 5000 });
     const deleted = (await storedComments()).find((c) => c.id === comment.id);

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp } from './support/browser';
+import { readUntil, waitFor } from '../test/waitFor';
+import { clickWhenSettled, launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 import { signInFromLoginScreen } from './support/signin';
 import { account, accounts, storedWhere } from './support/store';
@@ -63,15 +64,8 @@ afterAll(async () => {
 const postsOf = (uid: string) => storedWhere('posts', 'author_id', uid);
 
 /** Reads until the check passes; fails with what it last read. */
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, ms = 120000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (check(value)) return value;
-    if (Date.now() > end) throw new Error(`${what}: last read ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-}
+const until = <T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, ms = 120000): Promise<T> =>
+  readUntil(what, read, check, { limitMs: ms, everyMs: 500 });
 
 describe('creating a post in the browser', () => {
   it('a viewer accepts the creator terms, uploads a video, adds music, takes a frame as thumbnail, submits, and watches it in the feed once processed', async () => {
@@ -219,12 +213,10 @@ describe('creating a post in the browser', () => {
     // A third pin is refused; after an unpin it goes through.
     await page.getByTestId(`my-video-pin-${unpinned.id}`).click();
     const pinOf = async (id: string) => (await postsOf(creator.uid)).find((p) => p.id === id)?.fields.is_pinned?.booleanValue === true;
-    for (let i = 0; i < 50 && !dialogs.includes('You can pin at most 2 videos.'); i++) await page.waitForTimeout(100);
-    expect(dialogs).toContain('You can pin at most 2 videos.');
+    await waitFor('the refusal of a third pin', () => dialogs.includes('You can pin at most 2 videos.'));
     expect(await pinOf(unpinned.id)).toBe(false);
     await page.getByTestId(`my-video-pin-${pinned[0]}`).click();
-    for (let i = 0; i < 100 && (await pinOf(pinned[0])); i++) await page.waitForTimeout(100);
-    expect(await pinOf(pinned[0])).toBe(false);
+    await waitFor('the unpin to be stored', async () => !(await pinOf(pinned[0])), { limitMs: 10000 });
 
     // An edit of the post in review, saved with consent.
     await page.getByTestId('my-video-edit-demo-creation-review').click();
@@ -246,9 +238,7 @@ describe('creating a post in the browser', () => {
     // Deleting a draft asks first, then takes it off the list.
     await page.getByTestId('my-video-delete-demo-creation-draft-1').click();
     await page.getByText('Are you sure you want to delete this video?').waitFor({ timeout: 10000 });
-    // The action sheet takes no choice while it slides in.
-    await page.waitForTimeout(400);
-    await page.getByText('Delete', { exact: true }).click();
+    await clickWhenSettled(page.getByText('Delete', { exact: true }));
     await page.getByTestId('my-video-demo-creation-draft-1').waitFor({ state: 'detached', timeout: 15000 });
     expect((await postsOf(creator.uid)).find((p) => p.id === 'demo-creation-draft-1')?.fields.is_deleted?.booleanValue).toBe(true);
     await page.context().close();

@@ -1,5 +1,6 @@
 import type { Browser, Page, Request } from 'playwright-core';
 
+import { waitFor } from '../test/waitFor';
 import { launchBrowser, openApp, WEB_URL } from './support/browser';
 import { seedDemoData } from './support/seed';
 import { storeRequest as firestoreRest } from './support/store';
@@ -165,7 +166,8 @@ describe('the home feed of a guest', () => {
     }, first);
     expect(muted).toBe(false);
 
-    await page.waitForTimeout(3500);
+    // The view log goes out in one batch after its debounce.
+    await waitFor('the view-log batch request', () => batches.length > 0, { limitMs: 15000 });
     expect(batches).toHaveLength(1);
     const body = batches[0].postDataJSON() as { uid: string; logs: { postId: string; playPercentage: number }[] };
     expect(body.uid).toBe('');

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
+import { readUntil } from '../test/waitFor';
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 import { signInFromLoginScreen } from './support/signin';
@@ -45,20 +46,9 @@ async function followerCount(page: Page): Promise<number> {
 }
 
 /** Reads until the value passes the check; fails with the last value read. */
-async function until<T>(read: () => Promise<T>, check: (value: T) => boolean, timeoutMs = 30000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  let last: T | undefined;
-  for (;;) {
-    try {
-      last = await read();
-      if (check(last)) return last;
-    } catch {
-      // Not drawn yet.
-    }
-    if (Date.now() > end) throw new Error(`not reached in time; last value: ${JSON.stringify(last)}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
+const until = <T>(read: () => Promise<T>, check: (value: T) => boolean, timeoutMs = 30000): Promise<T> =>
+  // A read that throws has nothing drawn yet.
+  readUntil('the page to show what the step expects', read, check, { limitMs: timeoutMs, everyMs: 250 });
 
 /** Missing seeded pictures are no fault of these roads. */
 const realErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));

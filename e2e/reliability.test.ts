@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
+import { injectedFault } from '../test/injectedFaults';
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 import { eventually } from './support/wait';
@@ -67,6 +68,7 @@ describe('a comment sent while the connection drops', () => {
     await input.waitFor({ timeout: 10000 });
     await input.fill(text);
     await page.context().setOffline(true);
+    injectedFault('the connection dropped while a comment was on its way');
     await page.getByTestId('comment-send').click();
 
     // At once: the comment is in the list as on its way, and the bar has let go of the text.

@@ -2,7 +2,8 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from './support/browser';
+import { readUntil } from '../test/waitFor';
+import { clickWhenSettled, launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 import { signInFromLoginScreen } from './support/signin';
 import { accounts, storedList as list, stored } from './support/store';
@@ -32,13 +33,8 @@ afterAll(async () => {
 });
 
 async function eventually<T>(read: () => Promise<T>, wanted: T, ms = 20000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (JSON.stringify(value) === JSON.stringify(wanted)) return;
-    if (Date.now() > end) throw new Error(`still ${JSON.stringify(value)}, wanted ${JSON.stringify(wanted)}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
+  const text = JSON.stringify(wanted);
+  await readUntil(text, read, (value) => JSON.stringify(value) === text, { limitMs: ms, everyMs: 250 });
 }
 
 const statOf = async (path: string, field: string) => Number((await stored(path))?.stats?.mapValue?.fields[field]?.integerValue ?? 0);
@@ -80,9 +76,7 @@ async function flagCard(page: Page, tryitId: string): Promise<void> {
   await page.getByTestId(`tryit-card-menu-${tryitId}`).click();
   await page.getByTestId('comment-menu-flag').click();
   await page.getByText('By flagging this tryit, you will not see it in the future.').waitFor({ timeout: 10000 });
-  // The action sheet takes no choice while it slides in.
-  await page.waitForTimeout(400);
-  await page.getByText('Flag', { exact: true }).last().click();
+  await clickWhenSettled(page.getByText('Flag', { exact: true }).last());
   await page.getByTestId(`tryit-card-${tryitId}`).waitFor({ state: 'detached', timeout: 15000 });
 }
 

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { waitFor } from '../test/waitFor';
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 import { signInFromLoginScreen } from './support/signin';
@@ -42,17 +43,7 @@ async function playPercentages(postId: string, since: Date): Promise<number[]> {
 
 /** Reads again until the value equals the expected one, or fails with the last difference. */
 async function eventually<T>(read: () => Promise<T>, expected: unknown, timeout = 15000): Promise<void> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await read();
-    try {
-      expect(value).toEqual(expected);
-      return;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
+  await waitFor(JSON.stringify(expected), async () => expect(await read()).toEqual(expected), { limitMs: timeout, everyMs: 250 });
 }
 
 interface FeedState {

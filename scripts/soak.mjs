@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { measureScreens, screensLine } from '../test/soak/screens.mjs';
 import { startEmulators } from './emulators.mjs';
-import { readLedger, summarize, summaryLine } from './lib/reliability.mjs';
+import { readInjected, summarize, summaryLine } from './lib/reliability.mjs';
 import { appEnv, BIN, hasJava, ROOT, run } from './lib/run.mjs';
 
 const at = process.argv.indexOf('--minutes');
@@ -30,8 +30,6 @@ const control = join(work, 'control');
 const results = join(ROOT, '.jest-results');
 mkdirSync(control, { recursive: true });
 mkdirSync(results, { recursive: true });
-// Faults the suite found earlier, each fixed and guarded by the case named.
-const ledger = readLedger();
 
 let emulators;
 let restarts = 0;
@@ -74,6 +72,8 @@ try {
     ...appEnv(emulators),
     FENLO_SOAK_CONTROL: control,
     FENLO_SOAK_PID: String(process.pid),
+    // The cases record each fault they inject, for found and fixed.
+    FENLO_INJECTED_FAULTS_FILE: join(control, 'injected-faults.jsonl'),
     // The whole crowd likes as well as follows.
     FENLO_CROWD: '200',
     FENLO_CROWD_LIKERS: '200',
@@ -125,13 +125,14 @@ try {
   } else {
     console.log('\n(no time left for the screens under load)');
   }
-  const summary = summarize([report], { ledger, extra });
+  const summary = summarize([report], { injected: readInjected(env.FENLO_INJECTED_FAULTS_FILE), extra });
   if (summary.tried === 0) {
     console.error('✗ no soak case ran');
     code = 1;
   }
   if (summary.failed.length > 0) code = 1;
   for (const name of summary.failed) console.error(`✗ ${name}`);
+  for (const { name, fault, held } of summary.faults) console.log(`${held ? 'fixed' : 'found'}: ${fault} (${name})`);
   if (restartNote) console.log(`\n${restartNote}`);
   const figures = extra.find((c) => c.figures)?.figures;
   if (figures) console.log(`\n${screensLine(figures)}`);

@@ -1,6 +1,7 @@
 // Helpers of the data tests of posts, likes and notifications (imported only by *.emu.test.ts):
 // users with their own backend connection, and fixtures written and read past the access rules
 // the way the backend does, through the emulator's REST interface.
+import { createServer, type AddressInfo } from 'node:net';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, initializeAuth, inMemoryPersistence } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, Timestamp } from 'firebase/firestore';
@@ -16,7 +17,7 @@ import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { TimeUtils } from '@/services/TimeUtils';
 
 import { signInAs } from './emulator';
-import { onRerun } from './streamFaults';
+import { waitFor } from './waitFor';
 
 // Test files share one emulator and may run side by side: every name here is unique to this run.
 const run = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
@@ -159,15 +160,18 @@ export interface TestUser {
   app: FirebaseApp;
 }
 
-/** A backend connection of its own, signed out. */
-export function connection(name: string): { corvane: CorvaneService; app: FirebaseApp } {
+/**
+ * A backend connection of its own, signed out. `firestorePort` points its document store elsewhere
+ * (a port where nothing answers, a relay) while sign-in stays on the emulator.
+ */
+export function connection(name: string, firestorePort?: number): { corvane: CorvaneService; app: FirebaseApp } {
   const config = getConfig();
   const emulators = config.emulators!;
   const app = initializeApp(config.corvane_config, unique(`app-${name}`));
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
   connectAuthEmulator(auth, `http://${emulators.host}:${emulators.authPort}`, { disableWarnings: true });
   const db = getFirestore(app);
-  connectFirestoreEmulator(db, emulators.host, emulators.firestorePort);
+  connectFirestoreEmulator(db, emulators.host, firestorePort ?? emulators.firestorePort);
   const corvane = Object.assign(Object.create(CorvaneService.prototype) as CorvaneService, {
     auth,
     db,
@@ -196,6 +200,25 @@ export async function userNamed(name: string, extra: Partial<UserProfile> = {}, 
     }
   }
   return { uid: user.uid, profile, corvane, app };
+}
+
+/** A port on 127.0.0.1 where nothing listens: taken from the system and let go again. */
+export async function deadPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
+/**
+ * Another device of the same person, signed in; `firestorePort` puts its document store behind
+ * another port (see `connection`): with a dead port its first connection fails and the SDK runs offline.
+ */
+export async function deviceOf(of: TestUser, firestorePort?: number): Promise<TestUser> {
+  const { corvane, app } = connection(`${of.profile.name}-device`, firestorePort);
+  await signInAs(corvane.auth, of.profile.authUser!.name!);
+  return { ...of, corvane, app };
 }
 
 export async function signOffAll(users: TestUser[]): Promise<void> {
@@ -276,18 +299,12 @@ export async function verifyEmail(user: TestUser): Promise<void> {
   await user.corvane.auth.currentUser!.getIdToken(true);
 }
 
-/** Waits until a check passes (for steps the operation leaves running). */
-export async function eventually(check: () => Promise<void> | void, timeoutMs: number = 5000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (Date.now() > until) throw error;
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
+/**
+ * Waits until a check passes (for steps the operation leaves running): the shared `waitFor`, whose
+ * failure quotes the check's last failed assertion, which says what was awaited.
+ */
+export function eventually(check: () => Promise<void> | void, timeoutMs: number = 5000): Promise<void> {
+  return waitFor('the check to pass', check, { limitMs: timeoutMs });
 }
 
 export interface TestFileSetUp {
@@ -324,10 +341,6 @@ export function setUpTestFile(options: TestFileSetUp = {}): ReturnType<typeof us
   const pool = userPool();
   const others: { app: FirebaseApp }[] = [];
   const mocks = { error: jest.fn(), warn: jest.fn() };
-  onRerun(() => {
-    mocks.error.mockClear();
-    mocks.warn.mockClear();
-  });
   let spies: jest.SpyInstance[] = [];
 
   beforeEach(async () => {

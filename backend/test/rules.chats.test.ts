@@ -5,7 +5,9 @@ import {
   collection,
   collectionGroup,
   deleteDoc,
+  disableNetwork,
   doc,
+  enableNetwork,
   getDoc,
   getDocs,
   query,
@@ -18,7 +20,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { emailOf, rulesEnv, runIds } from './rulesEnv';
+import { backendAnswer, emailOf, rulesEnv, runIds } from './rulesEnv';
 
 // Other test files share the emulator: every id here is unique to this run.
 const { id, freshId } = runIds();
@@ -213,13 +215,29 @@ describe('chat_groups: reading', () => {
   it('lists my memberships across groups, and nobody else’s', async () => {
     await seedGroup();
     const mine = (db: Firestore, uid: string) =>
-      getDocs(
+      backendAnswer(
         query(collectionGroup(db, 'chat_group_members'), where('user_profile.authUser.uid', '==', uid), where('is_deleted', '==', false)),
       );
     const found = await assertSucceeds(mine(as('member'), MEMBER));
     expect(found.size).toBeGreaterThan(0);
     await assertFails(mine(as('stranger'), MEMBER));
     await assertFails(getDocs(collectionGroup(as('member'), 'chat_group_members')));
+  });
+
+  it('finds my memberships also when my client connects late, where a one-off read answers from the empty cache', async () => {
+    await seedGroup();
+    const late = as('member');
+    const mine = query(
+      collectionGroup(late, 'chat_group_members'),
+      where('user_profile.authUser.uid', '==', MEMBER),
+      where('is_deleted', '==', false),
+    );
+    // A client that is not connected (as after a first connection that did not come up in time).
+    await disableNetwork(late);
+    expect((await getDocs(mine)).size).toBe(0);
+    const answer = backendAnswer(mine);
+    await enableNetwork(late);
+    expect((await answer).size).toBeGreaterThan(0);
   });
 });
 
@@ -467,7 +485,7 @@ describe('dm_chats: reading', () => {
   it('lists my chats, and nobody else’s', async () => {
     const pair = await seedChat();
     const chatsOf = (db: Firestore, uid: string) =>
-      getDocs(query(collection(db, 'dm_chats'), where('member_ids', 'array-contains', uid), where('is_deleted', '==', false)));
+      backendAnswer(query(collection(db, 'dm_chats'), where('member_ids', 'array-contains', uid), where('is_deleted', '==', false)));
     expect((await assertSucceeds(chatsOf(dmAs(pair.requester), pair.requester))).size).toBe(1);
     await assertFails(chatsOf(as('stranger'), pair.requester));
   });

@@ -18,7 +18,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { rulesEnv, runIds, TRYIT_PICTURE } from './rulesEnv';
+import { backendAnswer, rulesEnv, runIds, TRYIT_PICTURE } from './rulesEnv';
 
 // Other test files share the emulator: every id here is unique to this run.
 const { id, freshId } = runIds('c');
@@ -337,7 +337,7 @@ describe('flags', () => {
     const itemId = freshId('item');
     await seed(`flags/${MAKER}/tryits/${itemId}`, { flagged: true });
     await assertFails(getDoc(doc(as('other'), 'flags', MAKER, 'tryits', itemId)));
-    const found = await getDocs(query(collection(as('other'), 'flags', MAKER, 'tryits'), where('is_deleted', '==', false)));
+    const found = await backendAnswer(query(collection(as('other'), 'flags', MAKER, 'tryits'), where('is_deleted', '==', false)));
     expect(found.size).toBe(0);
   });
 });

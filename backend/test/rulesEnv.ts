@@ -4,7 +4,17 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { initializeTestEnvironment, type RulesTestEnvironment, type TokenOptions } from '@firebase/rules-unit-testing';
-import { arrayUnion, doc, getDoc, setDoc, setLogLevel, type Firestore } from 'firebase/firestore';
+import {
+  arrayUnion,
+  doc,
+  getDoc,
+  onSnapshot,
+  setDoc,
+  setLogLevel,
+  type Firestore,
+  type Query,
+  type QuerySnapshot,
+} from 'firebase/firestore';
 
 export const baseProjectId = process.env.GCLOUD_PROJECT || process.env.FENLO_PROJECT_ID || 'demo-fenlo';
 
@@ -21,6 +31,27 @@ export function runIds(prefix: string = 'r'): { id: (name: string) => string; fr
   let serial = 0;
   const freshId = (name: string) => id(`${name}${(serial += 1)}`);
   return { id, freshId };
+}
+
+/**
+ * The backend's own answer to a query. Each client here is new, and a one-off read of a client whose
+ * first connection does not come up within the SDK's 10 s (a busy machine) is answered from its empty
+ * cache: a list of nothing. A listener instead waits for the backend as the SDK connects again; its
+ * refusal rejects the same way a read's does.
+ */
+export function backendAnswer<T>(target: Query<T>): Promise<QuerySnapshot<T>> {
+  return new Promise((resolve, reject) => {
+    const stop = onSnapshot(
+      target,
+      { includeMetadataChanges: true },
+      (snapshot) => {
+        if (snapshot.metadata.fromCache) return;
+        stop();
+        resolve(snapshot);
+      },
+      reject,
+    );
+  });
 }
 
 export interface RulesEnv {

@@ -3,6 +3,8 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import { waitFor as waitUntil } from '../../test/waitFor';
+
 type AdminAppModule = typeof import('../functions/node_modules/firebase-admin/lib/app/index');
 type AdminFirestoreModule = typeof import('../functions/node_modules/firebase-admin/lib/firestore/index');
 
@@ -36,16 +38,16 @@ export async function clearFirestore(project: string = emulator.projectId): Prom
   if (!response.ok) throw new Error(`DELETE ${url}: ${response.status} ${await response.text()}`);
 }
 
-/** Polls read() until done(value) holds; fails with the last value after timeoutMs. A trigger can wait behind the
+/** Polls read() until done(value) holds (the shared waitFor); fails with the last value after timeoutMs. A trigger can wait behind the
  * events that earlier files left queued in the functions emulator: the wait is as long as the other tiers give counts. */
-export async function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 60_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > deadline) {
-      throw new Error(`condition not met within ${timeoutMs} ms; last value: ${JSON.stringify(value)}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+export function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 60_000): Promise<T> {
+  return waitUntil(
+    'the backend to reach the state the test waits for',
+    async () => {
+      const value = await read();
+      if (!done(value)) throw new Error(JSON.stringify(value));
+      return value;
+    },
+    { limitMs: timeoutMs },
+  ) as Promise<T>;
 }

@@ -1,4 +1,6 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+
+import { waitFor } from '../../test/waitFor';
 
 // The test command starts the web app and names the browser; both are settings here.
 export const WEB_URL = process.env.FENLO_WEB_URL ?? '';
@@ -34,4 +36,21 @@ export async function openApp(browser: Browser, path = '/'): Promise<{ page: Pag
   });
   await page.goto(WEB_URL + path);
   return { page, errors };
+}
+
+/** Presses a control once it has stopped moving (an action sheet takes no choice while it slides in). */
+export async function clickWhenSettled(control: Locator): Promise<void> {
+  await control.waitFor({ timeout: 10000 });
+  let last = '';
+  await waitFor(
+    'the control to stop moving',
+    async () => {
+      const box = JSON.stringify(await control.boundingBox());
+      const settled = box === last;
+      last = box;
+      return settled;
+    },
+    { limitMs: 10000, everyMs: 100 },
+  );
+  await control.click();
 }

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { waitFor } from '../../test/waitFor';
+
 /**
  * On the open login screen: picks the account in the browser's account chooser, answers the
  * invitation to allow notices when it comes (allowed, or declined with `notices: 'decline'`), and
@@ -11,11 +13,12 @@ export async function signInFromLoginScreen(page: Page, email: string, notices: 
   await page.getByTestId(`account-${email}`).click();
   const popup = page.getByTestId(notices === 'allow' ? 'push-popup-ok' : 'push-popup-cancel');
   // The invitation comes once signed in, for a browser that has not answered it yet; the screen closes after it.
-  const end = Date.now() + 45000;
-  for (;;) {
-    if (await popup.isVisible().catch(() => false)) await popup.click().catch(() => undefined);
-    if ((await page.getByTestId('login-screen').count()) === 0) return;
-    if (Date.now() > end) throw new Error(`the login screen stayed after signing in as ${email}`);
-    await page.waitForTimeout(250);
-  }
+  await waitFor(
+    `the login screen to close after signing in as ${email}`,
+    async () => {
+      if (await popup.isVisible().catch(() => false)) await popup.click().catch(() => undefined);
+      return (await page.getByTestId('login-screen').count()) === 0;
+    },
+    { limitMs: 45000, everyMs: 250 },
+  );
 }

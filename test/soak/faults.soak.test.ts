@@ -11,6 +11,7 @@ import type { Post } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
 import { PostLikeToggles, toggleKey } from '@/services/toggles/socialToggles';
 
+import { injectedFault } from '../injectedFaults';
 import { eventually, seedPost, signOffAll, stored, storedList, userPool } from '../testkit.emu';
 
 jest.mock('@/platform/push', () => ({ push: jest.requireActual('@/platform/push/recordingPush.testing').recordingPush }));
@@ -118,6 +119,7 @@ describeSoak('the backend stopped and started during writes', () => {
     const first = barSend(firstSend);
     const markers = markerWriter();
     const stopAsked = Date.now();
+    injectedFault('the backend stopped and started with writes in flight');
     await restartBackend(1);
     const backAt = Date.now();
     const acked = await markers.stop();

@@ -1,5 +1,5 @@
 // The soak's cases: the emulator tier's settings, over the slow files here and the reliability files
-// of the data tier (run with a larger crowd), and the quick guards of the faults it found on screens. Run by `npm run soak`, never by `npm test`.
+// of the data tier (run with a larger crowd), and the quick guards of what it found on screens. Run by `npm run soak`, never by `npm test`.
 const path = require('node:path');
 
 const base = require('../../jest.config.js');
@@ -18,7 +18,7 @@ module.exports = {
       displayName: 'soak',
       testMatch: ['<rootDir>/test/soak/**/*.soak.test.ts', '<rootDir>/src/services/reliability/**/*.emu.test.ts'],
     },
-    // The quick guards of faults the soak found on screens (see faults.json).
+    // The quick guard of what the soak found on screens (a comments sheet of 500 comments blocked the page).
     { ...unit, rootDir: root, displayName: 'soak-screens', testMatch: ['<rootDir>/src/feeds/comments/CommentList.test.tsx'] },
   ],
 };

@@ -51,7 +51,8 @@ function deviceOf(who: TestUser): Device {
 
 /**
  * Every press of every device settled: not in flight, what it shows is what the store holds, and a
- * device that does not show what its person asked for says that it failed. Answers how many failed.
+ * device that does not show what its person asked for says that it failed. Answers how many of the
+ * pressed items (likes and follows) failed.
  */
 async function expectSettledAsStored(devices: Device[], postId: string, author: string, wanted: (i: number) => [boolean, boolean]) {
   const shown = await Promise.all(
@@ -69,9 +70,18 @@ async function expectSettledAsStored(devices: Device[], postId: string, author: 
     expect(s.follow).toMatchObject({ busy: false, on: s.followStored });
     if (s.like?.on !== like) expect(s.like?.failed).toBe(true);
     if (s.follow?.on !== follow) expect(s.follow?.failed).toBe(true);
-    if (s.like?.failed || s.follow?.failed) failed += 1;
+    failed += (s.like?.failed ? 1 : 0) + (s.follow?.failed ? 1 : 0);
   });
   return failed;
+}
+
+// A press that times out under load says so, but a crowd whose presses mostly fail has not held.
+const MAX_FAILED_SHARE = 0.05;
+
+/** Prints how many of the round's pressed items failed, and bounds it. */
+function expectFewFailed(round: string, failed: number, pressed: number): void {
+  process.stdout.write(`crowd of ${CROWD}, ${round}: ${failed} of ${pressed} pressed likes and follows failed\n`);
+  expect(failed).toBeLessThanOrEqual(Math.floor(pressed * MAX_FAILED_SHARE));
 }
 
 describe(`${CROWD} people on one profile and ${LIKERS} of them on one post at once`, () => {
@@ -92,6 +102,7 @@ describe(`${CROWD} people on one profile and ${LIKERS} of them on one post at on
       d.follows.set(d.who.uid, author.uid, true);
     }
     const failedFirst = await expectSettledAsStored(devices, postId, author.uid, (i) => [i < LIKERS, true]);
+    expectFewFailed('first presses', failedFirst, LIKERS + CROWD);
     const liked = await likedRecords(crowd, postId);
     expect((await postOf(postId)).stats.like_count).toBe(liked);
     await eventually(async () => expect((await statisticsOf(author.uid)).like_count).toBe(liked), 90_000);
@@ -115,6 +126,8 @@ describe(`${CROWD} people on one profile and ${LIKERS} of them on one post at on
     const failed = await expectSettledAsStored(devices, postId, author.uid, (i) =>
       i % 2 === 0 ? [i < LIKERS ? !before[i][0] : before[i][0], false] : [before[i][0], before[i][1]],
     );
+    // The even half press like and follow, the odd likers like twice.
+    expectFewFailed('presses taken back', failed, Math.ceil(LIKERS / 2) + Math.ceil(CROWD / 2) + Math.floor(LIKERS / 2));
     const left = await likedRecords(crowd, postId);
     expect((await postOf(postId)).stats.like_count).toBe(left);
     await eventually(async () => expect((await statisticsOf(author.uid)).like_count).toBe(left), 90_000);
@@ -128,7 +141,8 @@ describe(`${CROWD} people on one profile and ${LIKERS} of them on one post at on
       );
       expect(counts).toEqual(edges);
     }, 90_000);
-    // The small crowd of the quick tier lands every press; the soak's may time out, and then says so.
+    // With every press landed the totals are exactly what was asked (with some failed, the records
+    // above settle them: each failed press left its item as stored).
     if (failedFirst + failed === 0) {
       expect(liked).toBe(LIKERS);
       expect(left).toBe(Math.floor(LIKERS / 2));

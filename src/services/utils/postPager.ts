@@ -1,7 +1,7 @@
 import {
   doc,
-  getDoc,
-  getDocs,
+  getDocFromServer,
+  getDocsFromServer,
   limit,
   query as limitedQuery,
   startAt,
@@ -89,10 +89,10 @@ export async function getPaginatedPosts(
 ): Promise<Page<WithId<Post>>> {
   let paged = limitedQuery(query, limit(pageSize));
   if (cursor) {
-    const anchor = await getDoc(anchorOf(corvane, kind, cursor));
+    const anchor = await getDocFromServer(anchorOf(corvane, kind, cursor));
     paged = limitedQuery(query, startAt(anchor), limit(pageSize));
   }
-  const snapshot = await getDocs(paged);
+  const snapshot = await getDocsFromServer(paged);
   const documents = snapshot.docs;
   const ended = documents.length < pageSize;
   const last = documents[documents.length - 1];

@@ -1,8 +1,8 @@
 import {
   addDoc,
   doc,
-  getDoc,
-  getDocs,
+  getDocFromServer,
+  getDocsFromServer,
   orderBy,
   query,
   runTransaction,
@@ -132,7 +132,7 @@ export const albums = {
 
   async updateAlbumThumbnail(this: CorvaneService, uid: string, albumId: string, url: string): Promise<void> {
     const ref = albumRef(this.db, requireDocumentId(uid, 'uid'), requireDocumentId(albumId, 'album id'));
-    const album = await getDoc(ref);
+    const album = await getDocFromServer(ref);
     if (!album.exists() || typeof url !== 'string') return;
     await updateDoc(ref, { thumbnail_url: url });
   },
@@ -142,10 +142,10 @@ export const albums = {
     if (!albumId || !uid) return;
     requireDocumentId(albumId, 'album id');
     requireDocumentId(uid, 'uid');
-    const live = await getDocs(albumQueries.liveEntries(this.db, uid, albumId));
+    const live = await getDocsFromServer(albumQueries.liveEntries(this.db, uid, albumId));
     await Promise.all(live.docs.map((entry) => removeAlbumPost(this, uid, albumId, entry.id)));
     const ref = albumRef(this.db, uid, albumId);
-    const album = await getDoc(ref);
+    const album = await getDocFromServer(ref);
     if (album.exists() && album.data().is_deleted !== true) {
       await updateDoc(ref, { is_deleted: true, deleted_at: serverTimestamp() });
     }
@@ -199,12 +199,14 @@ export const albums = {
     const owner = requireDocumentId(uid, 'uid');
     // Another user may list only the public albums.
     const publicOnly = this.auth.currentUser?.uid !== owner;
-    const snapshot = await getDocs(albumQueries.liveAlbums(this.db, owner, publicOnly));
+    const snapshot = await getDocsFromServer(albumQueries.liveAlbums(this.db, owner, publicOnly));
     return snapshot.docs.map((d) => withId(d.id, d.data()));
   },
 
   async getAlbumPosts(this: CorvaneService, albumId: string, uid: string): Promise<PostRecord[]> {
-    const snapshot = await getDocs(albumQueries.livePosts(this.db, requireDocumentId(uid, 'uid'), requireDocumentId(albumId, 'album id')));
+    const snapshot = await getDocsFromServer(
+      albumQueries.livePosts(this.db, requireDocumentId(uid, 'uid'), requireDocumentId(albumId, 'album id')),
+    );
     const list: PostRecord[] = [];
     for (const entry of snapshot.docs) {
       list.push(await this.getPostById(entry.data().post_id));
@@ -214,7 +216,7 @@ export const albums = {
 
   async getCurationCards(this: CorvaneService): Promise<CurationCardData[]> {
     const bound = Math.floor((Date.now() - CURATION_WINDOW_MS) / 1000);
-    const snapshot = await getDocs(albumQueries.curations(this.db));
+    const snapshot = await getDocsFromServer(albumQueries.curations(this.db));
     return snapshot.docs
       .map((d) => withId(d.id, d.data()))
       .filter((album) => album.is_deleted !== true && (secondsOf(album.curation?.created_at) ?? -Infinity) >= bound)
@@ -228,7 +230,7 @@ export const albums = {
 
   async getBookmarkPost(this: CorvaneService, uid: string, postId: string): Promise<BookmarkStatus> {
     if (!uid || !postId) return { is_bookmarked: false, album_id: null };
-    const snapshot = await getDocs(
+    const snapshot = await getDocsFromServer(
       albumQueries.bookmarksOfPost(this.db, requireDocumentId(uid, 'uid'), requireDocumentId(postId, 'post id')),
     );
     const first = snapshot.docs[0];

@@ -1,8 +1,8 @@
 import {
   addDoc,
   doc,
-  getDoc,
-  getDocs,
+  getDocFromServer,
+  getDocsFromServer,
   limit,
   orderBy,
   query,
@@ -146,7 +146,7 @@ export async function afterCommentStored(corvane: CorvaneService, stored: Stored
   );
   if (reply?.notification?.id && isDocumentId(reply.notification.id)) {
     const notice = doc(notificationsCol(corvane.db, uid), reply.notification.id);
-    getDoc(notice)
+    getDocFromServer(notice)
       .then((found) =>
         found.exists() ? updateDoc(notice, { reply: { content: record.content, created_at: serverTimestamp() } }) : undefined,
       )
@@ -269,7 +269,7 @@ export const comments = {
   async getPostComments(this: CorvaneService, postId: string, viewer?: UserProfile | null): Promise<CommentThread[] | undefined> {
     try {
       requireDocumentId(postId, 'post id');
-      const snapshot = await getDocs(commentQueries.liveComments(this.db, postId));
+      const snapshot = await getDocsFromServer(commentQueries.liveComments(this.db, postId));
       const viewerUid = uidOf(viewer);
       const visible: CommentRecord[] = snapshot.docs
         .map((d) => withId(d.id, d.data()))
@@ -286,7 +286,7 @@ export const comments = {
 
   async getTopPostComment(this: CorvaneService, postId: string): Promise<CommentRecord | null> {
     requireDocumentId(postId, 'post id');
-    const snapshot = await getDocs(commentQueries.newestComment(this.db, postId));
+    const snapshot = await getDocsFromServer(commentQueries.newestComment(this.db, postId));
     const newest = snapshot.docs[0];
     return newest ? withId(newest.id, newest.data()) : null;
   },
@@ -307,7 +307,7 @@ export const comments = {
     try {
       requireDocumentId(postId, 'post id');
       const ref = doc(commentsOf(this.db, postId), requireDocumentId(commentId, 'comment id'));
-      const found = await getDoc(ref);
+      const found = await getDocFromServer(ref);
       if (!found.exists()) return;
       const comment = found.data();
       if (comment.is_deleted === true) return;
@@ -333,7 +333,7 @@ export const comments = {
         steps.push(
           logged(
             'deleteComment',
-            getDocs(commentQueries.commentNotice(this.db, postAuthor, uid, postId, commentId)).then((notices) => {
+            getDocsFromServer(commentQueries.commentNotice(this.db, postAuthor, uid, postId, commentId)).then((notices) => {
               const notice = notices.docs[0];
               return notice ? updateDoc(notice.ref, { is_deleted: true, deleted_at: serverTimestamp() }) : undefined;
             }),

@@ -1,9 +1,10 @@
 import {
   doc,
   endBefore,
-  getDoc,
   getDocFromServer,
+  // eslint-disable-next-line no-restricted-imports -- the live listener's primer: a first answer from the cache is caught up by the listener
   getDocs,
+  getDocsFromServer,
   limit,
   onSnapshot,
   orderBy,
@@ -163,7 +164,7 @@ const isDeclined = (chat: DMChat) => chat.request_status === DM_REQUEST_STATUS.d
 export const directChats = {
   async getDMChatById(this: CorvaneService, chatId: string): Promise<DMChatRecord | null> {
     if (!isDocumentId(chatId)) return null;
-    const chat = await getDoc(chatRef(this.db, chatId));
+    const chat = await getDocFromServer(chatRef(this.db, chatId));
     return chat.exists() ? withId(chat.id, chat.data()) : null;
   },
 
@@ -175,7 +176,7 @@ export const directChats = {
     const user = me();
     if (!user) return [];
     const bound = Timestamp.fromMillis(Date.now() - LIST_DAYS * DAY_MS);
-    const chats = await getDocs(directChatQueries.myChats(this.db, user.uid, bound));
+    const chats = await getDocsFromServer(directChatQueries.myChats(this.db, user.uid, bound));
     const listed = await Promise.all(
       chats.docs.map(async (snapshot): Promise<MyDMChat | null> => {
         const [lastMessage, mine] = await Promise.all([
@@ -245,14 +246,14 @@ export const directChats = {
   /** The chat's newest live message (a gift told from my side), or null. */
   async getLastMessageForChatGroup(this: CorvaneService, chatId: string): Promise<DMChatMessageRecord | null> {
     const id = chatIdOf('getLastMessageForChatGroup', chatId);
-    const newest = await getDocs(directChatQueries.newestMessages(this.db, id, 1));
+    const newest = await getDocsFromServer(directChatQueries.newestMessages(this.db, id, 1));
     const message = newest.docs[0];
     return message ? forDisplay(messageOf(message), me()?.uid) : null;
   },
 
   async getChatGroupMember(this: CorvaneService, uid: string, chatId: string): Promise<DMChatMemberRecord | null> {
     if (!isDocumentId(uid)) return null;
-    const member = await getDoc(memberRef(this.db, chatIdOf('getChatGroupMember', chatId), uid));
+    const member = await getDocFromServer(memberRef(this.db, chatIdOf('getChatGroupMember', chatId), uid));
     return member.exists() ? withId(member.id, member.data()) : null;
   },
 
@@ -268,10 +269,10 @@ export const directChats = {
     myMember: Partial<DMChatMember> | null | undefined,
   ): Promise<DMHistoryPage> {
     const id = chatIdOf('getChatMessageHistory', chat);
-    const page = await getDocs(directChatQueries.newestMessages(this.db, id, HISTORY_PAGE_SIZE, cursor));
+    const page = await getDocsFromServer(directChatQueries.newestMessages(this.db, id, HISTORY_PAGE_SIZE, cursor));
     const kept = page.docs.map(messageOf).filter((m) => shownAfterHide(m, myMember?.chat_group_deleted_at));
     if (kept.length === 0) return [[], null];
-    const next = await getDoc(doc(messagesOf(this.db, id), kept[kept.length - 1].id));
+    const next = await getDocFromServer(doc(messagesOf(this.db, id), kept[kept.length - 1].id));
     return [kept, next];
   },
 

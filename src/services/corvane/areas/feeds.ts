@@ -1,4 +1,4 @@
-import { getDocs, limit, orderBy, query, where, type Firestore, type Query, type QueryConstraint } from 'firebase/firestore';
+import { getDocsFromServer, limit, orderBy, query, where, type Firestore, type Query, type QueryConstraint } from 'firebase/firestore';
 
 import {
   CacheKeys,
@@ -163,7 +163,7 @@ export interface TrendingRequest {
 export const feeds = {
   async getAuthors(this: CorvaneService): Promise<AuthorEntry<UserProfile>[]> {
     const load = async (): Promise<AuthorEntry<UserProfile>[]> => {
-      const snapshot = await getDocs(feedQueries.creators(this.db));
+      const snapshot = await getDocsFromServer(feedQueries.creators(this.db));
       return snapshot.docs.filter((d) => d.data().is_deleted !== true).map((d) => ({ docId: d.id, data: d.data() }));
     };
     return (await getCache(CacheKeys.authors, load)) ?? [];
@@ -209,7 +209,7 @@ export const feeds = {
     noCache: boolean = false,
   ): Promise<ShownPost[]> {
     const load = async (): Promise<ShownPost[]> => {
-      const snapshot = await getDocs(feedQueries.allPosts(this.db, includeDrafts, includeUnreviewed));
+      const snapshot = await getDocsFromServer(feedQueries.allPosts(this.db, includeDrafts, includeUnreviewed));
       return snapshot.docs.map((d) => withId(d.id, d.data())).filter((post) => post.is_deleted !== true);
     };
     // The one cache entry holds only the default list, so a call with other flags never sees it.
@@ -234,7 +234,7 @@ export const feeds = {
   ): Promise<ShownPost[]> {
     const uid = requireId(authorId, 'author id');
     const load = async (): Promise<ShownPost[]> => {
-      const snapshot = await getDocs(feedQueries.authorPosts(this.db, uid, includeDrafts, includeUnreviewed));
+      const snapshot = await getDocsFromServer(feedQueries.authorPosts(this.db, uid, includeDrafts, includeUnreviewed));
       const posts = snapshot.docs
         .map((d) => withId(d.id, d.data()))
         .filter((post) => {
@@ -258,7 +258,7 @@ export const feeds = {
   },
 
   async getPostsByAuthorIdFeatured(this: CorvaneService, authorId: string): Promise<ShownPost[]> {
-    const snapshot = await getDocs(feedQueries.authorPinnedPosts(this.db, requireId(authorId, 'author id')));
+    const snapshot = await getDocsFromServer(feedQueries.authorPinnedPosts(this.db, requireId(authorId, 'author id')));
     return snapshot.docs.map((d) => withId(d.id, d.data())).filter(isPublishedPost);
   },
 
@@ -277,7 +277,7 @@ export const feeds = {
   async getPostsByCategory(this: CorvaneService, categoryId: string, useCache: boolean = true): Promise<ShownPost[]> {
     const category = requireId(categoryId, 'category id');
     const load = async (): Promise<ShownPost[]> => {
-      const snapshot = await getDocs(feedQueries.categoryPosts(this.db, category));
+      const snapshot = await getDocsFromServer(feedQueries.categoryPosts(this.db, category));
       return snapshot.docs.map((d) => withId(d.id, d.data())).filter(isPublishedPost);
     };
     const posts = (await getCache(CacheKeys.postsByCategory, load, category, useCache)) ?? [];
@@ -287,7 +287,7 @@ export const feeds = {
 
   /** The newest posts of a subcategory, shuffled, without flagged ones, not-watched first. */
   async getPostsBySubcategory(this: CorvaneService, subcategoryId: string, profile: UserProfile | null = null): Promise<ShownPost[]> {
-    const snapshot = await getDocs(feedQueries.subcategoryPosts(this.db, requireId(subcategoryId, 'subcategory id')));
+    const snapshot = await getDocsFromServer(feedQueries.subcategoryPosts(this.db, requireId(subcategoryId, 'subcategory id')));
     const posts = shuffle(snapshot.docs.map((d) => withId(d.id, d.data())).filter(isPublishedPost));
     return getPostsWithWatchedPutToLast(await this.withoutFlaggedPosts(profile, posts));
   },
@@ -295,7 +295,7 @@ export const feeds = {
   async getPostLikes(this: CorvaneService, profile: UserProfile | null): Promise<WithId<PostLike>[]> {
     const uid = profile?.authUser?.uid;
     if (!uid) return [];
-    const snapshot = await getDocs(feedQueries.postLikes(this.db, requireId(uid, 'user id')));
+    const snapshot = await getDocsFromServer(feedQueries.postLikes(this.db, requireId(uid, 'user id')));
     return snapshot.docs.map((d) => withId(d.id, d.data()));
   },
 

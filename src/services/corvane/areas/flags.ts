@@ -1,6 +1,6 @@
 import {
   doc,
-  getDocs,
+  getDocsFromServer,
   query,
   serverTimestamp,
   setDoc,
@@ -165,7 +165,7 @@ async function flaggedIds(corvane: CorvaneService, profile: UserProfile | null |
   };
   if (!uid) return withPending(await loadGuestFlags(kind));
   const load = async (): Promise<FlaggedIdMap> => {
-    const snapshot = await getDocs(flagQueries.flagged(corvane.db, uid, kind));
+    const snapshot = await getDocsFromServer(flagQueries.flagged(corvane.db, uid, kind));
     const map: FlaggedIdMap = {};
     for (const d of snapshot.docs) map[d.id] = true;
     return map;
@@ -219,7 +219,7 @@ export const flags = {
   async findCorrespondingCommentFromTryit(this: CorvaneService, postId: string, tryitId: string): Promise<string[]> {
     requireDocumentId(postId, 'post id');
     if (!tryitId) return [];
-    const snapshot = await getDocs(flagQueries.tryItComments(this.db, postId, tryitId));
+    const snapshot = await getDocsFromServer(flagQueries.tryItComments(this.db, postId, tryitId));
     return snapshot.docs.map((d) => d.id);
   },
 

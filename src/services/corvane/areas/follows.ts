@@ -1,7 +1,7 @@
 import {
   doc,
-  getDoc,
-  getDocs,
+  getDocFromServer,
+  getDocsFromServer,
   limit,
   orderBy,
   query,
@@ -70,11 +70,11 @@ export const queryCatalog = (db: Firestore): Query[] => [
 ];
 
 async function pageOf<T>(q: Query<T>): Promise<FollowPage<T & { id: string }>> {
-  const snapshot = await getDocs(q);
+  const snapshot = await getDocsFromServer(q);
   const list = snapshot.docs.map((d) => withId(d.id, d.data()));
   if (list.length === 0) return [[], undefined];
   // A page cursor is any snapshot of the last document; it carries no record type.
-  const cursor = await getDoc(snapshot.docs[snapshot.docs.length - 1].ref.withConverter(null));
+  const cursor = await getDocFromServer(snapshot.docs[snapshot.docs.length - 1].ref.withConverter(null));
   return [list, cursor];
 }
 
@@ -166,7 +166,7 @@ export const follows = {
     let followed: boolean;
     try {
       if (!isDocumentId(me) || !isDocumentId(uid)) throw new Error(`invalid uid: ${uid}`);
-      const edge = await getDoc(doc(followingsOf(this.db, me), uid));
+      const edge = await getDocFromServer(doc(followingsOf(this.db, me), uid));
       followed = edge.exists() ? edge.data().followed === true : false;
     } catch (error) {
       console.info('isFollowed failed with error: ', error);
@@ -187,7 +187,7 @@ export const follows = {
 
   async getAllFollowings(this: CorvaneService, uid: string): Promise<FollowingRecord[]> {
     if (!isDocumentId(uid)) return [];
-    const snapshot = await getDocs(followingsQuery(this.db, uid));
+    const snapshot = await getDocsFromServer(followingsQuery(this.db, uid));
     return snapshot.docs.map((d) => withId(d.id, d.data()));
   },
 
@@ -221,7 +221,7 @@ export const follows = {
     try {
       const uid = other?.authUser?.uid;
       if (!isDocumentId(me) || !isDocumentId(uid)) throw new Error(`invalid uid: ${uid}`);
-      const edge = await getDoc(doc(followingsOf(this.db, me), uid));
+      const edge = await getDocFromServer(doc(followingsOf(this.db, me), uid));
       return edge.exists() ? edge.data().followed === true : false;
     } catch (error) {
       console.info('isFollowed failed with error: ', error);
@@ -237,7 +237,7 @@ export const follows = {
   ): Promise<UserProfileWithId[]> {
     const category = creator?.category;
     if (!creator?.is_creator || !category) return [];
-    const snapshot = await getDocs(sameCategoryQuery(this.db, category));
+    const snapshot = await getDocsFromServer(sameCategoryQuery(this.db, category));
     const creatorUid = creator.authUser?.uid;
     const viewerUid = viewer?.authUser?.uid;
     return snapshot.docs

@@ -1,8 +1,8 @@
 import {
   deleteDoc,
   doc,
-  getDoc,
-  getDocs,
+  getDocFromServer,
+  getDocsFromServer,
   limit,
   onSnapshot,
   orderBy,
@@ -89,7 +89,7 @@ export const queryCatalog: QueryCatalog = (db) => [groupChatQueries.myMembership
 async function requireGroupAdmin(corvane: CorvaneService, id: string): Promise<void> {
   const user = chatUser();
   if (!user) return Promise.reject();
-  const mine = await getDoc(memberRef(corvane.db, id, user.uid));
+  const mine = await getDocFromServer(memberRef(corvane.db, id, user.uid));
   if (!mine.exists() || mine.data().is_admin !== true) return Promise.reject();
 }
 
@@ -99,12 +99,12 @@ export const groupChats = {
   async getMyChatsGroup(this: CorvaneService, search: string = ''): Promise<MyChatGroup[]> {
     const user = chatUser();
     if (!user) return [];
-    const memberships = await getDocs(groupChatQueries.myMemberships(this.db, user.uid));
+    const memberships = await getDocsFromServer(groupChatQueries.myMemberships(this.db, user.uid));
     const needle = String(search ?? '').toLowerCase();
     const groups = await Promise.all(
       memberships.docs.map(async (member) => {
         // The group is the membership's own parent: the path, not a field, names it.
-        const group = await getDoc(groupRef(this.db, member.ref.parent.parent!.id));
+        const group = await getDocFromServer(groupRef(this.db, member.ref.parent.parent!.id));
         if (!group.exists()) {
           // One stale membership must not hide the other groups.
           console.error('getMyChatsGroup: ', new Error(`chat group ${group.id} does not exist`));
@@ -127,12 +127,12 @@ export const groupChats = {
 
   async getChatGroupById(this: CorvaneService, id: string): Promise<ChatGroupRecord | null> {
     if (!isDocumentId(id)) return null;
-    const group = await getDoc(groupRef(this.db, id));
+    const group = await getDocFromServer(groupRef(this.db, id));
     return group.exists() ? withId(group.id, group.data()) : null;
   },
 
   async getChatGroupMembers(this: CorvaneService, id: string): Promise<ChatGroupMemberRecord[]> {
-    const members = await getDocs(membersOf(this.db, groupId('getChatGroupMembers', id)));
+    const members = await getDocsFromServer(membersOf(this.db, groupId('getChatGroupMembers', id)));
     return members.docs.map((member) => withId(member.id, member.data()));
   },
 
@@ -140,7 +140,7 @@ export const groupChats = {
   async getMyMemberByChatGroupId(this: CorvaneService, id: string): Promise<MyChatGroupMember> {
     const user = chatUser();
     if (!user) return { id: '' };
-    const mine = await getDoc(memberRef(this.db, groupId('getMyMemberByChatGroupId', id), user.uid));
+    const mine = await getDocFromServer(memberRef(this.db, groupId('getMyMemberByChatGroupId', id), user.uid));
     return mine.exists() ? withId(mine.id, mine.data()) : { id: mine.id };
   },
 
@@ -168,7 +168,7 @@ export const groupChats = {
     const uid = profile?.authUser?.uid;
     if (!profile || !isDocumentId(uid)) return Promise.reject();
     const ref = memberRef(this.db, group, uid);
-    const existing = await getDoc(ref);
+    const existing = await getDocFromServer(ref);
     if (existing.exists()) {
       await updateDoc(ref, { created_at: serverTimestamp(), is_deleted: false });
       return;
@@ -197,7 +197,7 @@ export const groupChats = {
     const group = groupId('removeChatGroupMember', id);
     await requireGroupAdmin(this, group);
     if (!isDocumentId(uid)) throw new Error('removeChatGroupMember: invalid uid');
-    const target = await getDoc(memberRef(this.db, group, uid));
+    const target = await getDocFromServer(memberRef(this.db, group, uid));
     if (target.exists() && target.data().is_owner === true) throw new Error('removeChatGroupMember: the owner stays');
     await deleteDoc(memberRef(this.db, group, uid));
     return REMOVED;

@@ -1,5 +1,4 @@
 import {
-  getDoc,
   getDocFromServer,
   increment,
   orderBy,
@@ -249,7 +248,7 @@ export const likes = {
     if (!uid || !postId) return false;
     try {
       if (!isDocumentId(uid) || !isDocumentId(postId)) return false;
-      const like = await getDoc(postLikeRef(this.db, uid, postId));
+      const like = await getDocFromServer(postLikeRef(this.db, uid, postId));
       return like.exists() && like.data().liked === true;
     } catch (error) {
       console.error('likePost error: ', error);
@@ -302,7 +301,7 @@ export const likes = {
     if (!uid || !tryitId) return false;
     try {
       if (!isDocumentId(uid) || !isDocumentId(tryitId)) return false;
-      const like = await getDoc(tryItLikeRef(this.db, uid, tryitId));
+      const like = await getDocFromServer(tryItLikeRef(this.db, uid, tryitId));
       if (!like.exists() || like.data().liked !== true) return false;
       const named = like.data().postId;
       return postId === undefined || named === undefined || named === postId;

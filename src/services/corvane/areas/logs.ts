@@ -1,4 +1,4 @@
-import { collection, getDocs, limit, orderBy, query, updateDoc, where, type Firestore, type Query } from 'firebase/firestore';
+import { collection, getDocsFromServer, limit, orderBy, query, updateDoc, where, type Firestore, type Query } from 'firebase/firestore';
 
 import type { LogProfile, SearchLog, ViewLog } from '@/services/records/log';
 import { publicProfileCopy, type UserProfile } from '@/services/records/profile';
@@ -73,7 +73,7 @@ export const logs = {
     const share = playShare(percentage);
     if (!viewer || share === undefined || !isDocumentId(postId)) return;
     const q = logQueries.latestViewLog(this.db, viewer.authUser.uid, this.time.timestampYMD(), postId);
-    getDocs(q)
+    getDocsFromServer(q)
       .then(async (snapshot) => {
         const log = snapshot.docs[0];
         if (!log) return;

@@ -1,8 +1,8 @@
 import {
   doc,
   getCountFromServer,
-  getDoc,
-  getDocs,
+  getDocFromServer,
+  getDocsFromServer,
   limit,
   onSnapshot,
   orderBy,
@@ -189,10 +189,10 @@ export const notifications = {
   ): Promise<NotificationPage> {
     const uid = recipientUid(profile);
     if (!uid) return [[], null];
-    const snapshot = await getDocs(notificationQueries.page(this.db, uid, tab, cursor, read));
+    const snapshot = await getDocsFromServer(notificationQueries.page(this.db, uid, tab, cursor, read));
     let list: NotificationRecord[] = snapshot.docs.map((d) => withId(d.id, d.data())).filter((notice) => notice.is_deleted !== true);
     if (list.length === 0) return [[], null];
-    const next = await getDoc(doc(noticesOf(this.db, uid), list[list.length - 1].id));
+    const next = await getDocFromServer(doc(noticesOf(this.db, uid), list[list.length - 1].id));
     // The page starts at the cursor's own notice, already shown as the last of the previous page.
     if (cursor && list[0].id === cursor.id) list = list.slice(1);
     return [list, next];
@@ -219,14 +219,14 @@ export const notifications = {
   async getAllUnWatchNewPostNotifications(this: CorvaneService, profile: UserProfile | null | undefined): Promise<NotificationRecord[]> {
     const uid = recipientUid(profile);
     if (!uid) return [];
-    const snapshot = await getDocs(notificationQueries.unwatchedNewPosts(this.db, uid));
+    const snapshot = await getDocsFromServer(notificationQueries.unwatchedNewPosts(this.db, uid));
     return snapshot.docs.map((d) => withId(d.id, d.data()));
   },
 
   async messagesRead(this: CorvaneService): Promise<boolean> {
     const uid = CurrentUserStore.userProfile?.authUser?.uid;
     if (!uid) return true;
-    const memberships = await getDocs(notificationQueries.chatMemberships(this.db, uid));
+    const memberships = await getDocsFromServer(notificationQueries.chatMemberships(this.db, uid));
     // A membership without the field counts as read.
     return !memberships.docs.some((member) => member.data().messages_read === false);
   },
@@ -234,7 +234,7 @@ export const notifications = {
   async markNotificationRead(this: CorvaneService, profile: UserProfile | null | undefined): Promise<void> {
     const uid = recipientUid(profile);
     if (!uid) return;
-    const unread = await getDocs(notificationQueries.newestUnread(this.db, uid));
+    const unread = await getDocsFromServer(notificationQueries.newestUnread(this.db, uid));
     markEach(
       unread.docs.map((d) => d.ref),
       'read',
@@ -244,7 +244,7 @@ export const notifications = {
   async markNewPostNotificationWatched(this: CorvaneService, profile: UserProfile | null | undefined, postId: string): Promise<void> {
     const uid = recipientUid(profile);
     if (!uid || !postId) return;
-    const unwatched = await getDocs(notificationQueries.unwatchedNewPosts(this.db, uid, postId));
+    const unwatched = await getDocsFromServer(notificationQueries.unwatchedNewPosts(this.db, uid, postId));
     markEach(
       unwatched.docs.map((d) => d.ref),
       'watched',
@@ -271,7 +271,7 @@ export const notifications = {
       if (!isDocumentId(sender) || !isDocumentId(recipient)) throw new Error(`invalid sender or recipient: ${sender} / ${recipient}`);
       if (!senderProfile) throw new Error(`no profile for sender ${sender}`);
       const lookup = notificationQueries.earlierNotice(this.db, recipient, sender, type, payload?.id);
-      const earlier = async () => (lookup ? (await getDocs(lookup)).docs[0] : undefined);
+      const earlier = async () => (lookup ? (await getDocsFromServer(lookup)).docs[0] : undefined);
       let match = await earlier();
       const fixedId = match ? null : fixedNoticeId(type, sender, payload?.id);
 

@@ -3,8 +3,8 @@ import {
   collection,
   deleteDoc,
   doc,
-  getDoc,
-  getDocs,
+  getDocFromServer,
+  getDocsFromServer,
   query,
   runTransaction,
   serverTimestamp,
@@ -95,7 +95,7 @@ function startFanNotice(corvane: CorvaneService, postId: string): void {
 
 /** Deletes the signed-in user's earlier queue entries whose field equals the value. */
 async function deleteEarlierEntries(corvane: CorvaneService, queue: string, field: string, value: string, authorId: string): Promise<void> {
-  const earlier = await getDocs(postQueries.earlierQueueEntries(corvane.db, queue, field, value, authorId));
+  const earlier = await getDocsFromServer(postQueries.earlierQueueEntries(corvane.db, queue, field, value, authorId));
   await Promise.all(earlier.docs.map((entry) => deleteDoc(entry.ref)));
 }
 
@@ -131,14 +131,14 @@ export const queryCatalog: QueryCatalog = (db) => [
 export const posts = {
   async getCategories(this: CorvaneService, useCache: boolean = true): Promise<Category[]> {
     const load = async (): Promise<Category[]> => {
-      const snapshot = await getDocs(categoriesCol(this.db));
+      const snapshot = await getDocsFromServer(categoriesCol(this.db));
       return snapshot.docs.map((d) => withId(d.id, d.data()));
     };
     return (await getCache(CacheKeys.categories, load, undefined, useCache)) ?? [];
   },
 
   async getSubcategories(this: CorvaneService): Promise<Subcategory[]> {
-    const snapshot = await getDocs(subcategoriesCol(this.db));
+    const snapshot = await getDocsFromServer(subcategoriesCol(this.db));
     return snapshot.docs.map((d) => withId(d.id, d.data()));
   },
 
@@ -147,7 +147,7 @@ export const posts = {
       // An id that is not one path segment names no post.
       if (!isDocumentId(postId)) return { id: postId };
       try {
-        const snapshot = await getDoc(postRef(this.db, postId));
+        const snapshot = await getDocFromServer(postRef(this.db, postId));
         return snapshot.exists() ? withId(postId, snapshot.data()) : { id: postId };
       } catch (error) {
         // A post the reader may not see (a draft, one in review) reads like a missing one.
@@ -164,7 +164,7 @@ export const posts = {
       const found: WithId<Post>[] = [];
       const seen = new Set<string>();
       for (let i = 0; i < wanted.length; i += ANY_OF_LIMIT) {
-        const snapshot = await getDocs(postQueries.themePosts(this.db, wanted.slice(i, i + ANY_OF_LIMIT)));
+        const snapshot = await getDocsFromServer(postQueries.themePosts(this.db, wanted.slice(i, i + ANY_OF_LIMIT)));
         for (const d of snapshot.docs) {
           const post = d.data();
           if (seen.has(d.id) || post.is_deleted === true) continue;
@@ -187,7 +187,7 @@ export const posts = {
     if (postId) {
       if (!isDocumentId(postId)) return undefined;
       const ref = postRef(this.db, postId);
-      const stored = await getDoc(ref);
+      const stored = await getDocFromServer(ref);
       if (!stored.exists()) return undefined;
       const storedPost: Partial<Post> = stored.data();
       const storedPublishedAt = typeof storedPost.published_at === 'number' ? storedPost.published_at : 0;
@@ -207,7 +207,7 @@ export const posts = {
       savedId = postId;
       firstPublication = storedPublishedAt === 0 && publish;
     } else {
-      const switches = await getDoc(privateModerationDocRef(this.db, post.author_id));
+      const switches = await getDocFromServer(privateModerationDocRef(this.db, post.author_id));
       // Only the backend's switch of the author lets a post skip review; the form's choice is not trusted.
       const skipReview = switches.data()?.experiment_data?.skip_review === true;
       const reviewStatus: ReviewStatus = {
@@ -308,7 +308,7 @@ export const posts = {
     };
 
     const authorRef = profileDocRef(this.db, authorUid);
-    const author = await getDoc(authorRef);
+    const author = await getDocFromServer(authorRef);
     if (!author.exists()) throw new Error(`admineReviewVideo: no profile for author ${authorUid}`);
     const reviewed = postRef(this.db, postId);
     if (author.data().is_creator) {

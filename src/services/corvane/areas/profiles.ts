@@ -2,8 +2,8 @@ import { signOut as backendSignOut, GoogleAuthProvider, signInWithCredential } f
 import {
   deleteField,
   doc,
-  getDoc,
-  getDocs,
+  getDocFromServer,
+  getDocsFromServer,
   query,
   serverTimestamp,
   setDoc,
@@ -73,8 +73,8 @@ function isOwner(corvane: CorvaneService, uid: string): boolean {
 async function withPrivateAccount(corvane: CorvaneService, uid: string, profile: UserProfile): Promise<UserProfile> {
   if (!isOwner(corvane, uid)) return profile;
   const [accountSnap, moderationSnap] = await Promise.all([
-    getDoc(privateAccountRef(corvane.db, uid)),
-    getDoc(privateModerationDocRef(corvane.db, uid)),
+    getDocFromServer(privateAccountRef(corvane.db, uid)),
+    getDocFromServer(privateModerationDocRef(corvane.db, uid)),
   ]);
   const account = accountSnap.data();
   const moderation = moderationSnap.data();
@@ -107,7 +107,7 @@ async function releaseDevicePush(corvane: CorvaneService, uid: string): Promise<
   if (token) {
     try {
       const account = privateAccountRef(corvane.db, uid);
-      const held = (await getDoc(account)).data();
+      const held = (await getDocFromServer(account)).data();
       // Another device may have signed in since: its token stays.
       if (held?.tolvu_token === token) await updateDoc(account, { tolvu_token: deleteField() });
     } catch (error) {
@@ -141,7 +141,7 @@ export const profiles = {
     const uid = profile?.authUser?.uid;
     if (!isDocumentId(uid) || !token) return;
     try {
-      const stored = await getDoc(profileRef(this.db, uid));
+      const stored = await getDocFromServer(profileRef(this.db, uid));
       if (!stored.exists()) return;
       await setDoc(privateAccountRef(this.db, uid), { tolvu_token: token }, { merge: true });
       await this.insertOrUpdateTolvuToken(token);
@@ -193,7 +193,7 @@ export const profiles = {
     if (!base || !isDocumentId(uid)) return false;
     try {
       const publicRef = profileRef(this.db, uid);
-      const stored = await getDoc(publicRef);
+      const stored = await getDocFromServer(publicRef);
       const identity = publicAuthUser(base.authUser);
       const account: PrivateAccount = { email: base.authUser.email ?? '', emailVerified: base.authUser.emailVerified === true };
       const batch = writeBatch(this.db);
@@ -257,7 +257,7 @@ export const profiles = {
   ): Promise<void> {
     if (!isDocumentId(uid)) return;
     try {
-      if (!(await getDoc(profileRef(this.db, uid))).exists()) return;
+      if (!(await getDocFromServer(profileRef(this.db, uid))).exists()) return;
       await setDoc(
         privateAccountRef(this.db, uid),
         { email_checked: emailChecked === true, email_checked_for_marketing: marketingChecked === true },
@@ -272,7 +272,7 @@ export const profiles = {
     if (!isDocumentId(uid)) return;
     try {
       const ref = profileRef(this.db, uid);
-      if (!(await getDoc(ref)).exists()) return;
+      if (!(await getDocFromServer(ref)).exists()) return;
       await updateDoc(ref, { is_creator: isCreator === true });
     } catch (error) {
       console.error('updateUserProfile error: ', error);
@@ -284,7 +284,7 @@ export const profiles = {
     if (!isDocumentId(uid)) return;
     try {
       const ref = profileRef(this.db, uid);
-      if (!(await getDoc(ref)).exists()) return;
+      if (!(await getDocFromServer(ref)).exists()) return;
       await updateDoc(ref, { is_app_review_shown: true });
     } catch (error) {
       console.error('markAppReviewShown error: ', error);
@@ -302,7 +302,7 @@ export const profiles = {
     const given = (field: 'language' | 'country') => (typeof kept[field] === 'string' && kept[field] ? (kept[field] as string) : null);
     const [language, country] = [given('language'), given('country')];
     const ref = profileRef(this.db, uid);
-    if (!(await getDoc(ref)).exists()) return false;
+    if (!(await getDocFromServer(ref)).exists()) return false;
     // An edit that names neither keeps the stored locale.
     const locale = language || country ? { locale: `${language ?? 'en'}_${country ?? 'US'}` } : {};
     await updateDoc(ref, { ...kept, ...locale });
@@ -321,7 +321,7 @@ export const profiles = {
     const profile = await getCache(
       CacheKeys.userProfileByUserId,
       async () => {
-        const stored = await getDoc(profileRef(this.db, uid));
+        const stored = await getDocFromServer(profileRef(this.db, uid));
         return stored.exists() ? stored.data() : null;
       },
       uid,
@@ -339,7 +339,7 @@ export const profiles = {
     const profile = await getCache(
       CacheKeys.userProfileByHandle,
       async () => {
-        const found = await getDocs(byHandle(this.db, handle));
+        const found = await getDocsFromServer(byHandle(this.db, handle));
         const last = found.docs[found.docs.length - 1];
         return last ? last.data() : null;
       },

@@ -1,6 +1,6 @@
 import {
-  getDoc,
-  getDocs,
+  getDocFromServer,
+  getDocsFromServer,
   limit,
   orderBy,
   query,
@@ -80,13 +80,13 @@ export function versionPlatformKey(os: string = Platform.OS): AppVersionPlatform
 /** Operations of this record area; each takes `this: CorvaneService` and states its return type. */
 export const reference = {
   async getTrendingTags(this: CorvaneService): Promise<TrendingTagEntry[]> {
-    const snapshot = await getDocs(trendingTagsCol(this.db));
+    const snapshot = await getDocsFromServer(trendingTagsCol(this.db));
     return snapshot.docs.map((d) => ({ docId: d.id, data: d.data() })).filter((tag) => tag.data.is_deleted !== true);
   },
 
   async getMusicCategories(this: CorvaneService, useCache: boolean = true): Promise<WithDocId<MusicCategory>[]> {
     const load = async (): Promise<WithDocId<MusicCategory>[]> => {
-      const snapshot = await getDocs(musicCategoriesCol(this.db));
+      const snapshot = await getDocsFromServer(musicCategoriesCol(this.db));
       return snapshot.docs.map((d) => withId(d.id, d.data()));
     };
     return (await getCache(CacheKeys.musicCategories, load, undefined, useCache)) ?? [];
@@ -95,7 +95,7 @@ export const reference = {
   async getMusic(this: CorvaneService, category: string, useCache: boolean = true): Promise<WithDocId<MusicTrack>[]> {
     if (typeof category !== 'string' || category === '') return [];
     const load = async (): Promise<WithDocId<MusicTrack>[]> => {
-      const snapshot = await getDocs(referenceQueries.music(this.db, category));
+      const snapshot = await getDocsFromServer(referenceQueries.music(this.db, category));
       return snapshot.docs.map((d) => withId(d.id, d.data()));
     };
     // Each category is stored under its own key.
@@ -103,7 +103,7 @@ export const reference = {
   },
 
   async getLatestAppVersion(this: CorvaneService): Promise<AppVersion | null> {
-    const snapshot = await getDocs(referenceQueries.newestVersions(this.db));
+    const snapshot = await getDocsFromServer(referenceQueries.newestVersions(this.db));
     return latestAppVersionEntry(
       snapshot.docs.map((d) => d.data()),
       versionPlatformKey(),
@@ -113,21 +113,21 @@ export const reference = {
 
   async getWorkshops(this: CorvaneService): Promise<Workshop[]> {
     const since = this.time.workshopStampDaysAgo(WORKSHOP_PAST_DAYS);
-    const snapshot = await getDocs(referenceQueries.workshopsAfter(this.db, since));
+    const snapshot = await getDocsFromServer(referenceQueries.workshopsAfter(this.db, since));
     // The id goes with each record: the sign-up form is asked for that workshop.
     return snapshot.docs.map((d) => ({ ...d.data(), id: d.id }));
   },
 
   async getGlobalFeaturedTheme(this: CorvaneService): Promise<ChallengeTheme | null> {
     const load = async (): Promise<ChallengeTheme | null> => {
-      const theme = await getDoc(featuredThemeRef(this.db));
+      const theme = await getDocFromServer(featuredThemeRef(this.db));
       return theme.exists() ? theme.data() : null;
     };
     return getCache(CacheKeys.globalFeaturedTheme, load);
   },
 
   async getGlobalFeaturedPostId(this: CorvaneService): Promise<string> {
-    const theme = await getDoc(featuredThemeRef(this.db));
+    const theme = await getDocFromServer(featuredThemeRef(this.db));
     if (!theme.exists()) throw new Error('globals/featured_theme does not exist');
     return theme.data().featured_post_id;
   },
@@ -140,7 +140,7 @@ export const reference = {
     if (!uid) return;
     const ref = preferenceDocRef(this.db, requireDocumentId(uid, 'uid'));
     const record: UserPreference = { preference: [...(preference ?? [])], updated: this.time.timestampSec() };
-    const stored = await getDoc(ref);
+    const stored = await getDocFromServer(ref);
     if (stored.exists()) await updateDoc(ref, { ...record });
     else await setDoc(ref, record);
   },
@@ -149,13 +149,13 @@ export const reference = {
   async updatePreferenceTimestamp(this: CorvaneService, uid: string | null | undefined): Promise<void> {
     if (!uid) return;
     const ref = preferenceDocRef(this.db, requireDocumentId(uid, 'uid'));
-    await getDoc(ref);
+    await getDocFromServer(ref);
     await updateDoc(ref, { updated: this.time.timestampSec() });
   },
 
   async getUserPreference(this: CorvaneService, uid: string | null | undefined): Promise<UserPreference | null> {
     if (!uid) return null;
-    const stored = await getDoc(preferenceDocRef(this.db, requireDocumentId(uid, 'uid')));
+    const stored = await getDocFromServer(preferenceDocRef(this.db, requireDocumentId(uid, 'uid')));
     return stored.exists() ? stored.data() : null;
   },
 } satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;

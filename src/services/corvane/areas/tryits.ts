@@ -1,7 +1,7 @@
 import {
   doc,
-  getDoc,
-  getDocs,
+  getDocFromServer,
+  getDocsFromServer,
   limit,
   orderBy,
   query,
@@ -74,7 +74,7 @@ export const queryCatalog: QueryCatalog = (db) => [
 
 async function listTryIts(corvane: CorvaneService, owner: TryItOwner, uid: string, max?: number): Promise<TryItRecord[]> {
   if (!isDocumentId(uid)) return [];
-  const snapshot = await getDocs(tryItQueries.byUser(corvane.db, owner, uid, null, max && max > 0 ? max : undefined));
+  const snapshot = await getDocsFromServer(tryItQueries.byUser(corvane.db, owner, uid, null, max && max > 0 ? max : undefined));
   return snapshot.docs.map(recordOf);
 }
 
@@ -90,11 +90,11 @@ async function pageTryIts(
   pageSize: number,
 ): Promise<TryItPage> {
   if (!isDocumentId(uid)) return [[], null];
-  const snapshot = await getDocs(tryItQueries.byUser(corvane.db, owner, uid, cursor ?? null, pageSize));
+  const snapshot = await getDocsFromServer(tryItQueries.byUser(corvane.db, owner, uid, cursor ?? null, pageSize));
   let records = snapshot.docs.map(recordOf);
   if (records.length === 0) return [[], null];
   const last = records[records.length - 1];
-  const next = await getDoc(tryItRef(corvane.db, last.post.id, last.id));
+  const next = await getDocFromServer(tryItRef(corvane.db, last.post.id, last.id));
   if (cursor && records[0].id === cursor.id) records = records.slice(1);
   return [records, next];
 }
@@ -121,7 +121,7 @@ export const tryits = {
   async getTryItLikeCount(this: CorvaneService, postId: string, tryitId: string): Promise<number | undefined> {
     if (!isDocumentId(postId) || !isDocumentId(tryitId)) return undefined;
     try {
-      const snapshot = await getDoc(tryItRef(this.db, postId, tryitId));
+      const snapshot = await getDocFromServer(tryItRef(this.db, postId, tryitId));
       return snapshot.exists() ? Math.max(0, snapshot.data().stats?.like_count ?? 0) : undefined;
     } catch (error) {
       console.error('getTryItLikeCount error: ', error);
@@ -141,7 +141,7 @@ export const tryits = {
   },
 
   async getTryItLeaderboard(this: CorvaneService): Promise<TryItLeaderboardSettings | undefined> {
-    const settings = await getDoc(tryItLeaderboardRef(this.db));
+    const settings = await getDocFromServer(tryItLeaderboardRef(this.db));
     return settings.exists() ? settings.data() : undefined;
   },
 
@@ -185,7 +185,7 @@ export const tryits = {
 
   async getPostTryIts(this: CorvaneService, postId: string): Promise<TryItRecord[]> {
     requireDocumentId(postId, 'post id');
-    const snapshot = await getDocs(tryItQueries.ofPost(this.db, postId));
+    const snapshot = await getDocsFromServer(tryItQueries.ofPost(this.db, postId));
     return snapshot.docs.map(recordOf);
   },
 } satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;
