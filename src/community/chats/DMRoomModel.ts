@@ -301,15 +301,18 @@ export class DMRoomModel {
       if (!chat) throw new Error('no chat to send into');
       const message = { chat_group_id: chat.id, author: me, content: text };
       await new Promise<void>((resolve) => setTimeout(resolve, created ? this.firstSendDelayMs : 0));
-      await this.corvane.sendDMMessage(chat, message);
+      const left = await this.corvane.sendDMMessage(chat, message);
       runInAction(() => {
         this.isSending = false;
         this.content = '';
-        if (this.strangerChatGroupQuota > 0) this.strangerChatGroupQuota -= 1;
+        if (typeof left === 'number') {
+          // The send's own transaction counted the request's messages on the backend: a quota read that
+          // started before it (the first send's) is dropped.
+          this.quotaReads += 1;
+          this.strangerChatGroupQuota = left;
+        } else if (this.strangerChatGroupQuota > 0) this.strangerChatGroupQuota -= 1;
         this.isInitializingChatGroup = false;
       });
-      // The stored messages decide the allowance: a quota read that raced the first send is put right.
-      if (this.isRequester && this.isPending) await this.readQuota(chat);
     } catch (error) {
       log('send')(error);
       // A refusal for the allowance was decided on the backend's own state: it is the allowance.

@@ -49,7 +49,8 @@ describe('direct-message room', () => {
     await typeAndSend(annRoom, 'hello there');
     expect(annRoom.chatGroup).toMatchObject({ requester_id: ann.uid, request_status: 'pending' });
     expect(annRoom.content).toBe('');
-    await eventually(() => expect(annRoom.strangerChatGroupQuota).toBe(2));
+    // The send's own transaction says what is left: no later read has to catch up.
+    expect(annRoom.strangerChatGroupQuota).toBe(2);
     expect(annRoom.showsQuotaBanner).toBe(true);
     await eventually(() => expect(annRoom.messages.map((m) => m.content)).toEqual(['hello there']));
     expect(GlobalDataStore.activeChatGroupScreen).toBe(annRoom.chatGroup!.id);

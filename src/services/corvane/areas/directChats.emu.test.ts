@@ -103,12 +103,12 @@ describe('the stranger quota', () => {
     const { ann, ben, chat } = await request();
     expect(await as(ann).getStrangerChatGroupQuota(chat)).toBe(3);
 
-    await send(ben, chat, 'The recipient writes too');
-    await send(ann, chat, 'One');
-    await send(ann, chat, 'Two');
+    expect(await send(ben, chat, 'The recipient writes too')).toBeUndefined();
+    expect(await send(ann, chat, 'One')).toBe(2);
+    expect(await send(ann, chat, 'Two')).toBe(1);
     // The recipient's message does not use up the requester's quota.
     expect(await as(ann).getStrangerChatGroupQuota(chat)).toBe(1);
-    await send(ann, chat, 'Three');
+    expect(await send(ann, chat, 'Three')).toBe(0);
     expect(await as(ann).getStrangerChatGroupQuota(chat)).toBe(0);
 
     await expect(send(ann, chat, 'Four')).rejects.toMatchObject({ name: 'DMRequestClosedError', reason: 'quota' });

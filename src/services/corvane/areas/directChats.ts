@@ -388,25 +388,28 @@ export const directChats = {
   /**
    * Sends as me, in one transaction with the chat's `updated_at`: while my request is pending each
    * message takes the next request id, and past the quota, or after a decline, the send rejects
-   * without writing; the other member's message revives a declined chat as accepted.
+   * without writing; the other member's message revives a declined chat as accepted. Answers how many
+   * more messages my pending request allows, as the transaction counted them, or nothing otherwise.
    */
-  async sendDMMessage(this: CorvaneService, chat: DMChatRecord, message: OutgoingChatMessage): Promise<void> {
+  async sendDMMessage(this: CorvaneService, chat: DMChatRecord, message: OutgoingChatMessage): Promise<number | undefined> {
     const user = me();
-    if (!user) return;
+    if (!user) return undefined;
     const id = chatIdOf('sendDMMessage', chat);
     const ref = chatRef(this.db, id);
-    await runTransaction(this.db, async (tx) => {
+    return runTransaction(this.db, async (tx): Promise<number | undefined> => {
       const current = await tx.get(ref);
       if (!current.exists()) throw new Error('sendDMMessage: the chat does not exist');
       const state = current.data();
       const mine = state.requester_id === user.uid;
       let messageRef = doc(messagesOf(this.db, id));
+      let allowance: number | undefined;
       if (mine && state.request_status !== DM_REQUEST_STATUS.accepted) {
         if (isDeclined(state)) throw new DMRequestClosedError('declined');
         const slots = await Promise.all(REQUEST_MESSAGE_IDS.map((slot) => tx.get(doc(messagesOf(this.db, id), slot))));
         const free = slots.find((slot) => !slot.exists());
         if (!free) throw new DMRequestClosedError('quota');
         messageRef = free.ref;
+        allowance = slots.filter((slot) => !slot.exists()).length - 1;
       }
       const record: DMChatMessage = {
         chat_group_id: id,
@@ -418,6 +421,7 @@ export const directChats = {
       tx.set(messageRef, record);
       const revive = !mine && isDeclined(state) ? { request_status: DM_REQUEST_STATUS.accepted, is_deleted: false } : {};
       tx.update(ref, { updated_at: serverTimestamp(), ...revive });
+      return allowance;
     });
   },
 
