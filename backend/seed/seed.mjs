@@ -22,6 +22,8 @@ import { seedTryIts } from './tryits.mjs';
 import { seedWorkshops } from './workshops.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
+/** The record a finished seed writes last. */
+export const SEED_MARK = 'local_state/demo_seed';
 const requireFromFunctions = createRequire(resolve(HERE, '../functions/package.json'));
 
 /** A stable UUID-shaped id for a name, so re-runs address the same files. */
@@ -220,6 +222,9 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
           isVerified: false,
           statistics: { ...profileCounts(a.uid), view_count: 0 },
           is_creator: a.is_creator,
+          // The backend's switch that publishes a creator's new posts without review (the access rules
+          // trust only it): the demo creators' uploads appear once their renditions are ready.
+          ...(a.is_creator ? { experiment_data: { skip_review: true } } : {}),
           is_app_review_shown: false,
           bio: a.bio,
           country: a.country,
@@ -333,6 +338,8 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
+  // Written last: a store without it holds a seed that did not finish.
+  await db.doc(SEED_MARK).set({ finished_at: FieldValue.serverTimestamp(), posts: posts.length, accounts: accounts.length });
 
   const summary = { accounts: accounts.length, posts: posts.length, mediaGenerated: generated, ms: Date.now() - started };
   log(
