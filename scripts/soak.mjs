@@ -14,6 +14,7 @@ import { measureScreens, screensLine } from '../test/soak/screens.mjs';
 import { startEmulators } from './emulators.mjs';
 import { readLedger, summarize, summaryLine } from './lib/reliability.mjs';
 import { appEnv, BIN, hasJava, ROOT, run } from './lib/run.mjs';
+import { recountCounters } from './lib/store-state.mjs';
 
 const option = (name) => {
   const at = process.argv.indexOf(name);
@@ -67,7 +68,8 @@ process.on('SIGUSR2', () => {
     // The next start clears the run's folder: its log (the export on the way out) is kept here.
     copyFileSync(emulators.logPath, join(results, `soak-emulators-${how}-${restarts}.log`));
     await start(false);
-    console.log(`  back on ${emulators.imported?.name ?? 'no saved data'}`);
+    // As npm start does after loading its data: counters whose trigger events were lost are mended.
+    console.log(`  back on ${emulators.imported?.name ?? 'no saved data'}; ${await recountCounters(emulators.env)}`);
     writeFileSync(join(control, `restarted-${round}`), JSON.stringify({ endedAt }));
   });
 });

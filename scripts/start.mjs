@@ -14,7 +14,7 @@ import { LOCAL_DATA_DIR, startEmulators } from './emulators.mjs';
 import { moveAside } from './lib/local-data.mjs';
 import { acquireLock } from './lib/lock.mjs';
 import { appEnv, exportWebIfChanged, hasJava, ROOT } from './lib/run.mjs';
-import { clearStore, seedState } from './lib/store-state.mjs';
+import { clearStore, recountCounters, seedState } from './lib/store-state.mjs';
 import { runSeed } from './seed.mjs';
 import { serveStatic } from './serve.mjs';
 
@@ -113,6 +113,8 @@ try {
     if (held === 'unmarked')
       console.log('(It was saved before seeds were marked finished; if its demo data looks incomplete, --fresh starts over.)');
   }
+  // A trigger event lost at the last stop or crash leaves a counter off: counted again from the records.
+  if (held !== 'empty') console.log(await recountCounters(emulators.env));
   emulators.saver.startSaving();
   console.log('Building the web app for the local backend…');
   const built = await exportWebIfChanged(env);

@@ -32,6 +32,24 @@ function stableUuid(name) {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-a${h.slice(17, 20)}-${h.slice(20, 32)}`;
 }
 
+/**
+ * Runs `work` again after a dropped connection (the emulators drop one now and then on a busy
+ * machine), a few times with a growing pause; any other failure, or the last one, stands.
+ */
+export async function transient(work, attempts = 6) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await work();
+    } catch (err) {
+      const dropped = /ECONNRESET|ECONNREFUSED|socket hang up|EPIPE|ETIMEDOUT|fetch failed/i.test(
+        `${err?.code ?? ''} ${err?.message ?? err}`,
+      );
+      if (attempt >= attempts || !dropped) throw err;
+      await new Promise((r) => setTimeout(r, 200 * attempt));
+    }
+  }
+}
+
 async function inParallel(items, limit, work) {
   const results = new Array(items.length);
   let next = 0;
@@ -109,33 +127,26 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
     `http://${env.FIREBASE_STORAGE_EMULATOR_HOST}/v0/b/${bucketName}/o/${encodeURIComponent(path)}?alt=media&token=${token}`;
   const upload = async (path, data, contentType) => {
     const token = stableUuid(`token:${path}`);
-    // The file-store emulator drops a connection now and then when busy: try again a few times.
-    for (let attempt = 1; ; attempt++) {
-      try {
-        await bucket.file(path).save(data, {
-          resumable: false,
-          metadata: { contentType, metadata: { firebaseStorageDownloadTokens: token } },
-        });
-        return downloadUrl(path, token);
-      } catch (err) {
-        if (attempt >= 5 || !/ECONNRESET|ECONNREFUSED|socket hang up|EPIPE/i.test(String(err?.message ?? err))) throw err;
-        await new Promise((r) => setTimeout(r, 150 * attempt));
-      }
-    }
+    await transient(() =>
+      bucket.file(path).save(data, { resumable: false, metadata: { contentType, metadata: { firebaseStorageDownloadTokens: token } } }),
+    );
+    return downloadUrl(path, token);
   };
   const stored = async (path) => (await bucket.file(path).exists())[0];
 
   // ── accounts ──
   await Promise.all(
-    accounts.map(async ({ uid, email, password, name }) => {
-      const fields = { email, password, displayName: name, emailVerified: true };
-      try {
-        await auth.createUser({ uid, ...fields });
-      } catch (err) {
-        if (err.code !== 'auth/uid-already-exists') throw err;
-        await auth.updateUser(uid, fields);
-      }
-    }),
+    accounts.map(({ uid, email, password, name }) =>
+      transient(async () => {
+        const fields = { email, password, displayName: name, emailVerified: true };
+        try {
+          await auth.createUser({ uid, ...fields });
+        } catch (err) {
+          if (err.code !== 'auth/uid-already-exists') throw err;
+          await auth.updateUser(uid, fields);
+        }
+      }),
+    ),
   );
 
   // ── media ──
