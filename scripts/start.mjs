@@ -7,7 +7,7 @@
 //   npm start                 keep the data of earlier runs
 //   npm start -- --fresh      move the saved data aside and start from the demo data
 //   npm start -- --previous   load the generation before a damaged newest one
-import { mkdirSync, readdirSync, renameSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { LOCAL_DATA_DIR, startEmulators } from './emulators.mjs';
@@ -86,7 +86,10 @@ try {
   emulators = await startEmulators({ dataDir, previous: args.includes('--previous'), extraPorts: { web: port }, handleSignals: false });
   emulators.ended.then((gone) => {
     const kept = emulators.saver.last ?? emulators.imported;
-    console.error(`\n${gone.name} (pid ${gone.pid}) ended by itself; see ${emulators.logPath}.`);
+    // The next start clears the emulators' run folder: their log is kept beside the data.
+    const log = join(dataDir, `emulators-${new Date().toISOString().replace(/[:.]/g, '-')}.log`);
+    copyFileSync(emulators.logPath, log);
+    console.error(`\n${gone.name} (pid ${gone.pid}) ended by itself; its log is kept in ${log}.`);
     console.error(
       kept
         ? `The local data is kept as last saved (${time(kept)}); what changed after that is lost. npm start continues from it.`

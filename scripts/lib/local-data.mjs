@@ -10,7 +10,7 @@ export const GENERATION_PREFIX = 'gen-';
 const INCOMING_PREFIX = '.incoming-';
 const ADOPTING = '.adopting-legacy';
 const KEEP = 2;
-// What lives in the data folder besides generations.
+// What lives in the data folder besides generations (and the logs of emulators that died).
 const OWN_FILES = new Set(['.lock']);
 
 /** A sortable, readable generation name for a moment: gen-2026-12-29T07-50-12.345Z. */
@@ -177,7 +177,7 @@ export function inspectDataDir(dataDir) {
   }
   const generations = listGenerations(dataDir);
   if (generations.length === 0) {
-    const entries = readdirSync(dataDir).filter((name) => !OWN_FILES.has(name));
+    const entries = readdirSync(dataDir).filter((name) => !OWN_FILES.has(name) && !/^emulators-.*\.log$/.test(name));
     return entries.length === 0 ? { kind: 'empty' } : { kind: 'unknown', entries };
   }
   const [newest, previous] = generations;
