@@ -259,6 +259,19 @@ describe('the local data folder', () => {
     expect(strayStart.said()).toContain('npm start -- --fresh');
     expect(readdirSync(stray)).toEqual(['firestore_export']);
 
+    // A folder saved by the suite's own export on exit (one export at its top) is taken over whole
+    // as a generation of its own.
+    const legacy = join(work, 'legacy');
+    cpSync(join(dataDir, generations(dataDir)[0]), legacy, { recursive: true });
+    const inspect = `import(${JSON.stringify(join(ROOT, 'scripts', 'lib', 'local-data.mjs'))}).then((m) => console.log(JSON.stringify(m.inspectDataDir(${JSON.stringify(legacy)}))))`;
+    const found = JSON.parse(execFileSync(process.execPath, ['--input-type=module', '-e', inspect], { encoding: 'utf8' })) as {
+      kind: string;
+      generation: { name: string };
+    };
+    expect(found.kind).toBe('generation');
+    expect(readdirSync(legacy)).toEqual([found.generation.name]);
+    expect(existsSync(join(legacy, found.generation.name, 'firestore_export'))).toBe(true);
+
     // The newest generation cut short: its file is named, and nothing is changed.
     const cut = join(work, 'cut');
     cpSync(dataDir, cut, { recursive: true });

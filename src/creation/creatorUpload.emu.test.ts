@@ -31,7 +31,11 @@ async function uploadAs(person: TestUser, path: string, data: Buffer, contentTyp
   const { emulators, corvane_config: config } = getConfig();
   const token = await person.corvane.auth.currentUser!.getIdToken();
   const url = `http://${emulators!.host}:${emulators!.storagePort}/v0/b/${config.storageBucket}/o?name=${encodeURIComponent(path)}`;
-  const res = await fetch(url, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': contentType }, body: data });
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': contentType },
+    body: new Uint8Array(data),
+  });
   if (!res.ok) throw new Error(`upload of ${path} failed: ${res.status} ${await res.text()}`);
 }
 
