@@ -250,6 +250,8 @@ function probes(projectId, ports, env) {
  * them, lets the backend's work finish and saves a new generation before the
  * emulators stop; without it the suite starts empty and keeps nothing),
  * previous (load the generation before a damaged newest one, moving that aside),
+ * holdClients (with a data folder: keep the clients out until openGates() is called; innerEnv
+ * reaches the emulators meanwhile, for the backend's own checks and mends),
  * extraPorts (more ports that must be free: { name: port }, with names in PORT_SETTINGS).
  */
 export async function startEmulators(options = {}) {
@@ -350,7 +352,15 @@ export async function startEmulators(options = {}) {
       join(runDir, 'run.json'),
       JSON.stringify({ pid: child.pid, owner: process.pid, dataDir, projectId, ports, logPath }, null, 2),
     );
-    const gates = dataDir ? await Promise.all(GATED.map((name) => openGate(ports[name], inner[name]))) : [];
+    // Clients are let in once the gates open: at once, or (holdClients) when the caller has checked
+    // and mended the loaded data through the inner ports and calls openGates().
+    const gates = [];
+    let gatesOpened = null;
+    const openGates = () => {
+      if (!dataDir) return Promise.resolve();
+      gatesOpened ??= Promise.all(GATED.map((name) => openGate(ports[name], inner[name]))).then((opened) => void gates.push(...opened));
+      return gatesOpened;
+    };
 
     // Everything we may have to end; refreshed while running because the suite
     // starts workers later, and its Java children outlive a killed parent.
@@ -419,6 +429,7 @@ export async function startEmulators(options = {}) {
       let outcome = { saved: null, why: dataDir ? 'not asked to save' : 'no data folder' };
       if (dataDir) {
         // Nothing a client sends from here on is taken in; the backend's own work still finishes.
+        await gatesOpened?.catch(() => undefined);
         await Promise.all(gates.map((gate) => gate.close()));
         await saver.settled();
         if (save && storeRuns()) {
@@ -468,7 +479,8 @@ export async function startEmulators(options = {}) {
       return stop({ save: false });
     }
 
-    const check = probes(projectId, ports, env);
+    const innerEnv = clientEnv(projectId, inner);
+    const check = probes(projectId, inner, innerEnv);
     const pending = new Set(Object.keys(check));
     const deadline = Date.now() + timeoutMs;
     const failure = (why) => {
@@ -493,9 +505,13 @@ export async function startEmulators(options = {}) {
     refresh();
     storePid =
       known.find((row) => /cloud-firestore-emulator|firestore-emulator-launcher|CloudFirestore/.test(commandOf(row.pid)))?.pid ?? null;
+    if (!options.holdClients) await openGates();
 
     return {
       env,
+      innerEnv,
+      innerPorts: inner,
+      openGates,
       ports,
       projectId,
       stop,

@@ -51,8 +51,13 @@ let restarts = 0;
 let restarting = Promise.resolve();
 
 async function start(build) {
-  emulators = await startEmulators({ dataDir, build, handleSignals: false });
+  // As npm start does after loading its data: counters whose trigger events were lost are mended,
+  // before any client is let in.
+  emulators = await startEmulators({ dataDir, build, handleSignals: false, holdClients: true });
+  const mended = emulators.imported ? await recountCounters(emulators.innerEnv) : '';
+  await emulators.openGates();
   emulators.saver.startSaving();
+  return mended;
 }
 
 // The restart cases ask for a stop (as Ctrl-C does) or a kill -9 of the suite, and a start on its
@@ -67,9 +72,8 @@ process.on('SIGUSR2', () => {
     if (how !== 'kill' && !outcome.saved) console.error(`✗ the stop saved nothing: ${outcome.why}`);
     // The next start clears the run's folder: its log (the export on the way out) is kept here.
     copyFileSync(emulators.logPath, join(results, `soak-emulators-${how}-${restarts}.log`));
-    await start(false);
-    // As npm start does after loading its data: counters whose trigger events were lost are mended.
-    console.log(`  back on ${emulators.imported?.name ?? 'no saved data'}; ${await recountCounters(emulators.env)}`);
+    const mended = await start(false);
+    console.log(`  back on ${emulators.imported?.name ?? 'no saved data'}; ${mended}`);
     writeFileSync(join(control, `restarted-${round}`), JSON.stringify({ endedAt }));
   });
 });

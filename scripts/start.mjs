@@ -83,7 +83,13 @@ try {
   console.log('Starting the emulator suite…');
   // The signals are ours: a stop during the seed must not save (the emulators' own processes end
   // with us in any case, lib/reaper.mjs).
-  emulators = await startEmulators({ dataDir, previous: args.includes('--previous'), extraPorts: { web: port }, handleSignals: false });
+  emulators = await startEmulators({
+    dataDir,
+    previous: args.includes('--previous'),
+    extraPorts: { web: port },
+    handleSignals: false,
+    holdClients: true,
+  });
   emulators.ended.then((gone) => {
     const kept = emulators.saver.last ?? emulators.imported;
     // The next start clears the emulators' run folder: their log is kept beside the data.
@@ -99,11 +105,16 @@ try {
   });
   const env = { ...emulators.env, ...appEnv({ ...emulators, webUrl }) };
   if (emulators.imported) console.log(`Loaded the local data of ${time(emulators.imported)}.`);
-  const held = await seedState(emulators);
+  // Checked and mended before any client is let in (a recount beside a client's write could undo it).
+  const inner = { ports: emulators.innerPorts, projectId: emulators.projectId };
+  const held = await seedState(inner);
   if (held === 'unfinished') {
     console.log('The store holds an unfinished demo seed: it is emptied and seeded again.');
-    await clearStore(emulators);
+    await clearStore(inner);
   }
+  // A trigger event lost at the last stop or crash leaves a counter off: counted again from the records.
+  if (held === 'seeded' || held === 'unmarked') console.log(await recountCounters(emulators.innerEnv));
+  await emulators.openGates();
   if (held === 'empty' || held === 'unfinished') {
     console.log('Seeding the demo data into the empty store…');
     seeding = runSeed({ ...process.env, ...emulators.env });
@@ -116,8 +127,6 @@ try {
     if (held === 'unmarked')
       console.log('(It was saved before seeds were marked finished; if its demo data looks incomplete, --fresh starts over.)');
   }
-  // A trigger event lost at the last stop or crash leaves a counter off: counted again from the records.
-  if (held !== 'empty') console.log(await recountCounters(emulators.env));
   emulators.saver.startSaving();
   console.log('Building the web app for the local backend…');
   const built = await exportWebIfChanged(env);

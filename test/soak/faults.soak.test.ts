@@ -44,6 +44,8 @@ const describeSoak = inSoak ? describe : describe.skip;
 
 describeSoak('the backend stopped and started during writes', () => {
   it('likes and a comment in flight: counters equal records, failures shown, one comment', async () => {
+    // Numbered writes from the start, so that the stop meets a stream of them in flight.
+    const markers = markerWriter('soak_markers');
     const author = await user('Stopped', { is_creator: true });
     const likers = await Promise.all(Array.from({ length: 12 }, (_, i) => user(`Liker${i}`)));
     const writer = await user('Writer');
@@ -70,7 +72,6 @@ describeSoak('the backend stopped and started during writes', () => {
       () => undefined,
     );
     const first = barSend(firstSend);
-    const markers = markerWriter('soak_markers');
     const stopAsked = Date.now();
     await restartBackend('stop');
     const backAt = Date.now();
