@@ -91,8 +91,10 @@ export function webStamp(env) {
     if (!existsSync(path)) continue;
     if (!statSync(path).isDirectory()) files.push(entry);
     else
-      for (const name of readdirSync(path, { recursive: true }).sort())
-        if (statSync(join(path, name)).isFile()) files.push(join(entry, name));
+      for (const name of readdirSync(path, { recursive: true }).sort()) {
+        // Test files are no part of the app.
+        if (!/\.test\.[jt]sx?$/.test(name) && statSync(join(path, name)).isFile()) files.push(join(entry, name));
+      }
   }
   for (const file of files)
     hash
