@@ -1,24 +1,19 @@
-import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import type { Browser } from 'playwright-core';
 
+import { makePortraitClip } from '../test/clips';
 import { readUntil, waitFor } from '../test/waitFor';
 import { clickWhenSettled, launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 import { signInFromLoginScreen } from './support/signin';
 import { account, accounts, storedWhere } from './support/store';
 
-const ROOT = join(__dirname, '..');
 const viewer = accounts.find((a) => !a.is_creator)!;
 // The seeded creator with two pinned posts, drafts and posts in review.
 const creator = account('demo-creator-lena');
 const ART = 'JfkUAhJA29WzgYzgOuuM';
-
-const ffmpeg = (createRequire(join(ROOT, 'backend/functions/package.json'))('@ffmpeg-installer/ffmpeg') as { path: string }).path;
 
 let browser: Browser;
 let work: string;
@@ -27,31 +22,7 @@ let clip: string;
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'creation-e2e-'));
   clip = join(work, 'coil-pot.mp4');
-  // A tiny portrait clip with sound, as a phone would hand it over.
-  await promisify(execFile)(ffmpeg, [
-    '-y',
-    '-loglevel',
-    'error',
-    '-f',
-    'lavfi',
-    '-i',
-    'testsrc=size=180x320:rate=15',
-    '-f',
-    'lavfi',
-    '-i',
-    'sine=frequency=330',
-    '-t',
-    '2',
-    '-c:v',
-    'libx264',
-    '-pix_fmt',
-    'yuv420p',
-    '-c:a',
-    'aac',
-    '-movflags',
-    '+faststart',
-    clip,
-  ]);
+  await makePortraitClip(clip);
   await seedDemoData();
   browser = await launchBrowser();
 }, 480000);

@@ -7,8 +7,9 @@
 //   node scripts/emulators.mjs start --data DIR keep the data in DIR between runs
 //   node scripts/emulators.mjs exec -- CMD ...  run CMD against a fresh suite
 //
-// Library: startEmulators(options) → { env, ports, projectId, stop(), logPath,
-// exited (resolves when the suite exits), startupMs, imported }.
+// Library: startEmulators(options) → { env, ports, projectId, stop(), crash(), logPath,
+// exited (resolves when the suite exits), ended (resolves with what died, when an emulator ends by
+// itself), startupMs, imported (the generation loaded, or null), saver (with a data folder) }.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -28,6 +29,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { assertPortsFree, clientEnv, HOST, PORT_SETTINGS, resolvePorts, resolveProjectId, writeRunConfig } from './lib/emulator-config.mjs';
+import { freePort, openGate } from './lib/gate.mjs';
 import {
   buildStorageRulesStandin,
   checkJava,
@@ -35,12 +37,18 @@ import {
   realStorageRulesRuntime,
   writeFirestoreLauncher,
 } from './lib/java-emulators.mjs';
+import { inspectDataDir, moveAside } from './lib/local-data.mjs';
+import { acquireLock, liveHolder } from './lib/lock.mjs';
+import { commandOf } from './lib/port-holders.mjs';
 import { killNow, listProcesses, processTree, signal, stillAlive } from './lib/process-tree.mjs';
+import { startReaper } from './lib/reaper.mjs';
+import { dataSaver } from './lib/saving.mjs';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** Where `npm start` keeps the local backend's data between runs (git-ignored). */
 export const LOCAL_DATA_DIR = join(REPO_ROOT, 'local-data');
-const EXPORT_METADATA = 'firebase-export-metadata.json';
+// The emulators a client writes to: with a data folder each sits behind a gate (lib/gate.mjs).
+const GATED = ['auth', 'firestore', 'storage', 'functions'];
 const EMULATORS = 'auth,firestore,storage,functions';
 const READY_LINE = 'All emulators ready';
 /** A functions worker idle this long ends; the next call of its function starts a new one. */
@@ -112,14 +120,38 @@ async function buildFunctions(env) {
   writeFileSync(stampPath, functionsStamp(dir));
 }
 
-/** A hint naming earlier runs of this script that are still going. */
+/** The suites of this project that run now, from their run folders: [{ pid, owner, dataDir, ... }]. */
+function runningSuites(stateDir) {
+  if (!existsSync(stateDir)) return [];
+  const runs = [];
+  for (const name of readdirSync(stateDir).filter((n) => n.startsWith('run-') && n.endsWith('.lock'))) {
+    const holder = liveHolder(join(stateDir, name));
+    if (!holder) continue;
+    let run = {};
+    try {
+      run = JSON.parse(readFileSync(join(stateDir, name.replace(/\.lock$/, ''), 'run.json'), 'utf8'));
+    } catch {}
+    runs.push({ ...run, owner: holder.pid, holder });
+  }
+  return runs;
+}
+
+/** One line naming a running suite's owner. */
+function describeRun(holder) {
+  const command = holder.command ? ` (${holder.command})` : '';
+  const data = holder.dataDir ? `, data folder ${holder.dataDir}` : '';
+  return `pid ${holder.pid}${command}, running since ${new Date(holder.since).toLocaleString()}${data}`;
+}
+
+/** A hint naming earlier runs of this script that are still going, though they hold no lock. */
 function leftoverRuns(stateDir) {
   if (!existsSync(stateDir)) return '';
   const lines = [];
-  for (const name of readdirSync(stateDir).filter((n) => n.startsWith('run-'))) {
+  for (const name of readdirSync(stateDir).filter((n) => n.startsWith('run-') && !n.endsWith('.lock'))) {
     const file = join(stateDir, name, 'run.json');
     try {
       const { pid } = JSON.parse(readFileSync(file, 'utf8'));
+      if (liveHolder(join(stateDir, `${name}.lock`))) continue;
       process.kill(pid, 0);
       lines.push(`\nAn earlier run may still be going: pid ${pid} (${file}).`);
     } catch {}
@@ -213,9 +245,14 @@ function probes(projectId, ports, env) {
  * options: projectId, ports (partial), env (default process.env), timeoutMs,
  * stopGraceMs, echo (copy emulator output to stderr), build (default true),
  * handleSignals (default true: stop on SIGINT/SIGTERM/SIGHUP and on exit),
- * dataDir (an absolute folder: the data saved there at the last stop is
- * imported, and the data is saved there again when the suite stops; without it
- * the suite starts empty and keeps nothing).
+ * dataDir (a folder of saved generations, lib/local-data.mjs: the newest is
+ * imported; the clients reach the emulators through gates, and stop() closes
+ * them, lets the backend's work finish and saves a new generation before the
+ * emulators stop; without it the suite starts empty and keeps nothing),
+ * previous (load the generation before a damaged newest one, moving that aside),
+ * holdClients (with a data folder: keep the clients out until openGates() is called; innerEnv
+ * reaches the emulators meanwhile, for the backend's own checks and mends),
+ * extraPorts (more ports that must be free: { name: port }, with names in PORT_SETTINGS).
  */
 export async function startEmulators(options = {}) {
   const started = Date.now();
@@ -224,107 +261,189 @@ export async function startEmulators(options = {}) {
   const ports = resolvePorts(baseEnv, options.ports);
   const timeoutMs = options.timeoutMs ?? Number(baseEnv.FENLO_EMULATORS_TIMEOUT_MS ?? 120_000);
   const dataDir = options.dataDir ? resolve(options.dataDir) : null;
-  // Saving the data on the way out takes longer than a bare stop.
-  const stopGraceMs = options.stopGraceMs ?? Number(baseEnv.FENLO_EMULATORS_STOP_GRACE_MS ?? (dataDir ? 120_000 : 10_000));
+  const stopGraceMs = options.stopGraceMs ?? Number(baseEnv.FENLO_EMULATORS_STOP_GRACE_MS ?? 10_000);
   const env = clientEnv(projectId, ports);
+  const handleSignals = options.handleSignals !== false;
 
   const stateDir = join(REPO_ROOT, '.emulators');
   const runDir = join(stateDir, `run-${ports.hub}`);
-  const build = options.build === false ? null : buildFunctions(baseEnv);
-  build?.catch(() => {}); // awaited below; don't let it be reported as unhandled meanwhile
-
-  checkJava(baseEnv);
-  await assertPortsFree(ports, leftoverRuns(stateDir));
-  const state = prepareState(stateDir, runDir, baseEnv);
-  const configPath = writeRunConfig(REPO_ROOT, runDir, ports);
-  for (const note of state.notes) say(note);
-  await build;
-
-  const firebaseBin = realpathSync(join(REPO_ROOT, 'node_modules', '.bin', 'firebase'));
-  const dataArgs = [];
-  let imported = false;
-  if (dataDir) {
-    mkdirSync(dataDir, { recursive: true });
-    imported = existsSync(join(dataDir, EXPORT_METADATA));
-    if (imported) dataArgs.push('--import', dataDir);
-    dataArgs.push('--export-on-exit', dataDir);
-  }
-  const logPath = join(state.dirs.logs, 'emulators.log');
-  const log = createWriteStream(logPath);
-  let tail = '';
-  let ready = false;
-  const child = spawn(
-    process.execPath,
-    // The preload ends functions workers that sit idle (see the file).
-    [
-      '--require',
-      join(REPO_ROOT, 'scripts', 'lib', 'functions-workers.cjs'),
-      firebaseBin,
-      'emulators:start',
-      '--only',
-      EMULATORS,
-      '--project',
-      projectId,
-      '--config',
-      configPath,
-      ...dataArgs,
-    ],
-    // Own process group, so a terminal's Ctrl-C reaches us, and we stop it in order.
-    { cwd: state.dirs.logs, env: state.env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  const onOutput = (chunk) => {
-    log.write(chunk);
-    if (options.echo) process.stderr.write(chunk);
-    tail = (tail + chunk.toString('utf8')).slice(-TAIL_BYTES);
-    if (!ready && tail.includes(READY_LINE)) ready = true;
-  };
-  child.stdout.on('data', onOutput);
-  child.stderr.on('data', onOutput);
-  let exitCode;
-  const exited = new Promise((r) => {
-    child.once('error', (err) => onOutput(`\n${err.stack}\n`));
-    child.once('exit', (code, sig) => {
-      exitCode = code ?? sig;
-      log.end();
-      r(exitCode);
-    });
+  mkdirSync(stateDir, { recursive: true });
+  // One suite per port block: a second start on the same block would clear the first one's folder.
+  const runLock = acquireLock(join(stateDir, `run-${ports.hub}.lock`), { dataDir, command: process.argv.slice(1).join(' ') }, (holder) => {
+    return new Error(
+      `Cannot start the emulators: another emulator suite runs on this port block (hub port ${ports.hub}): ` +
+        `${describeRun(holder)}. Stop it first (Ctrl-C in its terminal, or kill ${holder.pid}), or set other ports.`,
+    );
   });
-  writeFileSync(join(runDir, 'run.json'), JSON.stringify({ pid: child.pid, projectId, ports, logPath }, null, 2));
+  let child;
+  try {
+    const build = options.build === false ? null : buildFunctions(baseEnv);
+    build?.catch(() => {}); // awaited below; don't let it be reported as unhandled meanwhile
 
-  // Everything we may have to end; refreshed while running because the suite
-  // starts workers later, and its Java children outlive a killed parent.
-  let known = [];
-  const refresh = () => {
-    try {
-      const rows = listProcesses();
-      const tree = exitCode === undefined ? processTree(child.pid, rows) : [];
-      known = stillAlive([...known, ...tree.filter((row) => !known.some((k) => k.pid === row.pid))], rows);
-    } catch {}
-  };
-  const refresher = setInterval(refresh, 3000).unref();
+    checkJava(baseEnv);
+    await assertPortsFree({ ...ports, ...options.extraPorts }, leftoverRuns(stateDir), runningSuites(stateDir));
 
-  let stopping = null;
-  const onExit = () => {
-    if (stopping && known.length === 0) return;
+    const found = dataDir ? inspectDataDir(dataDir) : { kind: 'empty' };
+    if (found.kind === 'damaged' && options.previous && found.previous) {
+      const aside = moveAside(found.generation.path, 'damaged');
+      say(`the damaged generation ${found.generation.name} was moved aside to ${aside}`);
+      found.kind = 'generation';
+      found.generation = found.previous;
+    }
+    if (found.kind === 'damaged' || found.kind === 'unknown')
+      throw Object.assign(new Error(dataProblem(dataDir, found)), { dataFolder: found });
+    const generation = found.kind === 'generation' ? found.generation : null;
+
+    const state = prepareState(stateDir, runDir, baseEnv);
+    // Behind the gates, the emulators listen on ports of their own.
+    const inner = { ...ports };
+    if (dataDir) for (const name of GATED) inner[name] = await freePort();
+    const activityFile = join(runDir, 'functions-activity.json');
+    state.env.FENLO_FUNCTIONS_ACTIVITY_FILE = activityFile;
+    const configPath = writeRunConfig(REPO_ROOT, runDir, inner);
+    for (const note of state.notes) say(note);
+    await build;
+
+    const firebaseBin = realpathSync(join(REPO_ROOT, 'node_modules', '.bin', 'firebase'));
+    const dataArgs = generation ? ['--import', generation.path] : [];
+    const logPath = join(state.dirs.logs, 'emulators.log');
+    const log = createWriteStream(logPath);
+    let tail = '';
+    let ready = false;
+    child = spawn(
+      process.execPath,
+      // The preloads end functions workers that sit idle, and report the functions' work (see the files).
+      [
+        '--require',
+        join(REPO_ROOT, 'scripts', 'lib', 'functions-workers.cjs'),
+        '--require',
+        join(REPO_ROOT, 'scripts', 'lib', 'functions-activity.cjs'),
+        firebaseBin,
+        'emulators:start',
+        '--only',
+        EMULATORS,
+        '--project',
+        projectId,
+        '--config',
+        configPath,
+        ...dataArgs,
+      ],
+      // Own process group, so a terminal's Ctrl-C reaches us, and we stop it in order.
+      { cwd: state.dirs.logs, env: state.env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    const onOutput = (chunk) => {
+      log.write(chunk);
+      if (options.echo) process.stderr.write(chunk);
+      tail = (tail + chunk.toString('utf8')).slice(-TAIL_BYTES);
+      if (!ready && tail.includes(READY_LINE)) ready = true;
+    };
+    child.stdout.on('data', onOutput);
+    child.stderr.on('data', onOutput);
+    let exitCode;
+    const exited = new Promise((r) => {
+      child.once('error', (err) => onOutput(`\n${err.stack}\n`));
+      child.once('exit', (code, sig) => {
+        exitCode = code ?? sig;
+        log.end();
+        r(exitCode);
+      });
+    });
+    writeFileSync(
+      join(runDir, 'run.json'),
+      JSON.stringify({ pid: child.pid, owner: process.pid, dataDir, projectId, ports, logPath }, null, 2),
+    );
+    // Clients are let in once the gates open: at once, or (holdClients) when the caller has checked
+    // and mended the loaded data through the inner ports and calls openGates().
+    const gates = [];
+    let gatesOpened = null;
+    const openGates = () => {
+      if (!dataDir) return Promise.resolve();
+      gatesOpened ??= Promise.all(GATED.map((name) => openGate(ports[name], inner[name]))).then((opened) => void gates.push(...opened));
+      return gatesOpened;
+    };
+
+    // Everything we may have to end; refreshed while running because the suite
+    // starts workers later, and its Java children outlive a killed parent.
+    const watch = startReaper(join(runDir, 'processes.json'));
+    let known = [];
+    const refresh = () => {
+      try {
+        const rows = listProcesses();
+        const tree = exitCode === undefined ? processTree(child.pid, rows) : [];
+        known = stillAlive([...known, ...tree.filter((row) => !known.some((k) => k.pid === row.pid))], rows);
+        watch(known);
+      } catch {}
+    };
     refresh();
-    killNow(known);
-  };
-  const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'];
-  const onSignal = async (sig) => {
-    await stop();
-    // Keep the signal's usual effect unless the host program handles it.
-    if (process.listenerCount(sig) === 0) process.kill(process.pid, sig);
-  };
-  if (options.handleSignals !== false) {
-    process.on('exit', onExit);
-    for (const sig of signals) process.on(sig, onSignal);
-  }
+    const refresher = setInterval(refresh, 3000).unref();
 
-  function stop() {
-    stopping ??= (async () => {
-      clearInterval(refresher);
-      if (options.handleSignals !== false) for (const sig of signals) process.off(sig, onSignal);
+    const saver = dataDir
+      ? dataSaver({
+          dataDir,
+          hubUrl: `http://${HOST}:${ports.hub}`,
+          activityFile,
+          traffic: () => gates.reduce((sum, gate) => sum + gate.traffic(), 0),
+          say,
+        })
+      : null;
+
+    // An emulator that ends by itself: the suite's own process, or the document store's Java process.
+    let stopping = null;
+    let storePid = null;
+    let endedWith;
+    const ended = new Promise((r) => (endedWith = r));
+    const watcher = setInterval(() => {
+      if (stopping) return;
+      if (exitCode !== undefined)
+        return endedWith({ name: 'the emulator suite (auth, file store, functions)', pid: child.pid, code: exitCode });
+      if (storePid && !stillAlive(known.filter((row) => row.pid === storePid)).length) {
+        endedWith({ name: 'the document-store emulator', pid: storePid });
+      }
+    }, 1000).unref();
+
+    const onExit = () => {
+      if (stopping && known.length === 0) return;
       refresh();
+      killNow(known);
+    };
+    const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+    const onSignal = async (sig) => {
+      await stop();
+      // Keep the signal's usual effect unless the host program handles it.
+      if (process.listenerCount(sig) === 0) process.kill(process.pid, sig);
+    };
+    if (handleSignals) {
+      process.on('exit', onExit);
+      for (const sig of signals) process.on(sig, onSignal);
+    }
+
+    const storeRuns = () => exitCode === undefined && (!storePid || stillAlive(known.filter((row) => row.pid === storePid)).length > 0);
+
+    /** Saves the data (when asked, and the suite can), then ends every process. Answers { saved, why }. */
+    async function saveAndStop(save) {
+      clearInterval(refresher);
+      clearInterval(watcher);
+      if (handleSignals) for (const sig of signals) process.off(sig, onSignal);
+      saver?.stopSaving();
+      refresh();
+      let outcome = { saved: null, why: dataDir ? 'not asked to save' : 'no data folder' };
+      if (dataDir) {
+        // Nothing a client sends from here on is taken in; the backend's own work still finishes.
+        await gatesOpened?.catch(() => undefined);
+        await Promise.all(gates.map((gate) => gate.close()));
+        await saver.settled();
+        if (save && storeRuns()) {
+          try {
+            if (!(await saver.drain())) say('the backend still had work running after 60 s; saving what is stored');
+            await saver.holdTriggers();
+            outcome = { saved: await saver.save() };
+          } catch (error) {
+            outcome = { saved: null, why: error.message };
+          }
+        } else if (save) {
+          outcome = { saved: null, why: 'the document store is not running' };
+        }
+      }
       // firebase-tools shuts its emulators down in order on SIGINT.
       if (exitCode === undefined) signal(child.pid, 'SIGINT');
       const deadline = Date.now() + stopGraceMs;
@@ -338,47 +457,98 @@ export async function startEmulators(options = {}) {
       }
       await exited;
       known = [];
+      rmSync(join(runDir, 'processes.json'), { force: true });
       if (state.tmpOutside) rmSync(state.tmpOutside, { recursive: true, force: true });
       rmSync(join(runDir, 'run.json'), { force: true });
-      if (options.handleSignals !== false) process.off('exit', onExit);
-    })();
-    return stopping;
-  }
-
-  const check = probes(projectId, ports, env);
-  const pending = new Set(Object.keys(check));
-  const deadline = Date.now() + timeoutMs;
-  const failure = (why) => {
-    const lines = tail.trimEnd().split('\n').slice(-40).join('\n');
-    return new Error(`${why}\n--- last lines of ${logPath} ---\n${lines}\n---`);
-  };
-  try {
-    while (pending.size > 0 || !ready) {
-      if (exitCode !== undefined) throw failure(`The emulator suite exited (${exitCode}) before it was ready.`);
-      if (Date.now() > deadline) {
-        const waiting = [...pending, ...(ready ? [] : [`"${READY_LINE}"`])].join(', ');
-        throw failure(`The emulators did not answer within ${timeoutMs} ms (still waiting for: ${waiting}).`);
-      }
-      const results = await Promise.all([...pending].map(async (name) => [name, await check[name]()]));
-      for (const [name, ok] of results) if (ok) pending.delete(name);
-      if (pending.size > 0 || !ready) await sleep(150);
+      runLock.release();
+      if (handleSignals) process.off('exit', onExit);
+      return outcome;
     }
-  } catch (err) {
-    await stop();
-    throw err;
-  }
-  refresh();
 
-  return {
-    env,
-    ports,
-    projectId,
-    stop,
-    logPath,
-    exited,
-    startupMs: Date.now() - started,
-    imported,
-  };
+    function stop({ save = true } = {}) {
+      stopping ??= saveAndStop(save);
+      return stopping;
+    }
+
+    /** Kills every process of the suite at once, as a crash would (nothing is saved). */
+    function crash() {
+      refresh();
+      saver?.stopSaving();
+      killNow(known);
+      signal(child.pid, 'SIGKILL');
+      return stop({ save: false });
+    }
+
+    const innerEnv = clientEnv(projectId, inner);
+    const check = probes(projectId, inner, innerEnv);
+    const pending = new Set(Object.keys(check));
+    const deadline = Date.now() + timeoutMs;
+    const failure = (why) => {
+      const lines = tail.trimEnd().split('\n').slice(-40).join('\n');
+      return new Error(`${why}\n--- last lines of ${logPath} ---\n${lines}\n---`);
+    };
+    try {
+      while (pending.size > 0 || !ready) {
+        if (exitCode !== undefined) throw failure(`The emulator suite exited (${exitCode}) before it was ready.`);
+        if (Date.now() > deadline) {
+          const waiting = [...pending, ...(ready ? [] : [`"${READY_LINE}"`])].join(', ');
+          throw failure(`The emulators did not answer within ${timeoutMs} ms (still waiting for: ${waiting}).`);
+        }
+        const results = await Promise.all([...pending].map(async (name) => [name, await check[name]()]));
+        for (const [name, ok] of results) if (ok) pending.delete(name);
+        if (pending.size > 0 || !ready) await sleep(150);
+      }
+    } catch (err) {
+      await stop({ save: false });
+      throw err;
+    }
+    refresh();
+    storePid =
+      known.find((row) => /cloud-firestore-emulator|firestore-emulator-launcher|CloudFirestore/.test(commandOf(row.pid)))?.pid ?? null;
+    if (!options.holdClients) await openGates();
+
+    return {
+      env,
+      innerEnv,
+      innerPorts: inner,
+      openGates,
+      ports,
+      projectId,
+      stop,
+      crash,
+      logPath,
+      exited,
+      ended,
+      startupMs: Date.now() - started,
+      imported: generation,
+      saver,
+    };
+  } catch (error) {
+    if (!child) runLock.release();
+    throw error;
+  }
+}
+
+/** Why a data folder cannot be loaded, with the ways on. */
+function dataProblem(dataDir, found) {
+  const fresh = `npm start -- --fresh   starts from the demo data; ${dataDir} is moved aside (renamed, not deleted)`;
+  if (found.kind === 'unknown') {
+    return (
+      `Cannot load the local data: ${dataDir} holds ${found.entries.slice(0, 5).join(', ')}${found.entries.length > 5 ? ', …' : ''} ` +
+      `but no saved generation (no gen-…/firebase-export-metadata.json). It is left as it is. Choose:\n  ${fresh}`
+    );
+  }
+  const { generation, fault, previous } = found;
+  const choices = [
+    previous
+      ? `npm start -- --previous   loads the generation before it, ${previous.name} (saved ${previous.time.toLocaleString()}); the damaged one is moved aside`
+      : null,
+    fresh,
+  ].filter(Boolean);
+  return (
+    `Cannot load the local data: the newest generation ${generation.name} (saved ${generation.time.toLocaleString()}) is damaged:\n` +
+    `  ${fault.file}: ${fault.why}\nNothing was changed. Choose:\n  ${choices.join('\n  ')}`
+  );
 }
 
 function printAddresses({ env, projectId, logPath, startupMs }) {
@@ -395,9 +565,11 @@ function printAddresses({ env, projectId, logPath, startupMs }) {
 }
 
 const USAGE = `usage:
-  node scripts/emulators.mjs start [--quiet] [--data DIR]
+  node scripts/emulators.mjs start [--quiet] [--data DIR [--previous]]
                                                   start and run until Ctrl-C; with --data, load
-                                                  the data saved in DIR and save it there on stop
+                                                  the newest generation saved in DIR (--previous:
+                                                  the one before a damaged newest), save one
+                                                  while it changes, and one more on stop
   node scripts/emulators.mjs exec -- CMD [ARGS]  start, run CMD with the emulator
                                                   variables set, stop, exit with CMD's code
 settings (env): FENLO_PROJECT_ID (default demo-fenlo), FENLO_EMULATORS_TIMEOUT_MS,
@@ -413,23 +585,33 @@ async function cli(argv) {
     const dataAt = rest.indexOf('--data');
     const dataDir = dataAt >= 0 ? rest[dataAt + 1] : undefined;
     if (dataAt >= 0 && !dataDir) throw new Error(`--data needs a folder\n${USAGE}`);
-    const emulators = await startEmulators({ echo: !rest.includes('--quiet'), dataDir });
-    if (dataDir) say(emulators.imported ? `data loaded from ${resolve(dataDir)}` : `no saved data in ${resolve(dataDir)}: starting empty`);
+    const emulators = await startEmulators({ echo: !rest.includes('--quiet'), dataDir, previous: rest.includes('--previous') });
+    if (dataDir) {
+      const from = emulators.imported;
+      say(
+        from
+          ? `data loaded from ${from.path} (saved ${from.time.toLocaleString()})`
+          : `no saved data in ${resolve(dataDir)}: starting empty`,
+      );
+      emulators.saver.startSaving();
+    }
     printAddresses(emulators);
     say('press Ctrl-C to stop');
     let asked = false;
     for (const sig of Object.keys(SIGNAL_EXIT)) {
       process.on(sig, async () => {
         asked = true;
-        await emulators.stop();
+        const { saved, why } = await emulators.stop();
+        if (dataDir) say(saved ? `data saved into ${saved.path}` : `data NOT saved: ${why}`);
         say('stopped');
         process.exit(SIGNAL_EXIT[sig]);
       });
     }
-    const code = await emulators.exited;
+    const gone = await emulators.ended;
     if (asked) return;
-    await emulators.stop();
-    say(`the emulator suite exited by itself (${code}); see ${emulators.logPath}`);
+    say(`${gone.name} (pid ${gone.pid}) ended by itself; see ${emulators.logPath}`);
+    await emulators.stop({ save: false });
+    if (dataDir) say(`data NOT saved; the last generation in ${resolve(dataDir)} is kept`);
     process.exit(1);
   }
 

@@ -6,7 +6,8 @@
 //                              `node scripts/emulators.mjs exec -- node scripts/seed.mjs` does)
 //
 // Library: runSeed(env) runs this script as a child process with that environment (the admin SDK
-// reads its emulator hosts from the process environment) and resolves once it has finished.
+// reads its emulator hosts from the process environment) and resolves once it has finished; its
+// kill() stops it.
 import { spawn } from 'node:child_process';
 import { realpathSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -16,11 +17,15 @@ import { readSettings, seedDemo } from '../backend/seed/seed.mjs';
 const SELF = fileURLToPath(import.meta.url);
 
 export function runSeed(env = process.env, { quiet = false } = {}) {
-  return new Promise((resolvePromise, reject) => {
-    const child = spawn(process.execPath, [SELF], { env, stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'] });
+  const child = spawn(process.execPath, [SELF], { env, stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'] });
+  const done = new Promise((resolvePromise, reject) => {
     child.once('error', reject);
-    child.once('exit', (code) => (code === 0 ? resolvePromise() : reject(new Error(`the seed failed (exit ${code})`))));
+    child.once('exit', (code, sig) =>
+      code === 0 ? resolvePromise() : reject(new Error(`the seed failed (${sig ? `ended by ${sig}` : `exit ${code}`})`)),
+    );
   });
+  // Stops a seed under way (its records are then never saved).
+  return Object.assign(done, { kill: () => child.exitCode === null && child.kill('SIGTERM') });
 }
 
 async function cli() {

@@ -2,7 +2,10 @@
 // suite (keeping its data in a folder of its own, so a case can have it stopped and started again),
 // runs the soak cases once each within a time limit, stops everything and prints one summary line.
 //
-//   node scripts/soak.mjs [--minutes N]     (default 25; the run ends by itself at the limit)
+//   node scripts/soak.mjs [--minutes N] [--cases NAME]
+//     --minutes   the time limit (default 25; the run ends by itself at it)
+//     --cases     only the cases whose names match: a group below (restart: the stop and the kill
+//                 of the suite during writes) or a pattern of case names; no screens then
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,11 +14,21 @@ import { measureScreens, screensLine } from '../test/soak/screens.mjs';
 import { startEmulators } from './emulators.mjs';
 import { readInjected, summarize, summaryLine } from './lib/reliability.mjs';
 import { appEnv, BIN, hasJava, ROOT, run } from './lib/run.mjs';
+import { recountCounters } from './lib/store-state.mjs';
 
-const at = process.argv.indexOf('--minutes');
-const minutes = at > 0 ? Number(process.argv[at + 1]) : 25;
+const option = (name) => {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? process.argv[at + 1] : undefined;
+};
+const minutes = Number(option('--minutes') ?? 25);
 if (!Number.isFinite(minutes) || minutes <= 0) {
   console.error('--minutes takes a positive number');
+  process.exit(2);
+}
+const CASE_GROUPS = { restart: 'the backend (stopped and started|killed) during writes' };
+const cases = option('--cases');
+if (process.argv.includes('--cases') && !cases) {
+  console.error(`--cases takes a group (${Object.keys(CASE_GROUPS).join(', ')}) or a pattern of case names`);
   process.exit(2);
 }
 if (!hasJava()) {
@@ -36,19 +49,30 @@ let restarts = 0;
 let restarting = Promise.resolve();
 
 async function start(build) {
-  emulators = await startEmulators({ dataDir, build, handleSignals: false });
+  // As npm start does after loading its data: counters whose trigger events were lost are mended,
+  // before any client is let in.
+  emulators = await startEmulators({ dataDir, build, handleSignals: false, holdClients: true });
+  const mended = emulators.imported ? await recountCounters(emulators.innerEnv) : '';
+  await emulators.openGates();
+  emulators.saver.startSaving();
+  return mended;
 }
 
-// The fault case asks for the stop and start while its writes are in flight.
+// The restart cases ask for a stop (as Ctrl-C does) or a kill -9 of the suite, and a start on its
+// data, while their writes are in flight.
 process.on('SIGUSR2', () => {
   restarting = restarting.then(async () => {
+    const { how, round } = JSON.parse(readFileSync(join(control, 'request'), 'utf8'));
     restarts += 1;
-    console.log(`\n▶ Stopping and starting the emulator suite (${restarts})`);
-    await emulators.stop();
+    console.log(`\n▶ ${how === 'kill' ? 'Killing' : 'Stopping'} and starting the emulator suite (${restarts})`);
+    const endedAt = Date.now();
+    const outcome = how === 'kill' ? await emulators.crash() : await emulators.stop();
+    if (how !== 'kill' && !outcome.saved) console.error(`✗ the stop saved nothing: ${outcome.why}`);
     // The next start clears the run's folder: its log (the export on the way out) is kept here.
-    copyFileSync(emulators.logPath, join(results, `soak-emulators-stop-${restarts}.log`));
-    await start(false);
-    writeFileSync(join(control, `restarted-${restarts}`), String(Date.now()));
+    copyFileSync(emulators.logPath, join(results, `soak-emulators-${how}-${restarts}.log`));
+    const mended = await start(false);
+    console.log(`  back on ${emulators.imported?.name ?? 'no saved data'}; ${mended}`);
+    writeFileSync(join(control, `restarted-${round}`), JSON.stringify({ endedAt }));
   });
 });
 
@@ -81,6 +105,7 @@ try {
   const out = join(results, 'soak.json');
   rmSync(out, { force: true });
   const args = [
+    ...(cases ? [`--testNamePattern=${CASE_GROUPS[cases] ?? cases}`] : []),
     '--ci',
     '--json',
     `--outputFile=${out}`,
@@ -108,8 +133,16 @@ try {
       restartNote += `; of the ${kept} likes and comments it kept, ${uncounted} went uncounted (trigger events dropped at the stop)`;
     }
   }
+  const lostOnKill = join(control, 'lost-on-kill.json');
+  let killNote;
+  if (existsSync(lostOnKill)) {
+    const { acked, lost, lostSeconds } = JSON.parse(readFileSync(lostOnKill, 'utf8'));
+    killNote = `kill -9: the suite acknowledged ${acked} marker writes before it was killed, and came back without ${lost} of them (the last ${lostSeconds.toFixed(1)} s before the kill)`;
+  }
   // The screens under load, measured (not asserted) when the time limit leaves room for a build.
-  if (deadline - Date.now() > 8 * 60_000) {
+  if (cases) {
+    console.log('\n(only the cases asked for: no screens under load)');
+  } else if (deadline - Date.now() > 8 * 60_000) {
     console.log('\n▶ Screens under load (web export, load seed, Chromium)');
     const screens = setTimeout(() => {
       console.error(`\n✗ the soak passed its ${minutes} minute limit; stopping`);
@@ -134,6 +167,7 @@ try {
   for (const name of summary.failed) console.error(`✗ ${name}`);
   for (const { name, fault, held } of summary.faults) console.log(`${held ? 'fixed' : 'found'}: ${fault} (${name})`);
   if (restartNote) console.log(`\n${restartNote}`);
+  if (killNote) console.log(killNote);
   const figures = extra.find((c) => c.figures)?.figures;
   if (figures) console.log(`\n${screensLine(figures)}`);
   console.log(`\n${summaryLine('soak', summary)}`);

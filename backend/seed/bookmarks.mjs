@@ -4,6 +4,7 @@
 //   await seedBookmarks(db, { posts, media, now, nowSec })   run after the demo posts are written.
 import { curatedAlbum } from './data.mjs';
 import { demoPostRecord } from './postRecord.mjs';
+import { SEEDED } from './seeded.mjs';
 
 export const CAKE_POSTS = 60;
 const COOKING = '8N0Y3ROyYuOluUawk2fG';
@@ -91,6 +92,7 @@ export async function seedBookmarks(db, { posts, media, now, nowSec }) {
         album_id: album.id,
         created_at: now,
         is_deleted: false,
+        ...SEEDED,
       });
     }
   }

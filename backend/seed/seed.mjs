@@ -22,12 +22,32 @@ import { seedTryIts } from './tryits.mjs';
 import { seedWorkshops } from './workshops.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
+/** The record a finished seed writes last. */
+export const SEED_MARK = 'local_state/demo_seed';
 const requireFromFunctions = createRequire(resolve(HERE, '../functions/package.json'));
 
 /** A stable UUID-shaped id for a name, so re-runs address the same files. */
 function stableUuid(name) {
   const h = createHash('sha256').update(name).digest('hex');
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-a${h.slice(17, 20)}-${h.slice(20, 32)}`;
+}
+
+/**
+ * Runs `work` again after a dropped connection (the emulators drop one now and then on a busy
+ * machine), a few times with a growing pause; any other failure, or the last one, stands.
+ */
+export async function transient(work, attempts = 6) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await work();
+    } catch (err) {
+      const dropped = /ECONNRESET|ECONNREFUSED|socket hang up|EPIPE|ETIMEDOUT|fetch failed/i.test(
+        `${err?.code ?? ''} ${err?.message ?? err}`,
+      );
+      if (attempt >= attempts || !dropped) throw err;
+      await new Promise((r) => setTimeout(r, 200 * attempt));
+    }
+  }
 }
 
 async function inParallel(items, limit, work) {
@@ -107,33 +127,26 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
     `http://${env.FIREBASE_STORAGE_EMULATOR_HOST}/v0/b/${bucketName}/o/${encodeURIComponent(path)}?alt=media&token=${token}`;
   const upload = async (path, data, contentType) => {
     const token = stableUuid(`token:${path}`);
-    // The file-store emulator drops a connection now and then when busy: try again a few times.
-    for (let attempt = 1; ; attempt++) {
-      try {
-        await bucket.file(path).save(data, {
-          resumable: false,
-          metadata: { contentType, metadata: { firebaseStorageDownloadTokens: token } },
-        });
-        return downloadUrl(path, token);
-      } catch (err) {
-        if (attempt >= 5 || !/ECONNRESET|ECONNREFUSED|socket hang up|EPIPE/i.test(String(err?.message ?? err))) throw err;
-        await new Promise((r) => setTimeout(r, 150 * attempt));
-      }
-    }
+    await transient(() =>
+      bucket.file(path).save(data, { resumable: false, metadata: { contentType, metadata: { firebaseStorageDownloadTokens: token } } }),
+    );
+    return downloadUrl(path, token);
   };
   const stored = async (path) => (await bucket.file(path).exists())[0];
 
   // ── accounts ──
   await Promise.all(
-    accounts.map(async ({ uid, email, password, name }) => {
-      const fields = { email, password, displayName: name, emailVerified: true };
-      try {
-        await auth.createUser({ uid, ...fields });
-      } catch (err) {
-        if (err.code !== 'auth/uid-already-exists') throw err;
-        await auth.updateUser(uid, fields);
-      }
-    }),
+    accounts.map(({ uid, email, password, name }) =>
+      transient(async () => {
+        const fields = { email, password, displayName: name, emailVerified: true };
+        try {
+          await auth.createUser({ uid, ...fields });
+        } catch (err) {
+          if (err.code !== 'auth/uid-already-exists') throw err;
+          await auth.updateUser(uid, fields);
+        }
+      }),
+    ),
   );
 
   // ── media ──
@@ -224,6 +237,9 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
           isVerified: false,
           statistics: { ...profileCounts(a.uid), view_count: 0 },
           is_creator: a.is_creator,
+          // The backend's switch that publishes a creator's new posts without review (the access rules
+          // trust only it): the demo creators' uploads appear once their renditions are ready.
+          ...(a.is_creator ? { experiment_data: { skip_review: true } } : {}),
           is_app_review_shown: false,
           bio: a.bio,
           country: a.country,
@@ -337,6 +353,8 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
+  // Written last: a store without it holds a seed that did not finish.
+  await db.doc(SEED_MARK).set({ finished_at: FieldValue.serverTimestamp(), posts: posts.length, accounts: accounts.length });
 
   const summary = { accounts: accounts.length, posts: posts.length, mediaGenerated: generated, ms: Date.now() - started };
   log(

@@ -1,6 +1,6 @@
 // The demo seed, run twice as `npm start` would, into a project of its own on the same suite.
 import { execFile } from 'node:child_process';
-import { rm, writeFile } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -132,6 +132,37 @@ describe('demo seed', () => {
         backend,
       ),
     ).toMatch(/Video: mjpeg.*720x1280/);
+  });
+
+  it('counts every bookmark it writes once: each post’s bookmark_count equals its album entries, each entry marked as counted', async () => {
+    const entries = await db.collectionGroup('album_posts').where('is_deleted', '==', false).get();
+    const perPost = new Map<string, number>();
+    for (const entry of entries.docs) {
+      perPost.set(entry.get('post_id'), (perPost.get(entry.get('post_id')) ?? 0) + 1);
+      // Unmarked, the backend's bookmark trigger would count the entry a second time.
+      expect({ path: entry.ref.path, seeded: entry.get('backend_seeded') }).toEqual({ path: entry.ref.path, seeded: true });
+    }
+    expect(perPost.size).toBeGreaterThan(1);
+    for (const [postId, count] of perPost) {
+      expect({ postId, count: (await db.doc(`posts/${postId}`).get()).get('stats.bookmark_count') }).toEqual({ postId, count });
+    }
+  });
+
+  it('lets the demo creators, and only them, publish without review', async () => {
+    const profiles = await db.collection('user_profiles').where('is_creator', '==', true).get();
+    const creators = JSON.parse(await readFile(path.resolve(__dirname, '../seed/settings.json'), 'utf8')).accounts.filter(
+      (a: { is_creator: boolean }) => a.is_creator,
+    );
+    for (const { uid } of creators)
+      expect((await db.doc(`user_profiles/${uid}`).get()).get('experiment_data')).toMatchObject({ skip_review: true });
+    const viewers = (await db.collection('user_profiles').where('is_creator', '==', false).get()).docs;
+    expect(viewers.length).toBeGreaterThan(0);
+    for (const viewer of viewers) expect(viewer.get('experiment_data.skip_review')).toBeUndefined();
+    expect(profiles.size).toBeGreaterThanOrEqual(creators.length);
+  });
+
+  it('writes the mark of a finished seed last', async () => {
+    expect((await db.doc('local_state/demo_seed').get()).data()).toMatchObject({ posts: 20, accounts: 6 });
   });
 
   it('sets up the featured theme over theme posts and a public curated album', async () => {

@@ -24,6 +24,10 @@ export const PORT_SETTINGS = {
   hub: ['FENLO_HUB_PORT', 14400, 'emulator hub'],
   logging: ['FENLO_LOGGING_PORT', 14500, 'logging emulator'],
 };
+// Ports of the project that are not the suite's own, checked with it (the web app's).
+export const OTHER_PORT_SETTINGS = {
+  web: ['FENLO_WEB_PORT', 18081, 'web app'],
+};
 
 export function resolveProjectId(env, override) {
   const projectId = override ?? env.FENLO_PROJECT_ID ?? DEFAULT_PROJECT_ID;
@@ -61,18 +65,21 @@ function isFree(port) {
   });
 }
 
-/** Throws one error naming every claimed port that is taken, with its env var. */
-export async function assertPortsFree(ports, hint = '') {
+/**
+ * Throws one error naming every claimed port that is taken, with its env var. `suites`: the
+ * project's running emulator suites, to name a holder that is one of them.
+ */
+export async function assertPortsFree(ports, hint = '', suites = []) {
   const names = Object.keys(ports);
   const free = await Promise.all(names.map((name) => isFree(ports[name])));
   const taken = names.filter((_, i) => !free[i]);
   if (taken.length === 0) return;
   const lines = taken.map((name) => {
-    const [envVar, , what] = PORT_SETTINGS[name];
-    const holder = describeHolders(ports[name]);
+    const [envVar, , what] = PORT_SETTINGS[name] ?? OTHER_PORT_SETTINGS[name];
+    const holder = describeHolders(ports[name], suites);
     return `  port ${ports[name]} (${envVar}, ${what}) is already in use on ${HOST}${holder ? `:\n    ${holder}` : ''}`;
   });
-  const vars = taken.map((n) => PORT_SETTINGS[n][0]).join(', ');
+  const vars = taken.map((n) => (PORT_SETTINGS[n] ?? OTHER_PORT_SETTINGS[n])[0]).join(', ');
   throw new Error(
     `Cannot start the emulators:\n${lines.join('\n')}\n` +
       (taken.length > 1 ? `Stop what holds them, or set ${vars} to free ports.` : `Stop what holds it, or set ${vars} to a free port.`) +

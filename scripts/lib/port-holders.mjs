@@ -2,6 +2,10 @@
 // can name the leftover emulator holding it. Processes of other users cannot be seen and are not named.
 import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
 
+import { processTree } from './process-tree.mjs';
+
+const treeHas = (root, pid) => Number.isInteger(root) && processTree(root).some((row) => row.pid === pid);
+
 const LISTEN = '0A';
 
 /** Socket inodes listening on the port, from /proc/net/tcp and tcp6. */
@@ -24,7 +28,8 @@ function listeningInodes(port) {
   return inodes;
 }
 
-function commandOf(pid) {
+/** A process's command line, or '' when it cannot be read. */
+export function commandOf(pid) {
   try {
     return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter(Boolean).join(' ');
   } catch {
@@ -67,10 +72,20 @@ export function portHolders(port) {
   return holders;
 }
 
-/** A line naming the holders of a port and how to end them, or '' when none can be seen. */
-export function describeHolders(port) {
+/**
+ * A line naming the holders of a port and how to end them, or '' when none can be seen. `suites`:
+ * the project's running emulator suites ({ owner, pid, dataDir }): a port held by one of them is
+ * named as that running suite, with the way to stop it.
+ */
+export function describeHolders(port, suites = []) {
   const holders = portHolders(port);
   if (holders.length === 0) return '';
+  const ownerOf = (pid) => suites.find((suite) => suite.owner === pid || suite.pid === pid || treeHas(suite.pid, pid));
+  const suite = holders.map((h) => ownerOf(h.pid)).find(Boolean);
+  if (suite) {
+    const data = suite.dataDir ? ` on the data folder ${suite.dataDir}` : '';
+    return `held by a running emulator suite of this project${data}, started by pid ${suite.owner} (${commandOf(suite.owner) || 'command unknown'}); stop that one first (Ctrl-C in its terminal, or kill ${suite.owner})`;
+  }
   const named = holders.map(({ pid, command }) => {
     const flat = command.replace(/\s+/g, ' ').trim();
     const shown = flat.length > 160 ? `${flat.slice(0, 157)}...` : flat;

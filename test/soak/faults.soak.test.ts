@@ -1,9 +1,6 @@
 // The local backend stops and starts again while likes and a comment are on their way. Afterwards
 // every counter equals its records, a press that did not land shows as failed (not busy for ever),
 // and the comment the bar gave up on lands once, also when the person sends it again.
-import { existsSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { COMMENT_SEND_LIMIT_MS } from '@/components/comments/CommentKeyboard';
 import type { Comment } from '@/services/records/comment';
 import type { PostLike } from '@/services/records/like';
@@ -13,12 +10,11 @@ import { PostLikeToggles, toggleKey } from '@/services/toggles/socialToggles';
 
 import { injectedFault } from '../injectedFaults';
 import { eventually, seedPost, signOffAll, stored, storedList, userPool } from '../testkit.emu';
+import { inSoak, markerWriter, report, restartBackend } from './restarts';
 
 jest.mock('@/platform/push', () => ({ push: jest.requireActual('@/platform/push/recordingPush.testing').recordingPush }));
 
 const { users, user } = userPool();
-const control = process.env.FENLO_SOAK_CONTROL;
-const soakPid = Number(process.env.FENLO_SOAK_PID);
 let errors: jest.SpyInstance;
 let warnings: jest.SpyInstance;
 
@@ -37,48 +33,6 @@ afterAll(async () => {
   await signOffAll(users);
 });
 
-/** Asks the soak runner to stop the suite and start it again on its data; resolves once it is back. */
-async function restartBackend(round: number): Promise<void> {
-  process.kill(soakPid, 'SIGUSR2');
-  const back = join(control!, `restarted-${round}`);
-  await eventually(() => {
-    if (!existsSync(back)) throw new Error('the suite is not back yet');
-  }, 300_000);
-}
-
-/**
- * Writes numbered records past the rules, one after another, until stopped; answers which the suite
- * acknowledged. Kept going through a restart, it shows what the stopping suite answered and then lost.
- */
-function markerWriter(): { stop: () => Promise<number[]> } {
-  const host = process.env.FIRESTORE_EMULATOR_HOST;
-  const project = process.env.GCLOUD_PROJECT;
-  const base = `http://${host}/v1/projects/${project}/databases/(default)/documents/soak_markers`;
-  const acked: number[] = [];
-  let going = true;
-  const done = (async () => {
-    for (let n = 0; going; n += 1) {
-      try {
-        const response = await fetch(`${base}/m${n}`, {
-          method: 'PATCH',
-          headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-          body: JSON.stringify({ fields: { n: { integerValue: String(n) } } }),
-        });
-        if (response.ok) acked.push(n);
-      } catch {
-        await new Promise((r) => setTimeout(r, 50));
-      }
-    }
-  })();
-  return {
-    stop: async () => {
-      going = false;
-      await done;
-      return acked;
-    },
-  };
-}
-
 /** The comment bar's send: the send, or a failure once its time limit passes first. */
 function barSend<T>(send: Promise<T>): Promise<{ sent: T } | { notSent: true }> {
   return Promise.race([
@@ -87,10 +41,12 @@ function barSend<T>(send: Promise<T>): Promise<{ sent: T } | { notSent: true }> 
   ]);
 }
 
-const describeSoak = control && soakPid ? describe : describe.skip;
+const describeSoak = inSoak ? describe : describe.skip;
 
 describeSoak('the backend stopped and started during writes', () => {
   it('likes and a comment in flight: counters equal records, failures shown, one comment', async () => {
+    // Numbered writes from the start, so that the stop meets a stream of them in flight.
+    const markers = markerWriter('soak_markers');
     const author = await user('Stopped', { is_creator: true });
     const likers = await Promise.all(Array.from({ length: 12 }, (_, i) => user(`Liker${i}`)));
     const writer = await user('Writer');
@@ -117,17 +73,16 @@ describeSoak('the backend stopped and started during writes', () => {
       () => undefined,
     );
     const first = barSend(firstSend);
-    const markers = markerWriter();
     const stopAsked = Date.now();
     injectedFault('the backend stopped and started with writes in flight');
-    await restartBackend(1);
+    await restartBackend('stop');
     const backAt = Date.now();
-    const acked = await markers.stop();
+    const acked = [...(await markers.stop()).keys()];
     const kept = new Set((await storedList('soak_markers')).map((m) => m.id));
     const lost = acked.filter((n) => !kept.has(`m${n}`));
-    // For the summary: the suite answers writes as stored while it saves its data on the way out,
-    // and comes back without them (a loss no client can see when it happens).
-    writeFileSync(join(control!, 'lost-on-stop.json'), JSON.stringify({ acked: acked.length, lost: lost.length }));
+    // A clean stop takes in nothing more once it has begun, and saves all it acknowledged.
+    report('lost-on-stop', { acked: acked.length, lost: lost.length });
+    expect(lost).toEqual([]);
     const shown = await first;
     // The bar keeps the text only until the first send lands (then it shows it as sent): a person
     // sends again only what it still shows, and that send joins the first.
@@ -170,9 +125,11 @@ describeSoak('the backend stopped and started during writes', () => {
     await eventually(async () => expect(await commentCount()).toBe(count), 60_000).catch(() => undefined);
     const commentsCounted = await commentCount();
     expect(commentsCounted).toBeLessThanOrEqual(count);
-    writeFileSync(
-      join(control!, 'lost-on-stop.json'),
-      JSON.stringify({ acked: acked.length, lost: lost.length, kept: liked + count, uncounted: liked - counted + count - commentsCounted }),
-    );
+    report('lost-on-stop', {
+      acked: acked.length,
+      lost: lost.length,
+      kept: liked + count,
+      uncounted: liked - counted + count - commentsCounted,
+    });
   }, 480_000);
 });
