@@ -31,10 +31,22 @@ async function uploadAs(person: TestUser, path: string, data: Buffer, contentTyp
   const { emulators, corvane_config: config } = getConfig();
   const token = await person.corvane.auth.currentUser!.getIdToken();
   const url = `http://${emulators!.host}:${emulators!.storagePort}/v0/b/${config.storageBucket}/o?name=${encodeURIComponent(path)}`;
+  // The metadata and the bytes in one request, as the SDK uploads: the file store's rules weigh the type.
+  const boundary = 'upload-boundary';
+  const body = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n${JSON.stringify({ name: path, contentType })}\r\n`),
+    Buffer.from(`--${boundary}\r\nContent-Type: ${contentType}\r\n\r\n`),
+    data,
+    Buffer.from(`\r\n--${boundary}--`),
+  ]);
   const res = await fetch(url, {
     method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': contentType },
-    body: new Uint8Array(data),
+    headers: {
+      Authorization: `Bearer ${token}`,
+      'Content-Type': `multipart/related; boundary=${boundary}`,
+      'X-Goog-Upload-Protocol': 'multipart',
+    },
+    body: new Uint8Array(body),
   });
   if (!res.ok) throw new Error(`upload of ${path} failed: ${res.status} ${await res.text()}`);
 }
