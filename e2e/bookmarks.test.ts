@@ -2,6 +2,7 @@
 // "cake" with pages of results and the recent searches; Home's "See all" to the collection.
 import type { Browser } from 'playwright-core';
 
+import { answerAlerts } from './support/alerts';
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 import { signInFromLoginScreen } from './support/signin';
@@ -32,11 +33,7 @@ async function eventually<T>(read: () => Promise<T>, wanted: (value: T) => boole
 describe('the bookmark road', () => {
   it('bookmarks a post into a new album, opens it from the owner’s link and takes the post out', async () => {
     const { page, errors } = await openApp(browser, `/video/${POST}`);
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.dismiss();
-    });
+    const dialogs = await answerAlerts(page, 'cancel');
     await page.getByTestId(`bookmark-button-${POST}`).first().click();
     // A guest signs in first.
     await page.getByTestId('login-screen').waitFor({ timeout: 30000 });

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { answerAlerts } from './support/alerts';
 import { launchBrowser, openApp, WEB_URL } from './support/browser';
 import { seedDemoData } from './support/seed';
 import { signInFromLoginScreen } from './support/signin';
@@ -23,8 +24,8 @@ afterAll(async () => {
 /** A browser context of its own, signed in as the demo user, on Home. */
 async function signedIn(email: string): Promise<Page> {
   const { page } = await openApp(browser, '/login');
-  // Confirmations go through the browser's own dialog here: accept every one.
-  page.on('dialog', (dialog) => void dialog.accept());
+  // Accept every confirmation.
+  await answerAlerts(page);
   await signInFromLoginScreen(page, email);
   return page;
 }

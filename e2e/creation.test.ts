@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Browser } from 'playwright-core';
 
+import { answerAlerts } from './support/alerts';
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 import { signInFromLoginScreen } from './support/signin';
@@ -76,11 +77,7 @@ async function until<T>(read: () => Promise<T>, check: (value: T) => boolean, wh
 describe('creating a post in the browser', () => {
   it('a viewer accepts the creator terms, uploads a video, adds music, takes a frame as thumbnail, submits, and watches it in the feed once processed', async () => {
     const { page, errors } = await openApp(browser, '/');
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
+    const dialogs = await answerAlerts(page);
 
     await page.getByTestId('home-upload').click({ timeout: 30000 });
     await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
@@ -189,11 +186,7 @@ describe('creating a post in the browser', () => {
 
   it('a creator keeps at most two pins, unpins, edits a post and deletes a draft in My videos', async () => {
     const { page } = await openApp(browser, '/');
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
+    const dialogs = await answerAlerts(page);
     await page.getByTestId('home-upload').click({ timeout: 30000 });
     await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
     await signInFromLoginScreen(page, creator.email);

@@ -108,15 +108,14 @@ describe('notifications in the browser', () => {
     };
 
     await openSettings();
-    // The browser's alert holds the page until it is answered, so it is answered as it opens.
-    const alerted = new Promise<string>((resolve) =>
-      page.once('dialog', (dialog) => {
-        resolve(dialog.message());
-        void dialog.accept();
-      }),
-    );
+    // The app's own dialog tells it, in the page, and waits for its OK.
     await page.getByText('Clear the cache', { exact: true }).click();
-    expect(await alerted).toBe('Cache emptied\n\nCache was cleared successfully');
+    const alert = page.getByTestId('alert-dialog');
+    await alert.waitFor({ timeout: 15000 });
+    await expect(alert.getByTestId('alert-title').innerText()).resolves.toBe('Cache emptied');
+    await expect(alert.getByTestId('alert-message').innerText()).resolves.toBe('Cache was cleared successfully');
+    await alert.getByRole('button', { name: 'OK', exact: true }).click();
+    await alert.waitFor({ state: 'detached', timeout: 10000 });
 
     await page.getByText('Video preferences', { exact: true }).click();
     await page.getByTestId('onboarding-screen').waitFor({ timeout: 15000 });

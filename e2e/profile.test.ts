@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
+import { answerAlerts } from './support/alerts';
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 import { signInFromLoginScreen } from './support/signin';
@@ -78,11 +79,7 @@ describe('profiles in the browser', () => {
 
   it("shares a profile's web link, and a flagged profile leaves for Home and stays hidden", async () => {
     const { page, errors } = await signedIn(sam.email);
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
+    const dialogs = await answerAlerts(page);
     await page.goto(`${process.env.FENLO_WEB_URL}/user/${ravi.uid}`);
     await visible(page, 'profile-handle').waitFor({ timeout: 30000 });
     await visible(page, 'header-menu').click();

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
+import { answerAlerts } from './support/alerts';
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 
@@ -55,11 +56,7 @@ async function openCommentBar(page: Page): Promise<void> {
 describe('a comment sent while the connection drops', () => {
   it('offline past the time limit: "Comment not sent", sent again, back online: one comment, shown as sent', async () => {
     const { page } = await openApp(browser, `/video/${POST}`);
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
+    const dialogs = await answerAlerts(page);
     await page.getByTestId(`comment-button-${POST}`).first().waitFor({ timeout: 30000 });
     await openCommentBar(page);
     await page.getByTestId('login-screen').waitFor({ timeout: 15000 });

@@ -13,7 +13,7 @@ import { translate } from '@/i18n';
 import { Experiments } from '@/services/home/Experiments';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
-import { Fonts, Theme } from '@/theme';
+import { Fonts, READABLE_BRAND, Theme } from '@/theme';
 
 import { HeaderButtons, HeaderGlyphButton, HeaderTitleText } from './headerControls';
 import { sharedHeaderOptions } from './headers';
@@ -176,7 +176,8 @@ const ProfileTabLabel = observer(function ProfileTabLabel({ color }: { color: st
 });
 
 function TabLabel({ text, color }: { text: string; color: string }) {
-  return <Text style={[styles.label, { color: color + '99' }]}>{text}</Text>;
+  // Full strength: at 60 % the tint is too faint to read.
+  return <Text style={[styles.label, { color: color === COLORS.BRAND ? READABLE_BRAND : color }]}>{text}</Text>;
 }
 
 const tabBarIcons: Record<TabRouteName, (props: IconProps) => React.ReactNode> = {
@@ -241,7 +242,7 @@ export const MainTabNavigator = observer(function MainTabNavigator() {
           handleTabPress(route.name as TabRouteName, event, {
             store: GlobalDataStore,
             isAuthenticated: () => CurrentUserStore.isAuthenticated(),
-            openLogin: () => navigateTo(navigation, 'LoginScreen'),
+            openLogin: () => navigateTo(navigation, 'LoginScreen', { afterSignInTab: route.name as TabRouteName }),
           }),
       })}
     >

@@ -156,7 +156,7 @@ export const DMScreenView = observer(
               {model.isInitializingChatGroup ? (
                 <View testID="dm-requesting">
                   <Text style={styles.loading}>Request...</Text>
-                  <ActivityIndicator color={COLORS.BRAND} />
+                  <ActivityIndicator accessibilityLabel="Loading" color={COLORS.BRAND} />
                 </View>
               ) : null}
             </>

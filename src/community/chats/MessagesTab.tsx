@@ -68,6 +68,7 @@ export const MessagesTabView = observer(
               testID="messages-group-search"
               style={styles.searchInput}
               placeholder="Type to search..."
+              accessibilityLabel="Type to search..."
               placeholderTextColor={COLORS.INACTIVE}
               autoCorrect={false}
               value={model.searchText}

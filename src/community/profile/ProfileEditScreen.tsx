@@ -290,7 +290,7 @@ export class ProfileEditScreenView extends Component<ProfileEditScreenProps, Pro
           <Avatar avatar={avatar || undefined} size={100} />
           <View style={styles.overlay}>
             {uploading ? (
-              <ActivityIndicator testID="profile-edit-uploading" color={COLORS.WHITE} />
+              <ActivityIndicator accessibilityLabel="Loading" testID="profile-edit-uploading" color={COLORS.WHITE} />
             ) : (
               <Glyph name="camera" color={COLORS.WHITE} size={24} />
             )}

@@ -556,7 +556,11 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
           testID="profile-loading"
           refreshControl={<RefreshControl refreshing={false} onRefresh={this.refresh} />}
         >
-          {failed ? <Text style={styles.emptyText}>{LOAD_FAILED_TEXT}</Text> : <ActivityIndicator color={COLORS.BRAND} />}
+          {failed ? (
+            <Text style={styles.emptyText}>{LOAD_FAILED_TEXT}</Text>
+          ) : (
+            <ActivityIndicator accessibilityLabel="Loading" color={COLORS.BRAND} />
+          )}
           {this.renderBottomSheet(profile)}
         </ScrollView>
       );

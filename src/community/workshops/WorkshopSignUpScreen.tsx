@@ -102,6 +102,7 @@ export class WorkshopSignUpScreenView extends Component<WorkshopSignUpScreenProp
         <Text style={styles.label}>Name</Text>
         <TextInput
           testID="signup-name"
+          accessibilityLabel="Name"
           style={styles.input}
           value={this.state.name}
           maxLength={100}
@@ -110,6 +111,7 @@ export class WorkshopSignUpScreenView extends Component<WorkshopSignUpScreenProp
         <Text style={styles.label}>E-mail</Text>
         <TextInput
           testID="signup-email"
+          accessibilityLabel="E-mail"
           style={styles.input}
           value={this.state.email}
           maxLength={200}
@@ -120,6 +122,7 @@ export class WorkshopSignUpScreenView extends Component<WorkshopSignUpScreenProp
         <Text style={styles.label}>Anything the host should know?</Text>
         <TextInput
           testID="signup-note"
+          accessibilityLabel="Anything the host should know?"
           style={[styles.input, styles.note]}
           value={this.state.note}
           maxLength={1000}
@@ -133,7 +136,7 @@ export class WorkshopSignUpScreenView extends Component<WorkshopSignUpScreenProp
         ) : null}
         <Touchable testID="signup-submit" style={styles.button} disabled={this.state.saving} onPress={() => void this.submit()}>
           {this.state.saving ? (
-            <ActivityIndicator color={COLORS.WHITE} />
+            <ActivityIndicator accessibilityLabel="Loading" color={COLORS.WHITE} />
           ) : (
             <Text style={styles.buttonText}>{this.state.signedUp ? 'Update my sign-up' : 'Sign up'}</Text>
           )}

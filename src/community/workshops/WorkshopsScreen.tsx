@@ -73,6 +73,7 @@ export class WorkshopsScreenView extends Component<WorkshopsScreenProps, Worksho
       <View key={key} style={styles.card} testID={`workshop-card-${key}`}>
         <Touchable onPress={() => this.open(workshop)}>
           <Image
+            alt=""
             source={{ uri: corvaneThumbnailUrlToCDNURL(workshop.workshop_thumbnail ?? '') }}
             cachePolicy="memory-disk"
             contentFit="cover"

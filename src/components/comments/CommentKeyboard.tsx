@@ -331,6 +331,7 @@ export class CommentKeyboard extends Component<CommentKeyboardProps, CommentKeyb
             multiline
             style={styles.input}
             placeholder="What do you think? ..."
+            accessibilityLabel="What do you think? ..."
             placeholderTextColor={COLORS.INACTIVE}
             value={inputValue}
             onChangeText={this.onChangeText}
@@ -347,6 +348,7 @@ export class CommentKeyboard extends Component<CommentKeyboardProps, CommentKeyb
           this.input = ref;
         }}
         style={styles.hiddenInput}
+        accessibilityLabel="What do you think? ..."
         value={inputValue}
         onChangeText={this.onChangeText}
       />

@@ -1,5 +1,5 @@
 import React, { memo, type ReactElement } from 'react';
-import { Image, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { BOX_SHADOW, COLORS, Fonts, TEXT_SHADOW } from '../theme';
 import { Glyph } from './Glyph';
@@ -20,6 +20,13 @@ export interface ControlButtonProps {
   size?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What a screen reader says for the control; the caption when it is a text. */
+  label?: string;
+  /** An on-off control's state (liked, bookmarked), said with the name. */
+  pressed?: boolean;
+  captionTestID?: string;
+  /** Style of the caption, after its own. */
+  captionStyle?: StyleProp<TextStyle>;
 }
 
 /** A glyph with a count, a caption and a tooltip; the video controls and the cards use it. */
@@ -38,6 +45,10 @@ export const ControlButton = memo(function ControlButton({
   size = 32,
   style,
   testID,
+  label,
+  pressed,
+  captionTestID,
+  captionStyle,
 }: ControlButtonProps) {
   const circle = iconStyle === 'circle';
   let glyph: ReactElement;
@@ -51,7 +62,13 @@ export const ControlButton = memo(function ControlButton({
     glyph = <View />;
   }
   return (
-    <Touchable testID={testID} style={style} onPress={() => action?.()}>
+    <Touchable
+      testID={testID}
+      style={style}
+      onPress={() => action?.()}
+      accessibilityLabel={label ?? (typeof bottomText === 'string' ? bottomText : undefined)}
+      aria-pressed={pressed}
+    >
       <View style={[styles.column, withMargin ? styles.margin : null]}>
         <View style={circle ? styles.disc : null}>{glyph}</View>
         {typeof count === 'number' && count > 0 ? (
@@ -61,7 +78,13 @@ export const ControlButton = memo(function ControlButton({
         ) : null}
         {bottomText !== undefined && bottomText !== null ? (
           <Text
-            style={[Fonts.FONT_PRIMARY_600, { fontSize: size / 2 - 2, color: textColor ?? iconColor }, withShadow ? TEXT_SHADOW : null]}
+            testID={captionTestID}
+            style={[
+              Fonts.FONT_PRIMARY_600,
+              { fontSize: size / 2 - 2, color: textColor ?? iconColor },
+              withShadow ? TEXT_SHADOW : null,
+              captionStyle,
+            ]}
           >
             {String(bottomText)}
           </Text>

@@ -1,7 +1,7 @@
 import React, { memo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { COLORS, Fonts } from '../theme';
+import { COLORS, Fonts, READABLE_BRAND } from '../theme';
 import { Glyph } from './Glyph';
 import { Touchable } from './Touchable';
 
@@ -21,7 +21,8 @@ export interface IconButtonProps {
 export function iconButtonColors(type: string | undefined): { background: string; foreground: string } {
   switch (type) {
     case 'main':
-      return { background: COLORS.BRAND, foreground: COLORS.WHITE };
+      // White on the brand colour itself reads at about 2:1; its readable shade carries white text.
+      return { background: READABLE_BRAND, foreground: COLORS.WHITE };
     case 'dark':
       return { background: COLORS.DARK, foreground: COLORS.LIGHT };
     case 'disabled':

@@ -61,6 +61,7 @@ export class FormTextInput extends Component<FormTextInputProps, FormTextInputSt
             multiline={longText}
             maxLength={maxLength}
             placeholder={placeholder}
+            accessibilityLabel={title || placeholder}
             placeholderTextColor={COLORS.INACTIVE}
             style={[styles.input, longText ? styles.longInput : null]}
             onChangeText={this.onChangeText}

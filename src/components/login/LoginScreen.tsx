@@ -31,6 +31,7 @@ export const NO_PROFILE_MESSAGE = 'We could not load your profile. Please try ag
 
 export interface LoginNavigation {
   goBack(): void;
+  navigate?(name: 'Tabs', params: { screen: string }): void;
 }
 
 interface ClosableSheet {
@@ -40,6 +41,8 @@ interface ClosableSheet {
 export interface LoginScreenProps {
   corvane: CorvaneService | undefined;
   navigation: LoginNavigation;
+  /** `afterSignInTab`: the tab whose press opened the screen, shown once signed in. */
+  route?: { params?: { afterSignInTab?: string } };
   /** Dispatches the store's sign-in action with the two tokens. */
   signInWithHarbex: (idToken: string, accessToken: string | null) => void;
   /** Ends a sign-in that found no profile: cancels the store's sign-in and signs out everywhere. */
@@ -118,7 +121,15 @@ class LoginScreenView extends Component<LoginScreenProps, LoginScreenState> {
     void analytics.setUserProperty('signed_in', 'true');
     void analytics.setUserProperty('is_creator', profile.is_creator ? 'true' : 'false');
     void ReviewDataStore.updateCount(EligibleActions.LOGIN);
-    if (!notificationRequestPopupOpened) this.props.navigation.goBack();
+    if (!notificationRequestPopupOpened) this.leaveSignedIn();
+  };
+
+  /** Back to where the person came from, or to the tab they asked for before signing in. */
+  private leaveSignedIn = (): void => {
+    const { navigation, route } = this.props;
+    navigation.goBack();
+    const tab = route?.params?.afterSignInTab;
+    if (tab && CurrentUserStore.userProfile) navigation.navigate?.('Tabs', { screen: tab });
   };
 
   onLoginSuccess_ = async (authUser: AuthUser): Promise<{ notificationRequestPopupOpened: boolean }> => {
@@ -175,7 +186,7 @@ class LoginScreenView extends Component<LoginScreenProps, LoginScreenState> {
           corvane={this.props.corvane}
           title="💎 Keep me in the know! "
           message="Send me a notification for videos I’m interested in."
-          onDismiss={goBack}
+          onDismiss={this.leaveSignedIn}
           childRef={(popup) => (this.popup = popup)}
         />
         <Touchable testID="login-close" style={styles.close} onPress={goBack}>
@@ -189,7 +200,7 @@ class LoginScreenView extends Component<LoginScreenProps, LoginScreenState> {
             onPress={() => void this.signIn_()}
           >
             {isLoading ? (
-              <ActivityIndicator testID="login-spinner" color={COLORS.BRAND} />
+              <ActivityIndicator accessibilityLabel="Loading" testID="login-spinner" color={COLORS.BRAND} />
             ) : (
               <Glyph name="google" size={28} color={COLORS.WHITE} />
             )}

@@ -158,7 +158,7 @@ export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
                     {this.state.opened ? (
                       this.props.children
                     ) : (
-                      <ActivityIndicator testID="sheet-loading" color={COLORS.TEXT} style={styles.loading} />
+                      <ActivityIndicator accessibilityLabel="Loading" testID="sheet-loading" color={COLORS.TEXT} style={styles.loading} />
                     )}
                   </KeyboardAvoidingView>
                 </Animated.View>

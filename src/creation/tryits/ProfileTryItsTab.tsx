@@ -116,7 +116,7 @@ export const ProfileTryItsTabView = observer(
       if (tryits === null && fantryits === null) {
         return (
           <View testID="profile-tryits-loading" style={styles.emptyFrame}>
-            <ActivityIndicator color={COLORS.TEXT} />
+            <ActivityIndicator accessibilityLabel="Loading" color={COLORS.TEXT} />
           </View>
         );
       }
@@ -131,7 +131,7 @@ export const ProfileTryItsTabView = observer(
           ) : null}
           <TryItSection testID="profile-my-tryits" title="My Try Its" count={profile?.statistics?.tryit_count}>
             {tryits === null ? (
-              <ActivityIndicator color={COLORS.TEXT} />
+              <ActivityIndicator accessibilityLabel="Loading" color={COLORS.TEXT} />
             ) : tryits.length === 0 ? (
               <View style={styles.none}>
                 <Glyph name="image" size={48} color={COLORS.INACTIVE} />
@@ -149,7 +149,7 @@ export const ProfileTryItsTabView = observer(
           </TryItSection>
           <TryItSection testID="profile-fan-tryits" title="Fan Try Its" count={profile?.statistics?.fan_tryit_count}>
             {fantryits === null ? (
-              <ActivityIndicator color={COLORS.TEXT} />
+              <ActivityIndicator accessibilityLabel="Loading" color={COLORS.TEXT} />
             ) : fantryits.length === 0 ? (
               <View style={styles.none}>
                 <Glyph name="images" size={48} color={COLORS.INACTIVE} />

@@ -172,7 +172,7 @@ export class BookmarkSheetView extends Component<ViewProps, SheetState> {
           </Touchable>
         </View>
         {albums === undefined && loading ? (
-          <ActivityIndicator testID="bookmark-albums-loading" color={COLORS.BRAND} style={styles.loading} />
+          <ActivityIndicator accessibilityLabel="Loading" testID="bookmark-albums-loading" color={COLORS.BRAND} style={styles.loading} />
         ) : albums && albums.length > 0 ? (
           <>
             <View style={styles.bar}>
@@ -189,6 +189,7 @@ export class BookmarkSheetView extends Component<ViewProps, SheetState> {
                   onPress={() => this.onAlbumPressed(album)}
                 >
                   <Image
+                    alt=""
                     source={{ uri: corvaneThumbnailUrlToCDNURL(album.thumbnail_url ?? '') }}
                     cachePolicy="memory-disk"
                     style={styles.cover}
@@ -203,7 +204,7 @@ export class BookmarkSheetView extends Component<ViewProps, SheetState> {
         ) : (
           this.renderMakeNewChoice(true)
         )}
-        {this.state.busy ? <ActivityIndicator testID="bookmark-saving" color={COLORS.BRAND} /> : null}
+        {this.state.busy ? <ActivityIndicator accessibilityLabel="Loading" testID="bookmark-saving" color={COLORS.BRAND} /> : null}
       </View>
     );
   }
@@ -222,19 +223,20 @@ export class BookmarkSheetView extends Component<ViewProps, SheetState> {
           </Touchable>
         </View>
         <View style={styles.nameRow}>
-          <Image source={{ uri: corvaneThumbnailUrlToCDNURL(thumbnail) }} cachePolicy="memory-disk" style={styles.nameCover} />
+          <Image alt="" source={{ uri: corvaneThumbnailUrlToCDNURL(thumbnail) }} cachePolicy="memory-disk" style={styles.nameCover} />
           <TextInput
             testID="bookmark-album-name"
             autoFocus
             style={styles.nameInput}
             placeholder={NAME_PLACEHOLDER}
+            accessibilityLabel={NAME_PLACEHOLDER}
             placeholderTextColor={COLORS.DARK_4}
             maxLength={100}
             onChangeText={(text) => (this.newAlbumName = text)}
             onSubmitEditing={this.onDone}
           />
         </View>
-        {this.state.busy ? <ActivityIndicator testID="bookmark-saving" color={COLORS.BRAND} /> : null}
+        {this.state.busy ? <ActivityIndicator accessibilityLabel="Loading" testID="bookmark-saving" color={COLORS.BRAND} /> : null}
       </View>
     );
   }

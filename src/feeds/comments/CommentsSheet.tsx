@@ -114,7 +114,8 @@ export const CommentsSheetView = observer(
           </View>
         );
       }
-      if (comments === null) return <ActivityIndicator testID="comments-loading" color={COLORS.TEXT} style={styles.center} />;
+      if (comments === null)
+        return <ActivityIndicator accessibilityLabel="Loading" testID="comments-loading" color={COLORS.TEXT} style={styles.center} />;
       if (comments.length === 0) {
         return (
           <View testID="comments-empty" style={styles.center}>

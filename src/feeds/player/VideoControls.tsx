@@ -74,7 +74,7 @@ export const VideoControls = observer(function VideoControls({
       </View>
     );
   } else {
-    left = <ActivityIndicator testID={`${testID}-loading`} size="small" color={COLORS.WHITE} />;
+    left = <ActivityIndicator accessibilityLabel="Loading" testID={`${testID}-loading`} size="small" color={COLORS.WHITE} />;
   }
 
   return (

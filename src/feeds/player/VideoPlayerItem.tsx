@@ -476,7 +476,7 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
           </Pressable>
           {!finalVideoUrl && !error ? (
             <View style={styles.center} pointerEvents="none">
-              <ActivityIndicator size="large" color={COLORS.WHITE} testID={`video-loading-${id}`} />
+              <ActivityIndicator accessibilityLabel="Loading" size="large" color={COLORS.WHITE} testID={`video-loading-${id}`} />
             </View>
           ) : null}
           {error ? (

@@ -65,7 +65,7 @@ const LoadedSurface = forwardRef<VideoSurfaceHandle, LoadedProps>(function Loade
         testID={testID}
       />
       {poster && !firstFrameShown ? (
-        <Image source={{ uri: poster }} style={StyleSheet.absoluteFill} contentFit={contentFit} pointerEvents="none" />
+        <Image alt="" source={{ uri: poster }} style={StyleSheet.absoluteFill} contentFit={contentFit} pointerEvents="none" />
       ) : null}
     </View>
   );

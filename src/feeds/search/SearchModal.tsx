@@ -125,6 +125,7 @@ export class SearchModalView extends Component<SearchModalProps> {
             style={styles.input}
             value={model.searchText}
             placeholder="Type to search..."
+            accessibilityLabel="Type to search..."
             placeholderTextColor={COLORS.DARK_4}
             autoCorrect={false}
             autoCapitalize="none"

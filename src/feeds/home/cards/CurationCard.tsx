@@ -102,6 +102,7 @@ export class CurationCardView extends Component<CurationCardProps, CurationCardS
           <View style={styles.cover}>
             {thumbnail ? (
               <Image
+                alt=""
                 testID="curation-card-cover"
                 source={{ uri: corvaneThumbnailUrlToCDNURL(thumbnail, 'large') }}
                 cachePolicy="disk"

@@ -150,6 +150,7 @@ class FeaturedThemeRowPanel extends Component<FeaturedThemeRowProps, FeaturedThe
       <View testID="featured-theme-row" style={[styles.panel, { backgroundColor: panel }]}>
         {image ? (
           <Image
+            alt=""
             testID="featured-theme-backdrop"
             source={{ uri: image }}
             blurRadius={20}
@@ -161,7 +162,7 @@ class FeaturedThemeRowPanel extends Component<FeaturedThemeRowProps, FeaturedThe
         <View style={styles.veil} />
         {image ? (
           <Touchable testID="featured-theme-image" onPress={() => void openLink(challengeRulesUrl())}>
-            <Image source={{ uri: image }} cachePolicy="disk" contentFit="cover" style={styles.challengeImage} />
+            <Image alt="" source={{ uri: image }} cachePolicy="disk" contentFit="cover" style={styles.challengeImage} />
           </Touchable>
         ) : null}
         <View style={styles.titleLine}>

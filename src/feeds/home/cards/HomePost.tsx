@@ -372,6 +372,7 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
           <View testID={`home-post-media-${id}`} style={[styles.media, { aspectRatio: this.aspectRatio }]}>
             {picture ? (
               <Image
+                alt=""
                 testID={`home-post-picture-${id}`}
                 source={{ uri: picture }}
                 cachePolicy="disk"
