@@ -37,7 +37,8 @@ export async function expectAppFont(page: Page, screen: string): Promise<void> {
     const elements = Array.from(document.querySelectorAll<HTMLElement>('body *'));
     for (const element of elements) {
       const own = Array.from(element.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
-      const field = element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement;
+      const field =
+        (element instanceof HTMLInputElement && !['checkbox', 'radio'].includes(element.type)) || element instanceof HTMLTextAreaElement;
       if (!own && !field) continue;
       const box = element.getBoundingClientRect();
       const style = getComputedStyle(element);

@@ -87,6 +87,7 @@ function TryItsTabStack() {
               size={24}
               color={COLORS.TEXT}
               testID="header-info"
+              label="About try-its"
               style={styles.rightEdge}
               onPress={() => {
                 const infoAction = route.params?.infoAction;
@@ -126,6 +127,7 @@ const MyProfileHeaderButtons = observer(function MyProfileHeaderButtons({ params
           size={25}
           color={COLORS.DARK}
           testID="header-upload"
+          label="My videos"
           onPress={() => navigateTo(navigation, params?.upload === true ? 'UploadScreen' : 'MyVideosScreen')}
         />
       ) : null}
@@ -134,6 +136,7 @@ const MyProfileHeaderButtons = observer(function MyProfileHeaderButtons({ params
         size={25}
         color={COLORS.DARK}
         testID="header-settings"
+        label="Settings"
         onPress={() => navigateTo(navigation, 'ProfileSettingsScreen')}
       />
     </HeaderButtons>

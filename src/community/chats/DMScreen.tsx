@@ -162,7 +162,7 @@ export const DMScreenView = observer(
             </>
           }
           failure={model.failure}
-          messages={model.messages}
+          messages={model.shownMessages}
           navigation={this.props.navigation}
           scrolling={{ onScroll: this.onScroll, scrollEventThrottle: 100 }}
           room={model}

@@ -108,7 +108,15 @@ export function ProfileStat({
   testID?: string;
 }) {
   return (
-    <Touchable accessibilityRole="button" testID={testID} onPress={action} disabled={!action} style={styles.stat}>
+    // A count that opens nothing is plain text, not a disabled button.
+    <Touchable
+      accessibilityRole={action ? 'button' : 'none'}
+      focusable={!!action}
+      testID={testID}
+      onPress={action}
+      disabled={!action}
+      style={styles.stat}
+    >
       {typeof count === 'number' ? (
         <Text style={styles.statCount} testID={testID ? `${testID}-count` : undefined}>
           {count}
@@ -476,7 +484,13 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
               <Glyph name="check-decagram" color={COLORS.BRAND} size={16} />
             ) : null}
             {!me ? (
-              <Touchable accessibilityRole="button" testID="profile-chat" onPress={() => this.openChat(profile)} style={styles.chat}>
+              <Touchable
+                accessibilityRole="button"
+                accessibilityLabel="Chat"
+                testID="profile-chat"
+                onPress={() => this.openChat(profile)}
+                style={styles.chat}
+              >
                 <Glyph name="chat-outline" size={22} color={COLORS.TEXT} />
               </Touchable>
             ) : null}

@@ -82,7 +82,7 @@ export class WorkshopScreenView extends Component<WorkshopScreenProps> {
             <Text style={styles.handle}>{workshop.handle}</Text>
           </Touchable>
           <Image
-            alt=""
+            accessibilityLabel=""
             source={{ uri: corvaneThumbnailUrlToCDNURL(workshop.workshop_thumbnail ?? '') }}
             cachePolicy="memory-disk"
             contentFit="cover"

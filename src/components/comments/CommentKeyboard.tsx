@@ -370,7 +370,7 @@ export class CommentKeyboard extends Component<CommentKeyboardProps, CommentKeyb
     if (!shown) return placed;
     // An open bottom sheet is a window of its own: the bar opens in one above it, and a tap beside it closes it.
     return (
-      <Modal visible transparent animationType="none" onRequestClose={this.dismiss}>
+      <Modal aria-label="Comment" visible transparent animationType="none" onRequestClose={this.dismiss}>
         <Pressable testID="comment-bar-backdrop" style={styles.backdrop} onPress={this.dismiss} />
         {placed}
       </Modal>

@@ -65,7 +65,13 @@ export class Avatar extends Component<AvatarProps, AvatarState> {
             <Glyph name="award" size={32} color={COLORS.BRAND} solid />
           </Touchable>
         ) : null}
-        <Modal visible={this.state.modalVisible} transparent animationType="fade" onRequestClose={() => this.setModalVisible(false)}>
+        <Modal
+          aria-label="Fenlo Ambassador"
+          visible={this.state.modalVisible}
+          transparent
+          animationType="fade"
+          onRequestClose={() => this.setModalVisible(false)}
+        >
           <View style={styles.veil}>
             <View style={styles.box}>
               <Touchable testID="avatar-ambassador-close" style={styles.close} onPress={() => this.setModalVisible(false)}>

@@ -1,7 +1,7 @@
 import React, { memo, type ReactElement } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { BOX_SHADOW, COLORS, Fonts, TEXT_SHADOW } from '../theme';
+import { BOX_SHADOW, COLORS, Fonts, READABLE_BRAND, TEXT_SHADOW } from '../theme';
 import { Glyph } from './Glyph';
 import { Touchable } from './Touchable';
 
@@ -122,12 +122,13 @@ const styles = StyleSheet.create({
     width: 16,
     height: 16,
     borderRadius: 8,
-    backgroundColor: COLORS.BRAND,
+    // White counts on the brand colour or its pink read at 2:1 and 3.4:1: deeper shades carry them.
+    backgroundColor: READABLE_BRAND,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeCircle: { backgroundColor: '#f4526d', bottom: 20, right: -2 },
-  badgeText: { color: 'white' },
+  badgeCircle: { backgroundColor: COLORS.DANGER_3, bottom: 20, right: -2 },
+  badgeText: { ...Fonts.FONT_PRIMARY_600, color: 'white' },
   banner: {
     position: 'absolute',
     top: 4,
@@ -135,7 +136,7 @@ const styles = StyleSheet.create({
     width: 64,
     height: 26,
     borderRadius: 24,
-    backgroundColor: COLORS.BRAND,
+    backgroundColor: READABLE_BRAND,
     alignItems: 'center',
     justifyContent: 'center',
     ...BOX_SHADOW,
@@ -152,6 +153,6 @@ const styles = StyleSheet.create({
     borderLeftWidth: 5,
     borderTopColor: 'transparent',
     borderBottomColor: 'transparent',
-    borderLeftColor: COLORS.BRAND,
+    borderLeftColor: READABLE_BRAND,
   },
 });

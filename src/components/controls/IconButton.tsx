@@ -16,6 +16,8 @@ export interface IconButtonProps {
   disabled?: boolean;
   children?: ReactNode;
   testID?: string;
+  /** What a screen reader says; needed when the button has no text. */
+  label?: string;
 }
 
 export function iconButtonColors(type: string | undefined): { background: string; foreground: string } {
@@ -44,6 +46,7 @@ export const IconButton = memo(function IconButton({
   disabled,
   children,
   testID,
+  label,
 }: IconButtonProps) {
   const { background, foreground } = iconButtonColors(type);
   const boxStyle = [styles.box, { backgroundColor: background }, style];
@@ -62,13 +65,13 @@ export const IconButton = memo(function IconButton({
   );
   if (disabled) {
     return (
-      <View testID={testID} style={boxStyle} accessibilityState={{ disabled: true }}>
+      <View testID={testID} style={boxStyle} accessibilityLabel={label} accessibilityState={{ disabled: true }}>
         {content}
       </View>
     );
   }
   return (
-    <Touchable testID={testID} style={boxStyle} onPress={() => onPress?.()}>
+    <Touchable testID={testID} style={boxStyle} accessibilityLabel={label} onPress={() => onPress?.()}>
       {content}
     </Touchable>
   );

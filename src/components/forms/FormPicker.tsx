@@ -78,7 +78,13 @@ export class FormPicker extends Component<FormPickerProps, FormPickerState> {
             {this.state.valueDescription}
           </Text>
         ) : null}
-        <Modal visible={this.state.listOpen} transparent animationType="fade" onRequestClose={() => this.setState({ listOpen: false })}>
+        <Modal
+          aria-label="Choices"
+          visible={this.state.listOpen}
+          transparent
+          animationType="fade"
+          onRequestClose={() => this.setState({ listOpen: false })}
+        >
           <Pressable style={styles.veil} onPress={() => this.setState({ listOpen: false })}>
             <View style={styles.list}>
               <FlatList

@@ -24,7 +24,7 @@ import { Glyph } from '../controls/Glyph';
 import { Touchable } from '../controls/Touchable';
 import { translate } from '../i18n';
 import { PushNotificationRequestPopup } from '../push/PushNotificationRequestPopup';
-import { COLORS, Fonts } from '../theme';
+import { COLORS, Fonts, READABLE_BRAND } from '../theme';
 
 export const NO_PROFILE_TITLE = 'Sign-in failed';
 export const NO_PROFILE_MESSAGE = 'We could not load your profile. Please try again.';
@@ -189,7 +189,7 @@ class LoginScreenView extends Component<LoginScreenProps, LoginScreenState> {
           onDismiss={this.leaveSignedIn}
           childRef={(popup) => (this.popup = popup)}
         />
-        <Touchable testID="login-close" style={styles.close} onPress={goBack}>
+        <Touchable testID="login-close" style={styles.close} accessibilityLabel="Close" onPress={goBack}>
           <Glyph name="times" size={24} color={COLORS.BRAND} />
         </Touchable>
         <View style={styles.body}>
@@ -220,15 +220,15 @@ class LoginScreenView extends Component<LoginScreenProps, LoginScreenState> {
           )}
           <Text style={styles.terms}>
             {"By continuing, you agree to Harbex's "}
-            <Text style={styles.link} onPress={() => void openLink(URL_TOS)}>
+            <Text style={styles.link} accessibilityRole="link" onPress={() => void openLink(URL_TOS)}>
               Terms of Service
             </Text>
             {"\nand Fenlo's "}
-            <Text style={styles.link} onPress={() => void openLink(URL_COMMUNITY)}>
+            <Text style={styles.link} accessibilityRole="link" onPress={() => void openLink(URL_COMMUNITY)}>
               Community Guidelines.
             </Text>
             {' The Harbex\n'}
-            <Text style={styles.link} onPress={() => void openLink(URL_PRIVACY)}>
+            <Text style={styles.link} accessibilityRole="link" onPress={() => void openLink(URL_PRIVACY)}>
               Privacy Policy
             </Text>
             {' sets out how we handle your data.'}
@@ -236,7 +236,7 @@ class LoginScreenView extends Component<LoginScreenProps, LoginScreenState> {
         </View>
         <Text style={styles.foot}>
           {`© ${new Date().getFullYear()} `}
-          <Text style={styles.link} onPress={() => void openLink(URL_TESMAR)}>
+          <Text style={styles.link} accessibilityRole="link" onPress={() => void openLink(URL_TESMAR)}>
             Tesmar
           </Text>
         </Text>
@@ -269,7 +269,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: COLORS.BRAND,
+    // White text on the brand colour itself reads at about 2:1.
+    backgroundColor: READABLE_BRAND,
     borderRadius: 30,
     paddingVertical: 12,
     paddingHorizontal: 20,
@@ -279,8 +280,8 @@ const styles = StyleSheet.create({
   signInBusy: { backgroundColor: 'rgba(255,255,255,0.8)' },
   signInText: { ...Fonts.FONT_PRIMARY_600, color: COLORS.WHITE, marginLeft: 10, fontSize: 16 },
   consent: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginBottom: 12 },
-  consentText: { marginLeft: 10, color: COLORS.TEXT, flexShrink: 1 },
-  terms: { textAlign: 'center', color: COLORS.TEXT, marginTop: 12, lineHeight: 20 },
-  link: { fontWeight: 'bold' },
-  foot: { textAlign: 'center', color: COLORS.TEXT, marginTop: 20 },
+  consentText: { ...Fonts.FONT_PRIMARY_500, marginLeft: 10, color: COLORS.TEXT, flexShrink: 1 },
+  terms: { ...Fonts.FONT_PRIMARY_500, textAlign: 'center', color: COLORS.TEXT, marginTop: 12, lineHeight: 20 },
+  link: { ...Fonts.FONT_PRIMARY_600, fontWeight: 'bold' },
+  foot: { ...Fonts.FONT_PRIMARY_500, textAlign: 'center', color: COLORS.TEXT, marginTop: 20 },
 });

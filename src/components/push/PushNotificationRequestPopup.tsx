@@ -121,7 +121,7 @@ export class PushNotificationRequestPopup extends Component<PushNotificationRequ
 
   render() {
     return (
-      <Modal visible={this.state.visible} transparent animationType="fade" onRequestClose={this.hide}>
+      <Modal aria-label={this.props.title} visible={this.state.visible} transparent animationType="fade" onRequestClose={this.hide}>
         <Pressable testID="push-popup-veil" style={styles.veil} onPress={this.hide}>
           <Pressable style={styles.dialog}>
             <Text style={styles.title}>{this.props.title}</Text>

@@ -104,7 +104,7 @@ export class ReviewPrompt extends Component<ReviewPromptProps, ReviewPromptState
   render() {
     const { visible, activeRating } = this.state;
     return (
-      <Modal visible={visible} transparent animationType="fade" onRequestClose={this.onCancel_}>
+      <Modal aria-label="Rate the app" visible={visible} transparent animationType="fade" onRequestClose={this.onCancel_}>
         <Pressable testID="review-veil" style={styles.veil} onPress={this.onCancel_}>
           <Pressable style={styles.dialog}>
             <Text style={styles.title}>Help us make Fenlo better!</Text>

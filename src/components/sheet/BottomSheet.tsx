@@ -128,7 +128,7 @@ export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
   render() {
     const contentHeight = this.state.height || defaultSheetHeight();
     return (
-      <Modal visible={this.state.visible} transparent animationType="slide" onRequestClose={this.hidePanel}>
+      <Modal aria-label="Sheet" visible={this.state.visible} transparent animationType="slide" onRequestClose={this.hidePanel}>
         <SafeAreaInsetsContext.Consumer>
           {(insets) => {
             const bottom = insets?.bottom ?? 0;

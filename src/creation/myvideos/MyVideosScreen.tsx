@@ -159,7 +159,7 @@ export class MyVideosScreenView extends Component<MyVideosScreenProps> {
     return (
       <View style={styles.info}>
         <Touchable testID={`my-video-open-${post.id}`} onPress={() => this.redirectToVideo(post)}>
-          <Image alt="" source={{ uri: picture }} style={styles.picture} cachePolicy="disk" />
+          <Image accessibilityLabel="" source={{ uri: picture }} style={styles.picture} cachePolicy="disk" />
         </Touchable>
         <Touchable style={styles.texts} onPress={() => this.redirectToVideo(post)}>
           <Text testID={`my-video-title-${post.id}`} style={styles.title} numberOfLines={2}>

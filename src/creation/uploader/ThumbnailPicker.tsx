@@ -156,7 +156,14 @@ export class ThumbnailPicker extends Component<ThumbnailPickerProps, State> {
         />
         <View ref={this.stripRef} testID="thumbnail-strip" style={styles.strip} onLayout={this.onStripLayout}>
           {thumbnails.map((uri, i) => (
-            <Image alt="" key={`${uri}-${i}`} testID="thumbnail-strip-frame" source={{ uri }} style={styles.frame} contentFit="cover" />
+            <Image
+              accessibilityLabel=""
+              key={`${uri}-${i}`}
+              testID="thumbnail-strip-frame"
+              source={{ uri }}
+              style={styles.frame}
+              contentFit="cover"
+            />
           ))}
           <Animated.View
             testID="thumbnail-window"

@@ -57,8 +57,8 @@ export function UploadMascot({ display, successPose = 0 }: { display: UploadStat
 export function ThumbnailPreview({ uri }: { uri: string }) {
   return (
     <View testID="thumbnail-preview" style={StyleSheet.absoluteFill}>
-      <Image alt="" source={{ uri }} style={[StyleSheet.absoluteFill, styles.blurred]} contentFit="cover" blurRadius={20} />
-      <Image alt="" source={{ uri }} style={StyleSheet.absoluteFill} contentFit="contain" />
+      <Image accessibilityLabel="" source={{ uri }} style={[StyleSheet.absoluteFill, styles.blurred]} contentFit="cover" blurRadius={20} />
+      <Image accessibilityLabel="" source={{ uri }} style={StyleSheet.absoluteFill} contentFit="contain" />
     </View>
   );
 }

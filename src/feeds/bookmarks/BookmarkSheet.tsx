@@ -189,7 +189,7 @@ export class BookmarkSheetView extends Component<ViewProps, SheetState> {
                   onPress={() => this.onAlbumPressed(album)}
                 >
                   <Image
-                    alt=""
+                    accessibilityLabel=""
                     source={{ uri: corvaneThumbnailUrlToCDNURL(album.thumbnail_url ?? '') }}
                     cachePolicy="memory-disk"
                     style={styles.cover}
@@ -223,7 +223,12 @@ export class BookmarkSheetView extends Component<ViewProps, SheetState> {
           </Touchable>
         </View>
         <View style={styles.nameRow}>
-          <Image alt="" source={{ uri: corvaneThumbnailUrlToCDNURL(thumbnail) }} cachePolicy="memory-disk" style={styles.nameCover} />
+          <Image
+            accessibilityLabel=""
+            source={{ uri: corvaneThumbnailUrlToCDNURL(thumbnail) }}
+            cachePolicy="memory-disk"
+            style={styles.nameCover}
+          />
           <TextInput
             testID="bookmark-album-name"
             autoFocus

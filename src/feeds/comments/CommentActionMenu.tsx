@@ -62,7 +62,13 @@ export class CommentActionMenu extends Component<CommentActionMenuProps, Comment
         <Touchable testID={testID} hitSlop={{ top: 8, bottom: 8, left: 8, right: 8 }} onPress={this.open} style={styles.button}>
           <Glyph name="ellipsis-h" size={14} color={COLORS.INACTIVE} />
         </Touchable>
-        <Modal visible={anchor !== null && items.length > 0} transparent animationType="none" onRequestClose={this.hide}>
+        <Modal
+          aria-label="Comment menu"
+          visible={anchor !== null && items.length > 0}
+          transparent
+          animationType="none"
+          onRequestClose={this.hide}
+        >
           <Pressable testID="comment-menu-veil" style={StyleSheet.absoluteFill} onPress={this.hide} />
           {anchor ? (
             <View

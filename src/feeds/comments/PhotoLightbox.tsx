@@ -35,7 +35,7 @@ export class PhotoLightbox extends Component<PhotoLightboxProps, PhotoLightboxSt
         <Touchable testID={testID} onPress={this.open}>
           {children}
         </Touchable>
-        <Modal visible={this.state.open} transparent animationType="fade" onRequestClose={this.close}>
+        <Modal aria-label="Photo" visible={this.state.open} transparent animationType="fade" onRequestClose={this.close}>
           <View testID="lightbox" style={styles.backdrop}>
             {renderHeader(this.close)}
             {uri ? <Image source={{ uri, cache: 'force-cache' }} resizeMode="contain" style={styles.picture} /> : null}

@@ -38,7 +38,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onRequestClose}>
+    <Modal aria-label={alert.title || alert.message} visible transparent animationType="fade" onRequestClose={onRequestClose}>
       <Pressable
         testID="alert-veil"
         style={styles.veil}

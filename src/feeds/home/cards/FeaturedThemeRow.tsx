@@ -150,7 +150,7 @@ class FeaturedThemeRowPanel extends Component<FeaturedThemeRowProps, FeaturedThe
       <View testID="featured-theme-row" style={[styles.panel, { backgroundColor: panel }]}>
         {image ? (
           <Image
-            alt=""
+            accessibilityLabel=""
             testID="featured-theme-backdrop"
             source={{ uri: image }}
             blurRadius={20}
@@ -161,8 +161,12 @@ class FeaturedThemeRowPanel extends Component<FeaturedThemeRowProps, FeaturedThe
         ) : null}
         <View style={styles.veil} />
         {image ? (
-          <Touchable testID="featured-theme-image" onPress={() => void openLink(challengeRulesUrl())}>
-            <Image alt="" source={{ uri: image }} cachePolicy="disk" contentFit="cover" style={styles.challengeImage} />
+          <Touchable
+            testID="featured-theme-image"
+            accessibilityLabel={`${current.title}: the rules`}
+            onPress={() => void openLink(challengeRulesUrl())}
+          >
+            <Image accessibilityLabel="" source={{ uri: image }} cachePolicy="disk" contentFit="cover" style={styles.challengeImage} />
           </Touchable>
         ) : null}
         <View style={styles.titleLine}>
