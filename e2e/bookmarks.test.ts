@@ -2,6 +2,7 @@
 // "cake" with pages of results and the recent searches; Home's "See all" to the collection.
 import type { Browser } from 'playwright-core';
 
+import { expectFinishedScreen } from './support/accessibility';
 import { answerAlerts } from './support/alerts';
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
@@ -40,6 +41,7 @@ describe('the bookmark road', () => {
     await signInFromLoginScreen(page, sam.email);
     await page.getByTestId(`bookmark-button-${POST}`).first().click();
     await page.getByTestId('bookmark-choose-album').waitFor({ timeout: 20000 });
+    await expectFinishedScreen(page, 'the bookmark sheet');
     // Sam has albums already: the small choice.
     await page.getByTestId('bookmark-make-album').click();
     await page.getByTestId('bookmark-album-name').fill('Weekend tries');

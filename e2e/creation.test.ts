@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Browser } from 'playwright-core';
 
+import { expectFinishedScreen } from './support/accessibility';
 import { answerAlerts } from './support/alerts';
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
@@ -88,6 +89,7 @@ describe('creating a post in the browser', () => {
     await page.getByText('Join as a creator to enable the video uploader!').waitFor({ timeout: 15000 });
     await page.getByTestId('terms-accept').click();
     await page.getByTestId('upload-screen').waitFor({ timeout: 15000 });
+    await expectFinishedScreen(page, 'the post form');
 
     // The browser's picker is a file input; the length and size are read from the file.
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('uploader-pick').click()]);

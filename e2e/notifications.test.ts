@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { expectFinishedScreen } from './support/accessibility';
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 import { signInFromLoginScreen } from './support/signin';
@@ -108,6 +109,7 @@ describe('notifications in the browser', () => {
     };
 
     await openSettings();
+    await expectFinishedScreen(page, 'the settings');
     // The app's own dialog tells it, in the page, and waits for its OK.
     await page.getByText('Clear the cache', { exact: true }).click();
     const alert = page.getByTestId('alert-dialog');

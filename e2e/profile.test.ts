@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
+import { expectFinishedScreen } from './support/accessibility';
 import { answerAlerts } from './support/alerts';
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
@@ -82,6 +83,7 @@ describe('profiles in the browser', () => {
     const dialogs = await answerAlerts(page);
     await page.goto(`${process.env.FENLO_WEB_URL}/user/${ravi.uid}`);
     await visible(page, 'profile-handle').waitFor({ timeout: 30000 });
+    await expectFinishedScreen(page, "another person's profile");
     await visible(page, 'header-menu').click();
     await visible(page, 'profile-menu-share').click();
     // Without a share sheet the browser copies the link and shows it.

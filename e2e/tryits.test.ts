@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
+import { expectFinishedScreen } from './support/accessibility';
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 import { signInFromLoginScreen } from './support/signin';
@@ -54,6 +55,7 @@ async function openTryIts(page: Page): Promise<void> {
 async function openGallery(page: Page): Promise<void> {
   await page.getByTestId('tab-TryIts').first().click();
   await page.getByTestId('tryits-gallery').waitFor({ timeout: 30000 });
+  await expectFinishedScreen(page, 'the try-its gallery');
 }
 
 /** Brings a gallery card into view, so that it draws its photo and heart. */

@@ -286,7 +286,13 @@ export class ProfileEditScreenView extends Component<ProfileEditScreenProps, Pro
         testID="profile-edit-screen"
         keyboardShouldPersistTaps="handled"
       >
-        <Touchable accessibilityRole="button" testID="profile-edit-avatar" onPress={() => void this.chooseAvatar()} style={styles.avatar}>
+        <Touchable
+          accessibilityRole="button"
+          accessibilityLabel="Change the picture"
+          testID="profile-edit-avatar"
+          onPress={() => void this.chooseAvatar()}
+          style={styles.avatar}
+        >
           <Avatar avatar={avatar || undefined} size={100} />
           <View style={styles.overlay}>
             {uploading ? (

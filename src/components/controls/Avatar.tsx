@@ -1,6 +1,7 @@
 import React, { Component } from 'react';
 import { Image, Modal, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { dialogName } from '@/components/controls/dialogName';
 import { corvaneAvatarUrlToCDNURL, type PictureSize } from '@/services/utils/cdn';
 
 import { COLORS, Fonts } from '../theme';
@@ -66,7 +67,7 @@ export class Avatar extends Component<AvatarProps, AvatarState> {
           </Touchable>
         ) : null}
         <Modal
-          aria-label="Fenlo Ambassador"
+          {...dialogName('Fenlo Ambassador')}
           visible={this.state.modalVisible}
           transparent
           animationType="fade"

@@ -1,6 +1,8 @@
 import React, { Component } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dialogName } from '@/components/controls/dialogName';
+
 import { Glyph } from '../controls/Glyph';
 import { Touchable } from '../controls/Touchable';
 import { COLORS } from '../theme';
@@ -79,7 +81,7 @@ export class FormPicker extends Component<FormPickerProps, FormPickerState> {
           </Text>
         ) : null}
         <Modal
-          aria-label="Choices"
+          {...dialogName('Choices')}
           visible={this.state.listOpen}
           transparent
           animationType="fade"

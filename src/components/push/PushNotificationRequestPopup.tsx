@@ -1,6 +1,7 @@
 import React, { Component } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dialogName } from '@/components/controls/dialogName';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { PushNotifications } from '@/services/push/PushNotifications';
@@ -121,7 +122,7 @@ export class PushNotificationRequestPopup extends Component<PushNotificationRequ
 
   render() {
     return (
-      <Modal aria-label={this.props.title} visible={this.state.visible} transparent animationType="fade" onRequestClose={this.hide}>
+      <Modal {...dialogName(this.props.title)} visible={this.state.visible} transparent animationType="fade" onRequestClose={this.hide}>
         <Pressable testID="push-popup-veil" style={styles.veil} onPress={this.hide}>
           <Pressable style={styles.dialog}>
             <Text style={styles.title}>{this.props.title}</Text>

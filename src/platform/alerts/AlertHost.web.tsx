@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dialogName } from '@/components/controls/dialogName';
 import { Fonts, Theme } from '@/theme';
 
 import { answerAlert, watchAlerts, type PendingAlert } from './alerts.web';
@@ -38,7 +39,13 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
   };
 
   return (
-    <Modal aria-label={alert.title || alert.message} visible transparent animationType="fade" onRequestClose={onRequestClose}>
+    <Modal
+      {...dialogName(alert.title || alert.message || 'Alert')}
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onRequestClose}
+    >
       <Pressable
         testID="alert-veil"
         style={styles.veil}
