@@ -50,6 +50,7 @@ export class FormCheckbox extends Component<FormCheckboxProps, FormCheckboxState
           testID={`form-checkbox-${name}`}
           accessibilityRole="checkbox"
           accessibilityState={{ checked: this.state.value }}
+          aria-checked={this.state.value}
           style={styles.row}
           onPress={this.onPress}
         >

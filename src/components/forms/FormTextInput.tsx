@@ -1,7 +1,7 @@
 import React, { Component } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { COLORS, Fonts } from '../theme';
+import { COLORS, Fonts, READABLE_SIGNALS } from '../theme';
 import { FormColumn, FormDescription, formStyles, FormTitle, type FormChange, type FormRowCommonProps } from './FormRow';
 
 export interface FormTextInputProps extends FormRowCommonProps {
@@ -18,9 +18,9 @@ interface FormTextInputState {
 }
 
 export function counterColor(remaining: number): string {
-  if (remaining < 10) return COLORS.DANGER;
-  if (remaining < 40) return COLORS.WARNING;
-  return COLORS.SUCCESS;
+  if (remaining < 10) return READABLE_SIGNALS.DANGER;
+  if (remaining < 40) return READABLE_SIGNALS.WARNING;
+  return READABLE_SIGNALS.SUCCESS;
 }
 
 function remainingOf(maxLength: number | undefined, text: string | undefined): number | undefined {

@@ -195,7 +195,13 @@ export const TryItFeedCardView = observer(
           <View style={styles.expand} pointerEvents="none">
             <Glyph name="expand" size={16} color={COLORS.WHITE} />
           </View>
-          <Touchable testID={`tryit-card-like-${tryit.id}`} style={styles.like} onPress={this.likeOrUnlikeTryIt}>
+          <Touchable
+            testID={`tryit-card-like-${tryit.id}`}
+            accessibilityLabel={count > 0 ? `Like ${count}` : 'Like'}
+            aria-pressed={on}
+            style={styles.like}
+            onPress={this.likeOrUnlikeTryIt}
+          >
             <Glyph name="heart" solid size={24} color={on ? COLORS.BRAND_ACCENT : COLORS.WHITE} />
             {count > 0 ? (
               <Text testID={`tryit-card-likes-${tryit.id}`} style={styles.likeCount}>
@@ -221,7 +227,7 @@ export const TryItFeedCardView = observer(
           }}
         >
           <View style={styles.header}>
-            <Touchable onPress={this.openMaker}>
+            <Touchable onPress={this.openMaker} accessibilityLabel={author?.handle ? `@${author.handle}` : 'Profile'}>
               <Avatar avatar={author?.avatar_url} size={36} />
             </Touchable>
             <Touchable onPress={this.openMaker} style={styles.makerLine}>
