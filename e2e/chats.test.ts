@@ -53,14 +53,14 @@ describe('chats in two browsers at once', () => {
     await sam.getByTestId('dm-screen').waitFor({ timeout: 20000 });
     await expectFinishedScreen(sam, 'a direct-message room');
     await send(sam, 'Hi Lena, loved the paper flowers!');
+    await sam.getByTestId('dm-requesting').waitFor({ timeout: 10000 });
     // One's own message shows while the request is made, then once, marked sent when stored.
     const first = messages(sam, 'dm-messages').getByText('Hi Lena, loved the paper flowers!');
     await first.waitFor({ timeout: 10000 });
-    await messages(sam, 'dm-messages').getByText('Sent', { exact: true }).waitFor({ timeout: 20000 });
-    await expect(first.count()).resolves.toBe(1);
-    await sam.getByTestId('dm-requesting').waitFor({ timeout: 10000 });
     const banner = sam.getByTestId('dm-quota-banner');
     await banner.getByText('You can send 2/3 messages before they accept your chat request.').waitFor({ timeout: 20000 });
+    await messages(sam, 'dm-messages').getByText('Sent', { exact: true }).waitFor({ timeout: 20000 });
+    await expect(first.count()).resolves.toBe(1);
     await send(sam, 'Which paper do you use?');
     await banner.getByText('You can send 1/3', { exact: false }).waitFor({ timeout: 20000 });
     await send(sam, 'Thanks!');

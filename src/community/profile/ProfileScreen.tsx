@@ -534,6 +534,8 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
               <Touchable
                 accessibilityRole="button"
                 testID="profile-similar-expand"
+                accessibilityLabel="Similar creators"
+                aria-expanded={this.state.showSimilarCreator}
                 onPress={this.onExpandButtonClicked}
                 style={styles.expand}
               >

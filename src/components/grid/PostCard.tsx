@@ -15,7 +15,7 @@ import { ControlButton } from '../controls/ControlButton';
 import { Glyph } from '../controls/Glyph';
 import { Touchable } from '../controls/Touchable';
 import { translate } from '../i18n';
-import { COLORS, Fonts } from '../theme';
+import { COLORS, Fonts, READABLE_BRAND } from '../theme';
 import { AspectImage } from './AspectImage';
 import { ViewportAware } from './Viewport';
 
@@ -262,7 +262,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: COLORS.BRAND,
+    // White text on the brand colour itself reads at about 2:1.
+    backgroundColor: READABLE_BRAND,
     paddingHorizontal: 8,
   },
 });

@@ -248,13 +248,14 @@ class LoginScreenView extends Component<LoginScreenProps, LoginScreenState> {
 export const LoginScreenComponent = observer(LoginScreenView);
 
 /** The routed screen: the data-access class, the store's sign-in action and the navigation object. */
-export function LoginScreen({ navigation }: { navigation: LoginNavigation }) {
+export function LoginScreen({ navigation, route }: { navigation: LoginNavigation; route?: LoginScreenProps['route'] }) {
   const dispatch = useDispatch() as unknown as Dispatch;
   const corvane = useContext(CorvaneContext);
   return (
     <LoginScreenComponent
       corvane={corvane}
       navigation={navigation}
+      route={route}
       signInWithHarbex={(idToken, accessToken) => void dispatch(signInAction(idToken, accessToken))}
       abandonSignIn={() => dispatch(abandonSignIn()) as Promise<void>}
     />

@@ -2,7 +2,7 @@ import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import Autolink, { type CustomMatcher } from 'react-native-autolink';
 
-import { COLORS } from '@/components/theme';
+import { READABLE_BRAND } from '@/components/theme';
 
 // An "@" after a word character (an e-mail address) is no mention, and a full stop ends one.
 // Autolink's own placeholders ("@__ELEMENT-…") are left alone.
@@ -28,7 +28,7 @@ export function LinkedText({ text, style, onLink, onMention, testID }: LinkedTex
     ? [
         {
           pattern: MENTION,
-          style: { color: COLORS.BRAND },
+          style: { color: READABLE_BRAND },
           onPress: (match) => onMention(match.getMatchedText().slice(1)),
         },
       ]
@@ -38,7 +38,7 @@ export function LinkedText({ text, style, onLink, onMention, testID }: LinkedTex
       testID={testID}
       text={text}
       style={style}
-      linkStyle={{ color: COLORS.BRAND }}
+      linkStyle={{ color: READABLE_BRAND }}
       email={false}
       phone={false}
       mention={false}

@@ -220,7 +220,8 @@ const styles = StyleSheet.create({
   description: { flex: 1 },
   descriptionText: { ...Fonts.FONT_PRIMARY_500, color: COLORS.WHITE, fontSize: 14, ...TEXT_SHADOW },
   more: { ...Fonts.FONT_PRIMARY_700 },
-  column: { position: 'absolute', right: 8, bottom: 40, alignItems: 'center', gap: 14 },
+  // Above the creator and description row, so the two never meet.
+  column: { position: 'absolute', right: 8, bottom: 96, alignItems: 'center', gap: 14 },
   pageButton: { alignItems: 'center' },
   caption: { ...Fonts.FONT_PRIMARY_600, color: COLORS.WHITE, fontSize: 14, ...TEXT_SHADOW },
 });
