@@ -5,7 +5,7 @@ import { navigateTo } from '@/app/navigation/navigation';
 import { Avatar } from '@/components/controls/Avatar';
 import { TimeAgoText } from '@/components/controls/TimeAgoText';
 import { Touchable } from '@/components/controls/Touchable';
-import { COLORS, Fonts } from '@/components/theme';
+import { COLORS, Fonts, READABLE_INACTIVE } from '@/components/theme';
 import { DM_REQUEST_STATUS } from '@/services/Constants';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 12 },
   titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { ...Fonts.FONT_PRIMARY_600, flexShrink: 1, fontSize: 15, color: COLORS.TEXT },
-  time: { fontSize: 11, color: COLORS.INACTIVE, marginLeft: 8 },
+  time: { ...Fonts.FONT_PRIMARY_500, fontSize: 11, color: READABLE_INACTIVE, marginLeft: 8 },
   request: {
     ...Fonts.FONT_PRIMARY_600,
     alignSelf: 'flex-start',

@@ -20,7 +20,7 @@ import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { corvaneThumbnailUrlToCDNURL, videoURLToWebpURL } from '@/services/utils/cdn';
-import { Fonts, Theme } from '@/theme';
+import { Fonts, READABLE_INACTIVE, Theme } from '@/theme';
 
 import type { PickedVideo } from '../uploader/types';
 import { VideoUploader, type UploaderServices } from '../uploader/VideoUploader';
@@ -314,7 +314,7 @@ const styles = StyleSheet.create({
   picture: { width: 48, height: 48, borderRadius: 8, backgroundColor: COLORS.LIGHT_3 },
   texts: { flex: 1, marginLeft: 10 },
   title: { ...Fonts.FONT_PRIMARY_600, color: COLORS.TEXT },
-  date: { ...Fonts.FONT_PRIMARY_300, color: COLORS.INACTIVE, fontSize: 12, marginTop: 2 },
+  date: { ...Fonts.FONT_PRIMARY_300, color: READABLE_INACTIVE, fontSize: 12, marginTop: 2 },
   actions: { flexDirection: 'row' },
   action: { padding: 6 },
 });

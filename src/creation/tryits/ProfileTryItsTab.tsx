@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import type { Dispatcher } from '@/app/navigation/navigation';
 import { Glyph } from '@/components/controls/Glyph';
-import { COLORS, Fonts } from '@/components/theme';
+import { COLORS, Fonts, READABLE_INACTIVE } from '@/components/theme';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { FlaggedIdMap } from '@/services/records/flag';
@@ -190,5 +190,5 @@ const styles = StyleSheet.create({
   badge: { marginLeft: 8, borderRadius: 10, backgroundColor: COLORS.BRAND, paddingHorizontal: 7, paddingVertical: 1 },
   badgeText: { color: COLORS.WHITE, fontSize: 12, fontWeight: 'bold' },
   none: { alignItems: 'center', paddingVertical: 16 },
-  noneText: { color: COLORS.INACTIVE, fontSize: 13, marginTop: 8 },
+  noneText: { ...Fonts.FONT_PRIMARY_500, color: READABLE_INACTIVE, fontSize: 13, marginTop: 8 },
 });
