@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   sectionHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, marginBottom: 8 },
   sectionTitle: { color: COLORS.TEXT, fontSize: 16 },
   badge: { marginLeft: 8, borderRadius: 10, backgroundColor: COLORS.BRAND, paddingHorizontal: 7, paddingVertical: 1 },
-  badgeText: { color: COLORS.WHITE, fontSize: 12, fontWeight: 'bold' },
+  badgeText: { ...Fonts.FONT_PRIMARY_700, color: COLORS.WHITE, fontSize: 12, fontWeight: 'bold' },
   none: { alignItems: 'center', paddingVertical: 16 },
   noneText: { ...Fonts.FONT_PRIMARY_500, color: READABLE_INACTIVE, fontSize: 13, marginTop: 8 },
 });

@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import { Component, createRef, memo, useCallback, useContext } from 'react';
-import { ActivityIndicator, InteractionManager, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Dimensions, InteractionManager, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
@@ -503,7 +503,7 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
           />
           {fromCuration && curationSize > 0 ? <CurationCounter id={id} activeIndex={activeIndex} curationSize={curationSize} /> : null}
           {/* On a wide window the video is a column in the middle: the controls stand beside it, not at the window's edges. */}
-          <View style={[styles.overlays, { maxWidth: overlayWidth(height) }]} pointerEvents="box-none">
+          <View style={[styles.overlays, overlayInsets(height)]} pointerEvents="box-none">
             {!hidden && post ? (
               <PlayerBottomArea
                 post={post}
@@ -598,11 +598,14 @@ export default VideoPlayerItem;
 
 /** The posts are upright (9:16) videos drawn whole: the overlays span that column and a rail's width on either side. */
 const RAIL_WIDTH = 72;
-const overlayWidth = (pageHeight: number) => Math.round((pageHeight * 9) / 16) + 2 * RAIL_WIDTH;
+function overlayInsets(pageHeight: number): { left: number; right: number } {
+  const inset = Math.max(0, Math.round((Dimensions.get('window').width - (pageHeight * 9) / 16) / 2) - RAIL_WIDTH);
+  return { left: inset, right: inset };
+}
 
 const styles = StyleSheet.create({
   page: { backgroundColor: 'black', overflow: 'hidden' },
-  overlays: { position: 'absolute', top: 0, bottom: 0, width: '100%', alignSelf: 'center' },
+  overlays: { position: 'absolute', top: 0, bottom: 0 },
   stage: { flex: 1 },
   center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   processing: {
