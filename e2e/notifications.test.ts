@@ -33,6 +33,10 @@ async function signInAtHome(page: Page, email: string): Promise<void> {
   await page.getByTestId('login-screen').waitFor({ timeout: 20000 });
   await signInFromLoginScreen(page, email);
   await page.getByTestId('tab-icon-avatar').first().waitFor({ timeout: 20000 });
+  // Signed in from the Notifications tab, the person is on it; the roads start from Home.
+  await page.getByTestId('notification-screen').filter({ visible: true }).waitFor({ timeout: 20000 });
+  await page.getByTestId('tab-Home').first().click();
+  await page.getByTestId('home-screen').filter({ visible: true }).waitFor({ timeout: 20000 });
 }
 
 /** Types into the root comment bar and sends. */
