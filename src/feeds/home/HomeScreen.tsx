@@ -305,7 +305,7 @@ export class HomeScreenView extends Component<HomeScreenProps> {
   };
 
   render() {
-    const { selectedCategoryId, subcategorySelected, subcategoryToShow, isRefreshing, awaitingFirstPage } = this.model;
+    const { selectedCategoryId, subcategorySelected, subcategoryToShow, isRefreshing } = this.model;
     const { playingVideoId, prerenderVideos } = this.playback;
     // Read here so that the observer draws again when the pager's answer changes.
     const cards = this.pager.curationCards;
@@ -331,7 +331,7 @@ export class HomeScreenView extends Component<HomeScreenProps> {
               testID="home-subcategories"
             />
           ) : null}
-          {isRefreshing || awaitingFirstPage ? (
+          {isRefreshing ? (
             <HomePlaceholders />
           ) : (
             <FlatList
