@@ -2,6 +2,8 @@
 // "cake" with pages of results and the recent searches; Home's "See all" to the collection.
 import type { Browser } from 'playwright-core';
 
+import { expectFinishedScreen } from './support/accessibility';
+import { answerAlerts } from './support/alerts';
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 import { signInFromLoginScreen } from './support/signin';
@@ -23,17 +25,14 @@ afterAll(async () => {
 describe('the bookmark road', () => {
   it('bookmarks a post into a new album, opens it from the owner’s link and takes the post out', async () => {
     const { page, errors } = await openApp(browser, `/video/${POST}`);
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.dismiss();
-    });
+    const dialogs = await answerAlerts(page, 'cancel');
     await page.getByTestId(`bookmark-button-${POST}`).first().click();
     // A guest signs in first.
     await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
     await signInFromLoginScreen(page, sam.email);
     await page.getByTestId(`bookmark-button-${POST}`).first().click();
     await page.getByTestId('bookmark-choose-album').waitFor({ timeout: 20000 });
+    await expectFinishedScreen(page, 'the bookmark sheet');
     // Sam has albums already: the small choice.
     await page.getByTestId('bookmark-make-album').click();
     await page.getByTestId('bookmark-album-name').fill('Weekend tries');

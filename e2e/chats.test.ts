@@ -1,5 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { expectFinishedScreen } from './support/accessibility';
+import { answerAlerts } from './support/alerts';
 import { launchBrowser, openApp, WEB_URL } from './support/browser';
 import { seedDemoData } from './support/seed';
 import { signInFromLoginScreen } from './support/signin';
@@ -23,8 +25,8 @@ afterAll(async () => {
 /** A browser context of its own, signed in as the demo user, on Home. */
 async function signedIn(email: string): Promise<Page> {
   const { page } = await openApp(browser, '/login');
-  // Confirmations go through the browser's own dialog here: accept every one.
-  page.on('dialog', (dialog) => void dialog.accept());
+  // Accept every confirmation.
+  await answerAlerts(page);
   await signInFromLoginScreen(page, email);
   return page;
 }
@@ -49,10 +51,16 @@ describe('chats in two browsers at once', () => {
     await sam.goto(`${WEB_URL}/user/${LENA.uid}`);
     await sam.getByTestId('profile-chat').click();
     await sam.getByTestId('dm-screen').waitFor({ timeout: 20000 });
+    await expectFinishedScreen(sam, 'a direct-message room');
     await send(sam, 'Hi Lena, loved the paper flowers!');
     await sam.getByTestId('dm-requesting').waitFor({ timeout: 10000 });
+    // One's own message shows while the request is made, then once, marked sent when stored.
+    const first = messages(sam, 'dm-messages').getByText('Hi Lena, loved the paper flowers!');
+    await first.waitFor({ timeout: 10000 });
     const banner = sam.getByTestId('dm-quota-banner');
     await banner.getByText('You can send 2/3 messages before they accept your chat request.').waitFor({ timeout: 20000 });
+    await messages(sam, 'dm-messages').getByText('Sent', { exact: true }).waitFor({ timeout: 20000 });
+    await expect(first.count()).resolves.toBe(1);
     await send(sam, 'Which paper do you use?');
     await banner.getByText('You can send 1/3', { exact: false }).waitFor({ timeout: 20000 });
     await send(sam, 'Thanks!');
@@ -61,6 +69,7 @@ describe('chats in two browsers at once', () => {
 
     // Lena's list shows the request with its unread count, without a reload.
     await openMessages(lena);
+    await expectFinishedScreen(lena, 'the Messages tab');
     await lena.getByTestId(`dm-chat-badge-${SAM_LENA}`).getByText('3').waitFor({ timeout: 30000 });
     await lena.getByTestId(`dm-chat-row-${SAM_LENA}`).click();
     await lena.getByTestId('dm-request-panel').waitFor({ timeout: 20000 });

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { waitFor } from '../test/waitFor';
+import { expectFinishedScreen } from './support/accessibility';
 import { clickWhenSettled, launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 import { signInFromLoginScreen } from './support/signin';
@@ -65,6 +66,7 @@ describe('comments in the browser', () => {
     await openComments(page);
     await page.getByTestId('comments-add').click();
     await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
+    await expectFinishedScreen(page, 'the login screen');
     await signInFromLoginScreen(page, viewer.email);
 
     const text = `Tried it with @${mentioned.handle} ${Date.now().toString(36)}`;
@@ -75,6 +77,7 @@ describe('comments in the browser', () => {
     const row = page.getByTestId(`comment-${comment.id}`);
     await row.waitFor({ timeout: 15000 });
     await page.getByTestId(`comment-text-${comment.id}`).getByText(`@${mentioned.handle}`).waitFor();
+    await expectFinishedScreen(page, 'the comments sheet');
     expect(comment.fields.author?.mapValue?.fields.authUser?.mapValue?.fields.uid?.stringValue).toBe(viewer.uid);
     expect(await mentionNoticesFor(mentioned.uid, comment.id)).toBe(1);
 

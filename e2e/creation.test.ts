@@ -5,6 +5,8 @@ import type { Browser } from 'playwright-core';
 
 import { makePortraitClip } from '../test/clips';
 import { readUntil, waitFor } from '../test/waitFor';
+import { expectFinishedScreen } from './support/accessibility';
+import { answerAlerts } from './support/alerts';
 import { clickWhenSettled, launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 import { signInFromLoginScreen } from './support/signin';
@@ -41,11 +43,7 @@ const until = <T>(read: () => Promise<T>, check: (value: T) => boolean, what: st
 describe('creating a post in the browser', () => {
   it('a viewer accepts the creator terms, uploads a video, adds music, takes a frame as thumbnail, submits, and watches it in the feed once processed', async () => {
     const { page, errors } = await openApp(browser, '/');
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
+    const dialogs = await answerAlerts(page);
 
     await page.getByTestId('home-upload').click({ timeout: 30000 });
     await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
@@ -56,6 +54,7 @@ describe('creating a post in the browser', () => {
     await page.getByText('Join as a creator to enable the video uploader!').waitFor({ timeout: 15000 });
     await page.getByTestId('terms-accept').click();
     await page.getByTestId('upload-screen').waitFor({ timeout: 15000 });
+    await expectFinishedScreen(page, 'the post form');
 
     // The browser's picker is a file input; the length and size are read from the file.
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('uploader-pick').click()]);
@@ -160,11 +159,7 @@ describe('creating a post in the browser', () => {
 
   it('a creator keeps at most two pins, unpins, edits a post and deletes a draft in My videos', async () => {
     const { page } = await openApp(browser, '/');
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
+    const dialogs = await answerAlerts(page);
     await page.getByTestId('home-upload').click({ timeout: 30000 });
     await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
     await signInFromLoginScreen(page, creator.email);

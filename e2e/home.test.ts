@@ -1,6 +1,7 @@
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { waitFor } from '../test/waitFor';
+import { expectFinishedScreen } from './support/accessibility';
 import { launchBrowser, openApp, WEB_URL } from './support/browser';
 import { seedDemoData } from './support/seed';
 import { storeRequest as firestoreRest } from './support/store';
@@ -102,6 +103,7 @@ describe('the home feed of a guest', () => {
     await expect(page.getByTestId('featured-row').count()).resolves.toBe(0);
     expect((await drawnPostIds(page)).length).toBeGreaterThan(0);
     await page.locator('[data-testid^="curation-card-"]').first().waitFor({ timeout: 30000 });
+    await expectFinishedScreen(page, 'Home');
     await page.waitForFunction(() => performance.getEntriesByName('fenlo:splash-to-first-card', 'measure').length === 1, undefined, {
       timeout: 30000,
     });

@@ -3,6 +3,7 @@ import { connectAuthEmulator, getAuth, signInWithEmailAndPassword } from 'fireba
 import { connectFirestoreEmulator, doc, getDoc, getFirestore } from 'firebase/firestore';
 import type { Browser, Page } from 'playwright-core';
 
+import { expectFinishedScreen } from './support/accessibility';
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 import { accounts } from './support/store';
@@ -63,6 +64,7 @@ describe('the login road in the browser', () => {
   it('shows a guest who presses Notifications the login screen, and its close button goes back to Home', async () => {
     const { page, errors } = await openApp(browser);
     await guestOpensNotifications(page);
+    await expectFinishedScreen(page, 'the login screen');
     await expect(consent(page, 'email').getAttribute('aria-checked')).resolves.toBe('true');
     await expect(consent(page, 'marketing').getAttribute('aria-checked')).resolves.toBe('true');
     for (const link of ['Terms of Service', 'Community Guidelines.', 'Privacy Policy']) {
@@ -85,6 +87,7 @@ describe('the login road in the browser', () => {
 
     await page.getByTestId('login-button').click();
     await page.getByTestId('account-chooser').waitFor({ timeout: 10000 });
+    await expectFinishedScreen(page, 'the account chooser');
     await page.getByTestId(`account-${demo.email}`).click();
 
     // A browser that has not yet allowed the app's notices is asked once signed in.
@@ -93,6 +96,9 @@ describe('the login road in the browser', () => {
     await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 30000 });
     await waitForEvent(page, 'logged_in');
     await page.getByTestId('tab-icon-avatar').first().waitFor({ timeout: 20000 });
+    // Signed in from the Notifications tab, the person lands on it.
+    await page.getByTestId('notification-screen').filter({ visible: true }).waitFor({ timeout: 20000 });
+    await expectFinishedScreen(page, 'the notifications');
     await expect(page.evaluate(() => localStorage.getItem('fenlo.push.permission'))).resolves.toBe('granted');
     const names = (await recorded(page)).map((r) => r.name);
     expect(names).toEqual(expect.arrayContaining(['login_screen', 'login_button', 'newly_logged_in', 'logged_in']));

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { expectFinishedScreen } from './support/accessibility';
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 import { signInFromLoginScreen } from './support/signin';
@@ -32,6 +33,10 @@ async function signInAtHome(page: Page, email: string): Promise<void> {
   await page.getByTestId('login-screen').waitFor({ timeout: 20000 });
   await signInFromLoginScreen(page, email);
   await page.getByTestId('tab-icon-avatar').first().waitFor({ timeout: 20000 });
+  // Signed in from the Notifications tab, the person is on it; the roads start from Home.
+  await page.getByTestId('notification-screen').filter({ visible: true }).waitFor({ timeout: 20000 });
+  await page.getByTestId('tab-Home').first().click();
+  await page.getByTestId('home-screen').filter({ visible: true }).waitFor({ timeout: 20000 });
 }
 
 /** Types into the root comment bar and sends. */
@@ -108,15 +113,15 @@ describe('notifications in the browser', () => {
     };
 
     await openSettings();
-    // The browser's alert holds the page until it is answered, so it is answered as it opens.
-    const alerted = new Promise<string>((resolve) =>
-      page.once('dialog', (dialog) => {
-        resolve(dialog.message());
-        void dialog.accept();
-      }),
-    );
+    await expectFinishedScreen(page, 'the settings');
+    // The app's own dialog tells it, in the page, and waits for its OK.
     await page.getByText('Clear the cache', { exact: true }).click();
-    expect(await alerted).toBe('Cache emptied\n\nCache was cleared successfully');
+    const alert = page.getByTestId('alert-dialog');
+    await alert.waitFor({ timeout: 15000 });
+    await expect(alert.getByTestId('alert-title').innerText()).resolves.toBe('Cache emptied');
+    await expect(alert.getByTestId('alert-message').innerText()).resolves.toBe('Cache was cleared successfully');
+    await alert.getByRole('button', { name: 'OK', exact: true }).click();
+    await alert.waitFor({ state: 'detached', timeout: 10000 });
 
     await page.getByText('Video preferences', { exact: true }).click();
     await page.getByTestId('onboarding-screen').waitFor({ timeout: 15000 });

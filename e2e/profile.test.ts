@@ -2,6 +2,8 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { readUntil } from '../test/waitFor';
+import { expectFinishedScreen } from './support/accessibility';
+import { answerAlerts } from './support/alerts';
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 import { signInFromLoginScreen } from './support/signin';
@@ -68,13 +70,10 @@ describe('profiles in the browser', () => {
 
   it("shares a profile's web link; flagging leaves for Home, and the flagged profile then says it is hidden", async () => {
     const { page, errors } = await signedIn(sam.email);
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
+    const dialogs = await answerAlerts(page);
     await page.goto(`${process.env.FENLO_WEB_URL}/user/${ravi.uid}`);
     await visible(page, 'profile-handle').waitFor({ timeout: 30000 });
+    await expectFinishedScreen(page, "another person's profile");
     await visible(page, 'header-menu').click();
     await visible(page, 'profile-menu-share').click();
     // Without a share sheet the browser copies the link and shows it.

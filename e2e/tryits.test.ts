@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { readUntil } from '../test/waitFor';
+import { expectFinishedScreen } from './support/accessibility';
 import { clickWhenSettled, launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 import { signInFromLoginScreen } from './support/signin';
@@ -62,6 +63,7 @@ async function openTryIts(page: Page): Promise<void> {
 async function openGallery(page: Page): Promise<void> {
   await page.getByTestId('tab-TryIts').first().click();
   await page.getByTestId('tryits-gallery').waitFor({ timeout: 30000 });
+  await expectFinishedScreen(page, 'the try-its gallery');
 }
 
 /** Brings a gallery card into view, so that it draws its photo and heart. */

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { waitFor } from '../test/waitFor';
+import { expectFinishedScreen } from './support/accessibility';
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
 import { signInFromLoginScreen } from './support/signin';
@@ -160,6 +161,7 @@ describe('watching in the browser', () => {
     await waitUntilPlaying(page, 'demo-post-03');
     await afterSwipeHint(page);
     await waitUntilPlaying(page, 'demo-post-03');
+    await expectFinishedScreen(page, 'the video feed');
     const next = (await feedState(page)).pages[1];
     expect(next).toBeTruthy();
 

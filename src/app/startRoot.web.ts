@@ -3,6 +3,8 @@ import type { AppRegistry as AppRegistryType } from 'react-native';
 
 import type { AppRoot as AppRootType } from '@/app/AppRoot';
 
+import { keepHiddenScreensInert } from './hiddenScreens.web';
+
 /**
  * In the browser the page itself shows the splash while the scripts load (index.html), and nothing
  * starts the registered root, so the page mounts it into its own element. The app's modules run in
@@ -38,7 +40,9 @@ export function startRoot(name: string): void {
     const { AppRegistry } = require('react-native') as { AppRegistry: typeof AppRegistryType };
     const { AppRoot } = require('@/app/AppRoot') as { AppRoot: typeof AppRootType };
     AppRegistry.registerComponent(name, () => AppRoot);
-    AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
+    const rootTag = document.getElementById('root');
+    if (rootTag) keepHiddenScreensInert(rootTag);
+    AppRegistry.runApplication(name, { rootTag });
   };
   setTimeout(next, 0);
 }

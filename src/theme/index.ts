@@ -25,6 +25,22 @@ export const Theme = Object.freeze({
   }),
 });
 
+/**
+ * Brand-coloured text, marks and fills under white text that must stay readable: the brand colour
+ * itself meets the background at only about 2:1 in the light palette, so the darkest brand shade
+ * (4.6:1 against white) stands in for it there; on the dark background the brand colour reads well.
+ */
+export const READABLE_BRAND = GlobalDataStore.getDarkMode() ? COLORS.BRAND : COLORS.BRAND_3;
+/**
+ * The counters' green, orange and red: the palette's signal colours read at about 2:1 on the light
+ * fields, so deeper shades of them stand in there.
+ */
+export const READABLE_SIGNALS = GlobalDataStore.getDarkMode()
+  ? Object.freeze({ SUCCESS: COLORS.SUCCESS, WARNING: COLORS.WARNING, DANGER: COLORS.DANGER })
+  : Object.freeze({ SUCCESS: '#1E7B45', WARNING: '#A65A00', DANGER: COLORS.DANGER_3 });
+/** Secondary text on the background: the inactive grey of the light palette reads at only 3.6:1. */
+export const READABLE_INACTIVE = COLORS.DARK_4;
+
 /** The face names below are the families the font files register under (the root loads `FontFiles`). */
 export const Fonts = Object.freeze({
   FONT_PRIMARY_300: Object.freeze({ fontFamily: 'Muli-Regular' }),

@@ -13,7 +13,7 @@ import { translate } from '@/i18n';
 import { Experiments } from '@/services/home/Experiments';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
-import { Fonts, Theme } from '@/theme';
+import { Fonts, READABLE_BRAND, Theme } from '@/theme';
 
 import { HeaderButtons, HeaderGlyphButton, HeaderTitleText } from './headerControls';
 import { sharedHeaderOptions } from './headers';
@@ -87,6 +87,7 @@ function TryItsTabStack() {
               size={24}
               color={COLORS.TEXT}
               testID="header-info"
+              label="About try-its"
               style={styles.rightEdge}
               onPress={() => {
                 const infoAction = route.params?.infoAction;
@@ -126,6 +127,7 @@ const MyProfileHeaderButtons = observer(function MyProfileHeaderButtons({ params
           size={25}
           color={COLORS.DARK}
           testID="header-upload"
+          label="My videos"
           onPress={() => navigateTo(navigation, params?.upload === true ? 'UploadScreen' : 'MyVideosScreen')}
         />
       ) : null}
@@ -134,6 +136,7 @@ const MyProfileHeaderButtons = observer(function MyProfileHeaderButtons({ params
         size={25}
         color={COLORS.DARK}
         testID="header-settings"
+        label="Settings"
         onPress={() => navigateTo(navigation, 'ProfileSettingsScreen')}
       />
     </HeaderButtons>
@@ -176,7 +179,8 @@ const ProfileTabLabel = observer(function ProfileTabLabel({ color }: { color: st
 });
 
 function TabLabel({ text, color }: { text: string; color: string }) {
-  return <Text style={[styles.label, { color: color + '99' }]}>{text}</Text>;
+  // Full strength: at 60 % the tint is too faint to read.
+  return <Text style={[styles.label, { color: color === COLORS.BRAND ? READABLE_BRAND : color }]}>{text}</Text>;
 }
 
 const tabBarIcons: Record<TabRouteName, (props: IconProps) => React.ReactNode> = {
@@ -241,7 +245,7 @@ export const MainTabNavigator = observer(function MainTabNavigator() {
           handleTabPress(route.name as TabRouteName, event, {
             store: GlobalDataStore,
             isAuthenticated: () => CurrentUserStore.isAuthenticated(),
-            openLogin: () => navigateTo(navigation, 'LoginScreen'),
+            openLogin: () => navigateTo(navigation, 'LoginScreen', { afterSignInTab: route.name as TabRouteName }),
           }),
       })}
     >

@@ -52,7 +52,7 @@ interface MenuProps {
 /** The "dots-vertical" menu of `Profile` and the chat rooms. */
 export function HeaderMenuButton({ onPress, testID = 'header-menu' }: MenuProps) {
   return (
-    <Touchable accessibilityRole="button" testID={testID} onPress={onPress} style={styles.right}>
+    <Touchable accessibilityRole="button" accessibilityLabel="Menu" testID={testID} onPress={onPress} style={styles.right}>
       <Glyph name="dots-vertical" size={25} color={COLORS.TEXT} />
     </Touchable>
   );
@@ -64,12 +64,14 @@ interface GlyphProps {
   color: string;
   onPress: () => void;
   testID: string;
+  /** What a screen reader says for the glyph. */
+  label: string;
   style?: ViewStyle;
 }
 
-export function HeaderGlyphButton({ icon, size, color, onPress, testID, style }: GlyphProps) {
+export function HeaderGlyphButton({ icon, size, color, onPress, testID, label, style }: GlyphProps) {
   return (
-    <Touchable accessibilityRole="button" testID={testID} onPress={onPress} style={[styles.glyph, style]}>
+    <Touchable accessibilityRole="button" accessibilityLabel={label} testID={testID} onPress={onPress} style={[styles.glyph, style]}>
       <Glyph name={icon} size={size} color={color} solid />
     </Touchable>
   );

@@ -8,7 +8,7 @@ import {
 import React from 'react';
 
 import { translate } from '@/i18n';
-import { Fonts, Theme } from '@/theme';
+import { Fonts, READABLE_BRAND, Theme } from '@/theme';
 
 import { HeaderActionButton, HeaderBackButton, HeaderMenuButton, HeaderTitleText } from './headerControls';
 import { navigateTo } from './navigation';
@@ -69,7 +69,8 @@ function saveButton(
   const params = paramsOf(input.route);
   const disabled = disabledFlag(params[kind.disabledParam]);
   const tint = kind.look === 'info' ? COLORS.INFO : COLORS.WHITE;
-  const background = kind.look === 'info' ? COLORS.INFO + '33' : COLORS.BRAND;
+  // White on the brand colour itself reads at about 2:1.
+  const background = kind.look === 'info' ? COLORS.INFO + '33' : READABLE_BRAND;
   return function SaveButton() {
     return (
       <HeaderActionButton

@@ -43,7 +43,7 @@ export function lazyScreen<P extends object>(load: () => Promise<AnyScreen>, nam
 function ScreenLoading() {
   return (
     <View style={styles.centre} testID="screen-loading">
-      <ActivityIndicator color={COLORS.BRAND} />
+      <ActivityIndicator accessibilityLabel="Loading" color={COLORS.BRAND} />
     </View>
   );
 }

@@ -68,7 +68,7 @@ export type RootStackParamList = {
   WorkshopScreen: (LinkCheckParams & { workshop?: unknown }) | undefined;
   WorkshopSignUpScreen: { workshopId?: string } | undefined;
   VideoScreen: VideoScreenParams | undefined;
-  LoginScreen: LinkCheckParams | undefined;
+  LoginScreen: (LinkCheckParams & { afterSignInTab?: TabRouteName }) | undefined;
   AdsScreen: LinkCheckParams | undefined;
   VideoCollectionScreen: { theme?: string } | undefined;
   TryItCollectionScreen: { type?: string; showAuthor?: boolean; userId?: string; title?: string } | undefined;

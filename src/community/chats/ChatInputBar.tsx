@@ -22,6 +22,7 @@ export function ChatInputBar({ content, isSending, onChangeText, onSend }: ChatI
         style={styles.input}
         value={content}
         placeholder="Chat here..."
+        accessibilityLabel="Chat here..."
         placeholderTextColor={COLORS.INACTIVE}
         autoCorrect
         multiline

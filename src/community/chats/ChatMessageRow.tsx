@@ -7,7 +7,7 @@ import { navigateTo } from '@/app/navigation/navigation';
 import { Avatar } from '@/components/controls/Avatar';
 import { TimeAgoText } from '@/components/controls/TimeAgoText';
 import { Touchable } from '@/components/controls/Touchable';
-import { COLORS, Fonts } from '@/components/theme';
+import { COLORS, Fonts, READABLE_INACTIVE } from '@/components/theme';
 import type { ChatGroupMessageRecord, DMChatMessageRecord } from '@/services/records/chat';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
@@ -22,6 +22,8 @@ export interface ChatNavigation {
 export interface ChatMessageRowProps {
   message: ChatGroupMessageRecord | DMChatMessageRecord;
   navigation: ChatNavigation | undefined;
+  /** An own message's way: "Sending..." until the store has it, then "Sent". */
+  delivery?: 'sending' | 'sent';
 }
 
 /** One message of a room: mine on the right, others' on the left with the author opening their profile. */
@@ -59,6 +61,11 @@ export const ChatMessageRow = observer(
               <Text style={styles.name}>{author?.name ?? ''}</Text>
               {this.renderBubble(true)}
               {this.renderTime()}
+              {this.props.delivery ? (
+                <Text style={styles.time} testID={`chat-message-delivery-${message.id}`}>
+                  {this.props.delivery === 'sending' ? 'Sending...' : 'Sent'}
+                </Text>
+              ) : null}
             </View>
             <Avatar avatar={author?.avatar_url} size={35} />
           </View>
@@ -92,5 +99,5 @@ const styles = StyleSheet.create({
   otherBubble: { backgroundColor: COLORS.LIGHT },
   ownBubble: { backgroundColor: COLORS.BRAND + '33' },
   content: { ...Fonts.FONT_PRIMARY_500, fontSize: 14, color: COLORS.TEXT },
-  time: { fontSize: 11, color: COLORS.INACTIVE, marginTop: 2 },
+  time: { ...Fonts.FONT_PRIMARY_500, fontSize: 11, color: READABLE_INACTIVE, marginTop: 2 },
 });

@@ -16,6 +16,8 @@ export interface ChatRoomInput {
   isSending: boolean;
   handleTextInputOnChange(text: string): void;
   sendChatMessage(): Promise<unknown>;
+  /** How far an own message has come, where the room follows it. */
+  deliveryOf?(message: RoomMessage): 'sending' | 'sent' | undefined;
 }
 
 export interface ChatRoomFrameProps {
@@ -51,8 +53,8 @@ export const ChatRoomFrame = observer(function ChatRoomFrame({
   emptyText,
 }: ChatRoomFrameProps) {
   const renderMessage = useCallback(
-    ({ item }: { item: RoomMessage }) => <ChatMessageRow message={item} navigation={navigation} />,
-    [navigation],
+    ({ item }: { item: RoomMessage }) => <ChatMessageRow message={item} navigation={navigation} delivery={room.deliveryOf?.(item)} />,
+    [navigation, room],
   );
   return (
     <KeyboardAvoidingView style={styles.screen} behavior="padding" testID={testID}>

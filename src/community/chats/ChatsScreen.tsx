@@ -3,7 +3,7 @@ import React, { Component } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '@/app/navigation/navigation';
-import { COLORS, Fonts } from '@/components/theme';
+import { COLORS, Fonts, READABLE_INACTIVE } from '@/components/theme';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { ChatGroupRecord } from '@/services/records/chat';
@@ -85,6 +85,6 @@ export const ChatsScreen = withCorvane(ChatsScreenView);
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: COLORS.BG },
-  loading: { ...Fonts.FONT_PRIMARY_500, fontSize: 12, color: COLORS.INACTIVE, textAlign: 'center', paddingVertical: 4 },
+  loading: { ...Fonts.FONT_PRIMARY_500, fontSize: 12, color: READABLE_INACTIVE, textAlign: 'center', paddingVertical: 4 },
   note: { ...Fonts.FONT_PRIMARY_500, fontSize: 14, color: COLORS.TEXT, textAlign: 'center', padding: 12 },
 });

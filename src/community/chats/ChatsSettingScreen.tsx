@@ -189,6 +189,7 @@ export const ChatsSettingScreenView = observer(
                 testID="group-add-handle"
                 style={styles.addInput}
                 placeholder="Type in user's handle to add a new member"
+                accessibilityLabel="Type in user's handle to add a new member"
                 placeholderTextColor={COLORS.INACTIVE}
                 autoCapitalize="none"
                 autoCorrect={false}

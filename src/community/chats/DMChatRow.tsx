@@ -5,7 +5,8 @@ import { navigateTo } from '@/app/navigation/navigation';
 import { Avatar } from '@/components/controls/Avatar';
 import { TimeAgoText } from '@/components/controls/TimeAgoText';
 import { Touchable } from '@/components/controls/Touchable';
-import { COLORS, Fonts } from '@/components/theme';
+import { COLORS, Fonts, READABLE_INACTIVE } from '@/components/theme';
+import { DM_REQUEST_STATUS } from '@/services/Constants';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { MyDMChat } from '@/services/records/chat';
@@ -81,6 +82,7 @@ export class DMChatRowView extends Component<DMChatRowProps, DMChatRowState> {
     const title = chatGroup.is_group ? chatGroup.title : cutText(userProfile.name, DM_ROW_NAME_LIMIT);
     const last = chatGroup.lastMessage;
     const seconds = secondsOf(last?.created_at);
+    const requestMark = requestMarkOf(chatGroup, CurrentUserStore.userProfile?.authUser?.uid);
     return (
       <Touchable testID={`dm-chat-row-${chatGroup.id}`} accessibilityRole="button" style={styles.row} onPress={this.onPress}>
         <View>
@@ -98,6 +100,11 @@ export class DMChatRowView extends Component<DMChatRowProps, DMChatRowState> {
             </Text>
             {seconds !== undefined ? <TimeAgoText time={seconds * 1000} style={styles.time} /> : null}
           </View>
+          {requestMark ? (
+            <Text style={styles.request} testID={`dm-chat-request-${chatGroup.id}`}>
+              {requestMark}
+            </Text>
+          ) : null}
           {last ? (
             <Text style={styles.preview} numberOfLines={1} testID={`dm-chat-preview-${chatGroup.id}`}>
               {cutText(last.content, DM_ROW_PREVIEW_LIMIT)}
@@ -107,6 +114,12 @@ export class DMChatRowView extends Component<DMChatRowProps, DMChatRowState> {
       </Touchable>
     );
   }
+}
+
+/** A chat not yet accepted says so: the one asked sees a request, the one asking a request sent. */
+function requestMarkOf(chat: MyDMChat, myUid: string | undefined): string | null {
+  if (chat.is_group || chat.request_status === DM_REQUEST_STATUS.accepted) return null;
+  return chat.requester_id === myUid ? 'Chat request sent' : 'Chat request';
 }
 
 export const DMChatRow = withCorvane(DMChatRowView);
@@ -125,10 +138,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: COLORS.WHITE, fontSize: 11, fontWeight: 'bold' },
+  badgeText: { ...Fonts.FONT_PRIMARY_700, color: COLORS.WHITE, fontSize: 11, fontWeight: 'bold' },
   texts: { flex: 1, marginLeft: 12 },
   titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { ...Fonts.FONT_PRIMARY_600, flexShrink: 1, fontSize: 15, color: COLORS.TEXT },
-  time: { fontSize: 11, color: COLORS.INACTIVE, marginLeft: 8 },
+  time: { ...Fonts.FONT_PRIMARY_500, fontSize: 11, color: READABLE_INACTIVE, marginLeft: 8 },
+  request: {
+    ...Fonts.FONT_PRIMARY_600,
+    alignSelf: 'flex-start',
+    fontSize: 11,
+    color: COLORS.DARK_2,
+    backgroundColor: COLORS.WARNING + '40',
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    marginTop: 3,
+  },
   preview: { ...Fonts.FONT_PRIMARY_500, fontSize: 13, color: COLORS.DARK_3, marginTop: 2 },
 });

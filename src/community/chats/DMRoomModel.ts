@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { DM_REQUEST_STATUS } from '@/services/Constants';
 import { DMRequestClosedError } from '@/services/corvane/areas/directChatErrors';
@@ -26,6 +26,12 @@ export interface DMRoomHost {
   openSettings(chat: DMChatRecord): void;
   goBack(): void;
 }
+
+/** How far an own message has come: on its way to the store, or stored. */
+export type MessageDelivery = 'sending' | 'sent';
+
+/** An own message shown before the store has it. */
+export type PendingDMMessage = DMChatMessageRecord & { delivery: MessageDelivery };
 
 export interface DMRoomParams {
   id?: string;
@@ -56,6 +62,11 @@ export class DMRoomModel {
   notFound = false;
   /** The last send or answer failed; the typed text stays. */
   failure: string | null = null;
+  /** Own messages on their way, newest first: shown at once, until the stored copy arrives. */
+  pendingMessages: PendingDMMessage[] = [];
+  /** Stored own messages sent from this room, marked sent. */
+  readonly deliveredIds = observable.set<string>();
+  private pendingCount = 0;
 
   membership: DMChatMemberRecord | null = null;
   readonly messageIdSet = new Set<string>();
@@ -86,6 +97,8 @@ export class DMRoomModel {
       isChatRequestDeclined: observable,
       notFound: observable,
       failure: observable,
+      pendingMessages: observableRef,
+      shownMessages: computed,
       handleTextInputOnChange: action,
       takeHistory: action,
       takeLive: action,
@@ -118,6 +131,17 @@ export class DMRoomModel {
     if (this.chatGroup.is_deleted === true) return 'declinedDeleted';
     if (this.isChatRequestDeclined) return 'declined';
     return 'question';
+  }
+
+  /** What the room lists, newest first: the messages on their way, then the stored ones. */
+  get shownMessages(): DMChatMessageRecord[] {
+    return this.pendingMessages.length > 0 ? [...this.pendingMessages, ...this.messages] : this.messages;
+  }
+
+  /** How far an own message has come: on its way, or stored; nothing for others' messages. */
+  deliveryOf(message: DMChatMessageRecord): MessageDelivery | undefined {
+    if ('delivery' in message) return (message as PendingDMMessage).delivery;
+    return this.deliveredIds.has(message.id) ? 'sent' : undefined;
   }
 
   get showsInputBar(): boolean {
@@ -264,6 +288,45 @@ export class DMRoomModel {
     const upgraded = this.messages.map((m) => (secondsOf(m.created_at) === undefined && stamped.has(m.id) ? stamped.get(m.id)! : m));
     const fresh = this._filterDuplicatedMessages(messages);
     this.messages = [...fresh, ...upgraded];
+    this.takeDelivered(fresh);
+  }
+
+  /** A stored own message takes the place of the oldest message on its way with the same text. */
+  private takeDelivered(fresh: DMChatMessageRecord[]): void {
+    if (this.pendingMessages.length === 0) return;
+    let pending = this.pendingMessages;
+    for (const message of [...fresh].reverse()) {
+      if (uidOfProfile(message.author) !== this.myUid) continue;
+      const index = pending.map((p) => p.content).lastIndexOf(message.content);
+      if (index < 0) continue;
+      pending = pending.filter((_, i) => i !== index);
+      this.deliveredIds.add(message.id);
+    }
+    this.pendingMessages = pending;
+  }
+
+  private showPending(content: string, author: UserProfile): PendingDMMessage {
+    this.pendingCount += 1;
+    const pending: PendingDMMessage = {
+      id: `pending-${this.pendingCount}`,
+      chat_group_id: this.chatGroup?.id ?? '',
+      author: author as DMChatMessageRecord['author'],
+      content,
+      created_at: null,
+      is_deleted: false,
+      delivery: 'sending',
+    };
+    runInAction(() => (this.pendingMessages = [pending, ...this.pendingMessages]));
+    return pending;
+  }
+
+  /** Stored: marked sent until its stored copy replaces it; failed: gone, as the text stays typed. */
+  private settlePending(pending: PendingDMMessage, stored: boolean): void {
+    runInAction(() => {
+      this.pendingMessages = stored
+        ? this.pendingMessages.map((p) => (p.id === pending.id ? { ...p, delivery: 'sent' } : p))
+        : this.pendingMessages.filter((p) => p.id !== pending.id);
+    });
   }
 
   /** Drops messages already shown; the others keep their order and join the id set. */
@@ -286,6 +349,7 @@ export class DMRoomModel {
     const text = this.content;
     const me = CurrentUserStore.userProfile;
     if (!text || this.isSending || !me) return;
+    const pending = this.showPending(text, me);
     let created = false;
     runInAction(() => {
       this.isSending = true;
@@ -302,6 +366,7 @@ export class DMRoomModel {
       const message = { chat_group_id: chat.id, author: me, content: text };
       await new Promise<void>((resolve) => setTimeout(resolve, created ? this.firstSendDelayMs : 0));
       const left = await this.corvane.sendDMMessage(chat, message);
+      this.settlePending(pending, true);
       runInAction(() => {
         this.isSending = false;
         this.content = '';
@@ -315,6 +380,7 @@ export class DMRoomModel {
       });
     } catch (error) {
       log('send')(error);
+      this.settlePending(pending, false);
       // A refusal for the allowance was decided on the backend's own state: it is the allowance.
       const closed = error instanceof DMRequestClosedError;
       runInAction(() => {

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View, type NativeScrollEvent, type
 import { onEachFocus, type FocusSource } from '@/app/navigation/focus';
 import { navigateTo } from '@/app/navigation/navigation';
 import { Touchable } from '@/components/controls/Touchable';
-import { COLORS, Fonts } from '@/components/theme';
+import { COLORS, Fonts, READABLE_INACTIVE } from '@/components/theme';
 import { allowSleep, keepAwake } from '@/platform/keepAwake';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
@@ -156,13 +156,13 @@ export const DMScreenView = observer(
               {model.isInitializingChatGroup ? (
                 <View testID="dm-requesting">
                   <Text style={styles.loading}>Request...</Text>
-                  <ActivityIndicator color={COLORS.BRAND} />
+                  <ActivityIndicator accessibilityLabel="Loading" color={COLORS.BRAND} />
                 </View>
               ) : null}
             </>
           }
           failure={model.failure}
-          messages={model.messages}
+          messages={model.shownMessages}
           navigation={this.props.navigation}
           scrolling={{ onScroll: this.onScroll, scrollEventThrottle: 100 }}
           room={model}
@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: COLORS.BG },
   banner: { padding: 12, backgroundColor: COLORS.LIGHT, alignItems: 'center' },
   bannerText: { ...Fonts.FONT_PRIMARY_500, fontSize: 14, color: COLORS.TEXT, textAlign: 'center' },
-  loading: { ...Fonts.FONT_PRIMARY_500, fontSize: 12, color: COLORS.INACTIVE, textAlign: 'center', paddingVertical: 4 },
+  loading: { ...Fonts.FONT_PRIMARY_500, fontSize: 12, color: READABLE_INACTIVE, textAlign: 'center', paddingVertical: 4 },
   answer: { marginTop: 8, minWidth: 160, borderRadius: 18, paddingVertical: 8, paddingHorizontal: 16, alignItems: 'center' },
   answerAccept: { backgroundColor: COLORS.BRAND },
   answerDecline: { backgroundColor: COLORS.BG, borderWidth: 1, borderColor: COLORS.LIGHT_3 },

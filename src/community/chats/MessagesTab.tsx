@@ -14,9 +14,13 @@ import type { MyChatGroup, NewChatGroup } from '@/services/records/chat';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 
 import type { ChatNavigation } from './ChatMessageRow';
-import { DMChatRow } from './DMChatRow';
+import { cutText } from './chatTexts';
+import { DM_ROW_PREVIEW_LIMIT, DMChatRow } from './DMChatRow';
 import { MessagesTabModel } from './MessagesTabModel';
 import { NewChatGroupForm } from './NewChatGroupForm';
+
+/** The line under a group without a description. */
+const GROUP_LINE = 'Group chat';
 
 export const NEW_CHAT_SHEET = 'newChat';
 
@@ -68,6 +72,7 @@ export const MessagesTabView = observer(
               testID="messages-group-search"
               style={styles.searchInput}
               placeholder="Type to search..."
+              accessibilityLabel="Type to search..."
               placeholderTextColor={COLORS.INACTIVE}
               autoCorrect={false}
               value={model.searchText}
@@ -125,9 +130,17 @@ export const MessagesTabView = observer(
               style={styles.groupRow}
               onPress={() => this.openGroup(group)}
             >
-              <Text style={styles.groupTitle} numberOfLines={1}>
-                {group.title}
-              </Text>
+              <View style={styles.groupPicture}>
+                <Glyph name="account-group" size={24} color={COLORS.DARK_3} />
+              </View>
+              <View style={styles.groupTexts}>
+                <Text style={styles.groupTitle} numberOfLines={1}>
+                  {group.title}
+                </Text>
+                <Text style={styles.groupLine} numberOfLines={1} testID={`group-line-${group.id}`}>
+                  {group.description ? cutText(group.description, DM_ROW_PREVIEW_LIMIT) : GROUP_LINE}
+                </Text>
+              </View>
               {group.messagesRead !== true ? <View style={styles.dot} testID={`group-unread-${group.id}`} /> : null}
             </Touchable>
           ))}
@@ -171,12 +184,20 @@ const styles = StyleSheet.create({
   groupRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-between',
     paddingHorizontal: 16,
-    paddingVertical: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COLORS.LIGHT_3,
+    paddingVertical: 10,
   },
+  // Drawn like a direct chat's row: a round picture (the group's mark), the title and a line under it.
+  groupPicture: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: COLORS.LIGHT_3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  groupTexts: { flex: 1, marginLeft: 12 },
+  groupLine: { ...Fonts.FONT_PRIMARY_500, fontSize: 13, color: COLORS.DARK_3, marginTop: 2 },
   groupTitle: { ...Fonts.FONT_PRIMARY_600, flexShrink: 1, fontSize: 15, color: COLORS.TEXT },
   dot: { width: 15, height: 15, borderRadius: 7.5, backgroundColor: COLORS.DANGER, marginLeft: 8 },
 });

@@ -12,7 +12,7 @@ import { ChatRoomFrame } from './ChatRoomFrame';
 import { ChatsSettingScreenView } from './ChatsSettingScreen';
 import { badgeText, cutText, GROUP_TITLE_REQUIRED_TEXT, quotaBannerText } from './chatTexts';
 import { DMChatRowView } from './DMChatRow';
-import { DMRoomModel } from './DMRoomModel';
+import { DMRoomModel, SEND_FAILED_TEXT } from './DMRoomModel';
 import { DMScreenView } from './DMScreen';
 import { DMSettingsScreenView } from './DMSettingsScreen';
 import { GROUP_EMPTY_TEXT } from './GroupRoomModel';
@@ -202,6 +202,69 @@ describe('DMRoomModel', () => {
     room.takeLive([messageOf('newer', 'b', 'reply', 60), messageOf('new', 'a', 'just sent', 50)]);
     expect(room.messages.map((m) => m.id)).toEqual(['newer', 'new', 'old']);
     expect(room.messages[1].created_at).toEqual({ seconds: 50 });
+  });
+});
+
+describe('DMRoomModel own messages on their way', () => {
+  function sendingRoom(send: () => Promise<void>) {
+    const room = new DMRoomModel(
+      { sendDMMessage: jest.fn(send) } as unknown as CorvaneService,
+      { setTitle: jest.fn(), setMenuAction: jest.fn(), openSettings: jest.fn(), goBack: jest.fn() },
+      {},
+    );
+    room.chatGroup = chatOf({ request_status: 'accepted' });
+    room.hasChatGroup = true;
+    room.handleTextInputOnChange('see you at 5');
+    // The listener's delivery, as the live query hands it over.
+    const takeLive = (messages: DMChatMessageRecord[]) =>
+      (room as unknown as { takeLive(m: DMChatMessageRecord[]): void }).takeLive(messages);
+    return { room, takeLive };
+  }
+  const shown = (room: DMRoomModel) => room.shownMessages.map((m) => [m.content, room.deliveryOf(m) ?? null]);
+
+  it.each([
+    ['the store answers first', false],
+    ['the stored copy arrives first', true],
+  ])('shows the message at once as sending, then once as sent (%s)', async (_, copyFirst) => {
+    let store: () => void = () => undefined;
+    const stored = new Promise<void>((resolve) => (store = resolve));
+    const { room, takeLive } = sendingRoom(() => stored);
+    takeLive([messageOf('m0', 'b', 'are you coming?', 10)]);
+    const sending = room.sendChatMessage();
+    expect(shown(room)).toEqual([
+      ['see you at 5', 'sending'],
+      ['are you coming?', null],
+    ]);
+    if (copyFirst) takeLive([messageOf('m1', 'a', 'see you at 5', 20)]);
+    store();
+    await sending;
+    if (!copyFirst) {
+      expect(shown(room)[0]).toEqual(['see you at 5', 'sent']);
+      takeLive([messageOf('m1', 'a', 'see you at 5', 20)]);
+    }
+    expect(shown(room)).toEqual([
+      ['see you at 5', 'sent'],
+      ['are you coming?', null],
+    ]);
+    expect(room.content).toBe('');
+  });
+
+  it('takes a failed message off the list and keeps its text typed', async () => {
+    const { room } = sendingRoom(async () => Promise.reject(new Error('offline')));
+    await room.sendChatMessage();
+    expect(room.shownMessages).toEqual([]);
+    expect(room.content).toBe('see you at 5');
+    expect(room.failure).toBe(SEND_FAILED_TEXT);
+  });
+
+  it("does not take another person's message of the same text for one's own", async () => {
+    const { room, takeLive } = sendingRoom(() => new Promise<void>(() => undefined));
+    void room.sendChatMessage();
+    takeLive([messageOf('m2', 'b', 'see you at 5', 30)]);
+    expect(shown(room)).toEqual([
+      ['see you at 5', 'sending'],
+      ['see you at 5', null],
+    ]);
   });
 });
 

@@ -4,6 +4,7 @@ import React, { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '@/components/controls';
+import { Fonts } from '@/components/theme';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
@@ -99,5 +100,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 10 },
+  badgeText: { ...Fonts.FONT_PRIMARY_700, color: '#FFFFFF', fontWeight: 'bold', fontSize: 10 },
 });

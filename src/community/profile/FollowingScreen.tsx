@@ -78,7 +78,7 @@ export const FollowUserList = observer(function FollowUserList({
   if (entries === null) {
     return (
       <EmptyState paddingTop={40}>
-        <ActivityIndicator testID={`${testID}-loading`} color={COLORS.BRAND} />
+        <ActivityIndicator accessibilityLabel="Loading" testID={`${testID}-loading`} color={COLORS.BRAND} />
       </EmptyState>
     );
   }
@@ -118,7 +118,9 @@ export const FollowUserList = observer(function FollowUserList({
             </View>
           </Touchable>
         ))}
-      {!list.done ? <ActivityIndicator testID={`${testID}-more`} style={styles.more} color={COLORS.BRAND} /> : null}
+      {!list.done ? (
+        <ActivityIndicator accessibilityLabel="Loading" testID={`${testID}-more`} style={styles.more} color={COLORS.BRAND} />
+      ) : null}
     </View>
   );
 });

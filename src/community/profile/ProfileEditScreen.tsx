@@ -307,11 +307,17 @@ export class ProfileEditScreenView extends Component<ProfileEditScreenProps, Pro
         testID="profile-edit-screen"
         keyboardShouldPersistTaps="handled"
       >
-        <Touchable accessibilityRole="button" testID="profile-edit-avatar" onPress={() => void this.chooseAvatar()} style={styles.avatar}>
+        <Touchable
+          accessibilityRole="button"
+          accessibilityLabel="Change the picture"
+          testID="profile-edit-avatar"
+          onPress={() => void this.chooseAvatar()}
+          style={styles.avatar}
+        >
           <Avatar avatar={avatar || undefined} size={100} />
           <View style={styles.overlay}>
             {uploading ? (
-              <ActivityIndicator testID="profile-edit-uploading" color={COLORS.WHITE} />
+              <ActivityIndicator accessibilityLabel="Loading" testID="profile-edit-uploading" color={COLORS.WHITE} />
             ) : (
               <Glyph name="camera" color={COLORS.WHITE} size={24} />
             )}

@@ -116,7 +116,15 @@ export function ProfileStat({
   testID?: string;
 }) {
   return (
-    <Touchable accessibilityRole="button" testID={testID} onPress={action} disabled={!action} style={styles.stat}>
+    // A count that opens nothing is plain text, not a disabled button.
+    <Touchable
+      accessibilityRole={action ? 'button' : 'none'}
+      focusable={!!action}
+      testID={testID}
+      onPress={action}
+      disabled={!action}
+      style={styles.stat}
+    >
       {typeof count === 'number' ? (
         <Text style={styles.statCount} testID={testID ? `${testID}-count` : undefined}>
           {count}
@@ -497,7 +505,13 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
               <Glyph name="check-decagram" color={COLORS.BRAND} size={16} />
             ) : null}
             {!me ? (
-              <Touchable accessibilityRole="button" testID="profile-chat" onPress={() => this.openChat(profile)} style={styles.chat}>
+              <Touchable
+                accessibilityRole="button"
+                accessibilityLabel="Chat"
+                testID="profile-chat"
+                onPress={() => this.openChat(profile)}
+                style={styles.chat}
+              >
                 <Glyph name="chat-outline" size={22} color={COLORS.TEXT} />
               </Touchable>
             ) : null}
@@ -541,6 +555,8 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
               <Touchable
                 accessibilityRole="button"
                 testID="profile-similar-expand"
+                accessibilityLabel="Similar creators"
+                aria-expanded={this.state.showSimilarCreator}
                 onPress={this.onExpandButtonClicked}
                 style={styles.expand}
               >
@@ -592,7 +608,11 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
           testID="profile-loading"
           refreshControl={<RefreshControl refreshing={false} onRefresh={this.refresh} />}
         >
-          {failed ? <Text style={styles.emptyText}>{LOAD_FAILED_TEXT}</Text> : <ActivityIndicator color={COLORS.BRAND} />}
+          {failed ? (
+            <Text style={styles.emptyText}>{LOAD_FAILED_TEXT}</Text>
+          ) : (
+            <ActivityIndicator accessibilityLabel="Loading" color={COLORS.BRAND} />
+          )}
           {this.renderBottomSheet(profile)}
         </ScrollView>
       );

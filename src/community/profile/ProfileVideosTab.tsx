@@ -121,7 +121,7 @@ export class ProfileVideosTabView extends Component<ProfileVideosTabProps> {
     if (posts === null) {
       return (
         <EmptyState paddingTop={40}>
-          <ActivityIndicator testID="profile-videos-loading" color={COLORS.BRAND} />
+          <ActivityIndicator accessibilityLabel="Loading" testID="profile-videos-loading" color={COLORS.BRAND} />
         </EmptyState>
       );
     }

@@ -161,7 +161,7 @@ export const OnboardingScreen = withCorvane(OnboardingScreenView);
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.BG },
   content: { padding: 16 },
-  intro: { textAlign: 'center', fontSize: 15, color: COLORS.TEXT, marginBottom: 16 },
+  intro: { ...Fonts.FONT_PRIMARY_500, textAlign: 'center', fontSize: 15, color: COLORS.TEXT, marginBottom: 16 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   chip: { borderRadius: 20, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 6, margin: 5, backgroundColor: 'transparent' },
   chipText: { fontSize: 14 },

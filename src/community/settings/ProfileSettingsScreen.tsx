@@ -19,7 +19,7 @@ import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { Experiments } from '@/services/home/Experiments';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
-import { Fonts, Theme } from '@/theme';
+import { Fonts, READABLE_BRAND, READABLE_INACTIVE, Theme } from '@/theme';
 
 import { clearLocalData } from './localData';
 import { SettingsSection } from './SettingsSection';
@@ -198,9 +198,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.BG },
   content: { flexGrow: 1, paddingBottom: 24 },
   logoLine: { alignItems: 'center', marginTop: 20 },
-  logoText: { fontSize: 16, color: COLORS.DARK, marginTop: 8 },
+  logoText: { ...Fonts.FONT_PRIMARY_600, fontSize: 16, color: COLORS.DARK, marginTop: 8 },
   item: { width: '100%', backgroundColor: COLORS.LIGHT_2, paddingHorizontal: 16, paddingVertical: 14, marginBottom: 1 },
-  itemText: { fontSize: 16, color: COLORS.TEXT },
+  itemText: { ...Fonts.FONT_PRIMARY_500, fontSize: 16, color: COLORS.TEXT },
   flex: { flex: 1 },
   footer: { alignItems: 'center', marginTop: 24, paddingHorizontal: 16 },
   logout: {
@@ -210,11 +210,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 24,
     paddingVertical: 10,
-    backgroundColor: COLORS.BRAND,
+    // White text on the brand colour itself reads at about 2:1.
+    backgroundColor: READABLE_BRAND,
     marginBottom: 16,
   },
   logoutText: { ...Fonts.FONT_PRIMARY_600, color: COLORS.WHITE, fontSize: 16, marginLeft: 8 },
-  notice: { fontSize: 13, color: COLORS.DARK_3, textAlign: 'center' },
-  form: { fontWeight: 'bold', color: COLORS.BRAND },
-  maker: { fontSize: 11, color: COLORS.LIGHT_6, marginTop: 10 },
+  notice: { ...Fonts.FONT_PRIMARY_500, fontSize: 13, color: COLORS.DARK_3, textAlign: 'center' },
+  form: { ...Fonts.FONT_PRIMARY_600, fontWeight: 'bold', color: READABLE_BRAND },
+  maker: { ...Fonts.FONT_PRIMARY_500, fontSize: 11, color: READABLE_INACTIVE, marginTop: 10 },
 });

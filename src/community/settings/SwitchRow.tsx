@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Switch, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Theme } from '@/theme';
+import { Fonts, Theme } from '@/theme';
 
 const { COLORS } = Theme;
 
@@ -22,6 +22,7 @@ export function SwitchRow({ value, text, onChange, textColor, style, disabled = 
     <View style={[styles.row, style]}>
       <Switch
         testID={testID}
+        accessibilityLabel={text}
         value={value}
         disabled={disabled}
         onValueChange={() => {
@@ -39,5 +40,5 @@ export function SwitchRow({ value, text, onChange, textColor, style, disabled = 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   switch: { width: 36, height: 22 },
-  text: { fontSize: 16, marginLeft: 12, color: COLORS.TEXT, flexShrink: 1 },
+  text: { ...Fonts.FONT_PRIMARY_500, fontSize: 16, marginLeft: 12, color: COLORS.TEXT, flexShrink: 1 },
 });

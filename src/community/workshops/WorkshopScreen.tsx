@@ -88,6 +88,7 @@ export class WorkshopScreenView extends Component<WorkshopScreenProps> {
             <Text style={styles.handle}>{workshop.handle}</Text>
           </Touchable>
           <Image
+            accessibilityLabel=""
             source={{ uri: corvaneThumbnailUrlToCDNURL(workshop.workshop_thumbnail ?? '') }}
             cachePolicy="memory-disk"
             contentFit="cover"

@@ -12,7 +12,7 @@ import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { Workshop } from '@/services/records/reference';
 import { TimeUtils } from '@/services/TimeUtils';
 import { corvaneThumbnailUrlToCDNURL } from '@/services/utils/cdn';
-import { Fonts, Theme } from '@/theme';
+import { Fonts, READABLE_BRAND, Theme } from '@/theme';
 
 import { cardTitle, learnMoreText } from './workshopTexts';
 
@@ -71,8 +71,9 @@ export class WorkshopsScreenView extends Component<WorkshopsScreenProps, Worksho
     const key = workshop.id ?? `${workshop.title}-${index}`;
     return (
       <View key={key} style={styles.card} testID={`workshop-card-${key}`}>
-        <Touchable onPress={() => this.open(workshop)}>
+        <Touchable accessibilityLabel={workshop.title} onPress={() => this.open(workshop)}>
           <Image
+            accessibilityLabel=""
             source={{ uri: corvaneThumbnailUrlToCDNURL(workshop.workshop_thumbnail ?? '') }}
             cachePolicy="memory-disk"
             contentFit="cover"
@@ -147,7 +148,7 @@ const styles = StyleSheet.create({
   picture: workshopStyles.picture,
   infoRow: { flexDirection: 'row', padding: 12 },
   info: { flex: 1 },
-  when: { ...Fonts.FONT_PRIMARY_600, fontSize: 12, color: COLORS.BRAND },
+  when: { ...Fonts.FONT_PRIMARY_600, fontSize: 12, color: READABLE_BRAND },
   title: { ...Fonts.FONT_PRIMARY_600, fontSize: 17, color: COLORS.DARK, marginVertical: 4 },
   host: { flexDirection: 'row', alignItems: 'center' },
   handle: { ...Fonts.FONT_PRIMARY_500, fontSize: 13, color: COLORS.DARK_3, marginLeft: 6 },
@@ -158,11 +159,12 @@ const styles = StyleSheet.create({
     ...Fonts.FONT_PRIMARY_600,
     fontSize: 12,
     color: COLORS.WHITE,
-    backgroundColor: COLORS.BRAND,
+    backgroundColor: READABLE_BRAND,
     borderRadius: 4,
     paddingHorizontal: 6,
     marginTop: 4,
   },
-  action: { backgroundColor: COLORS.BRAND, paddingVertical: 10, alignItems: 'center' },
+  // White on the brand colour itself reads at about 2:1.
+  action: { backgroundColor: READABLE_BRAND, paddingVertical: 10, alignItems: 'center' },
   actionText: { ...Fonts.FONT_PRIMARY_600, fontSize: 15, color: COLORS.WHITE },
 });

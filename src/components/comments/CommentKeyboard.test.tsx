@@ -281,6 +281,20 @@ describe('sending', () => {
     expect(callback).toHaveBeenCalledWith(expect.objectContaining({ commentId: 'c3', content: 'Quick' }));
   });
 
+  it("tells the opener once when its opening of the bar ends, by a hide or by another opener's show", () => {
+    const { open } = setup();
+    const first = jest.fn();
+    const second = jest.fn();
+    open({ onHide: first });
+    expect(first).not.toHaveBeenCalled();
+    open({ onHide: second });
+    expect(first).toHaveBeenCalledTimes(1);
+    act(() => keyboard.onHide?.());
+    act(() => keyboard.onHide?.());
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(first).toHaveBeenCalledTimes(1);
+  });
+
   it('closing the keyboard keeps the unsent text for the next opening', () => {
     const { open } = setup();
     open();

@@ -1,6 +1,7 @@
 import React, { Component, createContext } from 'react';
 import { FlatList, KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { dialogName } from '@/components/controls/dialogName';
 import { showAlert } from '@/platform/alerts';
 import { barRidesKeyboard } from '@/platform/device';
 import type { API } from '@/services/api/API';
@@ -16,7 +17,7 @@ import { injectContext } from '@/services/utils/injectContext';
 import { Avatar } from '../controls/Avatar';
 import { Glyph } from '../controls/Glyph';
 import { Touchable } from '../controls/Touchable';
-import { BOX_SHADOW, COLORS } from '../theme';
+import { BOX_SHADOW, COLORS, Fonts } from '../theme';
 import { CommentOutbox } from './commentOutbox';
 import { keyboardFacility } from './keyboard';
 import { insertHandle, typedMention } from './mentionQuery';
@@ -41,6 +42,8 @@ export interface ShowOptions {
   postAuthorId?: string;
   authorUserProfile?: UserProfile | null;
   callback?: CommentCallback;
+  /** Called once when this opening of the bar ends (the opener draws its own entry again). */
+  onHide?: () => void;
 }
 
 export interface CommentKeyboardProps {
@@ -71,6 +74,7 @@ interface Target {
   postAuthorId: string | undefined;
   authorUserProfile: UserProfile | null | undefined;
   callback: CommentCallback;
+  onHide?: () => void;
 }
 
 /** After this long without being stored a sent comment is shown as waiting for the connection. */
@@ -129,6 +133,7 @@ export class CommentKeyboard extends Component<CommentKeyboardProps, CommentKeyb
   }
 
   show = (options: ShowOptions = {}): void => {
+    const previous = this.target.onHide;
     this.setState({
       shown: true,
       selectedComment: options.selectedComment ?? null,
@@ -139,7 +144,9 @@ export class CommentKeyboard extends Component<CommentKeyboardProps, CommentKeyb
       postAuthorId: options.postAuthorId,
       authorUserProfile: options.authorUserProfile,
       callback: options.callback ?? noCallback,
+      onHide: options.onHide,
     };
+    if (previous !== options.onHide) previous?.();
     GlobalDataStore.setCommentKeyboardRef(this);
     this.input?.focus();
   };
@@ -155,8 +162,10 @@ export class CommentKeyboard extends Component<CommentKeyboardProps, CommentKeyb
 
   onKeyboardHide = (): void => {
     if (!this.mounted) return;
+    const hidden = this.target.onHide;
     this.target = emptyTarget();
     this.setState({ shown: false, selectedComment: null });
+    hidden?.();
   };
 
   clearReply = (): void => {
@@ -317,11 +326,12 @@ export class CommentKeyboard extends Component<CommentKeyboardProps, CommentKeyb
             multiline
             style={styles.input}
             placeholder="What do you think? ..."
+            accessibilityLabel="What do you think? ..."
             placeholderTextColor={COLORS.INACTIVE}
             value={inputValue}
             onChangeText={this.onChangeText}
           />
-          <Touchable testID="comment-send" hitSlop={hitSlop} onPress={() => void this.send()}>
+          <Touchable testID="comment-send" accessibilityLabel="Send" hitSlop={hitSlop} onPress={() => void this.send()}>
             <Glyph testID="comment-send-icon" name="paper-plane" size={22} color={canSend ? COLORS.BRAND : COLORS.TEXT} />
           </Touchable>
         </View>
@@ -335,6 +345,7 @@ export class CommentKeyboard extends Component<CommentKeyboardProps, CommentKeyb
             this.input = ref;
           }}
           style={styles.hiddenInput}
+          accessibilityLabel="What do you think? ..."
           value={inputValue}
           onChangeText={this.onChangeText}
         />
@@ -357,7 +368,7 @@ export class CommentKeyboard extends Component<CommentKeyboardProps, CommentKeyb
     if (!shown) return placed;
     // An open bottom sheet is a window of its own: the bar opens in one above it, and a tap beside it closes it.
     return (
-      <Modal visible transparent animationType="none" onRequestClose={this.dismiss}>
+      <Modal {...dialogName('Comment')} visible transparent animationType="none" onRequestClose={this.dismiss}>
         <Pressable testID="comment-bar-backdrop" style={styles.backdrop} onPress={this.dismiss} />
         {placed}
       </Modal>
@@ -391,11 +402,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 6,
   },
-  replyText: { color: COLORS.TEXT, fontSize: 12 },
+  replyText: { ...Fonts.FONT_PRIMARY_500, color: COLORS.TEXT, fontSize: 12 },
   mentions: { maxHeight: 200 },
   mentionRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
-  mentionHandle: { marginLeft: 8, color: COLORS.TEXT },
+  mentionHandle: { ...Fonts.FONT_PRIMARY_600, marginLeft: 8, color: COLORS.TEXT },
   inputRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  input: { flex: 1, color: COLORS.TEXT, maxHeight: 120, marginRight: 10 },
+  // The bar itself shows where the typing goes; the browser's own focus ring would draw a second box.
+  input: { ...Fonts.FONT_PRIMARY_500, flex: 1, color: COLORS.TEXT, maxHeight: 120, marginRight: 10, outlineWidth: 0 },
   hiddenInput: { height: 0, width: 0, opacity: 0 },
 });

@@ -1,6 +1,7 @@
 import React, { Component } from 'react';
 import { Image, Modal, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { dialogName } from '@/components/controls/dialogName';
 import { corvaneAvatarUrlToCDNURL, type PictureSize } from '@/services/utils/cdn';
 
 import { COLORS, Fonts } from '../theme';
@@ -65,7 +66,13 @@ export class Avatar extends Component<AvatarProps, AvatarState> {
             <Glyph name="award" size={32} color={COLORS.BRAND} solid />
           </Touchable>
         ) : null}
-        <Modal visible={this.state.modalVisible} transparent animationType="fade" onRequestClose={() => this.setModalVisible(false)}>
+        <Modal
+          {...dialogName('Fenlo Ambassador')}
+          visible={this.state.modalVisible}
+          transparent
+          animationType="fade"
+          onRequestClose={() => this.setModalVisible(false)}
+        >
           <View style={styles.veil}>
             <View style={styles.box}>
               <Touchable testID="avatar-ambassador-close" style={styles.close} onPress={() => this.setModalVisible(false)}>

@@ -36,7 +36,13 @@ export function BackButton({
 }: BackButtonProps) {
   const shadow = dark || noShadow ? null : TEXT_SHADOW;
   return (
-    <Touchable testID={testID} style={[styles.row, style]} hitSlop={hitSlop} onPress={() => onPress?.()}>
+    <Touchable
+      testID={testID}
+      style={[styles.row, style]}
+      hitSlop={hitSlop}
+      accessibilityLabel={text || 'Back'}
+      onPress={() => onPress?.()}
+    >
       {noIcon ? null : (
         <Glyph name={icon} solid size={size} color={color ?? (dark ? COLORS.DARK : COLORS.LIGHT)} style={[styles.icon, shadow]} />
       )}

@@ -1,7 +1,7 @@
 import React, { memo, type ReactElement } from 'react';
-import { Image, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { BOX_SHADOW, COLORS, Fonts, TEXT_SHADOW } from '../theme';
+import { BOX_SHADOW, COLORS, Fonts, READABLE_BRAND, TEXT_SHADOW } from '../theme';
 import { Glyph } from './Glyph';
 import { Touchable } from './Touchable';
 
@@ -20,6 +20,13 @@ export interface ControlButtonProps {
   size?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What a screen reader says for the control; the caption when it is a text. */
+  label?: string;
+  /** An on-off control's state (liked, bookmarked), said with the name. */
+  pressed?: boolean;
+  captionTestID?: string;
+  /** Style of the caption, after its own. */
+  captionStyle?: StyleProp<TextStyle>;
 }
 
 /** A glyph with a count, a caption and a tooltip; the video controls and the cards use it. */
@@ -38,6 +45,10 @@ export const ControlButton = memo(function ControlButton({
   size = 32,
   style,
   testID,
+  label,
+  pressed,
+  captionTestID,
+  captionStyle,
 }: ControlButtonProps) {
   const circle = iconStyle === 'circle';
   let glyph: ReactElement;
@@ -51,7 +62,13 @@ export const ControlButton = memo(function ControlButton({
     glyph = <View />;
   }
   return (
-    <Touchable testID={testID} style={style} onPress={() => action?.()}>
+    <Touchable
+      testID={testID}
+      style={style}
+      onPress={() => action?.()}
+      accessibilityLabel={label ?? (typeof bottomText === 'string' ? bottomText : undefined)}
+      aria-pressed={pressed}
+    >
       <View style={[styles.column, withMargin ? styles.margin : null]}>
         <View style={circle ? styles.disc : null}>{glyph}</View>
         {typeof count === 'number' && count > 0 ? (
@@ -61,7 +78,13 @@ export const ControlButton = memo(function ControlButton({
         ) : null}
         {bottomText !== undefined && bottomText !== null ? (
           <Text
-            style={[Fonts.FONT_PRIMARY_600, { fontSize: size / 2 - 2, color: textColor ?? iconColor }, withShadow ? TEXT_SHADOW : null]}
+            testID={captionTestID}
+            style={[
+              Fonts.FONT_PRIMARY_600,
+              { fontSize: size / 2 - 2, color: textColor ?? iconColor },
+              withShadow ? TEXT_SHADOW : null,
+              captionStyle,
+            ]}
           >
             {String(bottomText)}
           </Text>
@@ -99,12 +122,13 @@ const styles = StyleSheet.create({
     width: 16,
     height: 16,
     borderRadius: 8,
-    backgroundColor: COLORS.BRAND,
+    // White counts on the brand colour or its pink read at 2:1 and 3.4:1: deeper shades carry them.
+    backgroundColor: READABLE_BRAND,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeCircle: { backgroundColor: '#f4526d', bottom: 20, right: -2 },
-  badgeText: { color: 'white' },
+  badgeCircle: { backgroundColor: COLORS.DANGER_3, bottom: 20, right: -2 },
+  badgeText: { ...Fonts.FONT_PRIMARY_600, color: 'white' },
   banner: {
     position: 'absolute',
     top: 4,
@@ -112,7 +136,7 @@ const styles = StyleSheet.create({
     width: 64,
     height: 26,
     borderRadius: 24,
-    backgroundColor: COLORS.BRAND,
+    backgroundColor: READABLE_BRAND,
     alignItems: 'center',
     justifyContent: 'center',
     ...BOX_SHADOW,
@@ -129,6 +153,6 @@ const styles = StyleSheet.create({
     borderLeftWidth: 5,
     borderTopColor: 'transparent',
     borderBottomColor: 'transparent',
-    borderLeftColor: COLORS.BRAND,
+    borderLeftColor: READABLE_BRAND,
   },
 });

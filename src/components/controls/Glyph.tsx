@@ -2,6 +2,8 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import React, { type ComponentType } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { DECORATIVE } from '@/platform/decorative';
+
 import glyphMap from './glyphs.generated.json';
 
 export interface GlyphProps {
@@ -57,5 +59,7 @@ export function Glyph({ name, size = 18, color, solid, set, style, testID }: Gly
     if (__DEV__) console.warn(`Glyph "${name}" is not in the app's glyph map (run npm run glyphs)`);
     return null;
   }
-  return React.createElement(face, { name, size, color, style, testID });
+  // A glyph is drawn from a private-use character: a screen reader would read that, so the
+  // control around it carries the name.
+  return React.createElement(face, { name, size, color, style, testID, ...DECORATIVE } as IconProps);
 }

@@ -1,7 +1,7 @@
 import React, { memo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { COLORS, Fonts } from '../theme';
+import { COLORS, Fonts, READABLE_BRAND } from '../theme';
 import { Glyph } from './Glyph';
 import { Touchable } from './Touchable';
 
@@ -16,12 +16,15 @@ export interface IconButtonProps {
   disabled?: boolean;
   children?: ReactNode;
   testID?: string;
+  /** What a screen reader says; needed when the button has no text. */
+  label?: string;
 }
 
 export function iconButtonColors(type: string | undefined): { background: string; foreground: string } {
   switch (type) {
     case 'main':
-      return { background: COLORS.BRAND, foreground: COLORS.WHITE };
+      // White on the brand colour itself reads at about 2:1; its readable shade carries white text.
+      return { background: READABLE_BRAND, foreground: COLORS.WHITE };
     case 'dark':
       return { background: COLORS.DARK, foreground: COLORS.LIGHT };
     case 'disabled':
@@ -43,6 +46,7 @@ export const IconButton = memo(function IconButton({
   disabled,
   children,
   testID,
+  label,
 }: IconButtonProps) {
   const { background, foreground } = iconButtonColors(type);
   const boxStyle = [styles.box, { backgroundColor: background }, style];
@@ -61,13 +65,13 @@ export const IconButton = memo(function IconButton({
   );
   if (disabled) {
     return (
-      <View testID={testID} style={boxStyle} accessibilityState={{ disabled: true }}>
+      <View testID={testID} style={boxStyle} accessibilityLabel={label} accessibilityState={{ disabled: true }}>
         {content}
       </View>
     );
   }
   return (
-    <Touchable testID={testID} style={boxStyle} onPress={() => onPress?.()}>
+    <Touchable testID={testID} style={boxStyle} accessibilityLabel={label} onPress={() => onPress?.()}>
       {content}
     </Touchable>
   );

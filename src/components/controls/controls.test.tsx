@@ -7,7 +7,7 @@ import { openLink, safeLinkTarget } from '@/platform/links';
 import { getConfig } from '@/services/config/AppConfig';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { COLORS } from '../theme';
+import { COLORS, READABLE_BRAND } from '../theme';
 import { Avatar } from './Avatar';
 import { BackButton } from './BackButton';
 import { ControlButton } from './ControlButton';
@@ -122,7 +122,7 @@ describe('buttons', () => {
   });
 
   it.each([
-    ['main', COLORS.BRAND, COLORS.WHITE],
+    ['main', READABLE_BRAND, COLORS.WHITE],
     ['dark', COLORS.DARK, COLORS.LIGHT],
     ['disabled', COLORS.LIGHT_3, COLORS.LIGHT_5],
     ['default', COLORS.LIGHT, COLORS.TEXT],
@@ -139,7 +139,7 @@ describe('buttons', () => {
     expect(screen.getByTestId('i').props.onResponderRelease).toBeUndefined();
     screen.rerender(<IconButton testID="i" type="main" text="Go" onPress={onPress} />);
     expect(screen.getByTestId('i').props.onResponderRelease).toEqual(expect.any(Function));
-    expect(StyleSheet.flatten(screen.getByTestId('i').props.style)).toMatchObject({ backgroundColor: COLORS.BRAND });
+    expect(StyleSheet.flatten(screen.getByTestId('i').props.style)).toMatchObject({ backgroundColor: READABLE_BRAND });
   });
 
   it('ControlButton: count 0 shows no badge, caption 0 is shown, banner false has no tooltip', () => {

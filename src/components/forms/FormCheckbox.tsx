@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Glyph } from '../controls/Glyph';
 import { Touchable } from '../controls/Touchable';
-import { COLORS } from '../theme';
+import { COLORS, Fonts } from '../theme';
 import { FormColumn, FormTitle, type FormChange, type FormRowCommonProps } from './FormRow';
 
 export interface FormCheckboxProps extends FormRowCommonProps {
@@ -50,6 +50,7 @@ export class FormCheckbox extends Component<FormCheckboxProps, FormCheckboxState
           testID={`form-checkbox-${name}`}
           accessibilityRole="checkbox"
           accessibilityState={{ checked: this.state.value }}
+          aria-checked={this.state.value}
           style={styles.row}
           onPress={this.onPress}
         >
@@ -63,5 +64,5 @@ export class FormCheckbox extends Component<FormCheckboxProps, FormCheckboxState
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  label: { marginLeft: 8, color: COLORS.TEXT, flexShrink: 1 },
+  label: { ...Fonts.FONT_PRIMARY_500, marginLeft: 8, color: COLORS.TEXT, flexShrink: 1 },
 });

@@ -1,9 +1,11 @@
 import React, { Component } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dialogName } from '@/components/controls/dialogName';
+
 import { Glyph } from '../controls/Glyph';
 import { Touchable } from '../controls/Touchable';
-import { COLORS } from '../theme';
+import { COLORS, Fonts } from '../theme';
 import { FormColumn, FormDescription, formStyles, FormTitle, type FormChange, type FormRowCommonProps } from './FormRow';
 
 /** An option: label, value, description. */
@@ -78,7 +80,13 @@ export class FormPicker extends Component<FormPickerProps, FormPickerState> {
             {this.state.valueDescription}
           </Text>
         ) : null}
-        <Modal visible={this.state.listOpen} transparent animationType="fade" onRequestClose={() => this.setState({ listOpen: false })}>
+        <Modal
+          {...dialogName('Choices')}
+          visible={this.state.listOpen}
+          transparent
+          animationType="fade"
+          onRequestClose={() => this.setState({ listOpen: false })}
+        >
           <Pressable style={styles.veil} onPress={() => this.setState({ listOpen: false })}>
             <View style={styles.list}>
               <FlatList
@@ -104,8 +112,9 @@ export class FormPicker extends Component<FormPickerProps, FormPickerState> {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  value: { color: COLORS.TEXT, fontSize: 14 },
-  description: { marginTop: 12, color: COLORS.TEXT, opacity: 0.6 },
+  value: { ...Fonts.FONT_PRIMARY_500, color: COLORS.TEXT, fontSize: 14 },
+  // Faded, but still readable (at 0.6 it read at 3.7:1).
+  description: { ...Fonts.FONT_PRIMARY_500, marginTop: 12, color: COLORS.TEXT, opacity: 0.8 },
   veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 24 },
   list: { backgroundColor: COLORS.BG, borderRadius: 12, maxHeight: 400 },
   option: { padding: 14 },

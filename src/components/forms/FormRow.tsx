@@ -43,7 +43,8 @@ export const formStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   column: { width: '100%', paddingVertical: 12 },
-  title: { fontSize: 14, color: COLORS.TEXT },
-  required: { color: COLORS.DANGER },
-  description: { color: COLORS.TEXT, opacity: 0.6, marginTop: 4 },
+  title: { ...Fonts.FONT_PRIMARY_600, fontSize: 14, color: COLORS.TEXT },
+  required: { ...Fonts.FONT_PRIMARY_600, color: COLORS.DANGER },
+  // Faded, but still readable (at 0.6 it read at 3.7:1).
+  description: { ...Fonts.FONT_PRIMARY_500, color: COLORS.TEXT, opacity: 0.8, marginTop: 4 },
 });

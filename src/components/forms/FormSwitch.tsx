@@ -49,7 +49,13 @@ export class FormSwitch extends Component<FormSwitchProps, FormSwitchState> {
             <FormDescription description={description} />
           </View>
           <View style={styles.switchBox}>
-            <SwitchRow testID={`form-switch-${name}`} label="" value={this.state.value} onValueChange={this.onToggle} />
+            <SwitchRow
+              testID={`form-switch-${name}`}
+              label=""
+              accessibilityLabel={title}
+              value={this.state.value}
+              onValueChange={this.onToggle}
+            />
           </View>
         </View>
       </FormColumn>

@@ -1,7 +1,7 @@
 import React, { Component } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { COLORS } from '../theme';
+import { COLORS, Fonts, READABLE_SIGNALS } from '../theme';
 import { FormColumn, FormDescription, formStyles, FormTitle, type FormChange, type FormRowCommonProps } from './FormRow';
 
 export interface FormTextInputProps extends FormRowCommonProps {
@@ -18,9 +18,9 @@ interface FormTextInputState {
 }
 
 export function counterColor(remaining: number): string {
-  if (remaining < 10) return COLORS.DANGER;
-  if (remaining < 40) return COLORS.WARNING;
-  return COLORS.SUCCESS;
+  if (remaining < 10) return READABLE_SIGNALS.DANGER;
+  if (remaining < 40) return READABLE_SIGNALS.WARNING;
+  return READABLE_SIGNALS.SUCCESS;
 }
 
 function remainingOf(maxLength: number | undefined, text: string | undefined): number | undefined {
@@ -58,9 +58,11 @@ export class FormTextInput extends Component<FormTextInputProps, FormTextInputSt
             testID={`form-input-${this.props.name}`}
             value={value}
             editable={!disabled}
+            aria-disabled={disabled}
             multiline={longText}
             maxLength={maxLength}
             placeholder={placeholder}
+            accessibilityLabel={title || placeholder}
             placeholderTextColor={COLORS.INACTIVE}
             style={[styles.input, longText ? styles.longInput : null]}
             onChangeText={this.onChangeText}
@@ -79,7 +81,7 @@ export class FormTextInput extends Component<FormTextInputProps, FormTextInputSt
 const styles = StyleSheet.create({
   long: { height: 120, paddingVertical: 12 },
   disabled: { opacity: 0.5 },
-  input: { color: COLORS.TEXT, paddingRight: 28 },
+  input: { ...Fonts.FONT_PRIMARY_500, color: COLORS.TEXT, paddingRight: 28 },
   longInput: { flex: 1, textAlignVertical: 'top' },
-  counter: { position: 'absolute', right: 16, bottom: 6, fontSize: 12 },
+  counter: { ...Fonts.FONT_PRIMARY_500, position: 'absolute', right: 16, bottom: 6, fontSize: 12 },
 });

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { COLORS } from '../theme';
+import { READABLE_SIGNALS } from '../theme';
 import { FormCheckbox } from './FormCheckbox';
 import { FormPicker, type PickerOption } from './FormPicker';
 import { FormSwitch } from './FormSwitch';
@@ -19,11 +19,11 @@ describe('FormTextInput', () => {
   }
 
   it.each([
-    [0, 50, COLORS.SUCCESS],
-    [10, 40, COLORS.SUCCESS],
-    [11, 39, COLORS.WARNING],
-    [40, 10, COLORS.WARNING],
-    [41, 9, COLORS.DANGER],
+    [0, 50, READABLE_SIGNALS.SUCCESS],
+    [10, 40, READABLE_SIGNALS.SUCCESS],
+    [11, 39, READABLE_SIGNALS.WARNING],
+    [40, 10, READABLE_SIGNALS.WARNING],
+    [41, 9, READABLE_SIGNALS.DANGER],
   ])('with maxLength 50 and %d characters shows %d in %s', (length, left, color) => {
     renderWithProviders(<FormTextInput name="title" maxLength={50} value={'x'.repeat(length)} />);
     expect(counter()).toEqual([left, color]);

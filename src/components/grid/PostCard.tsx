@@ -15,7 +15,7 @@ import { ControlButton } from '../controls/ControlButton';
 import { Glyph } from '../controls/Glyph';
 import { Touchable } from '../controls/Touchable';
 import { translate } from '../i18n';
-import { COLORS, Fonts } from '../theme';
+import { COLORS, Fonts, READABLE_BRAND } from '../theme';
 import { AspectImage } from './AspectImage';
 import { ViewportAware } from './Viewport';
 
@@ -248,7 +248,8 @@ const styles = StyleSheet.create({
     minHeight: 28,
     paddingHorizontal: 6,
   },
-  pinText: { ...Fonts.FONT_PRIMARY_300, color: COLORS.WHITE },
+  // White on the pink reads at 3.4:1: large bold text needs only 3:1.
+  pinText: { ...Fonts.FONT_PRIMARY_700, fontWeight: 'bold', fontSize: 19, color: COLORS.WHITE },
   exclusive: { backgroundColor: `${COLORS.BRAND}aa`, borderRadius: 4, minHeight: 28, paddingHorizontal: 6, justifyContent: 'center' },
   creator: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   avatarRing: { width: 32, height: 32, borderRadius: 16, borderWidth: 2, borderColor: 'white', marginRight: 4 },
@@ -263,13 +264,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     marginRight: 4,
   },
-  smallWhite: { color: 'white', fontSize: 12 },
+  smallWhite: { ...Fonts.FONT_PRIMARY_500, color: 'white', fontSize: 12 },
   title: { ...Fonts.FONT_PRIMARY_600, color: COLORS.WHITE, fontSize: 14 },
   tryits: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: COLORS.BRAND,
+    // White text on the brand colour itself reads at about 2:1.
+    backgroundColor: READABLE_BRAND,
     paddingHorizontal: 8,
   },
 });

@@ -31,7 +31,9 @@ setAnalyticsSink((name) => events.push(name));
 const authUser = { uid: 'u1', isAnonymous: false };
 const profile = { uid: 'u1', authUser, is_creator: false } as unknown as UserProfile;
 
-function setup(options: { signIn?: Partial<HarbexSignIn>; profile?: UserProfile | null; permitted?: boolean } = {}) {
+function setup(
+  options: { signIn?: Partial<HarbexSignIn>; profile?: UserProfile | null; permitted?: boolean; afterSignInTab?: string } = {},
+) {
   const signIn = {
     hasPlayServices: jest.fn(async () => true),
     signIn: jest.fn(async () => ({ idToken: 'id-1', accessToken: 'acc-1' })),
@@ -43,7 +45,7 @@ function setup(options: { signIn?: Partial<HarbexSignIn>; profile?: UserProfile 
     signOut: jest.fn(async () => undefined),
   } as unknown as CorvaneService;
   jest.spyOn(PushNotifications, 'hasPermission').mockResolvedValue(options.permitted ?? true);
-  const navigation = { goBack: jest.fn() };
+  const navigation = { goBack: jest.fn(), navigate: jest.fn() };
   const storeSignIn = jest.fn();
   const abandonSignIn = jest.fn(async () => undefined);
   renderWithProviders(
@@ -53,6 +55,7 @@ function setup(options: { signIn?: Partial<HarbexSignIn>; profile?: UserProfile 
       signInWithHarbex={storeSignIn}
       abandonSignIn={abandonSignIn}
       signIn={signIn}
+      route={options.afterSignInTab ? { params: { afterSignInTab: options.afterSignInTab } } : undefined}
     />,
   );
   return { signIn, corvane, navigation, storeSignIn, abandonSignIn };
@@ -89,6 +92,23 @@ describe('LoginScreen', () => {
     expect(CurrentUserStore.userProfile).toEqual(profile);
     expect(events).toEqual(['login_screen', 'login_button', 'newly_logged_in', 'logged_in']);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [undefined, []],
+    ['Notifications', [['Tabs', { screen: 'Notifications' }]]],
+  ])('opened from the %s tab, a sign-in goes back and then to that tab', async (tab, navigations) => {
+    const { navigation } = setup({ afterSignInTab: tab });
+    await pressSignIn();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate.mock.calls).toEqual(navigations);
+  });
+
+  it('opened from a tab, a sign-in that finds no profile stays and opens no tab', async () => {
+    const { navigation } = setup({ afterSignInTab: 'Notifications', profile: null });
+    await pressSignIn();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
   it('a cancelled account picker leaves the button usable and logs nothing', async () => {

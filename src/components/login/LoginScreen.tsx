@@ -24,13 +24,14 @@ import { Glyph } from '../controls/Glyph';
 import { Touchable } from '../controls/Touchable';
 import { translate } from '../i18n';
 import { PushNotificationRequestPopup } from '../push/PushNotificationRequestPopup';
-import { COLORS, Fonts } from '../theme';
+import { COLORS, Fonts, READABLE_BRAND } from '../theme';
 
 export const NO_PROFILE_TITLE = 'Sign-in failed';
 export const NO_PROFILE_MESSAGE = 'We could not load your profile. Please try again.';
 
 export interface LoginNavigation {
   goBack(): void;
+  navigate?(name: 'Tabs', params: { screen: string }): void;
 }
 
 interface ClosableSheet {
@@ -40,6 +41,8 @@ interface ClosableSheet {
 export interface LoginScreenProps {
   corvane: CorvaneService | undefined;
   navigation: LoginNavigation;
+  /** `afterSignInTab`: the tab whose press opened the screen, shown once signed in. */
+  route?: { params?: { afterSignInTab?: string } };
   /** Dispatches the store's sign-in action with the two tokens. */
   signInWithHarbex: (idToken: string, accessToken: string | null) => void;
   /** Ends a sign-in that found no profile: cancels the store's sign-in and signs out everywhere. */
@@ -118,7 +121,15 @@ class LoginScreenView extends Component<LoginScreenProps, LoginScreenState> {
     void analytics.setUserProperty('signed_in', 'true');
     void analytics.setUserProperty('is_creator', profile.is_creator ? 'true' : 'false');
     void ReviewDataStore.updateCount(EligibleActions.LOGIN);
-    if (!notificationRequestPopupOpened) this.props.navigation.goBack();
+    if (!notificationRequestPopupOpened) this.leaveSignedIn();
+  };
+
+  /** Back to where the person came from, or to the tab they asked for before signing in. */
+  private leaveSignedIn = (): void => {
+    const { navigation, route } = this.props;
+    navigation.goBack();
+    const tab = route?.params?.afterSignInTab;
+    if (tab && CurrentUserStore.userProfile) navigation.navigate?.('Tabs', { screen: tab });
   };
 
   onLoginSuccess_ = async (authUser: AuthUser): Promise<{ notificationRequestPopupOpened: boolean }> => {
@@ -175,10 +186,10 @@ class LoginScreenView extends Component<LoginScreenProps, LoginScreenState> {
           corvane={this.props.corvane}
           title="💎 Keep me in the know! "
           message="Send me a notification for videos I’m interested in."
-          onDismiss={goBack}
+          onDismiss={this.leaveSignedIn}
           childRef={(popup) => (this.popup = popup)}
         />
-        <Touchable testID="login-close" style={styles.close} onPress={goBack}>
+        <Touchable testID="login-close" style={styles.close} accessibilityLabel="Close" onPress={goBack}>
           <Glyph name="times" size={24} color={COLORS.BRAND} />
         </Touchable>
         <View style={styles.body}>
@@ -189,7 +200,7 @@ class LoginScreenView extends Component<LoginScreenProps, LoginScreenState> {
             onPress={() => void this.signIn_()}
           >
             {isLoading ? (
-              <ActivityIndicator testID="login-spinner" color={COLORS.BRAND} />
+              <ActivityIndicator accessibilityLabel="Loading" testID="login-spinner" color={COLORS.BRAND} />
             ) : (
               <Glyph name="google" size={28} color={COLORS.WHITE} />
             )}
@@ -209,15 +220,15 @@ class LoginScreenView extends Component<LoginScreenProps, LoginScreenState> {
           )}
           <Text style={styles.terms}>
             {"By continuing, you agree to Harbex's "}
-            <Text style={styles.link} onPress={() => void openLink(URL_TOS)}>
+            <Text style={styles.link} accessibilityRole="link" onPress={() => void openLink(URL_TOS)}>
               Terms of Service
             </Text>
             {"\nand Fenlo's "}
-            <Text style={styles.link} onPress={() => void openLink(URL_COMMUNITY)}>
+            <Text style={styles.link} accessibilityRole="link" onPress={() => void openLink(URL_COMMUNITY)}>
               Community Guidelines.
             </Text>
             {' The Harbex\n'}
-            <Text style={styles.link} onPress={() => void openLink(URL_PRIVACY)}>
+            <Text style={styles.link} accessibilityRole="link" onPress={() => void openLink(URL_PRIVACY)}>
               Privacy Policy
             </Text>
             {' sets out how we handle your data.'}
@@ -225,7 +236,7 @@ class LoginScreenView extends Component<LoginScreenProps, LoginScreenState> {
         </View>
         <Text style={styles.foot}>
           {`© ${new Date().getFullYear()} `}
-          <Text style={styles.link} onPress={() => void openLink(URL_TESMAR)}>
+          <Text style={styles.link} accessibilityRole="link" onPress={() => void openLink(URL_TESMAR)}>
             Tesmar
           </Text>
         </Text>
@@ -237,13 +248,14 @@ class LoginScreenView extends Component<LoginScreenProps, LoginScreenState> {
 export const LoginScreenComponent = observer(LoginScreenView);
 
 /** The routed screen: the data-access class, the store's sign-in action and the navigation object. */
-export function LoginScreen({ navigation }: { navigation: LoginNavigation }) {
+export function LoginScreen({ navigation, route }: { navigation: LoginNavigation; route?: LoginScreenProps['route'] }) {
   const dispatch = useDispatch() as unknown as Dispatch;
   const corvane = useContext(CorvaneContext);
   return (
     <LoginScreenComponent
       corvane={corvane}
       navigation={navigation}
+      route={route}
       signInWithHarbex={(idToken, accessToken) => void dispatch(signInAction(idToken, accessToken))}
       abandonSignIn={() => dispatch(abandonSignIn()) as Promise<void>}
     />
@@ -258,7 +270,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: COLORS.BRAND,
+    // White text on the brand colour itself reads at about 2:1.
+    backgroundColor: READABLE_BRAND,
     borderRadius: 30,
     paddingVertical: 12,
     paddingHorizontal: 20,
@@ -268,8 +281,8 @@ const styles = StyleSheet.create({
   signInBusy: { backgroundColor: 'rgba(255,255,255,0.8)' },
   signInText: { ...Fonts.FONT_PRIMARY_600, color: COLORS.WHITE, marginLeft: 10, fontSize: 16 },
   consent: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginBottom: 12 },
-  consentText: { marginLeft: 10, color: COLORS.TEXT, flexShrink: 1 },
-  terms: { textAlign: 'center', color: COLORS.TEXT, marginTop: 12, lineHeight: 20 },
-  link: { fontWeight: 'bold' },
-  foot: { textAlign: 'center', color: COLORS.TEXT, marginTop: 20 },
+  consentText: { ...Fonts.FONT_PRIMARY_500, marginLeft: 10, color: COLORS.TEXT, flexShrink: 1 },
+  terms: { ...Fonts.FONT_PRIMARY_500, textAlign: 'center', color: COLORS.TEXT, marginTop: 12, lineHeight: 20 },
+  link: { ...Fonts.FONT_PRIMARY_600, fontWeight: 'bold' },
+  foot: { ...Fonts.FONT_PRIMARY_500, textAlign: 'center', color: COLORS.TEXT, marginTop: 20 },
 });

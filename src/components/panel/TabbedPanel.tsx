@@ -3,11 +3,11 @@ import { Dimensions, StyleSheet, Text, View, type StyleProp, type ViewStyle } fr
 
 import { Glyph } from '../controls/Glyph';
 import { Touchable } from '../controls/Touchable';
-import { COLORS, Fonts } from '../theme';
+import { COLORS, Fonts, READABLE_BRAND } from '../theme';
 
 const WINDOW_WIDTH = Dimensions.get('window').width;
 /** The selected tab's teal, the same in both palettes. */
-const SELECTED = '#00cac4';
+const SELECTED = READABLE_BRAND;
 
 export interface TabRecord {
   title?: string;
@@ -59,7 +59,7 @@ export class TabbedPanel extends Component<TabbedPanelProps, TabbedPanelState> {
     const current = tabs[this.state.currentTab];
     return (
       <View style={[styles.panel, containerStyle]}>
-        <View style={styles.titles}>
+        <View style={styles.titles} role="tablist">
           {tabs.map((tab, index) => {
             const selected = index === this.state.currentTab;
             const color = selected ? SELECTED : COLORS.TEXT;
@@ -67,6 +67,7 @@ export class TabbedPanel extends Component<TabbedPanelProps, TabbedPanelState> {
               <Touchable
                 key={`tab-${index}`}
                 testID={`tab-${index}`}
+                accessibilityRole="tab"
                 accessibilityState={{ selected }}
                 style={[styles.title, expandTitles ? styles.expanded : null]}
                 onPress={() => this.setCurrentTab(index)}

@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { push, type PushMessaging, type PushNotice } from '@/platform/push';
 
 import { Touchable } from '../controls/Touchable';
-import { COLORS } from '../theme';
+import { COLORS, Fonts } from '../theme';
 
 /** How long a notice stays on screen unless it is tapped. */
 export const BANNER_SHOWN_MS = 5000;
@@ -97,6 +97,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
-  title: { fontWeight: 'bold', fontSize: 14, color: COLORS.TEXT },
-  body: { fontSize: 13, color: COLORS.TEXT, marginTop: 2 },
+  title: { ...Fonts.FONT_PRIMARY_700, fontWeight: 'bold', fontSize: 14, color: COLORS.TEXT },
+  body: { ...Fonts.FONT_PRIMARY_500, fontSize: 13, color: COLORS.TEXT, marginTop: 2 },
 });

@@ -1,6 +1,7 @@
 import React, { Component } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dialogName } from '@/components/controls/dialogName';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { PushNotifications } from '@/services/push/PushNotifications';
@@ -9,7 +10,7 @@ import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
 import { logEvent } from '../analytics';
 import { Touchable } from '../controls/Touchable';
-import { COLORS } from '../theme';
+import { COLORS, Fonts, READABLE_BRAND, READABLE_INACTIVE } from '../theme';
 
 export const PERMISSION_COUNT_KEY = 'CheckPushNotificationPermissionCount';
 const DUE_COUNTS = [5, 10, 20];
@@ -121,7 +122,7 @@ export class PushNotificationRequestPopup extends Component<PushNotificationRequ
 
   render() {
     return (
-      <Modal visible={this.state.visible} transparent animationType="fade" onRequestClose={this.hide}>
+      <Modal {...dialogName(this.props.title)} visible={this.state.visible} transparent animationType="fade" onRequestClose={this.hide}>
         <Pressable testID="push-popup-veil" style={styles.veil} onPress={this.hide}>
           <Pressable style={styles.dialog}>
             <Text style={styles.title}>{this.props.title}</Text>
@@ -147,10 +148,10 @@ export const ConnectedPushNotificationRequestPopup = withCorvane(PushNotificatio
 const styles = StyleSheet.create({
   veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
   dialog: { width: '80%', backgroundColor: COLORS.BG, borderRadius: 12, padding: 20 },
-  title: { fontWeight: 'bold', fontSize: 16, textAlign: 'center', marginBottom: 20, color: COLORS.TEXT },
-  message: { textAlign: 'center', color: COLORS.TEXT, marginBottom: 20 },
+  title: { ...Fonts.FONT_PRIMARY_600, fontWeight: 'bold', fontSize: 16, textAlign: 'center', marginBottom: 20, color: COLORS.TEXT },
+  message: { ...Fonts.FONT_PRIMARY_500, textAlign: 'center', color: COLORS.TEXT, marginBottom: 20 },
   footer: { flexDirection: 'row', justifyContent: 'space-between' },
   button: { flex: 1, alignItems: 'center', padding: 10 },
-  cancel: { color: '#cccccc' },
-  ok: { color: COLORS.BRAND, fontWeight: 'bold' },
+  cancel: { ...Fonts.FONT_PRIMARY_500, color: READABLE_INACTIVE },
+  ok: { ...Fonts.FONT_PRIMARY_600, color: READABLE_BRAND, fontWeight: 'bold' },
 });

@@ -2,6 +2,7 @@ import * as StoreReview from 'expo-store-review';
 import React, { Component, createContext } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dialogName } from '@/components/controls/dialogName';
 import { openLink } from '@/platform/links';
 import { URL_REPORT } from '@/services/Constants';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
@@ -104,7 +105,7 @@ export class ReviewPrompt extends Component<ReviewPromptProps, ReviewPromptState
   render() {
     const { visible, activeRating } = this.state;
     return (
-      <Modal visible={visible} transparent animationType="fade" onRequestClose={this.onCancel_}>
+      <Modal {...dialogName('Rate the app')} visible={visible} transparent animationType="fade" onRequestClose={this.onCancel_}>
         <Pressable testID="review-veil" style={styles.veil} onPress={this.onCancel_}>
           <Pressable style={styles.dialog}>
             <Text style={styles.title}>Help us make Fenlo better!</Text>

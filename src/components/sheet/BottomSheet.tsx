@@ -4,6 +4,7 @@ import { ActivityIndicator, Animated, Dimensions, KeyboardAvoidingView, Modal, P
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { dialogName } from '@/components/controls/dialogName';
 import { sheetKeyboardBehavior } from '@/platform/device';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 
@@ -128,7 +129,7 @@ export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
   render() {
     const contentHeight = this.state.height || defaultSheetHeight();
     return (
-      <Modal visible={this.state.visible} transparent animationType="slide" onRequestClose={this.hidePanel}>
+      <Modal {...dialogName('Sheet')} visible={this.state.visible} transparent animationType="slide" onRequestClose={this.hidePanel}>
         <SafeAreaInsetsContext.Consumer>
           {(insets) => {
             const bottom = insets?.bottom ?? 0;
@@ -146,6 +147,7 @@ export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
                       <View style={styles.handle} />
                       <IconButton
                         testID="sheet-close"
+                        label="Close"
                         icon="window-close"
                         size={26}
                         type="default"
@@ -158,7 +160,7 @@ export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
                     {this.state.opened ? (
                       this.props.children
                     ) : (
-                      <ActivityIndicator testID="sheet-loading" color={COLORS.TEXT} style={styles.loading} />
+                      <ActivityIndicator accessibilityLabel="Loading" testID="sheet-loading" color={COLORS.TEXT} style={styles.loading} />
                     )}
                   </KeyboardAvoidingView>
                 </Animated.View>

@@ -159,7 +159,7 @@ export class MusicLibraryView extends Component<MusicLibraryProps, State> {
             No tracks in this mood yet.
           </Text>
         ) : !tracksLoaded ? (
-          <ActivityIndicator testID="music-loading" color={COLORS.TEXT} />
+          <ActivityIndicator accessibilityLabel="Loading" testID="music-loading" color={COLORS.TEXT} />
         ) : null}
         {tracks.map((track) => (
           <Touchable key={track.id} testID={`music-track-${track.name}`} style={styles.row} onPress={() => this.choose(track)}>

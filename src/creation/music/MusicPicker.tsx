@@ -291,7 +291,7 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
             <IconButton
               testID="save-music"
               type="main"
-              icon={loading ? <ActivityIndicator color={COLORS.WHITE} /> : 'check'}
+              icon={loading ? <ActivityIndicator accessibilityLabel="Loading" color={COLORS.WHITE} /> : 'check'}
               text="Save music"
               disabled={loading}
               onPress={loading ? undefined : () => void this.saveMusic()}

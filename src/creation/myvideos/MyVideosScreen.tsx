@@ -21,7 +21,7 @@ import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { corvaneThumbnailUrlToCDNURL, videoURLToWebpURL } from '@/services/utils/cdn';
-import { Fonts, Theme } from '@/theme';
+import { Fonts, READABLE_INACTIVE, Theme } from '@/theme';
 
 import type { PickedVideo } from '../uploader/types';
 import { VideoUploader, type UploaderServices } from '../uploader/VideoUploader';
@@ -159,7 +159,7 @@ export class MyVideosScreenView extends Component<MyVideosScreenProps> {
     return (
       <View style={styles.info}>
         <Touchable testID={`my-video-open-${post.id}`} onPress={() => this.redirectToVideo(post)}>
-          <Image source={{ uri: picture }} style={styles.picture} cachePolicy="disk" />
+          <Image accessibilityLabel="" source={{ uri: picture }} style={styles.picture} cachePolicy="disk" />
         </Touchable>
         <Touchable style={styles.texts} onPress={() => this.redirectToVideo(post)}>
           <Text testID={`my-video-title-${post.id}`} style={styles.title} numberOfLines={2}>
@@ -314,7 +314,7 @@ const styles = StyleSheet.create({
   picture: { width: 48, height: 48, borderRadius: 8, backgroundColor: COLORS.LIGHT_3 },
   texts: { flex: 1, marginLeft: 10 },
   title: { ...Fonts.FONT_PRIMARY_600, color: COLORS.TEXT },
-  date: { ...Fonts.FONT_PRIMARY_300, color: COLORS.INACTIVE, fontSize: 12, marginTop: 2 },
+  date: { ...Fonts.FONT_PRIMARY_300, color: READABLE_INACTIVE, fontSize: 12, marginTop: 2 },
   actions: { flexDirection: 'row' },
   action: { padding: 6 },
 });

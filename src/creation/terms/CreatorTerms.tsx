@@ -6,7 +6,7 @@ import { IconButton } from '@/components/controls';
 import { openLink } from '@/platform/links';
 import { getConfig } from '@/services/config/AppConfig';
 import { URL_COMMUNITY, URL_PRIVACY, URL_TOS } from '@/services/Constants';
-import { Fonts, Theme } from '@/theme';
+import { Fonts, READABLE_BRAND, Theme } from '@/theme';
 
 const { COLORS } = Theme;
 
@@ -31,7 +31,7 @@ export interface CreatorTermsProps {
 
 function Link({ to, children }: { to: string; children: string }) {
   return (
-    <Text style={styles.link} onPress={() => void openLink(to)}>
+    <Text style={styles.link} accessibilityRole="link" onPress={() => void openLink(to)}>
       {children}
     </Text>
   );
@@ -152,6 +152,6 @@ const styles = StyleSheet.create({
   subsection: { ...Fonts.FONT_PRIMARY_600, fontSize: 16, color: COLORS.TEXT, marginTop: 12, marginBottom: 4 },
   body: { ...Fonts.FONT_PRIMARY_300, fontSize: 12, color: COLORS.TEXT, marginBottom: 6, lineHeight: 18 },
   indented: { marginLeft: 16 },
-  link: { fontSize: 14, color: COLORS.BRAND },
+  link: { ...Fonts.FONT_PRIMARY_600, fontSize: 14, color: READABLE_BRAND },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
 });

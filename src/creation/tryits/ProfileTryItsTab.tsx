@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import type { Dispatcher } from '@/app/navigation/navigation';
 import { Glyph } from '@/components/controls/Glyph';
-import { COLORS, Fonts } from '@/components/theme';
+import { COLORS, Fonts, READABLE_INACTIVE } from '@/components/theme';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { FlaggedIdMap } from '@/services/records/flag';
@@ -116,7 +116,7 @@ export const ProfileTryItsTabView = observer(
       if (tryits === null && fantryits === null) {
         return (
           <View testID="profile-tryits-loading" style={styles.emptyFrame}>
-            <ActivityIndicator color={COLORS.TEXT} />
+            <ActivityIndicator accessibilityLabel="Loading" color={COLORS.TEXT} />
           </View>
         );
       }
@@ -131,7 +131,7 @@ export const ProfileTryItsTabView = observer(
           ) : null}
           <TryItSection testID="profile-my-tryits" title="My Try Its" count={profile?.statistics?.tryit_count}>
             {tryits === null ? (
-              <ActivityIndicator color={COLORS.TEXT} />
+              <ActivityIndicator accessibilityLabel="Loading" color={COLORS.TEXT} />
             ) : tryits.length === 0 ? (
               <View style={styles.none}>
                 <Glyph name="image" size={48} color={COLORS.INACTIVE} />
@@ -149,7 +149,7 @@ export const ProfileTryItsTabView = observer(
           </TryItSection>
           <TryItSection testID="profile-fan-tryits" title="Fan Try Its" count={profile?.statistics?.fan_tryit_count}>
             {fantryits === null ? (
-              <ActivityIndicator color={COLORS.TEXT} />
+              <ActivityIndicator accessibilityLabel="Loading" color={COLORS.TEXT} />
             ) : fantryits.length === 0 ? (
               <View style={styles.none}>
                 <Glyph name="images" size={48} color={COLORS.INACTIVE} />
@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   sectionHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, marginBottom: 8 },
   sectionTitle: { color: COLORS.TEXT, fontSize: 16 },
   badge: { marginLeft: 8, borderRadius: 10, backgroundColor: COLORS.BRAND, paddingHorizontal: 7, paddingVertical: 1 },
-  badgeText: { color: COLORS.WHITE, fontSize: 12, fontWeight: 'bold' },
+  badgeText: { ...Fonts.FONT_PRIMARY_700, color: COLORS.WHITE, fontSize: 12, fontWeight: 'bold' },
   none: { alignItems: 'center', paddingVertical: 16 },
-  noneText: { color: COLORS.INACTIVE, fontSize: 13, marginTop: 8 },
+  noneText: { ...Fonts.FONT_PRIMARY_500, color: READABLE_INACTIVE, fontSize: 13, marginTop: 8 },
 });

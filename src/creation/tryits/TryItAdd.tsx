@@ -90,7 +90,7 @@ export const TryItAddView = observer(
       if (model.submitting) {
         return (
           <View testID="tryit-add-submitting" style={styles.submitting}>
-            <ActivityIndicator size="large" color={COLORS.BRAND} />
+            <ActivityIndicator accessibilityLabel="Loading" size="large" color={COLORS.BRAND} />
             <Text style={styles.submittingText}>{SUBMITTING_TEXT}</Text>
           </View>
         );
@@ -136,6 +136,7 @@ export const TryItAddView = observer(
             }}
             multiline
             placeholder="Write a caption..."
+            accessibilityLabel="Write a caption..."
             placeholderTextColor={COLORS.INACTIVE}
             value={model.caption ?? ''}
             onChangeText={(text) => model.setCaption(text)}

@@ -183,10 +183,11 @@ const styles = StyleSheet.create({
     paddingTop: 6,
   },
   line: { paddingVertical: 2 },
-  text: { color: COLORS.TEXT, fontSize: 13 },
-  handle: { color: COLORS.TEXT },
+  text: { ...Fonts.FONT_PRIMARY_500, color: COLORS.TEXT, fontSize: 13 },
+  handle: { ...Fonts.FONT_PRIMARY_700, color: COLORS.TEXT },
   bar: { flexDirection: 'row', justifyContent: 'flex-end', paddingVertical: 4 },
   reply: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, backgroundColor: COLORS.LIGHT },
   replyDisabled: { opacity: 0.4 },
-  replyText: { color: COLORS.INACTIVE, fontSize: 12 },
+  // Darker than the inactive grey, which reads at 3.2:1 on the light pill.
+  replyText: { ...Fonts.FONT_PRIMARY_600, color: COLORS.DARK_3, fontSize: 12 },
 });

@@ -4,7 +4,7 @@ import { Dimensions, ScrollView, StyleSheet, Text, View, type NativeScrollEvent,
 
 import type { Dispatcher } from '@/app/navigation/navigation';
 import { logScreenOpened } from '@/components/analytics';
-import { COLORS } from '@/components/theme';
+import { COLORS, Fonts, READABLE_INACTIVE } from '@/components/theme';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
@@ -125,5 +125,5 @@ export const TryItCollectionScreen = withCorvane(TryItCollectionScreenView);
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.BG },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  loading: { textAlign: 'center', color: COLORS.INACTIVE, paddingVertical: 12 },
+  loading: { ...Fonts.FONT_PRIMARY_500, textAlign: 'center', color: READABLE_INACTIVE, paddingVertical: 12 },
 });

@@ -9,7 +9,7 @@ import { Avatar } from '@/components/controls/Avatar';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
 import { ViewportAware } from '@/components/grid/Viewport';
-import { COLORS, Fonts } from '@/components/theme';
+import { COLORS, Fonts, READABLE_INACTIVE } from '@/components/theme';
 import { CommentActionMenu } from '@/feeds/comments/CommentActionMenu';
 import type { CommentNavigation } from '@/feeds/comments/commentNavigation';
 import { LightboxCloseHeader } from '@/feeds/comments/LightboxCloseHeader';
@@ -195,7 +195,13 @@ export const TryItFeedCardView = observer(
           <View style={styles.expand} pointerEvents="none">
             <Glyph name="expand" size={16} color={COLORS.WHITE} />
           </View>
-          <Touchable testID={`tryit-card-like-${tryit.id}`} style={styles.like} onPress={this.likeOrUnlikeTryIt}>
+          <Touchable
+            testID={`tryit-card-like-${tryit.id}`}
+            accessibilityLabel={count > 0 ? `Like ${count}` : 'Like'}
+            aria-pressed={on}
+            style={styles.like}
+            onPress={this.likeOrUnlikeTryIt}
+          >
             <Glyph name="heart" solid size={24} color={on ? COLORS.BRAND_ACCENT : COLORS.WHITE} />
             {count > 0 ? (
               <Text testID={`tryit-card-likes-${tryit.id}`} style={styles.likeCount}>
@@ -221,7 +227,7 @@ export const TryItFeedCardView = observer(
           }}
         >
           <View style={styles.header}>
-            <Touchable onPress={this.openMaker}>
+            <Touchable onPress={this.openMaker} accessibilityLabel={author?.handle ? `@${author.handle}` : 'Profile'}>
               <Avatar avatar={author?.avatar_url} size={36} />
             </Touchable>
             <Touchable onPress={this.openMaker} style={styles.makerLine}>
@@ -299,17 +305,17 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   makerLine: { flex: 1, marginLeft: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  handle: { color: COLORS.TEXT, fontSize: 14 },
-  caption: { color: COLORS.TEXT, fontSize: 14, paddingHorizontal: 12, paddingVertical: 8, textAlign: 'left' },
+  handle: { ...Fonts.FONT_PRIMARY_500, color: COLORS.TEXT, fontSize: 14 },
+  caption: { ...Fonts.FONT_PRIMARY_500, color: COLORS.TEXT, fontSize: 14, paddingHorizontal: 12, paddingVertical: 8, textAlign: 'left' },
   photoBox: { width: '100%' },
   photo: { width: '100%' },
   expand: { position: 'absolute', top: 10, right: 10 },
   like: { position: 'absolute', right: 10, bottom: 10, alignItems: 'center' },
-  likeCount: { color: COLORS.WHITE, fontSize: 12, fontWeight: 'bold' },
+  likeCount: { ...Fonts.FONT_PRIMARY_500, color: COLORS.WHITE, fontSize: 12, fontWeight: 'bold' },
   postBox: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
   postThumb: { width: 80, height: 80, borderRadius: 6, backgroundColor: COLORS.LIGHT },
   play: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   postText: { flex: 1, marginLeft: 10 },
-  inspired: { color: COLORS.TEXT, fontSize: 13 },
-  title: { color: COLORS.INACTIVE, fontSize: 13, marginTop: 4 },
+  inspired: { ...Fonts.FONT_PRIMARY_500, color: COLORS.TEXT, fontSize: 13 },
+  title: { ...Fonts.FONT_PRIMARY_500, color: READABLE_INACTIVE, fontSize: 13, marginTop: 4 },
 });

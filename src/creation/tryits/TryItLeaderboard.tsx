@@ -158,21 +158,24 @@ export const TryItLeaderboard = observer(
 
 export type TryItLeaderboardHandle = InstanceType<typeof TryItLeaderboard>;
 
+// White on the brand colour reads at about 2:1; black reads at 10:1 there.
+const ON_BRAND = COLORS.BLACK;
+
 const styles = StyleSheet.create({
   board: { backgroundColor: COLORS.BRAND, paddingBottom: 8, marginBottom: 8 },
   // The phone's banner proportions, no taller than on a large phone when the window is wide.
   banner: { width: '100%', aspectRatio: 750 / 161, maxHeight: 96, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  bannerText: { color: COLORS.WHITE, fontSize: 18, marginLeft: 10 },
+  bannerText: { ...Fonts.FONT_PRIMARY_700, color: ON_BRAND, fontSize: 18, marginLeft: 10 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   entry: { height: 40 },
   shaded: { backgroundColor: 'rgba(0,0,0,0.15)' },
-  header: { color: COLORS.WHITE, fontWeight: 'bold', fontSize: 12, paddingVertical: 6 },
+  header: { ...Fonts.FONT_PRIMARY_700, color: ON_BRAND, fontWeight: 'bold', fontSize: 12, paddingVertical: 6 },
   rank: { width: '20%', alignItems: 'center', textAlign: 'center' },
   user: { width: '60%' },
   likes: { width: '20%', textAlign: 'center' },
   userCell: { flexDirection: 'row', alignItems: 'center' },
-  cell: { color: COLORS.WHITE, fontSize: 14 },
+  cell: { ...Fonts.FONT_PRIMARY_600, color: ON_BRAND, fontSize: 14 },
   label: { marginLeft: 8, flexShrink: 1 },
   announcement: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 8 },
-  announcementText: { color: COLORS.WHITE, fontSize: 13, marginLeft: 6, flex: 1 },
+  announcementText: { ...Fonts.FONT_PRIMARY_500, color: ON_BRAND, fontSize: 13, marginLeft: 6, flex: 1 },
 });

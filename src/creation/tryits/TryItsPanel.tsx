@@ -153,7 +153,8 @@ export const TryItsPanelView = observer(
 
     private renderList() {
       const model = this.model;
-      if (model.tryits === null) return <ActivityIndicator testID="tryits-loading" color={COLORS.TEXT} style={styles.center} />;
+      if (model.tryits === null)
+        return <ActivityIndicator accessibilityLabel="Loading" testID="tryits-loading" color={COLORS.TEXT} style={styles.center} />;
       if (model.tryits.length === 0) {
         return (
           <View testID="tryits-empty" style={styles.empty}>

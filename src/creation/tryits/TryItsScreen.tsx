@@ -16,7 +16,7 @@ import {
 import { logScreenOpened } from '@/components/analytics';
 import { ViewportTracker } from '@/components/grid/Viewport';
 import { Circle, Line, Rectangle } from '@/components/placeholders/LoadingPlaceholders';
-import { COLORS } from '@/components/theme';
+import { COLORS, Fonts, READABLE_INACTIVE } from '@/components/theme';
 import type { API } from '@/services/api/API';
 import { withAPI } from '@/services/api/APIContext';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
@@ -210,7 +210,7 @@ export const TryItsScreen = withAPI(withCorvane(TryItsScreenView));
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: COLORS.LIGHT },
   placeholders: { padding: 16, backgroundColor: COLORS.BG },
-  loading: { color: COLORS.INACTIVE, marginBottom: 12 },
+  loading: { ...Fonts.FONT_PRIMARY_500, color: READABLE_INACTIVE, marginBottom: 12 },
   skeleton: { marginBottom: 24 },
   skeletonRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   skeletonLine: { marginLeft: 8, marginBottom: 0 },

@@ -156,7 +156,14 @@ export class ThumbnailPicker extends Component<ThumbnailPickerProps, State> {
         />
         <View ref={this.stripRef} testID="thumbnail-strip" style={styles.strip} onLayout={this.onStripLayout}>
           {thumbnails.map((uri, i) => (
-            <Image key={`${uri}-${i}`} testID="thumbnail-strip-frame" source={{ uri }} style={styles.frame} contentFit="cover" />
+            <Image
+              accessibilityLabel=""
+              key={`${uri}-${i}`}
+              testID="thumbnail-strip-frame"
+              source={{ uri }}
+              style={styles.frame}
+              contentFit="cover"
+            />
           ))}
           <Animated.View
             testID="thumbnail-window"
@@ -185,7 +192,7 @@ export class ThumbnailPicker extends Component<ThumbnailPickerProps, State> {
           size={28}
           text="Save thumbnail"
           disabled={loading}
-          icon={loading ? <ActivityIndicator color={COLORS.WHITE} /> : 'check'}
+          icon={loading ? <ActivityIndicator accessibilityLabel="Loading" color={COLORS.WHITE} /> : 'check'}
           onPress={loading ? undefined : this.onSave}
         />
       </View>

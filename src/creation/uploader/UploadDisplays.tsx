@@ -21,7 +21,9 @@ export function UploadStatusNotice({ status }: { status: UploadStatus }) {
   const notice = NOTICES[status];
   return (
     <View testID={`upload-notice-${status}`} style={[styles.band, { backgroundColor: notice.band }]}>
-      {status === UploadStatus.UPLOADING ? <ActivityIndicator size="small" color={COLORS.DARK_2} style={styles.spinner} /> : null}
+      {status === UploadStatus.UPLOADING ? (
+        <ActivityIndicator accessibilityLabel="Loading" size="small" color={COLORS.DARK_2} style={styles.spinner} />
+      ) : null}
       <Text style={[styles.noticeText, { color: notice.color }]}>{notice.text}</Text>
     </View>
   );
@@ -55,8 +57,8 @@ export function UploadMascot({ display, successPose = 0 }: { display: UploadStat
 export function ThumbnailPreview({ uri }: { uri: string }) {
   return (
     <View testID="thumbnail-preview" style={StyleSheet.absoluteFill}>
-      <Image source={{ uri }} style={[StyleSheet.absoluteFill, styles.blurred]} contentFit="cover" blurRadius={20} />
-      <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="contain" />
+      <Image accessibilityLabel="" source={{ uri }} style={[StyleSheet.absoluteFill, styles.blurred]} contentFit="cover" blurRadius={20} />
+      <Image accessibilityLabel="" source={{ uri }} style={StyleSheet.absoluteFill} contentFit="contain" />
     </View>
   );
 }

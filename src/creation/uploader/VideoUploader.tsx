@@ -412,7 +412,7 @@ export class VideoUploaderView extends Component<VideoUploaderProps & InjectedPr
             {status === UploadStatus.SUCCESS ? <AddedMusicLine videoUri={this.state.chosen?.uri} /> : null}
             {thumbnailUploading ? (
               <View testID="thumbnail-uploading" style={styles.thumbBusy}>
-                <ActivityIndicator size="small" color={COLORS.DARK_2} />
+                <ActivityIndicator accessibilityLabel="Loading" size="small" color={COLORS.DARK_2} />
                 <Text style={styles.thumbBusyText}>Thumbnail is uploading... Please don&apos;t leave the app.</Text>
               </View>
             ) : null}

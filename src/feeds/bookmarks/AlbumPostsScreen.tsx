@@ -321,7 +321,7 @@ export class AlbumPostsScreenView extends Component<ViewProps, ScreenState> {
               {UNAVAILABLE_TEXT}
             </Text>
           ) : this.props.albumPosts === undefined ? (
-            <ActivityIndicator color={COLORS.BRAND} style={styles.loading} />
+            <ActivityIndicator accessibilityLabel="Loading" color={COLORS.BRAND} style={styles.loading} />
           ) : null}
           <ViewportTracker testID="album-posts">
             <Text> </Text>

@@ -33,6 +33,7 @@ export function AlbumThumbnail({ album, isMe, navigation }: AlbumThumbnailProps)
       </Text>
       <Touchable testID={`album-tile-${album.album_id}`} onPress={open}>
         <Image
+          accessibilityLabel=""
           source={{ uri: corvaneThumbnailUrlToCDNURL(album.thumbnail_url ?? '') }}
           cachePolicy="memory-disk"
           contentFit="cover"

@@ -17,7 +17,7 @@ import { showAlert } from '@/platform/alerts';
 import type { NewAlbum, NewAlbumPost } from '@/services/records/album';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { corvaneThumbnailUrlToCDNURL } from '@/services/utils/cdn';
-import { Fonts, Theme } from '@/theme';
+import { Fonts, READABLE_BRAND, Theme } from '@/theme';
 
 import { bookmarksOf, type BookmarkStore } from './bookmarkToggles';
 
@@ -172,7 +172,7 @@ export class BookmarkSheetView extends Component<ViewProps, SheetState> {
           </Touchable>
         </View>
         {albums === undefined && loading ? (
-          <ActivityIndicator testID="bookmark-albums-loading" color={COLORS.BRAND} style={styles.loading} />
+          <ActivityIndicator accessibilityLabel="Loading" testID="bookmark-albums-loading" color={COLORS.BRAND} style={styles.loading} />
         ) : albums && albums.length > 0 ? (
           <>
             <View style={styles.bar}>
@@ -189,6 +189,7 @@ export class BookmarkSheetView extends Component<ViewProps, SheetState> {
                   onPress={() => this.onAlbumPressed(album)}
                 >
                   <Image
+                    accessibilityLabel=""
                     source={{ uri: corvaneThumbnailUrlToCDNURL(album.thumbnail_url ?? '') }}
                     cachePolicy="memory-disk"
                     style={styles.cover}
@@ -203,7 +204,7 @@ export class BookmarkSheetView extends Component<ViewProps, SheetState> {
         ) : (
           this.renderMakeNewChoice(true)
         )}
-        {this.state.busy ? <ActivityIndicator testID="bookmark-saving" color={COLORS.BRAND} /> : null}
+        {this.state.busy ? <ActivityIndicator accessibilityLabel="Loading" testID="bookmark-saving" color={COLORS.BRAND} /> : null}
       </View>
     );
   }
@@ -222,19 +223,25 @@ export class BookmarkSheetView extends Component<ViewProps, SheetState> {
           </Touchable>
         </View>
         <View style={styles.nameRow}>
-          <Image source={{ uri: corvaneThumbnailUrlToCDNURL(thumbnail) }} cachePolicy="memory-disk" style={styles.nameCover} />
+          <Image
+            accessibilityLabel=""
+            source={{ uri: corvaneThumbnailUrlToCDNURL(thumbnail) }}
+            cachePolicy="memory-disk"
+            style={styles.nameCover}
+          />
           <TextInput
             testID="bookmark-album-name"
             autoFocus
             style={styles.nameInput}
             placeholder={NAME_PLACEHOLDER}
+            accessibilityLabel={NAME_PLACEHOLDER}
             placeholderTextColor={COLORS.DARK_4}
             maxLength={100}
             onChangeText={(text) => (this.newAlbumName = text)}
             onSubmitEditing={this.onDone}
           />
         </View>
-        {this.state.busy ? <ActivityIndicator testID="bookmark-saving" color={COLORS.BRAND} /> : null}
+        {this.state.busy ? <ActivityIndicator accessibilityLabel="Loading" testID="bookmark-saving" color={COLORS.BRAND} /> : null}
       </View>
     );
   }
@@ -284,7 +291,7 @@ export default BookmarkSheet;
 const styles = StyleSheet.create({
   page: { flex: 1, paddingHorizontal: 16 },
   linkRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingVertical: 8 },
-  link: { ...Fonts.FONT_PRIMARY_600, fontSize: 15, color: COLORS.BRAND },
+  link: { ...Fonts.FONT_PRIMARY_600, fontSize: 15, color: READABLE_BRAND },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 },
   barText: { ...Fonts.FONT_PRIMARY_500, fontSize: 14, color: COLORS.DARK_3 },
   heading: { ...Fonts.FONT_PRIMARY_600, fontSize: 16, color: COLORS.DARK },
@@ -293,9 +300,9 @@ const styles = StyleSheet.create({
   cover: { width: 50, height: 70, borderRadius: 4, backgroundColor: COLORS.LIGHT_6 },
   albumTitle: { ...Fonts.FONT_PRIMARY_600, fontSize: 15, color: COLORS.DARK, marginLeft: 12, flex: 1 },
   smallChoice: { flexDirection: 'row', alignItems: 'center' },
-  smallChoiceText: { ...Fonts.FONT_PRIMARY_500, fontSize: 14, color: COLORS.BRAND, marginLeft: 4 },
+  smallChoiceText: { ...Fonts.FONT_PRIMARY_500, fontSize: 14, color: READABLE_BRAND, marginLeft: 4 },
   largeChoice: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
-  largeChoiceText: { ...Fonts.FONT_PRIMARY_600, fontSize: 20, color: COLORS.BRAND, marginTop: 8 },
+  largeChoiceText: { ...Fonts.FONT_PRIMARY_600, fontSize: 20, color: READABLE_BRAND, marginTop: 8 },
   loading: { marginTop: 40 },
   nameRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   nameCover: { width: 36, height: 50, borderRadius: 4, backgroundColor: COLORS.LIGHT_6 },

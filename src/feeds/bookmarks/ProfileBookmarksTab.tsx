@@ -62,7 +62,11 @@ export class ProfileBookmarksTabView extends Component<ProfileBookmarksTabProps 
   render() {
     const { albums, loading, isMe } = this.props;
     if (albums === undefined) {
-      return loading ? <ActivityIndicator testID="bookmarks-loading" color={COLORS.BRAND} style={styles.loading} /> : this.renderEmpty();
+      return loading ? (
+        <ActivityIndicator accessibilityLabel="Loading" testID="bookmarks-loading" color={COLORS.BRAND} style={styles.loading} />
+      ) : (
+        this.renderEmpty()
+      );
     }
     const shown = albums.filter((album) => album.is_deleted !== true && (isMe || album.is_public === true));
     if (shown.length === 0) return this.renderEmpty();

@@ -1,6 +1,7 @@
 import React, { Component } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dialogName } from '@/components/controls/dialogName';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
 import { BOX_SHADOW, COLORS } from '@/components/theme';
@@ -59,10 +60,22 @@ export class CommentActionMenu extends Component<CommentActionMenuProps, Comment
         }}
         collapsable={false}
       >
-        <Touchable testID={testID} hitSlop={{ top: 8, bottom: 8, left: 8, right: 8 }} onPress={this.open} style={styles.button}>
+        <Touchable
+          testID={testID}
+          accessibilityLabel="Comment menu"
+          hitSlop={{ top: 8, bottom: 8, left: 8, right: 8 }}
+          onPress={this.open}
+          style={styles.button}
+        >
           <Glyph name="ellipsis-h" size={14} color={COLORS.INACTIVE} />
         </Touchable>
-        <Modal visible={anchor !== null && items.length > 0} transparent animationType="none" onRequestClose={this.hide}>
+        <Modal
+          {...dialogName('Comment menu')}
+          visible={anchor !== null && items.length > 0}
+          transparent
+          animationType="none"
+          onRequestClose={this.hide}
+        >
           <Pressable testID="comment-menu-veil" style={StyleSheet.absoluteFill} onPress={this.hide} />
           {anchor ? (
             <View

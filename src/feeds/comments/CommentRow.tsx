@@ -8,7 +8,7 @@ import { Avatar } from '@/components/controls/Avatar';
 import { ControlButton } from '@/components/controls/ControlButton';
 import { Touchable } from '@/components/controls/Touchable';
 import { AspectImage } from '@/components/grid/AspectImage';
-import { COLORS, Fonts } from '@/components/theme';
+import { COLORS, Fonts, READABLE_INACTIVE } from '@/components/theme';
 import { tryItLikesOf } from '@/creation/tryits/tryitLikes';
 import { showAlert } from '@/platform/alerts';
 import { openLink } from '@/platform/links';
@@ -255,6 +255,8 @@ export const CommentRowView = observer(
               withMargin={false}
               iconColor={on ? COLORS.BRAND_ACCENT : COLORS.WHITE}
               action={this.onHeartPressed}
+              label="Like"
+              pressed={on}
             />
             {count > 0 ? (
               <Text testID={`comment-tryit-likes-${this.props.comment.id}`} style={[Fonts.FONT_PRIMARY_700, styles.likeCount]}>
@@ -273,7 +275,7 @@ export const CommentRowView = observer(
         <Pressable testID={`comment-${comment.id}`} accessible={false} onPress={this.dismissKeyboard} style={styles.row}>
           <View style={isChild ? styles.childAvatar : null}>
             {author?.avatar_url ? (
-              <Touchable onPress={this.openAuthor}>
+              <Touchable onPress={this.openAuthor} accessibilityLabel={author.handle || author.name || 'Profile'}>
                 <Avatar avatar={author.avatar_url} size={isChild ? 24 : 48} />
               </Touchable>
             ) : null}
@@ -335,12 +337,12 @@ const styles = StyleSheet.create({
   childAvatar: { marginTop: 4 },
   column: { flex: 1, marginLeft: 8 },
   bubble: { backgroundColor: COLORS.LIGHT, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 6, alignSelf: 'flex-start' },
-  handle: { color: COLORS.TEXT, fontSize: 13, marginBottom: 2 },
-  text: { color: COLORS.TEXT, fontSize: 14 },
+  handle: { ...Fonts.FONT_PRIMARY_700, color: COLORS.TEXT, fontSize: 13, marginBottom: 2 },
+  text: { ...Fonts.FONT_PRIMARY_500, color: COLORS.TEXT, fontSize: 14 },
   tryit: { width: 100, marginTop: 6 },
   heart: { position: 'absolute', right: 2, bottom: 2, alignItems: 'center' },
   likeCount: { color: COLORS.WHITE, fontSize: 11 },
   actions: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  time: { color: COLORS.INACTIVE, fontSize: 12 },
-  reply: { color: COLORS.INACTIVE, fontSize: 12 },
+  time: { ...Fonts.FONT_PRIMARY_500, color: READABLE_INACTIVE, fontSize: 12 },
+  reply: { ...Fonts.FONT_PRIMARY_600, color: READABLE_INACTIVE, fontSize: 12 },
 });

@@ -38,12 +38,14 @@ interface CommentsSheetState {
   loadFailed: boolean;
   postAuthorId: string | null;
   postAuthorUserProfile: UserProfile | null;
+  /** The comment bar is open for this sheet: its entry gives way, so one input shows. */
+  composing: boolean;
 }
 
 /** The comments of the post on screen, with the box that opens the root's comment bar. */
 export const CommentsSheetView = observer(
   class CommentsSheetView extends Component<CommentsSheetProps, CommentsSheetState> {
-    state: CommentsSheetState = { comments: null, loadFailed: false, postAuthorId: null, postAuthorUserProfile: null };
+    state: CommentsSheetState = { comments: null, loadFailed: false, postAuthorId: null, postAuthorUserProfile: null, composing: false };
 
     private mounted = false;
     private readSerial = 0;
@@ -102,7 +104,13 @@ export const CommentsSheetView = observer(
         postAuthorId: this.state.postAuthorId ?? undefined,
         authorUserProfile: this.state.postAuthorUserProfile,
         callback: this.onSent,
+        onHide: this.onBarHidden,
       });
+      this.setState({ composing: true });
+    };
+
+    private onBarHidden = (): void => {
+      if (this.mounted) this.setState({ composing: false });
     };
 
     private renderBody() {
@@ -117,7 +125,8 @@ export const CommentsSheetView = observer(
           </View>
         );
       }
-      if (comments === null) return <ActivityIndicator testID="comments-loading" color={COLORS.TEXT} style={styles.center} />;
+      if (comments === null)
+        return <ActivityIndicator accessibilityLabel="Loading" testID="comments-loading" color={COLORS.TEXT} style={styles.center} />;
       if (comments.length === 0) {
         if (CommentOutbox.forPost(this.props.postId).length > 0) return null;
         return (
@@ -145,7 +154,7 @@ export const CommentsSheetView = observer(
             <PendingComments postId={this.props.postId} />
             {this.renderBody()}
           </View>
-          {this.state.postAuthorUserProfile ? (
+          {this.state.postAuthorUserProfile && !this.state.composing ? (
             <Touchable testID="comments-add" style={styles.addBox} onPress={() => this.openKeyboard(null)}>
               <Text style={styles.addText}>Add a comment</Text>
               <Glyph name="paper-plane" size={18} color={COLORS.INACTIVE} />
@@ -179,5 +188,6 @@ const styles = StyleSheet.create({
     borderColor: COLORS.LIGHT,
     backgroundColor: COLORS.LIGHT,
   },
-  addText: { color: COLORS.INACTIVE, fontSize: 14 },
+  // Darker than the inactive grey, which reads at 3.2:1 on the pill.
+  addText: { ...Fonts.FONT_PRIMARY_500, color: COLORS.DARK_3, fontSize: 14 },
 });

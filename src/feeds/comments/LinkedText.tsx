@@ -2,7 +2,8 @@ import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import Autolink, { type CustomMatcher } from 'react-native-autolink';
 
-import { COLORS } from '@/components/theme';
+import { Fonts } from '@/components/theme';
+import { Theme } from '@/theme';
 
 // An "@" after a word character (an e-mail address) is no mention, and a full stop ends one.
 // Autolink's own placeholders ("@__ELEMENT-…") are left alone.
@@ -28,7 +29,8 @@ export function LinkedText({ text, style, onLink, onMention, testID }: LinkedTex
     ? [
         {
           pattern: MENTION,
-          style: { color: COLORS.BRAND },
+          // The comments' strong text colour: a brand shade on the grey bubble reads at 4:1 only.
+          style: { ...Fonts.FONT_PRIMARY_700, color: Theme.COLORS.DARK_2 },
           onPress: (match) => onMention(match.getMatchedText().slice(1)),
         },
       ]
@@ -38,7 +40,7 @@ export function LinkedText({ text, style, onLink, onMention, testID }: LinkedTex
       testID={testID}
       text={text}
       style={style}
-      linkStyle={{ color: COLORS.BRAND }}
+      linkStyle={{ color: Theme.COLORS.DARK_2, textDecorationLine: 'underline' }}
       email={false}
       phone={false}
       mention={false}

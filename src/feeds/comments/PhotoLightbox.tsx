@@ -1,6 +1,7 @@
 import React, { Component, type ReactNode } from 'react';
 import { Image, Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { dialogName } from '@/components/controls/dialogName';
 import { Touchable } from '@/components/controls/Touchable';
 
 import { LightboxCloseHeader } from './LightboxCloseHeader';
@@ -32,10 +33,10 @@ export class PhotoLightbox extends Component<PhotoLightboxProps, PhotoLightboxSt
     const { uri, renderHeader = (close: () => void) => <LightboxCloseHeader close={close} />, children, style, testID } = this.props;
     return (
       <View style={style}>
-        <Touchable testID={testID} onPress={this.open}>
+        <Touchable testID={testID} accessibilityLabel="Open the photo" onPress={this.open}>
           {children}
         </Touchable>
-        <Modal visible={this.state.open} transparent animationType="fade" onRequestClose={this.close}>
+        <Modal {...dialogName('Photo')} visible={this.state.open} transparent animationType="fade" onRequestClose={this.close}>
           <View testID="lightbox" style={styles.backdrop}>
             {renderHeader(this.close)}
             {uri ? <Image source={{ uri, cache: 'force-cache' }} resizeMode="contain" style={styles.picture} /> : null}

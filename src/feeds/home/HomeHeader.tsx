@@ -39,6 +39,7 @@ export const HomeHeader = observer(function HomeHeader({ navigation }: HomeHeade
         size={28}
         type="light"
         onPress={onUpload}
+        label="Upload a video"
         style={styles.upload}
         testID="home-upload"
       />

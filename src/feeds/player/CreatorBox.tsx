@@ -6,7 +6,7 @@ import { logEvent } from '@/components/analytics';
 import { Avatar } from '@/components/controls/Avatar';
 import { Touchable } from '@/components/controls/Touchable';
 import { PushNotificationRequestPopup } from '@/components/push/PushNotificationRequestPopup';
-import { COLORS, Fonts } from '@/components/theme';
+import { COLORS, Fonts, READABLE_BRAND } from '@/components/theme';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
@@ -104,7 +104,7 @@ export class CreatorBox extends Component<CreatorBoxProps, CreatorBoxState> {
           message={`Get an instant alert when ${authorUserProfile?.name ?? ''} posts a new video.`}
           childRef={(popup) => (this.popup = popup)}
         />
-        <Touchable testID={`${testID}-avatar`} accessibilityRole="button" onPress={action}>
+        <Touchable testID={`${testID}-avatar`} accessibilityLabel={authorUserProfile?.name || 'Profile'} onPress={action}>
           <Avatar avatar={avatar} size={44} />
         </Touchable>
         <Touchable
@@ -128,7 +128,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: 8,
-    backgroundColor: COLORS.BRAND,
+    // White text on the brand colour itself reads at about 2:1.
+    backgroundColor: READABLE_BRAND,
     minWidth: 44,
     alignItems: 'center',
   },

@@ -47,7 +47,7 @@ export function PlayerTopBar({ id, admin, hidden, isRecommended, isDemoted, onBa
             <Touchable testID={`report-button-${id}`} accessibilityRole="button" accessibilityLabel="Post menu" onPress={onReport}>
               <Glyph name="dots-vertical" size={26} color={COLORS.WHITE} style={TEXT_SHADOW} />
             </Touchable>
-            <Touchable testID={`share-button-${id}`} accessibilityRole="button" onPress={onShare}>
+            <Touchable testID={`share-button-${id}`} onPress={onShare}>
               <Text style={styles.topText}>{translate('Share')}</Text>
             </Touchable>
           </>
@@ -147,6 +147,7 @@ export function PlayerControlColumn(props: PlayerControlColumnProps) {
         count={tryitCount}
         banner={tryitCount > 0 && canShowBanner ? 'TRY IT' : false}
         caption={translate('Try It!')}
+        label={tryitCount > 0 ? `${translate('Try It!')} ${tryitCount}` : translate('Try It!')}
         action={props.onTryIt}
       />
       <PageButton
@@ -156,6 +157,8 @@ export function PlayerControlColumn(props: PlayerControlColumnProps) {
         iconColor={bookmarked ? COLORS.BRAND : COLORS.WHITE}
         banner={canShowBanner ? 'NEW!' : false}
         caption={bookmarkCount ? bookmarkCount : translate('Bookmark')}
+        label={bookmarkCount ? `${translate('Bookmark')} ${bookmarkCount}` : translate('Bookmark')}
+        pressed={bookmarked}
         action={props.onBookmark}
       />
       <PageButton
@@ -164,6 +167,8 @@ export function PlayerControlColumn(props: PlayerControlColumnProps) {
         icon="heart"
         iconColor={liked ? LIKE_COLOR : COLORS.WHITE}
         caption={likeCount ? likeCount : 'Like'}
+        label={likeCount ? `Like ${likeCount}` : 'Like'}
+        pressed={liked}
         action={props.onLike}
       />
       <PageButton
@@ -171,28 +176,16 @@ export function PlayerControlColumn(props: PlayerControlColumnProps) {
         captionTestID={`comment-count-${id}`}
         icon="chat-processing"
         caption={commentCount > 0 ? commentCount : undefined}
+        label={commentCount > 0 ? `Comments ${commentCount}` : 'Comments'}
         action={props.onComment}
       />
     </View>
   );
 }
 
-/** A control button whose caption carries its own test id. */
-function PageButton({
-  caption,
-  captionTestID,
-  ...button
-}: Omit<ControlButtonProps, 'bottomText'> & { caption?: string | number; captionTestID: string }) {
-  return (
-    <View style={styles.pageButton}>
-      <ControlButton {...button} withMargin={false} />
-      {caption !== undefined ? (
-        <Text testID={captionTestID} style={styles.caption}>
-          {String(caption)}
-        </Text>
-      ) : null}
-    </View>
-  );
+/** A control button whose caption, with its own test id, presses it too. */
+function PageButton({ caption, ...button }: Omit<ControlButtonProps, 'bottomText'> & { caption?: string | number; captionTestID: string }) {
+  return <ControlButton {...button} bottomText={caption} captionStyle={styles.caption} withMargin={false} style={styles.pageButton} />;
 }
 
 const styles = StyleSheet.create({
@@ -227,7 +220,8 @@ const styles = StyleSheet.create({
   description: { flex: 1 },
   descriptionText: { ...Fonts.FONT_PRIMARY_500, color: COLORS.WHITE, fontSize: 14, ...TEXT_SHADOW },
   more: { ...Fonts.FONT_PRIMARY_700 },
-  column: { position: 'absolute', right: 8, bottom: 40, alignItems: 'center', gap: 14 },
+  // Above the creator and description row, so the two never meet.
+  column: { position: 'absolute', right: 8, bottom: 96, alignItems: 'center', gap: 14 },
   pageButton: { alignItems: 'center' },
   caption: { ...Fonts.FONT_PRIMARY_600, color: COLORS.WHITE, fontSize: 14, ...TEXT_SHADOW },
 });

@@ -74,7 +74,7 @@ export const VideoControls = observer(function VideoControls({
       </View>
     );
   } else {
-    left = <ActivityIndicator testID={`${testID}-loading`} size="small" color={COLORS.WHITE} />;
+    left = <ActivityIndicator accessibilityLabel="Loading" testID={`${testID}-loading`} size="small" color={COLORS.WHITE} />;
   }
 
   return (
@@ -85,6 +85,11 @@ export const VideoControls = observer(function VideoControls({
       ) : (
         <Slider
           testID={`${testID}-slider`}
+          accessibilityLabel="Position in the video"
+          aria-valuemin={0}
+          aria-valuemax={isLoaded ? Math.round(duration) : 0}
+          aria-valuenow={Math.round(currentTime)}
+          aria-valuetext={`${Math.round(currentTime)} s`}
           style={styles.slider}
           minimumValue={0}
           maximumValue={isLoaded ? duration * 1000 : 0}

@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import { Component, createRef, memo, useCallback, useContext } from 'react';
-import { ActivityIndicator, InteractionManager, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Dimensions, InteractionManager, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
@@ -492,7 +492,7 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
           </Pressable>
           {!finalVideoUrl && !error ? (
             <View style={styles.center} pointerEvents="none">
-              <ActivityIndicator size="large" color={COLORS.WHITE} testID={`video-loading-${id}`} />
+              <ActivityIndicator accessibilityLabel="Loading" size="large" color={COLORS.WHITE} testID={`video-loading-${id}`} />
             </View>
           ) : null}
           {error ? (
@@ -518,54 +518,57 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
             onShare={this.share}
           />
           {fromCuration && curationSize > 0 ? <CurationCounter id={id} activeIndex={activeIndex} curationSize={curationSize} /> : null}
-          {!hidden && post ? (
-            <PlayerBottomArea
-              post={post}
-              author={this.state.author}
-              renderCreatorBox={(author) => (
-                <CreatorBox
-                  avatar={author.avatar_url}
-                  authorUserProfile={author}
-                  action={this.openAuthor}
-                  corvane={this.props.corvane}
-                  navigation={this.props.navigation}
-                  childRef={(box) => (this.creatorBoxRef = box)}
-                  testID={`creator-box-${id}`}
-                />
-              )}
-              onOutsideEditor={() => void openOutsideEditor(post.video.inshot_content_url)}
-              onShop={this.openShop}
-              onDescription={() => {
-                this.props.onSheetOpened?.('description');
-                logEvent('video_screen_descritpion');
-              }}
-            />
-          ) : null}
-          {!hidden && post ? (
-            <PlayerControlColumn
-              post={post}
-              liked={this.state.liked}
-              likeCount={this.state.likeCount}
-              bookmarkCount={this.state.bookmarkCount}
-              bookmarked={this.state.bookmarked}
-              canShowBanner={this.state.canShowBanner}
-              onTryIt={() => {
-                this.props.onSheetOpened?.('tryits');
-                logEvent('video_screen_try_it');
-              }}
-              onBookmark={this.handleBookmark}
-              onLike={this.toggleLike}
-              onComment={() => {
-                this.props.onSheetOpened?.('comment');
-                logEvent('video_screen_comment');
-              }}
-            />
-          ) : null}
-          {!hidden ? (
-            <Text style={styles.quality} testID={`quality-mark-${id}`}>
-              {strong ? 'HD' : 'SD'}
-            </Text>
-          ) : null}
+          {/* On a wide window the video is a column in the middle: the controls stand beside it, not at the window's edges. */}
+          <View style={[styles.overlays, overlayInsets(height)]} pointerEvents="box-none">
+            {!hidden && post ? (
+              <PlayerBottomArea
+                post={post}
+                author={this.state.author}
+                renderCreatorBox={(author) => (
+                  <CreatorBox
+                    avatar={author.avatar_url}
+                    authorUserProfile={author}
+                    action={this.openAuthor}
+                    corvane={this.props.corvane}
+                    navigation={this.props.navigation}
+                    childRef={(box) => (this.creatorBoxRef = box)}
+                    testID={`creator-box-${id}`}
+                  />
+                )}
+                onOutsideEditor={() => void openOutsideEditor(post.video.inshot_content_url)}
+                onShop={this.openShop}
+                onDescription={() => {
+                  this.props.onSheetOpened?.('description');
+                  logEvent('video_screen_descritpion');
+                }}
+              />
+            ) : null}
+            {!hidden && post ? (
+              <PlayerControlColumn
+                post={post}
+                liked={this.state.liked}
+                likeCount={this.state.likeCount}
+                bookmarkCount={this.state.bookmarkCount}
+                bookmarked={this.state.bookmarked}
+                canShowBanner={this.state.canShowBanner}
+                onTryIt={() => {
+                  this.props.onSheetOpened?.('tryits');
+                  logEvent('video_screen_try_it');
+                }}
+                onBookmark={this.handleBookmark}
+                onLike={this.toggleLike}
+                onComment={() => {
+                  this.props.onSheetOpened?.('comment');
+                  logEvent('video_screen_comment');
+                }}
+              />
+            ) : null}
+            {!hidden ? (
+              <Text style={styles.quality} testID={`quality-mark-${id}`}>
+                {strong ? 'HD' : 'SD'}
+              </Text>
+            ) : null}
+          </View>
         </View>
         <VideoControls
           testID={`video-controls-${id}`}
@@ -609,8 +612,16 @@ export const VideoPlayerItem = memo(function VideoPlayerItem(props: VideoPlayerI
 
 export default VideoPlayerItem;
 
+/** The posts are upright (9:16) videos drawn whole: the overlays span that column and a rail's width on either side. */
+const RAIL_WIDTH = 72;
+function overlayInsets(pageHeight: number): { left: number; right: number } {
+  const inset = Math.max(0, Math.round((Dimensions.get('window').width - (pageHeight * 9) / 16) / 2) - RAIL_WIDTH);
+  return { left: inset, right: inset };
+}
+
 const styles = StyleSheet.create({
   page: { backgroundColor: 'black', overflow: 'hidden' },
+  overlays: { position: 'absolute', top: 0, bottom: 0 },
   stage: { flex: 1 },
   center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   processing: {

@@ -74,7 +74,13 @@ const LoadedSurface = forwardRef<VideoSurfaceHandle, LoadedProps>(function Loade
         testID={testID}
       />
       {poster && !firstFrameShown ? (
-        <Image source={{ uri: poster }} style={StyleSheet.absoluteFill} contentFit={contentFit} pointerEvents="none" />
+        <Image
+          accessibilityLabel=""
+          source={{ uri: poster }}
+          style={StyleSheet.absoluteFill}
+          contentFit={contentFit}
+          pointerEvents="none"
+        />
       ) : null}
     </View>
   );

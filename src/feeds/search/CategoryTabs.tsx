@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Touchable } from '@/components/controls';
 import { translate } from '@/i18n';
-import { Fonts, Theme } from '@/theme';
+import { Fonts, READABLE_BRAND, READABLE_INACTIVE, Theme } from '@/theme';
 
 const { COLORS } = Theme;
 
@@ -34,7 +34,7 @@ export const CategoryTabs = memo(function CategoryTabs({
   const entries = Object.entries(categories);
   if (entries.length === 0) return null;
   const tabs: [string, string][] = [[ALL_TAB_ID, 'All'], ...entries];
-  const idle = isSubcategory ? COLORS.LIGHT_6 : COLORS.INACTIVE;
+  const idle = READABLE_INACTIVE;
   return (
     <ScrollView
       horizontal
@@ -43,30 +43,33 @@ export const CategoryTabs = memo(function CategoryTabs({
       contentContainerStyle={styles.content}
       testID={testID}
     >
-      {tabs.map(([id, label]) => {
-        const selected = id === selectedCategoryId;
-        return (
-          <Touchable
-            key={id}
-            onPress={() => onCategorySelect(id)}
-            style={styles.tab}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            testID={`${testID ?? 'category-tabs'}-${id}`}
-          >
-            <Text style={[isSubcategory ? styles.subLabel : styles.label, { color: selected ? COLORS.BRAND : idle }]}>
-              {capitalizeWords(translate(label))}
-            </Text>
-            {selected ? <View style={styles.bar} testID="category-tab-underline" /> : null}
-          </Touchable>
-        );
-      })}
+      <View role="tablist" style={styles.tabs}>
+        {tabs.map(([id, label]) => {
+          const selected = id === selectedCategoryId;
+          return (
+            <Touchable
+              key={id}
+              onPress={() => onCategorySelect(id)}
+              style={styles.tab}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              testID={`${testID ?? 'category-tabs'}-${id}`}
+            >
+              <Text style={[isSubcategory ? styles.subLabel : styles.label, { color: selected ? READABLE_BRAND : idle }]}>
+                {capitalizeWords(translate(label))}
+              </Text>
+              {selected ? <View style={styles.bar} testID="category-tab-underline" /> : null}
+            </Touchable>
+          );
+        })}
+      </View>
     </ScrollView>
   );
 });
 
 const styles = StyleSheet.create({
   strip: { flexGrow: 0 },
+  tabs: { flexDirection: 'row', alignItems: 'flex-end' },
   content: { paddingHorizontal: 8, alignItems: 'flex-end' },
   tab: { paddingHorizontal: 10, paddingTop: 6, alignItems: 'center' },
   label: { ...Fonts.FONT_PRIMARY_600, fontSize: 15, paddingBottom: 6 },

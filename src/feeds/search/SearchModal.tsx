@@ -125,6 +125,7 @@ export class SearchModalView extends Component<SearchModalProps> {
             style={styles.input}
             value={model.searchText}
             placeholder="Type to search..."
+            accessibilityLabel="Type to search..."
             placeholderTextColor={COLORS.DARK_4}
             autoCorrect={false}
             autoCapitalize="none"
@@ -133,7 +134,7 @@ export class SearchModalView extends Component<SearchModalProps> {
             onSubmitEditing={(event) => model.onSearchInputChange(event.nativeEvent.text)}
           />
           {model.searchText !== '' ? (
-            <Touchable testID="search-clear" style={styles.clear} onPress={() => model.onSearchInputChange('')}>
+            <Touchable testID="search-clear" accessibilityLabel="Clear" style={styles.clear} onPress={() => model.onSearchInputChange('')}>
               <Glyph name="close" size={12} color={COLORS.WHITE} />
             </Touchable>
           ) : null}

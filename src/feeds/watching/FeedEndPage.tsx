@@ -8,7 +8,7 @@ export function FeedEndPage({ height }: { height: number }) {
   return (
     <Rectangle testID="video-feed-end" color="#1a1a1a" style={[styles.end, { height }]}>
       <Text style={styles.endText}>Sit tight! Loading more videos...</Text>
-      <ActivityIndicator size="large" color="#FFFFFF" />
+      <ActivityIndicator accessibilityLabel="Loading" size="large" color="#FFFFFF" />
     </Rectangle>
   );
 }

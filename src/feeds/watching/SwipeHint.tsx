@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '@/components/controls/Glyph';
+import { Fonts } from '@/components/theme';
 
 /** "Swipe up for more" at the bottom of the feed; rises 50 points while fading in, and back out. */
 export function SwipeHint({ visible }: { visible: boolean }) {
@@ -25,5 +26,5 @@ export function SwipeHint({ visible }: { visible: boolean }) {
 const styles = StyleSheet.create({
   hint: { position: 'absolute', bottom: 40, left: 0, right: 0, alignItems: 'center' },
   label: { backgroundColor: '#FFFFFF', borderRadius: 16, paddingHorizontal: 16, paddingVertical: 6, marginTop: 4 },
-  text: { color: '#000000', fontWeight: 'bold', fontSize: 13 },
+  text: { ...Fonts.FONT_PRIMARY_700, color: '#000000', fontWeight: 'bold', fontSize: 13 },
 });

@@ -1,6 +1,6 @@
 /**
  * Alerts and confirmations with fixed texts. Phones show the platform's dialog; the browser, where
- * the UI kit's alert does nothing, has a stand-in over the browser's own dialogs (see alerts.web.ts).
+ * the UI kit's alert does nothing, draws them in the app (`AlertHost`, mounted once at the root).
  */
 export interface AlertButton {
   text: string;
@@ -16,3 +16,4 @@ export interface AlertOptions {
 export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) => void;
 
 export { showAlert } from './alerts';
+export { AlertHost } from './AlertHost';

@@ -24,11 +24,14 @@ export function CoveredView({ covered, style, children }: CoveredViewProps) {
   useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (!node || typeof node.setAttribute !== 'function') return;
+    // Inert as well, so that a key press cannot move the focus into what nobody sees.
     if (covered) {
       installRule();
       node.setAttribute(ATTRIBUTE, '');
+      node.setAttribute('inert', '');
     } else {
       node.removeAttribute(ATTRIBUTE);
+      node.removeAttribute('inert');
     }
   }, [covered]);
   return (

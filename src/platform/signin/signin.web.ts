@@ -56,7 +56,8 @@ function button(text: string, testId: string, onPress: () => void): HTMLButtonEl
   b.textContent = text;
   b.type = 'button';
   b.dataset.testid = testId;
-  b.style.cssText = 'display:block;width:100%;margin:6px 0;padding:10px;font-size:15px;text-align:left;cursor:pointer';
+  b.style.cssText =
+    'display:block;width:100%;margin:6px 0;padding:10px;font:15px Muli-Medium,sans-serif;color:#111;text-align:left;cursor:pointer';
   b.addEventListener('click', onPress);
   return b;
 }
@@ -67,12 +68,16 @@ function chooseAccount(): Promise<DemoAccount> {
     const overlay = document.createElement('div');
     overlay.dataset.testid = 'account-chooser';
     overlay.style.cssText =
-      'position:fixed;inset:0;background:rgba(0,0,0,0.5);display:flex;align-items:center;justify-content:center;z-index:100000;font-family:sans-serif';
+      'position:fixed;inset:0;background:rgba(0,0,0,0.5);display:flex;align-items:center;justify-content:center;z-index:100000;font-family:Muli-Medium,sans-serif';
     const panel = document.createElement('div');
+    panel.setAttribute('role', 'dialog');
+    panel.setAttribute('aria-modal', 'true');
+    panel.setAttribute('aria-labelledby', 'account-chooser-title');
     panel.style.cssText = 'background:#fff;color:#111;padding:20px;border-radius:8px;width:320px;max-width:90vw';
     const title = document.createElement('h2');
     title.textContent = 'Choose an account';
-    title.style.cssText = 'font-size:18px;margin:0 0 12px';
+    title.id = 'account-chooser-title';
+    title.style.cssText = 'font:18px Muli-Bold,sans-serif;margin:0 0 12px';
     panel.appendChild(title);
     const done = (account: DemoAccount | null) => {
       overlay.remove();
@@ -86,7 +91,8 @@ function chooseAccount(): Promise<DemoAccount> {
     input.type = 'email';
     input.placeholder = 'Add an account (e-mail)';
     input.dataset.testid = 'account-add-email';
-    input.style.cssText = 'width:100%;box-sizing:border-box;padding:8px;margin-top:10px';
+    input.setAttribute('aria-label', input.placeholder);
+    input.style.cssText = 'width:100%;box-sizing:border-box;padding:8px;margin-top:10px;font:14px Muli-Medium,sans-serif';
     panel.appendChild(input);
     panel.appendChild(
       button('Add account', 'account-add', () => {

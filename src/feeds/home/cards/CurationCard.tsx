@@ -98,10 +98,16 @@ export class CurationCardView extends Component<CurationCardProps, CurationCardS
     const thumbnail = curationCard?.thumbnail;
     return (
       <ViewportAware style={styles.card} onViewportEnter={this.onFirstSight}>
-        <Touchable testID={`curation-card-${curationCard?.albumId ?? ''}`} delayPressIn={80} onPress={this.onPress}>
+        <Touchable
+          testID={`curation-card-${curationCard?.albumId ?? ''}`}
+          accessibilityLabel={curationCard?.title || 'Collection'}
+          delayPressIn={80}
+          onPress={this.onPress}
+        >
           <View style={styles.cover}>
             {thumbnail ? (
               <Image
+                accessibilityLabel=""
                 testID="curation-card-cover"
                 source={{ uri: corvaneThumbnailUrlToCDNURL(thumbnail, 'large') }}
                 cachePolicy="disk"

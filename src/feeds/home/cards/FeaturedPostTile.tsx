@@ -91,6 +91,7 @@ class FeaturedPostTileView extends Component<FeaturedPostTileProps & { navigatio
         <Touchable testID={testID} onPress={this.onPress} style={[styles.container, containerStyle]}>
           {picture ? (
             <Image
+              accessibilityLabel=""
               testID={`${testID}-picture`}
               source={{ uri: picture.uri }}
               cachePolicy="disk"

@@ -171,6 +171,7 @@ class FeaturedThemeRowPanel extends Component<FeaturedThemeRowProps, FeaturedThe
       >
         {image ? (
           <Image
+            accessibilityLabel=""
             testID="featured-theme-backdrop"
             source={{ uri: image }}
             blurRadius={20}
@@ -181,8 +182,12 @@ class FeaturedThemeRowPanel extends Component<FeaturedThemeRowProps, FeaturedThe
         ) : null}
         <View style={styles.veil} />
         {image ? (
-          <Touchable testID="featured-theme-image" onPress={() => void openLink(challengeRulesUrl())}>
-            <Image source={{ uri: image }} cachePolicy="disk" contentFit="cover" style={styles.challengeImage} />
+          <Touchable
+            testID="featured-theme-image"
+            accessibilityLabel={`${current.title}: the rules`}
+            onPress={() => void openLink(challengeRulesUrl())}
+          >
+            <Image accessibilityLabel="" source={{ uri: image }} cachePolicy="disk" contentFit="cover" style={styles.challengeImage} />
           </Touchable>
         ) : null}
         <View style={styles.titleLine}>

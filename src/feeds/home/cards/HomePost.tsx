@@ -377,10 +377,12 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
     const tryits = stats.tryit_count ?? 0;
     return (
       <View style={styles.card}>
-        <Touchable testID={`home-post-${id}`} delayPressIn={80} onPress={this.onCardPress}>
+        {/* The whole picture opens the post for a pointer; keyboards and screen readers use the full-screen button in it. */}
+        <Touchable testID={`home-post-${id}`} delayPressIn={80} onPress={this.onCardPress} accessibilityRole="none" focusable={false}>
           <View testID={`home-post-media-${id}`} style={[styles.media, { aspectRatio: this.aspectRatio }]} onLayout={this.onMediaLayout}>
             {picture ? (
               <Image
+                accessibilityLabel=""
                 testID={`home-post-picture-${id}`}
                 source={{ uri: picture }}
                 cachePolicy="disk"
@@ -423,7 +425,12 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
                 >
                   <Glyph name={muted ? 'volume-off' : 'volume-medium'} size={20} color={COLORS.WHITE} />
                 </Touchable>
-                <Touchable testID={`home-fullscreen-${id}`} onPress={this.onCardPress} style={styles.roundButton}>
+                <Touchable
+                  testID={`home-fullscreen-${id}`}
+                  accessibilityLabel={video.title ? `${translate('Open')} ${video.title}` : translate('Open')}
+                  onPress={this.onCardPress}
+                  style={styles.roundButton}
+                >
                   <Glyph name="fullscreen" size={20} color={COLORS.WHITE} />
                 </Touchable>
               </View>
@@ -446,6 +453,7 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
             icon="bookmark"
             color={bookmarked ? COLORS.BRAND : COLORS.WHITE}
             text={bookmarkCount !== 0 ? String(bookmarkCount) : translate('Bookmark')}
+            label={translate('Bookmark')}
             onPress={this.onBookmarkPress}
           />
           <CardAction
@@ -453,6 +461,7 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
             icon="chat-processing"
             color={COLORS.WHITE}
             text={commentCount > 0 ? String(commentCount) : translate('Comment')}
+            label={translate('Comment')}
             onPress={() => {
               this.debouncedNavigateToVideoScreen({ tag: 'comment' });
               logEvent('home_screen_comment', { category: this.props.category });
@@ -465,6 +474,7 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
             color={liked ? LIKED_COLOR : COLORS.WHITE}
             selected={!!liked}
             text={likeCount !== 0 ? String(likeCount) : translate('Like')}
+            label={translate('Like')}
             onPress={this.likePost}
           />
           <CardAction
@@ -472,6 +482,7 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
             icon="share-variant"
             color={COLORS.WHITE}
             text={translate('Share')}
+            label={translate('Share')}
             onPress={() => void this.shareVideo()}
           />
         </View>
@@ -507,14 +518,17 @@ interface CardActionProps {
   icon: string;
   color: string;
   text: string;
+  /** The control's name when the text is only its count. */
+  label: string;
   selected?: boolean;
   onPress: () => void;
 }
 
-function CardAction({ testID, textTestID, icon, color, text, selected, onPress }: CardActionProps) {
+function CardAction({ testID, textTestID, icon, color, text, label, selected, onPress }: CardActionProps) {
   return (
     <Touchable
       testID={testID}
+      accessibilityLabel={label === text ? undefined : `${label} ${text}`}
       accessibilityState={selected === undefined ? undefined : { selected }}
       style={styles.action}
       onPress={onPress}
