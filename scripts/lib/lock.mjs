@@ -1,6 +1,7 @@
 // A lock file that names the process holding it. A lock whose process has ended (or whose pid now
 // belongs to another process) is stale and taken over.
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { linkSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 
 import { listProcesses } from './process-tree.mjs';
 
@@ -30,9 +31,21 @@ export function liveHolder(path) {
  */
 export function acquireLock(path, info, busy) {
   const own = { ...info, pid: process.pid, start: startOf(process.pid), since: new Date().toISOString() };
+  // The lock appears whole or not at all: written aside, then linked into place (a link fails when the
+  // lock exists). A lock created empty and filled after would look stale to a second start in between.
+  const aside = join(dirname(path), `.${basename(path)}.${process.pid}`);
+  writeFileSync(aside, JSON.stringify(own, null, 2));
+  try {
+    return take(path, aside, busy);
+  } finally {
+    rmSync(aside, { force: true });
+  }
+}
+
+function take(path, aside, busy) {
   for (let attempt = 0; attempt < 3; attempt++) {
     try {
-      writeFileSync(path, JSON.stringify(own, null, 2), { flag: 'wx' });
+      linkSync(aside, path);
       return {
         path,
         release() {
