@@ -364,7 +364,10 @@ export async function startEmulators(options = {}) {
 
     // Everything we may have to end; refreshed while running because the suite
     // starts workers later, and its Java children outlive a killed parent.
-    const watch = startReaper(join(runDir, 'processes.json'));
+    // The list is this owner's alone: a watcher of an earlier suite on this port block, still polling
+    // for a moment after its owner ended, must not find the new suite's list and end it.
+    const processList = join(runDir, `processes-${process.pid}.json`);
+    const watch = startReaper(processList);
     let known = [];
     const refresh = () => {
       try {
@@ -457,7 +460,7 @@ export async function startEmulators(options = {}) {
       }
       await exited;
       known = [];
-      rmSync(join(runDir, 'processes.json'), { force: true });
+      rmSync(processList, { force: true });
       if (state.tmpOutside) rmSync(state.tmpOutside, { recursive: true, force: true });
       rmSync(join(runDir, 'run.json'), { force: true });
       runLock.release();

@@ -142,7 +142,9 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
         try {
           await auth.createUser({ uid, ...fields });
         } catch (err) {
-          if (err.code !== 'auth/uid-already-exists') throw err;
+          // Seeded before, or by an attempt whose answer a dropped connection lost: the account is
+          // brought to its demo state (an address held by another account still fails there).
+          if (err.code !== 'auth/uid-already-exists' && err.code !== 'auth/email-already-exists') throw err;
           await auth.updateUser(uid, fields);
         }
       }),

@@ -17,15 +17,23 @@ const POLL_MS = 500;
 
 /** Starts the watcher for this process; answers watch(processes), which records what it must end. */
 export function startReaper(listFile) {
-  writeFileSync(listFile, '[]');
-  const child = spawn(process.execPath, [SELF, String(process.pid), listFile], { detached: true, stdio: 'ignore' });
-  child.unref();
-  return (processes) => {
+  const owner = process.pid;
+  const write = (processes) => {
     try {
-      writeFileSync(`${listFile}.tmp`, JSON.stringify(processes));
+      writeFileSync(`${listFile}.tmp`, JSON.stringify({ owner, processes }));
       renameSync(`${listFile}.tmp`, listFile);
     } catch {}
   };
+  write([]);
+  const child = spawn(process.execPath, [SELF, String(owner), listFile], { detached: true, stdio: 'ignore' });
+  child.unref();
+  return write;
+}
+
+/** The processes the list names for this owner; none when the file is another owner's. */
+export function listedFor(owner, text) {
+  const list = JSON.parse(text);
+  return list?.owner === owner && Array.isArray(list.processes) ? list.processes : [];
 }
 
 const alive = (pid) => {
@@ -45,7 +53,8 @@ if (process.argv[1] === SELF) {
     if (alive(owner)) return;
     clearInterval(timer);
     try {
-      killNow(JSON.parse(readFileSync(listFile, 'utf8')));
+      // A later suite may have written a list at this path meanwhile: only the owner's own is ended.
+      killNow(listedFor(owner, readFileSync(listFile, 'utf8')));
     } catch {}
     process.exit(0);
   }, POLL_MS);
