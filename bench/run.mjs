@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { FUNCTIONS_WORKER_IDLE_MS, startEmulators } from '../scripts/emulators.mjs';
-import { findChromium } from '../scripts/lib/chromium.mjs';
+import { CHROMIUM_FLAGS, findChromium } from '../scripts/lib/chromium.mjs';
 import { processTree } from '../scripts/lib/process-tree.mjs';
 import { appEnv, BIN, exportWeb, ROOT, run } from '../scripts/lib/run.mjs';
 import { runSeed } from '../scripts/seed.mjs';
@@ -39,16 +39,6 @@ const SEED_SCALE = Math.max(1, Math.floor(Number(option('seed-scale', 1)) || 1))
 const WORK = join(ROOT, '.bench');
 const PEER_SOURCE = join(ROOT, '..', 'shared', 'bench-peer');
 const VIEWPORT = { width: 390, height: 844 };
-const FLAGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--autoplay-policy=no-user-gesture-required',
-];
 
 const say = (line) => process.stderr.write(`[bench] ${line}\n`);
 
@@ -246,7 +236,7 @@ async function main() {
     servers.push(app, peer, bare);
     const backend = { firestore: `127.0.0.1:${emulators.ports.firestore}`, functions: `127.0.0.1:${emulators.ports.functions}` };
 
-    const browser = await chromium.launch({ executablePath, args: FLAGS });
+    const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
     try {
       const appRuns = [];
       const peerRuns = [];
