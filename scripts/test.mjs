@@ -153,10 +153,11 @@ function browserPorts(dataPorts) {
   return resolvePorts({}, moved);
 }
 
-/** Lint, format, types and the unit tier, one after the other. */
+/** Lint with the import-cycle check, format, types and the unit tier, one after the other. */
 async function checksAndUnit(beside) {
   if (!filtered) {
     await step('Lint', `${BIN}/eslint`, ['.'], {}, { beside });
+    await step('Import cycles', process.execPath, [`${ROOT}/scripts/lib/import-cycles.mjs`], {}, { beside });
     // One formatter for the app and the backend; it also sorts the imports.
     await step('Format check', `${BIN}/prettier`, ['--check', '--log-level=warn', '.'], {}, { beside });
     await step('Type checks', process.execPath, [`${ROOT}/scripts/typecheck.mjs`], {}, { beside });

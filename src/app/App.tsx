@@ -29,12 +29,11 @@ import { installPlatformLongTimerPatch } from '@/platform/longTimer';
 import { mark, SPLASH_END_MARK } from '@/platform/performance';
 import { push } from '@/platform/push';
 import { harbexSignIn, HarbexSignInError, statusCodes, type HarbexSignIn } from '@/platform/signin';
-import { API } from '@/services/api/API';
 import { APIContext } from '@/services/api/APIContext';
+import { appApi, appCorvane } from '@/services/appServices';
 import { getConfig } from '@/services/config/AppConfig';
 import { watchBackendUser } from '@/services/corvane/backendSession';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
-import { CorvaneService } from '@/services/corvane/CorvaneService';
 import { DeferredPromise } from '@/services/media/DeferredPromise';
 import { PushNotifications } from '@/services/push/PushNotifications';
 import { afterStartup, beginStartup } from '@/services/startup/afterStartup';
@@ -47,10 +46,8 @@ import { RootContent } from './RootContent';
 
 installPlatformLongTimerPatch();
 
-/** The one shared data-access instance of the app. */
-export const corvane = new CorvaneService();
-/** The one shared REST client of the app. */
-export const api = new API();
+export const corvane = appCorvane();
+export const api = appApi();
 
 // Not a React hook: hands the shared instance to the store.
 const currentUserStore = CurrentUserStore;

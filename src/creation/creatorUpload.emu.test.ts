@@ -68,7 +68,7 @@ it("shows a demo creator's upload on Home and on the profile once its renditions
     null,
     true,
   ))!;
-  await creator.corvane.addPostProcessQueueEntry({ video_uid: videoUid });
+  await creator.corvane.addPostProcessQueueEntry(creator.profile, { video_uid: videoUid });
   expect((await stored<Post>(`posts/${postId}`))!.review_status.code).toBe(REVIEW_CODE.PASSED);
 
   await eventually(async () => expect((await stored<Post>(`posts/${postId}`))!.video.is_transcoded).toBe(true), 120_000);

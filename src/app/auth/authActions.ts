@@ -2,8 +2,8 @@ import { actionTypes, type StoreAction } from '@/app/store/actionTypes';
 import type { Dispatch } from '@/app/store/thunk';
 import { analytics as platformAnalytics, type Analytics } from '@/platform/analytics';
 import { harbexSignIn, isSignInError, statusCodes, type HarbexSignIn } from '@/platform/signin';
+import { appCorvane } from '@/services/appServices';
 import { signInAsGuest } from '@/services/corvane/backendSession';
-import { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
@@ -16,12 +16,7 @@ export interface AuthDeps {
   analytics?: Analytics;
 }
 
-// The module's own instance; it shares the one backend connection, so its user is the app's.
-let moduleCorvane: CorvaneService | null = null;
-function corvane(): CorvaneService {
-  moduleCorvane ??= new CorvaneService();
-  return moduleCorvane;
-}
+const corvane = appCorvane;
 
 export const autoSignInWithHarbexSuccess_uid = (uid: string): StoreAction => {
   CurrentUserStore.setUserId(uid);

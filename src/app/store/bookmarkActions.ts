@@ -1,4 +1,4 @@
-import { CorvaneService } from '@/services/corvane/CorvaneService';
+import { appCorvane } from '@/services/appServices';
 import type { AlbumRecord, NewAlbum, NewAlbumPost } from '@/services/records/album';
 
 import {
@@ -30,8 +30,7 @@ import type { Dispatch, GetState } from './thunk';
 
 export * from './bookmarkActionCreators';
 
-// Each call gets its own data-access instance; all of them share the one backend connection.
-const service = (): CorvaneService => new CorvaneService();
+const service = appCorvane;
 
 function statusBefore(getState: GetState | undefined, postId: string): BookmarkStatusPair {
   return getState?.().bookmark.bookmark_status_map[postId] ?? [false, null];

@@ -11,6 +11,7 @@ import { showAlert } from '@/platform/alerts';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { ChatGroupMemberRecord, ChatGroupRecord } from '@/services/records/chat';
+import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
 import type { ChatNavigation } from './ChatMessageRow';
 
@@ -80,7 +81,7 @@ export const ChatsSettingScreenView = observer(
       const { corvane } = this.props;
       if (!corvane || !this.groupId) return;
       try {
-        const mine = await corvane.getMyMemberByChatGroupId(this.groupId);
+        const mine = await corvane.getMyMemberByChatGroupId(CurrentUserStore.userProfile, this.groupId);
         if (!this.mounted) return;
         const isMuted = mine.is_muted === true;
         this.setState({ isAdmin: mine.is_admin === true, isOwner: mine.is_owner === true, is_muted: isMuted });
@@ -95,7 +96,7 @@ export const ChatsSettingScreenView = observer(
       this.setState({ is_muted: value });
       if (corvane && this.groupId) {
         corvane
-          .updateMyChatGroupMemberSettings(this.groupId, { is_muted: value })
+          .updateMyChatGroupMemberSettings(CurrentUserStore.userProfile, this.groupId, { is_muted: value })
           .catch((error: unknown) => console.error('ChatsSettingScreen mute error: ', error));
       }
     };
@@ -110,7 +111,7 @@ export const ChatsSettingScreenView = observer(
       if (!handle || this.state.isProcessing || !corvane || !this.groupId) return;
       this.setState({ isProcessing: true, failure: null });
       try {
-        await corvane.addChatGroupMember(this.groupId, handle);
+        await corvane.addChatGroupMember(CurrentUserStore.userProfile, this.groupId, handle);
         if (!this.mounted) return;
         this.setState({ isEditingMembers: false, isProcessing: false, newMemberHandle: '' });
         void this.loadChatGroupMembers();
@@ -136,7 +137,7 @@ export const ChatsSettingScreenView = observer(
       if (this.state.isProcessing || !corvane || !this.groupId) return;
       this.setState({ isProcessing: true, failure: null });
       try {
-        await corvane.removeChatGroupMember(this.groupId, member.id);
+        await corvane.removeChatGroupMember(CurrentUserStore.userProfile, this.groupId, member.id);
         if (!this.mounted) return;
         this.setState({ isProcessing: false, newMemberHandle: '' });
         void this.loadChatGroupMembers();
@@ -162,7 +163,7 @@ export const ChatsSettingScreenView = observer(
       const { corvane, navigation } = this.props;
       if (!corvane || !this.groupId) return;
       try {
-        await corvane.leaveChatGroup(this.groupId);
+        await corvane.leaveChatGroup(CurrentUserStore.userProfile, this.groupId);
         if (navigation) navigateTo(navigation, 'Notifications');
       } catch (error) {
         console.error('ChatsSettingScreen leave error: ', error);

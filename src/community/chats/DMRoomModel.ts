@@ -159,7 +159,7 @@ export class DMRoomModel {
           runInAction(() => (this.notFound = true));
           return;
         }
-        this.corvane.clearChatGroupNewChatsCount(chat).catch(log('clear count'));
+        this.corvane.clearChatGroupNewChatsCount(CurrentUserStore.userProfile, chat).catch(log('clear count'));
         const otherUid = otherMemberOf(chat.member_ids, this.myUid);
         if (!otherUid) return;
         const other = await this.corvane.getUserProfileByUserId(otherUid);
@@ -178,11 +178,11 @@ export class DMRoomModel {
       }
       runInAction(() => (this.profile = profile));
       this.host.setTitle(profile.name ?? '');
-      const chat = await this.corvane.hasChatGroupWithUserId(uidOfProfile(profile)!);
+      const chat = await this.corvane.hasChatGroupWithUserId(CurrentUserStore.userProfile, uidOfProfile(profile)!);
       if (this.closed) return;
       runInAction(() => (this.hasChatGroup = !!chat));
       if (chat) {
-        this.corvane.clearChatGroupNewChatsCount(chat).catch(log('clear count'));
+        this.corvane.clearChatGroupNewChatsCount(CurrentUserStore.userProfile, chat).catch(log('clear count'));
         await this.initChatGroup(chat);
       }
     } catch (error) {
@@ -205,7 +205,7 @@ export class DMRoomModel {
     }
     const otherUid = this.otherUid;
     if (!otherUid) return;
-    const found = await this.corvane.getChatGroupByUserId(otherUid);
+    const found = await this.corvane.getChatGroupByUserId(CurrentUserStore.userProfile, otherUid);
     if (!found || this.closed) return;
     runInAction(() => {
       this.hasChatGroup = true;
@@ -278,7 +278,9 @@ export class DMRoomModel {
     const chat = this.chatGroup;
     if (!chat || this.closed) return;
     this.chatMessagesObserver?.();
-    this.chatMessagesObserver = this.corvane.observeDMChatMessagesUpdates(chat, this.membership, (messages) => this.takeLive(messages));
+    this.chatMessagesObserver = this.corvane.observeDMChatMessagesUpdates(CurrentUserStore.userProfile, chat, this.membership, (messages) =>
+      this.takeLive(messages),
+    );
   }
 
   private takeLive(messages: DMChatMessageRecord[]): void {
@@ -365,7 +367,7 @@ export class DMRoomModel {
       if (!chat) throw new Error('no chat to send into');
       const message = { chat_group_id: chat.id, author: me, content: text };
       await new Promise<void>((resolve) => setTimeout(resolve, created ? this.firstSendDelayMs : 0));
-      const left = await this.corvane.sendDMMessage(chat, message);
+      const left = await this.corvane.sendDMMessage(CurrentUserStore.userProfile, chat, message);
       this.settlePending(pending, true);
       runInAction(() => {
         this.isSending = false;
@@ -405,7 +407,7 @@ export class DMRoomModel {
       this.failure = null;
     });
     try {
-      await this.corvane.acceptStrangerChatRequest(chat);
+      await this.corvane.acceptStrangerChatRequest(CurrentUserStore.userProfile, chat);
       await this.initPage();
     } catch (error) {
       log('accept')(error);
@@ -424,7 +426,7 @@ export class DMRoomModel {
       this.failure = null;
     });
     try {
-      await this.corvane.declineStrangerChatRequest(chat);
+      await this.corvane.declineStrangerChatRequest(CurrentUserStore.userProfile, chat);
       this.host.goBack();
     } catch (error) {
       log('decline')(error);
@@ -442,7 +444,7 @@ export class DMRoomModel {
     this.chatObserver?.();
     this.chatMessagesObserver = undefined;
     this.chatObserver = undefined;
-    if (this.chatGroup) this.corvane.clearChatGroupNewChatsCount(this.chatGroup).catch(log('clear count'));
+    if (this.chatGroup) this.corvane.clearChatGroupNewChatsCount(CurrentUserStore.userProfile, this.chatGroup).catch(log('clear count'));
     if (GlobalDataStore.activeChatGroupScreen === this.chatGroup?.id)
       runInAction(() => (GlobalDataStore.activeChatGroupScreen = undefined));
   }

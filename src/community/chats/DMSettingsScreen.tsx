@@ -66,7 +66,7 @@ export const DMSettingsScreenView = observer(
       const settings = { mute_notification: value };
       this.setState({ chatGroupSettings: settings });
       corvane
-        ?.updateChatGroupSettings(this.state.chatGroup, settings)
+        ?.updateChatGroupSettings(CurrentUserStore.userProfile, this.state.chatGroup, settings)
         .catch((error: unknown) => console.error('DMSettingsScreen mute error: ', error));
     };
 
@@ -83,7 +83,7 @@ export const DMSettingsScreenView = observer(
       if (!corvane || !chat) return;
       this.setState({ isDeleting: true, failure: null });
       try {
-        await corvane.deleteChatGroup(chat);
+        await corvane.deleteChatGroup(CurrentUserStore.userProfile, chat);
         this.props.route.params?.onDelete?.();
       } catch (error) {
         console.error('DMSettingsScreen delete error: ', error);

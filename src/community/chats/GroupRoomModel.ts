@@ -88,7 +88,7 @@ export class GroupRoomModel {
 
   private observeMembership(groupId: string): void {
     let seen = false;
-    this.memberObserver = this.corvane.observeMyChatGroupMemberUpdates(groupId, (member) => {
+    this.memberObserver = this.corvane.observeMyChatGroupMemberUpdates(CurrentUserStore.userProfile, groupId, (member) => {
       if (member) {
         seen = true;
         return;
@@ -111,7 +111,7 @@ export class GroupRoomModel {
         this.chatMessages = messages;
         this.isLoading = false;
       });
-      this.corvane.updateReadMessages(group.id).catch(log('read mark'));
+      this.corvane.updateReadMessages(CurrentUserStore.userProfile, group.id).catch(log('read mark'));
     });
   }
 
@@ -134,7 +134,7 @@ export class GroupRoomModel {
       this.failure = null;
     });
     try {
-      await this.corvane.sendChatMessage(group.id, { author: me, content: text });
+      await this.corvane.sendChatMessage(CurrentUserStore.userProfile, group.id, { author: me, content: text });
       runInAction(() => {
         this.isSending = false;
         this.content = '';

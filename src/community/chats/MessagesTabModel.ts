@@ -79,7 +79,7 @@ export class MessagesTabModel {
 
   private async loadGroups(search: string): Promise<void> {
     try {
-      const groups = await this.corvane.getMyChatsGroup(search);
+      const groups = await this.corvane.getMyChatsGroup(CurrentUserStore.userProfile, search);
       if (!this.closed) runInAction(() => (this.chatGroups = groups));
     } catch (error) {
       log('groups')(error);
@@ -89,7 +89,7 @@ export class MessagesTabModel {
   async loadMyDMChats(initialLoad: boolean): Promise<void> {
     if (!initialLoad) runInAction(() => (this.isRefreshing = true));
     try {
-      const chats = await this.corvane.getMyDMChats();
+      const chats = await this.corvane.getMyDMChats(CurrentUserStore.userProfile);
       if (this.closed) return;
       runInAction(() => {
         this.dmChats = _sortDMChats(chats);
@@ -106,7 +106,10 @@ export class MessagesTabModel {
   observeDMChatsUnreadMessageUpdates(force: boolean): void {
     if (this.closed || (this.dmChatsUnreadMessageObserver && !force)) return;
     this.dmChatsUnreadMessageObserver?.();
-    this.dmChatsUnreadMessageObserver = this.corvane.observeDMChatsUnreadMessageUpdates((members) => void this.onUnreadUpdate(members));
+    this.dmChatsUnreadMessageObserver = this.corvane.observeDMChatsUnreadMessageUpdates(
+      CurrentUserStore.userProfile,
+      (members) => void this.onUnreadUpdate(members),
+    );
   }
 
   private async onUnreadUpdate(members: DMChatMemberRecord[]): Promise<void> {
@@ -116,7 +119,9 @@ export class MessagesTabModel {
       this.dmChatsUnreadMessageCountMap = counts;
       this.dmChatsLastUpdatedAt = this.now();
     });
-    const newest = await Promise.all([...counts.keys()].map((id) => this.corvane.getLastMessageForChatGroup(id).catch(() => null)));
+    const newest = await Promise.all(
+      [...counts.keys()].map((id) => this.corvane.getLastMessageForChatGroup(CurrentUserStore.userProfile, id).catch(() => null)),
+    );
     if (this.closed || !this.dmChats) return;
     const byChat = new Map(newest.filter((m) => m !== null).map((m) => [m!.chat_group_id, m!] as const));
     runInAction(() => {
@@ -155,7 +160,7 @@ export class MessagesTabModel {
       this.isCreatingGroup = true;
     });
     try {
-      await this.corvane.createChatGroup({ title: group.title.trim(), description: group.description ?? '' });
+      await this.corvane.createChatGroup(CurrentUserStore.userProfile, { title: group.title.trim(), description: group.description ?? '' });
     } catch (error) {
       log('create group')(error);
       runInAction(() => {

@@ -396,7 +396,9 @@ describe('DMSettingsScreen', () => {
     expect(toggle.props.value).toBe(false);
     fireEvent(toggle, 'valueChange', true);
     expect(updateChatGroupSettings).toHaveBeenCalledTimes(1);
-    expect(updateChatGroupSettings).toHaveBeenCalledWith(expect.objectContaining({ id: 'b_a' }), { mute_notification: true });
+    expect(updateChatGroupSettings).toHaveBeenCalledWith(profileOf('a', 'Ann'), expect.objectContaining({ id: 'b_a' }), {
+      mute_notification: true,
+    });
   });
 });
 

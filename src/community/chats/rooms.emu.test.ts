@@ -159,7 +159,7 @@ describe('group room and the messages tab', () => {
     expect(await tab.createNewChatGroup({ title: 'Clay club', description: 'pots' })).toBe(true);
     const group = tab.chatGroups!.find((g) => g.title === 'Clay club') as ChatGroupRecord;
     expect(group).toBeDefined();
-    await admin.corvane.addChatGroupMember(group.id, `  ${gus.profile.handle.toUpperCase()} `);
+    await admin.corvane.addChatGroupMember(admin.profile, group.id, `  ${gus.profile.handle.toUpperCase()} `);
 
     as(gus);
     const gusRoom = new GroupRoomModel(
@@ -177,12 +177,12 @@ describe('group room and the messages tab', () => {
     );
 
     as(admin);
-    await admin.corvane.removeChatGroupMember(group.id, gus.uid);
-    await expect(admin.corvane.removeChatGroupMember(group.id, admin.uid)).rejects.toThrow();
+    await admin.corvane.removeChatGroupMember(admin.profile, group.id, gus.uid);
+    await expect(admin.corvane.removeChatGroupMember(admin.profile, group.id, admin.uid)).rejects.toThrow();
 
     as(gus);
     await eventually(() => expect(gusRoom.membershipEnded).toBe(true));
     expect(gusRoom.canSend).toBe(false);
-    await expect(gus.corvane.sendChatMessage(group.id, { content: 'still here?' })).rejects.toBeDefined();
+    await expect(gus.corvane.sendChatMessage(gus.profile, group.id, { content: 'still here?' })).rejects.toBeDefined();
   });
 });

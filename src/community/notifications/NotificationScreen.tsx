@@ -79,7 +79,7 @@ export const NotificationScreenView = observer(
     messagesRead = (): void => {
       const corvane = this.props.corvane;
       if (!corvane) return;
-      corvane.messagesRead().then(
+      corvane.messagesRead(CurrentUserStore.userProfile).then(
         (messagesRead) => {
           if (this.mounted) this.setState({ messagesRead });
         },

@@ -7,6 +7,7 @@ import { Glyph } from '@/components/controls';
 import { Fonts } from '@/components/theme';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 
 import { badgeText } from './badge';
@@ -53,7 +54,7 @@ export const NotificationTabIconView = observer(
     messagesRead = (): void => {
       const corvane = this.props.corvane;
       if (!corvane) return;
-      corvane.messagesRead().then(
+      corvane.messagesRead(CurrentUserStore.userProfile).then(
         (messagesRead) => {
           if (this.mounted) this.setState({ messagesRead });
         },

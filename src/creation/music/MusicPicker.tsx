@@ -14,6 +14,7 @@ import type { API } from '@/services/api/API';
 import { APIContext } from '@/services/api/APIContext';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { Fonts, Theme } from '@/theme';
 
 import { requestMusicMix } from '../cloudFunctions';
@@ -171,7 +172,7 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
     const video = this.video;
     if (!music || !video) return;
     logEvent('upload_screen_save_music');
-    this.props.corvane.addPostProcessQueueEntry(video, true).then(
+    this.props.corvane.addPostProcessQueueEntry(CurrentUserStore.userProfile, video, true).then(
       () => console.info('addPostProcessQueueEntry with music succeeded'),
       (error: unknown) => console.info('addPostProcessQueueEntry with music failed: ', error),
     );

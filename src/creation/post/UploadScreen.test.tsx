@@ -136,8 +136,9 @@ describe('UploadScreen', () => {
       expect.any(Array),
       { cancelable: false },
     );
-    expect(corvane.addPostProcessQueueEntry).toHaveBeenCalledWith(expect.objectContaining({ video_uid: 'v1' }));
-    expect(corvane.addImageProcessQueueEntry).toHaveBeenCalledWith({ type: 'post', image_uid: 't1' });
+    const creator = profile({ is_creator: true });
+    expect(corvane.addPostProcessQueueEntry).toHaveBeenCalledWith(creator, expect.objectContaining({ video_uid: 'v1' }));
+    expect(corvane.addImageProcessQueueEntry).toHaveBeenCalledWith(creator, { type: 'post', image_uid: 't1' });
   });
 
   it('reports an error, never "Congratulations!", when the edited post no longer exists', async () => {

@@ -249,7 +249,7 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
       }));
     }
     // Written even when the form has closed meanwhile: the upload itself is done.
-    this.props.corvane.addPostProcessQueueEntry(video).then(
+    this.props.corvane.addPostProcessQueueEntry(CurrentUserStore.userProfile, video).then(
       () => console.info('addPostProcessQueueEntry succeeded'),
       (error: unknown) => console.info('addPostProcessQueueEntry failed: ', error),
     );
@@ -262,7 +262,7 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
       () => {
         this.updateNavSubmitButton();
         this.props.corvane
-          .addImageProcessQueueEntry({ type: 'post', image_uid: thumbnail.thumbnail_uid })
+          .addImageProcessQueueEntry(CurrentUserStore.userProfile, { type: 'post', image_uid: thumbnail.thumbnail_uid })
           .catch((error: unknown) => console.info('addImageProcessQueueEntry failed: ', error));
       },
     );

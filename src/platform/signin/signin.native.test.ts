@@ -1,7 +1,7 @@
 import { GoogleSignin, statusCodes as libraryCodes } from '@react-native-google-signin/google-signin';
 
-import { statusCodes } from './index';
 import { harbexSignIn } from './signin.native';
+import { statusCodes } from './types';
 
 afterEach(() => jest.restoreAllMocks());
 

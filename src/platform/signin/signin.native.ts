@@ -1,6 +1,6 @@
 import { GoogleSignin, isErrorWithCode, statusCodes as libraryCodes } from '@react-native-google-signin/google-signin';
 
-import { HarbexSignInError, statusCodes, type HarbexSignIn, type HarbexTokens } from './index';
+import { HarbexSignInError, statusCodes, type HarbexSignIn, type HarbexTokens } from './types';
 
 // The account library's own status codes, in the app's words.
 function signInError(error: unknown): HarbexSignInError {

@@ -1,7 +1,7 @@
 import { getConfig } from '@/services/config/AppConfig';
 
 import { emulatorIdToken, isEmail, parseDemoAccounts, type DemoAccount } from './demoAccounts';
-import { HarbexSignInError, statusCodes, type HarbexSignIn, type HarbexTokens } from './index';
+import { HarbexSignInError, statusCodes, type HarbexSignIn, type HarbexTokens } from './types';
 
 const LAST_ACCOUNT_KEY = 'fenlo.signin.lastAccount';
 const ADDED_ACCOUNTS_KEY = 'fenlo.signin.addedAccounts';

@@ -2,7 +2,7 @@ import type { Auth } from 'firebase/auth';
 
 import { getConfig, type ServiceSettings } from '../config/AppConfig';
 import { getDiffSec } from './getDiffSec';
-import { REQUEST_TIMEOUT_MS, send, type RequestSpec } from './request';
+import { REQUEST_TIMEOUT_MS, send, type RequestSpec, type RestClient } from './request';
 import { accounts } from './services/accounts';
 import { commentCache } from './services/commentCache';
 import { recommendation } from './services/recommendation';
@@ -31,7 +31,7 @@ export interface APIOptions {
  * the signed-in user's ID token, and a failure (no answer, a non-2xx status, a body that is not
  * JSON or not of the expected shape, the time-out) resolves the operation's neutral value.
  */
-export class API {
+export class API implements RestClient {
   readonly bases: ServiceSettings;
   readonly timeoutMs: number;
   private readonly auth: Auth | undefined;

@@ -1,7 +1,16 @@
+import type { ServiceSettings } from '../config/types';
+
 /** How long one request may take, sending and reading the answer together, before it fails. */
 export const REQUEST_TIMEOUT_MS = 15000;
 
 export type Method = 'GET' | 'POST' | 'DELETE';
+
+/** What a service module asks of the client: the base addresses and signed requests. */
+export interface RestClient {
+  readonly bases: ServiceSettings;
+  request<T>(spec: RequestSpec<T>): Promise<T>;
+  attempt<T, F>(warning: string, fallback: F, spec: RequestSpec<T>): Promise<T | F>;
+}
 
 /** One request: where it goes, what it carries and what shape its answer must have. */
 export interface RequestSpec<T> {

@@ -69,6 +69,9 @@ export interface UserProfile {
 /** A profile read that carries its document id (lists of profiles). */
 export type UserProfileWithId = UserProfile & { id: string };
 
+/** Whom an operation acts for: the signed-in user's profile, or nobody. */
+export type Viewer = UserProfile | null | undefined;
+
 /** The owner's private document `user_profiles/{uid}/private/account`: readable and writable by the owner only. */
 export interface PrivateAccount {
   email?: string;

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
-import { CorvaneService } from '@/services/corvane/CorvaneService';
+import { appCorvane } from '@/services/appServices';
 import type { UserProfile } from '@/services/records/profile';
 import { clearUserCaches } from '@/services/storage/cache';
 
@@ -41,7 +41,7 @@ export class CurrentUserStoreClass {
     this.userId = uid ?? null;
   }
 
-  /** The root hands over the shared data-access instance; until then a new one (same backend) serves. */
+  /** The root hands over the app's data-access instance (a test its own); until then that same shared one serves. */
   useCorvane(corvane: SignsOut): void {
     this.corvane = corvane;
   }
@@ -88,8 +88,7 @@ export class CurrentUserStoreClass {
   }
 
   private signingService(): SignsOut {
-    // All instances share the one backend connection, so a new one signs out the app's user.
-    this.corvane ??= new CorvaneService();
+    this.corvane ??= appCorvane();
     return this.corvane;
   }
 }

@@ -3,6 +3,7 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import { Appearance } from 'react-native';
 
 import { API } from '@/services/api/API';
+import { appCorvane } from '@/services/appServices';
 import { getConfig } from '@/services/config/AppConfig';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { Experiments, type ExperimentName, type ExperimentSwitch } from '@/services/home/Experiments';
@@ -153,15 +154,9 @@ export class GlobalDataStoreClass {
       .catch(() => undefined);
   }
 
-  /**
-   * The data-access instance of the store's reads; every instance shares the one backend app.
-   * Loaded on first use: the data-access class itself reads this store.
-   */
-  private async corvane(): Promise<CorvaneService> {
-    if (!this.corvaneInstance) {
-      const { CorvaneService: Service } = await import('@/services/corvane/CorvaneService');
-      this.corvaneInstance ??= new Service();
-    }
+  /** The data-access instance of the store's reads: the one given, else the app's. */
+  private corvane(): CorvaneService {
+    this.corvaneInstance ??= appCorvane();
     return this.corvaneInstance;
   }
 
@@ -271,7 +266,7 @@ export class GlobalDataStoreClass {
    * once a category is chosen) waits for it and stores its map on its own.
    */
   async loadCategories({ subcategoriesAfter }: { subcategoriesAfter?: () => Promise<void> } = {}): Promise<void> {
-    const corvane = await this.corvane();
+    const corvane = this.corvane();
     const categories = await corvane.getCategories();
     const names: Record<string, string> = {};
     for (const category of categories) names[category.id] = category.name;
@@ -304,7 +299,7 @@ export class GlobalDataStoreClass {
     if (pending) return pending;
     const read = (async () => {
       try {
-        const profile = await (await this.corvane()).getUserProfileByUserId(uid, true);
+        const profile = await this.corvane().getUserProfileByUserId(uid, true);
         runInAction(() => (this.authors[uid] = profile));
         return profile;
       } finally {
@@ -337,7 +332,7 @@ export class GlobalDataStoreClass {
       return;
     }
     const uid = profile.authUser?.uid;
-    const unread = await (await this.corvane()).getUnReadNotificationCount(profile);
+    const unread = await this.corvane().getUnReadNotificationCount(profile);
     // A count read for a user who has signed out meanwhile is not the next user's.
     if (CurrentUserStore.userProfile?.authUser?.uid !== uid) return;
     runInAction(() => (this.unreadNotificationCount = unread));

@@ -1,7 +1,6 @@
 import type { PublicUserProfile } from '../../records/profile';
 import type { BatchViewLogEntry, PlayerInfo, TryItLeaderboardWinner } from '../../records/rest';
-import type { API } from '../API';
-import { RestError } from '../request';
+import { RestError, type RestClient } from '../request';
 import { isAnything, isBoolean, isHandle, isLeaderboardWinner, isPlayerInfo, isProfile, listOf } from '../shapes';
 
 /** How a handle change went: stored, held by someone else, refused as the second change, not a handle, or no answer. */
@@ -9,7 +8,7 @@ export type HandleChange = { outcome: 'changed'; handle: string } | { outcome: '
 
 export const accounts = {
   /** Profiles whose handle starts with the text. */
-  findUser(this: API, text: string): Promise<PublicUserProfile[] | undefined> {
+  findUser(this: RestClient, text: string): Promise<PublicUserProfile[] | undefined> {
     return this.attempt('API.findUser failed:', undefined, {
       base: this.bases.accounts_api_base,
       path: '/v1/users/find/handle',
@@ -19,7 +18,7 @@ export const accounts = {
   },
 
   /** Creators whose handle starts with the text. */
-  findCreator(this: API, text: string): Promise<PublicUserProfile[] | undefined> {
+  findCreator(this: RestClient, text: string): Promise<PublicUserProfile[] | undefined> {
     return this.attempt('API.findCreator failed:', undefined, {
       base: this.bases.accounts_api_base,
       path: '/v1/users/find/creator_handle',
@@ -29,7 +28,7 @@ export const accounts = {
   },
 
   /** True when the handle's owner has already changed it once. */
-  hasChangedHandle(this: API, handle: string): Promise<boolean | undefined> {
+  hasChangedHandle(this: RestClient, handle: string): Promise<boolean | undefined> {
     return this.attempt('API.hasHandleChanged failed:', undefined, {
       base: this.bases.accounts_api_base,
       path: '/v1/users/handle/changed',
@@ -39,7 +38,7 @@ export const accounts = {
   },
 
   /** True when someone else holds the handle. */
-  hasTakenHandle(this: API, handle: string): Promise<boolean | undefined> {
+  hasTakenHandle(this: RestClient, handle: string): Promise<boolean | undefined> {
     return this.attempt('API.hasHandleTaken failed:', undefined, {
       base: this.bases.accounts_api_base,
       path: '/v1/users/handle/taken',
@@ -52,7 +51,7 @@ export const accounts = {
    * Changes the signed-in user's handle through the accounts service, which allows it once and
    * only for a handle nobody holds. Never rejects: the answer says how it went.
    */
-  async changeHandle(this: API, handle: string): Promise<HandleChange> {
+  async changeHandle(this: RestClient, handle: string): Promise<HandleChange> {
     try {
       const stored = await this.request({
         base: this.bases.accounts_api_base,
@@ -73,12 +72,12 @@ export const accounts = {
   },
 
   /** A new free handle, granted to the signed-in user; rejects on any failure. */
-  generateHandle(this: API): Promise<string> {
+  generateHandle(this: RestClient): Promise<string> {
     return this.request({ base: this.bases.accounts_api_base, path: '/v1/users/handle/new', accept: isHandle });
   },
 
   /** Asks the service to tell the author's fans about the post; it decides whether it is time to. */
-  notifyFansOnNewPost(this: API, postId: string): Promise<unknown> {
+  notifyFansOnNewPost(this: RestClient, postId: string): Promise<unknown> {
     return this.attempt('API.notifyFansOnNewPost failed:', [], {
       base: this.bases.accounts_api_base,
       path: '/v1/notifications/fans',
@@ -89,7 +88,7 @@ export const accounts = {
   },
 
   /** Winners since the local day given as "YYYY-MM-DD". */
-  getTryitLeaderboardWinners(this: API, startDate: string): Promise<TryItLeaderboardWinner[]> {
+  getTryitLeaderboardWinners(this: RestClient, startDate: string): Promise<TryItLeaderboardWinner[]> {
     return this.attempt('API.getTryitLeaderboardWinners failed:', [], {
       base: this.bases.accounts_api_base,
       path: '/v1/tryits/leaderboard',
@@ -98,7 +97,7 @@ export const accounts = {
     });
   },
 
-  getPlayerInfo(this: API, postId: string, userId: string | undefined, uniqueId: string): Promise<PlayerInfo | undefined> {
+  getPlayerInfo(this: RestClient, postId: string, userId: string | undefined, uniqueId: string): Promise<PlayerInfo | undefined> {
     return this.attempt('API.getPlayerInfo failed:', undefined, {
       base: this.bases.accounts_api_base,
       path: '/v1/videos/player_info',
@@ -108,7 +107,7 @@ export const accounts = {
     });
   },
 
-  editVideo(this: API): Promise<unknown> {
+  editVideo(this: RestClient): Promise<unknown> {
     return this.attempt('API.editVideo failed:', [], {
       base: this.bases.accounts_api_base,
       path: '/v1/video/editor',
@@ -117,7 +116,7 @@ export const accounts = {
   },
 
   /** One view log per entry; the service takes the viewer from the token, not from `uid`. */
-  batchViewLogs(this: API, uid: string, logs: BatchViewLogEntry[]): Promise<unknown> {
+  batchViewLogs(this: RestClient, uid: string, logs: BatchViewLogEntry[]): Promise<unknown> {
     return this.attempt('API.batchViewLogs failed:', undefined, {
       base: this.bases.accounts_api_base,
       path: '/v1/users/batch_view_logs',
@@ -126,4 +125,4 @@ export const accounts = {
       accept: isAnything,
     });
   },
-} satisfies Record<string, (this: API, ...args: never[]) => unknown>;
+} satisfies Record<string, (this: RestClient, ...args: never[]) => unknown>;

@@ -1,8 +1,8 @@
-import type { API } from '../API';
+import type { RestClient } from '../request';
 import { isAnything } from '../shapes';
 
 export const commentCache = {
-  redis_add_comment(this: API, postId: string, commentId: string): Promise<unknown> {
+  redis_add_comment(this: RestClient, postId: string, commentId: string): Promise<unknown> {
     return this.attempt('Redis: redis_add_comment failed:', undefined, {
       base: this.bases.comment_cache_api_base,
       path: '/redis/add_comment',
@@ -12,7 +12,7 @@ export const commentCache = {
     });
   },
 
-  redis_del_comment(this: API, postId: string, commentId: string): Promise<unknown> {
+  redis_del_comment(this: RestClient, postId: string, commentId: string): Promise<unknown> {
     return this.attempt('Redis: redis_del_comment failed:', undefined, {
       base: this.bases.comment_cache_api_base,
       path: '/redis/del_comment',
@@ -25,7 +25,7 @@ export const commentCache = {
     });
   },
 
-  redis_add_flag_comment(this: API, uid: string, commentId: string): Promise<unknown> {
+  redis_add_flag_comment(this: RestClient, uid: string, commentId: string): Promise<unknown> {
     return this.attempt('Redis: redis_add_flag_comment failed:', undefined, {
       base: this.bases.comment_cache_api_base,
       path: '/redis/add_flag_comment',
@@ -35,7 +35,7 @@ export const commentCache = {
     });
   },
 
-  redis_add_flag_user(this: API, uid: string, flaggedUid: string): Promise<unknown> {
+  redis_add_flag_user(this: RestClient, uid: string, flaggedUid: string): Promise<unknown> {
     return this.attempt('Redis: redis_add_flag_user failed:', undefined, {
       base: this.bases.comment_cache_api_base,
       path: '/redis/add_flag_user',
@@ -44,4 +44,4 @@ export const commentCache = {
       accept: isAnything,
     });
   },
-} satisfies Record<string, (this: API, ...args: never[]) => unknown>;
+} satisfies Record<string, (this: RestClient, ...args: never[]) => unknown>;

@@ -1,11 +1,11 @@
 import type { HomeFeedResponse, RecommendedTryIt, RestPost } from '../../records/rest';
-import type { API } from '../API';
 import { getDiffSec } from '../getDiffSec';
+import type { RestClient } from '../request';
 import { isHomeFeed, isPost, isTryIt, listOf } from '../shapes';
 
 export const recommendation = {
   /** The home answer of the first service; an empty list on failure. */
-  getRecommendPosts(this: API, uid: string, multiFetch = false): Promise<HomeFeedResponse | []> {
+  getRecommendPosts(this: RestClient, uid: string, multiFetch = false): Promise<HomeFeedResponse | []> {
     const query: [string, string][] = [['uid', uid]];
     if (multiFetch) query.push(['multi_fetch', 'true']);
     return this.attempt('API.getRecommendPosts failed:', [], {
@@ -17,7 +17,7 @@ export const recommendation = {
   },
 
   /** Posts similar to the post. */
-  getRecommendPostsOnScroll(this: API, uid: string, postId: string): Promise<RestPost[]> {
+  getRecommendPostsOnScroll(this: RestClient, uid: string, postId: string): Promise<RestPost[]> {
     return this.attempt('API.getRecommendPostsOnScroll failed:', [], {
       base: this.bases.recommendation_api_base,
       path: '/recommendation/scroll',
@@ -29,7 +29,7 @@ export const recommendation = {
     });
   },
 
-  getTopRandomTryits(this: API): Promise<RecommendedTryIt[]> {
+  getTopRandomTryits(this: RestClient): Promise<RecommendedTryIt[]> {
     return this.attempt('API.getTopRandomTryits failed:', [], {
       base: this.bases.recommendation_api_base,
       path: '/recommendation/top/random/tryits',
@@ -38,7 +38,7 @@ export const recommendation = {
   },
 
   /** The try-its created before `createdAt` (an RFC 3339 text), or the newest when it is empty. */
-  async getPaginateTryits(this: API, createdAt = ''): Promise<RecommendedTryIt[]> {
+  async getPaginateTryits(this: RestClient, createdAt = ''): Promise<RecommendedTryIt[]> {
     const start = Date.now();
     try {
       const page = await this.request({
@@ -54,4 +54,4 @@ export const recommendation = {
       return [];
     }
   },
-} satisfies Record<string, (this: API, ...args: never[]) => unknown>;
+} satisfies Record<string, (this: RestClient, ...args: never[]) => unknown>;

@@ -1,12 +1,12 @@
 import type { HomeFeedResponse, RestPost } from '../../records/rest';
-import type { API } from '../API';
+import type { RestClient } from '../request';
 import { isHomeFeed, isPost, listOf } from '../shapes';
 
 const withUid = (uid: string): [string, string][] => (uid ? [['uid', uid]] : []);
 
 export const recommendationV2 = {
   /** The home answer of the second service; an empty list on failure. */
-  getRecV2HomePosts(this: API, uid: string): Promise<HomeFeedResponse | []> {
+  getRecV2HomePosts(this: RestClient, uid: string): Promise<HomeFeedResponse | []> {
     return this.attempt('API.getRecV2HomePosts failed:', [], {
       base: this.bases.recommendation_v2_api_base,
       path: '/api/home',
@@ -15,7 +15,7 @@ export const recommendationV2 = {
     });
   },
 
-  getRecV2CategoryPosts(this: API, uid: string, category: string): Promise<RestPost[]> {
+  getRecV2CategoryPosts(this: RestClient, uid: string, category: string): Promise<RestPost[]> {
     return this.attempt('API.getRecV2CategoryPosts failed:', [], {
       base: this.bases.recommendation_v2_api_base,
       path: '/api/tab/category',
@@ -24,7 +24,7 @@ export const recommendationV2 = {
     });
   },
 
-  getRecV2SubcategoryPosts(this: API, uid: string, subcategory: string): Promise<RestPost[]> {
+  getRecV2SubcategoryPosts(this: RestClient, uid: string, subcategory: string): Promise<RestPost[]> {
     console.info('Load from Subcategory end point!');
     return this.attempt('API.getRecV2SubcategoryPosts failed:', [], {
       base: this.bases.recommendation_v2_api_base,
@@ -33,4 +33,4 @@ export const recommendationV2 = {
       accept: listOf(isPost),
     });
   },
-} satisfies Record<string, (this: API, ...args: never[]) => unknown>;
+} satisfies Record<string, (this: RestClient, ...args: never[]) => unknown>;

@@ -1,20 +1,19 @@
 import type { RestPost } from '../../records/rest';
-import type { API } from '../API';
-import type { RequestSpec } from '../request';
+import type { RequestSpec, RestClient } from '../request';
 import { isPost, listOf } from '../shapes';
 
-function searchRequest(api: API, text: string): RequestSpec<RestPost[]> {
+function searchRequest(api: RestClient, text: string): RequestSpec<RestPost[]> {
   return { base: api.bases.search_api_base, path: '/search', query: [['q', text]], accept: listOf(isPost) };
 }
 
 export const search = {
   /** Public posts matching the text. */
-  search(this: API, text: string): Promise<RestPost[]> {
+  search(this: RestClient, text: string): Promise<RestPost[]> {
     return this.attempt('API.search failed:', [], searchRequest(this, text));
   },
 
   /** The same search, rejecting on failure, for callers that must tell "nothing found" from "not answered". */
-  searchOrFail(this: API, text: string): Promise<RestPost[]> {
+  searchOrFail(this: RestClient, text: string): Promise<RestPost[]> {
     return this.request(searchRequest(this, text));
   },
-} satisfies Record<string, (this: API, ...args: never[]) => unknown>;
+} satisfies Record<string, (this: RestClient, ...args: never[]) => unknown>;

@@ -36,7 +36,7 @@ import type {
   MyDMChat,
   OutgoingChatMessage,
 } from '@/services/records/chat';
-import { publicProfileCopy, type UserProfile } from '@/services/records/profile';
+import { publicProfileCopy, type UserProfile, type Viewer } from '@/services/records/profile';
 import { isDocumentId } from '@/services/utils/documentIds';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 
@@ -172,15 +172,15 @@ export const directChats = {
    * My live chats changed in the last 180 days, newest change first, each with its newest message.
    * A chat I hid stays out until a message later than the hide time (in whole seconds) arrives.
    */
-  async getMyDMChats(this: CorvaneService): Promise<MyDMChat[]> {
-    const user = me();
+  async getMyDMChats(this: CorvaneService, viewer: Viewer): Promise<MyDMChat[]> {
+    const user = me(viewer);
     if (!user) return [];
     const bound = Timestamp.fromMillis(Date.now() - LIST_DAYS * DAY_MS);
     const chats = await getDocsFromServer(directChatQueries.myChats(this.db, user.uid, bound));
     const listed = await Promise.all(
       chats.docs.map(async (snapshot): Promise<MyDMChat | null> => {
         const [lastMessage, mine] = await Promise.all([
-          this.getLastMessageForChatGroup(snapshot.id),
+          this.getLastMessageForChatGroup(viewer, snapshot.id),
           this.getChatGroupMember(user.uid, snapshot.id),
         ]);
         const chat: MyDMChat = withId(snapshot.id, snapshot.data());
@@ -197,8 +197,8 @@ export const directChats = {
    * The one chat of me and the other user, in whatever state; when there is none, it is created as
    * my request together with both member records, all in one transaction.
    */
-  async getChatGroupByUserId(this: CorvaneService, otherUid: string): Promise<DMChatRecord | null> {
-    const user = me();
+  async getChatGroupByUserId(this: CorvaneService, viewer: Viewer, otherUid: string): Promise<DMChatRecord | null> {
+    const user = me(viewer);
     if (!user) return null;
     if (!isDocumentId(otherUid) || otherUid === user.uid) throw new Error('getChatGroupByUserId: invalid user id');
     const chatId = dmChatIdOf(user.uid, otherUid);
@@ -237,18 +237,18 @@ export const directChats = {
   },
 
   /** The chat of the pair in any state, or null. */
-  async hasChatGroupWithUserId(this: CorvaneService, otherUid: string): Promise<DMChatRecord | null> {
-    const user = me();
+  async hasChatGroupWithUserId(this: CorvaneService, viewer: Viewer, otherUid: string): Promise<DMChatRecord | null> {
+    const user = me(viewer);
     if (!user || !isDocumentId(otherUid)) return null;
     return this.getDMChatById(dmChatIdOf(user.uid, otherUid));
   },
 
   /** The chat's newest live message (a gift told from my side), or null. */
-  async getLastMessageForChatGroup(this: CorvaneService, chatId: string): Promise<DMChatMessageRecord | null> {
+  async getLastMessageForChatGroup(this: CorvaneService, viewer: Viewer, chatId: string): Promise<DMChatMessageRecord | null> {
     const id = chatIdOf('getLastMessageForChatGroup', chatId);
     const newest = await getDocsFromServer(directChatQueries.newestMessages(this.db, id, 1));
     const message = newest.docs[0];
-    return message ? forDisplay(messageOf(message), me()?.uid) : null;
+    return message ? forDisplay(messageOf(message), me(viewer)?.uid) : null;
   },
 
   async getChatGroupMember(this: CorvaneService, uid: string, chatId: string): Promise<DMChatMemberRecord | null> {
@@ -276,8 +276,12 @@ export const directChats = {
     return [kept, next];
   },
 
-  async clearChatGroupNewChatsCount(this: CorvaneService, chat: DMChatRecord | null | undefined): Promise<null | undefined> {
-    const user = me();
+  async clearChatGroupNewChatsCount(
+    this: CorvaneService,
+    viewer: Viewer,
+    chat: DMChatRecord | null | undefined,
+  ): Promise<null | undefined> {
+    const user = me(viewer);
     if (!chat || !user) return null;
     await updateDoc(memberRef(this.db, chatIdOf('clearChatGroupNewChatsCount', chat), user.uid), { new_chats_count: 0 });
     return undefined;
@@ -301,10 +305,11 @@ export const directChats = {
 
   async updateChatGroupSettings(
     this: CorvaneService,
+    viewer: Viewer,
     chat: DMChatRecord | null | undefined,
     settings: DMChatSettings | null | undefined,
   ): Promise<null | undefined> {
-    const user = me();
+    const user = me(viewer);
     if (!chat || !settings || !user) return null;
     await updateDoc(memberRef(this.db, chatIdOf('updateChatGroupSettings', chat), user.uid), {
       chat_group_settings: settings,
@@ -313,16 +318,16 @@ export const directChats = {
   },
 
   /** The other member accepts the request; the requester cannot accept their own. */
-  async acceptStrangerChatRequest(this: CorvaneService, chat: DMChatRecord): Promise<void> {
+  async acceptStrangerChatRequest(this: CorvaneService, viewer: Viewer, chat: DMChatRecord): Promise<void> {
     const id = chatIdOf('acceptStrangerChatRequest', chat);
-    if (chat.requester_id === me()?.uid) throw new Error('acceptStrangerChatRequest: the requester cannot accept');
+    if (chat.requester_id === me(viewer)?.uid) throw new Error('acceptStrangerChatRequest: the requester cannot accept');
     await updateDoc(chatRef(this.db, id), { request_status: DM_REQUEST_STATUS.accepted, updated_at: serverTimestamp() });
   },
 
   /** The other member declines the request: the chat leaves both lists until that member writes. */
-  async declineStrangerChatRequest(this: CorvaneService, chat: DMChatRecord): Promise<void> {
+  async declineStrangerChatRequest(this: CorvaneService, viewer: Viewer, chat: DMChatRecord): Promise<void> {
     const id = chatIdOf('declineStrangerChatRequest', chat);
-    if (chat.requester_id === me()?.uid) throw new Error('declineStrangerChatRequest: the requester cannot decline');
+    if (chat.requester_id === me(viewer)?.uid) throw new Error('declineStrangerChatRequest: the requester cannot decline');
     await updateDoc(chatRef(this.db, id), {
       request_status: DM_REQUEST_STATUS.declined,
       is_deleted: true,
@@ -331,8 +336,8 @@ export const directChats = {
   },
 
   /** Live: my member records with unread messages, whole on every change. Returns the end function. */
-  observeDMChatsUnreadMessageUpdates(this: CorvaneService, callback: (members: DMChatMemberRecord[]) => void): () => void {
-    const user = me();
+  observeDMChatsUnreadMessageUpdates(this: CorvaneService, viewer: Viewer, callback: (members: DMChatMemberRecord[]) => void): () => void {
+    const user = me(viewer);
     if (!user) return () => {};
     return onSnapshot(
       directChatQueries.unreadMemberships(this.db, user.uid),
@@ -348,6 +353,7 @@ export const directChats = {
    */
   observeDMChatMessagesUpdates(
     this: CorvaneService,
+    viewer: Viewer,
     chat: DMChatRecord,
     myMember: Partial<DMChatMember> | null | undefined,
     callback: (messages: DMChatMessageRecord[]) => void,
@@ -355,7 +361,7 @@ export const directChats = {
     if (!isDocumentId(chat?.id)) return () => {};
     const chatId = chat.id;
     const hiddenAt = myMember?.chat_group_deleted_at;
-    const myUid = me()?.uid;
+    const myUid = me(viewer)?.uid;
     const shown = (snapshots: QueryDocumentSnapshot<DMChatMessage>[]) =>
       snapshots.map((s) => forDisplay(messageOf(s), myUid)).filter((m) => shownAfterHide(m, hiddenAt));
     let ended = false;
@@ -391,8 +397,8 @@ export const directChats = {
    * without writing; the other member's message revives a declined chat as accepted. Answers how many
    * more messages my pending request allows, as the transaction counted them, or nothing otherwise.
    */
-  async sendDMMessage(this: CorvaneService, chat: DMChatRecord, message: OutgoingChatMessage): Promise<number | undefined> {
-    const user = me();
+  async sendDMMessage(this: CorvaneService, viewer: Viewer, chat: DMChatRecord, message: OutgoingChatMessage): Promise<number | undefined> {
+    const user = me(viewer);
     if (!user) return undefined;
     const id = chatIdOf('sendDMMessage', chat);
     const ref = chatRef(this.db, id);
@@ -439,8 +445,8 @@ export const directChats = {
   },
 
   /** Hides the chat from my list: messages up to now stay hidden for me. */
-  async deleteChatGroup(this: CorvaneService, chat: DMChatRecord | null | undefined): Promise<null | undefined> {
-    const user = me();
+  async deleteChatGroup(this: CorvaneService, viewer: Viewer, chat: DMChatRecord | null | undefined): Promise<null | undefined> {
+    const user = me(viewer);
     if (!chat || !user) return null;
     await updateDoc(memberRef(this.db, chatIdOf('deleteChatGroup', chat), user.uid), {
       chat_group_deleted_at: serverTimestamp(),

@@ -1,7 +1,6 @@
 import { doc, serverTimestamp, setDoc, Timestamp } from 'firebase/firestore';
 
 import type { ChatGroup, ChatGroupMember, ChatGroupMemberRecord, ChatGroupMessageRecord } from '@/services/records/chat';
-import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
 import {
   addBackendAdmin,
@@ -18,11 +17,10 @@ import type { CorvaneService } from '../CorvaneService';
 
 const { user, errors } = setUpTestFile({ resetUser: 'after' });
 
-/** The chat operations act for the user in CurrentUserStore: sign that user in for the call. */
-function as(u: TestUser | null): CorvaneService {
-  CurrentUserStore.setUserProfile(u ? u.profile : null);
-  return (u ?? admin).corvane;
-}
+/** Whose connection a call goes over (nobody's calls go over the admin's). */
+const as = (u: TestUser | null): CorvaneService => (u ?? admin).corvane;
+/** Whom a call acts for. */
+const viewer = (u: TestUser | null) => u?.profile ?? null;
 
 let admin: TestUser;
 let anna: TestUser;
@@ -38,8 +36,8 @@ const membersOf = (groupId: string) => storedList<ChatGroupMember>(`chat_groups/
 
 /** Creates a group as the admin and answers its id. */
 async function newGroup(title: string = unique('Tips')): Promise<string> {
-  await as(admin).createChatGroup({ title, description: 'Handy tricks' });
-  const mine = await as(admin).getMyChatsGroup(title);
+  await as(admin).createChatGroup(viewer(admin), { title, description: 'Handy tricks' });
+  const mine = await as(admin).getMyChatsGroup(viewer(admin), title);
   expect(mine).toHaveLength(1);
   return mine[0].id;
 }
@@ -47,8 +45,8 @@ async function newGroup(title: string = unique('Tips')): Promise<string> {
 /** A group of the admin with anna and bob added as members. */
 async function groupWithMembers(): Promise<string> {
   const groupId = await newGroup();
-  await as(admin).addChatGroupMember(groupId, anna.profile.handle);
-  await as(admin).addChatGroupMember(groupId, bob.profile.handle);
+  await as(admin).addChatGroupMember(viewer(admin), groupId, anna.profile.handle);
+  await as(admin).addChatGroupMember(viewer(admin), groupId, bob.profile.handle);
   return groupId;
 }
 
@@ -61,14 +59,14 @@ function recorder<T>() {
 describe('createChatGroup and getMyChatsGroup', () => {
   it('makes the group with me as its only member, owner and admin, found by part of its title', async () => {
     const title = `Tips ${unique('t')}`;
-    await as(admin).createChatGroup({ title });
+    await as(admin).createChatGroup(viewer(admin), { title });
 
-    const found = await as(admin).getMyChatsGroup(title.slice(0, 7).toUpperCase());
+    const found = await as(admin).getMyChatsGroup(viewer(admin), title.slice(0, 7).toUpperCase());
     const mine = found.filter((g) => g.title === title);
     expect(mine).toHaveLength(1);
     expect(mine[0]).toMatchObject({ title, description: '', is_deleted: false });
     expect(mine[0]).not.toHaveProperty('messagesRead');
-    expect(await as(admin).getMyChatsGroup(`xyz${unique('none')}`)).toEqual([]);
+    expect(await as(admin).getMyChatsGroup(viewer(admin), `xyz${unique('none')}`)).toEqual([]);
 
     const members = await membersOf(mine[0].id);
     expect(members).toHaveLength(1);
@@ -81,7 +79,7 @@ describe('createChatGroup and getMyChatsGroup', () => {
 
   it('refuses a user who is not one of the app administrators, and writes nothing', async () => {
     const title = unique('Sneaky');
-    await expect(as(anna).createChatGroup({ title })).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(as(anna).createChatGroup(viewer(anna), { title })).rejects.toMatchObject({ code: 'permission-denied' });
     expect((await storedList<ChatGroup>('chat_groups')).filter((g) => g.title === title)).toEqual([]);
   });
 
@@ -97,7 +95,7 @@ describe('createChatGroup and getMyChatsGroup', () => {
         is_deleted,
       });
     await stale(false);
-    const ids = (await as(admin).getMyChatsGroup('')).map((g) => g.id);
+    const ids = (await as(admin).getMyChatsGroup(viewer(admin), '')).map((g) => g.id);
     await stale(true); // the later tests list the admin's groups too
     expect(ids).toContain(kept);
     expect(ids).not.toContain(gone);
@@ -106,8 +104,8 @@ describe('createChatGroup and getMyChatsGroup', () => {
 
   it('answers a guest with nothing and writes nothing', async () => {
     const title = unique('Guest');
-    await expect(as(null).createChatGroup({ title })).resolves.toBeUndefined();
-    expect(await as(null).getMyChatsGroup('')).toEqual([]);
+    await expect(as(null).createChatGroup(viewer(null), { title })).resolves.toBeUndefined();
+    expect(await as(null).getMyChatsGroup(viewer(null), '')).toEqual([]);
     expect((await storedList<ChatGroup>('chat_groups')).filter((g) => g.title === title)).toEqual([]);
   });
 
@@ -125,13 +123,13 @@ describe('addChatGroupMember and removeChatGroupMember', () => {
 
   it('lets an admin add a member by a handle in any case, as a plain member with a public copy', async () => {
     const groupId = await newGroup();
-    await as(admin).addChatGroupMember(groupId, anna.profile.name.toUpperCase());
+    await as(admin).addChatGroupMember(viewer(admin), groupId, anna.profile.name.toUpperCase());
 
     const added = await stored<ChatGroupMember>(`chat_groups/${groupId}/chat_group_members/${anna.uid}`);
     expect(added).toMatchObject({ chat_group_id: groupId, is_owner: false, is_admin: false, is_deleted: false });
     expect(added!.user_profile).toMatchObject({ handle: anna.profile.handle, authUser: { uid: anna.uid } });
     expect(added!.user_profile).not.toHaveProperty('tolvu_token');
-    expect((await as(anna).getMyChatsGroup('')).map((g) => g.id)).toContain(groupId);
+    expect((await as(anna).getMyChatsGroup(viewer(anna), '')).map((g) => g.id)).toContain(groupId);
   });
 
   it('renews the membership of someone already in the group', async () => {
@@ -144,21 +142,21 @@ describe('addChatGroupMember and removeChatGroupMember', () => {
       created_at: Timestamp.fromMillis(Date.UTC(2020, 0, 1)),
       is_deleted: true,
     });
-    await as(admin).addChatGroupMember(groupId, anna.profile.handle);
+    await as(admin).addChatGroupMember(viewer(admin), groupId, anna.profile.handle);
     const renewed = await stored<ChatGroupMember>(`chat_groups/${groupId}/chat_group_members/${anna.uid}`);
     expect(renewed!.is_deleted).toBe(false);
     expect((renewed!.created_at as Timestamp).toMillis()).toBeGreaterThan(Date.UTC(2024, 0, 1));
   });
 
   it.each<[string, () => Promise<unknown>]>([
-    ['a member who is not an admin adds', () => as(anna).addChatGroupMember(current, bob.profile.handle)],
-    ['a member who is not an admin removes', () => as(anna).removeChatGroupMember(current, admin.uid)],
-    ['a stranger adds themselves', () => as(bob).addChatGroupMember(current, bob.profile.handle)],
-    ['an admin gives no handle', () => as(admin).addChatGroupMember(current, '')],
-    ['an admin gives a handle nobody has', () => as(admin).addChatGroupMember(current, unique('nobody'))],
+    ['a member who is not an admin adds', () => as(anna).addChatGroupMember(viewer(anna), current, bob.profile.handle)],
+    ['a member who is not an admin removes', () => as(anna).removeChatGroupMember(viewer(anna), current, admin.uid)],
+    ['a stranger adds themselves', () => as(bob).addChatGroupMember(viewer(bob), current, bob.profile.handle)],
+    ['an admin gives no handle', () => as(admin).addChatGroupMember(viewer(admin), current, '')],
+    ['an admin gives a handle nobody has', () => as(admin).addChatGroupMember(viewer(admin), current, unique('nobody'))],
   ])('rejects when %s, and no membership changes', async (_case, attempt) => {
     current = await newGroup();
-    await as(admin).addChatGroupMember(current, anna.profile.handle);
+    await as(admin).addChatGroupMember(viewer(admin), current, anna.profile.handle);
     const before = await membersOf(current);
 
     await expect(attempt()).rejects.toBeUndefined();
@@ -181,11 +179,11 @@ describe('addChatGroupMember and removeChatGroupMember', () => {
 
   it('lets an admin remove a member, and nobody remove the owner', async () => {
     const groupId = await groupWithMembers();
-    await expect(as(admin).removeChatGroupMember(groupId, bob.uid)).resolves.toBe('Successfully removed');
+    await expect(as(admin).removeChatGroupMember(viewer(admin), groupId, bob.uid)).resolves.toBe('Successfully removed');
     expect((await membersOf(groupId)).map((m) => m.id).sort()).toEqual([admin.uid, anna.uid].sort());
 
-    await expect(as(admin).leaveChatGroup(groupId)).rejects.toMatchObject({ code: 'permission-denied' });
-    await expect(as(anna).removeChatGroupMember(groupId, admin.uid)).rejects.toBeUndefined();
+    await expect(as(admin).leaveChatGroup(viewer(admin), groupId)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(as(anna).removeChatGroupMember(viewer(anna), groupId, admin.uid)).rejects.toBeUndefined();
     expect((await membersOf(groupId)).map((m) => m.id)).toContain(admin.uid);
   });
 });
@@ -193,8 +191,8 @@ describe('addChatGroupMember and removeChatGroupMember', () => {
 describe('my membership', () => {
   it('reads my membership, or only the id when I am not a member', async () => {
     const groupId = await newGroup();
-    expect(await as(admin).getMyMemberByChatGroupId(groupId)).toMatchObject({ id: admin.uid, is_admin: true });
-    expect(await as(anna).getMyMemberByChatGroupId(groupId)).toEqual({ id: anna.uid });
+    expect(await as(admin).getMyMemberByChatGroupId(viewer(admin), groupId)).toMatchObject({ id: admin.uid, is_admin: true });
+    expect(await as(anna).getMyMemberByChatGroupId(viewer(anna), groupId)).toEqual({ id: anna.uid });
   });
 
   it('lists every member for a member, and refuses a stranger', async () => {
@@ -207,21 +205,21 @@ describe('my membership', () => {
 
   it('stores my mute switch and read mark, and lists the group with that mark', async () => {
     const groupId = await groupWithMembers();
-    await as(anna).updateMyChatGroupMemberSettings(groupId, { is_muted: true });
-    await as(anna).updateReadMessages(groupId);
+    await as(anna).updateMyChatGroupMemberSettings(viewer(anna), groupId, { is_muted: true });
+    await as(anna).updateReadMessages(viewer(anna), groupId);
     expect(await stored(`chat_groups/${groupId}/chat_group_members/${anna.uid}`)).toMatchObject({ is_muted: true, messages_read: true });
-    expect((await as(anna).getMyChatsGroup('')).find((g) => g.id === groupId)).toMatchObject({ messagesRead: true });
+    expect((await as(anna).getMyChatsGroup(viewer(anna), '')).find((g) => g.id === groupId)).toMatchObject({ messagesRead: true });
   });
 
   it('reports my membership live, and null once I have left; the group leaves my list', async () => {
     const groupId = await groupWithMembers();
     const seen = recorder<ChatGroupMemberRecord | null>();
-    const stop = as(anna).observeMyChatGroupMemberUpdates(groupId, seen.callback);
+    const stop = as(anna).observeMyChatGroupMemberUpdates(viewer(anna), groupId, seen.callback);
     await eventually(() => expect(seen.last()).toMatchObject({ id: anna.uid, is_admin: false }));
 
-    await expect(as(anna).leaveChatGroup(groupId)).resolves.toBe('Successfully removed');
+    await expect(as(anna).leaveChatGroup(viewer(anna), groupId)).resolves.toBe('Successfully removed');
     await eventually(() => expect(seen.last()).toBeNull());
-    expect((await as(anna).getMyChatsGroup('')).map((g) => g.id)).not.toContain(groupId);
+    expect((await as(anna).getMyChatsGroup(viewer(anna), '')).map((g) => g.id)).not.toContain(groupId);
     stop();
     expect(errors).not.toHaveBeenCalled();
   });
@@ -230,7 +228,7 @@ describe('my membership', () => {
 describe('messages', () => {
   it('stores a message in the sender’s own name, whatever author the room passes, and answers its id', async () => {
     const groupId = await groupWithMembers();
-    const messageId = await as(anna).sendChatMessage(groupId, { author: bob.profile, content: 'Hi all' });
+    const messageId = await as(anna).sendChatMessage(viewer(anna), groupId, { author: bob.profile, content: 'Hi all' });
     const message = await stored(`chat_groups/${groupId}/chat_group_messages/${messageId}`);
     expect(message).toMatchObject({
       content: 'Hi all',
@@ -243,10 +241,10 @@ describe('messages', () => {
 
   it('marks the group unread for the other members through the backend', async () => {
     const groupId = await groupWithMembers();
-    await as(admin).updateReadMessages(groupId);
-    await as(bob).sendChatMessage(groupId, { content: 'News' });
+    await as(admin).updateReadMessages(viewer(admin), groupId);
+    await as(bob).sendChatMessage(viewer(bob), groupId, { content: 'News' });
     await eventually(async () => {
-      expect((await as(admin).getMyChatsGroup('')).find((g) => g.id === groupId)?.messagesRead).toBe(false);
+      expect((await as(admin).getMyChatsGroup(viewer(admin), '')).find((g) => g.id === groupId)?.messagesRead).toBe(false);
       // The backend's trigger marks it: as long as the other backend waits here.
     }, 60_000);
   });
@@ -272,11 +270,11 @@ describe('messages', () => {
     expect(seen.last()![0].content).toBe('n148');
     expect(seen.last()![99].content).toBe('n49');
 
-    const sent = await as(bob).sendChatMessage(groupId, { content: 'Fresh' });
+    const sent = await as(bob).sendChatMessage(viewer(bob), groupId, { content: 'Fresh' });
     await eventually(() => expect(seen.last()![0]).toMatchObject({ id: sent, content: 'Fresh' }));
     stop();
     const calls = seen.calls.length;
-    await as(bob).sendChatMessage(groupId, { content: 'After the end' });
+    await as(bob).sendChatMessage(viewer(bob), groupId, { content: 'After the end' });
     await new Promise((r) => setTimeout(r, 1000));
     expect(seen.calls).toHaveLength(calls);
     expect(errors).not.toHaveBeenCalled();

@@ -29,8 +29,7 @@ import type {
   NewChatGroup,
   OutgoingChatMessage,
 } from '@/services/records/chat';
-import { publicProfileCopy, type UserProfile } from '@/services/records/profile';
-import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import { publicProfileCopy, type UserProfile, type Viewer } from '@/services/records/profile';
 import { isDocumentId } from '@/services/utils/documentIds';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 
@@ -51,11 +50,10 @@ export const GROUP_MESSAGES_WINDOW = 100;
 const REMOVED = 'Successfully removed';
 
 /**
- * The signed-in user the chat operations act for, or null: then they answer their neutral value and
+ * The viewer as the chat operations act for them, or null for nobody: then they answer their neutral value and
  * write nothing (adding and removing members reject, as for any non-admin).
  */
-export function chatUser(): { uid: string; profile: UserProfile } | null {
-  const profile = CurrentUserStore.userProfile;
+export function chatUser(profile: Viewer): { uid: string; profile: UserProfile } | null {
   const uid = profile?.authUser?.uid;
   return profile && isDocumentId(uid) ? { uid, profile } : null;
 }
@@ -86,8 +84,8 @@ export const groupChatQueries = {
 export const queryCatalog: QueryCatalog = (db) => [groupChatQueries.myMemberships(db, 'uid'), groupChatQueries.newestMessages(db, 'group')];
 
 /** Rejects (with no reason) unless I am an admin of the group. */
-async function requireGroupAdmin(corvane: CorvaneService, id: string): Promise<void> {
-  const user = chatUser();
+async function requireGroupAdmin(corvane: CorvaneService, viewer: Viewer, id: string): Promise<void> {
+  const user = chatUser(viewer);
   if (!user) return Promise.reject();
   const mine = await getDocFromServer(memberRef(corvane.db, id, user.uid));
   if (!mine.exists() || mine.data().is_admin !== true) return Promise.reject();
@@ -96,8 +94,8 @@ async function requireGroupAdmin(corvane: CorvaneService, id: string): Promise<v
 /** Operations of this record area; each takes `this: CorvaneService` and states its return type. */
 export const groupChats = {
   /** My groups whose title contains the search text (any case), in the order of my memberships. */
-  async getMyChatsGroup(this: CorvaneService, search: string = ''): Promise<MyChatGroup[]> {
-    const user = chatUser();
+  async getMyChatsGroup(this: CorvaneService, viewer: Viewer, search: string = ''): Promise<MyChatGroup[]> {
+    const user = chatUser(viewer);
     if (!user) return [];
     const memberships = await getDocsFromServer(groupChatQueries.myMemberships(this.db, user.uid));
     const needle = String(search ?? '').toLowerCase();
@@ -137,15 +135,20 @@ export const groupChats = {
   },
 
   /** My membership with its id; when I am not a member (or nobody is signed in), the id alone. */
-  async getMyMemberByChatGroupId(this: CorvaneService, id: string): Promise<MyChatGroupMember> {
-    const user = chatUser();
+  async getMyMemberByChatGroupId(this: CorvaneService, viewer: Viewer, id: string): Promise<MyChatGroupMember> {
+    const user = chatUser(viewer);
     if (!user) return { id: '' };
     const mine = await getDocFromServer(memberRef(this.db, groupId('getMyMemberByChatGroupId', id), user.uid));
     return mine.exists() ? withId(mine.id, mine.data()) : { id: mine.id };
   },
 
-  async updateMyChatGroupMemberSettings(this: CorvaneService, id: string, settings: ChatGroupMemberSettings): Promise<void> {
-    const user = chatUser();
+  async updateMyChatGroupMemberSettings(
+    this: CorvaneService,
+    viewer: Viewer,
+    id: string,
+    settings: ChatGroupMemberSettings,
+  ): Promise<void> {
+    const user = chatUser(viewer);
     if (!user) return;
     await updateDoc(memberRef(this.db, groupId('updateMyChatGroupMemberSettings', id), user.uid), {
       is_muted: settings?.is_muted === true,
@@ -157,9 +160,9 @@ export const groupChats = {
    * who is a member already. Rejects with no reason when I am not an admin, without a handle, or
    * when no profile has the handle; nothing is written then.
    */
-  async addChatGroupMember(this: CorvaneService, id: string, handle: string): Promise<void> {
+  async addChatGroupMember(this: CorvaneService, viewer: Viewer, id: string, handle: string): Promise<void> {
     const group = groupId('addChatGroupMember', id);
-    await requireGroupAdmin(this, group);
+    await requireGroupAdmin(this, viewer, group);
     const wanted = String(handle ?? '')
       .trim()
       .toLowerCase();
@@ -185,17 +188,17 @@ export const groupChats = {
   },
 
   /** Ends my membership. The owner cannot leave: a group keeps its owner. */
-  async leaveChatGroup(this: CorvaneService, id: string): Promise<string | null> {
-    const user = chatUser();
+  async leaveChatGroup(this: CorvaneService, viewer: Viewer, id: string): Promise<string | null> {
+    const user = chatUser(viewer);
     if (!user) return null;
     await deleteDoc(memberRef(this.db, groupId('leaveChatGroup', id), user.uid));
     return REMOVED;
   },
 
   /** An admin of the group ends another member's membership; rejects with no reason for anyone else. */
-  async removeChatGroupMember(this: CorvaneService, id: string, uid: string): Promise<string> {
+  async removeChatGroupMember(this: CorvaneService, viewer: Viewer, id: string, uid: string): Promise<string> {
     const group = groupId('removeChatGroupMember', id);
-    await requireGroupAdmin(this, group);
+    await requireGroupAdmin(this, viewer, group);
     if (!isDocumentId(uid)) throw new Error('removeChatGroupMember: invalid uid');
     const target = await getDocFromServer(memberRef(this.db, group, uid));
     if (target.exists() && target.data().is_owner === true) throw new Error('removeChatGroupMember: the owner stays');
@@ -207,8 +210,8 @@ export const groupChats = {
    * Creates the group with me as its owner and admin, both records in one write, so that no group
    * is ever stored without its owner. Only the app's administrators may (the access rules decide).
    */
-  async createChatGroup(this: CorvaneService, group: NewChatGroup | null | undefined): Promise<void> {
-    const user = chatUser();
+  async createChatGroup(this: CorvaneService, viewer: Viewer, group: NewChatGroup | null | undefined): Promise<void> {
+    const user = chatUser(viewer);
     if (!group || !user) return;
     const ref = doc(chatGroupsCol(this.db));
     const record: ChatGroup = {
@@ -232,9 +235,9 @@ export const groupChats = {
   },
 
   /** Sends a message as me (the stored author is always the sender) and resolves its id. */
-  async sendChatMessage(this: CorvaneService, id: string, message: OutgoingChatMessage): Promise<string | null> {
+  async sendChatMessage(this: CorvaneService, viewer: Viewer, id: string, message: OutgoingChatMessage): Promise<string | null> {
     const group = groupId('sendChatMessage', id);
-    const user = chatUser();
+    const user = chatUser(viewer);
     if (!user) return null;
     const record: ChatGroupMessage = {
       author: publicProfileCopy(user.profile),
@@ -249,8 +252,13 @@ export const groupChats = {
   },
 
   /** Live: my membership on every change, null while I am not a member. Returns the end function. */
-  observeMyChatGroupMemberUpdates(this: CorvaneService, id: string, callback: (member: ChatGroupMemberRecord | null) => void): () => void {
-    const user = chatUser();
+  observeMyChatGroupMemberUpdates(
+    this: CorvaneService,
+    viewer: Viewer,
+    id: string,
+    callback: (member: ChatGroupMemberRecord | null) => void,
+  ): () => void {
+    const user = chatUser(viewer);
     if (!user || !isDocumentId(id)) return () => {};
     return onSnapshot(
       memberRef(this.db, id, user.uid),
@@ -259,8 +267,8 @@ export const groupChats = {
     );
   },
 
-  async updateReadMessages(this: CorvaneService, id: string): Promise<void> {
-    const user = chatUser();
+  async updateReadMessages(this: CorvaneService, viewer: Viewer, id: string): Promise<void> {
+    const user = chatUser(viewer);
     if (!user) return;
     // The time lets the backend tell a message I saw from one that came after (its mark may come late).
     await updateDoc(memberRef(this.db, groupId('updateReadMessages', id), user.uid), {

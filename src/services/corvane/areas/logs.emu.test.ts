@@ -6,7 +6,6 @@ import { collection, doc, getDocs, setDoc, setLogLevel, type Firestore } from 'f
 import { getConfig } from '@/services/config/AppConfig';
 import type { SearchLog, ViewLog } from '@/services/records/log';
 import type { UserProfile } from '@/services/records/profile';
-import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { TimeUtils } from '@/services/TimeUtils';
 
 import { eventually, profileOf } from '../../../../test/testkit.emu';
@@ -202,10 +201,11 @@ describe('search logs', () => {
 describe('getLogUniqueId', () => {
   it('names the viewer by the backend user, the profile or the device', () => {
     const eve = viewer('Eve');
-    expect(eve.corvane.getLogUniqueId(eve.profile)).toBe(eve.uid);
-    expect(eve.corvane.getLogUniqueId(null)).toBe(GlobalDataStore.getUniqueDeviceId());
+    expect(eve.corvane.getLogUniqueId(eve.profile, 'device-1')).toBe(eve.uid);
+    expect(eve.corvane.getLogUniqueId(null, 'device-1')).toBe('device-1');
+    expect(eve.corvane.getLogUniqueId(null, undefined)).toBe('');
     const guest = viewer('Guest', true);
-    expect(guest.corvane.getLogUniqueId(eve.profile)).toBe(guest.uid);
-    expect(signedOut().getLogUniqueId(eve.profile)).toBe('');
+    expect(guest.corvane.getLogUniqueId(eve.profile, 'device-1')).toBe(guest.uid);
+    expect(signedOut().getLogUniqueId(eve.profile, 'device-1')).toBe('');
   });
 });

@@ -2,7 +2,6 @@ import { collection, getDocsFromServer, limit, orderBy, query, updateDoc, where,
 
 import type { LogProfile, SearchLog, ViewLog } from '@/services/records/log';
 import { publicProfileCopy, type UserProfile } from '@/services/records/profile';
-import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { isDocumentId } from '@/services/utils/documentIds';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 
@@ -84,11 +83,11 @@ export const logs = {
   },
 
   /** The text that names the viewer to the REST services. */
-  getLogUniqueId(this: CorvaneService, profile: UserProfile | null): string {
+  getLogUniqueId(this: CorvaneService, profile: UserProfile | null, deviceId: string | undefined): string {
     const user = this.auth.currentUser;
     if (!user) return '';
     if (user.isAnonymous) return user.uid;
-    return profile?.authUser?.uid || GlobalDataStore.getUniqueDeviceId() || '';
+    return profile?.authUser?.uid || deviceId || '';
   },
 
   /** Adds a view log for the post; resolves once the write has succeeded or failed, never rejects. */

@@ -2,7 +2,6 @@ import { serverTimestamp, terminate, Timestamp } from 'firebase/firestore';
 
 import { NotificationTypes, type Notification, type NotificationRecord } from '@/services/records/notification';
 import type { UserProfile } from '@/services/records/profile';
-import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
 import { eventually, profileOf, seed, setUpTestFile, storedList, unique, type TestUser } from '../../../../test/testkit.emu';
 
@@ -318,18 +317,16 @@ describe('messagesRead', () => {
         is_deleted: false,
         ...fields,
       });
-    CurrentUserStore.setUserProfile(member.profile);
     await membership(unique('g'), {});
     await membership(unique('g'), { messages_read: true });
     await membership(unique('g'), { messages_read: false, is_deleted: true });
-    expect(await member.corvane.messagesRead()).toBe(true);
+    expect(await member.corvane.messagesRead(member.profile)).toBe(true);
     await membership(unique('g'), { messages_read: false });
-    expect(await member.corvane.messagesRead()).toBe(false);
+    expect(await member.corvane.messagesRead(member.profile)).toBe(false);
   });
 
   it('is true when nobody is signed in, and rejects when the store fails', async () => {
-    expect(await broken.corvane.messagesRead()).toBe(true);
-    CurrentUserStore.setUserProfile(broken.profile);
-    await expect(broken.corvane.messagesRead()).rejects.toThrow();
+    expect(await broken.corvane.messagesRead(null)).toBe(true);
+    await expect(broken.corvane.messagesRead(broken.profile)).rejects.toThrow();
   });
 });

@@ -34,8 +34,7 @@ import {
   type NotificationPayload,
   type NotificationRecord,
 } from '@/services/records/notification';
-import { publicProfileCopy, type UserProfile } from '@/services/records/profile';
-import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import { publicProfileCopy, type UserProfile, type Viewer } from '@/services/records/profile';
 import { isDocumentId } from '@/services/utils/documentIds';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 
@@ -223,8 +222,8 @@ export const notifications = {
     return snapshot.docs.map((d) => withId(d.id, d.data()));
   },
 
-  async messagesRead(this: CorvaneService): Promise<boolean> {
-    const uid = CurrentUserStore.userProfile?.authUser?.uid;
+  async messagesRead(this: CorvaneService, viewer: Viewer): Promise<boolean> {
+    const uid = viewer?.authUser?.uid;
     if (!uid) return true;
     const memberships = await getDocsFromServer(notificationQueries.chatMemberships(this.db, uid));
     // A membership without the field counts as read.

@@ -5,7 +5,6 @@ import { disableNetwork, doc, onSnapshot, type DocumentReference } from 'firebas
 
 import { CacheKeys } from '@/services/Constants';
 import { AppStorage } from '@/services/storage/AppStorage';
-import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { PostLikeToggles, toggleKey } from '@/services/toggles/socialToggles';
 
 import { deadPort, deviceOf, eventually, seed, seedPost, setUpTestFile, unique, type TestUser } from '../../../../test/testkit.emu';
@@ -63,13 +62,7 @@ describe('a device whose first connection fails', () => {
     ["the creator's followers", (d) => d.corvane.getFollowers(creator.uid)],
     ['the followings', (d) => d.corvane.getAllFollowings(d.uid)],
     ['the notifications', (d) => d.corvane.getNotifications(d.profile)],
-    [
-      'my group chats',
-      (d) => {
-        CurrentUserStore.setUserProfile(d.profile);
-        return d.corvane.getMyChatsGroup();
-      },
-    ],
+    ['my group chats', (d) => d.corvane.getMyChatsGroup(d.profile)],
   ])('%s: the read fails as unavailable, not as an empty answer', async (_what, read) => {
     await expect(read(await cutOff())).rejects.toMatchObject({ code: 'unavailable' });
   });

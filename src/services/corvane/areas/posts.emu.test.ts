@@ -2,8 +2,8 @@ import { collection, doc, getDocs, query, terminate, updateDoc, where } from 'fi
 
 import { ADMIN_LIST, REVIEW_CODE, WHITELISTED_CREATOR_LIST, type ReviewCode } from '@/services/Constants';
 import type { Post, PostRecord } from '@/services/records/post';
+import type { Viewer } from '@/services/records/profile';
 import { AppStorage } from '@/services/storage/AppStorage';
-import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
 import {
   addBackendAdmin,
@@ -34,7 +34,6 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await AppStorage.clear();
-  CurrentUserStore.setUserProfile(null);
 });
 
 afterAll(async () => {
@@ -271,12 +270,11 @@ describe('processing queues', () => {
 
   it('keeps one request per video, the newest, and one per post when there is no video', async () => {
     const uploader = await user('Uploader');
-    CurrentUserStore.setUserProfile(uploader.profile);
-    await uploader.corvane.addPostProcessQueueEntry({ video_uid: 'vid-1', post_id: '' });
-    await uploader.corvane.addPostProcessQueueEntry({ video_uid: 'vid-1', post_id: 'p-1' }, true);
-    await uploader.corvane.addPostProcessQueueEntry({ post_id: 'p-2' });
-    await uploader.corvane.addPostProcessQueueEntry({ post_id: 'p-2' }, true);
-    await uploader.corvane.addPostProcessQueueEntry({});
+    await uploader.corvane.addPostProcessQueueEntry(uploader.profile, { video_uid: 'vid-1', post_id: '' });
+    await uploader.corvane.addPostProcessQueueEntry(uploader.profile, { video_uid: 'vid-1', post_id: 'p-1' }, true);
+    await uploader.corvane.addPostProcessQueueEntry(uploader.profile, { post_id: 'p-2' });
+    await uploader.corvane.addPostProcessQueueEntry(uploader.profile, { post_id: 'p-2' }, true);
+    await uploader.corvane.addPostProcessQueueEntry(uploader.profile, {});
     const entries = await entriesOf(uploader, 'post_process_queue');
     expect(entries).toHaveLength(3);
     // The backend's trigger may already be working on an entry, so its status is not checked here.
@@ -291,22 +289,20 @@ describe('processing queues', () => {
 
   it('keeps one picture request per picture', async () => {
     const uploader = await user('Pictures');
-    CurrentUserStore.setUserProfile(uploader.profile);
-    await uploader.corvane.addImageProcessQueueEntry({ type: 'post', image_uid: 'img-1' });
-    await uploader.corvane.addImageProcessQueueEntry({ type: 'post', image_uid: 'img-1' });
-    await uploader.corvane.addImageProcessQueueEntry({ type: 'post', image_uid: 'img-2' });
+    await uploader.corvane.addImageProcessQueueEntry(uploader.profile, { type: 'post', image_uid: 'img-1' });
+    await uploader.corvane.addImageProcessQueueEntry(uploader.profile, { type: 'post', image_uid: 'img-1' });
+    await uploader.corvane.addImageProcessQueueEntry(uploader.profile, { type: 'post', image_uid: 'img-2' });
     const entries = await entriesOf(uploader, 'image_process_queue');
     expect(entries.map((e) => e.image_uid).sort()).toEqual(['img-1', 'img-2']);
     expect(entries[0]).toMatchObject({ type: 'post', author_id: uploader.uid });
   });
 
   it.each([
-    ['addPostProcessQueueEntry', (u: TestUser) => u.corvane.addPostProcessQueueEntry({ video_uid: 'v' })],
-    ['addImageProcessQueueEntry', (u: TestUser) => u.corvane.addImageProcessQueueEntry({ type: 'post', image_uid: 'i' })],
+    ['addPostProcessQueueEntry', (u: TestUser, who: Viewer) => u.corvane.addPostProcessQueueEntry(who, { video_uid: 'v' })],
+    ['addImageProcessQueueEntry', (u: TestUser, who: Viewer) => u.corvane.addImageProcessQueueEntry(who, { type: 'post', image_uid: 'i' })],
   ])('%s rejects for a guest and when the store fails', async (_name, add) => {
-    await expect(add(viewer)).rejects.toThrow('needs a signed-in user');
-    CurrentUserStore.setUserProfile(broken.profile);
-    await expect(add(broken)).rejects.toThrow();
+    await expect(add(viewer, null)).rejects.toThrow('needs a signed-in user');
+    await expect(add(broken, broken.profile)).rejects.toThrow();
   });
 });
 

@@ -25,9 +25,8 @@ import type {
   Subcategory,
   WithId,
 } from '@/services/records/post';
-import type { UserProfile } from '@/services/records/profile';
+import type { Viewer } from '@/services/records/profile';
 import { getCache } from '@/services/storage/cache';
-import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { isDocumentId } from '@/services/utils/documentIds';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 
@@ -49,8 +48,8 @@ import {
 const ANY_OF_LIMIT = 30;
 
 /** The uid of the signed-in user with an account, or nothing for a guest. */
-function signedInUid(): string | undefined {
-  return CurrentUserStore.userProfile?.authUser?.uid || undefined;
+function signedInUid(viewer: Viewer): string | undefined {
+  return viewer?.authUser?.uid || undefined;
 }
 
 /** Keywords as the list the theme queries match: a text of them is split, anything else dropped. */
@@ -228,8 +227,13 @@ export const posts = {
     return savedId;
   },
 
-  async addPostProcessQueueEntry(this: CorvaneService, entry: PostProcessRequest, withMusic: boolean = false): Promise<void> {
-    const authorId = signedInUid();
+  async addPostProcessQueueEntry(
+    this: CorvaneService,
+    viewer: Viewer,
+    entry: PostProcessRequest,
+    withMusic: boolean = false,
+  ): Promise<void> {
+    const authorId = signedInUid(viewer);
     if (!authorId) throw new Error('addPostProcessQueueEntry needs a signed-in user');
     const videoUid = entry?.video_uid || '';
     const postId = entry?.post_id || '';
@@ -245,8 +249,8 @@ export const posts = {
     });
   },
 
-  async addImageProcessQueueEntry(this: CorvaneService, entry: ImageProcessRequest): Promise<void> {
-    const authorId = signedInUid();
+  async addImageProcessQueueEntry(this: CorvaneService, viewer: Viewer, entry: ImageProcessRequest): Promise<void> {
+    const authorId = signedInUid(viewer);
     if (!authorId) throw new Error('addImageProcessQueueEntry needs a signed-in user');
     const imageUid = entry?.image_uid || '';
     if (imageUid) await deleteEarlierEntries(this, 'image_process_queue', 'image_uid', imageUid, authorId);
@@ -271,13 +275,7 @@ export const posts = {
     await updateDoc(postRef(this.db, postId), { is_pinned: !!pinned });
   },
 
-  async admineReviewVideo(
-    this: CorvaneService,
-    postId: string,
-    authorUid: string,
-    reviewer: UserProfile | null | undefined,
-    recommended: boolean,
-  ): Promise<void> {
+  async admineReviewVideo(this: CorvaneService, postId: string, authorUid: string, reviewer: Viewer, recommended: boolean): Promise<void> {
     // The app's list only decides who sees the review controls; the backend's list decides the writes.
     if (!reviewer?.authUser?.uid) return;
     if (!isDocumentId(postId) || !isDocumentId(authorUid)) throw new Error('admineReviewVideo: invalid post or author id');
