@@ -1,6 +1,8 @@
+import type { UnknownAction } from 'redux';
+
 import type { UserProfile } from '@/services/records/profile';
 
-import { actionTypes, type StoreAction } from './actionTypes';
+import { actionTypes, isStoreAction } from './actionTypes';
 import { updateObject } from './utility';
 
 export interface AuthState {
@@ -11,12 +13,13 @@ export interface AuthState {
 
 export const initialAuthState: AuthState = { uid: null, profile: {} };
 
-export function authReducer(state: AuthState = initialAuthState, action: StoreAction): AuthState {
+export function authReducer(state: AuthState = initialAuthState, action: UnknownAction): AuthState {
+  if (!isStoreAction(action)) return state;
   switch (action.type) {
     case actionTypes.AUTO_SIGN_IN_WITH_HARBEX_SUCCESS_UID:
-      return updateObject(state, { uid: (action.uid as string | null | undefined) ?? null });
+      return updateObject(state, { uid: action.uid ?? null });
     case actionTypes.AUTO_SIGN_IN_WITH_HARBEX_SUCCESS_PROFILE: {
-      const profile = action.profile as Partial<UserProfile> | null | undefined;
+      const profile = action.profile;
       if (!profile) return state;
       return updateObject(state, { profile: { ...(state.profile ?? {}), ...profile } });
     }
@@ -25,7 +28,7 @@ export function authReducer(state: AuthState = initialAuthState, action: StoreAc
     case actionTypes.SIGN_OUT:
       return updateObject(state, { uid: null, profile: null });
     case actionTypes.UPDATE_USER_PROFILE:
-      return updateObject(state, { profile: (action.profile as Partial<UserProfile> | null | undefined) ?? null });
+      return updateObject(state, { profile: action.profile ?? null });
     default:
       return state;
   }

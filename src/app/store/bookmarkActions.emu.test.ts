@@ -49,7 +49,7 @@ describe('bookmark thunks against the emulators', () => {
     );
     expect(store.actions[0]).toMatchObject({ type: T.CHANGE_BOOKMARK_STATUS_LOCALLY, album_id: null, post_id: postId, status: true });
     expect(store.types()).toEqual([T.CHANGE_BOOKMARK_STATUS_LOCALLY, T.ADD_ALBUM_SUCCESS, ...LOAD, T.GET_BOOKMARK_POST_SUCCESS]);
-    const albumId = store.actions[1].album_id as string;
+    const albumId = store.nth(1, T.ADD_ALBUM_SUCCESS).album_id!;
     expect(store.getState().bookmark.albums.map((a) => a.album_id)).toContain(albumId);
     expect(store.getState().bookmark.bookmark_status_map[postId]).toEqual([true, albumId]);
   });
@@ -59,9 +59,12 @@ describe('bookmark thunks against the emulators', () => {
     const store = dispatchRecorder();
     await store.dispatch(actions.getAlbumPosts(albumId, uid));
     expect(store.types()).toEqual([T.GET_ALBUM_POSTS_SUCCESS, T.UPDATE_ALBUM_THUMBNAIL_LOCALLY]);
-    const posts = store.actions[0].posts as { video: { thumbnail_url: string } }[];
+    const posts = store.nth(0, T.GET_ALBUM_POSTS_SUCCESS).posts;
     expect(posts).toHaveLength(3);
-    expect(store.actions[1]).toMatchObject({ album_id: albumId, thumbnail_url: posts[0].video.thumbnail_url });
+    const cover = store.nth(1, T.UPDATE_ALBUM_THUMBNAIL_LOCALLY);
+    expect(cover.album_id).toBe(albumId);
+    expect(cover.thumbnail_url).toBeTruthy();
+    expect(posts[0]).toMatchObject({ video: { thumbnail_url: cover.thumbnail_url } });
   });
 
   it('removes the only post of an album: [false, id] at once, then the album is gone and no cover update', async () => {

@@ -1,7 +1,9 @@
+import type { UnknownAction } from 'redux';
+
 import type { AlbumRecord } from '@/services/records/album';
 import type { PostRecord } from '@/services/records/post';
 
-import { actionTypes, type StoreAction } from './actionTypes';
+import { actionTypes, isStoreAction } from './actionTypes';
 import { updateObject, updateObjectInArray } from './utility';
 
 /** An album as the slice keeps it: its `album_id` is how the slice finds it. */
@@ -96,26 +98,27 @@ function replaceAlbum(state: BookmarkState, albumId: string | undefined, changes
   return updateObject(state, { albums: updateObjectInArray(state.albums, index, changes) });
 }
 
-export function bookmarkReducer(state: BookmarkState = initialBookmarkState, action: StoreAction): BookmarkState {
+export function bookmarkReducer(state: BookmarkState = initialBookmarkState, action: UnknownAction): BookmarkState {
+  if (!isStoreAction(action)) return state;
   switch (action.type) {
     case actionTypes.LOAD_ALBUMS_START:
-      return updateObject(state, { loading: true, albums_requested_uid: (action.uid as string | undefined) ?? null });
+      return updateObject(state, { loading: true, albums_requested_uid: action.uid ?? null });
     case actionTypes.LOAD_ALBUMS_SUCCESS: {
       if (isOvertaken(state, action.uid)) return state;
-      const albums = (action.albums as BookmarkAlbum[] | undefined) ?? [];
+      const albums = action.albums ?? [];
       const albums_map: Record<string, number> = {};
       albums.forEach((album, index) => {
         if (album.album_id !== undefined) albums_map[album.album_id] = index;
       });
-      const albums_uid = (action.uid as string | undefined) ?? null;
+      const albums_uid = action.uid ?? null;
       return updateObject(state, { albums, albums_map, active_albums: albums.length, loading: false, albums_uid });
     }
     case actionTypes.LOAD_ALBUMS_FAILED:
       if (isOvertaken(state, action.uid)) return updateObject(state, { error: action.error });
       return updateObject(state, { loading: false, error: action.error });
     case actionTypes.GET_ALBUM_POSTS_SUCCESS: {
-      const albumId = action.album_id as string;
-      const posts = (action.posts as BookmarkPost[] | undefined) ?? [];
+      const albumId = action.album_id;
+      const posts = action.posts ?? [];
       const dict: Record<string, number> = {};
       posts.forEach((post, index) => (dict[post.id] = index));
       return updateObject(state, {
@@ -128,9 +131,9 @@ export function bookmarkReducer(state: BookmarkState = initialBookmarkState, act
     case actionTypes.DELETE_ALBUM_POST_FAILED:
       return updateObject(state, { error: action.error });
     case actionTypes.UNBOOKMARK_POSTS_LOCALLY:
-      return unbookmarkPostsLocally(state, action.album_id as string, (action.unbookmarkList as string[] | undefined) ?? []);
+      return unbookmarkPostsLocally(state, action.album_id, action.unbookmarkList ?? []);
     case actionTypes.UPDATE_ALBUM_LOCALLY: {
-      const album = action.album as BookmarkAlbum | undefined;
+      const album = action.album;
       return album ? replaceAlbum(state, album.album_id, album) : state;
     }
     case actionTypes.UPDATE_ALBUM_FAILED:
@@ -144,15 +147,15 @@ export function bookmarkReducer(state: BookmarkState = initialBookmarkState, act
     case actionTypes.GET_BOOKMARK_POST_FAILED:
       return updateObject(state, { getBookmarkPostError: action.error });
     case actionTypes.DELETE_ALBUM_LOCALLY:
-      return deleteAlbumLocally(state, action.album_id as string);
+      return deleteAlbumLocally(state, action.album_id);
     case actionTypes.ADD_ALBUM_SUCCESS:
-      return updateObject(state, { addedAlbumId: action.album_id as string });
+      return updateObject(state, { addedAlbumId: action.album_id });
     case actionTypes.GET_BOOKMARK_POST_SUCCESS:
-      return setStatus(state, action.post_id as string, [Boolean(action.is_bookmarked), (action.album_id as string | null) ?? null]);
+      return setStatus(state, action.post_id, [Boolean(action.is_bookmarked), action.album_id ?? null]);
     case actionTypes.CHANGE_BOOKMARK_STATUS_LOCALLY:
-      return setStatus(state, action.post_id as string, [Boolean(action.status), (action.album_id as string | null) ?? null]);
+      return setStatus(state, action.post_id, [Boolean(action.status), action.album_id ?? null]);
     case actionTypes.UPDATE_ALBUM_THUMBNAIL_LOCALLY:
-      return replaceAlbum(state, action.album_id as string, { thumbnail_url: action.thumbnail_url as string });
+      return replaceAlbum(state, action.album_id, { thumbnail_url: action.thumbnail_url });
     case actionTypes.CLEAR_BOOKMARK_DATA_LOCALLY:
       return updateObject(state, { ...initialBookmarkState, albums_uid: null, albums_requested_uid: null });
     default:

@@ -1,6 +1,6 @@
 // Test helper (imported only by tests): a store that records every plain action dispatched,
 // thunks included, and keeps the real reduced state so thunks can read it.
-import type { StoreAction } from './actionTypes';
+import type { ActionType, StoreAction } from './actionTypes';
 import { rootReducer, type RootState } from './rootReducer';
 import type { Dispatch, Thunk } from './thunk';
 
@@ -9,6 +9,14 @@ export interface DispatchRecorder {
   getState: () => RootState;
   actions: StoreAction[];
   types: () => string[];
+  /** The plain action at `index`, which must be of `type`. */
+  nth: <K extends ActionType>(index: number, type: K) => ActionOf<K>;
+}
+
+type ActionOf<K extends ActionType> = Extract<StoreAction, { type: K }>;
+
+function isOf<K extends ActionType>(action: StoreAction | undefined, type: K): action is ActionOf<K> {
+  return action?.type === type;
 }
 
 export function dispatchRecorder(initial?: RootState): DispatchRecorder {
@@ -21,5 +29,10 @@ export function dispatchRecorder(initial?: RootState): DispatchRecorder {
     state = rootReducer(state, action);
     return action;
   };
-  return { dispatch, getState, actions, types: () => actions.map((a) => a.type) };
+  const nth = <K extends ActionType>(index: number, type: K): ActionOf<K> => {
+    const action = actions[index];
+    if (!isOf(action, type)) throw new Error(`action ${index} is ${action?.type ?? 'missing'}, not ${type}`);
+    return action;
+  };
+  return { dispatch, getState, actions, types: () => actions.map((a) => a.type), nth };
 }

@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react';
 import React, { Component, useContext } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { abandonSignIn, signInWithHarbex as signInAction } from '@/app/auth/authActions';
-import type { Dispatch } from '@/app/store/thunk';
+import { useAppDispatch } from '@/app/store/hooks';
 import { showAlert } from '@/platform/alerts';
 import { analytics } from '@/platform/analytics';
 import { openLink } from '@/platform/links';
@@ -249,7 +248,7 @@ export const LoginScreenComponent = observer(LoginScreenView);
 
 /** The routed screen: the data-access class, the store's sign-in action and the navigation object. */
 export function LoginScreen({ navigation, route }: { navigation: LoginNavigation; route?: LoginScreenProps['route'] }) {
-  const dispatch = useDispatch() as unknown as Dispatch;
+  const dispatch = useAppDispatch();
   const corvane = useContext(CorvaneContext);
   return (
     <LoginScreenComponent

@@ -2,13 +2,13 @@ import { observer } from 'mobx-react';
 import React, { Component, useCallback, useContext } from 'react';
 import { ActivityIndicator, Dimensions, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 
 import type { Dispatcher } from '@/app/navigation/navigation';
 import { getAlbumPosts, loadAlbums, unbookmarkPosts, updateAlbum } from '@/app/store/bookmarkActions';
 import { albumsOf, type BookmarkAlbum, type BookmarkPost } from '@/app/store/bookmarkReducer';
+import { useAppDispatch } from '@/app/store/hooks';
 import type { RootState } from '@/app/store/rootReducer';
-import type { Dispatch } from '@/app/store/thunk';
 import { logEvent } from '@/components/analytics';
 import { Avatar, BackButton, Glyph, Touchable } from '@/components/controls';
 import { ColumnGrid, GRID_MAX_WIDTH, gridColumnsFor, PostCard, ViewportTracker } from '@/components/grid';
@@ -359,7 +359,7 @@ export const AlbumPostsScreen = observer(function AlbumPostsScreen(props: AlbumP
   const albumRecord = useSelector((state: RootState) =>
     identity.isOwner ? albumsOf(state.bookmark, identity.uid)?.find((album) => album.album_id === identity.album_id) : undefined,
   );
-  const dispatch = useDispatch() as unknown as Dispatch;
+  const dispatch = useAppDispatch();
   const loadAlbumPosts = useCallback((albumId: string, uid: string) => Promise.resolve(dispatch(getAlbumPosts(albumId, uid))), [dispatch]);
   const loadOwnerAlbums = useCallback((uid: string) => void dispatch(loadAlbums(uid)), [dispatch]);
   const unbookmark = useCallback(

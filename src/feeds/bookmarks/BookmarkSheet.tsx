@@ -3,13 +3,13 @@ import { Image } from 'expo-image';
 import { observer } from 'mobx-react';
 import React, { Component, useCallback, useContext } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { shallowEqual, useDispatch, useSelector, useStore } from 'react-redux';
+import { shallowEqual, useSelector } from 'react-redux';
 
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { addAlbum, addAlbumPost, loadAlbums, type AddBookmarkOutcome } from '@/app/store/bookmarkActions';
 import { albumsOf, type BookmarkAlbum } from '@/app/store/bookmarkReducer';
+import { useAppDispatch, useAppStore } from '@/app/store/hooks';
 import type { RootState } from '@/app/store/rootReducer';
-import type { Dispatch } from '@/app/store/thunk';
 import { logEvent } from '@/components/analytics';
 import { Glyph, Touchable } from '@/components/controls';
 import { translate } from '@/i18n';
@@ -19,7 +19,7 @@ import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { corvaneThumbnailUrlToCDNURL } from '@/services/utils/cdn';
 import { Fonts, READABLE_BRAND, Theme } from '@/theme';
 
-import { bookmarksOf, type BookmarkStore } from './bookmarkToggles';
+import { bookmarksOf } from './bookmarkToggles';
 
 const { COLORS } = Theme;
 
@@ -259,8 +259,8 @@ export function BookmarkSheet(props: BookmarkSheetProps) {
   const uid = CurrentUserStore.userId;
   const albums = useSelector((state: RootState) => albumsOf(state.bookmark, uid), shallowEqual);
   const loading = useSelector((state: RootState) => state.bookmark.loading);
-  const dispatch = useDispatch() as unknown as Dispatch;
-  const store = useStore() as unknown as BookmarkStore;
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const onLoadAlbums = useCallback((owner: string) => void dispatch(loadAlbums(owner)), [dispatch]);
   // The whole add flow is the bookmark queue's write, so the post's controls flip at once and settle on it.
   const onAddAlbumPost = useCallback(

@@ -1,10 +1,9 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { deleteAlbum } from '@/app/store/bookmarkActions';
-import type { Dispatch } from '@/app/store/thunk';
+import { useAppDispatch } from '@/app/store/hooks';
 import { logEvent } from '@/components/analytics';
 import { IconButton } from '@/components/controls';
 
@@ -21,7 +20,7 @@ export interface DeleteAlbumSheetProps {
 /** The album menu: one button that deletes the album and its bookmarks after asking. */
 export function DeleteAlbumSheet({ album, deleteAlbumRef, onDeleted }: DeleteAlbumSheetProps) {
   const { showActionSheetWithOptions } = useActionSheet();
-  const dispatch = useDispatch() as unknown as Dispatch;
+  const dispatch = useAppDispatch();
   const deleteAlbumButtonPressed = () => {
     logEvent('profile_screen_bookmark_delete_album');
     showActionSheetWithOptions(

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react';
 import React, { Component, useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { shallowEqual, useDispatch, useSelector } from 'react-redux';
+import { shallowEqual, useSelector } from 'react-redux';
 
 import { loadAlbums } from '@/app/store/bookmarkActions';
 import { albumsOf, type BookmarkAlbum } from '@/app/store/bookmarkReducer';
+import { useAppDispatch } from '@/app/store/hooks';
 import type { RootState } from '@/app/store/rootReducer';
-import type { Dispatch } from '@/app/store/thunk';
 import { Glyph } from '@/components/controls';
 import { ColumnGrid } from '@/components/grid';
 import { EmptyState } from '@/components/panel';
@@ -89,7 +89,7 @@ export function ProfileBookmarksTab(props: ProfileBookmarksTabProps) {
   const uid = shownUid(props);
   const albums = useSelector((state: RootState) => albumsOf(state.bookmark, uid), shallowEqual);
   const loading = useSelector((state: RootState) => state.bookmark.loading);
-  const dispatch = useDispatch() as unknown as Dispatch;
+  const dispatch = useAppDispatch();
   const onLoadAlbums = useCallback((owner: string) => void dispatch(loadAlbums(owner)), [dispatch]);
   return <ObservedTab {...props} albums={albums} loading={loading} onLoadAlbums={onLoadAlbums} />;
 }

@@ -3,17 +3,17 @@ import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import { Component, createRef, memo, useCallback, useContext } from 'react';
 import { ActivityIndicator, Dimensions, InteractionManager, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useSelector } from 'react-redux';
 
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { getBookmarkPost } from '@/app/store/bookmarkActions';
 import type { BookmarkStatusPair } from '@/app/store/bookmarkReducer';
+import { useAppDispatch, useAppStore } from '@/app/store/hooks';
 import type { RootState } from '@/app/store/rootReducer';
-import type { Dispatch } from '@/app/store/thunk';
 import { logEvent } from '@/components/analytics';
 import { Glyph } from '@/components/controls/Glyph';
 import { COLORS, Fonts, TEXT_SHADOW } from '@/components/theme';
-import { bookmarksOf, type BookmarkStore, type PostBookmarkToggles } from '@/feeds/bookmarks/bookmarkToggles';
+import { bookmarksOf, type PostBookmarkToggles } from '@/feeds/bookmarks/bookmarkToggles';
 import { showAlert } from '@/platform/alerts';
 import { openLink } from '@/platform/links';
 import { httpsOnly, openOutsideEditor, shareLink } from '@/platform/video';
@@ -594,9 +594,9 @@ export const VideoPlayerItem = memo(function VideoPlayerItem(props: VideoPlayerI
   const corvane = useContext(CorvaneContext);
   const screenNavigation = useContext(NavigationContext) as PlayerNavigation | undefined;
   const bookmarkStatus = useSelector((state: RootState) => state.bookmark.bookmark_status_map[props.id]);
-  const dispatch = useDispatch() as unknown as Dispatch;
+  const dispatch = useAppDispatch();
   const loadBookmark = useCallback((uid: string, postId: string) => void dispatch(getBookmarkPost(uid, postId)), [dispatch]);
-  const store = useStore() as unknown as BookmarkStore;
+  const store = useAppStore();
   const { navigation, ...rest } = props;
   return (
     <ObservedItemView

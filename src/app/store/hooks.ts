@@ -1,0 +1,16 @@
+import { useDispatch, useStore } from 'react-redux';
+import type { Store } from 'redux';
+
+import type { AppStore } from './configureStore';
+import type { RootState } from './rootReducer';
+import type { Dispatch } from './thunk';
+
+/** The store's dispatch, for its plain actions and its thunks. */
+export function useAppDispatch(): Dispatch {
+  return useDispatch<AppStore['dispatch']>();
+}
+
+/** The store of state itself, for reads that must not re-render (a toggle's stored answer). */
+export function useAppStore(): Store<RootState> {
+  return useStore<RootState>();
+}
