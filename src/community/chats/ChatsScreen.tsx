@@ -3,8 +3,8 @@ import React, { Component } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '@/app/navigation/navigation';
+import { withServices } from '@/components/services/Services';
 import { COLORS, Fonts, READABLE_INACTIVE } from '@/components/theme';
-import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { ChatGroupRecord } from '@/services/records/chat';
 
@@ -81,7 +81,7 @@ export const ChatsScreenView = observer(
   },
 );
 
-export const ChatsScreen = withCorvane(ChatsScreenView);
+export const ChatsScreen = withServices(ChatsScreenView);
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: COLORS.BG },

@@ -6,9 +6,9 @@ import { navigateTo } from '@/app/navigation/navigation';
 import { Avatar } from '@/components/controls/Avatar';
 import { Touchable } from '@/components/controls/Touchable';
 import { FormSwitch } from '@/components/forms/FormSwitch';
+import { withServices } from '@/components/services/Services';
 import { COLORS, Fonts } from '@/components/theme';
 import { showAlert } from '@/platform/alerts';
-import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { ChatGroupMemberRecord, ChatGroupRecord } from '@/services/records/chat';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
@@ -248,7 +248,7 @@ export const ChatsSettingScreenView = observer(
   },
 );
 
-export const ChatsSettingScreen = withCorvane(ChatsSettingScreenView);
+export const ChatsSettingScreen = withServices(ChatsSettingScreenView);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.BG },

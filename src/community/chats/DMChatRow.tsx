@@ -5,9 +5,9 @@ import { navigateTo } from '@/app/navigation/navigation';
 import { Avatar } from '@/components/controls/Avatar';
 import { TimeAgoText } from '@/components/controls/TimeAgoText';
 import { Touchable } from '@/components/controls/Touchable';
+import { withServices } from '@/components/services/Services';
 import { COLORS, Fonts, READABLE_INACTIVE } from '@/components/theme';
 import { DM_REQUEST_STATUS } from '@/services/Constants';
-import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { MyDMChat } from '@/services/records/chat';
 import type { UserProfile } from '@/services/records/profile';
@@ -122,7 +122,7 @@ function requestMarkOf(chat: MyDMChat, myUid: string | undefined): string | null
   return chat.requester_id === myUid ? 'Chat request sent' : 'Chat request';
 }
 
-export const DMChatRow = withCorvane(DMChatRowView);
+export const DMChatRow = withServices(DMChatRowView);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },

@@ -5,9 +5,9 @@ import { ActivityIndicator, StyleSheet, Text, View, type NativeScrollEvent, type
 import { onEachFocus, type FocusSource } from '@/app/navigation/focus';
 import { navigateTo } from '@/app/navigation/navigation';
 import { Touchable } from '@/components/controls/Touchable';
+import { withServices } from '@/components/services/Services';
 import { COLORS, Fonts, READABLE_INACTIVE } from '@/components/theme';
 import { allowSleep, keepAwake } from '@/platform/keepAwake';
-import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { DMChatRecord } from '@/services/records/chat';
 import type { UserProfile } from '@/services/records/profile';
@@ -173,7 +173,7 @@ export const DMScreenView = observer(
   },
 );
 
-export const DMScreen = withCorvane(DMScreenView);
+export const DMScreen = withServices(DMScreenView);
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: COLORS.BG },

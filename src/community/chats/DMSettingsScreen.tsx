@@ -5,9 +5,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { onEachFocus, type FocusSource } from '@/app/navigation/focus';
 import { Touchable } from '@/components/controls/Touchable';
 import { FormSwitch } from '@/components/forms/FormSwitch';
+import { withServices } from '@/components/services/Services';
 import { COLORS, Fonts } from '@/components/theme';
 import { showAlert } from '@/platform/alerts';
-import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { DMChatRecord, DMChatSettings } from '@/services/records/chat';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
@@ -126,7 +126,7 @@ export const DMSettingsScreenView = observer(
   },
 );
 
-export const DMSettingsScreen = withCorvane(DMSettingsScreenView);
+export const DMSettingsScreen = withServices(DMSettingsScreenView);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.BG },

@@ -6,9 +6,9 @@ import { RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'r
 import { navigateTo } from '@/app/navigation/navigation';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
+import { withServices } from '@/components/services/Services';
 import { BottomSheet } from '@/components/sheet/BottomSheet';
 import { COLORS, Fonts } from '@/components/theme';
-import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { MyChatGroup, NewChatGroup } from '@/services/records/chat';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
@@ -160,12 +160,12 @@ export const MessagesTabView = observer(
   },
 );
 
-const MessagesTabWithCorvane = withCorvane(MessagesTabView);
+const MessagesTabWithCorvane = withServices(MessagesTabView);
 
 /** The tab as the notification screen hosts it: the screen's own navigation, `corvane` from the root. */
 export function MessagesTab(props: { tab?: number }) {
   // The context, not the hook: a host drawn outside a navigator (a test) still gets the tab.
-  const navigation = useContext(NavigationContext) as unknown as MessagesTabProps['navigation'];
+  const navigation = useContext(NavigationContext);
   return <MessagesTabWithCorvane {...props} navigation={navigation} />;
 }
 

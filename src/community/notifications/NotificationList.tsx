@@ -12,11 +12,11 @@ import {
 } from 'react-native';
 
 import { ShootingStarsPicture } from '@/components/art';
-import { withKeyboard, type CommentKeyboard, type SentComment } from '@/components/comments';
+import { type CommentKeyboard, type SentComment } from '@/components/comments';
 import { EmptyState } from '@/components/panel';
 import { LoadingPlaceholders } from '@/components/placeholders';
+import { withServices } from '@/components/services/Services';
 import { DropDownAlert } from '@/feeds/watching/DropDownAlert';
-import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
@@ -182,7 +182,7 @@ function Placeholders() {
 }
 
 /** The list with the comment bar and the data-access class of the root. */
-export const NotificationList = withCorvane(withKeyboard(NotificationListView));
+export const NotificationList = withServices(NotificationListView);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.BG },

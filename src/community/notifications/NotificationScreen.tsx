@@ -5,8 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logScreenOpened } from '@/components/analytics';
 import { TabbedPanel } from '@/components/panel';
+import { withServices } from '@/components/services/Services';
 import { translate } from '@/i18n';
-import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { PushNotifications } from '@/services/push/PushNotifications';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
@@ -129,7 +129,7 @@ export const NotificationScreenView = observer(
   },
 );
 
-export const NotificationScreen = withCorvane(NotificationScreenView);
+export const NotificationScreen = withServices(NotificationScreenView);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.COLORS.BG },

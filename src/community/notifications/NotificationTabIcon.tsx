@@ -4,8 +4,8 @@ import React, { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '@/components/controls';
+import { withServices } from '@/components/services/Services';
 import { Fonts } from '@/components/theme';
-import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
@@ -81,7 +81,7 @@ export const NotificationTabIconView = observer(
   },
 );
 
-const WithCorvaneIcon = withCorvane(NotificationTabIconView);
+const WithCorvaneIcon = withServices(NotificationTabIconView);
 
 /** The icon as the tab bar draws it: the data-access class and the tabs' navigation injected. */
 export function NotificationTabIcon(props: { icon: string; size: number; color: string }) {

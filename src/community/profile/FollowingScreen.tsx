@@ -17,8 +17,8 @@ import { logScreenOpened } from '@/components/analytics';
 import { EmptyEmojiPicture } from '@/components/art';
 import { Avatar, Glyph, Touchable } from '@/components/controls';
 import { EmptyState, TabbedPanel } from '@/components/panel';
+import { withServices } from '@/components/services/Services';
 import { COLORS, Fonts } from '@/components/theme';
-import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
@@ -301,7 +301,7 @@ export class FollowingScreenView extends Component<FollowingScreenProps, Followi
   }
 }
 
-export const FollowingScreen = withCorvane(observer(FollowingScreenView) as never) as unknown as React.ComponentType<{
+export const FollowingScreen = withServices(observer(FollowingScreenView) as never) as unknown as React.ComponentType<{
   navigation: unknown;
   route: unknown;
 }>;

@@ -9,11 +9,10 @@ import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { logEvent, logScreenOpened } from '@/components/analytics';
 import { Avatar, Glyph, IconButton, Touchable } from '@/components/controls';
 import { FormPicker, FormTextInput } from '@/components/forms';
+import { withServices } from '@/components/services/Services';
 import { COLORS, Fonts } from '@/components/theme';
 import type { API } from '@/services/api/API';
-import { withAPI } from '@/services/api/APIContext';
 import { CacheKeys } from '@/services/Constants';
-import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { PickedImage, UploadHandle, UploadOptions } from '@/services/media';
 import type { UserProfile } from '@/services/records/profile';
@@ -403,8 +402,8 @@ const mapDispatchToProps = (dispatch: (action: ReturnType<typeof updateUserProfi
 });
 
 /** The edit screen with the REST client, the data-access class and the store of state. */
-export const ProfileEditScreen = withAPI(
-  withCorvane(connect(null, mapDispatchToProps)(ProfileEditObserver as never) as never),
+export const ProfileEditScreen = withServices(
+  connect(null, mapDispatchToProps)(ProfileEditObserver as never) as never,
 ) as unknown as React.ComponentType<{
   navigation: unknown;
   route: unknown;

@@ -1,13 +1,13 @@
 import { useActionSheet, type ActionSheetProps } from '@expo/react-native-action-sheet';
-import React, { Component, useContext } from 'react';
+import React, { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { logEvent } from '@/components/analytics';
 import { IconButton } from '@/components/controls';
+import { useServices } from '@/components/services/Services';
 import { shareLink } from '@/platform/video';
 import { getConfig } from '@/services/config/AppConfig';
-import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
@@ -71,7 +71,7 @@ export class ProfileMenuView extends Component<ProfileMenuProps> {
 
 export function ProfileMenu(props: Omit<ProfileMenuProps, 'corvane' | 'showActionSheetWithOptions'>) {
   const actionSheet = useActionSheet() as ActionSheetProps | undefined;
-  const corvane = useContext(CorvaneContext);
+  const corvane = useServices().corvane;
   return <ProfileMenuView {...props} corvane={corvane} showActionSheetWithOptions={actionSheet?.showActionSheetWithOptions} />;
 }
 

@@ -21,11 +21,11 @@ import { translate } from '@/components/i18n';
 import { TabbedPanel } from '@/components/panel';
 import { Line, Paragraph } from '@/components/placeholders';
 import { ConnectedPushNotificationRequestPopup, type PushNotificationRequestPopup } from '@/components/push';
+import { withServices } from '@/components/services/Services';
 import { BottomSheet } from '@/components/sheet';
 import { COLORS, Fonts } from '@/components/theme';
 import { LinkedText } from '@/feeds/comments/LinkedText';
 import { openLink } from '@/platform/links';
-import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
@@ -691,7 +691,7 @@ function mapStateToProps(state: RootState) {
 }
 
 /** The profile screen with the data-access class and the signed-in user from the store of state. */
-export const ProfileScreen = withCorvane(
+export const ProfileScreen = withServices(
   connect(mapStateToProps)(ProfileScreenObserver as never) as never,
 ) as unknown as React.ComponentType<{
   navigation: unknown;

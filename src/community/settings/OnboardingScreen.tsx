@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { logEvent } from '@/components/analytics';
 import { Touchable } from '@/components/controls';
-import { withCorvane } from '@/services/corvane/CorvaneContext';
+import { withServices } from '@/components/services/Services';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { REC_EMIT, recEmitter } from '@/services/events/AppEvents';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
@@ -156,7 +156,7 @@ export const OnboardingScreenView = observer(
   },
 );
 
-export const OnboardingScreen = withCorvane(OnboardingScreenView);
+export const OnboardingScreen = withServices(OnboardingScreenView);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.BG },

@@ -7,6 +7,7 @@ import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import type { StoreAction } from '@/app/store/actionTypes';
 import { logEvent } from '@/components/analytics';
 import { Glyph, Touchable } from '@/components/controls';
+import { withServices } from '@/components/services/Services';
 import { showAlert } from '@/platform/alerts';
 import { analytics } from '@/platform/analytics';
 import { openLink } from '@/platform/links';
@@ -14,7 +15,6 @@ import { harbexSignIn } from '@/platform/signin';
 import { shareLink } from '@/platform/video';
 import { getConfig } from '@/services/config/AppConfig';
 import { URL_COMMUNITY, URL_DELETE_ACCOUNT_FORM, URL_PRIVACY, URL_REPORT, URL_TESMAR, URL_TOS } from '@/services/Constants';
-import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { Experiments } from '@/services/home/Experiments';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
@@ -192,7 +192,7 @@ export const ProfileSettingsScreenView = observer(
 
 const mapDispatchToProps = (dispatch: (action: StoreAction) => unknown) => ({ dispatch });
 
-export const ProfileSettingsScreen = connect(null, mapDispatchToProps)(withCorvane(ProfileSettingsScreenView));
+export const ProfileSettingsScreen = connect(null, mapDispatchToProps)(withServices(ProfileSettingsScreenView));
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.BG },

@@ -7,7 +7,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { logEvent } from '@/components/analytics';
 import { Avatar, Touchable } from '@/components/controls';
-import { CorvaneContext } from '@/services/corvane/CorvaneContext';
+import { useServices } from '@/components/services/Services';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { Workshop } from '@/services/records/reference';
 import { TimeUtils } from '@/services/TimeUtils';
@@ -131,7 +131,7 @@ const ObservedWorkshops = observer(WorkshopsScreenView);
 
 /** The list with the screen's navigation and the shared data-access instance. */
 export function WorkshopsScreen(props: { navigation?: WorkshopsNavigation }) {
-  const corvane = useContext(CorvaneContext);
+  const corvane = useServices().corvane;
   const screenNavigation = useContext(NavigationContext) as unknown as WorkshopsNavigation;
   return <ObservedWorkshops navigation={props.navigation ?? screenNavigation} corvane={corvane} />;
 }

@@ -13,10 +13,8 @@ import {
   COMMENT_NOT_SENT_TITLE,
   COMMENT_WAITING_AFTER_MS,
   CommentKeyboard,
-  withKeyboard,
   type SelectedComment,
   type ShowOptions,
-  type WithKeyboardProps,
 } from './CommentKeyboard';
 import { CommentOutbox } from './commentOutbox';
 import { OUTGOING_STATE_TEXT, PendingComments } from './PendingComments';
@@ -357,15 +355,5 @@ describe('mentions', () => {
     expect(screen.queryByTestId('comment-mentions')).toBeNull();
     await act(async () => type('@ab @cd'));
     expect(screen.queryByTestId('comment-mentions')).toBeNull();
-  });
-});
-
-describe('withKeyboard', () => {
-  it('hands the mounted bar to the wrapped component', () => {
-    const bar = {} as CommentKeyboard;
-    const seen = jest.fn((_props: WithKeyboardProps & { label: string }) => null);
-    const Wrapped = withKeyboard(seen);
-    renderWithProviders(<Wrapped label="x" />, { keyboard: bar });
-    expect(seen.mock.calls[0][0]).toEqual({ label: 'x', keyboard: bar });
   });
 });

@@ -1,18 +1,16 @@
-import React, { Component, createContext } from 'react';
+import React, { Component } from 'react';
 import { FlatList, KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { dialogName } from '@/components/controls/dialogName';
+import { withServices } from '@/components/services/Services';
 import { showAlert } from '@/platform/alerts';
 import { barRidesKeyboard } from '@/platform/device';
 import type { API } from '@/services/api/API';
-import { withAPI } from '@/services/api/APIContext';
-import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { AnsweredComment } from '@/services/records/comment';
 import type { PublicUserProfile, UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
-import { injectContext } from '@/services/utils/injectContext';
 
 import { Avatar } from '../controls/Avatar';
 import { Glyph } from '../controls/Glyph';
@@ -376,17 +374,10 @@ export class CommentKeyboard extends Component<CommentKeyboardProps, CommentKeyb
   }
 }
 
-export const CommentKeyboardContext = createContext<CommentKeyboard | undefined>(undefined);
-
-export interface WithKeyboardProps {
-  keyboard: CommentKeyboard | undefined;
-}
-
-/** Renders the component with every property it gets plus `keyboard` from the nearest provider. */
-export const withKeyboard = injectContext(CommentKeyboardContext, 'keyboard', 'withKeyboard');
+export { CommentKeyboardContext } from './CommentKeyboardContext';
 
 /** The bar with the data-access class and the REST client of the root. */
-export const ConnectedCommentKeyboard = withCorvane(withAPI(CommentKeyboard));
+export const ConnectedCommentKeyboard = withServices(CommentKeyboard);
 
 const styles = StyleSheet.create({
   container: { position: 'absolute', left: 0, right: 0, bottom: 0 },

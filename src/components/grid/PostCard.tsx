@@ -231,7 +231,7 @@ export class PostCardView extends Component<PostCardProps, PostCardState> {
 
 /** The card with the navigation object of the screen it stands in. */
 export function PostCard(props: Omit<PostCardProps, 'navigation'>) {
-  const navigation = useContext(NavigationContext) as unknown as CardNavigation | undefined;
+  const navigation = useContext(NavigationContext);
   return <PostCardView {...props} navigation={navigation} />;
 }
 

@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react';
-import React, { Component, useContext } from 'react';
+import React, { Component } from 'react';
 import { ActivityIndicator, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { abandonSignIn, signInWithHarbex as signInAction } from '@/app/auth/authActions';
 import { useAppDispatch } from '@/app/store/hooks';
+import { useServices } from '@/components/services/Services';
 import { showAlert } from '@/platform/alerts';
 import { analytics } from '@/platform/analytics';
 import { openLink } from '@/platform/links';
 import { harbexSignIn, type HarbexSignIn } from '@/platform/signin';
 import { URL_COMMUNITY, URL_PRIVACY, URL_TESMAR, URL_TOS } from '@/services/Constants';
-import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { AuthUser } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
@@ -249,7 +249,7 @@ export const LoginScreenComponent = observer(LoginScreenView);
 /** The routed screen: the data-access class, the store's sign-in action and the navigation object. */
 export function LoginScreen({ navigation, route }: { navigation: LoginNavigation; route?: LoginScreenProps['route'] }) {
   const dispatch = useAppDispatch();
-  const corvane = useContext(CorvaneContext);
+  const corvane = useServices().corvane;
   return (
     <LoginScreenComponent
       corvane={corvane}

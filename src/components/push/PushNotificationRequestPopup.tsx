@@ -2,7 +2,7 @@ import React, { Component } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogName } from '@/components/controls/dialogName';
-import { withCorvane } from '@/services/corvane/CorvaneContext';
+import { withServices } from '@/components/services/Services';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { PushNotifications } from '@/services/push/PushNotifications';
 import { AppStorage } from '@/services/storage/AppStorage';
@@ -143,7 +143,7 @@ export class PushNotificationRequestPopup extends Component<PushNotificationRequ
 }
 
 /** The popup with the root's data-access class. */
-export const ConnectedPushNotificationRequestPopup = withCorvane(PushNotificationRequestPopup);
+export const ConnectedPushNotificationRequestPopup = withServices(PushNotificationRequestPopup);
 
 const styles = StyleSheet.create({
   veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },

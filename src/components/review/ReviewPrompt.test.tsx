@@ -9,7 +9,7 @@ import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { EligibleActions, ReviewDataStore } from '@/services/stores/ReviewDataStore';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { ReviewPrompt, withReviewPrompt, type StoreReviewFacility, type WithReviewPromptProps } from './ReviewPrompt';
+import { ReviewPrompt, type StoreReviewFacility } from './ReviewPrompt';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
@@ -95,15 +95,5 @@ describe('ReviewPrompt rating', () => {
     expect(CurrentUserStore.userProfile?.is_app_review_shown).toBe(true);
     fireEvent.press(screen.getByTestId('review-cancel'));
     await act(async () => expect(await prompt().maybeShow(true)).toBe(false));
-  });
-});
-
-describe('withReviewPrompt', () => {
-  it('hands the mounted prompt to the wrapped component', () => {
-    const prompt = {} as ReviewPrompt;
-    const seen = jest.fn((_props: WithReviewPromptProps & { label: string }) => null);
-    const Wrapped = withReviewPrompt(seen);
-    renderWithProviders(<Wrapped label="x" />, { reviewPrompt: prompt });
-    expect(seen.mock.calls[0][0]).toEqual({ label: 'x', reviewPrompt: prompt });
   });
 });

@@ -1,15 +1,14 @@
 import * as StoreReview from 'expo-store-review';
-import React, { Component, createContext } from 'react';
+import React, { Component } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogName } from '@/components/controls/dialogName';
+import { withServices } from '@/components/services/Services';
 import { openLink } from '@/platform/links';
 import { URL_REPORT } from '@/services/Constants';
-import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { EligibleActions, ReviewDataStore } from '@/services/stores/ReviewDataStore';
-import { injectContext } from '@/services/utils/injectContext';
 
 import { Touchable } from '../controls/Touchable';
 import { COLORS, Fonts } from '../theme';
@@ -139,17 +138,10 @@ export class ReviewPrompt extends Component<ReviewPromptProps, ReviewPromptState
   }
 }
 
-export const ReviewPromptContext = createContext<ReviewPrompt | undefined>(undefined);
-
-export interface WithReviewPromptProps {
-  reviewPrompt: ReviewPrompt | undefined;
-}
-
-/** Renders the component with every property it gets plus `reviewPrompt` from the nearest provider. */
-export const withReviewPrompt = injectContext(ReviewPromptContext, 'reviewPrompt', 'withReviewPrompt');
+export { ReviewPromptContext } from './ReviewPromptContext';
 
 /** The prompt with the root's data-access class. */
-export const ConnectedReviewPrompt = withCorvane(ReviewPrompt);
+export const ConnectedReviewPrompt = withServices(ReviewPrompt);
 
 const styles = StyleSheet.create({
   veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },

@@ -1,8 +1,1 @@
-export {
-  ConnectedReviewPrompt,
-  RATINGS,
-  ReviewPrompt,
-  ReviewPromptContext,
-  withReviewPrompt,
-  type WithReviewPromptProps,
-} from './ReviewPrompt';
+export { ConnectedReviewPrompt, RATINGS, ReviewPrompt, ReviewPromptContext } from './ReviewPrompt';

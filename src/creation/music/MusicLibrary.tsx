@@ -3,8 +3,8 @@ import React, { Component } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph, Touchable } from '@/components/controls';
+import { withServices } from '@/components/services/Services';
 import { createSound, type Sound } from '@/platform/sound';
-import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { MusicCategory, MusicTrack } from '@/services/records/reference';
 import { Fonts, Theme } from '@/theme';
@@ -185,7 +185,7 @@ export class MusicLibraryView extends Component<MusicLibraryProps, State> {
   }
 }
 
-export const MusicLibrary = withCorvane(MusicLibraryView);
+export const MusicLibrary = withServices(MusicLibraryView);
 
 // The tiles' own colours, darker shades of the palette, under the name in white.
 const MOOD_COLORS = [COLORS.BRAND_3, COLORS.DANGER_2, '#2A6F97', '#8E5A00', '#5B3E96', '#2E7D4F'];

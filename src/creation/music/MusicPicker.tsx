@@ -1,18 +1,17 @@
 import Slider from '@react-native-community/slider';
 import { Image } from 'expo-image';
-import React, { Component, createRef, useContext } from 'react';
+import React, { Component, createRef } from 'react';
 import { ActivityIndicator, Animated, PanResponder, ScrollView, StyleSheet, Text, View, type PanResponderInstance } from 'react-native';
 
 import { logEvent } from '@/components/analytics';
 import { Glyph, IconButton, Touchable } from '@/components/controls';
+import { useServices } from '@/components/services/Services';
 import { BottomSheet } from '@/components/sheet';
 import { VideoSurface, type VideoSurfaceHandle, type VideoSurfaceLoad, type VideoSurfaceProgress } from '@/feeds/player/VideoSurface';
 import { showAlert } from '@/platform/alerts';
 import { createSound, type Sound } from '@/platform/sound';
 import { frameAt as platformFrameAt, type FrameAt } from '@/platform/videoFrames';
 import type { API } from '@/services/api/API';
-import { APIContext } from '@/services/api/APIContext';
-import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { Fonts, Theme } from '@/theme';
@@ -309,8 +308,8 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
 
 /** The screen with the root's data-access class and REST client. */
 export function MusicPicker(props: Pick<MusicPickerProps, 'navigation' | 'route'>) {
-  const corvane = useContext(CorvaneContext) as CorvaneService;
-  const api = useContext(APIContext) as API;
+  const corvane = useServices().corvane as CorvaneService;
+  const api = useServices().api as API;
   return <MusicPickerView {...props} corvane={corvane} api={api} />;
 }
 

@@ -1,7 +1,7 @@
 import { useActionSheet, type ActionSheetProps } from '@expo/react-native-action-sheet';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react';
-import React, { Component, useContext } from 'react';
+import React, { Component } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pushRoute } from '@/app/navigation/navigation';
@@ -9,15 +9,14 @@ import { logEvent, logScreenOpened } from '@/components/analytics';
 import { EmptyVideosPicture } from '@/components/art';
 import { Glyph, IconButton, Touchable } from '@/components/controls';
 import { EmptyState } from '@/components/panel';
+import { useServices } from '@/components/services/Services';
 import { translate } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { openLink } from '@/platform/links';
 import { openOutsideEditor } from '@/platform/video';
 import { videoSaving as platformSaving, type VideoSaving } from '@/platform/videoSaving';
 import type { API } from '@/services/api/API';
-import { APIContext } from '@/services/api/APIContext';
 import { getConfig } from '@/services/config/AppConfig';
-import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { corvaneThumbnailUrlToCDNURL, videoURLToWebpURL } from '@/services/utils/cdn';
@@ -272,8 +271,8 @@ const MyVideosObserver = observer(MyVideosScreenView);
 
 /** The screen with the root's data-access class, REST client and action sheets. */
 export function MyVideosScreen(props: { navigation: Navigation }) {
-  const corvane = useContext(CorvaneContext) as CorvaneService;
-  const api = useContext(APIContext) as API;
+  const corvane = useServices().corvane as CorvaneService;
+  const api = useServices().api as API;
   const actionSheet = useActionSheet() as ActionSheetProps | undefined;
   return (
     <MyVideosObserver

@@ -7,10 +7,10 @@ import { navigateTo } from '@/app/navigation/navigation';
 import { logEvent, logScreenOpened } from '@/components/analytics';
 import { IconButton } from '@/components/controls';
 import { FormCheckbox, FormPicker, FormSwitch, FormTextInput, type PickerOption } from '@/components/forms';
+import { withServices } from '@/components/services/Services';
 import { BottomSheet } from '@/components/sheet';
 import { showAlert } from '@/platform/alerts';
 import { POST_STATUS, REVIEW_CODE, WHITELISTED_CREATOR_LIST } from '@/services/Constants';
-import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { Post } from '@/services/records/post';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
@@ -550,7 +550,7 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
 }
 
 export const UploadScreenContent = observer(UploadScreenView);
-export const UploadScreen = withCorvane(UploadScreenContent);
+export const UploadScreen = withServices(UploadScreenContent);
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 80 },

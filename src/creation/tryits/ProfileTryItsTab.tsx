@@ -5,8 +5,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import type { Dispatcher } from '@/app/navigation/navigation';
 import { Glyph } from '@/components/controls/Glyph';
+import { useServices } from '@/components/services/Services';
 import { COLORS, Fonts, READABLE_INACTIVE } from '@/components/theme';
-import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { FlaggedIdMap } from '@/services/records/flag';
 import type { UserProfile } from '@/services/records/profile';
@@ -174,7 +174,7 @@ export const ProfileTryItsTabView = observer(
 
 /** The tab with the data-access class and the profile screen's navigation. */
 export function ProfileTryItsTab(props: ProfileTryItsTabProps) {
-  const corvane = useContext(CorvaneContext);
+  const corvane = useServices().corvane;
   const navigation = useContext(NavigationContext) as Dispatcher | undefined;
   return <ProfileTryItsTabView {...props} corvane={corvane} navigation={navigation} />;
 }

@@ -5,8 +5,8 @@ import { ActivityIndicator, Image, StyleSheet, Text, TextInput, View } from 'rea
 import { Avatar } from '@/components/controls/Avatar';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
+import { withServices } from '@/components/services/Services';
 import { COLORS, Fonts } from '@/components/theme';
-import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UploadHandle, UploadOptions } from '@/services/media/upload';
 import type { UserProfile } from '@/services/records/profile';
@@ -155,7 +155,7 @@ export const TryItAddView = observer(
   },
 );
 
-export const TryItAdd = withCorvane(TryItAddView);
+export const TryItAdd = withServices(TryItAddView);
 
 const styles = StyleSheet.create({
   form: { width: '100%' },

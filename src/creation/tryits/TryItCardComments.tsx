@@ -4,11 +4,11 @@ import React, { Component, useContext } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { logEvent } from '@/components/analytics';
-import { withKeyboard, type CommentKeyboard, type SelectedComment } from '@/components/comments/CommentKeyboard';
+import { type CommentKeyboard, type SelectedComment } from '@/components/comments/CommentKeyboard';
 import { Touchable } from '@/components/controls/Touchable';
+import { useServices, withServices } from '@/components/services/Services';
 import { COLORS, Fonts } from '@/components/theme';
 import type { CommentNavigation } from '@/feeds/comments/commentNavigation';
-import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { COMMENT_EMIT, commentEmitter } from '@/services/events/AppEvents';
 import type { CommentRecord } from '@/services/records/comment';
@@ -168,8 +168,8 @@ export const TryItCardCommentsView = observer(
 );
 
 /** The thread with the bar, the data-access class and the screen's navigation. */
-export const TryItCardComments = withKeyboard(function TryItCardComments(props: Omit<TryItCardCommentsProps, 'corvane' | 'navigation'>) {
-  const corvane = useContext(CorvaneContext);
+export const TryItCardComments = withServices(function TryItCardComments(props: Omit<TryItCardCommentsProps, 'corvane' | 'navigation'>) {
+  const corvane = useServices().corvane;
   const navigation = useContext(NavigationContext) as CommentNavigation | undefined;
   return <TryItCardCommentsView {...props} corvane={corvane} navigation={navigation} />;
 });

@@ -4,8 +4,8 @@ import { Dimensions, ScrollView, StyleSheet, Text, View, type NativeScrollEvent,
 
 import type { Dispatcher } from '@/app/navigation/navigation';
 import { logScreenOpened } from '@/components/analytics';
+import { withServices } from '@/components/services/Services';
 import { COLORS, Fonts, READABLE_INACTIVE } from '@/components/theme';
-import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
@@ -120,7 +120,7 @@ export const TryItCollectionScreenView = observer(
   },
 );
 
-export const TryItCollectionScreen = withCorvane(TryItCollectionScreenView);
+export const TryItCollectionScreen = withServices(TryItCollectionScreenView);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.BG },

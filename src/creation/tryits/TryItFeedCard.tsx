@@ -9,6 +9,7 @@ import { Avatar } from '@/components/controls/Avatar';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
 import { ViewportAware } from '@/components/grid/Viewport';
+import { useServices } from '@/components/services/Services';
 import { COLORS, Fonts, READABLE_INACTIVE } from '@/components/theme';
 import { CommentActionMenu } from '@/feeds/comments/CommentActionMenu';
 import type { CommentNavigation } from '@/feeds/comments/commentNavigation';
@@ -16,7 +17,6 @@ import { LightboxCloseHeader } from '@/feeds/comments/LightboxCloseHeader';
 import { PhotoLightbox } from '@/feeds/comments/PhotoLightbox';
 import { translate } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
-import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import type { ToggleState } from '@/services/toggles/ToggleQueue';
@@ -288,7 +288,7 @@ export const TryItFeedCardView = observer(
 /** The card with the gallery's navigation, the action sheets and the data-access class. */
 export function TryItFeedCard(props: TryItFeedCardProps) {
   const actionSheet = useActionSheet() as ActionSheetProps | undefined;
-  const corvane = useContext(CorvaneContext);
+  const corvane = useServices().corvane;
   const navigation = useContext(NavigationContext) as Injected['navigation'];
   return (
     <TryItFeedCardView

@@ -2,14 +2,14 @@ import { observer } from 'mobx-react';
 import React, { Component } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { withKeyboard, type CommentKeyboard, type SelectedComment } from '@/components/comments/CommentKeyboard';
+import { type CommentKeyboard, type SelectedComment } from '@/components/comments/CommentKeyboard';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
 import { ConnectedPushNotificationRequestPopup } from '@/components/push/PushNotificationRequestPopup';
+import { withServices } from '@/components/services/Services';
 import { COLORS, Fonts } from '@/components/theme';
 import { CommentList } from '@/feeds/comments/CommentList';
 import type { CommentNavigation } from '@/feeds/comments/commentNavigation';
-import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { chooseImage } from '@/services/media/pickers';
 import type { UploadHandle, UploadOptions } from '@/services/media/upload';
@@ -238,7 +238,7 @@ export const TryItsPanelView = observer(
   },
 );
 
-export const TryItsPanel = withCorvane(withKeyboard(TryItsPanelView));
+export const TryItsPanel = withServices(TryItsPanelView);
 
 const styles = StyleSheet.create({
   panel: { flex: 1, width: '100%' },

@@ -16,10 +16,9 @@ import {
 import { logScreenOpened } from '@/components/analytics';
 import { ViewportTracker } from '@/components/grid/Viewport';
 import { Circle, Line, Rectangle } from '@/components/placeholders/LoadingPlaceholders';
+import { withServices } from '@/components/services/Services';
 import { COLORS, Fonts, READABLE_INACTIVE } from '@/components/theme';
 import type { API } from '@/services/api/API';
-import { withAPI } from '@/services/api/APIContext';
-import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
@@ -205,7 +204,7 @@ export const TryItsScreenView = observer(
   },
 );
 
-export const TryItsScreen = withAPI(withCorvane(TryItsScreenView));
+export const TryItsScreen = withServices(TryItsScreenView);
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: COLORS.LIGHT },

@@ -6,6 +6,7 @@ import { ActivityIndicator, Image as RNImage, StyleSheet, Text, View } from 'rea
 
 import { logEvent } from '@/components/analytics';
 import { Glyph, IconButton, Touchable } from '@/components/controls';
+import { useServices } from '@/components/services/Services';
 import { BottomSheet } from '@/components/sheet';
 import { VideoSurface, type VideoSurfaceLoad } from '@/feeds/player/VideoSurface';
 import { translate } from '@/i18n';
@@ -13,7 +14,6 @@ import { showAlert } from '@/platform/alerts';
 import type { VideoFrame } from '@/platform/videoFrames';
 import { onVerdigo, pickVideoFile, platformName } from '@/platform/videoPicking';
 import { THUMBNAIL_UPLOAD_FOLDER } from '@/services/Constants';
-import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { UploadRefused } from '@/services/media/fileNames';
 import { _checkPermissionForPhotoLibrary, chooseImage } from '@/services/media/pickers';
@@ -440,7 +440,7 @@ const AddedMusicLine = observer(function AddedMusicLine({ videoUri }: { videoUri
 
 export function VideoUploader(props: VideoUploaderProps) {
   const actionSheet = useActionSheet() as ActionSheetProps | undefined;
-  const corvane = useContext(CorvaneContext);
+  const corvane = useServices().corvane;
   const navigation = useContext(NavigationContext) as InjectedProps['navigation'];
   return (
     <VideoUploaderView

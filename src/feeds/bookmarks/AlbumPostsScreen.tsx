@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react';
-import React, { Component, useCallback, useContext } from 'react';
+import React, { Component, useCallback } from 'react';
 import { ActivityIndicator, Dimensions, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
@@ -12,11 +12,11 @@ import type { RootState } from '@/app/store/rootReducer';
 import { logEvent } from '@/components/analytics';
 import { Avatar, BackButton, Glyph, Touchable } from '@/components/controls';
 import { ColumnGrid, GRID_MAX_WIDTH, gridColumnsFor, PostCard, ViewportTracker } from '@/components/grid';
+import { useServices } from '@/components/services/Services';
 import { BottomSheet } from '@/components/sheet/BottomSheet';
 import { showAlert } from '@/platform/alerts';
 import { shareLink } from '@/platform/video';
 import { getConfig } from '@/services/config/AppConfig';
-import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { Post } from '@/services/records/post';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
@@ -352,7 +352,7 @@ const ObservedAlbumPosts = observer(AlbumPostsScreenView);
 
 /** The route's screen with the album's slice entries and the bookmark thunks. */
 export const AlbumPostsScreen = observer(function AlbumPostsScreen(props: AlbumPostsScreenProps) {
-  const corvane = useContext(CorvaneContext);
+  const corvane = useServices().corvane;
   const identity = albumIdentity(props.route?.params, CurrentUserStore.userId);
   const albumPosts = useSelector((state: RootState) => state.bookmark.album_posts[identity.album_id]);
   const activeCount = useSelector((state: RootState) => state.bookmark.active_album_posts[identity.album_id]);

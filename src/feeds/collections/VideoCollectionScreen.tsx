@@ -1,10 +1,10 @@
-import React, { Component, useContext } from 'react';
+import React, { Component } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ColumnGrid, GRID_MAX_WIDTH, gridColumnsFor, PostCard, ViewportTracker } from '@/components/grid';
 import { Rectangle } from '@/components/placeholders/LoadingPlaceholders';
-import { CorvaneContext } from '@/services/corvane/CorvaneContext';
+import { useServices } from '@/components/services/Services';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { Post, WithId } from '@/services/records/post';
 import type { ChallengeTheme } from '@/services/records/reference';
@@ -82,7 +82,7 @@ export class VideoCollectionScreenView extends Component<VideoCollectionScreenPr
 
 /** The route's screen with the shared data-access instance. */
 export function VideoCollectionScreen(props: Omit<VideoCollectionScreenProps, 'corvane'>) {
-  const corvane = useContext(CorvaneContext);
+  const corvane = useServices().corvane;
   return <VideoCollectionScreenView {...props} corvane={corvane} />;
 }
 

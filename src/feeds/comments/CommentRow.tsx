@@ -8,11 +8,11 @@ import { Avatar } from '@/components/controls/Avatar';
 import { ControlButton } from '@/components/controls/ControlButton';
 import { Touchable } from '@/components/controls/Touchable';
 import { AspectImage } from '@/components/grid/AspectImage';
+import { useServices } from '@/components/services/Services';
 import { COLORS, Fonts, READABLE_INACTIVE } from '@/components/theme';
 import { tryItLikesOf } from '@/creation/tryits/tryitLikes';
 import { showAlert } from '@/platform/alerts';
 import { openLink } from '@/platform/links';
-import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { COMMENT_EMIT, commentEmitter } from '@/services/events/AppEvents';
 import type { CommentRecord } from '@/services/records/comment';
@@ -319,7 +319,7 @@ export const CommentRowView = observer(
 /** The row with the root's action sheets, the data-access class and the screen's navigation. */
 export function CommentRow(props: CommentRowProps) {
   const actionSheet = useActionSheet() as ActionSheetProps | undefined;
-  const corvane = useContext(CorvaneContext);
+  const corvane = useServices().corvane;
   const navigation = useContext(NavigationContext) as CommentNavigation | undefined;
   return (
     <CommentRowView

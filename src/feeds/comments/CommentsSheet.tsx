@@ -3,13 +3,13 @@ import React, { Component } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyCommentsPicture } from '@/components/art';
-import { withKeyboard, type CommentKeyboard, type SelectedComment } from '@/components/comments/CommentKeyboard';
+import { type CommentKeyboard, type SelectedComment } from '@/components/comments/CommentKeyboard';
 import { CommentOutbox } from '@/components/comments/commentOutbox';
 import { PendingComments } from '@/components/comments/PendingComments';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
+import { withServices } from '@/components/services/Services';
 import { COLORS, Fonts } from '@/components/theme';
-import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { CommentRecord, CommentThread } from '@/services/records/comment';
 import { isStoredPost } from '@/services/records/post';
@@ -166,7 +166,7 @@ export const CommentsSheetView = observer(
   },
 );
 
-export const CommentsSheet = withCorvane(withKeyboard(CommentsSheetView));
+export const CommentsSheet = withServices(CommentsSheetView);
 
 const styles = StyleSheet.create({
   sheet: { flex: 1, width: '100%' },

@@ -19,12 +19,11 @@ import {
 import type { Dispatcher } from '@/app/navigation/navigation';
 import { scrollToTop } from '@/app/navigation/scrollToTop';
 import { logEvent, logScreenOpened } from '@/components/analytics';
-import { withReviewPrompt, type ReviewPrompt } from '@/components/review';
+import { type ReviewPrompt } from '@/components/review';
+import { withServices } from '@/components/services/Services';
 import { CategoryTabs } from '@/feeds/search/CategoryTabs';
 import { HOME_FIRST_CARD_MARK, measureWhenMarked, SPLASH_END_MARK, SPLASH_TO_FIRST_CARD_MEASURE } from '@/platform/performance';
 import type { API } from '@/services/api/API';
-import { withAPI } from '@/services/api/APIContext';
-import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { REC_EMIT, recEmitter } from '@/services/events/AppEvents';
 import type { PostsPagination } from '@/services/home/PostsPagination';
@@ -360,7 +359,7 @@ export class HomeScreenView extends Component<HomeScreenProps> {
 export const HomeScreenContent = observer(HomeScreenView);
 
 /** The home screen with the shared data-access instance, REST client and review prompt. */
-export const HomeScreen = withReviewPrompt(withAPI(withCorvane(HomeScreenContent)));
+export const HomeScreen = withServices(HomeScreenContent);
 
 export default HomeScreen;
 

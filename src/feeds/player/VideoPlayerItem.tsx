@@ -12,13 +12,13 @@ import { useAppDispatch, useAppStore } from '@/app/store/hooks';
 import type { RootState } from '@/app/store/rootReducer';
 import { logEvent } from '@/components/analytics';
 import { Glyph } from '@/components/controls/Glyph';
+import { useServices } from '@/components/services/Services';
 import { COLORS, Fonts, TEXT_SHADOW } from '@/components/theme';
 import { bookmarksOf, type PostBookmarkToggles } from '@/feeds/bookmarks/bookmarkToggles';
 import { showAlert } from '@/platform/alerts';
 import { openLink } from '@/platform/links';
 import { httpsOnly, openOutsideEditor, shareLink } from '@/platform/video';
 import { DOUBLE_PRESS_DELAY, SINGLE_PRESS_THRESHOLD } from '@/services/Constants';
-import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { isStoredPost, type Post, type PostRecord, type WithId } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
@@ -591,7 +591,7 @@ const ObservedItemView = observer(VideoPlayerItemView);
  * navigation, this post's bookmark state and the bookmark thunks.
  */
 export const VideoPlayerItem = memo(function VideoPlayerItem(props: VideoPlayerItemProps) {
-  const corvane = useContext(CorvaneContext);
+  const corvane = useServices().corvane;
   const screenNavigation = useContext(NavigationContext) as PlayerNavigation | undefined;
   const bookmarkStatus = useSelector((state: RootState) => state.bookmark.bookmark_status_map[props.id]);
   const dispatch = useAppDispatch();

@@ -1,9 +1,9 @@
 import React, { Component } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { withServices } from '@/components/services/Services';
 import { COLORS, Fonts } from '@/components/theme';
 import { openLink } from '@/platform/links';
-import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { isStoredPost, type PostRecord } from '@/services/records/post';
 
@@ -67,7 +67,7 @@ export class PostDescriptionSheetView extends Component<PostDescriptionSheetProp
   }
 }
 
-export const PostDescriptionSheet = withCorvane(PostDescriptionSheetView);
+export const PostDescriptionSheet = withServices(PostDescriptionSheetView);
 
 const styles = StyleSheet.create({
   sheet: { flex: 1, width: '100%', paddingHorizontal: 16 },

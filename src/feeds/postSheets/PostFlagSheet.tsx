@@ -1,17 +1,17 @@
 import { useActionSheet, type ActionSheetProps } from '@expo/react-native-action-sheet';
-import React, { Component, useContext } from 'react';
+import React, { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { navigateTo } from '@/app/navigation/navigation';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
+import { useServices } from '@/components/services/Services';
 import { BottomSheet } from '@/components/sheet/BottomSheet';
 import { COLORS, Fonts } from '@/components/theme';
 import { showAlert } from '@/platform/alerts';
 import { openURL } from '@/platform/links';
 import { pictureSaving, type PictureSaving } from '@/platform/pictureSaving';
-import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { postWebLink } from '@/services/utils/postWebLink';
@@ -180,7 +180,7 @@ export class PostFlagSheetView extends Component<PostFlagSheetProps & PostFlagSh
 /** The menu with the root's action sheets and the data-access class. */
 export function PostFlagSheet(props: PostFlagSheetProps) {
   const actionSheet = useActionSheet() as ActionSheetProps | undefined;
-  const corvane = useContext(CorvaneContext);
+  const corvane = useServices().corvane;
   return <PostFlagSheetView {...props} showActionSheetWithOptions={actionSheet?.showActionSheetWithOptions} corvane={corvane} />;
 }
 

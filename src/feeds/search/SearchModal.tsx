@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react';
-import React, { Component, useContext } from 'react';
+import React, { Component } from 'react';
 import { Dimensions, StyleSheet, Text, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,9 +7,8 @@ import type { Dispatcher } from '@/app/navigation/navigation';
 import { logScreenOpened } from '@/components/analytics';
 import { BackButton, Glyph, Touchable } from '@/components/controls';
 import { ColumnGrid, GRID_MAX_WIDTH, gridColumnsFor, PostCard, ViewportTracker } from '@/components/grid';
+import { useServices } from '@/components/services/Services';
 import type { API } from '@/services/api/API';
-import { APIContext } from '@/services/api/APIContext';
-import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { Post } from '@/services/records/post';
 import { AppStorage } from '@/services/storage/AppStorage';
@@ -271,8 +270,8 @@ const ObservedSearch = observer(SearchModalView);
 
 /** The route's screen with the shared REST client and data-access instance. */
 export function SearchModal(props: Omit<SearchModalProps, 'api' | 'corvane'>) {
-  const api = useContext(APIContext);
-  const corvane = useContext(CorvaneContext);
+  const api = useServices().api;
+  const corvane = useServices().corvane;
   return <ObservedSearch {...props} api={api} corvane={corvane} />;
 }
 

@@ -6,10 +6,10 @@ import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-c
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { logEvent } from '@/components/analytics';
 import { ConnectedPushNotificationRequestPopup, type PushNotificationRequestPopup } from '@/components/push/PushNotificationRequestPopup';
-import { withReviewPrompt, type ReviewPrompt } from '@/components/review/ReviewPrompt';
+import { type ReviewPrompt } from '@/components/review/ReviewPrompt';
+import { withServices } from '@/components/services/Services';
 import { focusListForKeys } from '@/platform/keyboardFocus';
 import { watchPageSteps } from '@/platform/pageSteps';
-import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { isStoredPost, type PostRecord } from '@/services/records/post';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
@@ -459,7 +459,7 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
 observer(VideoScreenView);
 
 /** The route component: the feed with the shared data-access instance and the review prompt. */
-export const VideoScreen = withCorvane(withReviewPrompt(VideoScreenView));
+export const VideoScreen = withServices(VideoScreenView);
 
 export default VideoScreen;
 

@@ -1,12 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
 import { deleteApp, getApp, getApps } from 'firebase/app';
 import { signOut } from 'firebase/auth';
 import { doc, getDoc } from 'firebase/firestore';
-import React from 'react';
-import { Text } from 'react-native';
 
 import { clearBackend, signInAs } from '../../../test/emulator';
-import { CorvaneContext, withCorvane, type WithCorvaneProps } from './CorvaneContext';
 import { CorvaneService } from './CorvaneService';
 
 beforeAll(clearBackend);
@@ -31,35 +27,5 @@ describe('CorvaneService', () => {
     expect(read.exists()).toBe(false);
     await signOut(first.auth);
     await expect(getDoc(doc(second.db, 'user_profiles', user.uid))).rejects.toMatchObject({ code: 'permission-denied' });
-  });
-});
-
-describe('withCorvane', () => {
-  type Props = WithCorvaneProps & { title: string; count: number };
-  function Probe({ corvane, title, count }: Props) {
-    return <Text>{`${title}:${count}:${corvane ? 'with' : 'without'}`}</Text>;
-  }
-  const Wrapped = withCorvane(Probe);
-
-  it('passes every property plus the provided instance', () => {
-    const corvane = new CorvaneService();
-    const seen: unknown[] = [];
-    const Spy = withCorvane((props: Props) => {
-      seen.push(props.corvane);
-      return <Probe {...props} />;
-    });
-    render(
-      <CorvaneContext.Provider value={corvane}>
-        <Wrapped title="feed" count={3} />
-        <Spy title="spy" count={1} />
-      </CorvaneContext.Provider>,
-    );
-    expect(screen.getByText('feed:3:with')).toBeTruthy();
-    expect(seen).toEqual([corvane]);
-  });
-
-  it('gives nothing as corvane outside the provider', () => {
-    render(<Wrapped title="alone" count={0} />);
-    expect(screen.getByText('alone:0:without')).toBeTruthy();
   });
 });

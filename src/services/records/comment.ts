@@ -1,3 +1,4 @@
+import type { PostRecord } from './post';
 import type { PublicUserProfile } from './profile';
 import type { TryItRecord } from './tryit';
 
@@ -60,5 +61,5 @@ export type AnsweredCommentCopy = Omit<AnsweredComment, 'childrenComments' | 're
 export type CommentPayload = Omit<Comment, 'post'> & {
   postId: string;
   commentId: string;
-  post: Record<string, unknown>;
+  post: PostRecord;
 };

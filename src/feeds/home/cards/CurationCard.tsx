@@ -11,8 +11,8 @@ import { CurationCover } from '@/components/art';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
 import { ViewportAware } from '@/components/grid/Viewport';
+import { useServices } from '@/components/services/Services';
 import { COLORS } from '@/components/theme';
-import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { DeferredPromise } from '@/services/media/DeferredPromise';
 import { isStoredPost, type Post, type WithId } from '@/services/records/post';
@@ -132,8 +132,8 @@ export class CurationCardView extends Component<CurationCardProps, CurationCardS
 
 /** The card with the screen's navigation and the shared data-access instance. */
 export function CurationCard(props: CurationCardProps) {
-  const navigation = useContext(NavigationContext) as unknown as Dispatcher | undefined;
-  const corvane = useContext(CorvaneContext);
+  const navigation = useContext(NavigationContext);
+  const corvane = useServices().corvane;
   return <CurationCardView {...props} navigation={props.navigation ?? navigation} corvane={props.corvane ?? corvane} />;
 }
 

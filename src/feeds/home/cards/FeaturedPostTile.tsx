@@ -138,7 +138,7 @@ class FeaturedPostTileView extends Component<FeaturedPostTileProps & { navigatio
 
 /** One featured post: its picture with a label; a press opens the video feed on the list it stands for. */
 export function FeaturedPostTile(props: FeaturedPostTileProps) {
-  const navigation = useContext(NavigationContext) as unknown as Dispatcher | undefined;
+  const navigation = useContext(NavigationContext);
   return <FeaturedPostTileView {...props} navigation={navigation} />;
 }
 

@@ -1,9 +1,9 @@
-import React, { Component, useContext } from 'react';
+import React, { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { translate } from '@/components/i18n';
+import { useServices } from '@/components/services/Services';
 import { FEATURE_ROW_LAST_LIKED, FEATURE_ROW_THEME, FEATURE_ROW_TRENDING } from '@/services/Constants';
-import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { Post, PostRecord, WithId } from '@/services/records/post';
 import { getRandomItem } from '@/services/utils/random';
@@ -141,7 +141,7 @@ export class FeaturedRowView extends Component<FeaturedRowProps, FeaturedRowStat
 
 /** The row with the shared data-access instance. */
 export function FeaturedRow(props: Omit<FeaturedRowProps, 'corvane'> & { corvane?: CorvaneService }) {
-  const corvane = useContext(CorvaneContext);
+  const corvane = useServices().corvane;
   return <FeaturedRowView {...props} corvane={props.corvane ?? corvane} />;
 }
 

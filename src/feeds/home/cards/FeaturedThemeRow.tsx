@@ -9,9 +9,9 @@ import { logEvent } from '@/components/analytics';
 import { Touchable } from '@/components/controls/Touchable';
 import { translate } from '@/components/i18n';
 import { Rectangle } from '@/components/placeholders';
+import { useServices } from '@/components/services/Services';
 import { COLORS, Fonts } from '@/components/theme';
 import { openLink } from '@/platform/links';
-import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { Post, WithId } from '@/services/records/post';
 import type { ChallengeTheme } from '@/services/records/rest';
@@ -228,8 +228,8 @@ export { FeaturedThemeRowView };
 
 /** The row with the screen's navigation and the shared data-access instance. */
 export function FeaturedThemeRow(props: FeaturedThemeRowProps) {
-  const navigation = useContext(NavigationContext) as unknown as Dispatcher | undefined;
-  const corvane = useContext(CorvaneContext);
+  const navigation = useContext(NavigationContext);
+  const corvane = useServices().corvane;
   return <FeaturedThemeRowView {...props} navigation={props.navigation ?? navigation} corvane={props.corvane ?? corvane} />;
 }
 

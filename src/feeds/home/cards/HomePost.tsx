@@ -26,12 +26,12 @@ import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
 import { pictureAddress, tryItText } from '@/components/grid/PostCard';
 import { translate } from '@/components/i18n';
+import { useServices } from '@/components/services/Services';
 import { COLORS, Fonts, TEXT_SHADOW } from '@/components/theme';
 import { bookmarksOf } from '@/feeds/bookmarks/bookmarkToggles';
 import { VideoSurface } from '@/feeds/player/VideoSurface';
 import { showAlert } from '@/platform/alerts';
 import { shareLink } from '@/platform/video';
-import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { Post, PostStats, PostVideo } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
@@ -545,8 +545,8 @@ export const HomePostView = observer(HomePostCard);
 
 /** The card with the screen's navigation, the shared data-access instance and the store of state. */
 export function HomePost(props: HomePostProps) {
-  const navigation = useContext(NavigationContext) as unknown as Dispatcher | undefined;
-  const corvane = useContext(CorvaneContext);
+  const navigation = useContext(NavigationContext);
+  const corvane = useServices().corvane;
   const redux = useContext(ReactReduxContext);
   const store = redux?.store as unknown as CardStateStore | undefined;
   return <HomePostView {...props} navigation={navigation} corvane={corvane} store={store} />;

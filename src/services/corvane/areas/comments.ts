@@ -28,7 +28,6 @@ import {
   publicPayload,
   withoutUndefined,
   type Notification,
-  type NotificationPayload,
   type NotificationRecord,
 } from '@/services/records/notification';
 import { isStoredPost } from '@/services/records/post';
@@ -159,7 +158,7 @@ export async function afterCommentStored(corvane: CorvaneService, stored: Stored
   try {
     const post = await corvane.getPostById(postId);
     const { post: _block, ...fields } = record;
-    const payload: CommentPayload = { ...fields, postId, commentId, post: post as unknown as Record<string, unknown> };
+    const payload: CommentPayload = { ...fields, postId, commentId, post };
 
     const notified = new Set<string>();
     for (const handle of parseMentionedHandles(record.content)) {
@@ -168,16 +167,16 @@ export async function afterCommentStored(corvane: CorvaneService, stored: Stored
       if (mentionedUid) notified.add(mentionedUid);
     }
     const sends: Promise<void>[] = [...notified].map((recipient) =>
-      corvane._sendNotification(uid, NotificationTypes.MENTIONED, payload as unknown as NotificationPayload, recipient),
+      corvane._sendNotification(uid, NotificationTypes.MENTIONED, payload, recipient),
     );
     const answeredAuthor = reply?.answeredAuthorUid;
     if (reply && answeredAuthor && !notified.has(answeredAuthor)) {
       notified.add(answeredAuthor);
-      sends.push(corvane._sendNotification(uid, NotificationTypes.REPLY, payload as unknown as NotificationPayload, answeredAuthor));
+      sends.push(corvane._sendNotification(uid, NotificationTypes.REPLY, payload, answeredAuthor));
     }
     if (postAuthorUid && !notified.has(postAuthorUid)) {
       notified.add(postAuthorUid);
-      sends.push(corvane._sendNotification(uid, NotificationTypes.COMMENT, payload as unknown as NotificationPayload, postAuthorUid));
+      sends.push(corvane._sendNotification(uid, NotificationTypes.COMMENT, payload, postAuthorUid));
     }
     await Promise.all(sends);
   } catch (error) {
