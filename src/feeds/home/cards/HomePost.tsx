@@ -337,14 +337,6 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
         {/* The whole picture opens the post for a pointer; keyboards and screen readers use the full-screen button in it. */}
         <Touchable testID={`home-post-${id}`} delayPressIn={80} onPress={this.onCardPress} accessibilityRole="none" focusable={false}>
           <View testID={`home-post-media-${id}`} style={[styles.media, { aspectRatio: this.aspectRatio }]} onLayout={this.onMediaLayout}>
-            <CardTopRow
-              id={id}
-              exclusive={!!is_exclusive_content}
-              muted={muted}
-              title={video.title}
-              onSound={this.onSoundPress}
-              onOpen={this.onCardPress}
-            />
             {picture ? (
               <Image
                 accessibilityLabel=""
@@ -370,6 +362,14 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
                 style={StyleSheet.absoluteFill}
               />
             ) : null}
+            <CardTopRow
+              id={id}
+              exclusive={!!is_exclusive_content}
+              muted={muted}
+              title={video.title}
+              onSound={this.onSoundPress}
+              onOpen={this.onCardPress}
+            />
           </View>
         </Touchable>
         <CardControls
