@@ -11,11 +11,12 @@ import { EmptyState } from '@/components/panel';
 import { Rectangle } from '@/components/placeholders';
 import { BottomSheet } from '@/components/sheet';
 import { COLORS } from '@/components/theme';
+import { CreatorTerms } from '@/creation/terms/CreatorTerms';
+import { TermsSheetLink } from '@/creation/terms/termsSheet';
 import { getConfig } from '@/services/config/AppConfig';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
-import { CreatorTerms, TermsSheetLink } from './profileTabs';
 import { ProfileVideosModel } from './ProfileVideosModel';
 
 export const OWN_EMPTY_TEXT = 'Upload your first video today with the plus button on the top right corner!';
