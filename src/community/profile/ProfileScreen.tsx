@@ -14,6 +14,7 @@ import { connect } from 'react-redux';
 
 import { onEachFocus, type FocusSource } from '@/app/navigation/focus';
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
+import { ProfileBookmarksTab, ProfileTryItsTab } from '@/app/parts/profileTabs';
 import type { RootState } from '@/app/store/rootReducer';
 import { logEvent, logScreenOpened } from '@/components/analytics';
 import { Avatar, Glyph, IconButton, Touchable } from '@/components/controls';
@@ -23,7 +24,6 @@ import { Line, Paragraph } from '@/components/placeholders';
 import { ConnectedPushNotificationRequestPopup, type PushNotificationRequestPopup } from '@/components/push';
 import { BottomSheet } from '@/components/sheet';
 import { COLORS, Fonts } from '@/components/theme';
-import { LinkedText } from '@/feeds/comments/LinkedText';
 import { openLink } from '@/platform/links';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
@@ -32,11 +32,11 @@ import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { EligibleActions, ReviewDataStore } from '@/services/stores/ReviewDataStore';
 import { followsOf, toggleKey, type FollowToggles } from '@/services/toggles/socialToggles';
+import { LinkedText } from '@/shared/comments/LinkedText';
 
 import { PREFERENCE_CHECK_DELAY_MS, preferenceCheck } from './preferenceCheck';
 import { ProfileMenu } from './ProfileMenu';
 import { ProfileScreenModel } from './ProfileScreenModel';
-import { ProfileBookmarksTab, ProfileTryItsTab } from './profileTabs';
 import { ProfileVideosTab, type ProfileVideosTabView } from './ProfileVideosTab';
 import { SimilarCreators } from './SimilarCreators';
 

@@ -7,17 +7,17 @@ import { ActivityIndicator, Image as RNImage, StyleSheet, Text, View } from 'rea
 import { logEvent } from '@/components/analytics';
 import { Glyph, IconButton, Touchable } from '@/components/controls';
 import { BottomSheet } from '@/components/sheet';
-import { VideoSurface, type VideoSurfaceLoad } from '@/feeds/player/VideoSurface';
+import { VideoSurface, type VideoSurfaceLoad } from '@/components/video/VideoSurface';
 import { translate } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import type { VideoFrame } from '@/platform/videoFrames';
-import { onVerdigo, pickVideoFile, platformName } from '@/platform/videoPicking';
 import { THUMBNAIL_UPLOAD_FOLDER } from '@/services/Constants';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { UploadRefused } from '@/services/media/fileNames';
 import { _checkPermissionForPhotoLibrary, chooseImage } from '@/services/media/pickers';
 import type { UploadHandle, UploadOptions, UploadResult } from '@/services/media/upload';
+import { onVerdigo, pickVideoFile, platformName } from '@/services/media/videoPicking';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { Fonts, Theme } from '@/theme';
 

@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { signInAnonymously } from 'firebase/auth';
 import { doc, getDoc, terminate } from 'firebase/firestore';
 
-import { recordingPush } from '@/platform/push/recordingPush.testing';
 import { API } from '@/services/api/API';
 import { getConfig } from '@/services/config/AppConfig';
+import { recordingPush } from '@/services/push/messaging/recordingPush.testing';
 import type { PrivateAccount, UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { authUserToUserProfile, onLoginSuccess, subscribeToFollowedTopics } from '@/services/utils/signIn';
@@ -12,7 +12,9 @@ import { authUserToUserProfile, onLoginSuccess, subscribeToFollowedTopics } from
 import { accountUser, connection, providerToken, seedProfile, type AccountUser } from '../../../../test/profileKit.emu';
 import { eventually, seed, setUpTestFile, stored, unique } from '../../../../test/testkit.emu';
 
-jest.mock('@/platform/push', () => ({ push: jest.requireActual('@/platform/push/recordingPush.testing').recordingPush }));
+jest.mock('@/services/push/messaging', () => ({
+  push: jest.requireActual('@/services/push/messaging/recordingPush.testing').recordingPush,
+}));
 
 const { errors, closeAfterAll } = setUpTestFile();
 async function account(name: string, claims: Record<string, unknown> = {}): Promise<AccountUser> {

@@ -1,4 +1,4 @@
-// The profile's try-its and bookmarks tabs and the creator terms, from the screens that own them.
+// The profile's try-its and bookmarks tabs and the creator terms, from the features that own them.
 export { ProfileTryItsTab, type ProfileTryItsTabProps } from '@/creation/tryits/ProfileTryItsTab';
 export { ProfileBookmarksTab, type ProfileBookmarksTabProps } from '@/feeds/bookmarks/ProfileBookmarksTab';
 
