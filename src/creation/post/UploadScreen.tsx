@@ -15,6 +15,7 @@ import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { Post } from '@/services/records/post';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
+import { retryWithBackoff } from '@/services/utils/retry';
 import { Fonts, READABLE_BRAND, Theme } from '@/theme';
 
 import { acceptedShare } from '../handoff/shareAddresses';
@@ -182,16 +183,15 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
     );
   }
 
+  /** The categories are asked again until they come: without them the form cannot be sent. */
   async loadCategories(): Promise<void> {
-    try {
-      const categories = sortedCategories(await this.props.corvane.getCategories(false));
-      if (!this.mounted) return;
-      this.setState({ categories });
-      const subcategories = groupedSubcategories(await this.props.corvane.getSubcategories());
-      if (this.mounted) this.setState({ subcategories });
-    } catch (error) {
-      console.info('loadCategories failed: ', error);
-    }
+    const alive = () => this.mounted;
+    const failed = (error: unknown) => console.info('loadCategories failed: ', error);
+    const categories = await retryWithBackoff(() => this.props.corvane.getCategories(false), alive, failed);
+    if (!categories || !this.mounted) return;
+    this.setState({ categories: sortedCategories(categories) });
+    const subcategories = await retryWithBackoff(() => this.props.corvane.getSubcategories(), alive, failed);
+    if (subcategories && this.mounted) this.setState({ subcategories: groupedSubcategories(subcategories) });
   }
 
   async loadChallengeInfo(): Promise<void> {
