@@ -3,7 +3,7 @@ import React, { Component } from 'react';
 import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
 
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
-import { CreatorTerms, TermsSheetLink } from '@/app/parts/profileTabs';
+import { CreatorTerms, TermsSheetLink } from '@/app/parts/profileParts';
 import { logEvent } from '@/components/analytics';
 import { EmptyEmojiPicture } from '@/components/art';
 import { IconButton } from '@/components/controls';
