@@ -15,7 +15,6 @@ import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { UploadRefused } from '@/services/media/fileNames';
 import type { UploadHandle, UploadOptions, UploadResult } from '@/services/media/upload';
-import { onVerdigo, pickVideoFile, platformName } from '@/services/media/videoPicking';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { Theme } from '@/theme';
 

@@ -7,7 +7,9 @@ import { seedProfile, type AccountUser } from '../../../../test/profileKit.emu';
 import { eventually, seed, setUpTestFile, unique } from '../../../../test/testkit.emu';
 import { privateOf, profileAccounts, publicOf } from './profileAccounts.emu';
 
-jest.mock('@/services/push/messaging', () => ({ push: jest.requireActual('@/services/push/messaging/recordingPush.testing').recordingPush }));
+jest.mock('@/services/push/messaging', () => ({
+  push: jest.requireActual('@/services/push/messaging/recordingPush.testing').recordingPush,
+}));
 
 const { errors, closeAfterAll } = setUpTestFile();
 const { account, signedUp, broken: shutAccount } = profileAccounts(closeAfterAll);
