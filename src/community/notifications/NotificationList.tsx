@@ -11,12 +11,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { DropDownAlert } from '@/components/alerts/DropDownAlert';
 import { ShootingStarsPicture } from '@/components/art';
 import { type CommentKeyboard, type SentComment } from '@/components/comments';
 import { EmptyState } from '@/components/panel';
 import { LoadingPlaceholders } from '@/components/placeholders';
 import { withServices } from '@/components/services/Services';
-import { DropDownAlert } from '@/feeds/watching/DropDownAlert';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';

@@ -6,8 +6,7 @@ import { COLORS, Fonts } from '@/components/theme';
 import { openLink } from '@/platform/links';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { isStoredPost, type PostRecord } from '@/services/records/post';
-
-import { LinkedText } from '../comments/LinkedText';
+import { LinkedText } from '@/shared/comments/LinkedText';
 
 export const NO_DESCRIPTION_TEXT = 'This post has no description.';
 
