@@ -10,6 +10,9 @@ import type { CommentKeyboard } from '../comments/CommentKeyboard';
 import type { ReviewPrompt } from '../review/ReviewPrompt';
 import { useServices, withServices, type Services } from './Services';
 
+// The screens' tests render without the backend SDK's module build.
+jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
+
 // Stand-ins: the wiring hands the provided instances on as they are, whatever they are.
 const provided = {
   corvane: { name: 'corvane' } as unknown as CorvaneService,

@@ -3,7 +3,6 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import { Appearance } from 'react-native';
 
 import { API } from '@/services/api/API';
-import { appCorvane } from '@/services/appServices';
 import { getConfig } from '@/services/config/AppConfig';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { Experiments, type ExperimentName, type ExperimentSwitch } from '@/services/home/Experiments';
@@ -154,9 +153,12 @@ export class GlobalDataStoreClass {
       .catch(() => undefined);
   }
 
-  /** The data-access instance of the store's reads: the one given, else the app's. */
-  private corvane(): CorvaneService {
-    this.corvaneInstance ??= appCorvane();
+  /**
+   * The data-access instance of the store's reads: the one given, else the app's. Loaded on first use, so
+   * that importing the store (the theme does) does not load the backend SDK.
+   */
+  private async corvane(): Promise<CorvaneService> {
+    this.corvaneInstance ??= (await import('@/services/appServices')).appCorvane();
     return this.corvaneInstance;
   }
 
@@ -266,7 +268,7 @@ export class GlobalDataStoreClass {
    * once a category is chosen) waits for it and stores its map on its own.
    */
   async loadCategories({ subcategoriesAfter }: { subcategoriesAfter?: () => Promise<void> } = {}): Promise<void> {
-    const corvane = this.corvane();
+    const corvane = await this.corvane();
     const categories = await corvane.getCategories();
     const names: Record<string, string> = {};
     for (const category of categories) names[category.id] = category.name;
@@ -299,7 +301,7 @@ export class GlobalDataStoreClass {
     if (pending) return pending;
     const read = (async () => {
       try {
-        const profile = await this.corvane().getUserProfileByUserId(uid, true);
+        const profile = await (await this.corvane()).getUserProfileByUserId(uid, true);
         runInAction(() => (this.authors[uid] = profile));
         return profile;
       } finally {
@@ -332,7 +334,7 @@ export class GlobalDataStoreClass {
       return;
     }
     const uid = profile.authUser?.uid;
-    const unread = await this.corvane().getUnReadNotificationCount(profile);
+    const unread = await (await this.corvane()).getUnReadNotificationCount(profile);
     // A count read for a user who has signed out meanwhile is not the next user's.
     if (CurrentUserStore.userProfile?.authUser?.uid !== uid) return;
     runInAction(() => (this.unreadNotificationCount = unread));
