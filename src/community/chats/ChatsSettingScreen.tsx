@@ -6,6 +6,7 @@ import { navigateTo } from '@/app/navigation/navigation';
 import { Avatar } from '@/components/controls/Avatar';
 import { Touchable } from '@/components/controls/Touchable';
 import { FormSwitch } from '@/components/forms/FormSwitch';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { COLORS, Fonts } from '@/components/theme';
 import { showAlert } from '@/platform/alerts';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
@@ -49,20 +50,20 @@ export const ChatsSettingScreenView = observer(
     };
 
     private muteSwitchRef: FormSwitch | undefined;
-    private mounted = false;
+    private readonly life = new Lifetime();
 
     private get groupId(): string | undefined {
       return this.props.route.params?.chatGroup?.id;
     }
 
     componentDidMount(): void {
-      this.mounted = true;
+      this.life.start();
       void this.loadChatGroupMembers();
       void this.loadMyGroupMember();
     }
 
     componentWillUnmount(): void {
-      this.mounted = false;
+      this.life.end();
     }
 
     loadChatGroupMembers = async (): Promise<void> => {
@@ -70,7 +71,7 @@ export const ChatsSettingScreenView = observer(
       if (!corvane || !this.groupId) return;
       try {
         const members = await corvane.getChatGroupMembers(this.groupId);
-        if (this.mounted) this.setState({ members });
+        if (this.life.alive) this.setState({ members });
       } catch (error) {
         console.error('ChatsSettingScreen members error: ', error);
       }
@@ -81,7 +82,7 @@ export const ChatsSettingScreenView = observer(
       if (!corvane || !this.groupId) return;
       try {
         const mine = await corvane.getMyMemberByChatGroupId(this.groupId);
-        if (!this.mounted) return;
+        if (!this.life.alive) return;
         const isMuted = mine.is_muted === true;
         this.setState({ isAdmin: mine.is_admin === true, isOwner: mine.is_owner === true, is_muted: isMuted });
         this.muteSwitchRef?.setValue(isMuted);
@@ -111,11 +112,11 @@ export const ChatsSettingScreenView = observer(
       this.setState({ isProcessing: true, failure: null });
       try {
         await corvane.addChatGroupMember(this.groupId, handle);
-        if (!this.mounted) return;
+        if (!this.life.alive) return;
         this.setState({ isEditingMembers: false, isProcessing: false, newMemberHandle: '' });
         void this.loadChatGroupMembers();
       } catch {
-        if (this.mounted) this.setState({ isProcessing: false, failure: ADD_MEMBER_FAILED_TEXT });
+        if (this.life.alive) this.setState({ isProcessing: false, failure: ADD_MEMBER_FAILED_TEXT });
       }
     };
 
@@ -137,12 +138,12 @@ export const ChatsSettingScreenView = observer(
       this.setState({ isProcessing: true, failure: null });
       try {
         await corvane.removeChatGroupMember(this.groupId, member.id);
-        if (!this.mounted) return;
+        if (!this.life.alive) return;
         this.setState({ isProcessing: false, newMemberHandle: '' });
         void this.loadChatGroupMembers();
       } catch (error) {
         console.error('ChatsSettingScreen remove error: ', error);
-        if (this.mounted) this.setState({ isProcessing: false, failure: MEMBER_ACTION_FAILED_TEXT });
+        if (this.life.alive) this.setState({ isProcessing: false, failure: MEMBER_ACTION_FAILED_TEXT });
       }
     }
 
@@ -166,7 +167,7 @@ export const ChatsSettingScreenView = observer(
         if (navigation) navigateTo(navigation, 'Notifications');
       } catch (error) {
         console.error('ChatsSettingScreen leave error: ', error);
-        if (this.mounted) this.setState({ failure: MEMBER_ACTION_FAILED_TEXT });
+        if (this.life.alive) this.setState({ failure: MEMBER_ACTION_FAILED_TEXT });
       }
     }
 

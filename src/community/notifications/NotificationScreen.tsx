@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logScreenOpened } from '@/components/analytics';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { TabbedPanel } from '@/components/panel';
 import { translate } from '@/i18n';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
@@ -42,11 +43,11 @@ export const NotificationScreenView = observer(
     state: NotificationScreenState = { messagesRead: true, initialTab: undefined };
     private unsubscribeFocus: (() => void) | undefined;
     private shownList: NotificationListHandle | undefined;
-    private mounted = false;
+    private readonly life = new Lifetime();
     private focusedOnce = false;
 
     componentDidMount(): void {
-      this.mounted = true;
+      this.life.start();
       this.onFocus();
       this.unsubscribeFocus = this.props.navigation?.addListener('focus', this.onFocus);
       this.updateTabSelection();
@@ -54,7 +55,7 @@ export const NotificationScreenView = observer(
     }
 
     componentWillUnmount(): void {
-      this.mounted = false;
+      this.life.end();
       this.unsubscribeFocus?.();
     }
 
@@ -81,7 +82,7 @@ export const NotificationScreenView = observer(
       if (!corvane) return;
       corvane.messagesRead().then(
         (messagesRead) => {
-          if (this.mounted) this.setState({ messagesRead });
+          if (this.life.alive) this.setState({ messagesRead });
         },
         (error: unknown) => console.info('NotificationScreen messagesRead failed: ', error),
       );

@@ -5,6 +5,7 @@ import { useDispatch } from 'react-redux';
 
 import { abandonSignIn, signInWithHarbex as signInAction } from '@/app/auth/authActions';
 import type { Dispatch } from '@/app/store/thunk';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { showAlert } from '@/platform/alerts';
 import { analytics } from '@/platform/analytics';
 import { openLink } from '@/platform/links';
@@ -61,10 +62,10 @@ interface LoginScreenState {
 class LoginScreenView extends Component<LoginScreenProps, LoginScreenState> {
   state: LoginScreenState = { allowEmailCommunications: true, allowMarketingCommunications: true, isLoading: false };
   private popup: PushNotificationRequestPopup | undefined;
-  private mounted = false;
+  private readonly life = new Lifetime();
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
     StatusBar.setBarStyle('light-content');
     logScreenOpened('login_screen');
     const sheet = GlobalDataStore.peekBottomSheetRef() as ClosableSheet | undefined;
@@ -72,12 +73,12 @@ class LoginScreenView extends Component<LoginScreenProps, LoginScreenState> {
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
     StatusBar.setBarStyle(GlobalDataStore.getDarkMode() ? 'light-content' : 'dark-content');
   }
 
   private setLoading(isLoading: boolean): void {
-    if (this.mounted) this.setState({ isLoading });
+    if (this.life.alive) this.setState({ isLoading });
   }
 
   signIn_ = async (): Promise<void> => {

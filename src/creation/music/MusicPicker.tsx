@@ -5,6 +5,7 @@ import { ActivityIndicator, Animated, PanResponder, ScrollView, StyleSheet, Text
 
 import { logEvent } from '@/components/analytics';
 import { Glyph, IconButton, Touchable } from '@/components/controls';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { BottomSheet } from '@/components/sheet';
 import { VideoSurface, type VideoSurfaceHandle, type VideoSurfaceLoad, type VideoSurfaceProgress } from '@/feeds/player/VideoSurface';
 import { showAlert } from '@/platform/alerts';
@@ -70,7 +71,7 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
   private strip = { x: 0, y: 0, width: 0, height: 0 };
   private windowX = new Animated.Value(0);
   private lastFingerX = 0;
-  private mounted = false;
+  private readonly life = new Lifetime();
   private pan: PanResponderInstance = PanResponder.create({
     onStartShouldSetPanResponder: () => true,
     onMoveShouldSetPanResponder: () => true,
@@ -80,7 +81,7 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
   });
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
   }
 
   componentDidUpdate(_props: MusicPickerProps, prev: State): void {
@@ -93,7 +94,7 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
     this.soundLoadedPromise
       .catch(ignore)
       .then(() => this.sound.stop())
@@ -112,7 +113,7 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
     const uri = this.video?.uri ?? '';
     for (const time of stripFrameTimes(duration)) {
       this.frameAt(uri, time).then(
-        (frame) => this.mounted && this.setState((s) => ({ thumbnails: [...s.thumbnails, frame.uri] })),
+        (frame) => this.life.alive && this.setState((s) => ({ thumbnails: [...s.thumbnails, frame.uri] })),
         (error: unknown) => console.info('Music strip frame failed: ', error),
       );
     }
@@ -186,12 +187,12 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
       });
       // The form this picker returns to shows the track the video now carries.
       recordAddedMusic(video.uri, music.name);
-      if (!this.mounted) return;
+      if (!this.life.alive) return;
       this.setState({ loading: false });
       this.props.navigation.goBack();
     } catch (error) {
       console.error('musicEditor failed: ', error);
-      if (!this.mounted) return;
+      if (!this.life.alive) return;
       this.setState({ loading: false });
       showAlert('Adding music failed', 'The music could not be added to your video. Please try again.');
     }

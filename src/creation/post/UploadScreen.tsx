@@ -7,6 +7,7 @@ import { navigateTo } from '@/app/navigation/navigation';
 import { logEvent, logScreenOpened } from '@/components/analytics';
 import { IconButton } from '@/components/controls';
 import { FormCheckbox, FormPicker, FormSwitch, FormTextInput, type PickerOption } from '@/components/forms';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { BottomSheet } from '@/components/sheet';
 import { showAlert } from '@/platform/alerts';
 import { POST_STATUS, REVIEW_CODE, WHITELISTED_CREATOR_LIST } from '@/services/Constants';
@@ -131,7 +132,7 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
     challengeTitle: '',
   };
 
-  private mounted = false;
+  private readonly life = new Lifetime();
   private uploader: VideoUploaderView | undefined;
   private pendingInitialVideo: { video: PickedVideo; thumbnail: string } | null = null;
   private pickers: Record<string, FormPicker | undefined> = {};
@@ -139,7 +140,7 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
   private exclusiveSwitch: FormSwitch | undefined;
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
     activateKeepAwakeAsync(KEEP_AWAKE_TAG).catch(() => undefined);
     void this.loadCategories();
     void this.loadChallengeInfo();
@@ -151,7 +152,7 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
     try {
       void deactivateKeepAwake(KEEP_AWAKE_TAG);
     } catch {
@@ -185,10 +186,10 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
   async loadCategories(): Promise<void> {
     try {
       const categories = sortedCategories(await this.props.corvane.getCategories(false));
-      if (!this.mounted) return;
+      if (!this.life.alive) return;
       this.setState({ categories });
       const subcategories = groupedSubcategories(await this.props.corvane.getSubcategories());
-      if (this.mounted) this.setState({ subcategories });
+      if (this.life.alive) this.setState({ subcategories });
     } catch (error) {
       console.info('loadCategories failed: ', error);
     }
@@ -197,7 +198,7 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
   async loadChallengeInfo(): Promise<void> {
     try {
       const theme = await this.props.corvane.getGlobalFeaturedTheme();
-      if (this.mounted) this.setState({ challengeKeyword: theme?.keywords?.[0] ?? '', challengeTitle: theme?.title ?? '' });
+      if (this.life.alive) this.setState({ challengeKeyword: theme?.keywords?.[0] ?? '', challengeTitle: theme?.title ?? '' });
     } catch (error) {
       console.info('loadChallengeInfo failed: ', error);
     }
@@ -218,7 +219,7 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
   }
 
   updateNavSubmitButton = (): void => {
-    if (!this.mounted) return;
+    if (!this.life.alive) return;
     this.props.navigation.setParams({ saveDisabled: this.isSubmitDisabled(), saveAction: this.onSubmit });
   };
 
@@ -237,7 +238,7 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
   };
 
   onVideoComplete = (video: UploadedVideo): void => {
-    if (this.mounted) {
+    if (this.life.alive) {
       this.setPost((p) => ({
         ...p,
         video: withUploadedVideo(p.video, video),
@@ -256,7 +257,7 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
   };
 
   onThumbnailComplete = (thumbnail: UploadedThumbnail): void => {
-    if (!this.mounted) return;
+    if (!this.life.alive) return;
     this.setState(
       (s) => ({ post: { ...s.post, video: { ...s.post.video, ...thumbnail } } }),
       () => {
@@ -349,11 +350,11 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
   };
 
   private endSaving(): void {
-    if (this.mounted) this.setState({ saving: false }, this.updateNavSubmitButton);
+    if (this.life.alive) this.setState({ saving: false }, this.updateNavSubmitButton);
   }
 
   onSubmitComplete = (): void => {
-    if (this.mounted) {
+    if (this.life.alive) {
       this.setState({ post: defaultPost(), consentChecked: false, isEditing: false }, this.updateNavSubmitButton);
       Object.values(this.pickers).forEach((picker) => picker?.reset());
       this.consentBox?.reset();

@@ -5,6 +5,7 @@ import { ActivityIndicator, Image, StyleSheet, Text, TextInput, View } from 'rea
 import { Avatar } from '@/components/controls/Avatar';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { COLORS, Fonts } from '@/components/theme';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
@@ -35,7 +36,7 @@ export const TryItAddView = observer(
   class TryItAddView extends Component<TryItAddProps> {
     readonly model: TryItAddModel;
     private input: TextInput | null = null;
-    private mounted = false;
+    private readonly life = new Lifetime();
 
     constructor(props: TryItAddProps) {
       super(props);
@@ -62,7 +63,7 @@ export const TryItAddView = observer(
     }
 
     componentDidMount(): void {
-      this.mounted = true;
+      this.life.start();
       if (this.model.receive(this.props.chosenImage)) this.input?.focus();
     }
 
@@ -71,7 +72,7 @@ export const TryItAddView = observer(
     }
 
     componentWillUnmount(): void {
-      this.mounted = false;
+      this.life.end();
       this.model.dispose();
     }
 
@@ -79,7 +80,7 @@ export const TryItAddView = observer(
       if (this.model.choosing) return;
       this.model.setChoosing(true);
       this.props.open().finally(() => {
-        if (this.mounted) this.model.setChoosing(false);
+        if (this.life.alive) this.model.setChoosing(false);
       });
     };
 

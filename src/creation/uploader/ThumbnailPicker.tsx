@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { IconButton } from '@/components/controls';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { VideoSurface, type VideoSurfaceHandle } from '@/feeds/player/VideoSurface';
 import { frameAt as platformFrameAt, type FrameAt, type VideoFrame } from '@/platform/videoFrames';
 import { Fonts, Theme } from '@/theme';
@@ -49,7 +50,7 @@ export class ThumbnailPicker extends Component<ThumbnailPickerProps, State> {
   private preview = createRef<VideoSurfaceHandle>();
   private windowPlayer = createRef<VideoSurfaceHandle>();
   private window = new Animated.ValueXY();
-  private mounted = false;
+  private readonly life = new Lifetime();
   private pan: PanResponderInstance;
 
   constructor(props: ThumbnailPickerProps) {
@@ -73,11 +74,11 @@ export class ThumbnailPicker extends Component<ThumbnailPickerProps, State> {
   }
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
   }
 
   private get frameAt(): FrameAt {
@@ -94,7 +95,7 @@ export class ThumbnailPicker extends Component<ThumbnailPickerProps, State> {
     this.seekBoth(0);
     for (const time of stripFrameTimes(duration)) {
       this.frameAt(this.props.video.uri, time).then(
-        (frame) => this.mounted && this.setState((s) => ({ thumbnails: [...s.thumbnails, frame.uri] })),
+        (frame) => this.life.alive && this.setState((s) => ({ thumbnails: [...s.thumbnails, frame.uri] })),
         (error: unknown) => console.info('Thumbnail strip frame failed: ', error),
       );
     }
@@ -134,7 +135,7 @@ export class ThumbnailPicker extends Component<ThumbnailPickerProps, State> {
       (error: unknown) => {
         console.info('Save thumbnail failed: ', error);
         // Back to a usable picker, with the reason, instead of a spinner that never ends.
-        if (this.mounted) this.setState({ loading: false, error: "This frame couldn't be made. Try another one, or pick a photo." });
+        if (this.life.alive) this.setState({ loading: false, error: "This frame couldn't be made. Try another one, or pick a photo." });
       },
     );
   };

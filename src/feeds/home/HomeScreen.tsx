@@ -19,6 +19,7 @@ import {
 import type { Dispatcher } from '@/app/navigation/navigation';
 import { scrollToTop } from '@/app/navigation/scrollToTop';
 import { logEvent, logScreenOpened } from '@/components/analytics';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { withReviewPrompt, type ReviewPrompt } from '@/components/review';
 import { CategoryTabs } from '@/feeds/search/CategoryTabs';
 import { HOME_FIRST_CARD_MARK, measureWhenMarked, SPLASH_END_MARK, SPLASH_TO_FIRST_CARD_MEASURE } from '@/platform/performance';
@@ -83,7 +84,7 @@ export class HomeScreenView extends Component<HomeScreenProps> {
   _featuredThemeRowRef: FeaturedRowHandle | undefined;
 
   private appState: AppStateStatus = AppState.currentState;
-  private unmounted = false;
+  private readonly life = new Lifetime();
   private willFocusListener: (() => void) | undefined;
   private willBlurListener: (() => void) | undefined;
   private stopHandOff: (() => void) | undefined;
@@ -141,11 +142,12 @@ export class HomeScreenView extends Component<HomeScreenProps> {
   // Mount, listeners and reminders
 
   async componentDidMount(): Promise<void> {
+    this.life.start();
     this.stopMeasure = measureWhenMarked(SPLASH_TO_FIRST_CARD_MEASURE, SPLASH_END_MARK, HOME_FIRST_CARD_MARK);
     const { navigation } = this.props;
     // The first page is read while push sets up: the first card must not wait for it.
     this.screenRefresh();
-    if (!(await startPush(this.props.push ?? PushNotifications, navigation, () => !this.unmounted))) return;
+    if (!(await startPush(this.props.push ?? PushNotifications, navigation, () => !this.life.over))) return;
     this.appStateSubscription = AppState.addEventListener('change', this.handleAppStateChange);
     this.willFocusListener = navigation.addListener('focus', this.onFocus);
     this.willBlurListener = navigation.addListener('blur', this.onBlur);
@@ -162,7 +164,7 @@ export class HomeScreenView extends Component<HomeScreenProps> {
   }
 
   componentWillUnmount(): void {
-    this.unmounted = true;
+    this.life.end();
     this.model.dispose();
     this.willFocusListener?.();
     this.willBlurListener?.();

@@ -12,6 +12,7 @@ import type { RootState } from '@/app/store/rootReducer';
 import type { Dispatch } from '@/app/store/thunk';
 import { logEvent } from '@/components/analytics';
 import { Glyph } from '@/components/controls/Glyph';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { COLORS, Fonts, TEXT_SHADOW } from '@/components/theme';
 import { bookmarksOf, type BookmarkStore, type PostBookmarkToggles } from '@/feeds/bookmarks/bookmarkToggles';
 import { showAlert } from '@/platform/alerts';
@@ -149,26 +150,26 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
   private doubleTapTimer: ReturnType<typeof setTimeout> | undefined;
   private bannerTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly likeBinding = new ToggleBinding(({ on, count }) => {
-    if (this.mounted) this.setState({ liked: on, likeCount: count });
+    if (this.life.alive) this.setState({ liked: on, likeCount: count });
   });
   private readonly bookmarkBinding = new ToggleBinding(({ on, count }) => {
-    if (this.mounted) this.setState({ bookmarked: on, bookmarkCount: count });
+    if (this.life.alive) this.setState({ bookmarked: on, bookmarkCount: count });
   });
-  private mounted = false;
+  private readonly life = new Lifetime();
 
   private get playKey(): string {
     return this.props.id + this.props.videoScreenUID;
   }
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
     this.props.childRef?.(this);
     // Read at once: a read held until the swipe settles left the page without its video.
     void this.load();
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
     clearTimeout(this.doubleTapTimer);
     clearTimeout(this.bannerTimer);
     this.likeBinding.dispose();
@@ -224,7 +225,7 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
     } catch (error) {
       console.error('Failed to load post: ', error);
     }
-    if (!this.mounted) return;
+    if (!this.life.alive) return;
     if (!isStoredPost(post) || !post.video) {
       this.setState({ error: true });
       this.props.onError?.();
@@ -292,7 +293,7 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
     if (!post || !corvane) return;
     GlobalDataStore.getAuthorById(post.author_id)
       .then((author) => {
-        if (this.mounted) this.setState({ author });
+        if (this.life.alive) this.setState({ author });
       })
       .catch((error: unknown) => console.error('Failed to load author: ', error));
     const profile = CurrentUserStore.userProfile;
@@ -304,7 +305,7 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
     corvane.writeViewLog(profile, id).catch((error: unknown) => console.error('Failed to write view log: ', error));
     console.info('Loading Player Info Takes: ' + (Date.now() - this.startTime) + 'ms');
     this.bannerTimer = setTimeout(() => {
-      if (this.mounted) this.setState({ canShowBanner: false });
+      if (this.life.alive) this.setState({ canShowBanner: false });
     }, BANNER_MS);
   }
 
@@ -339,7 +340,7 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
         this.lastTap = undefined;
         this.doubleTapTimer = undefined;
       }
-      if (this.mounted) this.setState((s) => ({ immersive: !s.immersive }));
+      if (this.life.alive) this.setState((s) => ({ immersive: !s.immersive }));
     }, SINGLE_PRESS_THRESHOLD);
   };
 
@@ -429,7 +430,7 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
       console.error('Failed to review video: ', error);
       return;
     }
-    if (this.mounted) this.setState({ isRecommended: recommend, isDemoted: !recommend });
+    if (this.life.alive) this.setState({ isRecommended: recommend, isDemoted: !recommend });
   };
 
   private openAuthor = (): void => {

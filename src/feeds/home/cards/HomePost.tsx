@@ -26,6 +26,7 @@ import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
 import { pictureAddress, tryItText } from '@/components/grid/PostCard';
 import { translate } from '@/components/i18n';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { COLORS, Fonts, TEXT_SHADOW } from '@/components/theme';
 import { bookmarksOf } from '@/feeds/bookmarks/bookmarkToggles';
 import { VideoSurface } from '@/feeds/player/VideoSurface';
@@ -91,15 +92,15 @@ interface HomePostState {
 /** The card of one post in the home feed. */
 class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostState> {
   private readonly aspectRatio: number;
-  private mounted = false;
+  private readonly life = new Lifetime();
   private visible = false;
   private sentAnalytics = false;
   private validVideoWatchEventSent = false;
   private readonly likeBinding = new ToggleBinding(({ on, count }) => {
-    if (this.mounted) this.setState({ liked: on, likeCount: count });
+    if (this.life.alive) this.setState({ liked: on, likeCount: count });
   });
   private readonly bookmarkBinding = new ToggleBinding(({ on, count }) => {
-    if (this.mounted) this.setState({ bookmarked: on, bookmarkCount: count });
+    if (this.life.alive) this.setState({ bookmarked: on, bookmarkCount: count });
   });
   private interaction: { cancel: () => void } | undefined;
   private appStateSubscription: NativeEventSubscription | undefined;
@@ -125,7 +126,7 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
   };
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
     this.appStateSubscription = AppState.addEventListener('change', this.onAppStateChange);
     if (this.props.shouldPrerender) this.onFirstSight();
     if (CurrentUserStore.userId) {
@@ -147,7 +148,7 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
     this.likeBinding.dispose();
     this.bookmarkBinding.dispose();
     this.interaction?.cancel();
@@ -155,13 +156,13 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
   }
 
   private onAppStateChange = (next: AppStateStatus): void => {
-    if (this.mounted) this.setState({ appActive: next === 'active' });
+    if (this.life.alive) this.setState({ appActive: next === 'active' });
   };
 
   private async loadAuthor(): Promise<void> {
     try {
       const author = await GlobalDataStore.getAuthorById(this.props.author_id);
-      if (this.mounted && author) this.setState({ author });
+      if (this.life.alive && author) this.setState({ author });
     } catch (error) {
       console.error('Fetch post author failed: ', error);
     }
