@@ -114,7 +114,7 @@ export class NotificationListModel extends PagedModel {
     );
   }
 
-  /** Adds a page; when the unread ones ran out, the first read page comes at once, so a short list is not left waiting for a scroll. */
+  /** Adds a page; answers 'next' when the unread ones ran out and the read ones are to be read now. */
   private applyPage([items, cursor]: NotificationPage): PageEnd {
     const fresh = items.filter((item) => !this.shown.has(item.id));
     fresh.forEach((item) => this.shown.add(item.id));
@@ -124,6 +124,7 @@ export class NotificationListModel extends PagedModel {
     if (!this.readPhase && lastPage) {
       this.readPhase = true;
       this.cursor = null;
+      // The last unread page goes on at once with the first read one, so a short list is not left waiting for a scroll.
       return 'next';
     }
     if (cursor) this.cursor = cursor;

@@ -109,7 +109,7 @@ describe('a paged model', () => {
   it('reads no next page once a page ended the list, until a refresh', async () => {
     const list = await loaded(['a']);
     expect(list.ended).toBe(true);
-    await list.loadMore();
+    void list.loadMore();
     expect(list.reads).toHaveLength(1);
     void list.refresh();
     expect(list.ended).toBe(false);
@@ -138,8 +138,8 @@ describe('a paged model', () => {
     list.reads[1].answer(['c', 'd']);
     list.reads[2].fail(new Error('offline'));
     await Promise.all([answered, failing]);
-    await list.loadMore();
-    await list.loadUntilNoA();
+    void list.loadMore();
+    void list.loadUntilNoA();
     expect(list.reads).toHaveLength(3);
     expect(list.items).toEqual(['a', 'b']);
     expect(list.error).toBeUndefined();
