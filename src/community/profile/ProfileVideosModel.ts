@@ -31,7 +31,7 @@ export class ProfileVideosModel extends PagedModel {
     private readonly debounceMs: number = VIDEOS_PAGE_DEBOUNCE_MS,
   ) {
     super();
-    makeObservable(this, {
+    makeObservable<ProfileVideosModel, 'loadPage'>(this, {
       posts: observable,
       cursor: observable,
       isLoading: observable,
@@ -39,6 +39,7 @@ export class ProfileVideosModel extends PagedModel {
       shown: computed,
       refresh: action,
       loadMoreUserPosts: action,
+      loadPage: action,
     });
   }
 
