@@ -7,7 +7,7 @@ import { logEvent } from '@/components/analytics';
 import { Glyph, IconButton, Touchable } from '@/components/controls';
 import { Lifetime } from '@/components/lifetime/Lifetime';
 import { BottomSheet } from '@/components/sheet';
-import { VideoSurface, type VideoSurfaceHandle, type VideoSurfaceLoad, type VideoSurfaceProgress } from '@/feeds/player/VideoSurface';
+import { VideoSurface, type VideoSurfaceHandle, type VideoSurfaceLoad, type VideoSurfaceProgress } from '@/components/video/VideoSurface';
 import { showAlert } from '@/platform/alerts';
 import { createSound, type Sound } from '@/platform/sound';
 import { frameAt as platformFrameAt, type FrameAt } from '@/platform/videoFrames';

@@ -13,7 +13,7 @@ import {
 
 import { IconButton } from '@/components/controls';
 import { Lifetime } from '@/components/lifetime/Lifetime';
-import { VideoSurface, type VideoSurfaceHandle } from '@/feeds/player/VideoSurface';
+import { VideoSurface, type VideoSurfaceHandle } from '@/components/video/VideoSurface';
 import { frameAt as platformFrameAt, type FrameAt, type VideoFrame } from '@/platform/videoFrames';
 import { Fonts, Theme } from '@/theme';
 

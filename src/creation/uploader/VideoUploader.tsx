@@ -7,7 +7,7 @@ import { logEvent } from '@/components/analytics';
 import { Glyph, IconButton, Touchable } from '@/components/controls';
 import { Lifetime } from '@/components/lifetime/Lifetime';
 import { BottomSheet } from '@/components/sheet';
-import { VideoSurface, type VideoSurfaceLoad } from '@/feeds/player/VideoSurface';
+import { VideoSurface, type VideoSurfaceLoad } from '@/components/video/VideoSurface';
 import { translate } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import type { VideoFrame } from '@/platform/videoFrames';

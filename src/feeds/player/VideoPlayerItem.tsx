@@ -14,6 +14,7 @@ import { logEvent } from '@/components/analytics';
 import { Glyph } from '@/components/controls/Glyph';
 import { Lifetime } from '@/components/lifetime/Lifetime';
 import { COLORS, Fonts, TEXT_SHADOW } from '@/components/theme';
+import { VideoSurface, type VideoSurfaceHandle, type VideoSurfaceProgress } from '@/components/video/VideoSurface';
 import { bookmarksOf, type BookmarkStore, type PostBookmarkToggles } from '@/feeds/bookmarks/bookmarkToggles';
 import { showAlert } from '@/platform/alerts';
 import { openLink } from '@/platform/links';
@@ -44,7 +45,6 @@ import {
 } from './playerItemRules';
 import { CurationCounter, PlayerBottomArea, PlayerControlColumn, PlayerTopBar } from './PlayerOverlays';
 import { VideoControls, type PlaybackStatus } from './VideoControls';
-import { VideoSurface, type VideoSurfaceHandle, type VideoSurfaceProgress } from './VideoSurface';
 
 export type PlayerSheetTag = 'tryits' | 'bookmark' | 'comment' | 'description' | 'report';
 export interface PlayerSheetPayload {
