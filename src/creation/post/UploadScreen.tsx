@@ -15,7 +15,7 @@ import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { Post } from '@/services/records/post';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
-import { Fonts, READABLE_BRAND, Theme } from '@/theme';
+import { ERROR_TEXT, Fonts, READABLE_BRAND, Theme } from '@/theme';
 
 import { acceptedShare } from '../handoff/shareAddresses';
 import { CreatorTerms } from '../terms/CreatorTerms';
@@ -563,7 +563,7 @@ const styles = StyleSheet.create({
   tip: { ...Fonts.FONT_PRIMARY_500, color: COLORS.TEXT, marginVertical: 6 },
   highlight: { ...Fonts.FONT_PRIMARY_600, color: READABLE_BRAND },
   check: { ...Fonts.FONT_PRIMARY_500, marginTop: 4 },
-  missing: { ...Fonts.FONT_PRIMARY_600, color: COLORS.DANGER_2, fontSize: 14, marginTop: 8 },
+  missing: { ...Fonts.FONT_PRIMARY_600, color: ERROR_TEXT, fontSize: 14, marginTop: 8 },
   cancel: { backgroundColor: COLORS.DANGER },
   cancelText: { color: COLORS.WHITE },
 });

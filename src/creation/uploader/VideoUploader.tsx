@@ -19,7 +19,7 @@ import { UploadRefused } from '@/services/media/fileNames';
 import { _checkPermissionForPhotoLibrary, chooseImage } from '@/services/media/pickers';
 import type { UploadHandle, UploadOptions, UploadResult } from '@/services/media/upload';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
-import { Fonts, Theme } from '@/theme';
+import { ERROR_TEXT, Fonts, Theme } from '@/theme';
 
 import { addedMusicOf } from '../music/addedMusic';
 import { isWithinLimit, NOT_SHARED, tooLongMessage, uploadedVideoOf, type VideoShare } from './rules';
@@ -455,7 +455,7 @@ export function VideoUploader(props: VideoUploaderProps) {
 const styles = StyleSheet.create({
   addedMusic: { ...Fonts.FONT_PRIMARY_600, fontSize: 14, color: COLORS.DARK_2, textAlign: 'center', marginTop: 4 },
   box: { paddingHorizontal: 16, paddingTop: 12 },
-  refusal: { ...Fonts.FONT_PRIMARY_500, fontSize: 14, color: COLORS.DANGER, textAlign: 'center', marginTop: 8 },
+  refusal: { ...Fonts.FONT_PRIMARY_500, fontSize: 14, color: ERROR_TEXT, textAlign: 'center', marginTop: 8 },
   empty: {
     height: 200,
     borderRadius: 12,
@@ -472,7 +472,7 @@ const styles = StyleSheet.create({
   tileEmpty: { alignItems: 'center' },
   plus: { fontSize: 48, color: COLORS.DARK_3 },
   tileText: { ...Fonts.FONT_PRIMARY_500, color: COLORS.DARK_3 },
-  required: { color: COLORS.DANGER },
+  required: { color: ERROR_TEXT },
   edit: { position: 'absolute', bottom: 10, right: 10, backgroundColor: '#0008', borderRadius: 16, padding: 6 },
   progressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   progressTrack: { flex: 1, height: 6, borderRadius: 3, backgroundColor: COLORS.LIGHT_3, overflow: 'hidden' },

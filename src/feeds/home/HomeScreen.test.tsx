@@ -424,7 +424,7 @@ describe('HomeScreen playback', () => {
     expect(playing()).toEqual(['P:p1']);
   });
 
-  it.each([
+  it.each<[string, Setup]>([
     ['mounted behind an open screen', { focusedAtMount: false }],
     ['covered while push still sets up', { pushSetUp: () => new Promise<never>(() => undefined) }],
   ])('plays no card while Home is %s, and plays the first one once in front', async (_case, options) => {
