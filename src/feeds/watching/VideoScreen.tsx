@@ -19,7 +19,7 @@ import { Layout } from '@/theme';
 import { DropDownAlert } from './DropDownAlert';
 import { FeedEndPage } from './FeedEndPage';
 import type { Candidate } from './feedGrowth';
-import { VideoPlayerItem, type PlayerItemHandle, type PlayerItemProps, type TryItsPanelHandle } from './feedParts';
+import { PLAYER_TOP_BAR_HEIGHT, VideoPlayerItem, type PlayerItemHandle, type PlayerItemProps, type TryItsPanelHandle } from './feedParts';
 import { FirstLaunchPeek } from './FirstLaunchPeek';
 import { routeSheetRequest, type VideoScreenParams, type VideoSheetPayload } from './params';
 import { PostReadAhead, READ_AHEAD_PAGES } from './postReadAhead';
@@ -441,7 +441,7 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
           message="Get an instant alert when someone comments back."
           childRef={(popup) => (this.pushNotificationRequestPopup = popup)}
         />
-        <DropDownAlert ref={(alert) => void (this.dropDownAlertRef = alert)} />
+        <DropDownAlert ref={(alert) => void (this.dropDownAlertRef = alert)} top={top + PLAYER_TOP_BAR_HEIGHT} />
       </View>
     );
   }
