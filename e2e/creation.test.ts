@@ -73,6 +73,11 @@ describe('creating a post in the browser', () => {
     // The library opens over the editor at once.
     await page.getByTestId('music-mood-Chill').click({ timeout: 15000 });
     await page.getByTestId('music-add-Morning Haze').click({ timeout: 15000 });
+    // The chosen track's bar lies under the timeline, covering none of it; the editor then reads as finished.
+    await page.getByTestId('music-bar').waitFor({ timeout: 15000 });
+    const [strip, bar] = await Promise.all(['music-strip', 'music-bar'].map((id) => page.getByTestId(id).boundingBox()));
+    expect(bar!.y).toBeGreaterThanOrEqual(strip!.y + strip!.height);
+    await expectFinishedScreen(page, 'the music editor with a chosen track');
     await page.getByTestId('save-music').click();
     await page.getByTestId('music-picker').waitFor({ state: 'detached', timeout: 60000 });
     await page.getByTestId('upload-screen').waitFor({ timeout: 15000 });
