@@ -279,6 +279,6 @@ const styles = StyleSheet.create({
   memberRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   handle: { ...Fonts.FONT_PRIMARY_500, flex: 1, marginLeft: 10, fontSize: 14, color: COLORS.TEXT },
   remove: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, borderWidth: 1, borderColor: COLORS.DANGER },
-  removeText: { ...Fonts.FONT_PRIMARY_600, color: COLORS.DANGER, fontSize: 12 },
+  removeText: { ...Fonts.FONT_PRIMARY_600, color: ERROR_TEXT, fontSize: 12 },
   failure: { ...Fonts.FONT_PRIMARY_600, color: ERROR_TEXT, fontSize: 13, textAlign: 'center', padding: 8 },
 });
