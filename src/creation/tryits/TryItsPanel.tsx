@@ -6,7 +6,7 @@ import { withKeyboard, type CommentKeyboard, type SelectedComment } from '@/comp
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
 import { ConnectedPushNotificationRequestPopup } from '@/components/push/PushNotificationRequestPopup';
-import { COLORS, Fonts } from '@/components/theme';
+import { COLORS, ERROR_TEXT, Fonts } from '@/components/theme';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { chooseImage } from '@/services/media/pickers';
@@ -271,5 +271,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 16,
   },
-  error: { color: COLORS.BRAND_ACCENT, fontSize: 13, paddingHorizontal: 16, paddingVertical: 6 },
+  error: { ...Fonts.FONT_PRIMARY_600, color: ERROR_TEXT, fontSize: 13, paddingHorizontal: 16, paddingVertical: 6 },
 });
