@@ -10,6 +10,7 @@ import { getBookmarkPost } from '@/app/store/bookmarkActions';
 import type { RootState } from '@/app/store/rootReducer';
 import type { Dispatch } from '@/app/store/thunk';
 import { logEvent } from '@/components/analytics';
+import { VideoSurface, type VideoSurfaceHandle, type VideoSurfaceProgress } from '@/components/video/VideoSurface';
 import { bookmarksOf, type BookmarkStore } from '@/feeds/bookmarks/bookmarkToggles';
 import { openLink } from '@/platform/links';
 import { httpsOnly, shareLink } from '@/platform/video';
@@ -40,7 +41,6 @@ import { CurationCounter, PlayerTopBar } from './PlayerOverlays';
 import { PlayerStatusViews } from './PlayerStatusViews';
 import { VideoControls, type PlaybackStatus } from './VideoControls';
 import type { ItemProps, ItemState, PlayerNavigation, VideoPlayerItemProps } from './VideoPlayerItem.types';
-import { VideoSurface, type VideoSurfaceHandle, type VideoSurfaceProgress } from './VideoSurface';
 
 export type { PlayerNavigation, PlayerSheetPayload, PlayerSheetTag, VideoPlayerItemProps } from './VideoPlayerItem.types';
 
