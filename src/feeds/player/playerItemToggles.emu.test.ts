@@ -9,7 +9,9 @@ import { eventually, postOf, seedPost, setUpTestFile, stored, type TestUser } fr
 import { PlayerItemToggles, type PlayerToggleKind } from './playerItemToggles';
 import type { PlayerNavigation } from './VideoPlayerItem.types';
 
-jest.mock('@/platform/push', () => ({ push: jest.requireActual('@/platform/push/recordingPush.testing').recordingPush }));
+jest.mock('@/services/push/messaging', () => ({
+  push: jest.requireActual('@/services/push/messaging/recordingPush.testing').recordingPush,
+}));
 
 const { user } = setUpTestFile({ clearStore: true, restoreMocks: true, settleMs: 2000 });
 let author: TestUser;
