@@ -7,7 +7,7 @@ import { Avatar } from '@/components/controls/Avatar';
 import { Touchable } from '@/components/controls/Touchable';
 import { FormSwitch } from '@/components/forms/FormSwitch';
 import { Lifetime } from '@/components/lifetime/Lifetime';
-import { COLORS, Fonts } from '@/components/theme';
+import { COLORS, ERROR_TEXT, Fonts } from '@/components/theme';
 import { showAlert } from '@/platform/alerts';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
@@ -280,6 +280,6 @@ const styles = StyleSheet.create({
   memberRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   handle: { ...Fonts.FONT_PRIMARY_500, flex: 1, marginLeft: 10, fontSize: 14, color: COLORS.TEXT },
   remove: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, borderWidth: 1, borderColor: COLORS.DANGER },
-  removeText: { ...Fonts.FONT_PRIMARY_600, color: COLORS.DANGER, fontSize: 12 },
-  failure: { ...Fonts.FONT_PRIMARY_600, color: COLORS.DANGER, fontSize: 13, textAlign: 'center', padding: 8 },
+  removeText: { ...Fonts.FONT_PRIMARY_600, color: ERROR_TEXT, fontSize: 12 },
+  failure: { ...Fonts.FONT_PRIMARY_600, color: ERROR_TEXT, fontSize: 13, textAlign: 'center', padding: 8 },
 });

@@ -6,7 +6,7 @@ import { onEachFocus, type FocusSource } from '@/app/navigation/focus';
 import { Touchable } from '@/components/controls/Touchable';
 import { FormSwitch } from '@/components/forms/FormSwitch';
 import { Lifetime } from '@/components/lifetime/Lifetime';
-import { COLORS, Fonts } from '@/components/theme';
+import { COLORS, ERROR_TEXT, Fonts } from '@/components/theme';
 import { showAlert } from '@/platform/alerts';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
@@ -136,5 +136,5 @@ const styles = StyleSheet.create({
   deleting: { backgroundColor: COLORS.LIGHT },
   deleteText: { ...Fonts.FONT_PRIMARY_600, color: COLORS.WHITE, fontSize: 15 },
   deletingText: { color: COLORS.TEXT },
-  failure: { ...Fonts.FONT_PRIMARY_600, color: COLORS.DANGER, fontSize: 13, textAlign: 'center', paddingVertical: 8 },
+  failure: { ...Fonts.FONT_PRIMARY_600, color: ERROR_TEXT, fontSize: 13, textAlign: 'center', paddingVertical: 8 },
 });

@@ -10,7 +10,7 @@ import { logEvent, logScreenOpened } from '@/components/analytics';
 import { Avatar, Glyph, IconButton, Touchable } from '@/components/controls';
 import { FormPicker, FormTextInput } from '@/components/forms';
 import { Lifetime } from '@/components/lifetime/Lifetime';
-import { COLORS, Fonts } from '@/components/theme';
+import { COLORS, ERROR_TEXT, Fonts, READABLE_BRAND } from '@/components/theme';
 import type { API } from '@/services/api/API';
 import { withAPI } from '@/services/api/APIContext';
 import { CacheKeys } from '@/services/Constants';
@@ -341,7 +341,7 @@ export class ProfileEditScreenView extends Component<ProfileEditScreenProps, Pro
           onChange={this.handleUserUpdateHandle}
         />
         {hint ? (
-          <Text testID="profile-edit-hint" style={[styles.hint, { color: hintIsGood(this.handleState) ? COLORS.BRAND : COLORS.ACCENT }]}>
+          <Text testID="profile-edit-hint" style={hintIsGood(this.handleState) ? styles.hintGood : styles.hintRefused}>
             {hint}
           </Text>
         ) : null}
@@ -429,7 +429,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  hint: { ...Fonts.FONT_PRIMARY_500, fontSize: 13, marginTop: -4, marginBottom: 12 },
-  error: { ...Fonts.FONT_PRIMARY_600, fontSize: 14, color: COLORS.DANGER_4, marginVertical: 12 },
+  // The brand colour itself reads at 2:1, its darkest shade at 4.6:1; the accent pink of a refused handle
+  // reads at 3.3:1, enough for large bold text only.
+  hintGood: { ...Fonts.FONT_PRIMARY_500, fontSize: 13, marginTop: -4, marginBottom: 12, color: READABLE_BRAND },
+  hintRefused: { ...Fonts.FONT_PRIMARY_700, fontSize: 19, marginTop: -4, marginBottom: 12, color: COLORS.BRAND_ACCENT },
+  error: { ...Fonts.FONT_PRIMARY_600, fontSize: 14, color: ERROR_TEXT, marginVertical: 12 },
   save: { marginTop: 16, alignSelf: 'stretch' },
 });

@@ -15,7 +15,7 @@ import type { API } from '@/services/api/API';
 import { APIContext } from '@/services/api/APIContext';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
-import { Fonts, Theme } from '@/theme';
+import { Fonts, READABLE_BRAND, Theme } from '@/theme';
 
 import { requestMusicMix } from '../cloudFunctions';
 import { positionOnStrip, stripFrameTimes } from '../uploader/rules';
@@ -331,7 +331,8 @@ const styles = StyleSheet.create({
   section: { marginHorizontal: 16, marginTop: 12 },
   heading: { ...Fonts.FONT_PRIMARY_600, color: COLORS.TEXT, marginBottom: 6 },
   barRow: { overflow: 'hidden' },
-  bar: { height: 32, borderRadius: 6, backgroundColor: COLORS.BRAND, justifyContent: 'center', paddingHorizontal: 8 },
+  // White on the brand colour itself reads at 2:1.
+  bar: { height: 32, borderRadius: 6, backgroundColor: READABLE_BRAND, justifyContent: 'center', paddingHorizontal: 8 },
   barText: { ...Fonts.FONT_PRIMARY_500, color: COLORS.WHITE },
   volumeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   slider: { flex: 1, marginHorizontal: 8 },

@@ -6,7 +6,7 @@ import { Avatar } from '@/components/controls/Avatar';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
 import { Lifetime } from '@/components/lifetime/Lifetime';
-import { COLORS, Fonts } from '@/components/theme';
+import { COLORS, ERROR_TEXT, Fonts } from '@/components/theme';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UploadHandle, UploadOptions } from '@/services/media/upload';
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
   shareEnabled: { backgroundColor: COLORS.BRAND },
   shareDisabled: { backgroundColor: COLORS.LIGHT },
   uploading: { color: COLORS.DARK_4, fontSize: 13, paddingHorizontal: 16 },
-  missing: { ...Fonts.FONT_PRIMARY_600, color: COLORS.DANGER_2, fontSize: 14, paddingHorizontal: 16, paddingVertical: 4 },
+  missing: { ...Fonts.FONT_PRIMARY_600, color: ERROR_TEXT, fontSize: 14, paddingHorizontal: 16, paddingVertical: 4 },
   caption: { minHeight: 44, paddingHorizontal: 16, paddingVertical: 8, color: COLORS.TEXT, fontSize: 15 },
   photoArea: { width: '100%', minHeight: 260, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.LIGHT },
   photo: { width: '100%', height: 320, maxHeight: 320 },

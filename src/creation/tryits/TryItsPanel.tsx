@@ -7,7 +7,7 @@ import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
 import { Lifetime } from '@/components/lifetime/Lifetime';
 import { ConnectedPushNotificationRequestPopup } from '@/components/push/PushNotificationRequestPopup';
-import { COLORS, Fonts } from '@/components/theme';
+import { COLORS, ERROR_TEXT, Fonts } from '@/components/theme';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { chooseImage } from '@/services/media/pickers';
@@ -272,5 +272,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 16,
   },
-  error: { color: COLORS.BRAND_ACCENT, fontSize: 13, paddingHorizontal: 16, paddingVertical: 6 },
+  error: { ...Fonts.FONT_PRIMARY_600, color: ERROR_TEXT, fontSize: 13, paddingHorizontal: 16, paddingVertical: 6 },
 });

@@ -15,7 +15,7 @@ import { IconButton } from '@/components/controls';
 import { Lifetime } from '@/components/lifetime/Lifetime';
 import { VideoSurface, type VideoSurfaceHandle } from '@/components/video/VideoSurface';
 import { frameAt as platformFrameAt, type FrameAt, type VideoFrame } from '@/platform/videoFrames';
-import { Fonts, Theme } from '@/theme';
+import { ERROR_TEXT, Fonts, Theme } from '@/theme';
 
 import { positionOnStrip, stripFrameTimes } from './rules';
 
@@ -206,5 +206,5 @@ const styles = StyleSheet.create({
   strip: { height: 64, width: '100%', flexDirection: 'row', marginVertical: 16 },
   frame: { flex: 1, height: 64, opacity: 0.2 },
   window: { position: 'absolute', left: 0, top: -4, borderWidth: 4, borderColor: COLORS.WARNING, paddingHorizontal: 24 },
-  error: { ...Fonts.FONT_PRIMARY_500, color: COLORS.DANGER_2, marginBottom: 10, textAlign: 'center' },
+  error: { ...Fonts.FONT_PRIMARY_500, color: ERROR_TEXT, marginBottom: 10, textAlign: 'center' },
 });

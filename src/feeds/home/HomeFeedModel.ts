@@ -53,6 +53,8 @@ export class HomeFeedModel extends PagedModel {
   subcategorySelected = ALL_CATEGORY;
   subcategoryToShow: Record<string, string> = {};
   isRefreshing = false;
+  /** No load has answered yet (the first waits for the backend user): the screen shows its placeholders. */
+  awaitingFirstPage = true;
   followedCursor: PageCursor | null | undefined = undefined;
   trendingCursor: PageCursor | null | undefined = undefined;
   recentLikedCursor: PageCursor | null | undefined = undefined;
@@ -74,6 +76,7 @@ export class HomeFeedModel extends PagedModel {
       subcategorySelected: observable,
       subcategoryToShow: observableRef,
       isRefreshing: observable,
+      awaitingFirstPage: observable,
       isAllCategory: computed,
       refresh: action,
       onCategorySelect: action,
@@ -110,6 +113,8 @@ export class HomeFeedModel extends PagedModel {
     >,
   ): void {
     Object.assign(this, patch);
+    // A load has answered, with posts or without: from now on an empty feed is what it says.
+    if (patch.isRefreshing === false || patch.posts) this.awaitingFirstPage = false;
     if (patch.posts) {
       const uids = patch.posts.map((post) => post.author_id);
       if (this.deps.preloadAuthors) this.deps.preloadAuthors(uids);

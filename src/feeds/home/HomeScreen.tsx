@@ -145,12 +145,14 @@ export class HomeScreenView extends Component<HomeScreenProps> {
     this.life.start();
     this.stopMeasure = measureWhenMarked(SPLASH_TO_FIRST_CARD_MEASURE, SPLASH_END_MARK, HOME_FIRST_CARD_MARK);
     const { navigation } = this.props;
+    // Followed from the mount on: a screen opened over Home while push set up must find its cards still.
+    this.willFocusListener = navigation.addListener('focus', this.onFocus);
+    this.willBlurListener = navigation.addListener('blur', this.onBlur);
+    if (!navigation.isFocused()) this.playback.onBlur();
     // The first page is read while push sets up: the first card must not wait for it.
     this.screenRefresh();
     if (!(await startPush(this.props.push ?? PushNotifications, navigation, () => !this.life.over))) return;
     this.appStateSubscription = AppState.addEventListener('change', this.handleAppStateChange);
-    this.willFocusListener = navigation.addListener('focus', this.onFocus);
-    this.willBlurListener = navigation.addListener('blur', this.onBlur);
     // The first focus came before these listeners, and a sign-in that finishes later brings its own flags.
     this.model.removeFlaggedPosts();
     this.stopUserReaction = reaction(
@@ -295,7 +297,7 @@ export class HomeScreenView extends Component<HomeScreenProps> {
       <HomePost
         {...post}
         homescreenPosts={this.model.posts}
-        shouldPlay={post.id === this.playback.playingVideoId}
+        shouldPlay={post.id === this.playback.playing}
         shouldPrerender={this.playback.isPrerendered(post.id)}
         isFirstTen={index < 10}
       />
@@ -307,8 +309,8 @@ export class HomeScreenView extends Component<HomeScreenProps> {
   };
 
   render() {
-    const { selectedCategoryId, subcategorySelected, subcategoryToShow, isRefreshing } = this.model;
-    const { playingVideoId, prerenderVideos } = this.playback;
+    const { selectedCategoryId, subcategorySelected, subcategoryToShow, isRefreshing, awaitingFirstPage } = this.model;
+    const { playing, prerenderVideos } = this.playback;
     // Read here so that the observer draws again when the pager's answer changes.
     const cards = this.pager.curationCards;
     void this.pager.featuredTheme;
@@ -333,7 +335,7 @@ export class HomeScreenView extends Component<HomeScreenProps> {
               testID="home-subcategories"
             />
           ) : null}
-          {isRefreshing ? (
+          {isRefreshing || awaitingFirstPage ? (
             <HomePlaceholders />
           ) : (
             <FlatList
@@ -341,7 +343,7 @@ export class HomeScreenView extends Component<HomeScreenProps> {
               style={styles.list}
               testID="home-feed"
               data={this.getPostsForHomescreen()}
-              extraData={[playingVideoId, prerenderVideos, cards]}
+              extraData={[playing, prerenderVideos, cards]}
               keyExtractor={this.keyExtractor}
               renderItem={this.renderItem}
               refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={this.screenRefresh} />}

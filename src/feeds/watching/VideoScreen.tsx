@@ -17,7 +17,7 @@ import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { Layout } from '@/theme';
 
 import { FeedEndPage } from './FeedEndPage';
-import { VideoPlayerItem, type PlayerItemHandle, type PlayerItemProps, type TryItsPanelHandle } from './feedParts';
+import { PLAYER_TOP_BAR_HEIGHT, VideoPlayerItem, type PlayerItemHandle, type PlayerItemProps, type TryItsPanelHandle } from './feedParts';
 import { knownPostsOf, rowKey, type Row } from './feedRows';
 import { FirstLaunchPeek } from './FirstLaunchPeek';
 import { routeSheetRequest, type VideoScreenParams, type VideoSheetPayload } from './params';
@@ -395,7 +395,7 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
           message="Get an instant alert when someone comments back."
           childRef={(popup) => (this.pushNotificationRequestPopup = popup)}
         />
-        <DropDownAlert ref={(alert) => void (this.dropDownAlertRef = alert)} />
+        <DropDownAlert ref={(alert) => void (this.dropDownAlertRef = alert)} top={top + PLAYER_TOP_BAR_HEIGHT} />
       </View>
     );
   }
