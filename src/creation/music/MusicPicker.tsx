@@ -49,6 +49,18 @@ interface State {
   loading: boolean;
 }
 
+/** What a screen reader says of a volume slider: its name and the level in per cent. */
+function volumeAccessibility(label: string, volume: number) {
+  const percent = Math.round(volume * 100);
+  return {
+    accessibilityLabel: label,
+    'aria-valuemin': 0,
+    'aria-valuemax': 100,
+    'aria-valuenow': percent,
+    'aria-valuetext': `${percent} %`,
+  } as const;
+}
+
 /** Adds a library track to an uploaded video: plays both, two volumes, and asks the backend to mix. */
 export class MusicPickerView extends Component<MusicPickerProps, State> {
   private readonly video: PickedVideo | undefined = this.props.route.params?.video;
@@ -219,7 +231,12 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
             style={{ height: 360, width: 360 * ratio }}
             testID="music-picker-video"
           />
-          <Touchable testID="music-play" style={styles.play} onPress={() => this.setState((s) => ({ playing: !s.playing }))}>
+          <Touchable
+            testID="music-play"
+            accessibilityLabel={playing ? 'Pause' : 'Play'}
+            style={styles.play}
+            onPress={() => this.setState((s) => ({ playing: !s.playing }))}
+          >
             <Glyph name={playing ? 'pause' : 'play'} size={36} color={COLORS.WHITE} />
           </Touchable>
         </View>
@@ -232,7 +249,7 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
           }}
         >
           {thumbnails.map((frame, i) => (
-            <Image key={`${frame}-${i}`} source={{ uri: frame }} style={styles.frame} />
+            <Image key={`${frame}-${i}`} source={{ uri: frame }} style={styles.frame} accessibilityLabel="" />
           ))}
           <Animated.View
             {...this.pan.panHandlers}
@@ -254,6 +271,7 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
               <Glyph name="volume-high" size={20} color={COLORS.TEXT} />
               <Slider
                 testID="video-volume"
+                {...volumeAccessibility('Video volume', videoVolume)}
                 style={styles.slider}
                 minimumValue={0}
                 maximumValue={1}
@@ -266,6 +284,7 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
               <Glyph name="volume-high" size={20} color={COLORS.TEXT} />
               <Slider
                 testID="music-volume"
+                {...volumeAccessibility('Music volume', musicVolume)}
                 style={styles.slider}
                 minimumValue={0}
                 maximumValue={1}
