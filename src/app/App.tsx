@@ -117,6 +117,7 @@ export class App extends Component<AppProps, AppState_> {
   private appStateSubscription: NativeEventSubscription | undefined;
   private shellTimer: ReturnType<typeof setTimeout> | undefined;
   private shellFrame: number | undefined;
+  private splashFrame: number | undefined;
   private unmounted = false;
   /**
    * Settles once the start's sign-in has ended. Backend reads of global data wait for it: a read
@@ -152,6 +153,7 @@ export class App extends Component<AppProps, AppState_> {
 
   async componentDidMount(): Promise<void> {
     beginStartup();
+    this.startSplashTimer();
     void Font.loadAsync(FontFiles).catch((error: unknown) => console.error('App font load error:', error));
     this.fetchGlobalData();
     const sdk = this.props.signInSdk ?? harbexSignIn;
@@ -169,13 +171,6 @@ export class App extends Component<AppProps, AppState_> {
         console.error('App updateUnreadNotification error:', error),
       );
     }, UNREAD_REFRESH_MS);
-    this.splashScreenTimer = setTimeout(() => {
-      this.splashScreenTimer = undefined;
-      this.setState({ loadSplashScreen: false, shellMounted: true });
-      mark(SPLASH_END_MARK);
-      void SplashScreen.hideAsync().catch(() => undefined);
-    }, SPLASH_MS);
-
     if (corvane.auth.currentUser && CurrentUserStore.userProfile) {
       this.backendUserSettled.resolver();
       this.mountShellAfterPaint();
@@ -197,6 +192,8 @@ export class App extends Component<AppProps, AppState_> {
 
   componentWillUnmount(): void {
     this.unmounted = true;
+    if (this.splashFrame !== undefined) cancelAnimationFrame(this.splashFrame);
+    this.splashFrame = undefined;
     if (this.shellFrame !== undefined) cancelAnimationFrame(this.shellFrame);
     this.shellFrame = undefined;
     if (this.shellTimer !== undefined) clearTimeout(this.shellTimer);
@@ -260,6 +257,19 @@ export class App extends Component<AppProps, AppState_> {
     const data = this.props.inshot_share_data;
     if (data) GlobalDataStore.inShotShareDataOnAppStart = data;
   };
+
+  /** The splash's time counts from its first paint, not from the sign-in set-up that follows. */
+  private startSplashTimer(): void {
+    this.splashFrame = requestAnimationFrame(() => {
+      this.splashFrame = undefined;
+      this.splashScreenTimer = setTimeout(() => {
+        this.splashScreenTimer = undefined;
+        this.setState({ loadSplashScreen: false, shellMounted: true });
+        mark(SPLASH_END_MARK);
+        void SplashScreen.hideAsync().catch(() => undefined);
+      }, SPLASH_MS);
+    });
+  }
 
   /** Not in the task that answered: that may have run before the splash was first painted. */
   private mountShellAfterPaint(): void {
