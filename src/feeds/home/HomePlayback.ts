@@ -8,6 +8,8 @@ export class HomePlayback {
   playingVideoId: string | null = null;
   wasPlaying: string | null = null;
   prerenderVideos: string[] = [];
+  /** Card videos wait for the first card's picture: a start fetches what that card shows first. */
+  videosAllowed = false;
   private prerenderSet = new Set<string>();
 
   constructor() {
@@ -15,6 +17,8 @@ export class HomePlayback {
       playingVideoId: observable,
       wasPlaying: observable,
       prerenderVideos: observableRef,
+      videosAllowed: observable,
+      allowVideos: action,
       onPlayingVideoChange: action,
       onPrerenderVideoChange: action,
       onBlur: action,
@@ -37,7 +41,11 @@ export class HomePlayback {
   }
 
   isPrerendered(id: string): boolean {
-    return this.prerenderSet.has(id);
+    return this.videosAllowed && this.prerenderSet.has(id);
+  }
+
+  allowVideos(): void {
+    this.videosAllowed = true;
   }
 
   onBlur(): void {

@@ -21,7 +21,7 @@ import { scrollToTop } from '@/app/navigation/scrollToTop';
 import { logEvent, logScreenOpened } from '@/components/analytics';
 import { withReviewPrompt, type ReviewPrompt } from '@/components/review';
 import { CategoryTabs } from '@/feeds/search/CategoryTabs';
-import { HOME_FIRST_CARD_MARK, measureWhenMarked, SPLASH_END_MARK, SPLASH_TO_FIRST_CARD_MEASURE } from '@/platform/performance';
+import { afterMark, HOME_FIRST_CARD_MARK, measureWhenMarked, SPLASH_END_MARK, SPLASH_TO_FIRST_CARD_MEASURE } from '@/platform/performance';
 import type { API } from '@/services/api/API';
 import { withAPI } from '@/services/api/APIContext';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
@@ -142,6 +142,7 @@ export class HomeScreenView extends Component<HomeScreenProps> {
 
   async componentDidMount(): Promise<void> {
     this.stopMeasure = measureWhenMarked(SPLASH_TO_FIRST_CARD_MEASURE, SPLASH_END_MARK, HOME_FIRST_CARD_MARK);
+    afterMark(HOME_FIRST_CARD_MARK, () => this.playback.allowVideos());
     const { navigation } = this.props;
     // The first page is read while push sets up: the first card must not wait for it.
     this.screenRefresh();
@@ -306,7 +307,7 @@ export class HomeScreenView extends Component<HomeScreenProps> {
 
   render() {
     const { selectedCategoryId, subcategorySelected, subcategoryToShow, isRefreshing } = this.model;
-    const { playingVideoId, prerenderVideos } = this.playback;
+    const { playingVideoId, prerenderVideos, videosAllowed } = this.playback;
     // Read here so that the observer draws again when the pager's answer changes.
     const cards = this.pager.curationCards;
     void this.pager.featuredTheme;
@@ -339,7 +340,7 @@ export class HomeScreenView extends Component<HomeScreenProps> {
               style={styles.list}
               testID="home-feed"
               data={this.getPostsForHomescreen()}
-              extraData={[playingVideoId, prerenderVideos, cards]}
+              extraData={[playingVideoId, prerenderVideos, videosAllowed, cards]}
               keyExtractor={this.keyExtractor}
               renderItem={this.renderItem}
               refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={this.screenRefresh} />}
