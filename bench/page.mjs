@@ -27,19 +27,19 @@ function pageProbe({ texts }) {
   };
   new MutationObserver(lookForText).observe(document, { childList: true, subtree: true, characterData: true });
 
-  const playing = () => [...document.querySelectorAll('video')].find((v) => !v.paused && !v.ended);
-  // From the next input of `type` to the first frame presented by a video that starts playing after it
-  // (one already playing at the input, such as Home's own card, does not count).
-  const playedFrameAfter = (type, limitMs) =>
+  const playing = (selector = 'video') => [...document.querySelectorAll(selector)].find((v) => !v.paused && !v.ended);
+  // From the next input of `type` to the first frame presented by a video of `selector` that starts
+  // playing after it (one already playing at the input does not count).
+  const playedFrameAfter = (type, limitMs, selector) =>
     new Promise((resolve) => {
       const timeout = setTimeout(() => resolve(null), limitMs);
       window.addEventListener(
         type,
         (event) => {
           const start = event.timeStamp;
-          const before = playing();
+          const before = playing(selector);
           const wait = () => {
-            const now = playing();
+            const now = playing(selector);
             if (!now || now === before) {
               requestAnimationFrame(wait);
               return;
@@ -63,8 +63,11 @@ function pageProbe({ texts }) {
     },
     /** The next wheel input to the first frame a newly playing video presents, in ms, with how it plays. */
     nextPlayedFrame: () => playedFrameAfter('wheel', 5000),
-    /** The next pointer press to the first frame a newly playing video presents, in ms, with how it plays. */
-    pressToPlayedFrame: () => playedFrameAfter('pointerdown', 10000),
+    /**
+     * The next pointer press to the first frame a newly playing video presents, in ms, with how it
+     * plays; Home's own card videos, which may start on their own meanwhile, do not count.
+     */
+    pressToPlayedFrame: () => playedFrameAfter('pointerdown', 10000, 'video:not([data-testid^="home-video-"])'),
   };
 }
 
