@@ -79,6 +79,20 @@ describe('App start-up', () => {
     },
   );
 
+  it("counts the splash from the page's first paint where the platform records it (the launch screen)", async () => {
+    const paints = jest
+      .spyOn(performance, 'getEntriesByType')
+      .mockImplementation((type: string) =>
+        type === 'paint' ? [{ name: 'first-paint', startTime: performance.now() - 600 } as PerformanceEntry] : [],
+      );
+    mount(() => new Promise<void>(() => undefined));
+    await act(async () => jest.advanceTimersByTime(SPLASH_MS - 601));
+    expect(screen.queryByText('Try new ideas!')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Try new ideas!')).toBeNull();
+    paints.mockRestore();
+  });
+
   it('mounts the provider stack under the splash once the sign-in has ended, so Home loads while the splash shows', async () => {
     let endSignIn: () => void = () => undefined;
     const autoSignIn = jest.fn(() => new Promise<void>((resolve) => (endSignIn = resolve)));

@@ -26,7 +26,7 @@ import { setI18nConfig } from '@/i18n';
 import { analytics } from '@/platform/analytics';
 import { CoveredView } from '@/platform/coveredView';
 import { installPlatformLongTimerPatch } from '@/platform/longTimer';
-import { mark, SPLASH_END_MARK } from '@/platform/performance';
+import { mark, sinceFirstPaintMs, SPLASH_END_MARK } from '@/platform/performance';
 import { push } from '@/platform/push';
 import { harbexSignIn, HarbexSignInError, statusCodes, type HarbexSignIn } from '@/platform/signin';
 import { API } from '@/services/api/API';
@@ -258,16 +258,25 @@ export class App extends Component<AppProps, AppState_> {
     if (data) GlobalDataStore.inShotShareDataOnAppStart = data;
   };
 
-  /** The splash's time counts from its first paint, not from the sign-in set-up that follows. */
+  /**
+   * The splash's time counts from its first paint (in a browser the page's launch screen, drawn the
+   * same before the scripts ran), not from the sign-in set-up that follows.
+   */
   private startSplashTimer(): void {
+    const end = (): void => {
+      this.splashScreenTimer = undefined;
+      this.setState({ loadSplashScreen: false, shellMounted: true });
+      mark(SPLASH_END_MARK);
+      void SplashScreen.hideAsync().catch(() => undefined);
+    };
+    const painted = sinceFirstPaintMs();
+    if (painted !== undefined) {
+      this.splashScreenTimer = setTimeout(end, Math.max(0, SPLASH_MS - painted));
+      return;
+    }
     this.splashFrame = requestAnimationFrame(() => {
       this.splashFrame = undefined;
-      this.splashScreenTimer = setTimeout(() => {
-        this.splashScreenTimer = undefined;
-        this.setState({ loadSplashScreen: false, shellMounted: true });
-        mark(SPLASH_END_MARK);
-        void SplashScreen.hideAsync().catch(() => undefined);
-      }, SPLASH_MS);
+      this.splashScreenTimer = setTimeout(end, SPLASH_MS);
     });
   }
 
