@@ -11,7 +11,7 @@ import { NotificationScreenView } from './NotificationScreen';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
-jest.mock('@/platform/push', () => ({ push: {} }));
+jest.mock('@/services/push/messaging', () => ({ push: {} }));
 // The chat list has its own tests; here the Messages tab is a marker.
 jest.mock('./MessagesTab', () => {
   const { View } = require('react-native');

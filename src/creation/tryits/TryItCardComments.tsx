@@ -7,13 +7,13 @@ import { logEvent } from '@/components/analytics';
 import { withKeyboard, type CommentKeyboard, type SelectedComment } from '@/components/comments/CommentKeyboard';
 import { Touchable } from '@/components/controls/Touchable';
 import { COLORS, Fonts } from '@/components/theme';
-import type { CommentNavigation } from '@/feeds/comments/commentNavigation';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { COMMENT_EMIT, commentEmitter } from '@/services/events/AppEvents';
 import type { CommentRecord } from '@/services/records/comment';
 import type { PublicUserProfile, UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import type { CommentNavigation } from '@/shared/comments/commentNavigation';
 
 import type { GalleryTryIt } from './galleryItem';
 import { openLogin, openProfile } from './tryitNavigation';

@@ -10,21 +10,21 @@ import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
 import { ViewportAware } from '@/components/grid/Viewport';
 import { COLORS, Fonts, READABLE_INACTIVE } from '@/components/theme';
-import { CommentActionMenu } from '@/feeds/comments/CommentActionMenu';
-import type { CommentNavigation } from '@/feeds/comments/commentNavigation';
-import { LightboxCloseHeader } from '@/feeds/comments/LightboxCloseHeader';
-import { PhotoLightbox } from '@/feeds/comments/PhotoLightbox';
 import { translate } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import type { ToggleState } from '@/services/toggles/ToggleQueue';
+import { tryItLikesOf } from '@/services/toggles/tryitLikes';
 import { corvaneThumbnailUrlToCDNURL } from '@/services/utils/cdn';
+import { CommentActionMenu } from '@/shared/comments/CommentActionMenu';
+import type { CommentNavigation } from '@/shared/comments/commentNavigation';
+import { LightboxCloseHeader } from '@/shared/comments/LightboxCloseHeader';
+import { PhotoLightbox } from '@/shared/comments/PhotoLightbox';
 
 import type { GalleryTryIt } from './galleryItem';
 import { TryItCardComments } from './TryItCardComments';
-import { tryItLikesOf } from './tryitLikes';
 import { openLogin, openPostFromGallery, openProfile } from './tryitNavigation';
 
 export const FLAG_MESSAGE = 'By flagging this tryit, you will not see it in the future.';

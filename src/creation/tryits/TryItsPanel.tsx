@@ -7,14 +7,14 @@ import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
 import { ConnectedPushNotificationRequestPopup } from '@/components/push/PushNotificationRequestPopup';
 import { COLORS, Fonts } from '@/components/theme';
-import { CommentList } from '@/feeds/comments/CommentList';
-import type { CommentNavigation } from '@/feeds/comments/commentNavigation';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { chooseImage } from '@/services/media/pickers';
 import type { UploadHandle, UploadOptions } from '@/services/media/upload';
 import type { CommentRecord } from '@/services/records/comment';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import { CommentList } from '@/shared/comments/CommentList';
+import type { CommentNavigation } from '@/shared/comments/commentNavigation';
 
 import { TryItAdd } from './TryItAdd';
 import { openLogin } from './tryitNavigation';

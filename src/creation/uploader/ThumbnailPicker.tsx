@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { IconButton } from '@/components/controls';
-import { VideoSurface, type VideoSurfaceHandle } from '@/feeds/player/VideoSurface';
+import { VideoSurface, type VideoSurfaceHandle } from '@/components/video/VideoSurface';
 import { frameAt as platformFrameAt, type FrameAt, type VideoFrame } from '@/platform/videoFrames';
 import { Fonts, Theme } from '@/theme';
 

@@ -6,7 +6,7 @@ import { ActivityIndicator, Text, View } from 'react-native';
 import { logEvent } from '@/components/analytics';
 import { Glyph, IconButton, Touchable } from '@/components/controls';
 import { BottomSheet } from '@/components/sheet';
-import { VideoSurface, type VideoSurfaceLoad } from '@/feeds/player/VideoSurface';
+import { VideoSurface, type VideoSurfaceLoad } from '@/components/video/VideoSurface';
 import { translate } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import type { VideoFrame } from '@/platform/videoFrames';

@@ -11,7 +11,7 @@ import type { RootState } from '@/app/store/rootReducer';
 import type { Dispatch } from '@/app/store/thunk';
 import { logEvent } from '@/components/analytics';
 import { Avatar, BackButton, Glyph, Touchable } from '@/components/controls';
-import { ColumnGrid, GRID_MAX_WIDTH, gridColumnsFor, PostCard, ViewportTracker } from '@/components/grid';
+import { ColumnGrid, GRID_MAX_WIDTH, gridColumnsFor, ViewportTracker } from '@/components/grid';
 import { BottomSheet } from '@/components/sheet/BottomSheet';
 import { showAlert } from '@/platform/alerts';
 import { shareLink } from '@/platform/video';
@@ -21,6 +21,7 @@ import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { Post } from '@/services/records/post';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { ToggleQueue } from '@/services/toggles/ToggleQueue';
+import { PostCard } from '@/shared/cards/PostCard';
 import { Fonts, Theme } from '@/theme';
 
 import { DeleteAlbumSheet } from './DeleteAlbumSheet';

@@ -2,13 +2,14 @@ import React, { Component, useContext } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ColumnGrid, GRID_MAX_WIDTH, gridColumnsFor, PostCard, ViewportTracker } from '@/components/grid';
+import { ColumnGrid, GRID_MAX_WIDTH, gridColumnsFor, ViewportTracker } from '@/components/grid';
 import { Rectangle } from '@/components/placeholders/LoadingPlaceholders';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { Post, WithId } from '@/services/records/post';
 import type { ChallengeTheme } from '@/services/records/reference';
 import { shuffle } from '@/services/utils/random';
+import { PostCard } from '@/shared/cards/PostCard';
 import { Theme } from '@/theme';
 
 const { COLORS } = Theme;

@@ -10,7 +10,7 @@ import { ALL_CATEGORY, HomeFeedModel } from './HomeFeedModel';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
-jest.mock('@/platform/push', () => ({ push: {} }));
+jest.mock('@/services/push/messaging', () => ({ push: {} }));
 
 const ART = 'JfkUAhJA29WzgYzgOuuM';
 const COOKING = '8N0Y3ROyYuOluUawk2fG';

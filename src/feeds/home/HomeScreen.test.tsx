@@ -18,7 +18,7 @@ import type { ReminderDeps } from './reminders';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
-jest.mock('@/platform/push', () => ({ push: {} }));
+jest.mock('@/services/push/messaging', () => ({ push: {} }));
 
 // The cards are drawn by their own components; here each shows what the screen handed it.
 jest.mock('./feedCards', () => {

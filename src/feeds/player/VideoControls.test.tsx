@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { VideoSurfaceHandle } from '@/components/video/VideoSurface.types';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 
 import { formatPosition, VideoControls, type PlaybackStatus } from './VideoControls';
-import type { VideoSurfaceHandle } from './VideoSurface.types';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

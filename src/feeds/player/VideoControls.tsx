@@ -6,9 +6,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
 import { COLORS, Fonts } from '@/components/theme';
+import type { VideoSurfaceHandle } from '@/components/video/VideoSurface.types';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
-
-import type { VideoSurfaceHandle } from './VideoSurface.types';
 
 /** The player item's merged player reports. */
 export interface PlaybackStatus {

@@ -13,6 +13,7 @@ import type { Dispatch } from '@/app/store/thunk';
 import { logEvent } from '@/components/analytics';
 import { Glyph } from '@/components/controls/Glyph';
 import { COLORS, Fonts, TEXT_SHADOW } from '@/components/theme';
+import { VideoSurface, type VideoSurfaceHandle, type VideoSurfaceProgress } from '@/components/video/VideoSurface';
 import { bookmarksOf, type BookmarkStore, type PostBookmarkToggles } from '@/feeds/bookmarks/bookmarkToggles';
 import { showAlert } from '@/platform/alerts';
 import { openLink } from '@/platform/links';
@@ -43,7 +44,6 @@ import {
 } from './playerItemRules';
 import { CurationCounter, PlayerBottomArea, PlayerControlColumn, PlayerTopBar } from './PlayerOverlays';
 import { VideoControls, type PlaybackStatus } from './VideoControls';
-import { VideoSurface, type VideoSurfaceHandle, type VideoSurfaceProgress } from './VideoSurface';
 
 export type PlayerSheetTag = 'tryits' | 'bookmark' | 'comment' | 'description' | 'report';
 export interface PlayerSheetPayload {

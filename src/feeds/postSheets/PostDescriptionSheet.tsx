@@ -6,8 +6,7 @@ import { openLink } from '@/platform/links';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { isStoredPost, type PostRecord } from '@/services/records/post';
-
-import { LinkedText } from '../comments/LinkedText';
+import { LinkedText } from '@/shared/comments/LinkedText';
 
 export const NO_DESCRIPTION_TEXT = 'This post has no description.';
 

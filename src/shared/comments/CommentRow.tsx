@@ -9,7 +9,6 @@ import { ControlButton } from '@/components/controls/ControlButton';
 import { Touchable } from '@/components/controls/Touchable';
 import { AspectImage } from '@/components/grid/AspectImage';
 import { COLORS, Fonts, READABLE_INACTIVE } from '@/components/theme';
-import { tryItLikesOf } from '@/creation/tryits/tryitLikes';
 import { showAlert } from '@/platform/alerts';
 import { openLink } from '@/platform/links';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
@@ -20,6 +19,7 @@ import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { TimeFormat } from '@/services/TimeFormat';
 import type { ToggleState } from '@/services/toggles/ToggleQueue';
+import { tryItLikesOf } from '@/services/toggles/tryitLikes';
 import { corvaneThumbnailUrlToCDNURL } from '@/services/utils/cdn';
 
 import { CommentActionMenu, type MenuItem } from './CommentActionMenu';

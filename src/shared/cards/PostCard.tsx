@@ -4,20 +4,19 @@ import React, { Component, useContext } from 'react';
 import { InteractionManager, PixelRatio, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { navigateTo } from '@/app/navigation/navigation';
+import { logEvent } from '@/components/analytics';
+import { Avatar } from '@/components/controls/Avatar';
+import { ControlButton } from '@/components/controls/ControlButton';
+import { Glyph } from '@/components/controls/Glyph';
+import { Touchable } from '@/components/controls/Touchable';
+import { AspectImage } from '@/components/grid/AspectImage';
+import { ViewportAware } from '@/components/grid/Viewport';
+import { translate } from '@/components/i18n';
+import { COLORS, Fonts, READABLE_BRAND } from '@/components/theme';
 import type { Post, PostStats, PostVideo } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { corvaneThumbnailUrlToCDNURL, pictureSizeFor, videoURLToWebpURL } from '@/services/utils/cdn';
-
-import { logEvent } from '../analytics';
-import { Avatar } from '../controls/Avatar';
-import { ControlButton } from '../controls/ControlButton';
-import { Glyph } from '../controls/Glyph';
-import { Touchable } from '../controls/Touchable';
-import { translate } from '../i18n';
-import { COLORS, Fonts, READABLE_BRAND } from '../theme';
-import { AspectImage } from './AspectImage';
-import { ViewportAware } from './Viewport';
 
 export const NO_TITLE = 'The post has no title';
 const PRESS_DEBOUNCE_MS = 300;
