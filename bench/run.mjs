@@ -23,6 +23,7 @@ import { BUDGETS, checkBudgets } from './budgets.mjs';
 import { instrument, readPage, requestsOf } from './page.mjs';
 import { runScaleSeed } from './scaleSeed.mjs';
 import { summarise, table } from './stats.mjs';
+import { taps, writeColdVideoPage } from './tap.mjs';
 import { measureTriggerDelay } from './triggerDelay.mjs';
 
 const args = process.argv.slice(2);
@@ -232,7 +233,7 @@ async function main() {
     const peerDist = await buildPeer();
     const app = await serveStatic({ dir: join(WORK, 'app'), port: 0 });
     const peer = await serveStatic({ dir: peerDist, port: 0 });
-    const bare = await serveStatic({ dir: writeBareVideoPage(join(WORK, 'bare')), port: 0 });
+    const bare = await serveStatic({ dir: writeColdVideoPage(writeBareVideoPage(join(WORK, 'bare'))), port: 0 });
     servers.push(app, peer, bare);
     const backend = { firestore: `127.0.0.1:${emulators.ports.firestore}`, functions: `127.0.0.1:${emulators.ports.functions}` };
 
@@ -245,6 +246,8 @@ async function main() {
         appRuns.push(await coldAndWarm(browser, app.url, backend, 'app'));
         peerRuns.push(await coldAndWarm(browser, peer.url, backend, 'peer'));
       }
+      say('taps on the first Home card');
+      const tap = await taps(browser, { appUrl: app.url, bareUrl: bare.url, backend, runs: RUNS, viewport: VIEWPORT });
       say('swipes');
       const swipe = await swipes(browser, app.url, backend);
       say('bare video floor');
@@ -265,7 +268,18 @@ async function main() {
       say('letting the local backend settle');
       await new Promise((r) => setTimeout(r, FUNCTIONS_WORKER_IDLE_MS + 3000));
       const memory = backendMemory();
-      const results = summarise({ appRuns, peerRuns, swipe, floorTimes, mutedFloorTimes, memory, triggers, runs: RUNS, swipes: SWIPES });
+      const results = summarise({
+        appRuns,
+        peerRuns,
+        swipe,
+        floorTimes,
+        mutedFloorTimes,
+        memory,
+        triggers,
+        runs: RUNS,
+        swipes: SWIPES,
+        tap,
+      });
       results.seedScale = SEED_SCALE;
       results.budgets = checkBudgets(results, BUDGETS);
       writeFileSync(OUT, `${JSON.stringify(results, null, 2)}\n`);

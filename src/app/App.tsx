@@ -27,7 +27,7 @@ import { setI18nConfig } from '@/i18n';
 import { analytics } from '@/platform/analytics';
 import { CoveredView } from '@/platform/coveredView';
 import { installPlatformLongTimerPatch } from '@/platform/longTimer';
-import { mark, SPLASH_END_MARK } from '@/platform/performance';
+import { mark, sinceFirstPaintMs, SPLASH_END_MARK } from '@/platform/performance';
 import { harbexSignIn, HarbexSignInError, statusCodes, type HarbexSignIn } from '@/platform/signin';
 import { API } from '@/services/api/API';
 import { APIContext } from '@/services/api/APIContext';
@@ -119,6 +119,7 @@ export class App extends Component<AppProps, AppState_> {
   private shellTimer: ReturnType<typeof setTimeout> | undefined;
   private shellFrame: number | undefined;
   private readonly life = new Lifetime();
+  private splashFrame: number | undefined;
   /**
    * Settles once the start's sign-in has ended. Backend reads of global data wait for it: a read
    * sent while the sign-in changes the backend user is sent again for each new user.
@@ -154,6 +155,7 @@ export class App extends Component<AppProps, AppState_> {
   async componentDidMount(): Promise<void> {
     this.life.start();
     beginStartup();
+    this.startSplashTimer();
     void Font.loadAsync(FontFiles).catch((error: unknown) => console.error('App font load error:', error));
     this.fetchGlobalData();
     const sdk = this.props.signInSdk ?? harbexSignIn;
@@ -171,13 +173,6 @@ export class App extends Component<AppProps, AppState_> {
         console.error('App updateUnreadNotification error:', error),
       );
     }, UNREAD_REFRESH_MS);
-    this.splashScreenTimer = setTimeout(() => {
-      this.splashScreenTimer = undefined;
-      this.setState({ loadSplashScreen: false, shellMounted: true });
-      mark(SPLASH_END_MARK);
-      void SplashScreen.hideAsync().catch(() => undefined);
-    }, SPLASH_MS);
-
     if (corvane.auth.currentUser && CurrentUserStore.userProfile) {
       this.backendUserSettled.resolver();
       this.mountShellAfterPaint();
@@ -199,6 +194,8 @@ export class App extends Component<AppProps, AppState_> {
 
   componentWillUnmount(): void {
     this.life.end();
+    if (this.splashFrame !== undefined) cancelAnimationFrame(this.splashFrame);
+    this.splashFrame = undefined;
     if (this.shellFrame !== undefined) cancelAnimationFrame(this.shellFrame);
     this.shellFrame = undefined;
     if (this.shellTimer !== undefined) clearTimeout(this.shellTimer);
@@ -262,6 +259,28 @@ export class App extends Component<AppProps, AppState_> {
     const data = this.props.inshot_share_data;
     if (data) GlobalDataStore.inShotShareDataOnAppStart = data;
   };
+
+  /**
+   * The splash's time counts from its first paint (in a browser the page's launch screen, drawn the
+   * same before the scripts ran), not from the sign-in set-up that follows.
+   */
+  private startSplashTimer(): void {
+    const end = (): void => {
+      this.splashScreenTimer = undefined;
+      this.setState({ loadSplashScreen: false, shellMounted: true });
+      mark(SPLASH_END_MARK);
+      void SplashScreen.hideAsync().catch(() => undefined);
+    };
+    const painted = sinceFirstPaintMs();
+    if (painted !== undefined) {
+      this.splashScreenTimer = setTimeout(end, Math.max(0, SPLASH_MS - painted));
+      return;
+    }
+    this.splashFrame = requestAnimationFrame(() => {
+      this.splashFrame = undefined;
+      this.splashScreenTimer = setTimeout(end, SPLASH_MS);
+    });
+  }
 
   /** Not in the task that answered: that may have run before the splash was first painted. */
   private mountShellAfterPaint(): void {

@@ -11,6 +11,8 @@ export class HomePlayback {
   /** Whether Home is in front: asked of the navigator at mount, then followed by its focus events. */
   inFront = true;
   prerenderVideos: string[] = [];
+  /** Card videos wait for the first card's picture: a start fetches what that card shows first. */
+  videosAllowed = false;
   private prerenderSet = new Set<string>();
 
   constructor() {
@@ -20,6 +22,8 @@ export class HomePlayback {
       prerenderVideos: observableRef,
       inFront: observable,
       playing: computed,
+      videosAllowed: observable,
+      allowVideos: action,
       onPlayingVideoChange: action,
       onPrerenderVideoChange: action,
       onBlur: action,
@@ -47,7 +51,11 @@ export class HomePlayback {
   }
 
   isPrerendered(id: string): boolean {
-    return this.prerenderSet.has(id);
+    return this.videosAllowed && this.prerenderSet.has(id);
+  }
+
+  allowVideos(): void {
+    this.videosAllowed = true;
   }
 
   onBlur(): void {

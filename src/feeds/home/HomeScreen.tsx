@@ -22,7 +22,7 @@ import { logEvent, logScreenOpened } from '@/components/analytics';
 import { Lifetime } from '@/components/lifetime/Lifetime';
 import { withReviewPrompt, type ReviewPrompt } from '@/components/review';
 import { CategoryTabs } from '@/feeds/search/CategoryTabs';
-import { HOME_FIRST_CARD_MARK, measureWhenMarked, SPLASH_END_MARK, SPLASH_TO_FIRST_CARD_MEASURE } from '@/platform/performance';
+import { afterMark, HOME_FIRST_CARD_MARK, measureWhenMarked, SPLASH_END_MARK, SPLASH_TO_FIRST_CARD_MEASURE } from '@/platform/performance';
 import type { API } from '@/services/api/API';
 import { withAPI } from '@/services/api/APIContext';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
@@ -144,6 +144,7 @@ export class HomeScreenView extends Component<HomeScreenProps> {
   async componentDidMount(): Promise<void> {
     this.life.start();
     this.stopMeasure = measureWhenMarked(SPLASH_TO_FIRST_CARD_MEASURE, SPLASH_END_MARK, HOME_FIRST_CARD_MARK);
+    afterMark(HOME_FIRST_CARD_MARK, () => this.playback.allowVideos());
     const { navigation } = this.props;
     // Followed from the mount on: a screen opened over Home while push set up must find its cards still.
     this.willFocusListener = navigation.addListener('focus', this.onFocus);
@@ -310,7 +311,7 @@ export class HomeScreenView extends Component<HomeScreenProps> {
 
   render() {
     const { selectedCategoryId, subcategorySelected, subcategoryToShow, isRefreshing, awaitingFirstPage } = this.model;
-    const { playing, prerenderVideos } = this.playback;
+    const { playing, prerenderVideos, videosAllowed } = this.playback;
     // Read here so that the observer draws again when the pager's answer changes.
     const cards = this.pager.curationCards;
     void this.pager.featuredTheme;
@@ -343,7 +344,7 @@ export class HomeScreenView extends Component<HomeScreenProps> {
               style={styles.list}
               testID="home-feed"
               data={this.getPostsForHomescreen()}
-              extraData={[playing, prerenderVideos, cards]}
+              extraData={[playing, prerenderVideos, videosAllowed, cards]}
               keyExtractor={this.keyExtractor}
               renderItem={this.renderItem}
               refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={this.screenRefresh} />}

@@ -123,7 +123,10 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
     ];
     logEvent('video_screen');
     focusListForKeys(this.carousel);
-    this.onLazyLoading(0);
+    // The first page plays as it mounts: the list's viewability report comes only after its layout.
+    const first = this.rows()[0];
+    if (first?.kind === 'post') this.activateRow(0, rowKey(first, 0));
+    else this.onLazyLoading(0);
     // The sheets, the popup and the notice hand over their instances as they mount, after the first
     // render; one more render passes them on to the sheet contents.
     this.forceUpdate();
