@@ -7,7 +7,7 @@
 //   node scripts/emulators.mjs start --data DIR keep the data in DIR between runs
 //   node scripts/emulators.mjs exec -- CMD ...  run CMD against a fresh suite
 //
-// Library: startEmulators(options) → { env, ports, projectId, stop(), crash(), logPath,
+// Library: startEmulators(options) → { pid (the suite's own process), env, ports, projectId, stop(), crash(), logPath,
 // exited (resolves when the suite exits), ended (resolves with what died, when an emulator ends by
 // itself), startupMs, imported (the generation loaded, or null), saver (with a data folder) }.
 import { spawn } from 'node:child_process';
@@ -62,10 +62,16 @@ export const FUNCTIONS_KEEP_WARM = (process.env.FENLO_FUNCTIONS_KEEP_WARM ?? 're
 /** At most this many functions workers run at once (each is a Node process of about 140 MB). */
 export const FUNCTIONS_MAX_WORKERS =
   Number(process.env.FENLO_FUNCTIONS_MAX_WORKERS) > 0 ? Math.floor(Number(process.env.FENLO_FUNCTIONS_MAX_WORKERS)) : 5;
-// The emulators' JVMs: a small start heap and a bounded one, and a periodic collection that hands
-// the memory of an idle store back (without a bound the document store's heap grew to 870 MB and stayed).
-const EMULATOR_JAVA_OPTIONS =
-  '-Xms64m -Xmx512m -XX:+UseG1GC -XX:G1PeriodicGCInterval=15000 -XX:MinHeapFreeRatio=10 -XX:MaxHeapFreeRatio=30';
+/** How long after its last collection an idle emulator JVM collects and hands memory back. */
+export const EMULATOR_JVM_PERIODIC_GC_MS = 15_000;
+// The emulators' JVMs: a small start heap and a bounded one, a periodic collection that hands the
+// memory of an idle store back, and a heap kept close to what is in use (without a bound the document
+// store's heap grew to 870 MB and stayed).
+const EMULATOR_JAVA_OPTIONS = [
+  '-Xms64m -Xmx512m -XX:+UseG1GC',
+  `-XX:G1PeriodicGCInterval=${EMULATOR_JVM_PERIODIC_GC_MS}`,
+  '-XX:MinHeapFreeRatio=10 -XX:MaxHeapFreeRatio=30',
+].join(' ');
 const TAIL_BYTES = 16 * 1024;
 // Variables that would point firebase-tools or its functions at another suite.
 const FOREIGN_EMULATOR_VARS = [
@@ -531,6 +537,7 @@ export async function startEmulators(options = {}) {
     if (!options.holdClients) await openGates();
 
     return {
+      pid: child.pid,
       env,
       innerEnv,
       innerPorts: inner,
