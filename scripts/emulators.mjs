@@ -59,7 +59,7 @@ export const FUNCTIONS_KEEP_WARM = (process.env.FENLO_FUNCTIONS_KEEP_WARM ?? 're
   .split(',')
   .map((name) => name.trim())
   .filter(Boolean);
-/** At most this many functions workers run at once (each is a Node process of about 140 MB). */
+/** At most this many functions workers run at once besides the kept-warm ones (each a Node process of about 100 MB). */
 export const FUNCTIONS_MAX_WORKERS =
   Number(process.env.FENLO_FUNCTIONS_MAX_WORKERS) > 0 ? Math.floor(Number(process.env.FENLO_FUNCTIONS_MAX_WORKERS)) : 5;
 /** How long after its last collection an idle emulator JVM collects and hands memory back. */

@@ -59,9 +59,15 @@ describe('the functions workers', () => {
     expect(targets(workers())).toEqual(expect.arrayContaining(KEPT_WARM));
   }, 60_000);
 
-  it(`run at most ${MAX_WORKERS} at once and answer every call of a burst that asks for more`, async () => {
+  it(`run at most ${MAX_WORKERS} at once besides the kept-warm ones, and answer every call of a burst that asks for more`, async () => {
     let most = 0;
-    const sampler = setInterval(() => (most = Math.max(most, workers().length)), 25);
+    let mostHealth = 0;
+    const sample = () => {
+      const now = workers();
+      most = Math.max(most, now.length);
+      mostHealth = Math.max(mostHealth, now.filter((worker) => worker.target === 'health').length);
+    };
+    const sampler = setInterval(sample, 25);
     try {
       const calls = [
         ...Array.from({ length: 12 }, () => fetch(`${functionsUrl}/health`)),
@@ -73,9 +79,11 @@ describe('the functions workers', () => {
     } finally {
       clearInterval(sampler);
     }
-    most = Math.max(most, workers().length);
-    expect(most).toBeGreaterThan(KEPT_WARM.length);
-    expect(most).toBeLessThanOrEqual(MAX_WORKERS);
+    sample();
+    // The burst of twelve needed more than one worker, and got no more than the places.
+    expect(mostHealth).toBeGreaterThan(1);
+    expect(mostHealth).toBeLessThanOrEqual(MAX_WORKERS);
+    expect(most).toBeLessThanOrEqual(MAX_WORKERS + KEPT_WARM.length);
     expect(targets(workers())).toEqual(expect.arrayContaining(KEPT_WARM));
   }, 120_000);
 });

@@ -4,9 +4,9 @@
 // passes:
 // - a worker idle for FENLO_FUNCTIONS_WORKER_IDLE_MS ends, except the last one of each function named in
 //   FENLO_FUNCTIONS_KEEP_WARM (comma-separated), which stays ready as a deployment's minimum instance does;
-// - at most FENLO_FUNCTIONS_MAX_WORKERS workers run at once: a call that needs a new one when all are
-//   taken ends an idle worker of another function (never the last one of a function kept warm), or else
-//   waits, in order of arrival, for a worker of its own function to be idle or for a place to be free.
+// - at most FENLO_FUNCTIONS_MAX_WORKERS workers run at once besides those kept warm: a call that needs a
+//   new one when all places are taken ends the idle worker of another function that has been idle longest,
+//   or else waits, in order of arrival, for a worker of its own function to be idle or for a place to be free.
 // The pool hands out only idle workers and marks one busy in the same turn, and an ended worker leaves
 // the pool, so no call is ever sent to a worker that is ending.
 'use strict';
@@ -51,6 +51,8 @@ const waiting = [];
 const promised = new WeakSet();
 // Workers not yet ready for their first call.
 const fresh = new WeakSet();
+// When each idle worker last became idle.
+const idleSince = new WeakMap();
 let states;
 let endWorker;
 
@@ -88,6 +90,7 @@ function managePool({ RuntimeWorker, RuntimeWorkerState, RuntimeWorkerPool }) {
       const started = next === RuntimeWorkerState.IDLE && fresh.delete(this);
       if (started) hold(this);
       if (next === RuntimeWorkerState.IDLE) {
+        idleSince.set(this, Date.now());
         const timer = setTimeout(() => {
           if (state.get.call(this) !== RuntimeWorkerState.IDLE || promised.has(this)) return;
           if (lastWarm(this)) return;
@@ -119,17 +122,13 @@ function idleOf(pool, triggerId) {
   return pool.getTriggerWorkers(triggerId).find((w) => w.state === states.IDLE && !promised.has(w));
 }
 
-/** The last worker of a function kept warm. */
+/** The last worker of a function kept warm: it holds no place, and never ends for one. */
 const lastWarm = (w) => keptWarm(w.triggerKey) && liveOf(w.triggerKey).length === 1;
 
-/**
- * The idle worker to end for a place: one that is not the last of a function kept warm; such a last one
- * only when every place is held by those (more functions kept warm than places).
- */
+/** The idle worker to end for a place: the one idle longest (the calls of a busy suite go round many functions). */
 function idleToEnd() {
-  const all = running();
-  const idle = all.filter((w) => w.state === states.IDLE && !promised.has(w));
-  return idle.find((w) => !lastWarm(w)) ?? (all.every(lastWarm) ? idle[0] : undefined);
+  const idle = running().filter((w) => w.state === states.IDLE && !promised.has(w) && !lastWarm(w));
+  return idle.sort((a, b) => (idleSince.get(a) ?? 0) - (idleSince.get(b) ?? 0))[0];
 }
 
 /** What a call that needs a worker does now: use an idle one, start one, or (null) wait. */
@@ -139,7 +138,7 @@ function decide(pool, triggerId, end) {
     hold(idle);
     return 'idle';
   }
-  if (running().length + reserved < MAX_WORKERS) {
+  if (running().filter((w) => !lastWarm(w)).length + reserved < MAX_WORKERS) {
     reserved += 1;
     return 'start';
   }
