@@ -9,7 +9,7 @@
 //
 // Only the local backend and 127.0.0.1 are ever contacted. A measurement: nothing here fails on a figure.
 import { execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -197,9 +197,9 @@ async function main() {
     say('seeding the demo data, making the clip and building the web app');
     await runSeed({ ...process.env, ...emulators.env }, { quiet: true });
     await makeClip(clip);
-    mkdirSync(join(ROOT, '.bench'), { recursive: true });
-    if ((await exportWeb(env, '.bench/session-app')) !== 0) throw new Error('the web export failed');
-    server = await serveStatic({ dir: join(ROOT, '.bench', 'session-app'), port: 0 });
+    // Apart from the bench's folder, which each bench run clears.
+    if ((await exportWeb(env, 'dist-session')) !== 0) throw new Error('the web export failed');
+    server = await serveStatic({ dir: join(ROOT, 'dist-session'), port: 0 });
     const backend = { firestore: `127.0.0.1:${emulators.ports.firestore}`, functions: `127.0.0.1:${emulators.ports.functions}` };
     browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
 

@@ -34,6 +34,7 @@ import {
   buildStorageRulesStandin,
   checkJava,
   findSdkFirestoreJar,
+  javaAccepts,
   realStorageRulesRuntime,
   writeFirestoreLauncher,
 } from './lib/java-emulators.mjs';
@@ -72,6 +73,9 @@ const EMULATOR_JAVA_OPTIONS = [
   `-XX:G1PeriodicGCInterval=${EMULATOR_JVM_PERIODIC_GC_MS}`,
   '-XX:MinHeapFreeRatio=10 -XX:MaxHeapFreeRatio=30',
 ].join(' ');
+// Hands back what the JIT and the emulator freed of the C heap (the document store: 56 MB after the
+// backend tests); Java 17.0.9 and later only.
+const TRIM_NATIVE_HEAP = ['-XX:+UnlockExperimentalVMOptions', `-XX:TrimNativeHeapInterval=${EMULATOR_JVM_PERIODIC_GC_MS}`];
 const TAIL_BYTES = 16 * 1024;
 // Variables that would point firebase-tools or its functions at another suite.
 const FOREIGN_EMULATOR_VARS = [
@@ -217,7 +221,13 @@ function prepareState(stateDir, runDir, baseEnv) {
     // larger for nothing (measured: a worker 137 → 100 MB, the idle document store 366 → 249 MB).
     MALLOC_ARENA_MAX: baseEnv.MALLOC_ARENA_MAX ?? '2',
     // Options given by the caller come later and win.
-    JAVA_TOOL_OPTIONS: [EMULATOR_JAVA_OPTIONS, baseEnv.JAVA_TOOL_OPTIONS].filter(Boolean).join(' '),
+    JAVA_TOOL_OPTIONS: [
+      EMULATOR_JAVA_OPTIONS,
+      ...(javaAccepts(TRIM_NATIVE_HEAP, baseEnv) ? TRIM_NATIVE_HEAP : []),
+      baseEnv.JAVA_TOOL_OPTIONS,
+    ]
+      .filter(Boolean)
+      .join(' '),
     XDG_CONFIG_HOME: dirs.config,
     FIREBASE_EMULATORS_PATH: dirs.cache,
     CLOUDSDK_CONFIG: dirs.gcloud,

@@ -110,6 +110,7 @@ function managePool({ RuntimeWorker, RuntimeWorkerState, RuntimeWorkerPool }) {
     const place = reservation.getStore();
     if (place && !place.used) {
       place.used = true;
+      place.worker = worker;
       reserved -= 1;
     }
     return worker;
@@ -171,9 +172,13 @@ function limitStarts(FunctionsEmulator) {
       (await new Promise((resolve) => waiting.push({ pool, triggerId: trigger?.id, resolve })));
     // The caller takes the idle worker from the pool itself, in this same turn.
     if (decision === 'idle') return idleOf(pool, trigger?.id);
-    const place = { used: false };
+    const place = { used: false, worker: undefined };
     try {
       return await reservation.run(place, () => startRuntime.call(this, backend, trigger));
+    } catch (error) {
+      // A worker that never became ready (its code did not load in time) would hold its place for good.
+      if (place.worker?.state === states.CREATED) end(place.worker);
+      throw error;
     } finally {
       if (!place.used) {
         reserved -= 1;
