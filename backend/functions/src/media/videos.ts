@@ -80,7 +80,8 @@ async function encodeVideo(paths: VideoPaths, source: StoredFile, playable: () =
       saveDerived(store, paths.preview, await readFile(preview), 'image/webp'),
     ]);
     await playable();
-    await Promise.all(RENDITIONS.map((rendition, i) => transcodeH265(input, hevc[i], rendition)));
+    // One after the other: nothing waits for them, and an HEVC encode holds a few hundred MB.
+    for (const [i, rendition] of RENDITIONS.entries()) await transcodeH265(input, hevc[i], rendition);
     await Promise.all(paths.renditions.map(async (path, i) => saveDerived(store, h265Path(path), await readFile(hevc[i]), 'video/mp4')));
   } finally {
     await rm(work, { recursive: true, force: true });
