@@ -332,7 +332,7 @@ export async function startEmulators(options = {}) {
     const state = prepareState(stateDir, runDir, baseEnv);
     // Behind the gates, the emulators listen on ports of their own.
     const inner = { ...ports };
-    if (dataDir) for (const name of GATED) inner[name] = await freePort();
+    if (dataDir) for (const name of GATED) inner[name] = await freePort([...Object.values(ports), ...Object.values(inner)]);
     const activityFile = join(runDir, 'functions-activity.json');
     state.env.FENLO_FUNCTIONS_ACTIVITY_FILE = activityFile;
     const configPath = writeRunConfig(REPO_ROOT, runDir, inner);

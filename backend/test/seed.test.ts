@@ -202,10 +202,17 @@ describe('demo seed', () => {
     }
   });
 
-  it('run again, adds nothing and makes no media', async () => {
+  it('run again, adds nothing, makes no media and brings an account an earlier attempt left half made to its demo state', async () => {
+    // As an attempt whose answer a dropped connection lost can leave it: the account exists, not as seeded.
+    const auth = adminAuth.getAuth(app);
+    const [account] = (await auth.listUsers()).users;
+    const demoName = account.displayName;
+    await auth.updateUser(account.uid, { displayName: 'left by a lost attempt', emailVerified: false });
+
     const { stdout } = await seed();
     expect(stdout).toContain('media made for 0');
     expect(await counts()).toEqual(first);
+    expect(await auth.getUser(account.uid)).toMatchObject({ displayName: demoName, emailVerified: true });
   }, 300_000);
 
   it('refuses a project that is not a demo project', async () => {

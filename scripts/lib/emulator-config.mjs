@@ -57,7 +57,7 @@ export function resolvePorts(env, overrides = {}) {
   return ports;
 }
 
-function isFree(port) {
+export function isFree(port) {
   return new Promise((resolve) => {
     const server = net.createServer();
     server.once('error', () => resolve(false));

@@ -2,20 +2,39 @@
 // emulator on an inner port. The suite keeps answering writes while it stops; closing the gates
 // first means that nothing a client sends after that point is taken in (and so answered), while
 // the backend's own work, which talks to the inner ports, can still finish.
+import { readFileSync } from 'node:fs';
 import net from 'node:net';
 
-import { HOST } from './emulator-config.mjs';
+import { HOST, isFree } from './emulator-config.mjs';
 
-/** A free port on the loopback, as the system hands one out. */
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen({ port: 0, host: HOST, exclusive: true }, () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
+/** The ports the system hands out for outgoing connections (and for a listen on port 0). */
+export function outgoingPortRange() {
+  try {
+    const [low, high] = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/).map(Number);
+    if (low > 0 && high >= low) return [low, high];
+  } catch {
+    // Not Linux: the range most systems use.
+  }
+  return [49152, 65535];
+}
+
+/** How many ports just below the outgoing range an inner port is chosen from. */
+const INNER_PORT_SPAN = 2000;
+
+/**
+ * A free port on the loopback for an emulator behind a gate, chosen below the outgoing range: a
+ * port from that range, free when asked, can be taken by any outgoing connection of the machine
+ * before the emulator binds it, and the whole suite then fails to start. `avoid`: ports the
+ * suite's own settings claim.
+ */
+export async function freePort(avoid = []) {
+  const high = outgoingPortRange()[0] - 1;
+  const low = Math.max(1024, high - INNER_PORT_SPAN + 1);
+  for (let tries = 0; tries < 100 && high >= low; tries += 1) {
+    const port = low + Math.floor(Math.random() * (high - low + 1));
+    if (!avoid.includes(port) && (await isFree(port))) return port;
+  }
+  throw new Error(`no free port between ${low} and ${high} for an emulator behind a gate`);
 }
 
 /**

@@ -1,32 +1,16 @@
 import { observer } from 'mobx-react';
 import React, { Component } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { connect } from 'react-redux';
 
-import { onEachFocus, type FocusSource } from '@/app/navigation/focus';
-import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
+import { onEachFocus } from '@/app/navigation/focus';
+import { navigateTo } from '@/app/navigation/navigation';
 import type { RootState } from '@/app/store/rootReducer';
 import { logEvent, logScreenOpened } from '@/components/analytics';
-import { Avatar, Glyph, IconButton, Touchable } from '@/components/controls';
-import { translate } from '@/components/i18n';
-import { TabbedPanel } from '@/components/panel';
-import { Line, Paragraph } from '@/components/placeholders';
 import { ConnectedPushNotificationRequestPopup, type PushNotificationRequestPopup } from '@/components/push';
 import { BottomSheet } from '@/components/sheet';
-import { COLORS, Fonts } from '@/components/theme';
-import { LinkedText } from '@/feeds/comments/LinkedText';
-import { openLink } from '@/platform/links';
+import { COLORS } from '@/components/theme';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
@@ -34,63 +18,27 @@ import { EligibleActions, ReviewDataStore } from '@/services/stores/ReviewDataSt
 import { followsOf, toggleKey, type FollowToggles } from '@/services/toggles/socialToggles';
 
 import { PREFERENCE_CHECK_DELAY_MS, preferenceCheck } from './preferenceCheck';
+import { ProfileHeader, ProfileWorkshopBanner } from './ProfileHeader';
 import { ProfileMenu } from './ProfileMenu';
+import { ProfileTab, type ProfileScreenProps, type ProfileScreenState } from './ProfileScreen.types';
 import { ProfileScreenModel } from './ProfileScreenModel';
-import { ProfileBookmarksTab, ProfileTryItsTab } from './profileTabs';
-import { ProfileVideosTab, type ProfileVideosTabView } from './ProfileVideosTab';
+import { ProfileFlagged, ProfileGuest, ProfileLoading, ProfileNotFound } from './ProfileStates';
+import { ProfileTabs } from './profileTabs';
+import type { ProfileVideosTabView } from './ProfileVideosTab';
 import { SimilarCreators } from './SimilarCreators';
 
-export const ProfileTab = { MyVideosTab: 0, TryItTab: 1, BookmarksTab: 2 } as const;
-export type ProfileTabIndex = (typeof ProfileTab)[keyof typeof ProfileTab];
+export {
+  ProfileTab,
+  type ProfileNavigation,
+  type ProfileParams,
+  type ProfileScreenProps,
+  type ProfileTabIndex,
+} from './ProfileScreen.types';
+export { FLAGGED_PROFILE_TEXT, GUEST_PROMPT, LOAD_FAILED_TEXT, NOT_FOUND_TEXT } from './ProfileStates';
+export { ProfileStat, WORKSHOP_BANNER } from './ProfileHeader';
 
-export const GUEST_PROMPT = 'Get a custom handle for your profile';
-export const WORKSHOP_BANNER = "Let's do a project together - Come join my FREE workshop!";
-export const NOT_FOUND_TEXT = 'This profile does not exist.';
-export const FLAGGED_PROFILE_TEXT = 'You flagged this user, so their profile, videos and try-its are hidden from you.';
-export const LOAD_FAILED_TEXT = 'The profile could not be loaded. Pull down to try again.';
 const TAB_EVENTS = ['profile_screen_videos_tab', 'profile_screen_tryit_tab', 'profile_screen_bookmark_tab'];
 const PAGING_DISTANCE = 500;
-
-export interface ProfileParams {
-  id?: string;
-  /** A share link names the person by handle ("/p/<handle>"); it is resolved to the uid here. */
-  handle?: string;
-  defaultTab?: number;
-  name?: string;
-  inshotShare?: boolean;
-  assetURLStr?: string;
-  contentURLStr?: string;
-  enableUploadBtn?: boolean;
-  upload?: boolean;
-}
-
-export interface ProfileNavigation extends Dispatcher, FocusSource {
-  setParams(params: object): void;
-}
-
-export interface ProfileScreenProps {
-  navigation: ProfileNavigation;
-  route: { params?: ProfileParams };
-  corvane: CorvaneService | undefined;
-  my_id: string | null;
-  my_profile: Partial<UserProfile> | null;
-  signInWithHarbexError?: unknown;
-  /** The device clock; tests set their own. */
-  now?: () => Date;
-}
-
-interface ProfileScreenState {
-  showSimilarCreator: boolean;
-  followed: boolean;
-  followBusy: boolean;
-  /**
-   * Another user's follower count as the follow queue keeps it: the stored count moved by the viewer's
-   * own follow at once, which the backend counts only a while later.
-   */
-  followerCount?: number;
-  /** The viewer flagged this user: the profile is not shown, and the screen says why. */
-  flaggedByMe: boolean;
-}
 
 const nowSec = (now: () => Date) => now().getTime() / 1000;
 
@@ -100,43 +48,6 @@ const NO_SOURCE = {
   getWorkshops: async () => [],
   getPostsByAuthorId: async () => [],
 };
-
-/** One count of the header: the number (a loading bar while unknown) over its label. */
-export function ProfileStat({
-  count,
-  desc,
-  action,
-  isActive = false,
-  testID,
-}: {
-  count?: number;
-  desc: string;
-  action?: () => void;
-  isActive?: boolean;
-  testID?: string;
-}) {
-  return (
-    // A count that opens nothing is plain text, not a disabled button.
-    <Touchable
-      accessibilityRole={action ? 'button' : 'none'}
-      focusable={!!action}
-      testID={testID}
-      onPress={action}
-      disabled={!action}
-      style={styles.stat}
-    >
-      {typeof count === 'number' ? (
-        <Text style={styles.statCount} testID={testID ? `${testID}-count` : undefined}>
-          {count}
-          {isActive ? <Text style={styles.dot}> •</Text> : null}
-        </Text>
-      ) : (
-        <Line min={20} max={40} />
-      )}
-      <Text style={styles.statLabel}>{desc}</Text>
-    </Touchable>
-  );
-}
 
 /** A user's profile: one's own (the MyProfile tab, or the own uid) or another user's. */
 export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScreenState> {
@@ -442,131 +353,7 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
 
   private renderGuest() {
     const showShareWarning = !CurrentUserStore.isAuthenticated() && this.props.route.params?.inshotShare;
-    return (
-      <View style={styles.guest} testID="profile-guest">
-        <Text style={styles.guestText}>{GUEST_PROMPT}</Text>
-        <IconButton type="main" text="Sign in" testID="profile-sign-in" onPress={() => navigateTo(this.props.navigation, 'LoginScreen')} />
-        {showShareWarning ? (
-          <Text style={styles.warning}>{'⚠️ You need to login and be a Fenlo creator\nin order to upload videos.'}</Text>
-        ) : null}
-      </View>
-    );
-  }
-
-  private renderHeader(profile: Partial<UserProfile>, me: boolean) {
-    const stats = profile.statistics;
-    const uid = profile.authUser?.uid ?? '';
-    const showSimilar = this.showsSimilarCreators(profile, me);
-    return (
-      <View style={styles.header}>
-        <View style={styles.left}>
-          <Avatar avatar={profile.avatar_url} size={86} showAmbassadorIcon={profile.is_ambassador === true} />
-          {me ? (
-            <IconButton
-              text={translate('Edit')}
-              icon="pencil"
-              testID="profile-edit"
-              onPress={() => navigateTo(this.props.navigation, 'ProfileEditScreen')}
-            />
-          ) : this.state.followed ? (
-            <IconButton text={translate('Followed')} icon="check" size={28} testID="profile-follow" onPress={this.onFollowBtnPress} />
-          ) : (
-            <IconButton
-              type="main"
-              text={translate('Follow')}
-              icon="account-plus"
-              testID="profile-follow"
-              onPress={this.onFollowBtnPress}
-            />
-          )}
-          {profile.publicEmail ? (
-            <IconButton
-              icon="email-outline"
-              text="Email"
-              size={24}
-              testID="profile-email"
-              onPress={() => {
-                logEvent('profile_screen_email_button');
-                void openLink(`mailto:${profile.publicEmail}`);
-              }}
-            />
-          ) : null}
-        </View>
-        <View style={styles.right}>
-          <View style={styles.handleRow}>
-            {profile.handle ? (
-              <Text style={styles.handle} testID="profile-handle">
-                @{profile.handle}{' '}
-              </Text>
-            ) : (
-              <Line min={80} max={140} />
-            )}
-            {profile.handle && profile.is_creator && profile.category ? (
-              <Glyph name="check-decagram" color={COLORS.BRAND} size={16} />
-            ) : null}
-            {!me ? (
-              <Touchable
-                accessibilityRole="button"
-                accessibilityLabel="Chat"
-                testID="profile-chat"
-                onPress={() => this.openChat(profile)}
-                style={styles.chat}
-              >
-                <Glyph name="chat-outline" size={22} color={COLORS.TEXT} />
-              </Touchable>
-            ) : null}
-          </View>
-          {this.model.isLoading ? (
-            <Paragraph />
-          ) : profile.bio ? (
-            <LinkedText text={profile.bio} style={styles.bio} onLink={(url) => void openLink(url)} testID="profile-bio" />
-          ) : null}
-          <View style={styles.stats}>
-            <ProfileStat count={stats?.view_count} desc={translate('views')} testID="profile-views" />
-            <ProfileStat
-              count={!me && this.state.followerCount !== undefined ? this.state.followerCount : stats?.follower_count}
-              desc={translate('followers')}
-              testID="profile-followers"
-              isActive={me}
-              action={
-                me
-                  ? () => {
-                      logEvent('profile_screen_my_followers');
-                      navigateTo(this.props.navigation, 'Following', { id: uid, tab: 0 });
-                    }
-                  : undefined
-              }
-            />
-            <ProfileStat
-              count={stats?.following_count}
-              desc={translate('following')}
-              testID="profile-followings"
-              isActive={me}
-              action={
-                me
-                  ? () => {
-                      logEvent('profile_screen_my_followings');
-                      navigateTo(this.props.navigation, 'Following', { id: uid, tab: 1 });
-                    }
-                  : undefined
-              }
-            />
-            {showSimilar ? (
-              <Touchable
-                accessibilityRole="button"
-                testID="profile-similar-expand"
-                accessibilityLabel="Similar creators"
-                aria-expanded={this.state.showSimilarCreator}
-                onPress={this.onExpandButtonClicked}
-                style={styles.expand}
-              >
-                <Glyph name={this.state.showSimilarCreator ? 'chevron-down' : 'chevron-up'} size={20} color={COLORS.TEXT} />
-              </Touchable>
-            ) : null}
-          </View>
-        </View>
-      </View>
-    );
+    return <ProfileGuest showShareWarning={!!showShareWarning} navigation={this.props.navigation} />;
   }
 
   private showsSimilarCreators(profile: Partial<UserProfile>, me: boolean): boolean {
@@ -578,46 +365,15 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
     const { profile, isLoading, workshop, failed } = this.model;
     const { my_profile } = this.props;
     if (!isLoading && me && (!my_profile || !my_profile.authUser)) return this.renderGuest();
-    if (this.state.flaggedByMe && !me) {
-      return (
-        <View style={styles.empty} testID="profile-flagged">
-          <Text style={styles.emptyText}>{FLAGGED_PROFILE_TEXT}</Text>
-          <Touchable
-            testID="profile-flagged-home"
-            accessibilityRole="button"
-            style={styles.flaggedHome}
-            onPress={() => navigateTo(this.props.navigation, 'Home')}
-          >
-            <Text style={[Fonts.FONT_PRIMARY_700, styles.flaggedHomeText]}>Go to Home</Text>
-          </Touchable>
-        </View>
-      );
-    }
-    if (profile === null) {
-      return (
-        <View style={styles.empty} testID="profile-not-found">
-          <Text style={styles.emptyText}>{NOT_FOUND_TEXT}</Text>
-          {this.renderBottomSheet(profile)}
-        </View>
-      );
-    }
+    if (this.state.flaggedByMe && !me) return <ProfileFlagged navigation={this.props.navigation} />;
+    if (profile === null) return <ProfileNotFound>{this.renderBottomSheet(profile)}</ProfileNotFound>;
     if (Object.keys(profile).length === 0) {
       return (
-        <ScrollView
-          contentContainerStyle={styles.empty}
-          testID="profile-loading"
-          refreshControl={<RefreshControl refreshing={false} onRefresh={this.refresh} />}
-        >
-          {failed ? (
-            <Text style={styles.emptyText}>{LOAD_FAILED_TEXT}</Text>
-          ) : (
-            <ActivityIndicator accessibilityLabel="Loading" color={COLORS.BRAND} />
-          )}
+        <ProfileLoading failed={failed} onRefresh={this.refresh}>
           {this.renderBottomSheet(profile)}
-        </ScrollView>
+        </ProfileLoading>
       );
     }
-    const uid = profile.authUser?.uid ?? '';
     return (
       <View style={styles.screen} testID="profile-screen">
         <ConnectedPushNotificationRequestPopup
@@ -631,7 +387,19 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
           onScroll={this.onScroll}
           refreshControl={<RefreshControl refreshing={false} onRefresh={this.refresh} />}
         >
-          {this.renderHeader(profile, me)}
+          <ProfileHeader
+            profile={profile}
+            me={me}
+            followed={this.state.followed}
+            followerCount={this.state.followerCount}
+            loading={this.model.isLoading}
+            showSimilar={this.showsSimilarCreators(profile, me)}
+            similarShown={this.state.showSimilarCreator}
+            navigation={this.props.navigation}
+            onFollow={this.onFollowBtnPress}
+            onChat={() => this.openChat(profile)}
+            onExpand={this.onExpandButtonClicked}
+          />
           {this.showsSimilarCreators(profile, me) && this.props.corvane ? (
             <SimilarCreators
               handle={profile.handle}
@@ -641,41 +409,15 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
               navigation={this.props.navigation}
             />
           ) : null}
-          {workshop ? (
-            <View style={styles.banner} testID="profile-workshop">
-              <Text style={styles.bannerText}>{WORKSHOP_BANNER}</Text>
-              <IconButton
-                type="main"
-                text="Sign up! "
-                testID="profile-workshop-signup"
-                onPress={() => navigateTo(this.props.navigation, 'WorkshopScreen', { workshop })}
-              />
-            </View>
-          ) : null}
-          <TabbedPanel
+          {workshop ? <ProfileWorkshopBanner workshop={workshop} navigation={this.props.navigation} /> : null}
+          <ProfileTabs
             defaultTab={this.defaultTab}
             onTabSelected={this.onTabSelected}
-            tabs={[
-              {
-                title: translate('Videos'),
-                screen: !this.props.corvane ? undefined : (
-                  <ProfileVideosTab
-                    userId={uid}
-                    isMe={me}
-                    showPins
-                    isCreator={profile.is_creator === true}
-                    childRef={(tab) => (this.myVideosTabRef = tab)}
-                    corvane={this.props.corvane}
-                    navigation={this.props.navigation}
-                  />
-                ),
-              },
-              {
-                title: translate('TryIts'),
-                screen: <ProfileTryItsTab profile={profile} isMe={me} isCreator={profile.is_creator === true} />,
-              },
-              { title: translate('Bookmarks'), screen: <ProfileBookmarksTab isMe={me} userId={uid} /> },
-            ]}
+            profile={profile}
+            me={me}
+            videosRef={(tab) => (this.myVideosTabRef = tab)}
+            corvane={this.props.corvane}
+            navigation={this.props.navigation}
           />
         </ScrollView>
         {this.renderBottomSheet(profile)}
@@ -702,26 +444,4 @@ export default ProfileScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.BG },
-  header: { flexDirection: 'row', padding: 16 },
-  left: { alignItems: 'center', width: 110 },
-  right: { flex: 1, paddingLeft: 12 },
-  handleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  handle: { ...Fonts.FONT_PRIMARY_600, fontSize: 17, color: COLORS.DARK },
-  chat: { marginLeft: 'auto', padding: 4 },
-  bio: { ...Fonts.FONT_PRIMARY_500, fontSize: 14, color: COLORS.TEXT, marginTop: 6 },
-  stats: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  stat: { marginRight: 18, alignItems: 'flex-start' },
-  statCount: { ...Fonts.FONT_PRIMARY_600, fontSize: 16, color: COLORS.DARK },
-  dot: { color: COLORS.BRAND },
-  statLabel: { ...Fonts.FONT_PRIMARY_500, fontSize: 12, color: COLORS.DARK_3 },
-  expand: { marginLeft: 'auto', padding: 4 },
-  banner: { margin: 12, padding: 12, borderRadius: 12, backgroundColor: COLORS.LIGHT },
-  bannerText: { ...Fonts.FONT_PRIMARY_600, fontSize: 14, color: COLORS.DARK, marginBottom: 8 },
-  guest: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: COLORS.BG },
-  guestText: { ...Fonts.FONT_PRIMARY_600, fontSize: 16, color: COLORS.DARK, marginBottom: 16, textAlign: 'center' },
-  warning: { ...Fonts.FONT_PRIMARY_500, fontSize: 14, color: COLORS.DARK_3, marginTop: 16, textAlign: 'center' },
-  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: COLORS.BG },
-  emptyText: { ...Fonts.FONT_PRIMARY_500, fontSize: 14, color: COLORS.DARK_3, textAlign: 'center' },
-  flaggedHome: { marginTop: 16, borderRadius: 20, borderWidth: 1, borderColor: COLORS.BRAND_3, paddingHorizontal: 18, paddingVertical: 8 },
-  flaggedHomeText: { color: COLORS.BRAND_3, fontSize: 14 },
 });

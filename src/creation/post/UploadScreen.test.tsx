@@ -6,6 +6,7 @@ import { setAnalyticsSink, setScreenSink } from '@/components/analytics';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import { RETRY_DELAYS_MS } from '@/services/utils/retry';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { fillAfterVideo, formNavigation, takeShare, uploaderStandIn } from '../../../test/uploadFormKit';
@@ -138,6 +139,26 @@ describe('UploadScreen', () => {
     );
     expect(corvane.addPostProcessQueueEntry).toHaveBeenCalledWith(expect.objectContaining({ video_uid: 'v1' }));
     expect(corvane.addImageProcessQueueEntry).toHaveBeenCalledWith({ type: 'post', image_uid: 't1' });
+  });
+
+  it('asks for the categories again when the first read fails, so the form can still be sent', async () => {
+    jest.useFakeTimers();
+    try {
+      CurrentUserStore.setUserProfile(profile({ is_creator: true }));
+      const getCategories = jest
+        .fn()
+        .mockRejectedValueOnce(new Error('unavailable'))
+        .mockResolvedValue([{ id: 'cat-clay', name: 'Clay' }]);
+      renderForm(fakeCorvane({ getCategories }));
+      await act(async () => fireEvent.press(await screen.findByTestId('form-picker-category')));
+      expect(screen.queryByTestId('form-picker-option-cat-clay')).toBeNull();
+
+      await act(() => jest.advanceTimersByTimeAsync(RETRY_DELAYS_MS[0]));
+      expect(getCategories).toHaveBeenCalledTimes(2);
+      expect(screen.getByTestId('form-picker-option-cat-clay')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('reports an error, never "Congratulations!", when the edited post no longer exists', async () => {

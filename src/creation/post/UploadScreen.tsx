@@ -1,125 +1,53 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { observer } from 'mobx-react';
 import React, { Component } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { navigateTo } from '@/app/navigation/navigation';
 import { logEvent, logScreenOpened } from '@/components/analytics';
-import { IconButton } from '@/components/controls';
-import { FormCheckbox, FormPicker, FormSwitch, FormTextInput, type PickerOption } from '@/components/forms';
+import { FormCheckbox, FormPicker, FormSwitch, FormTextInput } from '@/components/forms';
 import { BottomSheet } from '@/components/sheet';
 import { showAlert } from '@/platform/alerts';
-import { POST_STATUS, REVIEW_CODE, WHITELISTED_CREATOR_LIST } from '@/services/Constants';
+import { POST_STATUS, REVIEW_CODE } from '@/services/Constants';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { Post } from '@/services/records/post';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
-import { Fonts, READABLE_BRAND, Theme } from '@/theme';
+import { retryWithBackoff } from '@/services/utils/retry';
 
 import { acceptedShare } from '../handoff/shareAddresses';
 import { CreatorTerms } from '../terms/CreatorTerms';
 import { TermsSheetLink } from '../terms/termsSheet';
 import { maxDurationFor } from '../uploader/rules';
 import type { PickedVideo, UploadedThumbnail, UploadedVideo } from '../uploader/types';
-import { VideoUploader, type UploaderServices, type VideoUploaderView } from '../uploader/VideoUploader';
+import { VideoUploader, type VideoUploaderView } from '../uploader/VideoUploader';
+import { canThisCreatorSkipReview, signedInUid } from './creatorReview';
 import {
   convertKeywordsStrToArr,
   groupedSubcategories,
-  isValidShopLink,
   KEYWORDS_MAX_LENGTH,
   lowerHttp,
   missingForSubmit,
-  SHOP_LINK_EXAMPLE,
   shouldDisableSubmit,
   sortedCategories,
   videoUidOf,
   withChallengeKeyword,
+  withUploadedVideo,
 } from './postRules';
 import { defaultPost, type FormPost } from './postTemplate';
+import { CONSENT_TEXT, PUBLISH_OPTIONS } from './publishOptions';
+import { ChallengeTip, FormSubmitRow, PendingIssue, ShopLinkCheck } from './UploadFormParts';
+import { styles } from './UploadScreen.styles';
+import type { UploadFormState, UploadScreenProps } from './UploadScreen.types';
 
-const { COLORS } = Theme;
 const KEEP_AWAKE_TAG = 'upload-screen';
 
-export interface UploadScreenParams {
-  initialUpload?: PickedVideo;
-  editingPost?: Post & { id: string };
-  inshotShare?: boolean;
-  assetURLStr?: string;
-  contentURLStr?: string;
-  saveDisabled?: boolean;
-  saveAction?: () => void;
-}
-
-interface Navigation {
-  setParams(params: Partial<UploadScreenParams>): void;
-  navigate(name: string, params?: object): void;
-  goBack(): void;
-  dispatch(action: unknown): void;
-}
-
-export interface UploadScreenProps {
-  navigation: Navigation;
-  route: { params?: UploadScreenParams };
-  corvane: CorvaneService;
-  /** For tests: the uploader's outside services. */
-  uploaderServices?: UploaderServices;
-}
-
-interface State {
-  post: FormPost;
-  consentChecked: boolean;
-  saving: boolean;
-  isEditing: boolean;
-  categories: [string, string][];
-  subcategories: Record<string, [string, string][]> | null;
-  challengeKeyword: string;
-  challengeTitle: string;
-}
-
-const PUBLISH_OPTIONS: PickerOption[] = [
-  [
-    'Draft',
-    POST_STATUS.DRAFT,
-    'Please note, it will take a few hours for us to process the video. We’ll send you an email once it is done. You can then make your video public anytime and your followers will be notified once it is public.',
-  ],
-  [
-    'Public',
-    POST_STATUS.PUBLIC,
-    'Please note, it will take a few hours for us to process the video before it can be public. We’ll send you an email once it is done and your followers will get notified about your new video!',
-  ],
-];
-
-const CONSENT_TEXT =
-  'I will be solely responsible for my own content and the consequences of submitting and publishing my content on Fenlo. I affirm, represent, and warrant that I own or have the necessary licenses, rights, consents, and permissions to publish content I submit.';
-
-/** The record without its null fields: the store takes no empty values for absent ones. */
-/**
- * The form's video with a new upload's fields; a field the upload leaves empty is removed, so that a
- * replaced video keeps nothing of the one before it (the store takes no undefined).
- */
-function withUploadedVideo<T extends object>(video: T, uploaded: object): T {
-  const merged: Record<string, unknown> = { ...(video as Record<string, unknown>) };
-  for (const [key, value] of Object.entries(uploaded)) {
-    if (value === null || value === undefined) delete merged[key];
-    else merged[key] = value;
-  }
-  return merged as T;
-}
-
-function signedInUid(): string {
-  return CurrentUserStore.userProfile?.authUser?.uid ?? '';
-}
-
-/** Whether the signed-in creator's posts skip review. */
-export function canThisCreatorSkipReview(): boolean {
-  const profile = CurrentUserStore.userProfile;
-  return profile?.experiment_data?.skip_review === true || WHITELISTED_CREATOR_LIST.includes(signedInUid());
-}
+export { canThisCreatorSkipReview } from './creatorReview';
+export type { UploadScreenParams, UploadScreenProps } from './UploadScreen.types';
 
 /** The post form: a new post or an edit of one of the creator's own, behind the creator gate. */
-export class UploadScreenView extends Component<UploadScreenProps, State> {
-  state: State = {
+export class UploadScreenView extends Component<UploadScreenProps, UploadFormState> {
+  state: UploadFormState = {
     post: defaultPost(),
     // Consent is given by ticking, never assumed.
     consentChecked: false,
@@ -182,16 +110,15 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
     );
   }
 
+  /** The categories are asked again until they come: without them the form cannot be sent. */
   async loadCategories(): Promise<void> {
-    try {
-      const categories = sortedCategories(await this.props.corvane.getCategories(false));
-      if (!this.mounted) return;
-      this.setState({ categories });
-      const subcategories = groupedSubcategories(await this.props.corvane.getSubcategories());
-      if (this.mounted) this.setState({ subcategories });
-    } catch (error) {
-      console.info('loadCategories failed: ', error);
-    }
+    const alive = () => this.mounted;
+    const failed = (error: unknown) => console.info('loadCategories failed: ', error);
+    const categories = await retryWithBackoff(() => this.props.corvane.getCategories(false), alive, failed);
+    if (!categories || !this.mounted) return;
+    this.setState({ categories: sortedCategories(categories) });
+    const subcategories = await retryWithBackoff(() => this.props.corvane.getSubcategories(), alive, failed);
+    if (subcategories && this.mounted) this.setState({ subcategories: groupedSubcategories(subcategories) });
   }
 
   async loadChallengeInfo(): Promise<void> {
@@ -203,7 +130,7 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
     }
   }
 
-  private submitInputs(state: State = this.state) {
+  private submitInputs(state: UploadFormState = this.state) {
     return {
       videoUploading: GlobalDataStore.uploaderVideoUploading,
       thumbnailUploading: GlobalDataStore.uploaderThumbnailUploading,
@@ -213,7 +140,7 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
     };
   }
 
-  isSubmitDisabled(state: State = this.state): boolean {
+  isSubmitDisabled(state: UploadFormState = this.state): boolean {
     return shouldDisableSubmit(this.submitInputs(state));
   }
 
@@ -397,14 +324,7 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
     const disabled = this.isSubmitDisabled();
     return (
       <ScrollView testID="upload-screen" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {post.review_status?.code === REVIEW_CODE.REJECTED ? (
-          <View testID="pending-issue" style={styles.issue}>
-            <Text style={styles.issueText}>
-              <Text style={styles.bold}>Pending issue: </Text>
-              {post.review_status.reject_reason}
-            </Text>
-          </View>
-        ) : null}
+        {post.review_status?.code === REVIEW_CODE.REJECTED ? <PendingIssue reason={post.review_status.reject_reason} /> : null}
         <VideoUploader
           maxDurationInMillisecond={maxDurationFor(CurrentUserStore.userProfile?.statistics?.follower_count)}
           onComplete={this.onVideoComplete}
@@ -463,16 +383,11 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
             onChange={this.onFieldChange}
           />
           {challengeKeyword && challengeTitle ? (
-            <Text testID="challenge-tip" style={styles.tip}>
-              {'Use keyword '}
-              <Text testID="challenge-keyword" style={styles.highlight} onPress={this.onChallengeKeyword}>
-                {challengeKeyword}
-              </Text>
-              {' only if your video is related to the '}
-              <Text style={styles.highlight} onPress={() => this.props.navigation.navigate('VideoCollectionScreen')}>
-                challenge
-              </Text>
-            </Text>
+            <ChallengeTip
+              keyword={challengeKeyword}
+              onKeyword={this.onChallengeKeyword}
+              onChallenge={() => this.props.navigation.navigate('VideoCollectionScreen')}
+            />
           ) : null}
           <FormTextInput
             name="shopping_link"
@@ -482,17 +397,7 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
             value={link}
             onChange={this.onFieldChange}
           />
-          {link ? (
-            isValidShopLink(link) ? (
-              <Text testID="shop-link-check" style={[styles.check, { color: COLORS.SUCCESS }]}>
-                Valid
-              </Text>
-            ) : (
-              <Text testID="shop-link-check" style={[styles.check, { color: COLORS.DANGER }]}>
-                {`Invalid URL. E.g. ${SHOP_LINK_EXAMPLE}`}
-              </Text>
-            )
-          ) : null}
+          {link ? <ShopLinkCheck link={link} /> : null}
           <FormSwitch
             name="is_exclusive_content"
             title="Exclusive"
@@ -520,29 +425,13 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
             onChange={this.onConsentChange}
             childRef={(c) => (this.consentBox = c)}
           />
-          <IconButton
-            testID="form-submit"
-            type={disabled ? 'disabled' : 'main'}
-            icon="content-save"
-            text="Submit"
+          <FormSubmitRow
             disabled={disabled}
-            onPress={disabled ? undefined : () => void this.onSubmit()}
+            missing={disabled && !this.state.saving ? missingForSubmit(this.submitInputs()) : undefined}
+            editing={isEditing}
+            onSubmit={() => void this.onSubmit()}
+            onCancel={() => this.props.navigation.goBack()}
           />
-          {disabled && !this.state.saving ? (
-            <Text testID="form-missing" accessibilityLiveRegion="polite" style={styles.missing}>
-              {`Still needed: ${missingForSubmit(this.submitInputs()).join('; ')}.`}
-            </Text>
-          ) : null}
-          {isEditing ? (
-            <IconButton
-              testID="form-cancel"
-              icon="close"
-              text="Cancel"
-              style={styles.cancel}
-              textStyle={styles.cancelText}
-              onPress={() => this.props.navigation.goBack()}
-            />
-          ) : null}
         </View>
       </ScrollView>
     );
@@ -551,19 +440,3 @@ export class UploadScreenView extends Component<UploadScreenProps, State> {
 
 export const UploadScreenContent = observer(UploadScreenView);
 export const UploadScreen = withCorvane(UploadScreenContent);
-
-const styles = StyleSheet.create({
-  content: { paddingBottom: 80 },
-  fields: { paddingHorizontal: 16 },
-  gate: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  gateText: { ...Fonts.FONT_PRIMARY_600, fontSize: 16, color: COLORS.TEXT, textAlign: 'center' },
-  issue: { backgroundColor: `${COLORS.WARNING}33`, padding: 12, margin: 16, borderRadius: 8 },
-  issueText: { ...Fonts.FONT_PRIMARY_500, color: COLORS.TEXT },
-  bold: { ...Fonts.FONT_PRIMARY_700 },
-  tip: { ...Fonts.FONT_PRIMARY_500, color: COLORS.TEXT, marginVertical: 6 },
-  highlight: { ...Fonts.FONT_PRIMARY_600, color: READABLE_BRAND },
-  check: { ...Fonts.FONT_PRIMARY_500, marginTop: 4 },
-  missing: { ...Fonts.FONT_PRIMARY_600, color: COLORS.DANGER_2, fontSize: 14, marginTop: 8 },
-  cancel: { backgroundColor: COLORS.DANGER },
-  cancelText: { color: COLORS.WHITE },
-});

@@ -101,3 +101,17 @@ export function groupedSubcategories(subcategories: { id: string; name: string; 
   }
   return groups;
 }
+
+/** The record without its null fields: the store takes no empty values for absent ones. */
+/**
+ * The form's video with a new upload's fields; a field the upload leaves empty is removed, so that a
+ * replaced video keeps nothing of the one before it (the store takes no undefined).
+ */
+export function withUploadedVideo<T extends object>(video: T, uploaded: object): T {
+  const merged: Record<string, unknown> = { ...(video as Record<string, unknown>) };
+  for (const [key, value] of Object.entries(uploaded)) {
+    if (value === null || value === undefined) delete merged[key];
+    else merged[key] = value;
+  }
+  return merged as T;
+}

@@ -1,10 +1,12 @@
 import { Image } from 'expo-image';
+import { observer } from 'mobx-react';
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '@/components/controls';
 import { Fonts, Theme } from '@/theme';
 
+import { addedMusicOf } from '../music/addedMusic';
 import { UploadStatus } from './types';
 
 const { COLORS } = Theme;
@@ -63,7 +65,19 @@ export function ThumbnailPreview({ uri }: { uri: string }) {
   );
 }
 
+/** The track saved onto the video, once the music picker has saved one. */
+export const AddedMusicLine = observer(function AddedMusicLine({ videoUri }: { videoUri: string | undefined }) {
+  const track = addedMusicOf(videoUri);
+  if (!track) return null;
+  return (
+    <Text testID="added-music" style={styles.addedMusic}>
+      <Glyph name="music-note" size={14} color={COLORS.DARK_2} /> {track}: being mixed into your video
+    </Text>
+  );
+});
+
 const styles = StyleSheet.create({
+  addedMusic: { ...Fonts.FONT_PRIMARY_600, fontSize: 14, color: COLORS.DARK_2, textAlign: 'center', marginTop: 4 },
   band: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, padding: 10, marginTop: 10 },
   spinner: { marginRight: 8 },
   noticeText: { ...Fonts.FONT_PRIMARY_500, fontSize: 13, flexShrink: 1 },

@@ -1,8 +1,7 @@
 import { useActionSheet, type ActionSheetProps } from '@expo/react-native-action-sheet';
 import { NavigationContext } from '@react-navigation/native';
-import { observer } from 'mobx-react';
 import React, { Component, useContext } from 'react';
-import { ActivityIndicator, Image as RNImage, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { logEvent } from '@/components/analytics';
 import { Glyph, IconButton, Touchable } from '@/components/controls';
@@ -11,52 +10,28 @@ import { VideoSurface, type VideoSurfaceLoad } from '@/feeds/player/VideoSurface
 import { translate } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import type { VideoFrame } from '@/platform/videoFrames';
-import { onVerdigo, pickVideoFile, platformName } from '@/platform/videoPicking';
 import { THUMBNAIL_UPLOAD_FOLDER } from '@/services/Constants';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { UploadRefused } from '@/services/media/fileNames';
-import { _checkPermissionForPhotoLibrary, chooseImage } from '@/services/media/pickers';
 import type { UploadHandle, UploadOptions, UploadResult } from '@/services/media/upload';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
-import { Fonts, Theme } from '@/theme';
+import { Theme } from '@/theme';
 
-import { addedMusicOf } from '../music/addedMusic';
 import { isWithinLimit, NOT_SHARED, tooLongMessage, uploadedVideoOf, type VideoShare } from './rules';
 import { ThumbnailPicker } from './ThumbnailPicker';
 import { UploadStatus, type PickedVideo, type UploadedThumbnail, type UploadedVideo } from './types';
 import { endTransfer, startTransfer } from './uploadBusy';
-import { drawSuccessPose, ThumbnailPreview, UploadMascot, UploadStatusNotice } from './UploadDisplays';
+import { AddedMusicLine, drawSuccessPose, ThumbnailPreview, UploadMascot, UploadStatusNotice } from './UploadDisplays';
+import { defaultUploaderServices, type UploaderServices } from './uploaderServices';
+import { styles } from './VideoUploader.styles';
 
 const { COLORS } = Theme;
 /** How long the mascot shows a state before it rests. */
 export const MASCOT_MS = 5000;
 export const VIDEO_FOLDER = 'originalvideos';
 
-/** What the uploader needs from outside; tests hand in their own. */
-export interface UploaderServices {
-  pickVideo(): Promise<PickedVideo | undefined>;
-  pickImage(): Promise<{ uri: string } | undefined>;
-  /** The photo permission for a shared video; true when granted. */
-  photoPermission(): Promise<boolean>;
-  uploadVideo(options: UploadOptions): Promise<UploadHandle>;
-  uploadImage(options: UploadOptions): Promise<UploadHandle>;
-  imageSize(uri: string): Promise<{ width: number; height: number }>;
-  platformName: string;
-  onVerdigo: boolean;
-}
-
-export const defaultUploaderServices: UploaderServices = {
-  pickVideo: () => _checkPermissionForPhotoLibrary(true, pickVideoFile),
-  pickImage: () => chooseImage(false),
-  photoPermission: async () => (await _checkPermissionForPhotoLibrary(true, async () => true)) === true,
-  // Loaded on first use, so that drawing the uploader does not load the file store.
-  uploadVideo: async (options) => (await import('@/services/media/upload')).uploadVideo(options),
-  uploadImage: async (options) => (await import('@/services/media/upload')).uploadImage(options),
-  imageSize: (uri) => new Promise((resolve, reject) => RNImage.getSize(uri, (width, height) => resolve({ width, height }), reject)),
-  platformName: platformName(),
-  onVerdigo: onVerdigo(),
-};
+export { defaultUploaderServices, type UploaderServices } from './uploaderServices';
 
 export interface VideoUploaderProps {
   maxDurationInMillisecond: number;
@@ -427,17 +402,6 @@ export class VideoUploaderView extends Component<VideoUploaderProps & InjectedPr
 }
 
 /** The uploader with the root's data-access class, action sheets and the screen's navigation. */
-/** The track saved onto the video, once the music picker has saved one. */
-const AddedMusicLine = observer(function AddedMusicLine({ videoUri }: { videoUri: string | undefined }) {
-  const track = addedMusicOf(videoUri);
-  if (!track) return null;
-  return (
-    <Text testID="added-music" style={styles.addedMusic}>
-      <Glyph name="music-note" size={14} color={COLORS.DARK_2} /> {track}: being mixed into your video
-    </Text>
-  );
-});
-
 export function VideoUploader(props: VideoUploaderProps) {
   const actionSheet = useActionSheet() as ActionSheetProps | undefined;
   const corvane = useContext(CorvaneContext);
@@ -451,34 +415,3 @@ export function VideoUploader(props: VideoUploaderProps) {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  addedMusic: { ...Fonts.FONT_PRIMARY_600, fontSize: 14, color: COLORS.DARK_2, textAlign: 'center', marginTop: 4 },
-  box: { paddingHorizontal: 16, paddingTop: 12 },
-  refusal: { ...Fonts.FONT_PRIMARY_500, fontSize: 14, color: COLORS.DANGER, textAlign: 'center', marginTop: 8 },
-  empty: {
-    height: 200,
-    borderRadius: 12,
-    borderWidth: 2,
-    borderStyle: 'dashed',
-    borderColor: COLORS.LIGHT_5,
-    backgroundColor: COLORS.DARK_2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  emptyText: { ...Fonts.FONT_PRIMARY_500, color: COLORS.LIGHT, marginTop: 6 },
-  hidden: { width: 0, height: 0, opacity: 0 },
-  tile: { minHeight: 240, borderRadius: 12, overflow: 'hidden', backgroundColor: COLORS.LIGHT_3, justifyContent: 'center' },
-  tileEmpty: { alignItems: 'center' },
-  plus: { fontSize: 48, color: COLORS.DARK_3 },
-  tileText: { ...Fonts.FONT_PRIMARY_500, color: COLORS.DARK_3 },
-  required: { color: COLORS.DANGER },
-  edit: { position: 'absolute', bottom: 10, right: 10, backgroundColor: '#0008', borderRadius: 16, padding: 6 },
-  progressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  progressTrack: { flex: 1, height: 6, borderRadius: 3, backgroundColor: COLORS.LIGHT_3, overflow: 'hidden' },
-  progressFill: { height: 6, backgroundColor: COLORS.BRAND },
-  percent: { ...Fonts.FONT_PRIMARY_500, marginLeft: 8, color: COLORS.TEXT },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
-  thumbBusy: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  thumbBusyText: { ...Fonts.FONT_PRIMARY_500, marginLeft: 8, color: COLORS.TEXT, flexShrink: 1 },
-});

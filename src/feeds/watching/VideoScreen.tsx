@@ -3,30 +3,31 @@ import React, { Component } from 'react';
 import { FlatList, InteractionManager, StatusBar, StyleSheet, View, type ListRenderItemInfo, type ViewToken } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
+import { navigateTo } from '@/app/navigation/navigation';
 import { logEvent } from '@/components/analytics';
 import { ConnectedPushNotificationRequestPopup, type PushNotificationRequestPopup } from '@/components/push/PushNotificationRequestPopup';
-import { withReviewPrompt, type ReviewPrompt } from '@/components/review/ReviewPrompt';
+import { withReviewPrompt } from '@/components/review/ReviewPrompt';
 import { focusListForKeys } from '@/platform/keyboardFocus';
 import { watchPageSteps } from '@/platform/pageSteps';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
-import { isStoredPost, type PostRecord } from '@/services/records/post';
+import type { PostRecord } from '@/services/records/post';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { Layout } from '@/theme';
 
 import { DropDownAlert } from './DropDownAlert';
 import { FeedEndPage } from './FeedEndPage';
-import type { Candidate } from './feedGrowth';
 import { VideoPlayerItem, type PlayerItemHandle, type PlayerItemProps, type TryItsPanelHandle } from './feedParts';
+import { knownPostsOf, rowKey, type Row } from './feedRows';
 import { FirstLaunchPeek } from './FirstLaunchPeek';
 import { routeSheetRequest, type VideoScreenParams, type VideoSheetPayload } from './params';
 import { PostReadAhead, READ_AHEAD_PAGES } from './postReadAhead';
 import { SwipeHint } from './SwipeHint';
 import { feedReadsOf, VideoFeedModel } from './VideoFeedModel';
+import type { SheetHandle, SheetName, VideoScreenProps, VideoScreenState } from './VideoScreen.types';
 import { CHOOSE_ALBUM, VideoSheets } from './VideoSheets';
 
+export type { VideoScreenNavigation, VideoScreenProps } from './VideoScreen.types';
 export { CHOOSE_ALBUM, MAKE_NEW_ALBUM } from './VideoSheets';
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 60 };
@@ -46,53 +47,6 @@ function afterInteractions(maxWaitMs: number): Promise<void> {
       resolve();
     });
   });
-}
-
-/** What the feed needs of its card's navigation. */
-export interface VideoScreenNavigation extends Dispatcher {
-  goBack(): void;
-  addListener(event: 'focus' | 'blur', callback: () => void): () => void;
-}
-
-export interface VideoScreenProps {
-  navigation: VideoScreenNavigation;
-  route: { params?: VideoScreenParams };
-  corvane: CorvaneService | undefined;
-  reviewPrompt: ReviewPrompt | undefined;
-  /** The page component; the player item unless a test gives another. */
-  playerItem?: React.ComponentType<PlayerItemProps>;
-  /** Similar posts for `fromCategory`/`fromSearch`; the app store's by default. */
-  loadSimilarPosts?: (postId: string) => Promise<Candidate[]>;
-}
-
-interface VideoScreenState {
-  moreVideosHintVisible: boolean;
-  /** The hint is drawn from its first showing on, so that it can animate out. */
-  moreVideosHintMounted: boolean;
-  add_bookmark_page: number;
-  post: unknown;
-}
-
-type SheetName = 'commentSheet' | 'descriptionSheet' | 'tryItsSheet' | 'reportSheet' | 'bmSheet';
-
-type Row = { kind: 'post'; id: string } | { kind: 'end' };
-
-function knownPostsOf(params: VideoScreenParams | undefined): Map<string, PostRecord> {
-  const known = new Map<string, PostRecord>();
-  for (const handed of [...(params?.homescreenPosts ?? []), ...(params?.curationPosts ?? [])]) {
-    const post = handed as PostRecord;
-    if (isStoredPost(post)) known.set(post.id, post);
-  }
-  return known;
-}
-
-function rowKey(row: Row, index: number): string {
-  return row.kind === 'post' ? `${row.id}-${index}` : `end-${index}`;
-}
-
-interface SheetHandle {
-  open(): void;
-  close(): void;
 }
 
 /** The full-screen vertical feed: one page per post, exactly one playing. */

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { getStorage } from 'firebase-admin/storage';
 
 import { defaultApp } from '../admin';
+import { retryDropped } from './transient';
 
 type Bucket = ReturnType<ReturnType<typeof getStorage>['bucket']>;
 export type StoredFile = ReturnType<Bucket['file']>;
@@ -24,15 +25,17 @@ export async function saveDerived(
   custom: Record<string, string> = {},
 ): Promise<StoredFile> {
   const file = target.file(path);
-  await file.save(data, {
-    resumable: false,
-    contentType,
-    metadata: {
+  await retryDropped(() =>
+    file.save(data, {
+      resumable: false,
       contentType,
-      cacheControl: 'public, max-age=31536000',
-      metadata: { ...custom, firebaseStorageDownloadTokens: randomUUID() },
-    },
-  });
+      metadata: {
+        contentType,
+        cacheControl: 'public, max-age=31536000',
+        metadata: { ...custom, firebaseStorageDownloadTokens: randomUUID() },
+      },
+    }),
+  );
   return file;
 }
 

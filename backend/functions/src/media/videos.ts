@@ -10,6 +10,7 @@ import { animatedPreview, transcode, transcodeH265 } from './ffmpeg';
 import { bucket, downloadUrlOf, exists, saveDerived, type StoredFile } from './files';
 import { h265Path, isMixOf, isOriginalOf, mixedPrefix, RENDITIONS, thumbnailCopyPath, videoPaths, type VideoPaths } from './names';
 import { logFailure, PROCESS_STATUS, setStatus, updateAuthorPostsWhereVideo } from './queue';
+import { retryDropped } from './transient';
 
 /** The video an entry asks for: its own `video_uid`, or that of its post, which must be the author's. */
 async function videoOfEntry(authorId: string, videoUid: unknown, postId: unknown): Promise<string | null> {
@@ -70,7 +71,7 @@ async function encodeVideo(paths: VideoPaths, source: StoredFile, playable: () =
   const work = await mkdtemp(join(tmpdir(), 'video-'));
   try {
     const input = join(work, 'source');
-    await source.download({ destination: input });
+    await retryDropped(() => source.download({ destination: input }));
     const outputs = RENDITIONS.map((_, i) => join(work, `rendition-${i}.mp4`));
     const hevc = RENDITIONS.map((_, i) => join(work, `rendition-${i}-h265.mp4`));
     const preview = join(work, 'preview.webp');

@@ -17,24 +17,16 @@ import { ReactReduxContext } from 'react-redux';
 
 import { navigateTo, pushRoute, type Dispatcher } from '@/app/navigation/navigation';
 import type { VideoScreenParams } from '@/app/navigation/routes';
-import type { RootState } from '@/app/store/rootReducer';
-import type { Dispatch } from '@/app/store/thunk';
 import { logEvent } from '@/components/analytics';
-import { FenloLogo } from '@/components/art';
-import { Avatar } from '@/components/controls/Avatar';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
 import { pictureAddress, tryItText } from '@/components/grid/PostCard';
-import { translate } from '@/components/i18n';
-import { COLORS, Fonts, TEXT_SHADOW } from '@/components/theme';
+import { COLORS } from '@/components/theme';
 import { bookmarksOf } from '@/feeds/bookmarks/bookmarkToggles';
 import { VideoSurface } from '@/feeds/player/VideoSurface';
 import { showAlert } from '@/platform/alerts';
 import { shareLink } from '@/platform/video';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
-import type { Post, PostStats, PostVideo } from '@/services/records/post';
-import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { EligibleActions, ReviewDataStore } from '@/services/stores/ReviewDataStore';
@@ -43,50 +35,15 @@ import { markWatched } from '@/services/utils/watched';
 
 import { cardVideoAddress, FEED_TAP_DEBOUNCE_MS, leadingEdge, mediaAspectRatio, postWebLink } from './cardHelpers';
 import { markFirstCardDrawn } from './firstCardMark';
+import { styles } from './HomePost.styles';
+import type { CardStateStore, HomePostInjected, HomePostProps, HomePostState, HomeSheetRequest } from './HomePost.types';
+import { CardControls, CardTopRow } from './HomePostControls';
 
 export const NO_TITLE = 'The post has no title';
-const LIKED_COLOR = '#f4526d';
 const VALID_WATCH_SECONDS = 5;
 const VIEW_LOG_SECONDS = 0.1;
 
-/** The sheet the video feed opens on arrival. */
-export type HomeSheetRequest = { tag: 'comment' } | { tag: 'tryits' } | { tag: 'bookmark'; payload: { post: HomePostProps } };
-
-/** The store of state as the card uses it: read at the moment of a press, never subscribed. */
-export interface CardStateStore {
-  getState(): RootState;
-  dispatch: Dispatch;
-}
-
-export interface HomePostProps extends Partial<Omit<Post, 'video' | 'stats'>> {
-  id: string;
-  author_id: string;
-  is_bookmarked?: boolean;
-  video?: Partial<PostVideo>;
-  stats?: Partial<PostStats>;
-  /** The home feed's posts, without the challenge slot and the curation cards. */
-  homescreenPosts?: { id: string }[];
-  shouldPlay?: boolean;
-  shouldPrerender?: boolean;
-  isFirstTen?: boolean;
-}
-
-export interface HomePostInjected {
-  navigation?: Dispatcher;
-  corvane?: CorvaneService;
-  store?: CardStateStore;
-}
-
-interface HomePostState {
-  author: Partial<UserProfile>;
-  liked: boolean | undefined;
-  likeCount: number;
-  bookmarkCount: number;
-  bookmarked: boolean;
-  appActive: boolean;
-  /** The picture's width in points once laid out; the picture's size follows it. */
-  drawnWidth: number;
-}
+export type { CardStateStore, HomePostInjected, HomePostProps, HomeSheetRequest } from './HomePost.types';
 
 /** The card of one post in the home feed. */
 class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostState> {
@@ -405,87 +362,33 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
                 style={StyleSheet.absoluteFill}
               />
             ) : null}
-            <View style={styles.topRow} pointerEvents="box-none">
-              {is_exclusive_content ? (
-                <View testID={`home-exclusive-${id}`} style={styles.exclusive}>
-                  <FenloLogo height={12} white markOnly />
-                  <Text style={styles.exclusiveText}> {translate('EXCLUSIVE')}</Text>
-                </View>
-              ) : (
-                <View />
-              )}
-              <View style={styles.topButtons}>
-                <Touchable
-                  testID={`home-mute-${id}`}
-                  role="switch"
-                  aria-label={translate('Mute')}
-                  aria-checked={muted}
-                  onPress={this.onSoundPress}
-                  style={styles.roundButton}
-                >
-                  <Glyph name={muted ? 'volume-off' : 'volume-medium'} size={20} color={COLORS.WHITE} />
-                </Touchable>
-                <Touchable
-                  testID={`home-fullscreen-${id}`}
-                  accessibilityLabel={video.title ? `${translate('Open')} ${video.title}` : translate('Open')}
-                  onPress={this.onCardPress}
-                  style={styles.roundButton}
-                >
-                  <Glyph name="fullscreen" size={20} color={COLORS.WHITE} />
-                </Touchable>
-              </View>
-            </View>
+            <CardTopRow
+              id={id}
+              exclusive={!!is_exclusive_content}
+              muted={muted}
+              title={video.title}
+              onSound={this.onSoundPress}
+              onOpen={this.onCardPress}
+            />
           </View>
         </Touchable>
-        <View style={styles.controls}>
-          <Touchable testID={`home-author-${id}`} style={styles.author} onPress={this.onAuthorPress}>
-            {author.handle !== undefined ? (
-              <>
-                <Avatar avatar={author.avatar_url} size={28} />
-                <Text numberOfLines={1} style={styles.handle}>
-                  @{author.handle}
-                </Text>
-              </>
-            ) : null}
-          </Touchable>
-          <CardAction
-            testID={`home-bookmark-${id}`}
-            icon="bookmark"
-            color={bookmarked ? COLORS.BRAND : COLORS.WHITE}
-            text={bookmarkCount !== 0 ? String(bookmarkCount) : translate('Bookmark')}
-            label={translate('Bookmark')}
-            onPress={this.onBookmarkPress}
-          />
-          <CardAction
-            testID={`home-comment-${id}`}
-            icon="chat-processing"
-            color={COLORS.WHITE}
-            text={commentCount > 0 ? String(commentCount) : translate('Comment')}
-            label={translate('Comment')}
-            onPress={() => {
-              this.debouncedNavigateToVideoScreen({ tag: 'comment' });
-              logEvent('home_screen_comment', { category: this.props.category });
-            }}
-          />
-          <CardAction
-            testID={`home-like-${id}`}
-            textTestID={`home-like-count-${id}`}
-            icon="heart"
-            color={liked ? LIKED_COLOR : COLORS.WHITE}
-            selected={!!liked}
-            text={likeCount !== 0 ? String(likeCount) : translate('Like')}
-            label={translate('Like')}
-            onPress={this.likePost}
-          />
-          <CardAction
-            testID={`home-share-${id}`}
-            icon="share-variant"
-            color={COLORS.WHITE}
-            text={translate('Share')}
-            label={translate('Share')}
-            onPress={() => void this.shareVideo()}
-          />
-        </View>
+        <CardControls
+          id={id}
+          author={author}
+          bookmarked={bookmarked}
+          bookmarkCount={bookmarkCount}
+          commentCount={commentCount}
+          liked={liked}
+          likeCount={likeCount}
+          onAuthor={this.onAuthorPress}
+          onBookmark={this.onBookmarkPress}
+          onComment={() => {
+            this.debouncedNavigateToVideoScreen({ tag: 'comment' });
+            logEvent('home_screen_comment', { category: this.props.category });
+          }}
+          onLike={this.likePost}
+          onShare={() => void this.shareVideo()}
+        />
         {tryits !== 0 ? (
           <Touchable
             testID={`home-tryits-${id}`}
@@ -512,35 +415,6 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
   }
 }
 
-interface CardActionProps {
-  testID: string;
-  textTestID?: string;
-  icon: string;
-  color: string;
-  text: string;
-  /** The control's name when the text is only its count. */
-  label: string;
-  selected?: boolean;
-  onPress: () => void;
-}
-
-function CardAction({ testID, textTestID, icon, color, text, label, selected, onPress }: CardActionProps) {
-  return (
-    <Touchable
-      testID={testID}
-      accessibilityLabel={label === text ? undefined : `${label} ${text}`}
-      accessibilityState={selected === undefined ? undefined : { selected }}
-      style={styles.action}
-      onPress={onPress}
-    >
-      <Glyph name={icon} size={22} color={color} style={TEXT_SHADOW} />
-      <Text testID={textTestID} numberOfLines={1} style={styles.actionText}>
-        {text}
-      </Text>
-    </Touchable>
-  );
-}
-
 export const HomePostView = observer(HomePostCard);
 
 /** The card with the screen's navigation, the shared data-access instance and the store of state. */
@@ -553,56 +427,3 @@ export function HomePost(props: HomePostProps) {
 }
 
 export default HomePost;
-
-const styles = StyleSheet.create({
-  card: { marginHorizontal: 8, marginVertical: 6, borderRadius: 12, overflow: 'hidden', backgroundColor: COLORS.DARK },
-  media: { width: '100%', backgroundColor: COLORS.DARK_2 },
-  topRow: {
-    position: 'absolute',
-    top: 8,
-    left: 8,
-    right: 8,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'flex-start',
-  },
-  topButtons: { flexDirection: 'row' },
-  roundButton: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    marginLeft: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.4)',
-  },
-  exclusive: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: `${COLORS.BRAND}cc`,
-    borderRadius: 4,
-    paddingHorizontal: 6,
-    minHeight: 26,
-  },
-  exclusiveText: { ...Fonts.FONT_PRIMARY_600, color: COLORS.WHITE, fontSize: 12 },
-  controls: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingTop: 8 },
-  author: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 32 },
-  handle: { ...Fonts.FONT_PRIMARY_600, color: COLORS.WHITE, fontSize: 13, marginLeft: 6, flexShrink: 1 },
-  action: { alignItems: 'center', marginLeft: 12, minWidth: 44 },
-  actionText: { ...Fonts.FONT_PRIMARY_600, color: COLORS.WHITE, fontSize: 11 },
-  tryits: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginHorizontal: 10,
-    marginTop: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 6,
-    backgroundColor: COLORS.BRAND,
-  },
-  tryitsText: { ...Fonts.FONT_PRIMARY_600, color: COLORS.WHITE, fontSize: 13 },
-  texts: { paddingHorizontal: 10, paddingTop: 6, paddingBottom: 12 },
-  title: { ...Fonts.FONT_PRIMARY_700, color: COLORS.WHITE, fontSize: 15 },
-  description: { ...Fonts.FONT_PRIMARY_300, color: COLORS.LIGHT_4, fontSize: 13, marginTop: 2 },
-});

@@ -1,0 +1,56 @@
+import { StyleSheet } from 'react-native';
+
+import { COLORS, Fonts } from '@/components/theme';
+
+export const styles = StyleSheet.create({
+  card: { marginHorizontal: 8, marginVertical: 6, borderRadius: 12, overflow: 'hidden', backgroundColor: COLORS.DARK },
+  media: { width: '100%', backgroundColor: COLORS.DARK_2 },
+  topRow: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    right: 8,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+  },
+  topButtons: { flexDirection: 'row' },
+  roundButton: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    marginLeft: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  exclusive: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: `${COLORS.BRAND}cc`,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    minHeight: 26,
+  },
+  exclusiveText: { ...Fonts.FONT_PRIMARY_600, color: COLORS.WHITE, fontSize: 12 },
+  controls: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingTop: 8 },
+  author: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 32 },
+  handle: { ...Fonts.FONT_PRIMARY_600, color: COLORS.WHITE, fontSize: 13, marginLeft: 6, flexShrink: 1 },
+  action: { alignItems: 'center', marginLeft: 12, minWidth: 44 },
+  actionText: { ...Fonts.FONT_PRIMARY_600, color: COLORS.WHITE, fontSize: 11 },
+  tryits: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 10,
+    marginTop: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 6,
+    backgroundColor: COLORS.BRAND,
+  },
+  tryitsText: { ...Fonts.FONT_PRIMARY_600, color: COLORS.WHITE, fontSize: 13 },
+  texts: { paddingHorizontal: 10, paddingTop: 6, paddingBottom: 12 },
+  title: { ...Fonts.FONT_PRIMARY_700, color: COLORS.WHITE, fontSize: 15 },
+  description: { ...Fonts.FONT_PRIMARY_300, color: COLORS.LIGHT_4, fontSize: 13, marginTop: 2 },
+});

@@ -1,0 +1,41 @@
+import type React from 'react';
+
+import type { Dispatcher } from '@/app/navigation/navigation';
+import type { ReviewPrompt } from '@/components/review/ReviewPrompt';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
+
+import type { Candidate } from './feedGrowth';
+import type { PlayerItemProps } from './feedParts';
+import type { VideoScreenParams } from './params';
+
+/** What the feed needs of its card's navigation. */
+export interface VideoScreenNavigation extends Dispatcher {
+  goBack(): void;
+  addListener(event: 'focus' | 'blur', callback: () => void): () => void;
+}
+
+export interface VideoScreenProps {
+  navigation: VideoScreenNavigation;
+  route: { params?: VideoScreenParams };
+  corvane: CorvaneService | undefined;
+  reviewPrompt: ReviewPrompt | undefined;
+  /** The page component; the player item unless a test gives another. */
+  playerItem?: React.ComponentType<PlayerItemProps>;
+  /** Similar posts for `fromCategory`/`fromSearch`; the app store's by default. */
+  loadSimilarPosts?: (postId: string) => Promise<Candidate[]>;
+}
+
+export interface VideoScreenState {
+  moreVideosHintVisible: boolean;
+  /** The hint is drawn from its first showing on, so that it can animate out. */
+  moreVideosHintMounted: boolean;
+  add_bookmark_page: number;
+  post: unknown;
+}
+
+export type SheetName = 'commentSheet' | 'descriptionSheet' | 'tryItsSheet' | 'reportSheet' | 'bmSheet';
+
+export interface SheetHandle {
+  open(): void;
+  close(): void;
+}
