@@ -56,7 +56,7 @@ const READY_LINE = 'All emulators ready';
 export const FUNCTIONS_WORKER_IDLE_MS =
   Number(process.env.FENLO_FUNCTIONS_WORKER_IDLE_MS) > 0 ? Number(process.env.FENLO_FUNCTIONS_WORKER_IDLE_MS) : 10_000;
 /** The functions Home and the feed call: one worker of each is started with the suite and never ends when idle. */
-export const FUNCTIONS_KEEP_WARM = (process.env.FENLO_FUNCTIONS_KEEP_WARM ?? 'recommendation,cdn,search')
+export const FUNCTIONS_KEEP_WARM = (process.env.FENLO_FUNCTIONS_KEEP_WARM ?? 'recommendation,recommendationV2,cdn,search')
   .split(',')
   .map((name) => name.trim())
   .filter(Boolean);
@@ -628,7 +628,7 @@ const USAGE = `usage:
                                                   variables set, stop, exit with CMD's code
 settings (env): FENLO_PROJECT_ID (default demo-fenlo), FENLO_EMULATORS_TIMEOUT_MS,
   FENLO_EMULATORS_STOP_GRACE_MS, FENLO_FUNCTIONS_WORKER_IDLE_MS (10000), FENLO_FUNCTIONS_KEEP_WARM
-  (recommendation,cdn,search), FENLO_FUNCTIONS_MAX_WORKERS (5), ${Object.values(PORT_SETTINGS)
+  (recommendation,recommendationV2,cdn,search), FENLO_FUNCTIONS_MAX_WORKERS (5), ${Object.values(PORT_SETTINGS)
     .map(([v, p]) => `${v} (${p})`)
     .join(', ')}`;
 

@@ -10,7 +10,7 @@ const functionsUrl = requireEnv('FENLO_FUNCTIONS_URL');
 const hubPort = requireEnv('FIREBASE_EMULATOR_HUB').split(':').pop();
 const suitePid = (JSON.parse(readFileSync(join(ROOT, '.emulators', `run-${hubPort}`, 'run.json'), 'utf8')) as { pid: number }).pid;
 // The suite's settings, as scripts/emulators.mjs sets them by default.
-const KEPT_WARM = ['recommendation', 'cdn', 'search'];
+const KEPT_WARM = ['recommendation', 'recommendationV2', 'cdn', 'search'];
 const MAX_WORKERS = 5;
 const IDLE_MS = 10_000;
 
