@@ -37,6 +37,59 @@ const RESTRICTED_IMPORTS_ALLOWED = [
   'src/**/*.test.tsx',
 ];
 
+// Folders from the bottom up: each may import only its own level and those below. A feature folder
+// never imports another feature; what two of them draw moves down to src/shared/, or the shell
+// hands it across in src/app/parts/.
+const FEATURES = ['feeds', 'creation', 'community'];
+const LAYERS = [
+  { folders: ['platform'], instead: 'take what is needed as an argument, or move the code up to src/services/' },
+  { folders: ['services'], instead: 'keep data code free of views, theme and texts; let the caller pass them in' },
+  { folders: ['theme', 'i18n'], instead: 'move the piece into src/theme/ or src/i18n/, or let the caller pass it in' },
+  { folders: ['components'], instead: 'take the screen-level piece as a prop or callback, or move the control up to src/shared/' },
+  { folders: ['app'], instead: 'name feature screens and parts only in the navigation tables and src/app/parts/' },
+  { folders: ['shared'], instead: 'move the piece down into src/shared/, or take it as a prop from the feature' },
+];
+
+function folderZones() {
+  const zones = [];
+  LAYERS.forEach(({ folders, instead }, level) => {
+    const above = [...LAYERS.slice(level + 1).flatMap((layer) => layer.folders), ...FEATURES];
+    for (const folder of folders) {
+      for (const upper of above) {
+        zones.push({
+          target: `./src/${folder}`,
+          from: `./src/${upper}`,
+          // Settings are data every level reads.
+          ...(folder === 'platform' && upper === 'services' ? { except: ['./config'] } : {}),
+          message: `src/${folder}/ sits below src/${upper}/: ${instead}.`,
+        });
+      }
+    }
+  });
+  for (const feature of FEATURES) {
+    for (const other of FEATURES.filter((name) => name !== feature)) {
+      zones.push({
+        target: `./src/${feature}`,
+        from: `./src/${other}`,
+        message: `A feature does not import another: move what both use into src/shared/ (or src/components/), or let the shell hand it across in src/app/parts/.`,
+      });
+    }
+  }
+  return zones;
+}
+
+// The shell's tables that mount the features' screens and parts, and the shell's tests that assemble the app.
+const SHELL_COMPOSITION = [
+  'src/app/navigation/offRoadScreens.ts',
+  'src/app/navigation/tabScreens.ts',
+  'src/app/parts/**',
+  'src/app/**/*.test.tsx',
+];
+// A feature's tests may render another feature's part beside their own, to check the two agree.
+const FEATURE_TESTS = FEATURES.flatMap((feature) => [`src/${feature}/**/*.test.ts`, `src/${feature}/**/*.test.tsx`]);
+const isFeatureToFeature = (zone) =>
+  FEATURES.some((feature) => zone.target === `./src/${feature}`) && FEATURES.some((feature) => zone.from === `./src/${feature}`);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -82,6 +135,21 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...SHELL_COMPOSITION, ...FEATURE_TESTS],
+    rules: { 'import/no-restricted-paths': ['error', { zones: folderZones() }] },
+  },
+  {
+    files: FEATURE_TESTS,
+    rules: { 'import/no-restricted-paths': ['error', { zones: folderZones().filter((zone) => !isFeatureToFeature(zone)) }] },
+  },
+  {
+    files: SHELL_COMPOSITION,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: folderZones().filter((zone) => zone.target !== './src/app') }],
     },
   },
   {

@@ -24,7 +24,7 @@ jest.mock('./RootContent', () => {
   return { RootContent: () => <View testID="app-shell" /> };
 });
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
-jest.mock('@/platform/push', () => ({ push: { onTokenRefresh: () => () => undefined } }));
+jest.mock('@/services/push/messaging', () => ({ push: { onTokenRefresh: () => () => undefined } }));
 
 function sdk(configure: () => Promise<void>): HarbexSignIn {
   const fail = () => Promise.reject(new Error('no'));

@@ -21,13 +21,13 @@ import type { Dispatch } from '@/app/store/thunk';
 import { setAnalyticsSink, setScreenSink } from '@/components/analytics';
 import { FenloLogo } from '@/components/art';
 import type { CommentKeyboard } from '@/components/comments';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import type { ReviewPrompt } from '@/components/review';
 import { setI18nConfig } from '@/i18n';
 import { analytics } from '@/platform/analytics';
 import { CoveredView } from '@/platform/coveredView';
 import { installPlatformLongTimerPatch } from '@/platform/longTimer';
 import { mark, SPLASH_END_MARK } from '@/platform/performance';
-import { push } from '@/platform/push';
 import { harbexSignIn, HarbexSignInError, statusCodes, type HarbexSignIn } from '@/platform/signin';
 import { API } from '@/services/api/API';
 import { APIContext } from '@/services/api/APIContext';
@@ -36,6 +36,7 @@ import { watchBackendUser } from '@/services/corvane/backendSession';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import { CorvaneService } from '@/services/corvane/CorvaneService';
 import { DeferredPromise } from '@/services/media/DeferredPromise';
+import { push } from '@/services/push/messaging';
 import { PushNotifications } from '@/services/push/PushNotifications';
 import { afterStartup, beginStartup } from '@/services/startup/afterStartup';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
@@ -117,7 +118,7 @@ export class App extends Component<AppProps, AppState_> {
   private appStateSubscription: NativeEventSubscription | undefined;
   private shellTimer: ReturnType<typeof setTimeout> | undefined;
   private shellFrame: number | undefined;
-  private unmounted = false;
+  private readonly life = new Lifetime();
   /**
    * Settles once the start's sign-in has ended. Backend reads of global data wait for it: a read
    * sent while the sign-in changes the backend user is sent again for each new user.
@@ -151,12 +152,13 @@ export class App extends Component<AppProps, AppState_> {
   }
 
   async componentDidMount(): Promise<void> {
+    this.life.start();
     beginStartup();
     void Font.loadAsync(FontFiles).catch((error: unknown) => console.error('App font load error:', error));
     this.fetchGlobalData();
     const sdk = this.props.signInSdk ?? harbexSignIn;
     const configured = await configureWithin(sdk, SIGN_IN_CONFIGURE_LIMIT_MS);
-    if (this.unmounted) return;
+    if (this.life.over) return;
 
     this.appStateSubscription = AppState.addEventListener('change', this.handleAppStateChange);
     void analytics.setAnalyticsCollectionEnabled(true);
@@ -196,7 +198,7 @@ export class App extends Component<AppProps, AppState_> {
   }
 
   componentWillUnmount(): void {
-    this.unmounted = true;
+    this.life.end();
     if (this.shellFrame !== undefined) cancelAnimationFrame(this.shellFrame);
     this.shellFrame = undefined;
     if (this.shellTimer !== undefined) clearTimeout(this.shellTimer);
@@ -263,7 +265,7 @@ export class App extends Component<AppProps, AppState_> {
 
   /** Not in the task that answered: that may have run before the splash was first painted. */
   private mountShellAfterPaint(): void {
-    if (this.unmounted || this.shellFrame !== undefined || this.shellTimer !== undefined) return;
+    if (this.life.over || this.shellFrame !== undefined || this.shellTimer !== undefined) return;
     this.shellFrame = requestAnimationFrame(() => {
       this.shellFrame = undefined;
       this.shellTimer = setTimeout(() => {
@@ -274,17 +276,17 @@ export class App extends Component<AppProps, AppState_> {
   }
 
   private mountShell(): void {
-    if (this.unmounted || this.state.shellMounted) return;
+    if (this.life.over || this.state.shellMounted) return;
     this.setState({ shellMounted: true });
   }
 
   private setCommentKeyboardRef = (instance: CommentKeyboard | undefined): void => {
-    if (this.unmounted) return;
+    if (this.life.over) return;
     this.setState({ commentKeyboardRef: instance });
   };
 
   private setReviewPromptRef = (instance: ReviewPrompt | undefined): void => {
-    if (this.unmounted) return;
+    if (this.life.over) return;
     this.setState({ reviewPromptRef: instance });
   };
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Provider } from 'react-redux';
 
-import { AlertHost } from '@/platform/alerts';
+import { AlertHost } from '@/components/alerts/AlertHost';
 import { GestureRoot } from '@/platform/gestureRoot';
 
 import ConnectedApp from './App';

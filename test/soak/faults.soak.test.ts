@@ -12,7 +12,9 @@ import { injectedFault } from '../injectedFaults';
 import { eventually, seedPost, signOffAll, stored, storedList, userPool } from '../testkit.emu';
 import { inSoak, markerWriter, report, restartBackend } from './restarts';
 
-jest.mock('@/platform/push', () => ({ push: jest.requireActual('@/platform/push/recordingPush.testing').recordingPush }));
+jest.mock('@/services/push/messaging', () => ({
+  push: jest.requireActual('@/services/push/messaging/recordingPush.testing').recordingPush,
+}));
 
 const { users, user } = userPool();
 let errors: jest.SpyInstance;

@@ -19,6 +19,6 @@ module.exports = {
       testMatch: ['<rootDir>/test/soak/**/*.soak.test.ts', '<rootDir>/src/services/reliability/**/*.emu.test.ts'],
     },
     // The quick guard of what the soak found on screens (a comments sheet of 500 comments blocked the page).
-    { ...unit, rootDir: root, displayName: 'soak-screens', testMatch: ['<rootDir>/src/feeds/comments/CommentList.test.tsx'] },
+    { ...unit, rootDir: root, displayName: 'soak-screens', testMatch: ['<rootDir>/src/shared/comments/CommentList.test.tsx'] },
   ],
 };

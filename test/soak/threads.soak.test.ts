@@ -9,7 +9,9 @@ import { tryItMediaSize, type NewTryIt } from '@/services/records/tryit';
 
 import { eventually, seedPost, signOffAll, stored, storedList, TRYIT_PICTURE, userPool, type TestUser } from '../testkit.emu';
 
-jest.mock('@/platform/push', () => ({ push: jest.requireActual('@/platform/push/recordingPush.testing').recordingPush }));
+jest.mock('@/services/push/messaging', () => ({
+  push: jest.requireActual('@/services/push/messaging/recordingPush.testing').recordingPush,
+}));
 
 const { users, user } = userPool();
 let errors: jest.SpyInstance;

@@ -5,10 +5,8 @@ import { observer } from 'mobx-react';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { NotificationTabIcon } from '@/community/notifications/NotificationTabIcon';
 import { TryItPicture } from '@/components/art';
 import { Avatar, Glyph } from '@/components/controls';
-import { HomeScreen } from '@/feeds/home/HomeScreen';
 import { translate } from '@/i18n';
 import { Experiments } from '@/services/home/Experiments';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
@@ -29,6 +27,7 @@ import type {
   WorkshopsStackParamList,
 } from './routes';
 import { handleTabPress } from './tabPress';
+import { HomeScreen, NotificationTabIcon } from './tabScreens';
 
 const { COLORS } = Theme;
 

@@ -2,7 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
-import { LoginScreen } from '@/components/login';
+import { LoginScreen } from '@/app/login';
 import { afterMark, HOME_FIRST_CARD_MARK } from '@/platform/performance';
 
 import { routeOptions, sharedHeaderOptions } from './headers';

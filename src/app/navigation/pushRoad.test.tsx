@@ -7,9 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { configureStore } from '@/app/store/configureStore';
-import type { PushNotice } from '@/platform/push';
-import { recordingPush } from '@/platform/push/recordingPush.testing';
 import { PostsPagination } from '@/services/home/PostsPagination';
+import type { PushNotice } from '@/services/push/messaging';
+import { recordingPush } from '@/services/push/messaging/recordingPush.testing';
 import { PushNotificationsClass } from '@/services/push/PushNotifications';
 
 import { navigationRef } from './navigation';
@@ -17,7 +17,7 @@ import { RootNavigator } from './RootNavigator';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
-jest.mock('@/platform/push', () => ({ push: {} }));
+jest.mock('@/services/push/messaging', () => ({ push: {} }));
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/signin', () => ({ harbexSignIn: {} }));
 jest.mock('@/platform/analytics', () => ({

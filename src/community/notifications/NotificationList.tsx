@@ -11,11 +11,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { DropDownAlert } from '@/components/alerts/DropDownAlert';
 import { ShootingStarsPicture } from '@/components/art';
 import { withKeyboard, type CommentKeyboard, type SentComment } from '@/components/comments';
 import { EmptyState } from '@/components/panel';
 import { LoadingPlaceholders } from '@/components/placeholders';
-import { DropDownAlert } from '@/feeds/watching/DropDownAlert';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';

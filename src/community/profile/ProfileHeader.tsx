@@ -8,10 +8,10 @@ import { Avatar, Glyph, IconButton, Touchable } from '@/components/controls';
 import { translate } from '@/components/i18n';
 import { Line, Paragraph } from '@/components/placeholders';
 import { COLORS, Fonts } from '@/components/theme';
-import { LinkedText } from '@/feeds/comments/LinkedText';
 import { openLink } from '@/platform/links';
 import type { UserProfile } from '@/services/records/profile';
 import type { Workshop } from '@/services/records/reference';
+import { LinkedText } from '@/shared/comments/LinkedText';
 
 export const WORKSHOP_BANNER = "Let's do a project together - Come join my FREE workshop!";
 

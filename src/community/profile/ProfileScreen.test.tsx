@@ -13,7 +13,7 @@ import { PREFERENCE_CHECK_DELAY_MS } from './preferenceCheck';
 import { FLAGGED_PROFILE_TEXT, ProfileScreenView, type ProfileParams } from './ProfileScreen';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
-jest.mock('@/platform/push', () => ({ push: { hasPermission: async () => true } }));
+jest.mock('@/services/push/messaging', () => ({ push: { hasPermission: async () => true } }));
 
 function profileOf(uid: string, extra: Partial<UserProfile> = {}): UserProfile {
   return {

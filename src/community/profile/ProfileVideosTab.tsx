@@ -3,10 +3,11 @@ import React, { Component } from 'react';
 import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
 
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
+import { CreatorTerms, TermsSheetLink } from '@/app/parts/profileParts';
 import { logEvent } from '@/components/analytics';
 import { EmptyEmojiPicture } from '@/components/art';
 import { IconButton } from '@/components/controls';
-import { ColumnGrid, PostCard } from '@/components/grid';
+import { ColumnGrid } from '@/components/grid';
 import { EmptyState } from '@/components/panel';
 import { Rectangle } from '@/components/placeholders';
 import { BottomSheet } from '@/components/sheet';
@@ -14,8 +15,8 @@ import { COLORS } from '@/components/theme';
 import { getConfig } from '@/services/config/AppConfig';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import { PostCard } from '@/shared/cards/PostCard';
 
-import { CreatorTerms, TermsSheetLink } from './profileTabs';
 import { ProfileVideosModel } from './ProfileVideosModel';
 
 export const OWN_EMPTY_TEXT = 'Upload your first video today with the plus button on the top right corner!';

@@ -1,21 +1,13 @@
 import { observer } from 'mobx-react';
 import React from 'react';
 
+import { ProfileBookmarksTab, ProfileTryItsTab } from '@/app/parts/profileParts';
 import { translate } from '@/components/i18n';
 import { TabbedPanel } from '@/components/panel';
-import { ProfileTryItsTab } from '@/creation/tryits/ProfileTryItsTab';
-import { ProfileBookmarksTab } from '@/feeds/bookmarks/ProfileBookmarksTab';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 
 import { ProfileVideosTab, type ProfileVideosNavigation, type ProfileVideosTabView } from './ProfileVideosTab';
-
-// The profile's try-its and bookmarks tabs and the creator terms, from the screens that own them.
-export { ProfileTryItsTab, type ProfileTryItsTabProps } from '@/creation/tryits/ProfileTryItsTab';
-export { ProfileBookmarksTab, type ProfileBookmarksTabProps } from '@/feeds/bookmarks/ProfileBookmarksTab';
-
-export { CreatorTerms, type CreatorTermsProps } from '@/creation/terms/CreatorTerms';
-export { TermsSheetLink } from '@/creation/terms/termsSheet';
 
 /** The profile's three tabs: the user's videos, try-its and bookmarks. */
 export const ProfileTabs = observer(function ProfileTabs({

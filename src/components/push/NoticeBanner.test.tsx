@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import type { PushNotice } from '@/platform/push';
+import type { PushNotice } from '@/services/push/messaging';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { NoticeBanner } from './NoticeBanner';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
-jest.mock('@/platform/push', () => ({ push: {} }));
+jest.mock('@/services/push/messaging', () => ({ push: {} }));
 
 function messaging() {
   let listener: ((notice: PushNotice) => void) | undefined;

@@ -2,7 +2,7 @@ import React, { Component } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { push, type PushMessaging, type PushNotice } from '@/platform/push';
+import { push, type PushMessaging, type PushNotice } from '@/services/push/messaging';
 
 import { Touchable } from '../controls/Touchable';
 import { COLORS, Fonts } from '../theme';

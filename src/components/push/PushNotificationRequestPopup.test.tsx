@@ -12,7 +12,7 @@ import { PERMISSION_COUNT_KEY, PushNotificationRequestPopup, type PushPermission
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
-jest.mock('@/platform/push', () => ({ push: {} }));
+jest.mock('@/services/push/messaging', () => ({ push: {} }));
 
 const events: string[] = [];
 setAnalyticsSink((name) => events.push(name));

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { VideoSurface } from '@/feeds/player/VideoSurface';
+import { VideoSurface } from '@/components/video/VideoSurface';
 import { fakeSound } from '@/platform/sound/fakeSound.testing';
 import { fakeVideoPlayers, type FakeVideoPlayer } from '@/platform/video/expoVideoNative.testing';
 import type { API } from '@/services/api/API';

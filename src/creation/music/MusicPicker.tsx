@@ -5,8 +5,9 @@ import { ActivityIndicator, Animated, PanResponder, ScrollView, StyleSheet, Text
 
 import { logEvent } from '@/components/analytics';
 import { Glyph, IconButton, Touchable } from '@/components/controls';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { BottomSheet } from '@/components/sheet';
-import { VideoSurface, type VideoSurfaceHandle, type VideoSurfaceLoad, type VideoSurfaceProgress } from '@/feeds/player/VideoSurface';
+import { VideoSurface, type VideoSurfaceHandle, type VideoSurfaceLoad, type VideoSurfaceProgress } from '@/components/video/VideoSurface';
 import { showAlert } from '@/platform/alerts';
 import { createSound, type Sound } from '@/platform/sound';
 import { frameAt as platformFrameAt, type FrameAt } from '@/platform/videoFrames';
@@ -14,7 +15,7 @@ import type { API } from '@/services/api/API';
 import { APIContext } from '@/services/api/APIContext';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
-import { Fonts, Theme } from '@/theme';
+import { Fonts, READABLE_BRAND, Theme } from '@/theme';
 
 import { requestMusicMix } from '../cloudFunctions';
 import { positionOnStrip, stripFrameTimes } from '../uploader/rules';
@@ -70,7 +71,7 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
   private strip = { x: 0, y: 0, width: 0, height: 0 };
   private windowX = new Animated.Value(0);
   private lastFingerX = 0;
-  private mounted = false;
+  private readonly life = new Lifetime();
   private pan: PanResponderInstance = PanResponder.create({
     onStartShouldSetPanResponder: () => true,
     onMoveShouldSetPanResponder: () => true,
@@ -80,7 +81,7 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
   });
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
   }
 
   componentDidUpdate(_props: MusicPickerProps, prev: State): void {
@@ -93,7 +94,7 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
     this.soundLoadedPromise
       .catch(ignore)
       .then(() => this.sound.stop())
@@ -112,7 +113,7 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
     const uri = this.video?.uri ?? '';
     for (const time of stripFrameTimes(duration)) {
       this.frameAt(uri, time).then(
-        (frame) => this.mounted && this.setState((s) => ({ thumbnails: [...s.thumbnails, frame.uri] })),
+        (frame) => this.life.alive && this.setState((s) => ({ thumbnails: [...s.thumbnails, frame.uri] })),
         (error: unknown) => console.info('Music strip frame failed: ', error),
       );
     }
@@ -186,12 +187,12 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
       });
       // The form this picker returns to shows the track the video now carries.
       recordAddedMusic(video.uri, music.name);
-      if (!this.mounted) return;
+      if (!this.life.alive) return;
       this.setState({ loading: false });
       this.props.navigation.goBack();
     } catch (error) {
       console.error('musicEditor failed: ', error);
-      if (!this.mounted) return;
+      if (!this.life.alive) return;
       this.setState({ loading: false });
       showAlert('Adding music failed', 'The music could not be added to your video. Please try again.');
     }
@@ -330,7 +331,8 @@ const styles = StyleSheet.create({
   section: { marginHorizontal: 16, marginTop: 12 },
   heading: { ...Fonts.FONT_PRIMARY_600, color: COLORS.TEXT, marginBottom: 6 },
   barRow: { overflow: 'hidden' },
-  bar: { height: 32, borderRadius: 6, backgroundColor: COLORS.BRAND, justifyContent: 'center', paddingHorizontal: 8 },
+  // White on the brand colour itself reads at 2:1.
+  bar: { height: 32, borderRadius: 6, backgroundColor: READABLE_BRAND, justifyContent: 'center', paddingHorizontal: 8 },
   barText: { ...Fonts.FONT_PRIMARY_500, color: COLORS.WHITE },
   volumeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   slider: { flex: 1, marginHorizontal: 8 },

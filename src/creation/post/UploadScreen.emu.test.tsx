@@ -11,7 +11,9 @@ import { seed, setUpTestFile, storedList, unique, type TestUser } from '../../..
 import { fillAfterVideo, formNavigation, takeShare, uploaderStandIn } from '../../../test/uploadFormKit';
 import { UploadScreenView } from './UploadScreen';
 
-jest.mock('@/platform/push', () => ({ push: jest.requireActual('@/platform/push/recordingPush.testing').recordingPush }));
+jest.mock('@/services/push/messaging', () => ({
+  push: jest.requireActual('@/services/push/messaging/recordingPush.testing').recordingPush,
+}));
 
 const { user } = setUpTestFile({ clearStore: true, resetUser: 'after', restoreMocks: true });
 let creator: TestUser;

@@ -9,22 +9,23 @@ import { Avatar } from '@/components/controls/Avatar';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
 import { ViewportAware } from '@/components/grid/Viewport';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { COLORS, Fonts, READABLE_INACTIVE } from '@/components/theme';
-import { CommentActionMenu } from '@/feeds/comments/CommentActionMenu';
-import type { CommentNavigation } from '@/feeds/comments/commentNavigation';
-import { LightboxCloseHeader } from '@/feeds/comments/LightboxCloseHeader';
-import { PhotoLightbox } from '@/feeds/comments/PhotoLightbox';
 import { translate } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import type { ToggleState } from '@/services/toggles/ToggleQueue';
+import { tryItLikesOf } from '@/services/toggles/tryitLikes';
 import { corvaneThumbnailUrlToCDNURL } from '@/services/utils/cdn';
+import { CommentActionMenu } from '@/shared/comments/CommentActionMenu';
+import type { CommentNavigation } from '@/shared/comments/commentNavigation';
+import { LightboxCloseHeader } from '@/shared/comments/LightboxCloseHeader';
+import { PhotoLightbox } from '@/shared/comments/PhotoLightbox';
 
 import type { GalleryTryIt } from './galleryItem';
 import { TryItCardComments } from './TryItCardComments';
-import { tryItLikesOf } from './tryitLikes';
 import { openLogin, openPostFromGallery, openProfile } from './tryitNavigation';
 
 export const FLAG_MESSAGE = 'By flagging this tryit, you will not see it in the future.';
@@ -74,19 +75,19 @@ export const TryItFeedCardView = observer(
     state: State = { thumbnailVisible: false, like: { on: false, count: Math.max(0, this.props.tryit.stats?.like_count ?? 0) } };
     private menu: CommentActionMenu | null = null;
     private unsubscribe: (() => void) | undefined;
-    private mounted = false;
+    private readonly life = new Lifetime();
 
     private get likes() {
       return this.props.corvane ? tryItLikesOf(this.props.corvane) : undefined;
     }
 
     componentDidMount(): void {
-      this.mounted = true;
+      this.life.start();
       this.props.navigation?.setParams?.({ infoAction: onInfoButtonPressed });
       const likes = this.likes;
       if (likes) {
         this.unsubscribe = likes.queue.subscribe(this.props.tryit.id, (like) => {
-          if (this.mounted) this.setState({ like });
+          if (this.life.alive) this.setState({ like });
         });
       }
     }
@@ -98,7 +99,7 @@ export const TryItFeedCardView = observer(
     }
 
     componentWillUnmount(): void {
-      this.mounted = false;
+      this.life.end();
       this.unsubscribe?.();
     }
 

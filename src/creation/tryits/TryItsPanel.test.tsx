@@ -12,7 +12,7 @@ import { EMPTY_TITLE, POPUP_TITLE, TryItsPanelView, type TryItsPanelHandle } fro
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 // No push service under jest: the popup's permission check finds none.
-jest.mock('@/platform/push', () => ({ push: {} }));
+jest.mock('@/services/push/messaging', () => ({ push: {} }));
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
 const viewer = { authUser: { uid: 'me' }, handle: 'me', name: 'Me', avatar_url: '' } as unknown as UserProfile;

@@ -1,6 +1,6 @@
 import { pushRoute, type Dispatcher } from '@/app/navigation/navigation';
 
-export { openLogin, openProfile } from '@/feeds/comments/commentNavigation';
+export { openLogin, openProfile } from '@/shared/comments/commentNavigation';
 
 /** A new video screen for the post, with the try-its sheet opening on that try-it. */
 export function openPost(navigation: Dispatcher | undefined, postId: string | undefined, tryitId: string | undefined): void {

@@ -1,8 +1,8 @@
 import { Image as RNImage } from 'react-native';
 
-import { onVerdigo, pickVideoFile, platformName } from '@/platform/videoPicking';
 import { _checkPermissionForPhotoLibrary, chooseImage } from '@/services/media/pickers';
 import type { UploadHandle, UploadOptions } from '@/services/media/upload';
+import { onVerdigo, pickVideoFile, platformName } from '@/services/media/videoPicking';
 
 import type { PickedVideo } from './types';
 

@@ -11,7 +11,8 @@ import type { RootState } from '@/app/store/rootReducer';
 import type { Dispatch } from '@/app/store/thunk';
 import { logEvent } from '@/components/analytics';
 import { Avatar, BackButton, Glyph, Touchable } from '@/components/controls';
-import { ColumnGrid, GRID_MAX_WIDTH, gridColumnsFor, PostCard, ViewportTracker } from '@/components/grid';
+import { ColumnGrid, GRID_MAX_WIDTH, gridColumnsFor, ViewportTracker } from '@/components/grid';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { BottomSheet } from '@/components/sheet/BottomSheet';
 import { showAlert } from '@/platform/alerts';
 import { shareLink } from '@/platform/video';
@@ -21,6 +22,7 @@ import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { Post } from '@/services/records/post';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { ToggleQueue } from '@/services/toggles/ToggleQueue';
+import { PostCard } from '@/shared/cards/PostCard';
 import { Fonts, Theme } from '@/theme';
 
 import { DeleteAlbumSheet } from './DeleteAlbumSheet';
@@ -111,7 +113,7 @@ interface ScreenState {
 
 /** One bookmark album: its owner may take posts out (on leaving), show it on the profile, share or delete it. */
 export class AlbumPostsScreenView extends Component<ViewProps, ScreenState> {
-  private mounted = false;
+  private readonly life = new Lifetime();
   private wasOwner = false;
   private deleted = false;
   private menuSheet: BottomSheet | undefined;
@@ -147,12 +149,12 @@ export class AlbumPostsScreenView extends Component<ViewProps, ScreenState> {
   private loadPosts(): void {
     const { uid, album_id } = this.identity;
     void this.props.loadAlbumPosts(album_id, uid).then(() => {
-      if (this.mounted && this.props.albumPosts === undefined) this.setState({ unavailable: true });
+      if (this.life.alive && this.props.albumPosts === undefined) this.setState({ unavailable: true });
     });
   }
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
     const { uid, album_id, isOwner } = this.identity;
     if (!uid || !album_id) {
       this.setState({ unavailable: true });
@@ -163,7 +165,7 @@ export class AlbumPostsScreenView extends Component<ViewProps, ScreenState> {
     else this.setState({ bookmark_status_dict: this.marksOf(this.props.albumPosts) });
     // The stored record, read before its visibility can change.
     if (isOwner) this.props.loadOwnerAlbums(uid);
-    this.stopVisibility = this.visibility.subscribe(album_id, (state) => this.mounted && this.setState({ is_public: state.on }));
+    this.stopVisibility = this.visibility.subscribe(album_id, (state) => this.life.alive && this.setState({ is_public: state.on }));
     if (this.props.albumRecord) this.visibility.seed(album_id, this.props.albumRecord.is_public === true);
     void this.readOwner(uid);
   }
@@ -191,7 +193,7 @@ export class AlbumPostsScreenView extends Component<ViewProps, ScreenState> {
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
     this.stopVisibility?.();
     if (this.identity.isOwner && !this.deleted) this.deleteAllUnbookmarkedPost();
   }
@@ -205,7 +207,7 @@ export class AlbumPostsScreenView extends Component<ViewProps, ScreenState> {
   private async readOwner(uid: string): Promise<void> {
     try {
       const owner = await this.props.corvane?.getUserProfileByUserId(uid);
-      if (this.mounted && owner) this.setState({ user_name: owner.authUser?.name ?? '', avatar_url: owner.avatar_url ?? '' });
+      if (this.life.alive && owner) this.setState({ user_name: owner.authUser?.name ?? '', avatar_url: owner.avatar_url ?? '' });
     } catch (error) {
       console.info('Album owner read failed: ', error);
     }

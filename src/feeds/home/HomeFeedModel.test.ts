@@ -10,7 +10,7 @@ import { ALL_CATEGORY, HomeFeedModel } from './HomeFeedModel';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
-jest.mock('@/platform/push', () => ({ push: {} }));
+jest.mock('@/services/push/messaging', () => ({ push: {} }));
 
 const ART = 'JfkUAhJA29WzgYzgOuuM';
 const COOKING = '8N0Y3ROyYuOluUawk2fG';
@@ -75,6 +75,27 @@ describe('HomeFeedModel loading', () => {
     await flush();
     expect(model.isRefreshing).toBe(false);
     expect(model.posts).toHaveLength(20);
+  });
+
+  it('shows placeholders from its creation until the first load answers, also an empty or failed one', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failing = setup(
+      async () => Promise.reject(new Error('offline')),
+      jest.fn(async () => Promise.reject(new Error('offline'))),
+    );
+    expect(failing.model.awaitingFirstPage).toBe(true);
+    failing.model.refresh();
+    await flush();
+    expect(failing.model.awaitingFirstPage).toBe(false);
+
+    const answer = deferred<unknown>();
+    const { model } = setup(() => answer.promise);
+    model.refresh();
+    expect(model.awaitingFirstPage).toBe(true);
+    answer.resolve({ posts: [], curation_cards: [], theme: null });
+    await flush();
+    expect(model.awaitingFirstPage).toBe(false);
+    expect(model.isRefreshing).toBe(false);
   });
 
   it('holds a second page load back while one of the same generation runs', async () => {

@@ -1,12 +1,15 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 /**
  * Which home card plays and which cards have been near enough to the screen to prepare their video.
- * A blur stops the playing card and keeps it; the next focus resumes it.
+ * A blur stops the playing card and keeps it; the next focus resumes it. Nothing plays while Home is
+ * behind another screen.
  */
 export class HomePlayback {
   playingVideoId: string | null = null;
   wasPlaying: string | null = null;
+  /** Whether Home is in front: asked of the navigator at mount, then followed by its focus events. */
+  inFront = true;
   prerenderVideos: string[] = [];
   private prerenderSet = new Set<string>();
 
@@ -15,12 +18,19 @@ export class HomePlayback {
       playingVideoId: observable,
       wasPlaying: observable,
       prerenderVideos: observableRef,
+      inFront: observable,
+      playing: computed,
       onPlayingVideoChange: action,
       onPrerenderVideoChange: action,
       onBlur: action,
       onFocus: action,
       reset: action,
     });
+  }
+
+  /** The card that plays now. */
+  get playing(): string | null {
+    return this.inFront ? this.playingVideoId : null;
   }
 
   /** The viewable posts' ids in list order: the first one plays. */
@@ -41,11 +51,13 @@ export class HomePlayback {
   }
 
   onBlur(): void {
+    this.inFront = false;
     this.wasPlaying = this.playingVideoId;
     this.playingVideoId = null;
   }
 
   onFocus(): void {
+    this.inFront = true;
     if (!this.wasPlaying) return;
     this.playingVideoId = this.wasPlaying;
     this.wasPlaying = null;

@@ -19,6 +19,7 @@ import {
 import type { Dispatcher } from '@/app/navigation/navigation';
 import { scrollToTop } from '@/app/navigation/scrollToTop';
 import { logEvent, logScreenOpened } from '@/components/analytics';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { withReviewPrompt, type ReviewPrompt } from '@/components/review';
 import { CategoryTabs } from '@/feeds/search/CategoryTabs';
 import { HOME_FIRST_CARD_MARK, measureWhenMarked, SPLASH_END_MARK, SPLASH_TO_FIRST_CARD_MEASURE } from '@/platform/performance';
@@ -83,7 +84,7 @@ export class HomeScreenView extends Component<HomeScreenProps> {
   _featuredThemeRowRef: FeaturedRowHandle | undefined;
 
   private appState: AppStateStatus = AppState.currentState;
-  private unmounted = false;
+  private readonly life = new Lifetime();
   private willFocusListener: (() => void) | undefined;
   private willBlurListener: (() => void) | undefined;
   private stopHandOff: (() => void) | undefined;
@@ -141,14 +142,17 @@ export class HomeScreenView extends Component<HomeScreenProps> {
   // Mount, listeners and reminders
 
   async componentDidMount(): Promise<void> {
+    this.life.start();
     this.stopMeasure = measureWhenMarked(SPLASH_TO_FIRST_CARD_MEASURE, SPLASH_END_MARK, HOME_FIRST_CARD_MARK);
     const { navigation } = this.props;
-    // The first page is read while push sets up: the first card must not wait for it.
-    this.screenRefresh();
-    if (!(await startPush(this.props.push ?? PushNotifications, navigation, () => !this.unmounted))) return;
-    this.appStateSubscription = AppState.addEventListener('change', this.handleAppStateChange);
+    // Followed from the mount on: a screen opened over Home while push set up must find its cards still.
     this.willFocusListener = navigation.addListener('focus', this.onFocus);
     this.willBlurListener = navigation.addListener('blur', this.onBlur);
+    if (!navigation.isFocused()) this.playback.onBlur();
+    // The first page is read while push sets up: the first card must not wait for it.
+    this.screenRefresh();
+    if (!(await startPush(this.props.push ?? PushNotifications, navigation, () => !this.life.over))) return;
+    this.appStateSubscription = AppState.addEventListener('change', this.handleAppStateChange);
     // The first focus came before these listeners, and a sign-in that finishes later brings its own flags.
     this.model.removeFlaggedPosts();
     this.stopUserReaction = reaction(
@@ -162,7 +166,7 @@ export class HomeScreenView extends Component<HomeScreenProps> {
   }
 
   componentWillUnmount(): void {
-    this.unmounted = true;
+    this.life.end();
     this.model.dispose();
     this.willFocusListener?.();
     this.willBlurListener?.();
@@ -293,7 +297,7 @@ export class HomeScreenView extends Component<HomeScreenProps> {
       <HomePost
         {...post}
         homescreenPosts={this.model.posts}
-        shouldPlay={post.id === this.playback.playingVideoId}
+        shouldPlay={post.id === this.playback.playing}
         shouldPrerender={this.playback.isPrerendered(post.id)}
         isFirstTen={index < 10}
       />
@@ -305,8 +309,8 @@ export class HomeScreenView extends Component<HomeScreenProps> {
   };
 
   render() {
-    const { selectedCategoryId, subcategorySelected, subcategoryToShow, isRefreshing } = this.model;
-    const { playingVideoId, prerenderVideos } = this.playback;
+    const { selectedCategoryId, subcategorySelected, subcategoryToShow, isRefreshing, awaitingFirstPage } = this.model;
+    const { playing, prerenderVideos } = this.playback;
     // Read here so that the observer draws again when the pager's answer changes.
     const cards = this.pager.curationCards;
     void this.pager.featuredTheme;
@@ -331,7 +335,7 @@ export class HomeScreenView extends Component<HomeScreenProps> {
               testID="home-subcategories"
             />
           ) : null}
-          {isRefreshing ? (
+          {isRefreshing || awaitingFirstPage ? (
             <HomePlaceholders />
           ) : (
             <FlatList
@@ -339,7 +343,7 @@ export class HomeScreenView extends Component<HomeScreenProps> {
               style={styles.list}
               testID="home-feed"
               data={this.getPostsForHomescreen()}
-              extraData={[playingVideoId, prerenderVideos, cards]}
+              extraData={[playing, prerenderVideos, cards]}
               keyExtractor={this.keyExtractor}
               renderItem={this.renderItem}
               refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={this.screenRefresh} />}

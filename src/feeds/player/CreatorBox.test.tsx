@@ -8,7 +8,7 @@ import { CreatorBox } from './CreatorBox';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
-jest.mock('@/platform/push', () => ({ push: {} }));
+jest.mock('@/services/push/messaging', () => ({ push: {} }));
 
 const author = { authUser: { uid: 'author1' }, name: 'Ana', avatar_url: 'https://pic/ana.jpg' } as UserProfile;
 const viewer = { authUser: { uid: 'viewer1' }, name: 'Vi' } as UserProfile;

@@ -36,7 +36,7 @@ jest.mock('@/services/corvane/CorvaneService', () => ({
   })),
 }));
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
-jest.mock('@/platform/push', () => ({ push: {} }));
+jest.mock('@/services/push/messaging', () => ({ push: {} }));
 jest.mock('@/platform/links', () => ({
   ...jest.requireActual('@/platform/links'),
   openLink: jest.fn(async () => undefined),

@@ -1,13 +1,13 @@
 import React, { Component } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { COLORS, Fonts } from '@/components/theme';
 import { openLink } from '@/platform/links';
 import { withCorvane } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { isStoredPost, type PostRecord } from '@/services/records/post';
-
-import { LinkedText } from '../comments/LinkedText';
+import { LinkedText } from '@/shared/comments/LinkedText';
 
 export const NO_DESCRIPTION_TEXT = 'This post has no description.';
 
@@ -24,15 +24,15 @@ interface PostDescriptionSheetState {
 export class PostDescriptionSheetView extends Component<PostDescriptionSheetProps, PostDescriptionSheetState> {
   state: PostDescriptionSheetState = { post: null };
 
-  private mounted = false;
+  private readonly life = new Lifetime();
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
     void this.loadPost();
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
   }
 
   loadPost = async (): Promise<void> => {
@@ -40,7 +40,7 @@ export class PostDescriptionSheetView extends Component<PostDescriptionSheetProp
     if (!corvane || !postId) return;
     try {
       const post = await corvane.getPostById(postId);
-      if (this.mounted) this.setState({ post });
+      if (this.life.alive) this.setState({ post });
     } catch (error) {
       console.error('PostDescriptionSheet loadPost error: ', error);
     }

@@ -15,8 +15,7 @@ import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { postWebLink } from '@/services/utils/postWebLink';
-
-import type { CommentNavigation } from '../comments/commentNavigation';
+import type { CommentNavigation } from '@/shared/comments/commentNavigation';
 
 export const SAVED_TO_PHOTOS_TEXT = 'Saved QR Code to Photos👍';
 export const DOWNLOADED_TEXT = 'Downloaded QR Code👍';

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Dispatcher } from '@/app/navigation/navigation';
 import { logScreenOpened } from '@/components/analytics';
 import { BackButton, Glyph, Touchable } from '@/components/controls';
-import { ColumnGrid, GRID_MAX_WIDTH, gridColumnsFor, PostCard, ViewportTracker } from '@/components/grid';
+import { ColumnGrid, GRID_MAX_WIDTH, gridColumnsFor, ViewportTracker } from '@/components/grid';
 import type { API } from '@/services/api/API';
 import { APIContext } from '@/services/api/APIContext';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
@@ -14,6 +14,7 @@ import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { Post } from '@/services/records/post';
 import { AppStorage } from '@/services/storage/AppStorage';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import { PostCard } from '@/shared/cards/PostCard';
 import { Fonts, Theme } from '@/theme';
 
 import { CategoryTabs } from './CategoryTabs';

@@ -9,7 +9,7 @@ import { VideoFeedModel } from './VideoFeedModel';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
-jest.mock('@/platform/push', () => ({ push: {} }));
+jest.mock('@/services/push/messaging', () => ({ push: {} }));
 
 type Page = [Candidate[], PageCursor | null, boolean];
 const posts = (...ids: string[]): Candidate[] => ids.map((id) => ({ id }));

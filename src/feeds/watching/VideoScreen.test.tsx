@@ -15,10 +15,10 @@ import type { VideoScreenParams } from './params';
 import { VideoScreenView, type VideoScreenNavigation } from './VideoScreen';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
-jest.mock('@/platform/push', () => ({ push: {} }));
+jest.mock('@/services/push/messaging', () => ({ push: {} }));
 // The pages and sheet contents are other components with tests of their own; the feed gets stand-ins.
 jest.mock('@/feeds/player/VideoPlayerItem', () => ({ VideoPlayerItem: () => null }));
-jest.mock('@/feeds/comments/CommentsSheet', () => ({ CommentsSheet: () => null }));
+jest.mock('@/shared/comments/CommentsSheet', () => ({ CommentsSheet: () => null }));
 jest.mock('@/feeds/postSheets/PostDescriptionSheet', () => ({ PostDescriptionSheet: () => null }));
 jest.mock('@/feeds/postSheets/PostFlagSheet', () => ({ PostFlagSheet: () => null }));
 jest.mock('@/feeds/bookmarks/BookmarkSheet', () => {

@@ -4,6 +4,7 @@ import { FlatList, InteractionManager, StatusBar, StyleSheet, View, type ListRen
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { navigateTo } from '@/app/navigation/navigation';
+import { DropDownAlert } from '@/components/alerts/DropDownAlert';
 import { logEvent } from '@/components/analytics';
 import { ConnectedPushNotificationRequestPopup, type PushNotificationRequestPopup } from '@/components/push/PushNotificationRequestPopup';
 import { withReviewPrompt } from '@/components/review/ReviewPrompt';
@@ -15,9 +16,8 @@ import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { Layout } from '@/theme';
 
-import { DropDownAlert } from './DropDownAlert';
 import { FeedEndPage } from './FeedEndPage';
-import { VideoPlayerItem, type PlayerItemHandle, type PlayerItemProps, type TryItsPanelHandle } from './feedParts';
+import { PLAYER_TOP_BAR_HEIGHT, VideoPlayerItem, type PlayerItemHandle, type PlayerItemProps, type TryItsPanelHandle } from './feedParts';
 import { knownPostsOf, rowKey, type Row } from './feedRows';
 import { FirstLaunchPeek } from './FirstLaunchPeek';
 import { routeSheetRequest, type VideoScreenParams, type VideoSheetPayload } from './params';
@@ -395,7 +395,7 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
           message="Get an instant alert when someone comments back."
           childRef={(popup) => (this.pushNotificationRequestPopup = popup)}
         />
-        <DropDownAlert ref={(alert) => void (this.dropDownAlertRef = alert)} />
+        <DropDownAlert ref={(alert) => void (this.dropDownAlertRef = alert)} top={top + PLAYER_TOP_BAR_HEIGHT} />
       </View>
     );
   }

@@ -1,13 +1,14 @@
 import type { ComponentType } from 'react';
 
-import { TryItsPanel as Panel } from '@/creation/tryits/TryItsPanel';
+import { TryItsPanel as Panel } from '@/app/parts/tryItsPanel';
 import { BookmarkSheet as AlbumChoiceSheet } from '@/feeds/bookmarks/BookmarkSheet';
 import { VideoPlayerItem as PlayerItem } from '@/feeds/player/VideoPlayerItem';
 import type { PostRecord } from '@/services/records/post';
 
-export { CommentsSheet } from '@/feeds/comments/CommentsSheet';
+export { CommentsSheet } from '@/shared/comments/CommentsSheet';
 export { PostDescriptionSheet } from '@/feeds/postSheets/PostDescriptionSheet';
 export { PostFlagSheet } from '@/feeds/postSheets/PostFlagSheet';
+export { PLAYER_TOP_BAR_HEIGHT } from '@/feeds/player/PlayerOverlays';
 
 /** What the feed hands each page. */
 export interface PlayerItemProps {

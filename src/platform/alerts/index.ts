@@ -16,4 +16,3 @@ export interface AlertOptions {
 export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) => void;
 
 export { showAlert } from './alerts';
-export { AlertHost } from './AlertHost';

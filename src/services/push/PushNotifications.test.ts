@@ -1,10 +1,10 @@
-import type { DisplayOptions, PushChannel, PushMessaging, PushNotice } from '@/platform/push';
-import { listenerSet } from '@/platform/push/listeners';
+import type { DisplayOptions, PushChannel, PushMessaging, PushNotice } from '@/services/push/messaging';
+import { listenerSet } from '@/services/push/messaging/listeners';
 
 import { PushNotificationsClass, type NoticeNavigation } from './PushNotifications';
 
 // The device side is replaced by the fake below; the real adapters load the backend SDK.
-jest.mock('@/platform/push', () => ({ push: {} }));
+jest.mock('@/services/push/messaging', () => ({ push: {} }));
 jest.mock('@/services/stores/GlobalDataStore', () => ({ GlobalDataStore: { activeChatGroupScreen: undefined } }));
 
 /** A device that records what push handling asks of it and lets a test deliver and open notices. */

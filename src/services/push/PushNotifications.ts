@@ -1,4 +1,4 @@
-import { push as devicePush, type PushMessaging, type PushNotice } from '@/platform/push';
+import { push as devicePush, type PushMessaging, type PushNotice } from '@/services/push/messaging';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 
 import { notificationTypeToRoute, routeNameForAnalytics, type NoticeRoute, type PushPayload } from './routes';

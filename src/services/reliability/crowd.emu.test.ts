@@ -11,7 +11,9 @@ import { FollowToggles, PostLikeToggles, toggleKey } from '@/services/toggles/so
 import { signInAs } from '../../../test/emulator';
 import { connection, eventually, seedPost, signOffAll, stored, storedList, userPool, type TestUser } from '../../../test/testkit.emu';
 
-jest.mock('@/platform/push', () => ({ push: jest.requireActual('@/platform/push/recordingPush.testing').recordingPush }));
+jest.mock('@/services/push/messaging', () => ({
+  push: jest.requireActual('@/services/push/messaging/recordingPush.testing').recordingPush,
+}));
 
 // Every one of the crowd follows; the first `LIKERS` of them also like. `npm test` runs a small crowd
 // (the backend's counting triggers take the emulator minutes for hundreds of events); the soak runs

@@ -12,7 +12,9 @@ import { silentRelay, type SilentRelay } from '../../../test/silentRelay';
 import { deviceOf, seedPost, signOffAll, stored, userPool, type TestUser } from '../../../test/testkit.emu';
 import { waitFor } from '../../../test/waitFor';
 
-jest.mock('@/platform/push', () => ({ push: jest.requireActual('@/platform/push/recordingPush.testing').recordingPush }));
+jest.mock('@/services/push/messaging', () => ({
+  push: jest.requireActual('@/services/push/messaging/recordingPush.testing').recordingPush,
+}));
 
 const { users, user } = userPool();
 let author: TestUser;

@@ -5,7 +5,9 @@ import type { UserProfile } from '@/services/records/profile';
 import { eventually, seedPost, setUpTestFile, stored, type TestUser } from '../../../test/testkit.emu';
 import { FollowToggles, PostLikeToggles, toggleKey } from './socialToggles';
 
-jest.mock('@/platform/push', () => ({ push: jest.requireActual('@/platform/push/recordingPush.testing').recordingPush }));
+jest.mock('@/services/push/messaging', () => ({
+  push: jest.requireActual('@/services/push/messaging/recordingPush.testing').recordingPush,
+}));
 
 // Notices are left running by the writes; let the last ones land before closing.
 const { user } = setUpTestFile({ clearStore: true, restoreMocks: true, settleMs: 2000 });

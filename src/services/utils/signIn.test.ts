@@ -2,7 +2,9 @@ import type { User } from 'firebase/auth';
 
 import { authUserToUserProfile, harbexUserToAuthUser } from './signIn';
 
-jest.mock('@/platform/push', () => ({ push: jest.requireActual('@/platform/push/recordingPush.testing').recordingPush }));
+jest.mock('@/services/push/messaging', () => ({
+  push: jest.requireActual('@/services/push/messaging/recordingPush.testing').recordingPush,
+}));
 
 describe('harbexUserToAuthUser', () => {
   it('takes the identity of the backend user', () => {

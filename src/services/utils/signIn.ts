@@ -1,7 +1,7 @@
 import type { User } from 'firebase/auth';
 
-import { push } from '@/platform/push';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import { push } from '@/services/push/messaging';
 import type { AuthUser, NewProfileBase, UserProfile } from '@/services/records/profile';
 
 // The topic subscriptions after a sign-in are spread this far apart.

@@ -19,7 +19,7 @@ import { HomePostView, type HomePostInjected, type HomePostProps } from './HomeP
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 // The player is another module's; here it only has to carry the card's properties.
-jest.mock('@/feeds/player/VideoSurface', () => {
+jest.mock('@/components/video/VideoSurface', () => {
   const { View: PlainView } = require('react-native');
   return { VideoSurface: (props: Record<string, unknown>) => <PlainView {...props} /> };
 });

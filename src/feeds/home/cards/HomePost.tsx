@@ -20,10 +20,10 @@ import type { VideoScreenParams } from '@/app/navigation/routes';
 import { logEvent } from '@/components/analytics';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
-import { pictureAddress, tryItText } from '@/components/grid/PostCard';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { COLORS } from '@/components/theme';
+import { VideoSurface } from '@/components/video/VideoSurface';
 import { bookmarksOf } from '@/feeds/bookmarks/bookmarkToggles';
-import { VideoSurface } from '@/feeds/player/VideoSurface';
 import { showAlert } from '@/platform/alerts';
 import { shareLink } from '@/platform/video';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
@@ -32,6 +32,7 @@ import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { EligibleActions, ReviewDataStore } from '@/services/stores/ReviewDataStore';
 import { postLikesOf, ToggleBinding, toggleKey } from '@/services/toggles/socialToggles';
 import { markWatched } from '@/services/utils/watched';
+import { pictureAddress, tryItText } from '@/shared/cards/PostCard';
 
 import { cardVideoAddress, FEED_TAP_DEBOUNCE_MS, leadingEdge, mediaAspectRatio, postWebLink } from './cardHelpers';
 import { markFirstCardDrawn } from './firstCardMark';
@@ -48,15 +49,15 @@ export type { CardStateStore, HomePostInjected, HomePostProps, HomeSheetRequest 
 /** The card of one post in the home feed. */
 class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostState> {
   private readonly aspectRatio: number;
-  private mounted = false;
+  private readonly life = new Lifetime();
   private visible = false;
   private sentAnalytics = false;
   private validVideoWatchEventSent = false;
   private readonly likeBinding = new ToggleBinding(({ on, count }) => {
-    if (this.mounted) this.setState({ liked: on, likeCount: count });
+    if (this.life.alive) this.setState({ liked: on, likeCount: count });
   });
   private readonly bookmarkBinding = new ToggleBinding(({ on, count }) => {
-    if (this.mounted) this.setState({ bookmarked: on, bookmarkCount: count });
+    if (this.life.alive) this.setState({ bookmarked: on, bookmarkCount: count });
   });
   private interaction: { cancel: () => void } | undefined;
   private appStateSubscription: NativeEventSubscription | undefined;
@@ -82,7 +83,7 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
   };
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
     this.appStateSubscription = AppState.addEventListener('change', this.onAppStateChange);
     if (this.props.shouldPrerender) this.onFirstSight();
     if (CurrentUserStore.userId) {
@@ -104,7 +105,7 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
     this.likeBinding.dispose();
     this.bookmarkBinding.dispose();
     this.interaction?.cancel();
@@ -112,13 +113,13 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
   }
 
   private onAppStateChange = (next: AppStateStatus): void => {
-    if (this.mounted) this.setState({ appActive: next === 'active' });
+    if (this.life.alive) this.setState({ appActive: next === 'active' });
   };
 
   private async loadAuthor(): Promise<void> {
     try {
       const author = await GlobalDataStore.getAuthorById(this.props.author_id);
-      if (this.mounted && author) this.setState({ author });
+      if (this.life.alive && author) this.setState({ author });
     } catch (error) {
       console.error('Fetch post author failed: ', error);
     }

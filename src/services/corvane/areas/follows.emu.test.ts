@@ -1,6 +1,6 @@
 import { terminate, Timestamp } from 'firebase/firestore';
 
-import { recordingPush } from '@/platform/push/recordingPush.testing';
+import { recordingPush } from '@/services/push/messaging/recordingPush.testing';
 import type { FollowerEntry, FollowingEntry } from '@/services/records/follow';
 import type { Notification } from '@/services/records/notification';
 import type { UserProfile } from '@/services/records/profile';
@@ -9,7 +9,9 @@ import { accountUser, publicProfileOf, seedProfile, type AccountUser } from '../
 import { eventually, seed, setUpTestFile, stored, storedList, unique } from '../../../../test/testkit.emu';
 import { SIMILAR_CREATOR_READ_LIMIT } from './follows';
 
-jest.mock('@/platform/push', () => ({ push: jest.requireActual('@/platform/push/recordingPush.testing').recordingPush }));
+jest.mock('@/services/push/messaging', () => ({
+  push: jest.requireActual('@/services/push/messaging/recordingPush.testing').recordingPush,
+}));
 
 interface Member extends AccountUser {
   profile: UserProfile;

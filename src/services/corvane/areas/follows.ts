@@ -14,7 +14,7 @@ import {
   type QueryConstraint,
 } from 'firebase/firestore';
 
-import { push } from '@/platform/push';
+import { push } from '@/services/push/messaging';
 import type {
   FollowCursor,
   FollowerEntry,

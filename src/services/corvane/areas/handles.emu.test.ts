@@ -4,7 +4,9 @@ import { onLoginSuccess } from '@/services/utils/signIn';
 import { accountUser, closeAll, type AccountUser } from '../../../../test/profileKit.emu';
 import { closeBackend, seed, stored, unique } from '../../../../test/testkit.emu';
 
-jest.mock('@/platform/push', () => ({ push: jest.requireActual('@/platform/push/recordingPush.testing').recordingPush }));
+jest.mock('@/services/push/messaging', () => ({
+  push: jest.requireActual('@/services/push/messaging/recordingPush.testing').recordingPush,
+}));
 
 const users: AccountUser[] = [];
 

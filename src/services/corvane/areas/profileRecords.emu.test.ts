@@ -1,13 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { doc, getDoc } from 'firebase/firestore';
 
-import { recordingPush } from '@/platform/push/recordingPush.testing';
+import { recordingPush } from '@/services/push/messaging/recordingPush.testing';
 
 import { seedProfile, type AccountUser } from '../../../../test/profileKit.emu';
 import { eventually, seed, setUpTestFile, unique } from '../../../../test/testkit.emu';
 import { privateOf, profileAccounts, publicOf } from './profileAccounts.emu';
 
-jest.mock('@/platform/push', () => ({ push: jest.requireActual('@/platform/push/recordingPush.testing').recordingPush }));
+jest.mock('@/services/push/messaging', () => ({
+  push: jest.requireActual('@/services/push/messaging/recordingPush.testing').recordingPush,
+}));
 
 const { errors, closeAfterAll } = setUpTestFile();
 const { account, signedUp, broken: shutAccount } = profileAccounts(closeAfterAll);

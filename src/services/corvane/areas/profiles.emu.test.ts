@@ -1,8 +1,8 @@
 import { signInAnonymously } from 'firebase/auth';
 
-import { recordingPush } from '@/platform/push/recordingPush.testing';
 import { API } from '@/services/api/API';
 import { getConfig } from '@/services/config/AppConfig';
+import { recordingPush } from '@/services/push/messaging/recordingPush.testing';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { authUserToUserProfile, onLoginSuccess, subscribeToFollowedTopics } from '@/services/utils/signIn';
 
@@ -10,7 +10,9 @@ import { connection, providerToken, seedProfile, type AccountUser } from '../../
 import { eventually, seed, setUpTestFile, stored, unique } from '../../../../test/testkit.emu';
 import { privateOf, profileAccounts, publicOf, serverTimestampLike } from './profileAccounts.emu';
 
-jest.mock('@/platform/push', () => ({ push: jest.requireActual('@/platform/push/recordingPush.testing').recordingPush }));
+jest.mock('@/services/push/messaging', () => ({
+  push: jest.requireActual('@/services/push/messaging/recordingPush.testing').recordingPush,
+}));
 
 const { errors, closeAfterAll } = setUpTestFile();
 const { account, signedUp, broken: shutAccount } = profileAccounts(closeAfterAll);

@@ -14,9 +14,9 @@ import {
   type Query,
 } from 'firebase/firestore';
 
-import { push } from '@/platform/push';
 import type { HandleChange } from '@/services/api/services/accounts';
 import { CacheKeys } from '@/services/Constants';
+import { push } from '@/services/push/messaging';
 import {
   PRIVATE_PROFILE_FIELDS,
   publicAuthUser,

@@ -2,8 +2,8 @@ import { signInAnonymously } from 'firebase/auth';
 
 import { CorvaneService } from '@/services/corvane/CorvaneService';
 
-import { providerToken } from '../../../test/profileKit.emu';
-import { closeBackend, stored, unique } from '../../../test/testkit.emu';
+import { providerToken } from '../../../../test/profileKit.emu';
+import { closeBackend, stored, unique } from '../../../../test/testkit.emu';
 import { push } from './push.web';
 
 // The browser's local storage, as a page has it.

@@ -4,20 +4,20 @@ import React, { Component, useContext } from 'react';
 import { InteractionManager, PixelRatio, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { navigateTo } from '@/app/navigation/navigation';
+import { logEvent } from '@/components/analytics';
+import { Avatar } from '@/components/controls/Avatar';
+import { ControlButton } from '@/components/controls/ControlButton';
+import { Glyph } from '@/components/controls/Glyph';
+import { Touchable } from '@/components/controls/Touchable';
+import { AspectImage } from '@/components/grid/AspectImage';
+import { ViewportAware } from '@/components/grid/Viewport';
+import { translate } from '@/components/i18n';
+import { Lifetime } from '@/components/lifetime/Lifetime';
+import { COLORS, Fonts, READABLE_BRAND } from '@/components/theme';
 import type { Post, PostStats, PostVideo } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { corvaneThumbnailUrlToCDNURL, pictureSizeFor, videoURLToWebpURL } from '@/services/utils/cdn';
-
-import { logEvent } from '../analytics';
-import { Avatar } from '../controls/Avatar';
-import { ControlButton } from '../controls/ControlButton';
-import { Glyph } from '../controls/Glyph';
-import { Touchable } from '../controls/Touchable';
-import { translate } from '../i18n';
-import { COLORS, Fonts, READABLE_BRAND } from '../theme';
-import { AspectImage } from './AspectImage';
-import { ViewportAware } from './Viewport';
 
 export const NO_TITLE = 'The post has no title';
 const PRESS_DEBOUNCE_MS = 300;
@@ -85,24 +85,24 @@ export class PostCardView extends Component<PostCardProps, PostCardState> {
     const width = Math.round(event.nativeEvent.layout.width);
     if (width > 0 && width !== this.state.drawnWidth) this.setState({ drawnWidth: width });
   };
-  private mounted = false;
+  private readonly life = new Lifetime();
   private lastPressAt = -Infinity;
   private interaction: { cancel: () => void } | undefined;
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
     this.interaction = InteractionManager.runAfterInteractions(() => {
       const read = this.props.getAuthor ?? ((uid: string) => GlobalDataStore.getAuthorById(uid));
       read(this.props.author_id)
         .then((author) => {
-          if (this.mounted && author) this.setState({ author });
+          if (this.life.alive && author) this.setState({ author });
         })
         .catch((error: unknown) => console.info('PostCard author read failed: ', error));
     });
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
     this.interaction?.cancel();
   }
 

@@ -7,12 +7,12 @@ import React, { type ReactNode } from 'react';
 import { Alert } from 'react-native';
 
 import type { CommentKeyboard } from '@/components/comments/CommentKeyboard';
-import { tryItLikesOf } from '@/creation/tryits/tryitLikes';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { COMMENT_EMIT, commentEmitter } from '@/services/events/AppEvents';
 import type { Comment } from '@/services/records/comment';
 import { tryItMediaSize, type TryIt } from '@/services/records/tryit';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import { tryItLikesOf } from '@/services/toggles/tryitLikes';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import {

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import type { AlertButton } from '@/platform/alerts';
+import { showAlert } from '@/platform/alerts/alerts.web';
+
 import { AlertHost } from './AlertHost.web';
-import { showAlert } from './alerts.web';
-import type { AlertButton } from './index';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 

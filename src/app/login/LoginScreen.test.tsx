@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { setAnalyticsSink } from '@/components/analytics';
+import { PERMISSION_COUNT_KEY } from '@/components/push/PushNotificationRequestPopup';
 import { showAlert } from '@/platform/alerts';
 import type { HarbexSignIn } from '@/platform/signin';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
@@ -12,13 +14,11 @@ import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { onLoginSuccess } from '@/services/utils/signIn';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { setAnalyticsSink } from '../analytics';
-import { PERMISSION_COUNT_KEY } from '../push/PushNotificationRequestPopup';
 import { LoginScreenComponent, NO_PROFILE_MESSAGE, NO_PROFILE_TITLE } from './LoginScreen';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
-jest.mock('@/platform/push', () => ({ push: {} }));
+jest.mock('@/services/push/messaging', () => ({ push: {} }));
 jest.mock('@/platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/signin', () => ({ harbexSignIn: {} }));
 jest.mock('@/platform/analytics', () => ({ analytics: { setUserProperty: jest.fn(async () => undefined) } }));

@@ -2,10 +2,9 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dialogName } from '@/components/controls/dialogName';
+import type { AlertButton } from '@/platform/alerts';
+import { answerAlert, watchAlerts, type PendingAlert } from '@/platform/alerts/alerts.web';
 import { Fonts, Theme } from '@/theme';
-
-import { answerAlert, watchAlerts, type PendingAlert } from './alerts.web';
-import type { AlertButton } from './index';
 
 const { COLORS } = Theme;
 

@@ -8,8 +8,8 @@ import { Avatar } from '@/components/controls/Avatar';
 import { ControlButton } from '@/components/controls/ControlButton';
 import { Touchable } from '@/components/controls/Touchable';
 import { AspectImage } from '@/components/grid/AspectImage';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { COLORS, Fonts, READABLE_INACTIVE } from '@/components/theme';
-import { tryItLikesOf } from '@/creation/tryits/tryitLikes';
 import { showAlert } from '@/platform/alerts';
 import { openLink } from '@/platform/links';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
@@ -20,6 +20,7 @@ import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { TimeFormat } from '@/services/TimeFormat';
 import type { ToggleState } from '@/services/toggles/ToggleQueue';
+import { tryItLikesOf } from '@/services/toggles/tryitLikes';
 import { corvaneThumbnailUrlToCDNURL } from '@/services/utils/cdn';
 
 import { CommentActionMenu, type MenuItem } from './CommentActionMenu';
@@ -74,7 +75,7 @@ export const CommentRowView = observer(
       },
     };
 
-    private mounted = false;
+    private readonly life = new Lifetime();
     private unsubscribe: (() => void) | undefined;
 
     private get likes() {
@@ -89,19 +90,19 @@ export const CommentRowView = observer(
     }
 
     componentDidMount(): void {
-      this.mounted = true;
+      this.life.start();
       const { comment, corvane } = this.props;
       const tryit = comment.tryit;
       const likes = this.likes;
       if (!tryit?.id || !corvane || !likes) return;
       this.unsubscribe = likes.queue.subscribe(tryit.id, (like) => {
-        if (this.mounted) this.setState({ like });
+        if (this.life.alive) this.setState({ like });
       });
       void this.readLike(corvane, tryit.id, tryit.post?.id ?? comment.post?.postId);
     }
 
     componentWillUnmount(): void {
-      this.mounted = false;
+      this.life.end();
       this.unsubscribe?.();
     }
 

@@ -5,6 +5,14 @@ import { useDispatch } from 'react-redux';
 
 import { abandonSignIn, signInWithHarbex as signInAction } from '@/app/auth/authActions';
 import type { Dispatch } from '@/app/store/thunk';
+import { logEvent, logScreenOpened } from '@/components/analytics';
+import { LoginArt } from '@/components/art';
+import { Glyph } from '@/components/controls/Glyph';
+import { Touchable } from '@/components/controls/Touchable';
+import { translate } from '@/components/i18n';
+import { Lifetime } from '@/components/lifetime/Lifetime';
+import { PushNotificationRequestPopup } from '@/components/push/PushNotificationRequestPopup';
+import { COLORS, Fonts, READABLE_BRAND } from '@/components/theme';
 import { showAlert } from '@/platform/alerts';
 import { analytics } from '@/platform/analytics';
 import { openLink } from '@/platform/links';
@@ -17,14 +25,6 @@ import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { EligibleActions, ReviewDataStore } from '@/services/stores/ReviewDataStore';
 import { onLoginSuccess } from '@/services/utils/signIn';
-
-import { logEvent, logScreenOpened } from '../analytics';
-import { LoginArt } from '../art';
-import { Glyph } from '../controls/Glyph';
-import { Touchable } from '../controls/Touchable';
-import { translate } from '../i18n';
-import { PushNotificationRequestPopup } from '../push/PushNotificationRequestPopup';
-import { COLORS, Fonts, READABLE_BRAND } from '../theme';
 
 export const NO_PROFILE_TITLE = 'Sign-in failed';
 export const NO_PROFILE_MESSAGE = 'We could not load your profile. Please try again.';
@@ -61,10 +61,10 @@ interface LoginScreenState {
 class LoginScreenView extends Component<LoginScreenProps, LoginScreenState> {
   state: LoginScreenState = { allowEmailCommunications: true, allowMarketingCommunications: true, isLoading: false };
   private popup: PushNotificationRequestPopup | undefined;
-  private mounted = false;
+  private readonly life = new Lifetime();
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
     StatusBar.setBarStyle('light-content');
     logScreenOpened('login_screen');
     const sheet = GlobalDataStore.peekBottomSheetRef() as ClosableSheet | undefined;
@@ -72,12 +72,12 @@ class LoginScreenView extends Component<LoginScreenProps, LoginScreenState> {
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
     StatusBar.setBarStyle(GlobalDataStore.getDarkMode() ? 'light-content' : 'dark-content');
   }
 
   private setLoading(isLoading: boolean): void {
-    if (this.mounted) this.setState({ isLoading });
+    if (this.life.alive) this.setState({ isLoading });
   }
 
   signIn_ = async (): Promise<void> => {

@@ -2,8 +2,8 @@ import { signOut } from 'firebase/auth';
 
 import { CorvaneService } from '@/services/corvane/CorvaneService';
 
-import { signInAs } from '../../../test/emulator';
-import { eventually, seed, unique } from '../../../test/testkit.emu';
+import { signInAs } from '../../../../test/emulator';
+import { eventually, seed, unique } from '../../../../test/testkit.emu';
 import type { PushNotice } from './index';
 import { push } from './push.web';
 
