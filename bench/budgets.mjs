@@ -21,7 +21,13 @@ export const BUDGETS = [
     value: (m) => (m.documentRequestsColdStart.median ? m.documentRequestsWarmStart.median / m.documentRequestsColdStart.median : null),
     limit: 0.5,
   },
-  { name: 'local backend resident memory after the bench (MB)', value: (m) => m.backendResidentMB.median, limit: 1536 },
+  { name: 'local backend resident memory at its peak during the bench (MB)', value: (m) => m.backendPeakResidentMB?.max, limit: 1536 },
+  { name: 'local backend resident memory idle after the bench (MB)', value: (m) => m.backendResidentMB.median, limit: 1126 },
+  {
+    name: 'splash end to first card after the backend sat idle (ms)',
+    value: (m) => m.coldStarts?.splashToFirstCard?.afterIdle.median,
+    limit: 250,
+  },
 ];
 
 export function checkBudgets(results, budgets) {

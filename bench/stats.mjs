@@ -114,8 +114,10 @@ const LABELS = {
   functionRequestsTenSwipes: 'function requests, 10 swipes',
   triggerDelayMs: 'trigger delay, a follow to its stored count (ms; max is the worst)',
   triggerDelaysMissed: 'trigger samples not counted within 120 s',
-  backendResidentMB: 'local backend resident memory, settled (MB)',
-  functionWorkers: 'functions-runtime workers, settled',
+  backendPeakResidentMB: 'local backend resident memory, peak during the bench (MB)',
+  backendPeakFunctionWorkers: 'functions-runtime workers, peak during the bench',
+  backendResidentMB: 'local backend resident memory, idle after the bench (MB)',
+  functionWorkers: 'functions-runtime workers, idle after the bench',
 };
 
 const cell = (value) => (value === null || value === undefined ? '-' : Number.isInteger(value) ? String(value) : value.toFixed(2));

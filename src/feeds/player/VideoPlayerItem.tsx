@@ -14,7 +14,7 @@ import { Lifetime } from '@/components/lifetime/Lifetime';
 import { VideoSurface, type VideoSurfaceHandle, type VideoSurfaceProgress } from '@/components/video/VideoSurface';
 import { bookmarksOf, type BookmarkStore } from '@/feeds/bookmarks/bookmarkToggles';
 import { openLink } from '@/platform/links';
-import { httpsOnly, shareLink } from '@/platform/video';
+import { httpsOnly, playsH265, shareLink } from '@/platform/video';
 import { DOUBLE_PRESS_DELAY, SINGLE_PRESS_THRESHOLD } from '@/services/Constants';
 import { CorvaneContext } from '@/services/corvane/CorvaneContext';
 import { isStoredPost, type PostRecord } from '@/services/records/post';
@@ -27,12 +27,12 @@ import { markWatched } from '@/services/utils/watched';
 
 import { CreatorBox } from './CreatorBox';
 import {
-  chooseVideoUrl,
   hasPassedReview,
   isAdministrator,
   nextVideoUrl,
   PLAY_START_THRESHOLD_SEC,
   playFraction,
+  postVideoUrl,
   VALID_WATCH_THRESHOLD_SEC,
   WATCHED_THRESHOLD_SEC,
 } from './playerItemRules';
@@ -50,7 +50,7 @@ const BANNER_MS = 3000;
 /** The video address of a post already on screen, when it is a stored post whose video is ready. */
 function knownVideoUrl(post: PostRecord | undefined): string | undefined {
   if (!isStoredPost(post) || !post.video || post.video.is_transcoded === false) return undefined;
-  return chooseVideoUrl(post.video, GlobalDataStore.isStrongConnection);
+  return postVideoUrl(post, GlobalDataStore.isStrongConnection, playsH265());
 }
 
 /** One full-height page of the video feed: plays its post while its play flag is set and records the viewing. */
@@ -155,7 +155,7 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
         immersive: false,
         likeCount: this.toggles.seedLikeCount(CurrentUserStore.userId, stored.stats?.like_count ?? 0),
         bookmarkCount: this.toggles.seedBookmarkCount(CurrentUserStore.userId, stored.stats?.bookmark_count),
-        finalVideoUrl: chooseVideoUrl(stored.video, GlobalDataStore.isStrongConnection),
+        finalVideoUrl: postVideoUrl(stored, GlobalDataStore.isStrongConnection, playsH265()),
       },
       () => {
         const { openTryIt } = this.props;
