@@ -27,6 +27,34 @@ function pageProbe({ texts }) {
   };
   new MutationObserver(lookForText).observe(document, { childList: true, subtree: true, characterData: true });
 
+  const playing = (selector = 'video') => [...document.querySelectorAll(selector)].find((v) => !v.paused && !v.ended);
+  // From the next input of `type` to the first frame presented by a video of `selector` that starts
+  // playing after it (one already playing at the input does not count).
+  const playedFrameAfter = (type, limitMs, selector) =>
+    new Promise((resolve) => {
+      const timeout = setTimeout(() => resolve(null), limitMs);
+      window.addEventListener(
+        type,
+        (event) => {
+          const start = event.timeStamp;
+          const before = playing(selector);
+          const wait = () => {
+            const now = playing(selector);
+            if (!now || now === before) {
+              requestAnimationFrame(wait);
+              return;
+            }
+            now.requestVideoFrameCallback((presented) => {
+              clearTimeout(timeout);
+              resolve({ ms: presented - start, src: now.currentSrc, muted: now.muted });
+            });
+          };
+          wait();
+        },
+        { once: true, capture: true },
+      );
+    });
+
   window.__bench = {
     firstText: () => firstText,
     longTasks: () => longTasks.filter((task) => task.start >= since),
@@ -34,50 +62,45 @@ function pageProbe({ texts }) {
       since = performance.now();
     },
     /** The next wheel input to the first frame a newly playing video presents, in ms, with how it plays. */
-    nextPlayedFrame: () =>
-      new Promise((resolve) => {
-        const playing = () => [...document.querySelectorAll('video')].find((v) => !v.paused && !v.ended);
-        const before = playing();
-        const timeout = setTimeout(() => resolve(null), 5000);
-        window.addEventListener(
-          'wheel',
-          (event) => {
-            const start = event.timeStamp;
-            const wait = () => {
-              const now = playing();
-              if (!now || now === before) {
-                requestAnimationFrame(wait);
-                return;
-              }
-              now.requestVideoFrameCallback((presented) => {
-                clearTimeout(timeout);
-                resolve({ ms: presented - start, src: now.currentSrc, muted: now.muted });
-              });
-            };
-            wait();
-          },
-          { once: true, capture: true },
-        );
-      }),
+    nextPlayedFrame: () => playedFrameAfter('wheel', 5000),
+    /**
+     * The next pointer press to the first frame a newly playing video presents, in ms, with how it
+     * plays; Home's own card videos, which may start on their own meanwhile, do not count.
+     */
+    pressToPlayedFrame: () => playedFrameAfter('pointerdown', 10000, 'video:not([data-testid^="home-video-"])'),
   };
 }
 
 /** Counts the requests to the backend per page load, and installs the page probe. */
 export async function instrument(page, backend) {
   const counts = { firestore: 0, functions: 0 };
+  // Every request of the current load (the document's own too), with its bytes once answered.
+  let all = [];
   page.on('request', (request) => {
     // A new page load starts the count; the app's own address changes (history entries, which
     // also count as frame navigations) do not, or the start's first requests would be lost.
     if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
       counts.firestore = 0;
       counts.functions = 0;
+      all = [{ request, at: Date.now(), bytes: 0 }];
+      page.__benchAll = all;
       return;
     }
+    all.push({ request, at: Date.now(), bytes: 0 });
     const url = request.url();
     if (url.includes(backend.firestore)) counts.firestore += 1;
     else if (url.includes(backend.functions)) counts.functions += 1;
   });
+  page.on('requestfinished', (request) => {
+    const row = all.find((entry) => entry.request === request);
+    if (!row) return;
+    request
+      .sizes()
+      .then((sizes) => (row.bytes = sizes.responseHeadersSize + sizes.responseBodySize))
+      .catch(() => undefined);
+  });
   page.__benchCounts = counts;
+  page.__benchAll = all;
   await page.addInitScript(pageProbe, { texts: [APP_TEXT, PEER_TEXT] });
 }
 
@@ -109,6 +132,8 @@ export async function readPage(page, kind) {
       // A font taken again from the browser's cache costs nothing; one fetched again over the wire does.
       const fontNames = resources.filter((entry) => new RegExp(FONT).test(entry.name) && entry.transferSize > 0).map((entry) => entry.name);
       return {
+        timeOrigin: performance.timeOrigin,
+        firstCardMs: card,
         fcp,
         firstText,
         longTasksBeforeText: tasks.filter((task) => firstText === undefined || task.start < firstText).map((task) => task.duration),
@@ -123,5 +148,14 @@ export async function readPage(page, kind) {
     },
     { FIRST_CARD, SPLASH_END, FONT: FONT.source, SCRIPT: SCRIPT.source },
   );
-  return { ...figures, requests: requestsOf(page) };
+  // Requests sent before the first card (as this process saw them go, on the same clock), and the
+  // bytes answered to them.
+  const cardAt = figures.timeOrigin + (figures.firstCardMs ?? Infinity);
+  const before = (page.__benchAll ?? []).filter((entry) => entry.at <= cardAt);
+  return {
+    ...figures,
+    requestsBeforeFirstCard: before.length,
+    bytesBeforeFirstCard: before.reduce((sum, entry) => sum + entry.bytes, 0),
+    requests: requestsOf(page),
+  };
 }

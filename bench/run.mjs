@@ -13,16 +13,18 @@ import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { FUNCTIONS_WORKER_IDLE_MS, startEmulators } from '../scripts/emulators.mjs';
+import { startEmulators } from '../scripts/emulators.mjs';
 import { CHROMIUM_FLAGS, findChromium } from '../scripts/lib/chromium.mjs';
-import { processTree } from '../scripts/lib/process-tree.mjs';
 import { appEnv, BIN, exportWeb, ROOT, run } from '../scripts/lib/run.mjs';
 import { runSeed } from '../scripts/seed.mjs';
 import { serveStatic } from '../scripts/serve.mjs';
+import { sampleBackendMemory, settledBackendMemory } from './backendMemory.mjs';
 import { BUDGETS, checkBudgets } from './budgets.mjs';
+import { coldStartsAfterIdle, startFigures, startTable } from './idleStarts.mjs';
 import { instrument, readPage, requestsOf } from './page.mjs';
 import { runScaleSeed } from './scaleSeed.mjs';
-import { summarise, table } from './stats.mjs';
+import { spread, summarise, table } from './stats.mjs';
+import { taps, writeColdVideoPage } from './tap.mjs';
 import { measureTriggerDelay } from './triggerDelay.mjs';
 
 const args = process.argv.slice(2);
@@ -107,37 +109,6 @@ window.playFloor = (src, muted) => new Promise((resolve, reject) => {
   return dir;
 }
 
-function residentKiB(pid) {
-  try {
-    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-    return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
-  } catch {
-    return 0;
-  }
-}
-
-function commandOf(pid) {
-  try {
-    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ');
-  } catch {
-    return '';
-  }
-}
-
-/** The local backend's resident memory: every process under this one that is not the browser. */
-function backendMemory() {
-  const rows = processTree(process.pid).filter((row) => row.pid !== process.pid);
-  let kib = 0;
-  let workers = 0;
-  for (const row of rows) {
-    const command = commandOf(row.pid);
-    if (/chrom/i.test(command)) continue;
-    kib += residentKiB(row.pid);
-    if (command.includes('functionsEmulatorRuntime')) workers += 1;
-  }
-  return { residentMB: kib / 1024, functionWorkers: workers };
-}
-
 async function coldAndWarm(browser, url, backend, kind) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
@@ -217,6 +188,7 @@ async function main() {
 
   say('starting the local backend');
   const emulators = await startEmulators({});
+  const memorySampler = sampleBackendMemory(emulators.pid);
   const servers = [];
   try {
     const env = { ...emulators.env, ...appEnv(emulators) };
@@ -232,12 +204,14 @@ async function main() {
     const peerDist = await buildPeer();
     const app = await serveStatic({ dir: join(WORK, 'app'), port: 0 });
     const peer = await serveStatic({ dir: peerDist, port: 0 });
-    const bare = await serveStatic({ dir: writeBareVideoPage(join(WORK, 'bare')), port: 0 });
+    const bare = await serveStatic({ dir: writeColdVideoPage(writeBareVideoPage(join(WORK, 'bare'))), port: 0 });
     servers.push(app, peer, bare);
     const backend = { firestore: `127.0.0.1:${emulators.ports.firestore}`, functions: `127.0.0.1:${emulators.ports.functions}` };
 
     const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
     try {
+      // The builds left the backend idle: its after-idle starts are measured on their own below.
+      await coldAndWarm(browser, app.url, backend, 'app');
       const appRuns = [];
       const peerRuns = [];
       for (let i = 0; i < RUNS; i += 1) {
@@ -245,6 +219,8 @@ async function main() {
         appRuns.push(await coldAndWarm(browser, app.url, backend, 'app'));
         peerRuns.push(await coldAndWarm(browser, peer.url, backend, 'peer'));
       }
+      say('taps on the first Home card');
+      const tap = await taps(browser, { appUrl: app.url, bareUrl: bare.url, backend, runs: RUNS, viewport: VIEWPORT });
       say('swipes');
       const swipe = await swipes(browser, app.url, backend);
       say('bare video floor');
@@ -261,15 +237,30 @@ async function main() {
           : [];
       say('trigger delay');
       const triggers = await measureTriggerDelay({ ...process.env, ...emulators.env }, TRIGGER_SAMPLES);
+      const idleRuns = await coldStartsAfterIdle(browser, app.url, backend, { runs: RUNS, viewport: VIEWPORT, say });
+      const peakMemory = memorySampler.stop();
       // Read once the suite has settled: a worker still in its idle time is not one the backend keeps.
       say('letting the local backend settle');
-      await new Promise((r) => setTimeout(r, FUNCTIONS_WORKER_IDLE_MS + 3000));
-      const memory = backendMemory();
-      const results = summarise({ appRuns, peerRuns, swipe, floorTimes, mutedFloorTimes, memory, triggers, runs: RUNS, swipes: SWIPES });
+      const memory = await settledBackendMemory(emulators.pid);
+      const results = summarise({
+        appRuns,
+        peerRuns,
+        swipe,
+        floorTimes,
+        mutedFloorTimes,
+        memory,
+        triggers,
+        runs: RUNS,
+        swipes: SWIPES,
+        tap,
+      });
+      results.metrics.backendPeakResidentMB = spread([peakMemory.residentMB]);
+      results.metrics.backendPeakFunctionWorkers = spread([peakMemory.functionWorkers]);
+      results.metrics.coldStarts = startFigures(appRuns, idleRuns);
       results.seedScale = SEED_SCALE;
       results.budgets = checkBudgets(results, BUDGETS);
       writeFileSync(OUT, `${JSON.stringify(results, null, 2)}\n`);
-      process.stdout.write(`demo data ×${SEED_SCALE}\n${table(results)}\n`);
+      process.stdout.write(`demo data ×${SEED_SCALE}\n${table(results)}\n\n${startTable(results.metrics.coldStarts, RUNS)}\n`);
       say(`written to ${OUT}`);
     } finally {
       await browser.close();

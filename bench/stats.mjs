@@ -22,6 +22,7 @@ export function summarise({
   triggers = { delays: [], missed: 0 },
   runs,
   swipes,
+  tap = { tapTimes: [], floorTimes: [], overFloor: [] },
 }) {
   const appText = spread(pick(appRuns, 'cold', 'firstText'));
   const peerText = spread(pick(peerRuns, 'cold', 'firstText'));
@@ -46,6 +47,12 @@ export function summarise({
       longTasksToFirstCard: spread(pick(appRuns, 'cold', 'longTaskCount')),
       totalBlockingTimeToFirstCardMs: spread(pick(appRuns, 'cold', 'totalBlockingTime')),
       splashEndToFirstCardMs: spread(pick(appRuns, 'cold', 'splashToFirstCard')),
+      navigationToFirstCardMs: spread(pick(appRuns, 'cold', 'firstCardMs')),
+      requestsBeforeFirstCard: spread(pick(appRuns, 'cold', 'requestsBeforeFirstCard')),
+      bytesBeforeFirstCard: spread(pick(appRuns, 'cold', 'bytesBeforeFirstCard')),
+      tapToFirstFrameMs: spread(tap.tapTimes),
+      bareVideoColdFloorMs: spread(tap.floorTimes),
+      tapOverColdFloorMs: spread(tap.overFloor),
       jsBytesBeforeFirstCard: spread(pick(appRuns, 'cold', 'jsBytes')),
       fontBytesBeforeFirstCard: spread(pick(appRuns, 'cold', 'fontBytes')),
       fontsFetchedTwice: spread(pick(appRuns, 'cold', 'fontsFetchedTwice')),
@@ -82,6 +89,12 @@ const LABELS = {
   longTasksToFirstCard: 'long tasks to the first card',
   totalBlockingTimeToFirstCardMs: 'total blocking time to the first card (ms)',
   splashEndToFirstCardMs: 'splash end to first card (ms)',
+  navigationToFirstCardMs: 'navigation to the first card, its picture drawn, cold (ms)',
+  requestsBeforeFirstCard: 'requests before the first card, cold',
+  bytesBeforeFirstCard: 'bytes before the first card, cold',
+  tapToFirstFrameMs: 'tap on the first Home card to its first played frame (ms)',
+  bareVideoColdFloorMs: 'bare <video> of the same file loaded cold, play to first frame (ms)',
+  tapOverColdFloorMs: 'tap over the cold floor, run by run (ms)',
   jsBytesBeforeFirstCard: 'JS bytes before the first card, cold',
   fontBytesBeforeFirstCard: 'font bytes before the first card, cold',
   fontsFetchedTwice: 'fonts fetched twice, cold',
@@ -101,8 +114,10 @@ const LABELS = {
   functionRequestsTenSwipes: 'function requests, 10 swipes',
   triggerDelayMs: 'trigger delay, a follow to its stored count (ms; max is the worst)',
   triggerDelaysMissed: 'trigger samples not counted within 120 s',
-  backendResidentMB: 'local backend resident memory, settled (MB)',
-  functionWorkers: 'functions-runtime workers, settled',
+  backendPeakResidentMB: 'local backend resident memory, peak during the bench (MB)',
+  backendPeakFunctionWorkers: 'functions-runtime workers, peak during the bench',
+  backendResidentMB: 'local backend resident memory, idle after the bench (MB)',
+  functionWorkers: 'functions-runtime workers, idle after the bench',
 };
 
 const cell = (value) => (value === null || value === undefined ? '-' : Number.isInteger(value) ? String(value) : value.toFixed(2));

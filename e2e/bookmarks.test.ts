@@ -36,6 +36,9 @@ describe('the bookmark road', () => {
     // Sam has albums already: the small choice.
     await page.getByTestId('bookmark-make-album').click();
     await page.getByTestId('bookmark-album-name').fill('Weekend tries');
+    const rail = [`tryit-button-${POST}`, `bookmark-button-${POST}`, `like-button-${POST}`, `comment-button-${POST}`];
+    const boxes = (ids: string[]) => Promise.all(ids.map((id) => page.getByTestId(id).filter({ visible: true }).first().boundingBox()));
+    const railBefore = await boxes(rail);
     await page.getByTestId('bookmark-done').click();
     const albums = await eventually(
       () => storedList(`bookmarks/${sam.uid}/albums`),
@@ -48,6 +51,15 @@ describe('the bookmark road', () => {
       (texts) => texts.some((t) => t.includes('Added to Weekend tries👍')),
       'the notice',
     );
+    // Shown, the notice comes to rest clear of Back and Share, and the rail stays where it was.
+    const [back, share] = await boxes([`back-button-${POST}`, `share-button-${POST}`]);
+    const controlsEnd = Math.max(back!.y + back!.height, share!.y + share!.height);
+    await eventually(
+      async () => (await boxes(['drop-down-alert']))[0],
+      (notice) => !!notice && notice.y >= controlsEnd,
+      'the notice below Back and Share',
+    );
+    expect(await boxes(rail)).toEqual(railBefore);
     expect(dialogs).toEqual([]);
     const album = albums.find((a) => a.fields.title?.stringValue === 'Weekend tries')!;
     expect(album.fields.is_public?.booleanValue).toBe(false);

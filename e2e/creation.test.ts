@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -73,6 +73,11 @@ describe('creating a post in the browser', () => {
     // The library opens over the editor at once.
     await page.getByTestId('music-mood-Chill').click({ timeout: 15000 });
     await page.getByTestId('music-add-Morning Haze').click({ timeout: 15000 });
+    // The chosen track's bar lies under the timeline, covering none of it; the editor then reads as finished.
+    await page.getByTestId('music-bar').waitFor({ timeout: 15000 });
+    const [strip, bar] = await Promise.all(['music-strip', 'music-bar'].map((id) => page.getByTestId(id).boundingBox()));
+    expect(bar!.y).toBeGreaterThanOrEqual(strip!.y + strip!.height);
+    await expectFinishedScreen(page, 'the music editor with a chosen track');
     await page.getByTestId('save-music').click();
     await page.getByTestId('music-picker').waitFor({ state: 'detached', timeout: 60000 });
     await page.getByTestId('upload-screen').waitFor({ timeout: 15000 });
@@ -209,4 +214,31 @@ describe('creating a post in the browser', () => {
     expect((await postsOf(creator.uid)).find((p) => p.id === 'demo-creation-draft-1')?.fields.is_deleted?.booleanValue).toBe(true);
     await page.context().close();
   }, 240000);
+
+  it('a file that is no video, an empty .mp4 and a text named .mp4 are each refused with the reason, and nothing goes up', async () => {
+    const bad: [string, string | Buffer, string][] = [
+      ['notes.txt', 'Shopping list: clay, glaze', 'This file is not a video.'],
+      ['empty.mp4', Buffer.alloc(0), 'The video is empty.'],
+      ['notes.mp4', 'Not a video at all, only text', 'The file could not be read as a video.'],
+    ];
+    const { page } = await openApp(browser, '/');
+    const dialogs = await answerAlerts(page);
+    await page.getByTestId('home-upload').click({ timeout: 30000 });
+    await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
+    await signInFromLoginScreen(page, creator.email);
+    await page.getByTestId('home-upload').click();
+    await page.getByTestId('upload-screen').waitFor({ timeout: 15000 });
+    for (const [name, content, reason] of bad) {
+      const file = join(work, name);
+      writeFileSync(file, content);
+      const shown = dialogs.length;
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('uploader-pick').click()]);
+      await chooser.setFiles(file);
+      await waitFor(`the refusal of ${name}`, () => dialogs.length > shown, { limitMs: 15000 });
+      expect(dialogs.slice(shown)).toEqual([`Choosing video failed\n\n${reason}`]);
+    }
+    await expectFinishedScreen(page, 'the post form after refused files');
+    expect(await page.getByTestId('upload-notice-success').count()).toBe(0);
+    await page.context().close();
+  }, 180000);
 });

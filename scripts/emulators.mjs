@@ -7,7 +7,7 @@
 //   node scripts/emulators.mjs start --data DIR keep the data in DIR between runs
 //   node scripts/emulators.mjs exec -- CMD ...  run CMD against a fresh suite
 //
-// Library: startEmulators(options) → { env, ports, projectId, stop(), crash(), logPath,
+// Library: startEmulators(options) → { pid (the suite's own process), env, ports, projectId, stop(), crash(), logPath,
 // exited (resolves when the suite exits), ended (resolves with what died, when an emulator ends by
 // itself), startupMs, imported (the generation loaded, or null), saver (with a data folder) }.
 import { spawn } from 'node:child_process';
@@ -34,6 +34,7 @@ import {
   buildStorageRulesStandin,
   checkJava,
   findSdkFirestoreJar,
+  javaAccepts,
   realStorageRulesRuntime,
   writeFirestoreLauncher,
 } from './lib/java-emulators.mjs';
@@ -54,6 +55,27 @@ const READY_LINE = 'All emulators ready';
 /** A functions worker idle this long ends; the next call of its function starts a new one. */
 export const FUNCTIONS_WORKER_IDLE_MS =
   Number(process.env.FENLO_FUNCTIONS_WORKER_IDLE_MS) > 0 ? Number(process.env.FENLO_FUNCTIONS_WORKER_IDLE_MS) : 10_000;
+/** The functions Home and the feed call: one worker of each is started with the suite and never ends when idle. */
+export const FUNCTIONS_KEEP_WARM = (process.env.FENLO_FUNCTIONS_KEEP_WARM ?? 'recommendation,recommendationV2,cdn,search')
+  .split(',')
+  .map((name) => name.trim())
+  .filter(Boolean);
+/** At most this many functions workers run at once besides the kept-warm ones (each a Node process of about 100 MB). */
+export const FUNCTIONS_MAX_WORKERS =
+  Number(process.env.FENLO_FUNCTIONS_MAX_WORKERS) > 0 ? Math.floor(Number(process.env.FENLO_FUNCTIONS_MAX_WORKERS)) : 5;
+/** How long after its last collection an idle emulator JVM collects and hands memory back. */
+export const EMULATOR_JVM_PERIODIC_GC_MS = 15_000;
+// The emulators' JVMs: a small start heap and a bounded one, a periodic collection that hands the
+// memory of an idle store back, and a heap kept close to what is in use (without a bound the document
+// store's heap grew to 870 MB and stayed).
+const EMULATOR_JAVA_OPTIONS = [
+  '-Xms64m -Xmx512m -XX:+UseG1GC',
+  `-XX:G1PeriodicGCInterval=${EMULATOR_JVM_PERIODIC_GC_MS}`,
+  '-XX:MinHeapFreeRatio=10 -XX:MaxHeapFreeRatio=30',
+].join(' ');
+// Hands back what the JIT and the emulator freed of the C heap (the document store: 56 MB after the
+// backend tests); Java 17.0.9 and later only.
+const TRIM_NATIVE_HEAP = ['-XX:+UnlockExperimentalVMOptions', `-XX:TrimNativeHeapInterval=${EMULATOR_JVM_PERIODIC_GC_MS}`];
 const TAIL_BYTES = 16 * 1024;
 // Variables that would point firebase-tools or its functions at another suite.
 const FOREIGN_EMULATOR_VARS = [
@@ -193,6 +215,19 @@ function prepareState(stateDir, runDir, baseEnv) {
     NODE_ENV: 'production',
     // How long a functions worker may sit idle before it ends (scripts/lib/functions-workers.cjs).
     FENLO_FUNCTIONS_WORKER_IDLE_MS: String(FUNCTIONS_WORKER_IDLE_MS),
+    FENLO_FUNCTIONS_KEEP_WARM: FUNCTIONS_KEEP_WARM.join(','),
+    FENLO_FUNCTIONS_MAX_WORKERS: String(FUNCTIONS_MAX_WORKERS),
+    // glibc's default of eight malloc arenas per core kept each JVM and functions worker some 40-120 MB
+    // larger for nothing (measured: a worker 137 → 100 MB, the idle document store 366 → 249 MB).
+    MALLOC_ARENA_MAX: baseEnv.MALLOC_ARENA_MAX ?? '2',
+    // Options given by the caller come later and win.
+    JAVA_TOOL_OPTIONS: [
+      EMULATOR_JAVA_OPTIONS,
+      ...(javaAccepts(TRIM_NATIVE_HEAP, baseEnv) ? TRIM_NATIVE_HEAP : []),
+      baseEnv.JAVA_TOOL_OPTIONS,
+    ]
+      .filter(Boolean)
+      .join(' '),
     XDG_CONFIG_HOME: dirs.config,
     FIREBASE_EMULATORS_PATH: dirs.cache,
     CLOUDSDK_CONFIG: dirs.gcloud,
@@ -505,12 +540,14 @@ export async function startEmulators(options = {}) {
       await stop({ save: false });
       throw err;
     }
+    await warmFunctions(innerEnv.FENLO_FUNCTIONS_URL);
     refresh();
     storePid =
       known.find((row) => /cloud-firestore-emulator|firestore-emulator-launcher|CloudFirestore/.test(commandOf(row.pid)))?.pid ?? null;
     if (!options.holdClients) await openGates();
 
     return {
+      pid: child.pid,
       env,
       innerEnv,
       innerPorts: inner,
@@ -530,6 +567,20 @@ export async function startEmulators(options = {}) {
     if (!child) runLock.release();
     throw error;
   }
+}
+
+/**
+ * Starts the kept-warm functions' workers: any call loads a function's code, and the worker then stays
+ * (scripts/lib/functions-workers.cjs). What the calls answer does not matter.
+ */
+async function warmFunctions(functionsUrl) {
+  await Promise.all(
+    FUNCTIONS_KEEP_WARM.map((name) =>
+      fetch(`${functionsUrl}/${name}/`, { signal: AbortSignal.timeout(30_000) })
+        .then((response) => response.arrayBuffer())
+        .catch(() => undefined),
+    ),
+  );
 }
 
 /** Why a data folder cannot be loaded, with the ways on. */
@@ -576,7 +627,8 @@ const USAGE = `usage:
   node scripts/emulators.mjs exec -- CMD [ARGS]  start, run CMD with the emulator
                                                   variables set, stop, exit with CMD's code
 settings (env): FENLO_PROJECT_ID (default demo-fenlo), FENLO_EMULATORS_TIMEOUT_MS,
-  FENLO_EMULATORS_STOP_GRACE_MS, ${Object.values(PORT_SETTINGS)
+  FENLO_EMULATORS_STOP_GRACE_MS, FENLO_FUNCTIONS_WORKER_IDLE_MS (10000), FENLO_FUNCTIONS_KEEP_WARM
+  (recommendation,recommendationV2,cdn,search), FENLO_FUNCTIONS_MAX_WORKERS (5), ${Object.values(PORT_SETTINGS)
     .map(([v, p]) => `${v} (${p})`)
     .join(', ')}`;
 

@@ -42,18 +42,21 @@ function options(argv) {
 
 const visible = (page, testId) => page.getByTestId(testId).filter({ visible: true }).first();
 
-/** Waits for a screen's mark, then for its pictures and fonts, so the shot shows the screen as drawn. */
-async function settle(page, testId, timeout = 20000) {
+/**
+ * Waits for a screen's mark, then for its pictures and fonts, so the shot shows the screen as drawn.
+ * `within` waits only for the pictures inside the mark (a screen that closes itself after a while).
+ */
+async function settle(page, testId, timeout = 20000, { within = false } = {}) {
   if (testId) await visible(page, testId).waitFor({ timeout });
   await page
     .waitForFunction(
-      () =>
+      (scope) =>
         document.fonts.status === 'loaded' &&
-        [...document.images].every((img) => img.complete) &&
+        [...(scope ? document.querySelectorAll(`[data-testid="${scope}"] img`) : document.images)].every((img) => img.complete) &&
         ![...document.querySelectorAll('[data-testid$="-loading"],[data-testid="home-placeholders"]')].some(
           (el) => el.getBoundingClientRect().height > 0,
         ),
-      undefined,
+      within ? testId : null,
       { timeout: 10000, polling: 200 },
     )
     .catch(() => undefined);
@@ -61,9 +64,9 @@ async function settle(page, testId, timeout = 20000) {
   await page.waitForTimeout(700);
 }
 
-async function go(page, base, path, testId) {
+async function go(page, base, path, testId, options) {
   await page.goto(base + path);
-  await settle(page, testId, 30000);
+  await settle(page, testId, 30000, options);
 }
 
 async function click(page, testId, then) {
@@ -119,20 +122,29 @@ function shotsFor(base) {
     ['tryits-tab', 'The try-its tab', (p) => go(p, base, '/tryits', 'tryits-gallery')],
     ['profile', "A creator's profile as a guest", (p) => go(p, base, `/user/${CREATOR}`, 'profile-screen')],
     ['following', "A creator's followers and followings", (p) => go(p, base, `/user/${CREATOR}/following`, 'following-screen')],
-    ['notifications-guest', 'Notifications opened by its address as a guest', (p) => go(p, base, '/notifications', null)],
+    [
+      'notifications-guest',
+      'Notifications opened by its address as a guest',
+      (p) => go(p, base, '/notifications', 'notification-screen-guest'),
+    ],
     ['settings-guest', 'Settings as a guest', (p) => go(p, base, '/settings', 'settings-screen')],
     ['about', 'About', (p) => go(p, base, '/about', 'about-screen')],
     ['copyright', 'Legal', (p) => go(p, base, '/copyright', 'copyright-screen')],
-    ['ads', 'The promotional screen', (p) => go(p, base, '/ads', 'ads-screen')],
-    ['link-not-found', 'A link to a post that does not exist', (p) => go(p, base, '/video/no-such-post', null)],
+    // It closes itself after 5 s: the shot waits for its own picture only, not for Home's under it.
+    ['ads', 'The promotional screen', (p) => go(p, base, '/ads', 'ads-screen', { within: true })],
+    ['link-not-found', 'A link to a post that does not exist', (p) => go(p, base, '/video/no-such-post', 'link-not-found')],
   ];
   const signedIn = [
     ['home-signed-in', 'Home signed in', (p) => go(p, base, '/', 'home-screen')],
     ['notifications', 'Notifications: activity', (p) => go(p, base, '/notifications', 'notification-screen')],
     ['messages', 'Notifications: messages', (p) => click(p, 'tab-2', null)],
     ['new-group', 'A new group chat', (p) => click(p, 'messages-new-group', 'new-chat-group-form')],
-    ['my-profile', 'My profile (the Content Preferences its first opening shows)', (p) => go(p, base, '/me', 'header-settings')],
-    ['profile-edit', 'Edit Profile', (p) => leavePreferences(p).then(() => click(p, 'profile-edit', 'profile-edit-screen'))],
+    [
+      'my-profile',
+      'My profile, after leaving the Content Preferences its first opening shows',
+      (p) => go(p, base, '/me', 'onboarding-screen').then(() => leavePreferences(p)),
+    ],
+    ['profile-edit', 'Edit Profile', (p) => click(p, 'profile-edit', 'profile-edit-screen')],
     ['settings', 'Settings signed in', (p) => go(p, base, '/settings', 'settings-screen')],
     ['preferences', 'Video preferences', (p) => click(p, 'settings-preferences', 'onboarding-screen')],
     ['my-videos', 'My videos', (p) => go(p, base, '/me', 'header-upload').then(() => click(p, 'header-upload', 'my-videos-screen'))],
@@ -159,7 +171,10 @@ function shotsFor(base) {
     [
       'sheet-tryit-add',
       'Adding a try-it',
-      (p) => go(p, base, `/video/${POST}`, `tryit-button-${POST}`).then(() => click(p, `tryit-button-${POST}`, 'tryits-panel')),
+      (p) =>
+        go(p, base, `/video/${POST}`, `tryit-button-${POST}`)
+          .then(() => click(p, `tryit-button-${POST}`, 'tryit-add-tile'))
+          .then(() => click(p, 'tryit-add-tile', 'tryit-add')),
     ],
     ['profile-other', "Another creator's profile", (p) => go(p, base, `/user/${OTHER}`, 'profile-screen')],
     ['sheet-profile-menu', "The profile's menu sheet", (p) => click(p, 'header-menu', 'profile-menu-flag')],

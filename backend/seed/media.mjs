@@ -1,6 +1,6 @@
 // Demo media made at seed time with the ffmpeg of @ffmpeg-installer: short H.264+AAC clips in the
-// standard and HD renditions that show the post's title and steps, a JPEG frame as thumbnail and
-// its 512-pixel copy.
+// standard and HD renditions that show the post's title and steps, a JPEG picture of the moving
+// colour (no caption: the app prints the title beside it) as thumbnail and its 512-pixel copy.
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { accessSync, chmodSync, constants, existsSync } from 'node:fs';
@@ -29,7 +29,7 @@ const STEP_FONT = join(ROOT, 'node_modules/@expo-google-fonts/mulish/700Bold/Mul
 // Made clips are kept here by the hash of what they show, so a fresh emulator suite seeds fast.
 const CACHE = join(ROOT, 'node_modules/.cache/fenlo-seed-media');
 // Bump when the look of the clips changes: older cached clips are then made again.
-const LOOK = 2;
+const LOOK = 3;
 
 // Colours the clips move through, the brand's first.
 const PALETTE = ['0x00cac4', '0xf4526d', '0x2E98CC', '0xFF9A00', '0x2ECC71', '0x8e6bd6'];
@@ -64,15 +64,22 @@ export function captionTimes(seconds, steps) {
   };
 }
 
-function filterGraph(dir, width, seconds, steps, i) {
+/** The moving colour under the captions: the colour turns slowly; a lighter band sweeps down the picture. */
+function backgroundParts(width, i) {
   const scale = width / 720;
-  const times = captionTimes(seconds, steps.length);
   const band = Math.round(260 * scale);
-  const parts = [
-    // The colour turns slowly; a lighter band sweeps down the picture.
+  return [
     `[0:v]hue=h=t*36[bg]`,
     `color=c=white@0.2:size=${width}x${band}:rate=30,format=rgba[band]`,
     `[bg][band]overlay=x=0:y='mod(t*${Math.round(420 * scale)}+${i * 97},H+${band})-${band}':eval=frame:shortest=1`,
+  ];
+}
+
+function filterGraph(dir, width, seconds, steps, i) {
+  const scale = width / 720;
+  const times = captionTimes(seconds, steps.length);
+  const parts = [
+    ...backgroundParts(width, i),
     `drawtext=fontfile=${FONT}:textfile=${join(dir, 'title.txt')}:fontcolor=white:fontsize=${Math.round(64 * scale)}` +
       `:line_spacing=${Math.round(10 * scale)}:x=(w-text_w)/2:y=(h-text_h)/2:shadowcolor=black@0.35:shadowx=2:shadowy=3` +
       `:enable='between(t,${times.title[0]},${times.title[1]})'`,
@@ -139,15 +146,20 @@ export async function makePostMedia(ffmpeg, dir, i, post = {}) {
         join(dir, file),
       ]);
     await Promise.all([clip(360, 640, 'sd.mp4'), clip(720, 1280, 'hd.mp4')]);
-    // The thumbnail shows the title.
+    // The thumbnail is the clip's colour without its captions: cards print the title next to it.
+    const background = backgroundParts(720, i);
     await run(ffmpeg, [
       '-y',
       '-loglevel',
       'error',
-      '-ss',
-      '0.5',
+      '-f',
+      'lavfi',
       '-i',
-      join(dir, 'hd.mp4'),
+      `color=c=${colour}:size=720x1280:rate=30`,
+      '-filter_complex',
+      `${background.slice(0, 2).join(';')};${background[2]},trim=start=0.5,setpts=PTS-STARTPTS[v]`,
+      '-map',
+      '[v]',
       '-frames:v',
       '1',
       '-q:v',

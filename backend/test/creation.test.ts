@@ -151,9 +151,15 @@ describe('musicEditor', () => {
     });
     expect(answer.status).toBe(200);
 
-    // Five encodes of a tiny clip; a loaded machine may take a while.
+    // Five encodes of a tiny clip; a loaded machine may take a while. The post is watchable with the
+    // H.264 renditions first, and marked again once the H.265 ones are stored.
     await waitFor(
       async () => (await post.get()).get('video.is_transcoded'),
+      (done) => done === true,
+      180_000,
+    );
+    await waitFor(
+      async () => (await post.get()).get('h265_transcoded'),
       (done) => done === true,
       180_000,
     );

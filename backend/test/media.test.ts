@@ -230,7 +230,7 @@ describe('renditions of queued videos', () => {
     clip = await originalClip();
   });
 
-  it('turns the original into H.264/AAC renditions and an animated preview, and marks the post transcoded', async () => {
+  it('turns the original into H.264 renditions and a preview, marks the post watchable with them, and then adds the H.265 ones', async () => {
     const uid = unique('creator');
     const videoUid = unique('video');
     await upload(`originalvideos/${uid}/${videoUid}.mov`, clip, 'video/quicktime');
@@ -240,6 +240,16 @@ describe('renditions of queued videos', () => {
       video: { title: 'Glaze', video_uid: videoUid, video_url: 'original', video_url_hd: 'original', is_transcoded: false },
     });
 
+    // Every version of the post, to see what it held when it became watchable.
+    const versions: { transcoded: boolean; h265: unknown; at: number }[] = [];
+    const stopListening = post.onSnapshot((snapshot) => {
+      if (snapshot.updateTime)
+        versions.push({
+          transcoded: snapshot.get('video.is_transcoded'),
+          h265: snapshot.get('h265_transcoded'),
+          at: snapshot.updateTime.toMillis(),
+        });
+    });
     const entry = await db.collection('post_process_queue').add({
       post_id: '',
       video_uid: videoUid,
@@ -254,10 +264,25 @@ describe('renditions of queued videos', () => {
       (status) => status === 2,
       90_000,
     );
-    const video = (await post.get()).get('video');
+    await waitFor(
+      async () => versions.at(-1)?.h265,
+      (h265) => h265 === true,
+    );
+    stopListening();
+    const stored = await post.get();
+    const video = stored.get('video');
     expect(video.is_transcoded).toBe(true);
+    expect(stored.get('h265_transcoded')).toBe(true);
     const sd = `transcoded/${uid}/${videoUid}-360x640.mp4`;
     const hd = `transcoded/${uid}/${videoUid}-720x1280.mp4`;
+    const hevc = [sd, hd].map((name) => name.replace(/\.mp4$/, '-h265.mp4'));
+    // Watchable before any H.265 rendition was stored, and not yet marked as having them.
+    const watchable = versions.find((version) => version.transcoded === true);
+    expect(watchable?.h265).toBeUndefined();
+    for (const name of hevc) {
+      const [metadata] = await bucket.file(name).getMetadata();
+      expect(Date.parse(String(metadata.timeCreated))).toBeGreaterThan(watchable?.at ?? Infinity);
+    }
     expect(decodeURIComponent(video.video_url)).toContain(`/${sd}?`);
     expect(decodeURIComponent(video.video_url_hd)).toContain(`/${hd}?`);
     // The stored addresses are download addresses that answer with the rendition.
@@ -273,6 +298,9 @@ describe('renditions of queued videos', () => {
       expect(streams.video).toMatch(/h264/);
       expect(streams.video).toContain(size);
       expect(streams.audio).toMatch(/aac/);
+      const hevcStreams = await streamsOf(await download(name.replace(/\.mp4$/, '-h265.mp4')));
+      expect(hevcStreams.video).toMatch(/hevc.*hvc1/);
+      expect(hevcStreams.video).toContain(size);
     }
     const preview = await sharp(await download(`webp/${uid}/${videoUid}.webp`), { animated: true }).metadata();
     expect(preview.format).toBe('webp');
@@ -308,6 +336,7 @@ describe('renditions of queued videos', () => {
       (done) => done === true,
     );
     expect(decodeURIComponent((await later.get()).get('video.video_url'))).toContain(`/transcoded/${uid}/${videoUid}-360x640.mp4?`);
+    expect((await later.get()).get('h265_transcoded')).toBe(true);
   });
 
   it.each([

@@ -4,8 +4,8 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from 'firebase/firestore';
 
-import type { PushNotice } from '../../src/platform/push';
-import { watchInbox } from '../../src/platform/push/inbox';
+import type { PushNotice } from '../../src/services/push/messaging';
+import { watchInbox } from '../../src/services/push/messaging/inbox';
 import { deliversToInboxOnly, sendPushToUsers } from '../functions/src/push/send';
 import { adminApp, adminFirestore, emulator, requireEnv, waitFor } from './support';
 

@@ -1,5 +1,26 @@
 // The HTTP contract every REST service shares: routing, methods, JSON errors and tokens.
+import { get } from 'node:http';
+import { gunzipSync } from 'node:zlib';
+
 import { call, signUp, type TestUser } from './restFixtures';
+
+/** A GET as sent, without the decoding a fetch does: the status, the headers and the raw body. */
+function rawGet(url: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; encoding?: string; vary?: string; body: Buffer }>((resolve, reject) => {
+    get(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          encoding: res.headers['content-encoding'],
+          vary: String(res.headers.vary ?? ''),
+          body: Buffer.concat(chunks),
+        }),
+      );
+    }).on('error', reject);
+  });
+}
 
 let user: TestUser;
 beforeAll(async () => {
@@ -56,6 +77,19 @@ describe('REST services', () => {
     const url = `${process.env.FENLO_FUNCTIONS_URL}/search/search?q=art`;
     const res = await fetch(url, { headers: { Authorization: header } });
     expect(res.status).toBe(401);
+  });
+
+  it.each([
+    ['a long answer to a client that takes gzip goes compressed', 'x'.repeat(1500), 'gzip', 'gzip'],
+    ['a long answer to a client that does not stays plain', 'x'.repeat(1500), 'identity', undefined],
+    ['a short answer stays plain', 'x', 'gzip', undefined],
+  ])('%s', async (_what, tail, accepted, encoding) => {
+    const url = `${process.env.FENLO_FUNCTIONS_URL}/search/${tail}`;
+    const answer = await rawGet(url, { 'Accept-Encoding': accepted });
+    expect([answer.status, answer.encoding]).toEqual([404, encoding]);
+    expect(answer.vary).toMatch(/Accept-Encoding/i);
+    const text = (encoding ? gunzipSync(answer.body) : answer.body).toString('utf8');
+    expect(JSON.parse(text)).toMatchObject({ error: 'not_found', message: `no such path: /${tail}` });
   });
 
   it('refuses a body that is not a JSON object with 400', async () => {

@@ -53,13 +53,26 @@ describe('a demo clip', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  /** The share of bright (caption-white) pixels in rows [from, to) of a frame at time t, as fractions of the height. */
+  /** The share of bright (caption-white) pixels in rows [from, to) of a frame at time t (0 also for a picture), as fractions of the height. */
   async function brightShare(clip: string, t: number, from: number, to: number): Promise<number> {
     const ffmpeg = await withMedia<string>('return ffmpeg;');
     const [w, h] = [90, 160];
     const { stdout } = await exec(
       ffmpeg,
-      ['-loglevel', 'error', '-ss', String(t), '-i', clip, '-frames:v', '1', '-vf', `scale=${w}:${h},format=gray`, '-f', 'rawvideo', '-'],
+      [
+        '-loglevel',
+        'error',
+        ...(t > 0 ? ['-ss', String(t)] : []),
+        '-i',
+        clip,
+        '-frames:v',
+        '1',
+        '-vf',
+        `scale=${w}:${h},format=gray`,
+        '-f',
+        'rawvideo',
+        '-',
+      ],
       {
         encoding: 'buffer',
         maxBuffer: 1 << 24,
@@ -71,7 +84,7 @@ describe('a demo clip', () => {
     return bright / pixels.length;
   }
 
-  it("shows its post's title, then a step, in pictures that differ from another post's", async () => {
+  it("shows its post's title, then a step, in pictures that differ from another post's; its thumbnail has no caption", async () => {
     const made = await withMedia<{ seconds: number }[]>(`
       const posts = [
         { title: 'Loose watercolor tulips', description: 'Three strokes per petal, no sketch first.' },
@@ -82,6 +95,7 @@ describe('a demo clip', () => {
         const out = await m.makePostMedia(ffmpeg, ${JSON.stringify(dir)}, i, post);
         const fs = await import('node:fs/promises');
         await fs.writeFile(${JSON.stringify(dir)} + '/clip' + i + '.mp4', out.hd);
+        await fs.writeFile(${JSON.stringify(dir)} + '/thumb' + i + '.jpg', out.thumb);
         made.push({ seconds: out.seconds });
       }
       return made;`);
@@ -95,6 +109,9 @@ describe('a demo clip', () => {
     expect(titleFrame.middle).toBeGreaterThan(0.003);
     expect(stepFrame.lower).toBeGreaterThan(0.003);
     expect(stepFrame.middle).toBeLessThan(titleFrame.middle / 4);
+    // Cards print the title beside the thumbnail: none of the clip's white text is in it.
+    const thumb = path.join(dir, 'thumb0.jpg');
+    expect(await brightShare(thumb, 0, 0, 1)).toBeLessThan(titleFrame.middle / 20);
     const [a, b] = await Promise.all([readFile(first), readFile(second)]);
     expect(a.equals(b)).toBe(false);
   });

@@ -42,6 +42,12 @@ export function checkJava(env = process.env) {
   return major;
 }
 
+/** Whether `java` on PATH starts with these options (an unknown option stops the JVM). */
+export function javaAccepts(options, env = process.env) {
+  const result = spawnSync('java', [...options, '-version'], { env: { ...env, JAVA_TOOL_OPTIONS: '' }, encoding: 'utf8' });
+  return !result.error && result.status === 0;
+}
+
 /** The document-store emulator jar of the installed gcloud SDK, or null. */
 export function findSdkFirestoreJar(env = process.env) {
   const roots = [];

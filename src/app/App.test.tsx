@@ -59,16 +59,38 @@ function mount(configure: () => Promise<void> = async () => undefined, inshot?: 
 }
 
 describe('App start-up', () => {
-  it('shows the splash for 2000 ms after the sign-in SDK is configured, then the provider stack', async () => {
-    const { autoSignIn } = mount();
-    expect(screen.getByText('Try new ideas!')).toBeTruthy();
-    await act(async () => undefined);
-    await act(async () => jest.advanceTimersByTime(SPLASH_MS - 1));
+  it.each<[string, () => Promise<void>, number]>([
+    ['configured at once', async () => undefined, 1],
+    ['still being configured', () => new Promise<void>(() => undefined), 0],
+  ])(
+    'shows the splash for 2000 ms from its first paint with the sign-in SDK %s, then the provider stack',
+    async (_name, configure, signIns) => {
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { autoSignIn } = mount(configure);
+      expect(screen.getByText('Try new ideas!')).toBeTruthy();
+      // The first frame (a zero timer here): the splash is painted.
+      await act(async () => jest.advanceTimersByTime(0));
+      await act(async () => jest.advanceTimersByTime(SPLASH_MS - 1));
+      expect(screen.queryByText('Try new ideas!')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.queryByText('Try new ideas!')).toBeNull();
+      expect(screen.getByTestId('app-shell')).toBeTruthy();
+      expect(autoSignIn).toHaveBeenCalledTimes(signIns);
+    },
+  );
+
+  it("counts the splash from the page's first paint where the platform records it (the launch screen)", async () => {
+    const paints = jest
+      .spyOn(performance, 'getEntriesByType')
+      .mockImplementation((type: string) =>
+        type === 'paint' ? [{ name: 'first-paint', startTime: performance.now() - 600 } as PerformanceEntry] : [],
+      );
+    mount(() => new Promise<void>(() => undefined));
+    await act(async () => jest.advanceTimersByTime(SPLASH_MS - 601));
     expect(screen.queryByText('Try new ideas!')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Try new ideas!')).toBeNull();
-    expect(screen.getByTestId('app-shell')).toBeTruthy();
-    expect(autoSignIn).toHaveBeenCalledTimes(1);
+    paints.mockRestore();
   });
 
   it('mounts the provider stack under the splash once the sign-in has ended, so Home loads while the splash shows', async () => {

@@ -21,12 +21,13 @@ import type { Dispatch } from '@/app/store/thunk';
 import { setAnalyticsSink, setScreenSink } from '@/components/analytics';
 import { FenloLogo } from '@/components/art';
 import type { CommentKeyboard } from '@/components/comments';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import type { ReviewPrompt } from '@/components/review';
 import { setI18nConfig } from '@/i18n';
 import { analytics } from '@/platform/analytics';
 import { CoveredView } from '@/platform/coveredView';
 import { installPlatformLongTimerPatch } from '@/platform/longTimer';
-import { mark, SPLASH_END_MARK } from '@/platform/performance';
+import { mark, sinceFirstPaintMs, SPLASH_END_MARK } from '@/platform/performance';
 import { harbexSignIn, HarbexSignInError, statusCodes, type HarbexSignIn } from '@/platform/signin';
 import { APIContext } from '@/services/api/APIContext';
 import { appApi, appCorvane } from '@/services/appServices';
@@ -114,7 +115,8 @@ export class App extends Component<AppProps, AppState_> {
   private appStateSubscription: NativeEventSubscription | undefined;
   private shellTimer: ReturnType<typeof setTimeout> | undefined;
   private shellFrame: number | undefined;
-  private unmounted = false;
+  private readonly life = new Lifetime();
+  private splashFrame: number | undefined;
   /**
    * Settles once the start's sign-in has ended. Backend reads of global data wait for it: a read
    * sent while the sign-in changes the backend user is sent again for each new user.
@@ -148,12 +150,14 @@ export class App extends Component<AppProps, AppState_> {
   }
 
   async componentDidMount(): Promise<void> {
+    this.life.start();
     beginStartup();
+    this.startSplashTimer();
     void Font.loadAsync(FontFiles).catch((error: unknown) => console.error('App font load error:', error));
     this.fetchGlobalData();
     const sdk = this.props.signInSdk ?? harbexSignIn;
     const configured = await configureWithin(sdk, SIGN_IN_CONFIGURE_LIMIT_MS);
-    if (this.unmounted) return;
+    if (this.life.over) return;
 
     this.appStateSubscription = AppState.addEventListener('change', this.handleAppStateChange);
     void analytics.setAnalyticsCollectionEnabled(true);
@@ -166,13 +170,6 @@ export class App extends Component<AppProps, AppState_> {
         console.error('App updateUnreadNotification error:', error),
       );
     }, UNREAD_REFRESH_MS);
-    this.splashScreenTimer = setTimeout(() => {
-      this.splashScreenTimer = undefined;
-      this.setState({ loadSplashScreen: false, shellMounted: true });
-      mark(SPLASH_END_MARK);
-      void SplashScreen.hideAsync().catch(() => undefined);
-    }, SPLASH_MS);
-
     if (corvane.auth.currentUser && CurrentUserStore.userProfile) {
       this.backendUserSettled.resolver();
       this.mountShellAfterPaint();
@@ -193,7 +190,9 @@ export class App extends Component<AppProps, AppState_> {
   }
 
   componentWillUnmount(): void {
-    this.unmounted = true;
+    this.life.end();
+    if (this.splashFrame !== undefined) cancelAnimationFrame(this.splashFrame);
+    this.splashFrame = undefined;
     if (this.shellFrame !== undefined) cancelAnimationFrame(this.shellFrame);
     this.shellFrame = undefined;
     if (this.shellTimer !== undefined) clearTimeout(this.shellTimer);
@@ -258,9 +257,31 @@ export class App extends Component<AppProps, AppState_> {
     if (data) GlobalDataStore.inShotShareDataOnAppStart = data;
   };
 
+  /**
+   * The splash's time counts from its first paint (in a browser the page's launch screen, drawn the
+   * same before the scripts ran), not from the sign-in set-up that follows.
+   */
+  private startSplashTimer(): void {
+    const end = (): void => {
+      this.splashScreenTimer = undefined;
+      this.setState({ loadSplashScreen: false, shellMounted: true });
+      mark(SPLASH_END_MARK);
+      void SplashScreen.hideAsync().catch(() => undefined);
+    };
+    const painted = sinceFirstPaintMs();
+    if (painted !== undefined) {
+      this.splashScreenTimer = setTimeout(end, Math.max(0, SPLASH_MS - painted));
+      return;
+    }
+    this.splashFrame = requestAnimationFrame(() => {
+      this.splashFrame = undefined;
+      this.splashScreenTimer = setTimeout(end, SPLASH_MS);
+    });
+  }
+
   /** Not in the task that answered: that may have run before the splash was first painted. */
   private mountShellAfterPaint(): void {
-    if (this.unmounted || this.shellFrame !== undefined || this.shellTimer !== undefined) return;
+    if (this.life.over || this.shellFrame !== undefined || this.shellTimer !== undefined) return;
     this.shellFrame = requestAnimationFrame(() => {
       this.shellFrame = undefined;
       this.shellTimer = setTimeout(() => {
@@ -271,17 +292,17 @@ export class App extends Component<AppProps, AppState_> {
   }
 
   private mountShell(): void {
-    if (this.unmounted || this.state.shellMounted) return;
+    if (this.life.over || this.state.shellMounted) return;
     this.setState({ shellMounted: true });
   }
 
   private setCommentKeyboardRef = (instance: CommentKeyboard | undefined): void => {
-    if (this.unmounted) return;
+    if (this.life.over) return;
     this.setState({ commentKeyboardRef: instance });
   };
 
   private setReviewPromptRef = (instance: ReviewPrompt | undefined): void => {
-    if (this.unmounted) return;
+    if (this.life.over) return;
     this.setState({ reviewPromptRef: instance });
   };
 

@@ -38,6 +38,8 @@ export const READABLE_BRAND = GlobalDataStore.getDarkMode() ? COLORS.BRAND : COL
 export const READABLE_SIGNALS = GlobalDataStore.getDarkMode()
   ? Object.freeze({ SUCCESS: COLORS.SUCCESS, WARNING: COLORS.WARNING, DANGER: COLORS.DANGER })
   : Object.freeze({ SUCCESS: '#1E7B45', WARNING: '#A65A00', DANGER: COLORS.DANGER_3 });
+/** Form errors and refusals: the error colour, at 4.5:1 or more on the background in both palettes. */
+export const ERROR_TEXT = READABLE_SIGNALS.DANGER;
 /** Secondary text on the background: the inactive grey of the light palette reads at only 3.6:1. */
 export const READABLE_INACTIVE = COLORS.DARK_4;
 

@@ -1,5 +1,6 @@
 import { Appearance } from 'react-native';
 
+import { contrastRatio } from './contrast';
 import { DARK_PALETTE, LIGHT_PALETTE, type Palette } from './palettes';
 
 // The palette is chosen through the app-wide store; its data access is not needed here.
@@ -98,6 +99,14 @@ describe('Theme at load', () => {
     expect(store.getDarkMode(true)).toBe(next === 'dark');
     expect(Theme.COLORS).toEqual(values);
     expect(require('./index').paletteFor(store.getDarkMode())).toEqual(start === 'dark' ? LIGHT_VALUES : DARK_VALUES);
+  });
+
+  it.each(['light', 'dark'] as const)('in %s mode writes form errors in a red that reads at 4.5:1 on the background', (scheme) => {
+    const { Theme, ERROR_TEXT } = loadTheme(scheme);
+    expect(ERROR_TEXT).toMatch(/^#/);
+    expect(contrastRatio(ERROR_TEXT, Theme.COLORS.BG)).toBeGreaterThanOrEqual(4.5);
+    const [red, green, blue] = [1, 3, 5].map((i) => parseInt(ERROR_TEXT.slice(i, i + 2), 16));
+    expect(red).toBeGreaterThan(2 * Math.max(green, blue));
   });
 
   it('takes the light palette otherwise, with the fonts and locale lists', () => {

@@ -9,6 +9,7 @@ import { LoginArt } from '@/components/art';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
 import { translate } from '@/components/i18n';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { PushNotificationRequestPopup } from '@/components/push/PushNotificationRequestPopup';
 import { useServices } from '@/components/services/Services';
 import { COLORS, Fonts, READABLE_BRAND } from '@/components/theme';
@@ -59,10 +60,10 @@ interface LoginScreenState {
 class LoginScreenView extends Component<LoginScreenProps, LoginScreenState> {
   state: LoginScreenState = { allowEmailCommunications: true, allowMarketingCommunications: true, isLoading: false };
   private popup: PushNotificationRequestPopup | undefined;
-  private mounted = false;
+  private readonly life = new Lifetime();
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
     StatusBar.setBarStyle('light-content');
     logScreenOpened('login_screen');
     const sheet = GlobalDataStore.peekBottomSheetRef() as ClosableSheet | undefined;
@@ -70,12 +71,12 @@ class LoginScreenView extends Component<LoginScreenProps, LoginScreenState> {
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
     StatusBar.setBarStyle(GlobalDataStore.getDarkMode() ? 'light-content' : 'dark-content');
   }
 
   private setLoading(isLoading: boolean): void {
-    if (this.mounted) this.setState({ isLoading });
+    if (this.life.alive) this.setState({ isLoading });
   }
 
   signIn_ = async (): Promise<void> => {

@@ -39,9 +39,9 @@ function withLinkCheck(ScreenComponent: Screen): Screen {
 // The sign-in (a guest's tab press opens it) comes with the app; every other screen's code comes in
 // one bundle when the first of them opens. The bundle (the video feed a Home card opens is in it) is
 // fetched as soon as the first card shows, so a tap seldom waits for it.
-const loadVideoScreen = () => loadOffRoadScreen('VideoScreen');
+const VideoScreen = lazyScreen(() => loadOffRoadScreen('VideoScreen'), 'VideoScreen');
 afterMark(HOME_FIRST_CARD_MARK, () => {
-  setTimeout(() => void loadVideoScreen().catch(() => undefined), 0);
+  setTimeout(() => void VideoScreen.preload().catch(() => undefined), 0);
 });
 
 const offRoad = (name: OffRoadScreenName) => lazyScreen(() => loadOffRoadScreen(name), name);
@@ -49,7 +49,7 @@ const offRoad = (name: OffRoadScreenName) => lazyScreen(() => loadOffRoadScreen(
 const BUILT_SCREENS: Readonly<Record<Exclude<RootRouteName, 'Tabs'>, Screen>> = {
   // It receives the card's navigation from the stack.
   LoginScreen: LoginScreen as unknown as Screen,
-  VideoScreen: lazyScreen(loadVideoScreen, 'VideoScreen'),
+  VideoScreen,
   AdsScreen: offRoad('AdsScreen'),
   TryItCollectionScreen: offRoad('TryItCollectionScreen'),
   ChatsScreen: offRoad('ChatsScreen'),

@@ -33,6 +33,16 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('renders a preloaded screen in its first render, without the spinner, and fetches it once', async () => {
+    const load = jest.fn(() => Promise.resolve(Loaded));
+    const Screen = lazyScreen<{ label: string }>(load, 'Loaded');
+    await Promise.all([Screen.preload(), Screen.preload()]);
+    render(<Screen label="preloaded" />);
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    expect(screen.getByText('preloaded 1')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('offers a retry when the code fails to load, and the retry fetches it again', async () => {
     const load = jest.fn<Promise<typeof Loaded>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(Loaded);
     const Screen = lazyScreen<{ label: string }>(load, 'Loaded');

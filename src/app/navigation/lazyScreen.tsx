@@ -11,17 +11,32 @@ type AnyScreen = React.ComponentType<any>;
 
 /**
  * A screen whose code is loaded by `import()` (its own bundle on the web export) when it first
- * renders: a spinner while it loads, a retry when that fails (a dropped connection must not leave a
- * blank card); once loaded it renders at once.
+ * renders or is preloaded: a spinner while it loads, a retry when that fails (a dropped connection
+ * must not leave a blank card); once loaded it renders at once.
  */
-export function lazyScreen<P extends object>(load: () => Promise<AnyScreen>, name: string): React.FC<P> {
-  // A failed load is not remembered: the retry makes a new lazy component that fetches again.
-  const makeLazy = () => React.lazy(async () => ({ default: await load() }));
+export function lazyScreen<P extends object>(load: () => Promise<AnyScreen>, name: string): LazyScreen<P> {
+  let loaded: AnyScreen | undefined;
+  let loading: Promise<AnyScreen> | undefined;
+  // A failed load is not remembered: the retry fetches again.
+  const settle = (): Promise<AnyScreen> => {
+    loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const makeLazy = () => React.lazy(async () => ({ default: await settle() }));
   let Lazy = makeLazy();
 
   function Screen(props: P) {
     const [attempt, setAttempt] = React.useState(0);
-    // The same tree before and after the code arrives, so the screen is never mounted twice.
+    // Code already here renders without suspending: a suspended reveal is held back ~300 ms. Chosen
+    // once per mount, so the screen is never mounted twice.
+    const [Ready] = React.useState<AnyScreen | undefined>(() => loaded);
+    if (Ready) return <Ready {...props} />;
     return (
       <ScreenLoadBoundary
         key={attempt}
@@ -37,8 +52,14 @@ export function lazyScreen<P extends object>(load: () => Promise<AnyScreen>, nam
     );
   }
   Screen.displayName = `Lazy(${name})`;
+  Screen.preload = (): Promise<void> => settle().then(() => undefined);
   return Screen;
 }
+
+export type LazyScreen<P extends object> = React.FC<P> & {
+  /** Fetches the code ahead of the first render. */
+  preload(): Promise<void>;
+};
 
 function ScreenLoading() {
   return (

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react';
 import React, { useCallback, type ReactNode } from 'react';
 import { FlatList, KeyboardAvoidingView, StyleSheet, Text, View, type FlatListProps } from 'react-native';
 
-import { COLORS, Fonts } from '@/components/theme';
+import { COLORS, ERROR_TEXT, Fonts } from '@/components/theme';
 import type { ChatGroupMessageRecord, DMChatMessageRecord } from '@/services/records/chat';
 
 import { ChatInputBar } from './ChatInputBar';
@@ -99,5 +99,5 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { ...Fonts.FONT_PRIMARY_500, fontSize: 15, color: COLORS.DARK_3, textAlign: 'center' },
-  failure: { ...Fonts.FONT_PRIMARY_600, fontSize: 13, color: COLORS.DANGER, textAlign: 'center', paddingVertical: 6 },
+  failure: { ...Fonts.FONT_PRIMARY_600, fontSize: 13, color: ERROR_TEXT, textAlign: 'center', paddingVertical: 6 },
 });

@@ -6,8 +6,9 @@ import { navigateTo } from '@/app/navigation/navigation';
 import { Avatar } from '@/components/controls/Avatar';
 import { Touchable } from '@/components/controls/Touchable';
 import { FormSwitch } from '@/components/forms/FormSwitch';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { withServices } from '@/components/services/Services';
-import { COLORS, Fonts } from '@/components/theme';
+import { COLORS, ERROR_TEXT, Fonts } from '@/components/theme';
 import { showAlert } from '@/platform/alerts';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { ChatGroupMemberRecord, ChatGroupRecord } from '@/services/records/chat';
@@ -50,20 +51,20 @@ export const ChatsSettingScreenView = observer(
     };
 
     private muteSwitchRef: FormSwitch | undefined;
-    private mounted = false;
+    private readonly life = new Lifetime();
 
     private get groupId(): string | undefined {
       return this.props.route.params?.chatGroup?.id;
     }
 
     componentDidMount(): void {
-      this.mounted = true;
+      this.life.start();
       void this.loadChatGroupMembers();
       void this.loadMyGroupMember();
     }
 
     componentWillUnmount(): void {
-      this.mounted = false;
+      this.life.end();
     }
 
     loadChatGroupMembers = async (): Promise<void> => {
@@ -71,7 +72,7 @@ export const ChatsSettingScreenView = observer(
       if (!corvane || !this.groupId) return;
       try {
         const members = await corvane.getChatGroupMembers(this.groupId);
-        if (this.mounted) this.setState({ members });
+        if (this.life.alive) this.setState({ members });
       } catch (error) {
         console.error('ChatsSettingScreen members error: ', error);
       }
@@ -82,7 +83,7 @@ export const ChatsSettingScreenView = observer(
       if (!corvane || !this.groupId) return;
       try {
         const mine = await corvane.getMyMemberByChatGroupId(CurrentUserStore.userProfile, this.groupId);
-        if (!this.mounted) return;
+        if (!this.life.alive) return;
         const isMuted = mine.is_muted === true;
         this.setState({ isAdmin: mine.is_admin === true, isOwner: mine.is_owner === true, is_muted: isMuted });
         this.muteSwitchRef?.setValue(isMuted);
@@ -112,11 +113,11 @@ export const ChatsSettingScreenView = observer(
       this.setState({ isProcessing: true, failure: null });
       try {
         await corvane.addChatGroupMember(CurrentUserStore.userProfile, this.groupId, handle);
-        if (!this.mounted) return;
+        if (!this.life.alive) return;
         this.setState({ isEditingMembers: false, isProcessing: false, newMemberHandle: '' });
         void this.loadChatGroupMembers();
       } catch {
-        if (this.mounted) this.setState({ isProcessing: false, failure: ADD_MEMBER_FAILED_TEXT });
+        if (this.life.alive) this.setState({ isProcessing: false, failure: ADD_MEMBER_FAILED_TEXT });
       }
     };
 
@@ -138,12 +139,12 @@ export const ChatsSettingScreenView = observer(
       this.setState({ isProcessing: true, failure: null });
       try {
         await corvane.removeChatGroupMember(CurrentUserStore.userProfile, this.groupId, member.id);
-        if (!this.mounted) return;
+        if (!this.life.alive) return;
         this.setState({ isProcessing: false, newMemberHandle: '' });
         void this.loadChatGroupMembers();
       } catch (error) {
         console.error('ChatsSettingScreen remove error: ', error);
-        if (this.mounted) this.setState({ isProcessing: false, failure: MEMBER_ACTION_FAILED_TEXT });
+        if (this.life.alive) this.setState({ isProcessing: false, failure: MEMBER_ACTION_FAILED_TEXT });
       }
     }
 
@@ -167,7 +168,7 @@ export const ChatsSettingScreenView = observer(
         if (navigation) navigateTo(navigation, 'Notifications');
       } catch (error) {
         console.error('ChatsSettingScreen leave error: ', error);
-        if (this.mounted) this.setState({ failure: MEMBER_ACTION_FAILED_TEXT });
+        if (this.life.alive) this.setState({ failure: MEMBER_ACTION_FAILED_TEXT });
       }
     }
 
@@ -280,6 +281,6 @@ const styles = StyleSheet.create({
   memberRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   handle: { ...Fonts.FONT_PRIMARY_500, flex: 1, marginLeft: 10, fontSize: 14, color: COLORS.TEXT },
   remove: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, borderWidth: 1, borderColor: COLORS.DANGER },
-  removeText: { ...Fonts.FONT_PRIMARY_600, color: COLORS.DANGER, fontSize: 12 },
-  failure: { ...Fonts.FONT_PRIMARY_600, color: COLORS.DANGER, fontSize: 13, textAlign: 'center', padding: 8 },
+  removeText: { ...Fonts.FONT_PRIMARY_600, color: ERROR_TEXT, fontSize: 12 },
+  failure: { ...Fonts.FONT_PRIMARY_600, color: ERROR_TEXT, fontSize: 13, textAlign: 'center', padding: 8 },
 });

@@ -5,6 +5,7 @@ import { navigateTo } from '@/app/navigation/navigation';
 import { Avatar } from '@/components/controls/Avatar';
 import { TimeAgoText } from '@/components/controls/TimeAgoText';
 import { Touchable } from '@/components/controls/Touchable';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { withServices } from '@/components/services/Services';
 import { COLORS, Fonts, READABLE_INACTIVE } from '@/components/theme';
 import { DM_REQUEST_STATUS } from '@/services/Constants';
@@ -37,15 +38,15 @@ interface DMChatRowState {
 /** One direct chat in the Messages tab: the other member, the newest message and the unread badge. */
 export class DMChatRowView extends Component<DMChatRowProps, DMChatRowState> {
   state: DMChatRowState = { userProfile: null, chatGroup: null, newChatsCount: 0 };
-  private mounted = false;
+  private readonly life = new Lifetime();
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
     void this.initPage();
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
   }
 
   componentDidUpdate(prev: DMChatRowProps): void {
@@ -64,7 +65,7 @@ export class DMChatRowView extends Component<DMChatRowProps, DMChatRowState> {
     } catch (error) {
       console.error('DMChatRow profile read error: ', error);
     }
-    if (!this.mounted) return;
+    if (!this.life.alive) return;
     this.setState({ userProfile, chatGroup: this.props.chatGroup, newChatsCount: this.props.newChatsCount });
   }
 

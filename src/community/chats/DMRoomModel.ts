@@ -278,9 +278,8 @@ export class DMRoomModel {
     const chat = this.chatGroup;
     if (!chat || this.closed) return;
     this.chatMessagesObserver?.();
-    this.chatMessagesObserver = this.corvane.observeDMChatMessagesUpdates(CurrentUserStore.userProfile, chat, this.membership, (messages) =>
-      this.takeLive(messages),
-    );
+    const viewer = CurrentUserStore.userProfile;
+    this.chatMessagesObserver = this.corvane.observeDMChatMessagesUpdates(viewer, chat, this.membership, (live) => this.takeLive(live));
   }
 
   private takeLive(messages: DMChatMessageRecord[]): void {

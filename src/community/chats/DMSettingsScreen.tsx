@@ -5,8 +5,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { onEachFocus, type FocusSource } from '@/app/navigation/focus';
 import { Touchable } from '@/components/controls/Touchable';
 import { FormSwitch } from '@/components/forms/FormSwitch';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { withServices } from '@/components/services/Services';
-import { COLORS, Fonts } from '@/components/theme';
+import { COLORS, ERROR_TEXT, Fonts } from '@/components/theme';
 import { showAlert } from '@/platform/alerts';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { DMChatRecord, DMChatSettings } from '@/services/records/chat';
@@ -33,16 +34,16 @@ export const DMSettingsScreenView = observer(
   class DMSettingsScreenView extends Component<DMSettingsScreenProps, DMSettingsScreenState> {
     state: DMSettingsScreenState = { chatGroup: null, chatGroupSettings: null, isDeleting: false, failure: null };
     private focusSubscription: (() => void) | undefined;
-    private mounted = false;
+    private readonly life = new Lifetime();
 
     componentDidMount(): void {
-      this.mounted = true;
+      this.life.start();
       const { navigation } = this.props;
       this.focusSubscription = navigation ? onEachFocus(navigation, () => void this.initPage()) : undefined;
     }
 
     componentWillUnmount(): void {
-      this.mounted = false;
+      this.life.end();
       this.focusSubscription?.();
     }
 
@@ -53,7 +54,7 @@ export const DMSettingsScreenView = observer(
       if (!corvane || !uid || !chat?.id) return;
       try {
         const member = await corvane.getChatGroupMemberByUserId(uid, chat.id);
-        if (!this.mounted || !member) return;
+        if (!this.life.alive || !member) return;
         // A member record without settings shows the switch off.
         this.setState({ chatGroup: chat, chatGroupSettings: member.chat_group_settings ?? { mute_notification: false } });
       } catch (error) {
@@ -87,7 +88,7 @@ export const DMSettingsScreenView = observer(
         this.props.route.params?.onDelete?.();
       } catch (error) {
         console.error('DMSettingsScreen delete error: ', error);
-        if (this.mounted) this.setState({ isDeleting: false, failure: DELETE_CHAT_FAILED_TEXT });
+        if (this.life.alive) this.setState({ isDeleting: false, failure: DELETE_CHAT_FAILED_TEXT });
       }
     }
 
@@ -135,5 +136,5 @@ const styles = StyleSheet.create({
   deleting: { backgroundColor: COLORS.LIGHT },
   deleteText: { ...Fonts.FONT_PRIMARY_600, color: COLORS.WHITE, fontSize: 15 },
   deletingText: { color: COLORS.TEXT },
-  failure: { ...Fonts.FONT_PRIMARY_600, color: COLORS.DANGER, fontSize: 13, textAlign: 'center', paddingVertical: 8 },
+  failure: { ...Fonts.FONT_PRIMARY_600, color: ERROR_TEXT, fontSize: 13, textAlign: 'center', paddingVertical: 8 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from '@/components/controls/IconButton';
 import { FormTextInput } from '@/components/forms/FormTextInput';
-import { COLORS, Fonts } from '@/components/theme';
+import { ERROR_TEXT, Fonts } from '@/components/theme';
 import type { NewChatGroup } from '@/services/records/chat';
 
 import { GROUP_TITLE_REQUIRED_TEXT, isValidGroupTitle } from './chatTexts';
@@ -80,5 +80,5 @@ export class NewChatGroupForm extends Component<NewChatGroupFormProps, NewChatGr
 
 const styles = StyleSheet.create({
   form: { padding: 16 },
-  error: { ...Fonts.FONT_PRIMARY_600, color: COLORS.DANGER, fontSize: 13, marginVertical: 8 },
+  error: { ...Fonts.FONT_PRIMARY_600, color: ERROR_TEXT, fontSize: 13, marginVertical: 8 },
 });

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { K_NOTIFICATION_PAGE_SIZE } from '@/services/Constants';
+import { PagedModel, type PageEnd } from '@/services/paging/PagedModel';
 import type { NotificationCursor, NotificationPage, NotificationRecord } from '@/services/records/notification';
 import type { UserProfile } from '@/services/records/profile';
 
@@ -40,10 +41,9 @@ export interface NotificationListDeps {
  * shown once. One that was marked read before its unread page came shows among the read ones, so
  * nothing is left out.
  */
-export class NotificationListModel {
+export class NotificationListModel extends PagedModel {
   /** Null until the first page arrives. */
   notifications: ListedNotice[] | null = null;
-  isEnd = false;
   isLoading = false;
   /** The pull-to-refresh indicator; never set, so it does not stay on after a pull. */
   readonly isRefreshing = false;
@@ -52,9 +52,6 @@ export class NotificationListModel {
   /** Which notices the next page reads: the unread ones until they are used up, then the read ones. */
   private readPhase = false;
   private readonly shown = new Set<string>();
-  private pageLoadingLock = false;
-  /** Raised by each reset and by disposal; a read of an older generation is dropped. */
-  private generation = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private pendingReset = false;
 
@@ -63,18 +60,23 @@ export class NotificationListModel {
     readonly tab: number,
     private readonly debounceMs: number = PAGE_DEBOUNCE_MS,
   ) {
+    super();
     makeObservable<NotificationListModel, 'applyPage'>(this, {
       notifications: observableRef,
-      isEnd: observable,
       isLoading: observable,
       applyPage: action,
       applyReply: action,
     });
   }
 
-  refresh = (): void => {
+  get isEnd(): boolean {
+    return this.ended;
+  }
+
+  /** Starts the list over, behind the same debounce as a page. */
+  refresh(): void {
     this.loadMoreNotifications(true);
-  };
+  }
 
   /** Asks for the next page (or the first, with reset); only the last call within 500 ms runs. */
   loadMoreNotifications = (reset: boolean = false): void => {
@@ -88,42 +90,32 @@ export class NotificationListModel {
 
   async _loadMoreNotifications(reset: boolean = false): Promise<void> {
     if (!reset && this.pageLoadingLock) return;
-    this.pageLoadingLock = true;
     if (reset) {
-      this.generation += 1;
+      this.startOver();
       this.cursor = null;
       this.readPhase = false;
       this.shown.clear();
       runInAction(() => {
         this.notifications = null;
-        this.isEnd = false;
+        this.ended = false;
       });
     }
-    if (this.isEnd) {
-      this.pageLoadingLock = false;
-      return;
-    }
-    const generation = this.generation;
+    if (this.ended) return;
     runInAction(() => (this.isLoading = true));
-    try {
-      for (;;) {
-        const page = await this.deps.getNotifications(this.deps.profile(), this.cursor, this.tab, this.readPhase);
-        if (generation !== this.generation) return;
-        // The last unread page goes on at once with the first read one, so a short list is not left waiting for a scroll.
-        if (this.applyPage(page)) break;
-      }
-    } catch (error) {
-      if (generation !== this.generation) return;
-      // Nothing is shown; the entries stay and the next scroll may try again.
-      console.info('NotificationList page read failed: ', error);
-      runInAction(() => (this.isLoading = false));
-    } finally {
-      if (generation === this.generation) this.pageLoadingLock = false;
-    }
+    await this.runPage(
+      this.currentGeneration,
+      () => this.deps.getNotifications(this.deps.profile(), this.cursor, this.tab, this.readPhase),
+      (page) => this.applyPage(page),
+      (error) => {
+        // Nothing is shown; the entries stay and the next scroll may try again.
+        console.info('NotificationList page read failed: ', error);
+        this.isLoading = false;
+      },
+    );
   }
 
-  /** Adds a page; answers false when the unread ones ran out and the read ones are to be read now. */
-  private applyPage([items, cursor]: NotificationPage): boolean {
+  /** Adds a page; answers 'next' when the unread ones ran out and the read ones are to be read now. */
+  private applyPage([items, cursor]: NotificationPage): PageEnd {
     const fresh = items.filter((item) => !this.shown.has(item.id));
     fresh.forEach((item) => this.shown.add(item.id));
     this.notifications = [...(this.notifications ?? []), ...fresh];
@@ -132,12 +124,12 @@ export class NotificationListModel {
     if (!this.readPhase && lastPage) {
       this.readPhase = true;
       this.cursor = null;
-      return false;
+      // The last unread page goes on at once with the first read one, so a short list is not left waiting for a scroll.
+      return 'next';
     }
     if (cursor) this.cursor = cursor;
-    this.isEnd = lastPage;
     this.isLoading = false;
-    return true;
+    return lastPage ? 'ended' : 'open';
   }
 
   /** Shows the user's reply on its row, or puts the notice on top when the list was reset meanwhile. */
@@ -154,6 +146,6 @@ export class NotificationListModel {
   dispose(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
-    this.generation += 1;
+    super.dispose();
   }
 }

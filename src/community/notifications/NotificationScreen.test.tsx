@@ -7,7 +7,7 @@ import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { NotificationScreenView } from './NotificationScreen';
+import { GUEST_NOTIFICATIONS_PROMPT, NotificationScreenView } from './NotificationScreen';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
@@ -116,10 +116,19 @@ describe('NotificationScreen', () => {
     expect(screen.getByTestId('messages-tab-marker')).toBeTruthy();
   });
 
-  it('draws nothing while nobody is signed in', () => {
+  it('offers a guest who came by its address the sign-in, landing here after it, and no lists', () => {
     const corvane = fakeCorvane();
-    renderWithProviders(<NotificationScreenView corvane={corvane} navigation={navigationStub()} />, { corvane });
-    expect(screen.getByTestId('notification-screen-empty')).toBeTruthy();
+    const navigation = navigationStub();
+    renderWithProviders(<NotificationScreenView corvane={corvane} navigation={navigation} />, { corvane });
+    expect(screen.getByText(GUEST_NOTIFICATIONS_PROMPT)).toBeTruthy();
     expect(screen.queryByText('Activity')).toBeNull();
+    fireEvent.press(screen.getByTestId('notification-sign-in'));
+    expect(navigation.dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({
+        type: 'NAVIGATE',
+        payload: expect.objectContaining({ name: 'LoginScreen', params: { afterSignInTab: 'Notifications' } }),
+      }),
+    );
+    expect(corvane.getNotifications).not.toHaveBeenCalled();
   });
 });

@@ -1,11 +1,15 @@
 import { observer } from 'mobx-react';
 import React, { Component } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { navigateTo } from '@/app/navigation/navigation';
 import { logScreenOpened } from '@/components/analytics';
+import { IconButton } from '@/components/controls';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { TabbedPanel } from '@/components/panel';
 import { withServices } from '@/components/services/Services';
+import { COLORS, Fonts } from '@/components/theme';
 import { translate } from '@/i18n';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { PushNotifications } from '@/services/push/PushNotifications';
@@ -16,6 +20,8 @@ import { Theme } from '@/theme';
 import { MessagesTab } from './MessagesTab';
 import { NotificationList, type NotificationListHandle } from './NotificationList';
 import type { RowNavigation } from './rowParts';
+
+export const GUEST_NOTIFICATIONS_PROMPT = 'Sign in to see your notifications and messages';
 
 /** The inner tabs of the notification screen. */
 export const NotificationTab = { Activity: 0, Following: 1, Messages: 2 } as const;
@@ -42,11 +48,11 @@ export const NotificationScreenView = observer(
     state: NotificationScreenState = { messagesRead: true, initialTab: undefined };
     private unsubscribeFocus: (() => void) | undefined;
     private shownList: NotificationListHandle | undefined;
-    private mounted = false;
+    private readonly life = new Lifetime();
     private focusedOnce = false;
 
     componentDidMount(): void {
-      this.mounted = true;
+      this.life.start();
       this.onFocus();
       this.unsubscribeFocus = this.props.navigation?.addListener('focus', this.onFocus);
       this.updateTabSelection();
@@ -54,7 +60,7 @@ export const NotificationScreenView = observer(
     }
 
     componentWillUnmount(): void {
-      this.mounted = false;
+      this.life.end();
       this.unsubscribeFocus?.();
     }
 
@@ -81,7 +87,7 @@ export const NotificationScreenView = observer(
       if (!corvane) return;
       corvane.messagesRead(CurrentUserStore.userProfile).then(
         (messagesRead) => {
-          if (this.mounted) this.setState({ messagesRead });
+          if (this.life.alive) this.setState({ messagesRead });
         },
         (error: unknown) => console.info('NotificationScreen messagesRead failed: ', error),
       );
@@ -93,12 +99,25 @@ export const NotificationScreenView = observer(
       this.setState({ initialTab: creator ? NotificationTab.Activity : NotificationTab.Following });
     };
 
+    private openLogin = (): void => {
+      const navigation = this.props.navigation;
+      if (navigation) navigateTo(navigation, 'LoginScreen', { afterSignInTab: 'Notifications' });
+    };
+
     private keepList = (list: NotificationListHandle | undefined): void => {
       this.shownList = list;
     };
 
     render() {
-      if (!CurrentUserStore.isAuthenticated()) return <View testID="notification-screen-empty" />;
+      // The tab sends a guest to the login screen; one who came by its address is offered the same.
+      if (!CurrentUserStore.isAuthenticated()) {
+        return (
+          <View style={styles.guest} testID="notification-screen-guest">
+            <Text style={styles.guestText}>{GUEST_NOTIFICATIONS_PROMPT}</Text>
+            <IconButton type="main" text="Sign in" testID="notification-sign-in" onPress={this.openLogin} />
+          </View>
+        );
+      }
       const navigation = this.props.navigation;
       return (
         <SafeAreaView edges={['left', 'right']} style={styles.screen} testID="notification-screen">
@@ -133,4 +152,6 @@ export const NotificationScreen = withServices(NotificationScreenView);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.COLORS.BG },
+  guest: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: COLORS.BG },
+  guestText: { ...Fonts.FONT_PRIMARY_600, fontSize: 16, color: COLORS.DARK, marginBottom: 16, textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import React, { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '@/components/controls';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { withServices } from '@/components/services/Services';
 import { Fonts } from '@/components/theme';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
@@ -36,17 +37,17 @@ export const NotificationTabIconView = observer(
     state: NotificationTabIconState = { messagesRead: true };
     private unsubscribeFocus: (() => void) | undefined;
     private releaseWatcher: (() => void) | undefined;
-    private mounted = false;
+    private readonly life = new Lifetime();
 
     componentDidMount(): void {
-      this.mounted = true;
+      this.life.start();
       this.messagesRead();
       this.unsubscribeFocus = this.props.navigation?.addListener('focus', this.messagesRead);
       if (this.props.corvane) this.releaseWatcher = acquireUnreadCountWatcher(this.props.corvane);
     }
 
     componentWillUnmount(): void {
-      this.mounted = false;
+      this.life.end();
       this.unsubscribeFocus?.();
       this.releaseWatcher?.();
     }
@@ -56,7 +57,7 @@ export const NotificationTabIconView = observer(
       if (!corvane) return;
       corvane.messagesRead(CurrentUserStore.userProfile).then(
         (messagesRead) => {
-          if (this.mounted) this.setState({ messagesRead });
+          if (this.life.alive) this.setState({ messagesRead });
         },
         (error: unknown) => console.info('NotificationTabIcon messagesRead failed: ', error),
       );

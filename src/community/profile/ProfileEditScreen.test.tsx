@@ -1,11 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { API } from '@/services/api/API';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UploadOptions } from '@/services/media';
 import type { UserProfile } from '@/services/records/profile';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
+import { Fonts, Theme } from '@/theme';
+import { contrastRatio } from '@/theme/contrast';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { HINT_CHECKING, HINT_ONCE, HINT_TAKEN } from './handleRules';
@@ -124,6 +127,8 @@ describe('the handle field', () => {
     await afterCheck();
     expect(api.hasTakenHandle).toHaveBeenCalledWith('mia.draws');
     expect(screen.getByTestId('profile-edit-hint').props.children).toBe(HINT_ONCE);
+    const good = StyleSheet.flatten(screen.getByTestId('profile-edit-hint').props.style);
+    expect(contrastRatio(good.color, Theme.COLORS.BG)).toBeGreaterThanOrEqual(4.5);
     expect(saveDisabled()).toBe(false);
   });
 
@@ -133,6 +138,12 @@ describe('the handle field', () => {
     await typeHandle('kenjicooks');
     await afterCheck();
     expect(screen.getByTestId('profile-edit-hint').props.children).toBe(HINT_TAKEN);
+    // The accent pink on the background, in text large and bold enough for it.
+    const refused = StyleSheet.flatten(screen.getByTestId('profile-edit-hint').props.style);
+    expect(refused.color).toBe(Theme.COLORS.BRAND_ACCENT);
+    expect(contrastRatio(refused.color, Theme.COLORS.BG)).toBeGreaterThanOrEqual(3);
+    expect(refused.fontSize).toBeGreaterThanOrEqual(18.66);
+    expect(refused.fontFamily).toBe(Fonts.FONT_PRIMARY_700.fontFamily);
     expect(saveDisabled()).toBe(true);
     await typeHandle('MIAPAINTS');
     expect(screen.queryByTestId('profile-edit-hint')).toBeNull();

@@ -9,8 +9,9 @@ import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { logEvent, logScreenOpened } from '@/components/analytics';
 import { Avatar, Glyph, IconButton, Touchable } from '@/components/controls';
 import { FormPicker, FormTextInput } from '@/components/forms';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { withServices } from '@/components/services/Services';
-import { COLORS, Fonts } from '@/components/theme';
+import { COLORS, ERROR_TEXT, Fonts, READABLE_BRAND } from '@/components/theme';
 import type { API } from '@/services/api/API';
 import { CacheKeys } from '@/services/Constants';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
@@ -96,7 +97,7 @@ export class ProfileEditScreenView extends Component<ProfileEditScreenProps, Pro
     error: null,
     loaded: false,
   };
-  private mounted = false;
+  private readonly life = new Lifetime();
   private stopWaiting: (() => void) | undefined;
   private handleTimer: ReturnType<typeof setTimeout> | undefined;
   private checkSerial = 0;
@@ -106,7 +107,7 @@ export class ProfileEditScreenView extends Component<ProfileEditScreenProps, Pro
   private languagePicker: FormPicker | undefined;
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
     this.props.navigation.setParams({ saveAction: this.updateProfile, saveDisabled: true });
     this.lastSaveDisabled = true;
     // The form opens with the held profile; right after a start it may still be on its way.
@@ -125,7 +126,7 @@ export class ProfileEditScreenView extends Component<ProfileEditScreenProps, Pro
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
     this.stopWaiting?.();
     if (this.handleTimer !== undefined) clearTimeout(this.handleTimer);
     this.uploadHandle?.stopPolling();
@@ -150,7 +151,7 @@ export class ProfileEditScreenView extends Component<ProfileEditScreenProps, Pro
     // Only the handle waits for the service: it stays locked until the answer says it may change. A
     // profile without a handle has none to ask about: it was never changed unless the profile says so.
     const changed = stored.handle ? await this.props.api?.hasChangedHandle(stored.handle) : stored.handle_updated_at != null;
-    if (this.mounted) this.setState({ canUserChangeHandle: changed === false });
+    if (this.life.alive) this.setState({ canUserChangeHandle: changed === false });
   }
 
   private get handleState() {
@@ -196,7 +197,7 @@ export class ProfileEditScreenView extends Component<ProfileEditScreenProps, Pro
     }
     this.setState({ checkingHandle: true });
     const taken = await this.props.api?.hasTakenHandle(handle);
-    if (!this.mounted || serial !== this.checkSerial) return;
+    if (!this.life.alive || serial !== this.checkSerial) return;
     this.setState({ checkedHandle: handle, canUserSubmitNewHandle: taken === false, checkingHandle: false });
   }
 
@@ -211,11 +212,11 @@ export class ProfileEditScreenView extends Component<ProfileEditScreenProps, Pro
     // Loaded on first use: the file store's SDK is needed only once a picture is picked.
     const media = this.props.pickImage && this.props.upload ? undefined : await import('@/services/media');
     const file = await (this.props.pickImage ?? media!.chooseImage)(true);
-    if (!file || !this.mounted) return;
+    if (!file || !this.life.alive) return;
     this.setState({ file, uploading: true, error: null });
     const failed = (error: unknown) => {
       console.error('ProfileEditScreen avatar upload failed: ', error);
-      if (this.mounted) this.setState({ uploading: false, file: undefined, error: AVATAR_FAILED_TEXT });
+      if (this.life.alive) this.setState({ uploading: false, file: undefined, error: AVATAR_FAILED_TEXT });
     };
     try {
       this.uploadHandle = await (this.props.upload ?? media!.uploadImage)({
@@ -228,7 +229,7 @@ export class ProfileEditScreenView extends Component<ProfileEditScreenProps, Pro
         onProcessError: failed,
         onUploadCancel: () => failed(new Error('the upload was cancelled')),
         onProcessComplete: ({ url }) => {
-          if (!this.mounted) return;
+          if (!this.life.alive) return;
           this.setState((s) => {
             const form = { ...s.form, avatar_url: url };
             return { form, uploading: false, dirty: isDirty(form, storedProfile()) };
@@ -254,7 +255,7 @@ export class ProfileEditScreenView extends Component<ProfileEditScreenProps, Pro
       if (result.outcome !== 'changed') {
         // Nothing else is written: the person sees why and may try again.
         const error = result.outcome === 'taken' ? HINT_TAKEN : result.outcome === 'changed-before' ? HANDLE_ONCE_TEXT : HANDLE_FAILED_TEXT;
-        if (this.mounted) {
+        if (this.life.alive) {
           this.setState({
             saving: false,
             error,
@@ -274,10 +275,10 @@ export class ProfileEditScreenView extends Component<ProfileEditScreenProps, Pro
       this.props.onProfileSaved?.(profile);
     } catch (error) {
       console.error('Failed to update user profile: ', error);
-      if (this.mounted) this.setState({ saving: false, error: SAVE_FAILED_TEXT });
+      if (this.life.alive) this.setState({ saving: false, error: SAVE_FAILED_TEXT });
       return;
     }
-    if (!this.mounted) return;
+    if (!this.life.alive) return;
     this.setState({ saving: false, dirty: false });
     this.props.navigation.goBack();
   };
@@ -339,7 +340,7 @@ export class ProfileEditScreenView extends Component<ProfileEditScreenProps, Pro
           onChange={this.handleUserUpdateHandle}
         />
         {hint ? (
-          <Text testID="profile-edit-hint" style={[styles.hint, { color: hintIsGood(this.handleState) ? COLORS.BRAND : COLORS.ACCENT }]}>
+          <Text testID="profile-edit-hint" style={hintIsGood(this.handleState) ? styles.hintGood : styles.hintRefused}>
             {hint}
           </Text>
         ) : null}
@@ -427,7 +428,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  hint: { ...Fonts.FONT_PRIMARY_500, fontSize: 13, marginTop: -4, marginBottom: 12 },
-  error: { ...Fonts.FONT_PRIMARY_600, fontSize: 14, color: COLORS.DANGER_4, marginVertical: 12 },
+  // The brand colour itself reads at 2:1, its darkest shade at 4.6:1; the accent pink of a refused handle
+  // reads at 3.3:1, enough for large bold text only.
+  hintGood: { ...Fonts.FONT_PRIMARY_500, fontSize: 13, marginTop: -4, marginBottom: 12, color: READABLE_BRAND },
+  hintRefused: { ...Fonts.FONT_PRIMARY_700, fontSize: 19, marginTop: -4, marginBottom: 12, color: COLORS.BRAND_ACCENT },
+  error: { ...Fonts.FONT_PRIMARY_600, fontSize: 14, color: ERROR_TEXT, marginVertical: 12 },
   save: { marginTop: 16, alignSelf: 'stretch' },
 });

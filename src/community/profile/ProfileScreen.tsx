@@ -7,6 +7,7 @@ import { onEachFocus } from '@/app/navigation/focus';
 import { navigateTo } from '@/app/navigation/navigation';
 import type { RootState } from '@/app/store/rootReducer';
 import { logEvent, logScreenOpened } from '@/components/analytics';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { ConnectedPushNotificationRequestPopup, type PushNotificationRequestPopup } from '@/components/push';
 import { withServices } from '@/components/services/Services';
 import { BottomSheet } from '@/components/sheet';
@@ -65,7 +66,7 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
   private preferenceTimer: ReturnType<typeof setTimeout> | undefined;
   private stopFollow: (() => void) | undefined;
   private followTarget: string | undefined;
-  private mounted = false;
+  private readonly life = new Lifetime();
 
   constructor(props: ProfileScreenProps) {
     super(props);
@@ -104,7 +105,7 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
   }
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
     this.preferenceDue = CurrentUserStore.isAuthenticated() && this.isMe();
     // In front now (the first refresh is due) or as soon as it comes into view.
     this.removeFocus = onEachFocus(this.props.navigation, this.onFocus);
@@ -146,7 +147,7 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
     this.removeFocus?.();
     this.removeBlur?.();
     if (this.preferenceTimer !== undefined) clearTimeout(this.preferenceTimer);
@@ -192,7 +193,7 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
     try {
       const flagged = (await this.props.corvane?.getFlaggedUserIds(CurrentUserStore.userProfile)) ?? {};
       const flaggedByMe = !!flagged[uid];
-      if (this.mounted && flaggedByMe !== this.state.flaggedByMe) this.setState({ flaggedByMe });
+      if (this.life.alive && flaggedByMe !== this.state.flaggedByMe) this.setState({ flaggedByMe });
       return flaggedByMe;
     } catch (error) {
       console.error('ProfileScreen flags failed: ', error);
@@ -204,11 +205,11 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
     const own = this.isMe();
     if (own) {
       void this.model.hasNoPosts(uid).then((none) => {
-        if (none !== undefined && this.mounted) this.props.navigation.setParams({ upload: none });
+        if (none !== undefined && this.life.alive) this.props.navigation.setParams({ upload: none });
       });
     }
     const profile = await this.model.load(uid, () => nowSec(this.now));
-    if (!this.mounted || !profile) return;
+    if (!this.life.alive || !profile) return;
     if (!own) this.checkFollowed(profile);
     this.props.navigation.setParams({ name: profile.name ?? '' });
   };
@@ -244,7 +245,7 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
     if (state) this.setState(shown(state));
     else this.setState({ followerCount: undefined });
     this.stopFollow = follows.subscribe(viewerUid, uid, (st) => {
-      if (this.mounted) this.setState(shown(st));
+      if (this.life.alive) this.setState(shown(st));
     });
   }
 
@@ -294,7 +295,7 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
   async checkPreferences(): Promise<void> {
     this.preferenceTimer = undefined;
     const uid = CurrentUserStore.userProfile?.authUser?.uid;
-    if (!uid || !this.mounted) return;
+    if (!uid || !this.life.alive) return;
     const { corvane } = this.props;
     if (!corvane) return;
     try {
@@ -302,7 +303,7 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
       // The check opens a screen of its own, so only while this one is in front. Asked of the
       // navigator, not kept from focus events: a screen whose code arrived after the person had
       // already moved on mounts behind another one and never heard that blur.
-      if (!this.mounted || !this.props.navigation.isFocused()) return;
+      if (!this.life.alive || !this.props.navigation.isFocused()) return;
       this.preferenceChecked = true;
       if (check === 'none') return;
       logEvent('on_boarding_screen');

@@ -1,5 +1,6 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
+import { PagedModel } from '@/services/paging/PagedModel';
 import type { Page, PageCursor } from '@/services/records/feed';
 import type { Post, WithId } from '@/services/records/post';
 
@@ -18,12 +19,10 @@ export interface VideosSource {
  * The profile's published posts: the pinned ones first, then pages of 30 newest first. Paging ends
  * when a page read nothing new from the store, never merely because a page held only pinned posts.
  */
-export class ProfileVideosModel {
+export class ProfileVideosModel extends PagedModel {
   posts: ProfilePost[] | null = null;
   cursor: PageCursor | null = null;
   isLoading = true;
-  reachEnd = false;
-  private generation = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -31,7 +30,21 @@ export class ProfileVideosModel {
     public userId: string | undefined,
     private readonly debounceMs: number = VIDEOS_PAGE_DEBOUNCE_MS,
   ) {
-    makeAutoObservable<ProfileVideosModel, 'source' | 'generation' | 'timer'>(this, { source: false, generation: false, timer: false });
+    super();
+    makeObservable<ProfileVideosModel, 'loadPage'>(this, {
+      posts: observable,
+      cursor: observable,
+      isLoading: observable,
+      userId: observable,
+      shown: computed,
+      refresh: action,
+      loadMoreUserPosts: action,
+      loadPage: action,
+    });
+  }
+
+  get reachEnd(): boolean {
+    return this.ended;
   }
 
   /** Each post once, the first occurrence winning. */
@@ -42,7 +55,7 @@ export class ProfileVideosModel {
 
   async refresh(userId: string | undefined = this.userId): Promise<void> {
     this.userId = userId;
-    const generation = ++this.generation;
+    const generation = this.startOver();
     this.cancelPending();
     this.posts = null;
     this.cursor = null;
@@ -58,20 +71,20 @@ export class ProfileVideosModel {
       console.info('ProfileVideosTab pinned posts failed: ', error);
       return;
     }
-    if (generation !== this.generation) return;
+    if (!this.isCurrent(generation)) return;
     runInAction(() => {
       this.posts = [...pinned, ...(this.posts ?? [])];
-      this.reachEnd = false;
+      this.ended = false;
       this.isLoading = false;
     });
     this.loadMoreUserPosts(true);
   }
 
   loadMoreUserPosts(first: boolean = false): void {
-    if (!this.userId || this.reachEnd || this.isLoading) return;
+    if (!this.userId || this.ended || this.isLoading) return;
     this.isLoading = true;
     this.cancelPending();
-    const generation = this.generation;
+    const generation = this.currentGeneration;
     this.timer = setTimeout(() => {
       this.timer = undefined;
       void this.loadPage(generation, first);
@@ -79,7 +92,7 @@ export class ProfileVideosModel {
   }
 
   dispose(): void {
-    this.generation += 1;
+    super.dispose();
     this.cancelPending();
   }
 
@@ -88,25 +101,26 @@ export class ProfileVideosModel {
     this.timer = undefined;
   }
 
-  private async loadPage(generation: number, first: boolean): Promise<void> {
+  private loadPage(generation: number, first: boolean): Promise<void> {
     const uid = this.userId;
-    if (!uid) return;
+    if (!uid) return Promise.resolve();
     const cursor = first ? null : this.cursor;
     if (first) this.cursor = null;
-    try {
-      const [page, next, ended] = await this.source.getPostsByAuthorIdPaginated(uid, cursor, VIDEOS_PAGE_SIZE);
-      if (generation !== this.generation) return;
-      runInAction(() => {
+    return this.runPage(
+      generation,
+      () => this.source.getPostsByAuthorIdPaginated(uid, cursor, VIDEOS_PAGE_SIZE),
+      ([page, next, ended]) => {
         // Pinned posts stand first already.
         const rest = page.filter((post) => post.is_pinned !== true);
         this.posts = [...(this.posts ?? []), ...rest];
         this.cursor = next;
-        this.reachEnd = ended;
         this.isLoading = false;
-      });
-    } catch (error) {
-      console.info('ProfileVideosTab page failed: ', error);
-      if (generation === this.generation) runInAction(() => (this.isLoading = false));
-    }
+        return ended ? 'ended' : 'open';
+      },
+      (error) => {
+        console.info('ProfileVideosTab page failed: ', error);
+        this.isLoading = false;
+      },
+    );
   }
 }

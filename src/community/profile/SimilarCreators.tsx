@@ -6,6 +6,7 @@ import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { logEvent } from '@/components/analytics';
 import { Avatar, Glyph, Touchable } from '@/components/controls';
 import { translate } from '@/components/i18n';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { COLORS, Fonts } from '@/components/theme';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile, UserProfileWithId } from '@/services/records/profile';
@@ -36,11 +37,11 @@ interface SimilarCreatorsState {
 /** Up to ten other creators of the shown creator's category, in random order, each with a follow button. */
 export class SimilarCreatorsView extends Component<SimilarCreatorsProps, SimilarCreatorsState> {
   state: SimilarCreatorsState = { handle: '', similarCreators: [], shouldShow: true, similarCreatorScrollOffsetPercent: 0 };
-  private mounted = false;
+  private readonly life = new Lifetime();
   private load = 0;
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
     this.props.childRef?.(this);
     this.setState({ shouldShow: this.props.shouldShow });
     void this.initPage();
@@ -52,7 +53,7 @@ export class SimilarCreatorsView extends Component<SimilarCreatorsProps, Similar
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
     this.props.childRef?.(undefined);
   }
 
@@ -73,7 +74,7 @@ export class SimilarCreatorsView extends Component<SimilarCreatorsProps, Similar
     }
     const chosen = shuffle(found).slice(0, SIMILAR_CREATOR_COUNT);
     const followed = await Promise.all(chosen.map((p) => this.props.corvane.isFollowedNoCallback(viewer, p)));
-    if (!this.mounted || load !== this.load) return;
+    if (!this.life.alive || load !== this.load) return;
     const viewerUid = viewer?.authUser?.uid;
     chosen.forEach((p, i) => {
       if (viewerUid) followsOf(this.props.corvane).seed(viewerUid, p.id, followed[i]);

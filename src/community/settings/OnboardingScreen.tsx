@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { logEvent } from '@/components/analytics';
 import { Touchable } from '@/components/controls';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { withServices } from '@/components/services/Services';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { REC_EMIT, recEmitter } from '@/services/events/AppEvents';
@@ -49,16 +50,16 @@ interface OnboardingScreenState {
 export const OnboardingScreenView = observer(
   class OnboardingScreenView extends Component<OnboardingScreenProps, OnboardingScreenState> {
     state: OnboardingScreenState = { recordedCategories: new Set(), selectedCategories: new Set() };
-    private mounted = false;
+    private readonly life = new Lifetime();
     private saving = false;
 
     componentDidMount(): void {
-      this.mounted = true;
+      this.life.start();
       void this.getPreference();
     }
 
     componentWillUnmount(): void {
-      this.mounted = false;
+      this.life.end();
     }
 
     private uid(): string | undefined {
@@ -68,7 +69,7 @@ export const OnboardingScreenView = observer(
     getPreference = async (): Promise<void> => {
       try {
         const stored = await this.props.corvane?.getUserPreference(this.uid());
-        if (!stored || !this.mounted) return;
+        if (!stored || !this.life.alive) return;
         const saved = chipsFromSaved(Array.isArray(stored.preference) ? stored.preference : []);
         this.setState({ recordedCategories: new Set(saved), selectedCategories: new Set(saved) });
       } catch (error) {
@@ -115,7 +116,7 @@ export const OnboardingScreenView = observer(
       // Opened by the profile's check, saving returns to the profile; from the settings it shows the reloaded Home.
       if (this.props.route?.params?.fromProfile && navigation?.canGoBack?.()) navigation.goBack?.();
       else if (navigation) navigateTo(navigation, 'Home');
-      if (this.mounted) this.setState({ recordedCategories: selection }, this.updateSaveButton);
+      if (this.life.alive) this.setState({ recordedCategories: selection }, this.updateSaveButton);
     };
 
     getTextColor = (selected: boolean): string => (selected && GlobalDataStore.getDarkMode() ? COLORS.WHITE : COLORS.DARK);

@@ -7,6 +7,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { logEvent } from '@/components/analytics';
 import { Avatar, Touchable } from '@/components/controls';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { useServices } from '@/components/services/Services';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { Workshop } from '@/services/records/reference';
@@ -37,16 +38,16 @@ export class WorkshopsScreenView extends Component<WorkshopsScreenProps, Worksho
   state: WorkshopsState = { workshops: undefined, isRefreshing: false };
   readonly time = new TimeUtils();
   private stopFocus: (() => void) | undefined;
-  private mounted = false;
+  private readonly life = new Lifetime();
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
     this.stopFocus = this.props.navigation.addListener('focus', () => void this.refresh());
     void this.refresh().then((ok) => ok && logEvent('workshop_screen'));
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
     this.stopFocus?.();
   }
 
@@ -54,7 +55,7 @@ export class WorkshopsScreenView extends Component<WorkshopsScreenProps, Worksho
   refresh = async (): Promise<boolean> => {
     try {
       const workshops = (await this.props.corvane?.getWorkshops()) ?? [];
-      if (this.mounted) this.setState({ workshops });
+      if (this.life.alive) this.setState({ workshops });
       return true;
     } catch (error) {
       console.error('Reading the workshops failed: ', error);

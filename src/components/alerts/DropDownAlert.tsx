@@ -1,5 +1,5 @@
 import React, { Component } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Theme } from '@/theme';
@@ -22,8 +22,14 @@ interface DropDownAlertState {
   visible: boolean;
 }
 
-/** A notice that drops down from the top edge for a few seconds; no picture. */
-export class DropDownAlert extends Component<{ testID?: string }, DropDownAlertState> {
+export interface DropDownAlertProps {
+  testID?: string;
+  /** Where the notice drops from, down from the top: it never covers what lies above (a row of controls). */
+  top?: number;
+}
+
+/** A notice that drops down from the top edge, or from `top`, for a few seconds; no picture. */
+export class DropDownAlert extends Component<DropDownAlertProps, DropDownAlertState> {
   state: DropDownAlertState = { type: 'success', text: '', visible: false };
   private readonly offset = new Animated.Value(-120);
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
@@ -49,20 +55,23 @@ export class DropDownAlert extends Component<{ testID?: string }, DropDownAlertS
 
   render() {
     if (!this.state.visible) return null;
+    const top = this.props.top ?? 0;
     return (
       <SafeAreaInsetsContext.Consumer>
         {(insets) => (
-          <Animated.View
-            testID={this.props.testID ?? 'drop-down-alert'}
-            pointerEvents="none"
-            style={[
-              styles.bar,
-              { paddingTop: (insets?.top ?? 0) + 12, backgroundColor: BACKGROUNDS[this.state.type] },
-              { transform: [{ translateY: this.offset }] },
-            ]}
-          >
-            <Text style={styles.text}>{this.state.text}</Text>
-          </Animated.View>
+          // Clipped at its top edge, so the notice slides in below it.
+          <View pointerEvents="none" style={[styles.frame, { top }]}>
+            <Animated.View
+              testID={this.props.testID ?? 'drop-down-alert'}
+              style={[
+                styles.bar,
+                { paddingTop: (top > 0 ? 0 : (insets?.top ?? 0)) + 12, backgroundColor: BACKGROUNDS[this.state.type] },
+                { transform: [{ translateY: this.offset }] },
+              ]}
+            >
+              <Text style={styles.text}>{this.state.text}</Text>
+            </Animated.View>
+          </View>
         )}
       </SafeAreaInsetsContext.Consumer>
     );
@@ -70,6 +79,7 @@ export class DropDownAlert extends Component<{ testID?: string }, DropDownAlertS
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, paddingBottom: 12, paddingHorizontal: 16, zIndex: 10 },
+  frame: { position: 'absolute', left: 0, right: 0, height: 120, overflow: 'hidden', zIndex: 10 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, paddingBottom: 12, paddingHorizontal: 16 },
   text: { color: Theme.COLORS.WHITE, fontSize: 15, fontWeight: 'bold' },
 });

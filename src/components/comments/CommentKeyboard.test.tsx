@@ -328,14 +328,21 @@ describe('mentions', () => {
     expect(screen.queryByTestId('comment-mentions')).toBeNull();
   });
 
-  it('an older lookup that answers after a newer one does not replace its suggestions', async () => {
+  it('sends each lookup at once, the newer beside the older, and an older that answers last does not replace its suggestions', async () => {
     const first = deferred<{ handle: string; avatar_url: string }[]>();
     const second = deferred<{ handle: string; avatar_url: string }[]>();
     const findUser = jest.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     const { open } = setup({ findUser });
     open();
-    await act(async () => type('@ab'));
-    await act(async () => type('@abb'));
+    jest.useFakeTimers();
+    try {
+      // No timer runs: neither lookup waits for one, and the newer does not wait for the older's answer.
+      await act(async () => type('@ab'));
+      await act(async () => type('@abb'));
+      expect(findUser.mock.calls).toEqual([['ab'], ['abb']]);
+    } finally {
+      jest.useRealTimers();
+    }
     await act(async () => second.resolve([{ handle: 'abby', avatar_url: '' }]));
     await act(async () => first.resolve([{ handle: 'abe', avatar_url: '' }]));
     expect(screen.getByTestId('mention-abby')).toBeTruthy();

@@ -2,6 +2,7 @@ import React, { Component } from 'react';
 import { FlatList, KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { dialogName } from '@/components/controls/dialogName';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { withServices } from '@/components/services/Services';
 import { showAlert } from '@/platform/alerts';
 import { barRidesKeyboard } from '@/platform/device';
@@ -116,16 +117,16 @@ export class CommentKeyboard extends Component<CommentKeyboardProps, CommentKeyb
   /** Set synchronously, so a second press in the same frame sees it. */
   private sending = false;
   private mentionRequest = 0;
-  private mounted = false;
+  private readonly life = new Lifetime();
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
     this.unsubscribe = keyboardFacility.subscribe(this.onKeyboardShow, this.onKeyboardHide);
     this.props.childRef?.(this);
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
     this.unsubscribe?.();
     this.props.childRef?.(undefined);
   }
@@ -159,7 +160,7 @@ export class CommentKeyboard extends Component<CommentKeyboardProps, CommentKeyb
   };
 
   onKeyboardHide = (): void => {
-    if (!this.mounted) return;
+    if (!this.life.alive) return;
     const hidden = this.target.onHide;
     this.target = emptyTarget();
     this.setState({ shown: false, selectedComment: null });
@@ -192,13 +193,13 @@ export class CommentKeyboard extends Component<CommentKeyboardProps, CommentKeyb
       .then(
         (results) => {
           // An older lookup that answers after a newer one is dropped.
-          if (!this.mounted || request !== this.mentionRequest) return;
+          if (!this.life.alive || request !== this.mentionRequest) return;
           this.setState({ mentionResults: Array.isArray(results) ? results : null }, () =>
             this.suggestions?.scrollToEnd?.({ animated: false }),
           );
         },
         () => {
-          if (this.mounted && request === this.mentionRequest) this.setState({ mentionResults: null });
+          if (this.life.alive && request === this.mentionRequest) this.setState({ mentionResults: null });
         },
       );
   }
@@ -216,7 +217,7 @@ export class CommentKeyboard extends Component<CommentKeyboardProps, CommentKeyb
     this.setState({ lockCommentSend: true });
     const release = () => {
       this.sending = false;
-      if (this.mounted) this.setState({ lockCommentSend: false });
+      if (this.life.alive) this.setState({ lockCommentSend: false });
     };
     const text = this.state.inputValue;
     if (!text || !text.trim()) {
@@ -251,7 +252,7 @@ export class CommentKeyboard extends Component<CommentKeyboardProps, CommentKeyb
       this.deliver(key, write, target.callback, text),
     );
     release();
-    if (this.mounted) this.setState({ inputValue: '', selectedComment: null });
+    if (this.life.alive) this.setState({ inputValue: '', selectedComment: null });
     this.dismiss();
     this.deliver(key, write, target.callback, text);
   };

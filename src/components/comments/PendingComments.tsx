@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '../controls/Avatar';
 import { Touchable } from '../controls/Touchable';
-import { COLORS, Fonts } from '../theme';
+import { COLORS, ERROR_TEXT, Fonts } from '../theme';
 import { CommentOutbox, type OutgoingCommentState } from './commentOutbox';
 
 export const OUTGOING_STATE_TEXT: Record<OutgoingCommentState, string> = {
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
   content: { ...Fonts.FONT_PRIMARY_300, color: COLORS.TEXT, fontSize: 14, marginTop: 2 },
   statusLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 4 },
   status: { ...Fonts.FONT_PRIMARY_300, color: COLORS.DARK_4, fontSize: 12, fontStyle: 'italic' },
-  failed: { color: COLORS.DANGER_2, fontStyle: 'normal' },
+  failed: { color: ERROR_TEXT, fontStyle: 'normal' },
   action: { marginLeft: 12, paddingVertical: 2 },
   actionText: { color: COLORS.BRAND_3, fontSize: 12 },
   notice: {

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 
-import { COLORS, Fonts } from '../theme';
+import { COLORS, ERROR_TEXT, Fonts } from '../theme';
 
 /** The appearance mode when the code loads decides the field background. */
 export const FIELD_BACKGROUND = GlobalDataStore.getDarkMode() ? '#1F1F1F' : COLORS.LIGHT_2;
@@ -44,7 +44,7 @@ export const formStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   column: { width: '100%', paddingVertical: 12 },
   title: { ...Fonts.FONT_PRIMARY_600, fontSize: 14, color: COLORS.TEXT },
-  required: { ...Fonts.FONT_PRIMARY_600, color: COLORS.DANGER },
+  required: { ...Fonts.FONT_PRIMARY_600, color: ERROR_TEXT },
   // Faded, but still readable (at 0.6 it read at 3.7:1).
   description: { ...Fonts.FONT_PRIMARY_500, color: COLORS.TEXT, opacity: 0.8, marginTop: 4 },
 });

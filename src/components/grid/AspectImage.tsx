@@ -11,6 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Lifetime } from '@/components/lifetime/Lifetime';
+
 const WINDOW_WIDTH = Dimensions.get('window').width;
 
 export type AspectSource = { uri?: string; cache?: 'default' | 'reload' | 'force-cache' | 'only-if-cached' } | number;
@@ -54,7 +56,7 @@ function uriOf(source: AspectSource | undefined): string | undefined {
 /** A picture that takes the height its width and aspect ratio call for; animated previews play. */
 export class AspectImage extends PureComponent<AspectImageProps, AspectImageState> {
   private outer: View | null = null;
-  private mounted = false;
+  private readonly life = new Lifetime();
 
   constructor(props: AspectImageProps) {
     super(props);
@@ -62,11 +64,11 @@ export class AspectImage extends PureComponent<AspectImageProps, AspectImageStat
   }
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
   }
 
   setNativeProps(props: object): void {
@@ -89,11 +91,11 @@ export class AspectImage extends PureComponent<AspectImageProps, AspectImageStat
       Image.getSize(
         uri,
         (pictureWidth, pictureHeight) => {
-          if (!this.mounted) return;
+          if (!this.life.alive) return;
           this.setState({ width: w, height: pictureWidth && pictureHeight ? (w * pictureHeight) / pictureWidth : 0 });
         },
         () => {
-          if (this.mounted) this.setState({ width: w });
+          if (this.life.alive) this.setState({ width: w });
         },
       );
     }

@@ -5,6 +5,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { dialogName } from '@/components/controls/dialogName';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { sheetKeyboardBehavior } from '@/platform/device';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 
@@ -54,7 +55,7 @@ function removeFromStack(sheet: BottomSheet): void {
 
 /** The app's slide-up panel. Owners drive it through the instance handed to `childRef`. */
 export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
-  private mounted = false;
+  private readonly life = new Lifetime();
   /** How far the panel follows a drag down. */
   private readonly dragY = new Animated.Value(0);
   private panelHeight = 0;
@@ -76,7 +77,7 @@ export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
   }
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
     this.setState({ height: this.props.height });
     if (this.state.visible) this.pushOnStack();
     this.props.childRef?.(this);
@@ -91,7 +92,7 @@ export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
     removeFromStack(this);
     this.props.childRef?.(undefined);
   }
@@ -103,7 +104,7 @@ export class BottomSheet extends Component<BottomSheetProps, BottomSheetState> {
   };
 
   close = (): void => {
-    if (!this.mounted) return;
+    if (!this.life.alive) return;
     this.setState({ opened: false, visible: false });
   };
 

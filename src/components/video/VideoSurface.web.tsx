@@ -85,6 +85,7 @@ const LoadedSurface = forwardRef<VideoSurfaceHandle, LoadedProps>(function Loade
   }, [player, loop]);
 
   // Played in the commit that sets the flag, not after the next paint: a swipe's first frame waits for it.
+  const playerHoldsElement = useRef(false);
   useLayoutEffect(() => {
     const el = element();
     if (!el) return undefined;
@@ -92,10 +93,22 @@ const LoadedSurface = forwardRef<VideoSurfaceHandle, LoadedProps>(function Loade
       el.pause();
       return undefined;
     }
+    // At the mount the start waits for the player to take the element (below).
+    if (!playerHoldsElement.current) return undefined;
     // Started again even when the flag's own change (below) already started it: measured, the swipe's
     // first frame came ~20 ms later in the browser without this second start.
     return start(el, player, latest, mutedByBrowser);
   }, [player, shouldPlay]);
+
+  // The view hands the player its element in an effect of its own, after this surface's layout effects,
+  // and then plays it again, unguarded, if it already plays: paused at once, that play's refusal reached
+  // the page as an uncaught error. The view's effects run before this one.
+  useEffect(() => {
+    playerHoldsElement.current = true;
+    const el = element();
+    if (!el || !latest.current.shouldPlay) return undefined;
+    return start(el, player, latest, mutedByBrowser);
+  }, [player]);
 
   // Followed as it changes, ahead of any drawing.
   useEffect(() => {

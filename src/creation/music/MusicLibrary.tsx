@@ -3,6 +3,7 @@ import React, { Component } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph, Touchable } from '@/components/controls';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { withServices } from '@/components/services/Services';
 import { createSound, type Sound } from '@/platform/sound';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
@@ -42,7 +43,7 @@ export class MusicLibraryView extends Component<MusicLibraryProps, State> {
   state: State = { mood: null, playing: null, moods: [], tracks: [], tracksLoaded: false, failed: false };
   private readonly sound: Sound;
   private soundLoadedPromise: Promise<unknown> = Promise.resolve();
-  private mounted = false;
+  private readonly life = new Lifetime();
   private moodGeneration = 0;
 
   constructor(props: MusicLibraryProps) {
@@ -51,17 +52,17 @@ export class MusicLibraryView extends Component<MusicLibraryProps, State> {
   }
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
     // Outside the root's providers (a bare navigator) there is nothing to read.
     if (!this.props.corvane) return;
     this.props.corvane.getMusicCategories(false).then(
-      (moods) => this.mounted && this.setState({ moods: byName(moods.map((m) => ({ ...m, id: m.id }))) }),
+      (moods) => this.life.alive && this.setState({ moods: byName(moods.map((m) => ({ ...m, id: m.id }))) }),
       (error: unknown) => console.info('getMusicCategories failed: ', error),
     );
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
     this.soundLoadedPromise
       .catch(ignore)
       .then(() => this.sound.stop())
@@ -75,12 +76,12 @@ export class MusicLibraryView extends Component<MusicLibraryProps, State> {
     if (!name) return;
     this.props.corvane.getMusic(name, false).then(
       (tracks) =>
-        this.mounted &&
+        this.life.alive &&
         generation === this.moodGeneration &&
         this.setState({ tracks: byName(tracks.map((t) => ({ ...t, id: t.id }))), tracksLoaded: true }),
       (error: unknown) => {
         console.info('getMusic failed: ', error);
-        if (this.mounted && generation === this.moodGeneration) this.setState({ failed: true });
+        if (this.life.alive && generation === this.moodGeneration) this.setState({ failed: true });
       },
     );
   };

@@ -5,6 +5,7 @@ import { ActivityIndicator, Animated, PanResponder, ScrollView, StyleSheet, Text
 
 import { logEvent } from '@/components/analytics';
 import { Glyph, IconButton, Touchable } from '@/components/controls';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { useServices } from '@/components/services/Services';
 import { BottomSheet } from '@/components/sheet';
 import { VideoSurface, type VideoSurfaceHandle, type VideoSurfaceLoad, type VideoSurfaceProgress } from '@/components/video/VideoSurface';
@@ -14,7 +15,7 @@ import { frameAt as platformFrameAt, type FrameAt } from '@/platform/videoFrames
 import type { API } from '@/services/api/API';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
-import { Fonts, Theme } from '@/theme';
+import { Fonts, READABLE_BRAND, Theme } from '@/theme';
 
 import { requestMusicMix } from '../cloudFunctions';
 import { positionOnStrip, stripFrameTimes } from '../uploader/rules';
@@ -48,6 +49,18 @@ interface State {
   loading: boolean;
 }
 
+/** What a screen reader says of a volume slider: its name and the level in per cent. */
+function volumeAccessibility(label: string, volume: number) {
+  const percent = Math.round(volume * 100);
+  return {
+    accessibilityLabel: label,
+    'aria-valuemin': 0,
+    'aria-valuemax': 100,
+    'aria-valuenow': percent,
+    'aria-valuetext': `${percent} %`,
+  } as const;
+}
+
 /** Adds a library track to an uploaded video: plays both, two volumes, and asks the backend to mix. */
 export class MusicPickerView extends Component<MusicPickerProps, State> {
   private readonly video: PickedVideo | undefined = this.props.route.params?.video;
@@ -70,7 +83,7 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
   private strip = { x: 0, y: 0, width: 0, height: 0 };
   private windowX = new Animated.Value(0);
   private lastFingerX = 0;
-  private mounted = false;
+  private readonly life = new Lifetime();
   private pan: PanResponderInstance = PanResponder.create({
     onStartShouldSetPanResponder: () => true,
     onMoveShouldSetPanResponder: () => true,
@@ -80,7 +93,7 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
   });
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
   }
 
   componentDidUpdate(_props: MusicPickerProps, prev: State): void {
@@ -93,7 +106,7 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
     this.soundLoadedPromise
       .catch(ignore)
       .then(() => this.sound.stop())
@@ -112,7 +125,7 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
     const uri = this.video?.uri ?? '';
     for (const time of stripFrameTimes(duration)) {
       this.frameAt(uri, time).then(
-        (frame) => this.mounted && this.setState((s) => ({ thumbnails: [...s.thumbnails, frame.uri] })),
+        (frame) => this.life.alive && this.setState((s) => ({ thumbnails: [...s.thumbnails, frame.uri] })),
         (error: unknown) => console.info('Music strip frame failed: ', error),
       );
     }
@@ -186,12 +199,12 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
       });
       // The form this picker returns to shows the track the video now carries.
       recordAddedMusic(video.uri, music.name);
-      if (!this.mounted) return;
+      if (!this.life.alive) return;
       this.setState({ loading: false });
       this.props.navigation.goBack();
     } catch (error) {
       console.error('musicEditor failed: ', error);
-      if (!this.mounted) return;
+      if (!this.life.alive) return;
       this.setState({ loading: false });
       showAlert('Adding music failed', 'The music could not be added to your video. Please try again.');
     }
@@ -218,7 +231,12 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
             style={{ height: 360, width: 360 * ratio }}
             testID="music-picker-video"
           />
-          <Touchable testID="music-play" style={styles.play} onPress={() => this.setState((s) => ({ playing: !s.playing }))}>
+          <Touchable
+            testID="music-play"
+            accessibilityLabel={playing ? 'Pause' : 'Play'}
+            style={styles.play}
+            onPress={() => this.setState((s) => ({ playing: !s.playing }))}
+          >
             <Glyph name={playing ? 'pause' : 'play'} size={36} color={COLORS.WHITE} />
           </Touchable>
         </View>
@@ -231,7 +249,7 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
           }}
         >
           {thumbnails.map((frame, i) => (
-            <Image key={`${frame}-${i}`} source={{ uri: frame }} style={styles.frame} />
+            <Image key={`${frame}-${i}`} source={{ uri: frame }} style={styles.frame} accessibilityLabel="" />
           ))}
           <Animated.View
             {...this.pan.panHandlers}
@@ -253,6 +271,7 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
               <Glyph name="volume-high" size={20} color={COLORS.TEXT} />
               <Slider
                 testID="video-volume"
+                {...volumeAccessibility('Video volume', videoVolume)}
                 style={styles.slider}
                 minimumValue={0}
                 maximumValue={1}
@@ -265,6 +284,7 @@ export class MusicPickerView extends Component<MusicPickerProps, State> {
               <Glyph name="volume-high" size={20} color={COLORS.TEXT} />
               <Slider
                 testID="music-volume"
+                {...volumeAccessibility('Music volume', musicVolume)}
                 style={styles.slider}
                 minimumValue={0}
                 maximumValue={1}
@@ -330,7 +350,8 @@ const styles = StyleSheet.create({
   section: { marginHorizontal: 16, marginTop: 12 },
   heading: { ...Fonts.FONT_PRIMARY_600, color: COLORS.TEXT, marginBottom: 6 },
   barRow: { overflow: 'hidden' },
-  bar: { height: 32, borderRadius: 6, backgroundColor: COLORS.BRAND, justifyContent: 'center', paddingHorizontal: 8 },
+  // White on the brand colour itself reads at 2:1.
+  bar: { height: 32, borderRadius: 6, backgroundColor: READABLE_BRAND, justifyContent: 'center', paddingHorizontal: 8 },
   barText: { ...Fonts.FONT_PRIMARY_500, color: COLORS.WHITE },
   volumeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   slider: { flex: 1, marginHorizontal: 8 },

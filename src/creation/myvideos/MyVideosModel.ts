@@ -1,8 +1,9 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import type { GalleryPermission, VideoSaving } from '@/platform/videoSaving';
 import type { API } from '@/services/api/API';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import { PagedModel } from '@/services/paging/PagedModel';
 import type { Post } from '@/services/records/post';
 
 import { requestVideoExport } from '../cloudFunctions';
@@ -13,36 +14,41 @@ export type ShownPost = Post & { id: string };
 export type ExportOutcome = 'saved' | 'failed' | GalleryPermission;
 
 /** The creator's posts and the state of their exports, for the my-videos screen. */
-export class MyVideosModel {
+export class MyVideosModel extends PagedModel {
   uploadedPosts: ShownPost[] = [];
   /** True once a load has answered. */
   loaded = false;
   downloadingPosts: string[] = [];
   downloadedPosts: string[] = [];
-  private generation = 0;
 
   constructor(
     private readonly corvane: CorvaneService,
     private readonly uid: () => string,
   ) {
-    makeAutoObservable<MyVideosModel, 'corvane' | 'uid' | 'generation'>(this, { corvane: false, uid: false, generation: false });
+    super();
+    makeObservable<MyVideosModel, 'setExporting'>(this, {
+      uploadedPosts: observable,
+      loaded: observable,
+      downloadingPosts: observable,
+      downloadedPosts: observable,
+      setExporting: action,
+    });
   }
 
-  /** Loads every post of the creator, drafts and unreviewed ones included; a later load wins. */
-  async refresh(): Promise<void> {
+  /** Loads every post of the creator, drafts and unreviewed ones included, in one page; a later load wins. */
+  refresh(): Promise<void> {
     const uid = this.uid();
-    if (!uid) return;
-    const generation = ++this.generation;
-    try {
-      const posts = (await this.corvane.getPostsByAuthorId(uid, true, true, false)) as ShownPost[];
-      if (generation !== this.generation) return;
-      runInAction(() => {
+    if (!uid) return Promise.resolve();
+    return this.runPage(
+      this.startOver(),
+      () => this.corvane.getPostsByAuthorId(uid, true, true, false) as Promise<ShownPost[]>,
+      (posts) => {
         this.uploadedPosts = posts;
         this.loaded = true;
-      });
-    } catch (error) {
-      console.info('MyVideos load failed: ', error);
-    }
+        return 'ended';
+      },
+      (error) => console.info('MyVideos load failed: ', error),
+    );
   }
 
   /** 'limit' when the pin limit refuses the change; otherwise the change is written and the list reloaded. */

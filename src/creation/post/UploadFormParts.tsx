@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from '@/components/controls';
-import { Fonts, READABLE_BRAND, Theme } from '@/theme';
+import { ERROR_TEXT, Fonts, READABLE_BRAND, READABLE_SIGNALS, Theme } from '@/theme';
 
 import { isValidShopLink, SHOP_LINK_EXAMPLE } from './postRules';
 
@@ -39,11 +39,11 @@ export function ChallengeTip({ keyword, onKeyword, onChallenge }: { keyword: str
 /** Says at once whether the shop link will be taken. */
 export function ShopLinkCheck({ link }: { link: string }) {
   return isValidShopLink(link) ? (
-    <Text testID="shop-link-check" style={[styles.check, { color: COLORS.SUCCESS }]}>
+    <Text testID="shop-link-check" style={[styles.check, { color: READABLE_SIGNALS.SUCCESS }]}>
       Valid
     </Text>
   ) : (
-    <Text testID="shop-link-check" style={[styles.check, { color: COLORS.DANGER }]}>
+    <Text testID="shop-link-check" style={[styles.check, { color: ERROR_TEXT }]}>
       {`Invalid URL. E.g. ${SHOP_LINK_EXAMPLE}`}
     </Text>
   );
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   tip: { ...Fonts.FONT_PRIMARY_500, color: COLORS.TEXT, marginVertical: 6 },
   highlight: { ...Fonts.FONT_PRIMARY_600, color: READABLE_BRAND },
   check: { ...Fonts.FONT_PRIMARY_500, marginTop: 4 },
-  missing: { ...Fonts.FONT_PRIMARY_600, color: COLORS.DANGER_2, fontSize: 14, marginTop: 8 },
+  missing: { ...Fonts.FONT_PRIMARY_600, color: ERROR_TEXT, fontSize: 14, marginTop: 8 },
   cancel: { backgroundColor: COLORS.DANGER },
   cancelText: { color: COLORS.WHITE },
 });

@@ -6,6 +6,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { navigateTo } from '@/app/navigation/navigation';
 import { logEvent, logScreenOpened } from '@/components/analytics';
 import { FormCheckbox, FormPicker, FormSwitch, FormTextInput } from '@/components/forms';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { withServices } from '@/components/services/Services';
 import { BottomSheet } from '@/components/sheet';
 import { showAlert } from '@/platform/alerts';
@@ -59,7 +60,7 @@ export class UploadScreenView extends Component<UploadScreenProps, UploadFormSta
     challengeTitle: '',
   };
 
-  private mounted = false;
+  private readonly life = new Lifetime();
   private uploader: VideoUploaderView | undefined;
   private pendingInitialVideo: { video: PickedVideo; thumbnail: string } | null = null;
   private pickers: Record<string, FormPicker | undefined> = {};
@@ -67,7 +68,7 @@ export class UploadScreenView extends Component<UploadScreenProps, UploadFormSta
   private exclusiveSwitch: FormSwitch | undefined;
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
     activateKeepAwakeAsync(KEEP_AWAKE_TAG).catch(() => undefined);
     void this.loadCategories();
     void this.loadChallengeInfo();
@@ -79,7 +80,7 @@ export class UploadScreenView extends Component<UploadScreenProps, UploadFormSta
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
     try {
       void deactivateKeepAwake(KEEP_AWAKE_TAG);
     } catch {
@@ -112,19 +113,19 @@ export class UploadScreenView extends Component<UploadScreenProps, UploadFormSta
 
   /** The categories are asked again until they come: without them the form cannot be sent. */
   async loadCategories(): Promise<void> {
-    const alive = () => this.mounted;
+    const alive = () => this.life.alive;
     const failed = (error: unknown) => console.info('loadCategories failed: ', error);
     const categories = await retryWithBackoff(() => this.props.corvane.getCategories(false), alive, failed);
-    if (!categories || !this.mounted) return;
+    if (!categories || !this.life.alive) return;
     this.setState({ categories: sortedCategories(categories) });
     const subcategories = await retryWithBackoff(() => this.props.corvane.getSubcategories(), alive, failed);
-    if (subcategories && this.mounted) this.setState({ subcategories: groupedSubcategories(subcategories) });
+    if (subcategories && this.life.alive) this.setState({ subcategories: groupedSubcategories(subcategories) });
   }
 
   async loadChallengeInfo(): Promise<void> {
     try {
       const theme = await this.props.corvane.getGlobalFeaturedTheme();
-      if (this.mounted) this.setState({ challengeKeyword: theme?.keywords?.[0] ?? '', challengeTitle: theme?.title ?? '' });
+      if (this.life.alive) this.setState({ challengeKeyword: theme?.keywords?.[0] ?? '', challengeTitle: theme?.title ?? '' });
     } catch (error) {
       console.info('loadChallengeInfo failed: ', error);
     }
@@ -145,7 +146,7 @@ export class UploadScreenView extends Component<UploadScreenProps, UploadFormSta
   }
 
   updateNavSubmitButton = (): void => {
-    if (!this.mounted) return;
+    if (!this.life.alive) return;
     this.props.navigation.setParams({ saveDisabled: this.isSubmitDisabled(), saveAction: this.onSubmit });
   };
 
@@ -164,7 +165,7 @@ export class UploadScreenView extends Component<UploadScreenProps, UploadFormSta
   };
 
   onVideoComplete = (video: UploadedVideo): void => {
-    if (this.mounted) {
+    if (this.life.alive) {
       this.setPost((p) => ({
         ...p,
         video: withUploadedVideo(p.video, video),
@@ -183,7 +184,7 @@ export class UploadScreenView extends Component<UploadScreenProps, UploadFormSta
   };
 
   onThumbnailComplete = (thumbnail: UploadedThumbnail): void => {
-    if (!this.mounted) return;
+    if (!this.life.alive) return;
     this.setState(
       (s) => ({ post: { ...s.post, video: { ...s.post.video, ...thumbnail } } }),
       () => {
@@ -276,11 +277,11 @@ export class UploadScreenView extends Component<UploadScreenProps, UploadFormSta
   };
 
   private endSaving(): void {
-    if (this.mounted) this.setState({ saving: false }, this.updateNavSubmitButton);
+    if (this.life.alive) this.setState({ saving: false }, this.updateNavSubmitButton);
   }
 
   onSubmitComplete = (): void => {
-    if (this.mounted) {
+    if (this.life.alive) {
       this.setState({ post: defaultPost(), consentChecked: false, isEditing: false }, this.updateNavSubmitButton);
       Object.values(this.pickers).forEach((picker) => picker?.reset());
       this.consentBox?.reset();

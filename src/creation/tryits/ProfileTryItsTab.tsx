@@ -5,6 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import type { Dispatcher } from '@/app/navigation/navigation';
 import { Glyph } from '@/components/controls/Glyph';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { useServices } from '@/components/services/Services';
 import { COLORS, Fonts, READABLE_INACTIVE } from '@/components/theme';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
@@ -70,10 +71,10 @@ export const ProfileTryItsTabView = observer(
   class ProfileTryItsTabView extends Component<ProfileTryItsTabProps & Injected, State> {
     state: State = { tryits: null, fantryits: null };
     private serial = 0;
-    private mounted = false;
+    private readonly life = new Lifetime();
 
     componentDidMount(): void {
-      this.mounted = true;
+      this.life.start();
       void this.loadTryIts(this.props.profile?.authUser?.uid);
     }
 
@@ -86,14 +87,14 @@ export const ProfileTryItsTabView = observer(
     }
 
     componentWillUnmount(): void {
-      this.mounted = false;
+      this.life.end();
     }
 
     async loadTryIts(uid: string | undefined): Promise<void> {
       const corvane = this.props.corvane;
       if (!uid || !corvane) return;
       const serial = ++this.serial;
-      const current = () => this.mounted && serial === this.serial;
+      const current = () => this.life.alive && serial === this.serial;
       try {
         const flagged = await corvane.getFlaggedTryitIds(CurrentUserStore.userProfile).catch((error: unknown) => {
           console.error('ProfileTryItsTab getFlaggedTryitIds error: ', error);

@@ -5,8 +5,9 @@ import { ActivityIndicator, Image, StyleSheet, Text, TextInput, View } from 'rea
 import { Avatar } from '@/components/controls/Avatar';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { withServices } from '@/components/services/Services';
-import { COLORS, Fonts } from '@/components/theme';
+import { COLORS, ERROR_TEXT, Fonts } from '@/components/theme';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UploadHandle, UploadOptions } from '@/services/media/upload';
 import type { UserProfile } from '@/services/records/profile';
@@ -35,7 +36,7 @@ export const TryItAddView = observer(
   class TryItAddView extends Component<TryItAddProps> {
     readonly model: TryItAddModel;
     private input: TextInput | null = null;
-    private mounted = false;
+    private readonly life = new Lifetime();
 
     constructor(props: TryItAddProps) {
       super(props);
@@ -62,7 +63,7 @@ export const TryItAddView = observer(
     }
 
     componentDidMount(): void {
-      this.mounted = true;
+      this.life.start();
       if (this.model.receive(this.props.chosenImage)) this.input?.focus();
     }
 
@@ -71,7 +72,7 @@ export const TryItAddView = observer(
     }
 
     componentWillUnmount(): void {
-      this.mounted = false;
+      this.life.end();
       this.model.dispose();
     }
 
@@ -79,7 +80,7 @@ export const TryItAddView = observer(
       if (this.model.choosing) return;
       this.model.setChoosing(true);
       this.props.open().finally(() => {
-        if (this.mounted) this.model.setChoosing(false);
+        if (this.life.alive) this.model.setChoosing(false);
       });
     };
 
@@ -166,7 +167,7 @@ const styles = StyleSheet.create({
   shareEnabled: { backgroundColor: COLORS.BRAND },
   shareDisabled: { backgroundColor: COLORS.LIGHT },
   uploading: { color: COLORS.DARK_4, fontSize: 13, paddingHorizontal: 16 },
-  missing: { ...Fonts.FONT_PRIMARY_600, color: COLORS.DANGER_2, fontSize: 14, paddingHorizontal: 16, paddingVertical: 4 },
+  missing: { ...Fonts.FONT_PRIMARY_600, color: ERROR_TEXT, fontSize: 14, paddingHorizontal: 16, paddingVertical: 4 },
   caption: { minHeight: 44, paddingHorizontal: 16, paddingVertical: 8, color: COLORS.TEXT, fontSize: 15 },
   photoArea: { width: '100%', minHeight: 260, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.LIGHT },
   photo: { width: '100%', height: 320, maxHeight: 320 },

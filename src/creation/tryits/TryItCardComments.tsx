@@ -6,6 +6,7 @@ import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { logEvent } from '@/components/analytics';
 import { type CommentKeyboard, type SelectedComment } from '@/components/comments/CommentKeyboard';
 import { Touchable } from '@/components/controls/Touchable';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { useServices, withServices } from '@/components/services/Services';
 import { COLORS, Fonts } from '@/components/theme';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
@@ -56,11 +57,11 @@ function keptReplies(tryit: GalleryTryIt): CommentRecord[] {
 export const TryItCardCommentsView = observer(
   class TryItCardCommentsView extends Component<TryItCardCommentsProps, State> {
     state: State = { looked: false, comments: [] };
-    private mounted = false;
+    private readonly life = new Lifetime();
     private subscription: { remove: () => void } | undefined;
 
     componentDidMount(): void {
-      this.mounted = true;
+      this.life.start();
       this.subscription = commentEmitter.addListener(COMMENT_EMIT.DELETE, (id) => {
         keptReplies(this.props.tryit);
         this.setState((state) => ({ comments: state.comments.filter((line) => line.id !== id) }));
@@ -74,7 +75,7 @@ export const TryItCardCommentsView = observer(
     }
 
     componentWillUnmount(): void {
-      this.mounted = false;
+      this.life.end();
       this.subscription?.remove();
     }
 
@@ -84,7 +85,7 @@ export const TryItCardCommentsView = observer(
       try {
         const root = await corvane.getTryItComments(tryit.id, tryit.post.id, CurrentUserStore.userProfile);
         tryit.rootComment = root;
-        if (this.mounted) this.setState({ looked: true, comments: [...keptReplies(tryit)] });
+        if (this.life.alive) this.setState({ looked: true, comments: [...keptReplies(tryit)] });
       } catch (error) {
         console.error('TryItCardComments getTryItComments error: ', error);
       }
@@ -107,7 +108,7 @@ export const TryItCardCommentsView = observer(
           if (!commentId) return;
           const line: ThreadLine = { id: commentId, author: profile, content };
           tryit.rootComment?.childrenComments?.push(line as CommentRecord);
-          if (this.mounted) this.setState((state) => ({ comments: [...state.comments, line] }));
+          if (this.life.alive) this.setState((state) => ({ comments: [...state.comments, line] }));
           logEvent('tryits_screen_new_comment');
         },
       });

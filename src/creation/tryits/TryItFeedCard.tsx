@@ -9,6 +9,7 @@ import { Avatar } from '@/components/controls/Avatar';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
 import { ViewportAware } from '@/components/grid/Viewport';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { useServices } from '@/components/services/Services';
 import { COLORS, Fonts, READABLE_INACTIVE } from '@/components/theme';
 import { translate } from '@/i18n';
@@ -74,19 +75,19 @@ export const TryItFeedCardView = observer(
     state: State = { thumbnailVisible: false, like: { on: false, count: Math.max(0, this.props.tryit.stats?.like_count ?? 0) } };
     private menu: CommentActionMenu | null = null;
     private unsubscribe: (() => void) | undefined;
-    private mounted = false;
+    private readonly life = new Lifetime();
 
     private get likes() {
       return this.props.corvane ? tryItLikesOf(this.props.corvane) : undefined;
     }
 
     componentDidMount(): void {
-      this.mounted = true;
+      this.life.start();
       this.props.navigation?.setParams?.({ infoAction: onInfoButtonPressed });
       const likes = this.likes;
       if (likes) {
         this.unsubscribe = likes.queue.subscribe(this.props.tryit.id, (like) => {
-          if (this.mounted) this.setState({ like });
+          if (this.life.alive) this.setState({ like });
         });
       }
     }
@@ -98,7 +99,7 @@ export const TryItFeedCardView = observer(
     }
 
     componentWillUnmount(): void {
-      this.mounted = false;
+      this.life.end();
       this.unsubscribe?.();
     }
 

@@ -6,6 +6,7 @@ import { logEvent } from '@/components/analytics';
 import { Avatar } from '@/components/controls/Avatar';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { COLORS, Fonts } from '@/components/theme';
 import type { FlaggedIdMap } from '@/services/records/flag';
 import type { TryItLeaderboardWinner } from '@/services/records/rest';
@@ -41,17 +42,17 @@ export const TryItLeaderboard = observer(
   class TryItLeaderboard extends Component<TryItLeaderboardProps, State> {
     state: State = { results: [], announcement: null, showBoard: false };
     private timer: ReturnType<typeof setTimeout> | undefined;
-    private mounted = false;
+    private readonly life = new Lifetime();
     private serial = 0;
 
     componentDidMount(): void {
-      this.mounted = true;
+      this.life.start();
       this.loadTryItLeaderboard();
       this.props.childRef?.(this);
     }
 
     componentWillUnmount(): void {
-      this.mounted = false;
+      this.life.end();
       if (this.timer) clearTimeout(this.timer);
       this.props.childRef?.(undefined);
     }
@@ -76,7 +77,7 @@ export const TryItLeaderboard = observer(
         console.error('TryItLeaderboard getTryItLeaderboard error: ', error);
         return;
       }
-      if (!this.mounted || serial !== this.serial || !settings) return;
+      if (!this.life.alive || serial !== this.serial || !settings) return;
       if (!isBoardShown(settings, (this.props.now ?? Date.now)())) {
         // An expired or switched-off board leaves the gallery.
         if (this.state.showBoard) this.setState({ showBoard: false });
@@ -93,7 +94,7 @@ export const TryItLeaderboard = observer(
         console.error('TryItLeaderboard getFlaggedUserIds error: ', error);
       }
       const shown = results.filter(([, entry]) => !(entry.authorId && flagged[entry.authorId]));
-      if (this.mounted && serial === this.serial) this.setState({ results: shown });
+      if (this.life.alive && serial === this.serial) this.setState({ results: shown });
     }
 
     scrollToTryIt(tryitId: string): void {

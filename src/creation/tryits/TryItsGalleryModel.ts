@@ -1,5 +1,6 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
+import { PagedModel } from '@/services/paging/PagedModel';
 import type { FlaggedIdMap } from '@/services/records/flag';
 
 import type { GalleryTryIt } from './galleryItem';
@@ -20,7 +21,7 @@ export interface GalleryReads {
  * The gallery's items: the top try-its, then pages of the newest ones, each try-it once and none that
  * the viewer flagged. A full load replaces everything; a page still loading from before it is dropped.
  */
-export class TryItsGalleryModel {
+export class TryItsGalleryModel extends PagedModel {
   tryits: GalleryTryIt[] = [];
   isRefreshing = false;
   isFetching = false;
@@ -29,24 +30,60 @@ export class TryItsGalleryModel {
   private loadedTryitIds: Record<string, true> = {};
   /** Flagged from this screen: out of every later load even when the stored flags lag behind. */
   private flaggedHere = new Set<string>();
-  private pageLoadingLock = false;
-  private generation = 0;
 
   constructor(private readonly reads: GalleryReads) {
+    super();
     this.latestTimeRefreshTryItsTabbar = reads.nowSec();
-    makeAutoObservable<TryItsGalleryModel, 'reads' | 'loadedTryitIds' | 'flaggedHere' | 'pageLoadingLock' | 'generation'>(this, {
-      reads: false,
-      loadedTryitIds: false,
-      flaggedHere: false,
-      pageLoadingLock: false,
-      generation: false,
+    makeObservable(this, {
+      tryits: observable,
+      isRefreshing: observable,
+      isFetching: observable,
+      latestTimeRefreshTryItsTabbar: observable,
+      refresh: action,
+      loadMore: action,
+      filterTryitsOnFlag: action,
     });
   }
 
-  async refresh(): Promise<void> {
-    const generation = ++this.generation;
+  refresh(): Promise<void> {
+    const generation = this.startOver();
     this.isRefreshing = true;
     this.latestTimeRefreshTryItsTabbar = this.reads.nowSec();
+    return this.runPage(
+      generation,
+      () => this.readFirstPage(),
+      ([flagged, items]) => {
+        const loaded: Record<string, true> = {};
+        for (const id of Object.keys(flagged)) loaded[id] = true;
+        for (const id of this.flaggedHere) loaded[id] = true;
+        this.loadedTryitIds = loaded;
+        this.tryits = items.filter((item) => this.markLoaded(item));
+        this.isRefreshing = false;
+        this.isFetching = false;
+        return 'open';
+      },
+    );
+  }
+
+  /** The next page after the last item shown; one at a time. */
+  loadMore(): Promise<void> {
+    const last = this.tryits[this.tryits.length - 1];
+    if (!this.canLoadMore || !last) return Promise.resolve();
+    this.isFetching = true;
+    return this.runPage(
+      this.currentGeneration,
+      () => this.reads.getPaginateTryits(last.created_at_rfc3339),
+      (page) => {
+        const added = page.filter((item) => this.markLoaded(item));
+        if (added.length > 0) this.tryits = [...this.tryits, ...added];
+        this.isFetching = false;
+        return 'open';
+      },
+    );
+  }
+
+  /** The flags, then the top try-its and the newest ones, in that order. */
+  private async readFirstPage(): Promise<[FlaggedIdMap, GalleryTryIt[]]> {
     let flagged: FlaggedIdMap = {};
     try {
       flagged = (await this.reads.getFlaggedTryitIds()) ?? {};
@@ -56,48 +93,14 @@ export class TryItsGalleryModel {
     }
     const top = await this.reads.getTopRandomTryits();
     const first = await this.reads.getPaginateTryits('');
-    if (generation !== this.generation) return;
-    const loaded: Record<string, true> = {};
-    for (const id of Object.keys(flagged)) loaded[id] = true;
-    for (const id of this.flaggedHere) loaded[id] = true;
-    const items: GalleryTryIt[] = [];
-    for (const item of [...top, ...first]) {
-      if (!item?.id || loaded[item.id]) continue;
-      loaded[item.id] = true;
-      items.push(item);
-    }
-    runInAction(() => {
-      this.loadedTryitIds = loaded;
-      this.tryits = items;
-      this.isRefreshing = false;
-      this.isFetching = false;
-      this.pageLoadingLock = false;
-    });
+    return [flagged, [...top, ...first]];
   }
 
-  /** The next page after the last item shown; one at a time. */
-  async loadMore(): Promise<void> {
-    if (this.pageLoadingLock) return;
-    this.pageLoadingLock = true;
-    const last = this.tryits[this.tryits.length - 1];
-    if (!last) {
-      this.pageLoadingLock = false;
-      return;
-    }
-    const generation = this.generation;
-    this.isFetching = true;
-    const page = await this.reads.getPaginateTryits(last.created_at_rfc3339);
-    if (generation !== this.generation) return;
-    runInAction(() => {
-      const added = page.filter((item) => {
-        if (!item?.id || this.loadedTryitIds[item.id]) return false;
-        this.loadedTryitIds[item.id] = true;
-        return true;
-      });
-      if (added.length > 0) this.tryits = [...this.tryits, ...added];
-      this.isFetching = false;
-      this.pageLoadingLock = false;
-    });
+  /** Marks an item loaded; answers whether it was not (nor flagged) before. */
+  private markLoaded(item: GalleryTryIt): boolean {
+    if (!item?.id || this.loadedTryitIds[item.id]) return false;
+    this.loadedTryitIds[item.id] = true;
+    return true;
   }
 
   /** A flagged card leaves at once and never comes back while the screen lives. */

@@ -5,9 +5,10 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { type CommentKeyboard, type SelectedComment } from '@/components/comments/CommentKeyboard';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { ConnectedPushNotificationRequestPopup } from '@/components/push/PushNotificationRequestPopup';
 import { withServices } from '@/components/services/Services';
-import { COLORS, Fonts } from '@/components/theme';
+import { COLORS, ERROR_TEXT, Fonts } from '@/components/theme';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { chooseImage } from '@/services/media/pickers';
 import type { UploadHandle, UploadOptions } from '@/services/media/upload';
@@ -62,7 +63,7 @@ export const TryItsPanelView = observer(
     readonly model: TryItsPanelModel;
     private list: CommentList | null = null;
     private popup: PopupHandle | undefined;
-    private mounted = false;
+    private readonly life = new Lifetime();
 
     constructor(props: TryItsPanelProps) {
       super(props);
@@ -84,14 +85,14 @@ export const TryItsPanelView = observer(
     }
 
     componentDidMount(): void {
-      this.mounted = true;
+      this.life.start();
       this.props.childRef?.(this);
       void this.model.loadPostAndAuthor();
       void this.model.loadTryits();
     }
 
     componentWillUnmount(): void {
-      this.mounted = false;
+      this.life.end();
       this.model.dispose();
       this.props.childRef?.(undefined);
     }
@@ -120,11 +121,11 @@ export const TryItsPanelView = observer(
       const pick = this.props.pickImage ?? (() => chooseImage(true));
       return pick().then(
         (image) => {
-          if (this.mounted) this.model.setChosenImage(image ? { uri: image.uri, width: image.width, height: image.height } : null);
+          if (this.life.alive) this.model.setChosenImage(image ? { uri: image.uri, width: image.width, height: image.height } : null);
         },
         (error: unknown) => {
           console.error('TryItsPanel picker error: ', error);
-          if (this.mounted) this.model.setChosenImage(null);
+          if (this.life.alive) this.model.setChosenImage(null);
         },
       );
     };
@@ -271,5 +272,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 16,
   },
-  error: { color: COLORS.BRAND_ACCENT, fontSize: 13, paddingHorizontal: 16, paddingVertical: 6 },
+  error: { ...Fonts.FONT_PRIMARY_600, color: ERROR_TEXT, fontSize: 13, paddingHorizontal: 16, paddingVertical: 6 },
 });

@@ -12,9 +12,10 @@ import {
 } from 'react-native';
 
 import { IconButton } from '@/components/controls';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { VideoSurface, type VideoSurfaceHandle } from '@/components/video/VideoSurface';
 import { frameAt as platformFrameAt, type FrameAt, type VideoFrame } from '@/platform/videoFrames';
-import { Fonts, Theme } from '@/theme';
+import { ERROR_TEXT, Fonts, Theme } from '@/theme';
 
 import { positionOnStrip, stripFrameTimes } from './rules';
 
@@ -49,7 +50,7 @@ export class ThumbnailPicker extends Component<ThumbnailPickerProps, State> {
   private preview = createRef<VideoSurfaceHandle>();
   private windowPlayer = createRef<VideoSurfaceHandle>();
   private window = new Animated.ValueXY();
-  private mounted = false;
+  private readonly life = new Lifetime();
   private pan: PanResponderInstance;
 
   constructor(props: ThumbnailPickerProps) {
@@ -73,11 +74,11 @@ export class ThumbnailPicker extends Component<ThumbnailPickerProps, State> {
   }
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
   }
 
   private get frameAt(): FrameAt {
@@ -94,7 +95,7 @@ export class ThumbnailPicker extends Component<ThumbnailPickerProps, State> {
     this.seekBoth(0);
     for (const time of stripFrameTimes(duration)) {
       this.frameAt(this.props.video.uri, time).then(
-        (frame) => this.mounted && this.setState((s) => ({ thumbnails: [...s.thumbnails, frame.uri] })),
+        (frame) => this.life.alive && this.setState((s) => ({ thumbnails: [...s.thumbnails, frame.uri] })),
         (error: unknown) => console.info('Thumbnail strip frame failed: ', error),
       );
     }
@@ -134,7 +135,7 @@ export class ThumbnailPicker extends Component<ThumbnailPickerProps, State> {
       (error: unknown) => {
         console.info('Save thumbnail failed: ', error);
         // Back to a usable picker, with the reason, instead of a spinner that never ends.
-        if (this.mounted) this.setState({ loading: false, error: "This frame couldn't be made. Try another one, or pick a photo." });
+        if (this.life.alive) this.setState({ loading: false, error: "This frame couldn't be made. Try another one, or pick a photo." });
       },
     );
   };
@@ -205,5 +206,5 @@ const styles = StyleSheet.create({
   strip: { height: 64, width: '100%', flexDirection: 'row', marginVertical: 16 },
   frame: { flex: 1, height: 64, opacity: 0.2 },
   window: { position: 'absolute', left: 0, top: -4, borderWidth: 4, borderColor: COLORS.WARNING, paddingHorizontal: 24 },
-  error: { ...Fonts.FONT_PRIMARY_500, color: COLORS.DANGER_2, marginBottom: 10, textAlign: 'center' },
+  error: { ...Fonts.FONT_PRIMARY_500, color: ERROR_TEXT, marginBottom: 10, textAlign: 'center' },
 });

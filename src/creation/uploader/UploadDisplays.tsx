@@ -4,7 +4,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '@/components/controls';
-import { Fonts, Theme } from '@/theme';
+import { ERROR_TEXT, Fonts, Theme } from '@/theme';
 
 import { addedMusicOf } from '../music/addedMusic';
 import { UploadStatus } from './types';
@@ -13,7 +13,7 @@ const { COLORS } = Theme;
 
 const NOTICES: Record<Exclude<UploadStatus, 'idle'>, { text: string; band: string; color: string }> = {
   uploading: { text: "Uploading video... Please don't leave the app.", band: '#FFF6D5', color: COLORS.DARK_2 },
-  error: { text: 'Error uploading the video, please try again.', band: `${COLORS.DANGER}22`, color: COLORS.DANGER_2 },
+  error: { text: 'Error uploading the video, please try again.', band: `${COLORS.DANGER}22`, color: ERROR_TEXT },
   success: { text: 'Video added! fill the information and tap submit to finish uploading.', band: `${COLORS.INFO}22`, color: COLORS.INFO },
 };
 

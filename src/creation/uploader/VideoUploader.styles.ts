@@ -1,12 +1,12 @@
 import { StyleSheet } from 'react-native';
 
-import { Fonts, Theme } from '@/theme';
+import { ERROR_TEXT, Fonts, Theme } from '@/theme';
 
 const { COLORS } = Theme;
 
 export const styles = StyleSheet.create({
   box: { paddingHorizontal: 16, paddingTop: 12 },
-  refusal: { ...Fonts.FONT_PRIMARY_500, fontSize: 14, color: COLORS.DANGER, textAlign: 'center', marginTop: 8 },
+  refusal: { ...Fonts.FONT_PRIMARY_500, fontSize: 14, color: ERROR_TEXT, textAlign: 'center', marginTop: 8 },
   empty: {
     height: 200,
     borderRadius: 12,
@@ -23,7 +23,7 @@ export const styles = StyleSheet.create({
   tileEmpty: { alignItems: 'center' },
   plus: { fontSize: 48, color: COLORS.DARK_3 },
   tileText: { ...Fonts.FONT_PRIMARY_500, color: COLORS.DARK_3 },
-  required: { color: COLORS.DANGER },
+  required: { color: ERROR_TEXT },
   edit: { position: 'absolute', bottom: 10, right: 10, backgroundColor: '#0008', borderRadius: 16, padding: 6 },
   progressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   progressTrack: { flex: 1, height: 6, borderRadius: 3, backgroundColor: COLORS.LIGHT_3, overflow: 'hidden' },

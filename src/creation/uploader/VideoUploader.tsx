@@ -5,6 +5,7 @@ import { ActivityIndicator, Text, View } from 'react-native';
 
 import { logEvent } from '@/components/analytics';
 import { Glyph, IconButton, Touchable } from '@/components/controls';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { useServices } from '@/components/services/Services';
 import { BottomSheet } from '@/components/sheet';
 import { VideoSurface, type VideoSurfaceLoad } from '@/components/video/VideoSurface';
@@ -85,7 +86,7 @@ export class VideoUploaderView extends Component<VideoUploaderProps & InjectedPr
     successPose: 0,
   };
 
-  private mounted = false;
+  private readonly life = new Lifetime();
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private thumbnailSheet: BottomSheet | undefined;
   private thumbnailHandle: UploadHandle | undefined;
@@ -95,13 +96,13 @@ export class VideoUploaderView extends Component<VideoUploaderProps & InjectedPr
   }
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
     this.props.childRef?.(this);
     if (this.props.initialUpload) this.onSelected(this.props.initialUpload);
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.thumbnailHandle?.stopPolling();
@@ -109,7 +110,7 @@ export class VideoUploaderView extends Component<VideoUploaderProps & InjectedPr
   }
 
   private update(state: Partial<State> | ((s: State) => Partial<State>)): void {
-    if (this.mounted) this.setState(state as State);
+    if (this.life.alive) this.setState(state as State);
   }
 
   private restMascotLater(): void {

@@ -12,6 +12,7 @@ import type { RootState } from '@/app/store/rootReducer';
 import { logEvent } from '@/components/analytics';
 import { Avatar, BackButton, Glyph, Touchable } from '@/components/controls';
 import { ColumnGrid, GRID_MAX_WIDTH, gridColumnsFor, ViewportTracker } from '@/components/grid';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { useServices } from '@/components/services/Services';
 import { BottomSheet } from '@/components/sheet/BottomSheet';
 import { showAlert } from '@/platform/alerts';
@@ -112,7 +113,7 @@ interface ScreenState {
 
 /** One bookmark album: its owner may take posts out (on leaving), show it on the profile, share or delete it. */
 export class AlbumPostsScreenView extends Component<ViewProps, ScreenState> {
-  private mounted = false;
+  private readonly life = new Lifetime();
   private wasOwner = false;
   private deleted = false;
   private menuSheet: BottomSheet | undefined;
@@ -148,12 +149,12 @@ export class AlbumPostsScreenView extends Component<ViewProps, ScreenState> {
   private loadPosts(): void {
     const { uid, album_id } = this.identity;
     void this.props.loadAlbumPosts(album_id, uid).then(() => {
-      if (this.mounted && this.props.albumPosts === undefined) this.setState({ unavailable: true });
+      if (this.life.alive && this.props.albumPosts === undefined) this.setState({ unavailable: true });
     });
   }
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
     const { uid, album_id, isOwner } = this.identity;
     if (!uid || !album_id) {
       this.setState({ unavailable: true });
@@ -164,7 +165,7 @@ export class AlbumPostsScreenView extends Component<ViewProps, ScreenState> {
     else this.setState({ bookmark_status_dict: this.marksOf(this.props.albumPosts) });
     // The stored record, read before its visibility can change.
     if (isOwner) this.props.loadOwnerAlbums(uid);
-    this.stopVisibility = this.visibility.subscribe(album_id, (state) => this.mounted && this.setState({ is_public: state.on }));
+    this.stopVisibility = this.visibility.subscribe(album_id, (state) => this.life.alive && this.setState({ is_public: state.on }));
     if (this.props.albumRecord) this.visibility.seed(album_id, this.props.albumRecord.is_public === true);
     void this.readOwner(uid);
   }
@@ -192,7 +193,7 @@ export class AlbumPostsScreenView extends Component<ViewProps, ScreenState> {
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
     this.stopVisibility?.();
     if (this.identity.isOwner && !this.deleted) this.deleteAllUnbookmarkedPost();
   }
@@ -206,7 +207,7 @@ export class AlbumPostsScreenView extends Component<ViewProps, ScreenState> {
   private async readOwner(uid: string): Promise<void> {
     try {
       const owner = await this.props.corvane?.getUserProfileByUserId(uid);
-      if (this.mounted && owner) this.setState({ user_name: owner.authUser?.name ?? '', avatar_url: owner.avatar_url ?? '' });
+      if (this.life.alive && owner) this.setState({ user_name: owner.authUser?.name ?? '', avatar_url: owner.avatar_url ?? '' });
     } catch (error) {
       console.info('Album owner read failed: ', error);
     }

@@ -12,6 +12,7 @@ import { useAppDispatch, useAppStore } from '@/app/store/hooks';
 import type { RootState } from '@/app/store/rootReducer';
 import { logEvent } from '@/components/analytics';
 import { Glyph, Touchable } from '@/components/controls';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { translate } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import type { NewAlbum, NewAlbumPost } from '@/services/records/album';
@@ -74,16 +75,16 @@ export class BookmarkSheetView extends Component<ViewProps, SheetState> {
   state: SheetState = { busy: false };
   /** The name typed on the naming page. */
   newAlbumName = '';
-  private mounted = false;
+  private readonly life = new Lifetime();
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
     const uid = CurrentUserStore.userId;
     if (uid) this.props.onLoadAlbums(uid);
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
   }
 
   private get parent(): BookmarkSheetParent | undefined {
@@ -106,7 +107,7 @@ export class BookmarkSheetView extends Component<ViewProps, SheetState> {
   private async finish(write: () => Promise<AddBookmarkOutcome>, title: string): Promise<void> {
     this.setState({ busy: true });
     const outcome = await write();
-    if (this.mounted) this.setState({ busy: false });
+    if (this.life.alive) this.setState({ busy: false });
     if (!outcome.ok) {
       showAlert(ADD_FAILED_TITLE, ADD_FAILED_MESSAGE);
       return;

@@ -3,6 +3,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ColumnGrid, GRID_MAX_WIDTH, gridColumnsFor, ViewportTracker } from '@/components/grid';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { Rectangle } from '@/components/placeholders/LoadingPlaceholders';
 import { useServices } from '@/components/services/Services';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
@@ -32,15 +33,15 @@ interface CollectionState {
 /** Every post of the current featured theme, in a new random order at each opening. */
 export class VideoCollectionScreenView extends Component<VideoCollectionScreenProps, CollectionState> {
   state: CollectionState = { posts: [], featuredTheme: null, isLoading: true };
-  private mounted = false;
+  private readonly life = new Lifetime();
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
     void this.load();
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
   }
 
   private async load(): Promise<void> {
@@ -49,10 +50,10 @@ export class VideoCollectionScreenView extends Component<VideoCollectionScreenPr
     try {
       const theme = await corvane.getGlobalFeaturedTheme();
       const keywords = Array.isArray(theme?.keywords) ? theme.keywords : [];
-      if (!theme || keywords.length === 0 || !this.mounted) return;
+      if (!theme || keywords.length === 0 || !this.life.alive) return;
       this.props.navigation.setParams({ theme: keywords[0] });
       const posts = await corvane.getThemePost(keywords);
-      if (this.mounted) this.setState({ posts: shuffle(posts), featuredTheme: theme, isLoading: false });
+      if (this.life.alive) this.setState({ posts: shuffle(posts), featuredTheme: theme, isLoading: false });
     } catch (error) {
       // The placeholders stay and the title stays "Featured Videos".
       console.info('Featured theme collection read failed: ', error);

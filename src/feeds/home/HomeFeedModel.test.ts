@@ -77,6 +77,27 @@ describe('HomeFeedModel loading', () => {
     expect(model.posts).toHaveLength(20);
   });
 
+  it('shows placeholders from its creation until the first load answers, also an empty or failed one', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failing = setup(
+      async () => Promise.reject(new Error('offline')),
+      jest.fn(async () => Promise.reject(new Error('offline'))),
+    );
+    expect(failing.model.awaitingFirstPage).toBe(true);
+    failing.model.refresh();
+    await flush();
+    expect(failing.model.awaitingFirstPage).toBe(false);
+
+    const answer = deferred<unknown>();
+    const { model } = setup(() => answer.promise);
+    model.refresh();
+    expect(model.awaitingFirstPage).toBe(true);
+    answer.resolve({ posts: [], curation_cards: [], theme: null });
+    await flush();
+    expect(model.awaitingFirstPage).toBe(false);
+    expect(model.isRefreshing).toBe(false);
+  });
+
   it('holds a second page load back while one of the same generation runs', async () => {
     const { model, pagination } = setup(async () => ({ posts: posts('p', 60), curation_cards: [], theme: null }));
     model.refresh();

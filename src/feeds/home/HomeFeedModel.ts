@@ -5,6 +5,7 @@ import { HOME_POSTS_TIME_TO_EXPIRE_IN_SEC, MIN_NUM_POSTS_FROM_RECOMMENDATION } f
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { Experiments } from '@/services/home/Experiments';
 import type { PostsPagination } from '@/services/home/PostsPagination';
+import { PagedModel } from '@/services/paging/PagedModel';
 import type { PageCursor } from '@/services/records/feed';
 import type { UserProfile } from '@/services/records/profile';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
@@ -46,12 +47,14 @@ export interface HomeFeedDeps {
  * generation: a load whose generation has passed stores nothing, and the page lock only holds back
  * loads of the generation that holds it.
  */
-export class HomeFeedModel {
+export class HomeFeedModel extends PagedModel {
   posts: FeedPost[] = [];
   selectedCategoryId = ALL_CATEGORY;
   subcategorySelected = ALL_CATEGORY;
   subcategoryToShow: Record<string, string> = {};
   isRefreshing = false;
+  /** No load has answered yet (the first waits for the backend user): the screen shows its placeholders. */
+  awaitingFirstPage = true;
   followedCursor: PageCursor | null | undefined = undefined;
   trendingCursor: PageCursor | null | undefined = undefined;
   recentLikedCursor: PageCursor | null | undefined = undefined;
@@ -61,20 +64,19 @@ export class HomeFeedModel {
   /** The viewer's flagged posts as last read; pages stored later leave them out too. */
   flaggedPostIds: Record<string, unknown> = {};
 
-  private generation = 0;
-  private lockGeneration: number | null = null;
   /** Pager calls run one after the other, so a dropped load never interleaves with the next. */
   private pagerChain: Promise<unknown> = Promise.resolve();
-  private disposed = false;
   private readonly stopSubcategoryWatch: () => void;
 
   constructor(private readonly deps: HomeFeedDeps) {
+    super();
     makeObservable<HomeFeedModel, 'store'>(this, {
       posts: observableRef,
       selectedCategoryId: observable,
       subcategorySelected: observable,
       subcategoryToShow: observableRef,
       isRefreshing: observable,
+      awaitingFirstPage: observable,
       isAllCategory: computed,
       refresh: action,
       onCategorySelect: action,
@@ -95,23 +97,14 @@ export class HomeFeedModel {
     return this.selectedCategoryId === ALL_CATEGORY;
   }
 
-  /** Whether a page load of the current generation runs. */
-  get pageLoadingLock(): boolean {
-    return this.lockGeneration !== null && this.lockGeneration === this.generation;
-  }
-
   /** Loads after this store nothing (the screen left). */
   dispose(): void {
-    this.disposed = true;
+    super.dispose();
     this.stopSubcategoryWatch();
   }
 
   private get uid(): string {
     return this.deps.profile()?.authUser?.uid ?? '';
-  }
-
-  private isCurrent(generation: number): boolean {
-    return generation === this.generation && !this.disposed;
   }
 
   private store(
@@ -120,6 +113,8 @@ export class HomeFeedModel {
     >,
   ): void {
     Object.assign(this, patch);
+    // A load has answered, with posts or without: from now on an empty feed is what it says.
+    if (patch.isRefreshing === false || patch.posts) this.awaitingFirstPage = false;
     if (patch.posts) {
       const uids = patch.posts.map((post) => post.author_id);
       if (this.deps.preloadAuthors) this.deps.preloadAuthors(uids);
@@ -131,10 +126,6 @@ export class HomeFeedModel {
     const run = this.pagerChain.then(task, task);
     this.pagerChain = run.catch(() => undefined);
     return run;
-  }
-
-  private unlock(generation: number): void {
-    if (this.lockGeneration === generation) this.lockGeneration = null;
   }
 
   /** A feed started afresh: no cards, no fallback cursors, placeholders until the first page. */
@@ -150,9 +141,9 @@ export class HomeFeedModel {
 
   /** The pull, a due focus and the recommendation service's refresh land here. */
   refresh(): void {
-    this.generation += 1;
+    const generation = this.startOver();
     if (this.subcategorySelected !== ALL_CATEGORY) {
-      void this.loadSubcategoryPosts(this.subcategorySelected, this.generation);
+      void this.loadSubcategoryPosts(this.subcategorySelected, generation);
       return;
     }
     this.startAfresh();
@@ -165,8 +156,8 @@ export class HomeFeedModel {
   /** The next page of the category feed, unless one of this generation is loading. */
   async loadMore(reset: boolean = false, refresh: boolean = false): Promise<void> {
     if (this.pageLoadingLock) return;
-    const generation = this.generation;
-    this.lockGeneration = generation;
+    const generation = this.currentGeneration;
+    this.holdPage(generation);
     this.deps.onFeaturedInit?.(false);
     await this.getRecommendPosts(reset, refresh, generation);
   }
@@ -181,7 +172,7 @@ export class HomeFeedModel {
     }
   }
 
-  async getRecommendPosts(reset: boolean, refresh: boolean = false, generation: number = this.generation): Promise<void> {
+  async getRecommendPosts(reset: boolean, refresh: boolean = false, generation: number = this.currentGeneration): Promise<void> {
     const { selectedCategoryId, posts, isRefreshing } = this;
     const pager = this.deps.pager();
     const page = (await this.runPager(async () => {
@@ -203,53 +194,56 @@ export class HomeFeedModel {
       await this.getHomePosts(generation);
       return;
     }
-    this.unlock(generation);
+    this.releasePage(generation);
   }
 
   /** The store's own feed: followed, trending and recently liked posts, by their cursors. */
-  async getHomePosts(generation: number = this.generation): Promise<void> {
+  getHomePosts(generation: number = this.currentGeneration): Promise<void> {
     const { followedCursor, trendingCursor, recentLikedCursor, posts, selectedCategoryId } = this;
     const watchedPosts = this.watchedPosts ?? [];
-    this.lockGeneration = generation;
-    try {
-      const corvane = this.deps.corvane();
-      if (!corvane) throw new Error('No data-access instance');
-      const [fresh, watched, cursors] = await corvane.getHomePosts(
-        selectedCategoryId,
-        posts,
-        this.deps.profile() ?? null,
-        followedCursor ?? null,
-        trendingCursor ?? null,
-        null,
-        recentLikedCursor ?? null,
-      );
-      if (!this.isCurrent(generation)) return;
-      const pager = this.deps.pager();
-      const { candidates, heldBack } = fallbackCandidates<FeedPost>(
-        fresh as unknown as FeedPost[],
-        watched as unknown as FeedPost[],
-        watchedPosts,
-        pager.clientLoadedPostIds,
-        shuffle,
-      );
-      const trimmed = pager.truncate_posts(posts, candidates);
-      pager.updateClientLoaded(trimmed);
-      console.info('Loaded posts from client server.');
-      this.store({
-        posts: withoutFlaggedPosts([...posts, ...trimmed], this.flaggedPostIds),
-        watchedPosts: heldBack,
-        followedCursor: cursors.followedCursor,
-        trendingCursor: cursors.trendingCursor,
-        recentLikedCursor: cursors.recentLikedCursor,
-        isRefreshing: false,
-      });
-    } catch (error) {
-      console.error('HomeFeedModel getHomePosts failed: ', error);
-      // Left set, neither flag would ever let a scroll, pull or refresh load again.
-      if (this.isCurrent(generation)) this.store({ isRefreshing: false });
-    } finally {
-      this.unlock(generation);
-    }
+    return this.runPage(
+      generation,
+      () => {
+        const corvane = this.deps.corvane();
+        if (!corvane) throw new Error('No data-access instance');
+        return corvane.getHomePosts(
+          selectedCategoryId,
+          posts,
+          this.deps.profile() ?? null,
+          followedCursor ?? null,
+          trendingCursor ?? null,
+          null,
+          recentLikedCursor ?? null,
+        );
+      },
+      ([fresh, watched, cursors]) => {
+        const pager = this.deps.pager();
+        const { candidates, heldBack } = fallbackCandidates<FeedPost>(
+          fresh as unknown as FeedPost[],
+          watched as unknown as FeedPost[],
+          watchedPosts,
+          pager.clientLoadedPostIds,
+          shuffle,
+        );
+        const trimmed = pager.truncate_posts(posts, candidates);
+        pager.updateClientLoaded(trimmed);
+        console.info('Loaded posts from client server.');
+        this.store({
+          posts: withoutFlaggedPosts([...posts, ...trimmed], this.flaggedPostIds),
+          watchedPosts: heldBack,
+          followedCursor: cursors.followedCursor,
+          trendingCursor: cursors.trendingCursor,
+          recentLikedCursor: cursors.recentLikedCursor,
+          isRefreshing: false,
+        });
+        return 'open';
+      },
+      (error) => {
+        console.error('HomeFeedModel getHomePosts failed: ', error);
+        // Left set, neither flag would ever let a scroll, pull or refresh load again.
+        this.store({ isRefreshing: false });
+      },
+    );
   }
 
   private async loadSubcategoryPosts(subcategoryId: string, generation: number): Promise<void> {
@@ -267,7 +261,7 @@ export class HomeFeedModel {
     }
     if (!this.isCurrent(generation)) return;
     this.store({ posts: withoutFlaggedPosts(Array.isArray(list) ? list : [], this.flaggedPostIds), isRefreshing: false });
-    this.unlock(generation);
+    this.releasePage(generation);
   }
 
   /** Reads the viewer's flags again and leaves those posts out of what is stored. */
@@ -277,7 +271,7 @@ export class HomeFeedModel {
     corvane
       .getFlaggedPostIds(this.deps.profile() ?? null)
       .then((flagged) => {
-        if (this.disposed) return;
+        if (this.isDisposed) return;
         runInAction(() => {
           this.flaggedPostIds = flagged;
           this.posts = withoutFlaggedPosts(this.posts, flagged);
@@ -300,7 +294,7 @@ export class HomeFeedModel {
   /** Answers whether the category changed. */
   onCategorySelect(id: string): boolean {
     if (id === this.selectedCategoryId) return false;
-    this.generation += 1;
+    this.startOver();
     this.startAfresh();
     this.selectedCategoryId = id;
     this.subcategoryToShow = this.subcategoryMapOf(id);
@@ -312,8 +306,7 @@ export class HomeFeedModel {
   /** Answers whether the subcategory changed. */
   onSubcategorySelect(id: string): boolean {
     if (id === this.subcategorySelected) return false;
-    this.generation += 1;
-    const generation = this.generation;
+    const generation = this.startOver();
     this.subcategorySelected = id;
     if (id === ALL_CATEGORY) void this.loadMore(true);
     else void this.loadSubcategoryPosts(id, generation);

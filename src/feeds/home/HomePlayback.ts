@@ -1,13 +1,18 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 /**
  * Which home card plays and which cards have been near enough to the screen to prepare their video.
- * A blur stops the playing card and keeps it; the next focus resumes it.
+ * A blur stops the playing card and keeps it; the next focus resumes it. Nothing plays while Home is
+ * behind another screen.
  */
 export class HomePlayback {
   playingVideoId: string | null = null;
   wasPlaying: string | null = null;
+  /** Whether Home is in front: asked of the navigator at mount, then followed by its focus events. */
+  inFront = true;
   prerenderVideos: string[] = [];
+  /** Card videos wait for the first card's picture: a start fetches what that card shows first. */
+  videosAllowed = false;
   private prerenderSet = new Set<string>();
 
   constructor() {
@@ -15,12 +20,21 @@ export class HomePlayback {
       playingVideoId: observable,
       wasPlaying: observable,
       prerenderVideos: observableRef,
+      inFront: observable,
+      playing: computed,
+      videosAllowed: observable,
+      allowVideos: action,
       onPlayingVideoChange: action,
       onPrerenderVideoChange: action,
       onBlur: action,
       onFocus: action,
       reset: action,
     });
+  }
+
+  /** The card that plays now. */
+  get playing(): string | null {
+    return this.inFront ? this.playingVideoId : null;
   }
 
   /** The viewable posts' ids in list order: the first one plays. */
@@ -37,15 +51,21 @@ export class HomePlayback {
   }
 
   isPrerendered(id: string): boolean {
-    return this.prerenderSet.has(id);
+    return this.videosAllowed && this.prerenderSet.has(id);
+  }
+
+  allowVideos(): void {
+    this.videosAllowed = true;
   }
 
   onBlur(): void {
+    this.inFront = false;
     this.wasPlaying = this.playingVideoId;
     this.playingVideoId = null;
   }
 
   onFocus(): void {
+    this.inFront = true;
     if (!this.wasPlaying) return;
     this.playingVideoId = this.wasPlaying;
     this.wasPlaying = null;

@@ -53,9 +53,13 @@ function deferred<T>() {
 interface Setup {
   answer?: () => Promise<unknown>;
   fallback?: jest.Mock<Promise<HomeFeedResult>>;
+  /** Push's own set-up, which Home's start waits for. */
+  pushSetUp?: () => Promise<unknown>;
+  /** Whether Home is in front when it mounts. */
+  focusedAtMount?: boolean;
 }
 
-function setup({ answer, fallback }: Setup) {
+function setup({ answer, fallback, pushSetUp, focusedAtMount = true }: Setup) {
   const source: HomeFeedSource = {
     getRecV2HomePosts: jest.fn(answer ?? (async () => ({ posts: [], curation_cards: [], theme: null }))),
     getRecommendPosts: jest.fn(),
@@ -73,7 +77,7 @@ function setup({ answer, fallback }: Setup) {
   } as unknown as CorvaneService;
   const api = { batchViewLogs: jest.fn(async () => undefined), getRecV2SubcategoryPosts: jest.fn(async () => []) } as unknown as API;
   const handlers: Record<string, () => void> = {};
-  let focused = true;
+  let focused = focusedAtMount;
   const navigation: HomeNavigation = {
     dispatch: jest.fn(),
     isFocused: () => focused,
@@ -83,7 +87,7 @@ function setup({ answer, fallback }: Setup) {
     },
   };
   const push: HomePush = {
-    initPushNotification: async () => false,
+    initPushNotification: pushSetUp ?? (async () => false),
     backgroundNotificationListener: () => undefined,
     foregroundNotificationListener: () => undefined,
     appClosedNotificationListener: async () => undefined,
@@ -242,6 +246,19 @@ describe('HomeScreen loading', () => {
     await act(async () => stale.resolve([[recPost('a1') as never], [], cursors]));
     await settle();
     expect(drawn()).toEqual(['P:c1']);
+  });
+
+  it('draws the loading shapes until the first page answers, also an empty one', async () => {
+    const first = deferred<unknown>();
+    render(setup({ answer: () => first.promise }).ui);
+    expect(screen.getByTestId('home-placeholders')).toBeTruthy();
+    expect(screen.queryByTestId('home-feed')).toBeNull();
+    await settle();
+    expect(screen.getByTestId('home-placeholders')).toBeTruthy();
+    await act(async () => first.resolve({ posts: [], curation_cards: [], theme: null }));
+    await settle();
+    expect(screen.queryByTestId('home-placeholders')).toBeNull();
+    expect(screen.getByTestId('home-feed')).toBeTruthy();
   });
 
   it('a rejected fallback read leaves the placeholders and lets the next scroll load again', async () => {
@@ -404,6 +421,28 @@ describe('HomeScreen playback', () => {
     view.setFocused(true);
     act(() => view.handlers.focus());
     await settle();
+    expect(playing()).toEqual(['P:p1']);
+  });
+
+  it.each<[string, Setup]>([
+    ['mounted behind an open screen', { focusedAtMount: false }],
+    ['covered while push still sets up', { pushSetUp: () => new Promise<never>(() => undefined) }],
+  ])('plays no card while Home is %s, and plays the first one once in front', async (_case, options) => {
+    const first = deferred<unknown>();
+    const view = setup({ answer: () => first.promise, ...options });
+    render(view.ui);
+    await settle();
+    if (options.focusedAtMount !== false) {
+      view.setFocused(false);
+      act(() => view.handlers.blur());
+    }
+    await act(async () => first.resolve({ posts: posts('p', 20), curation_cards: [], theme: null }));
+    await settle();
+    report(0, [listItem(1)]);
+    expect(playing()).toEqual([]);
+    view.setFocused(true);
+    act(() => view.handlers.focus());
+    report(0, [listItem(1)]);
     expect(playing()).toEqual(['P:p1']);
   });
 

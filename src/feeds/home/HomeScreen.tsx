@@ -19,10 +19,11 @@ import {
 import type { Dispatcher } from '@/app/navigation/navigation';
 import { scrollToTop } from '@/app/navigation/scrollToTop';
 import { logEvent, logScreenOpened } from '@/components/analytics';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { type ReviewPrompt } from '@/components/review';
 import { withServices } from '@/components/services/Services';
 import { CategoryTabs } from '@/feeds/search/CategoryTabs';
-import { HOME_FIRST_CARD_MARK, measureWhenMarked, SPLASH_END_MARK, SPLASH_TO_FIRST_CARD_MEASURE } from '@/platform/performance';
+import { afterMark, HOME_FIRST_CARD_MARK, measureWhenMarked, SPLASH_END_MARK, SPLASH_TO_FIRST_CARD_MEASURE } from '@/platform/performance';
 import type { API } from '@/services/api/API';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { REC_EMIT, recEmitter } from '@/services/events/AppEvents';
@@ -82,7 +83,7 @@ export class HomeScreenView extends Component<HomeScreenProps> {
   _featuredThemeRowRef: FeaturedRowHandle | undefined;
 
   private appState: AppStateStatus = AppState.currentState;
-  private unmounted = false;
+  private readonly life = new Lifetime();
   private willFocusListener: (() => void) | undefined;
   private willBlurListener: (() => void) | undefined;
   private stopHandOff: (() => void) | undefined;
@@ -140,14 +141,18 @@ export class HomeScreenView extends Component<HomeScreenProps> {
   // Mount, listeners and reminders
 
   async componentDidMount(): Promise<void> {
+    this.life.start();
     this.stopMeasure = measureWhenMarked(SPLASH_TO_FIRST_CARD_MEASURE, SPLASH_END_MARK, HOME_FIRST_CARD_MARK);
+    afterMark(HOME_FIRST_CARD_MARK, () => this.playback.allowVideos());
     const { navigation } = this.props;
-    // The first page is read while push sets up: the first card must not wait for it.
-    this.screenRefresh();
-    if (!(await startPush(this.props.push ?? PushNotifications, navigation, () => !this.unmounted))) return;
-    this.appStateSubscription = AppState.addEventListener('change', this.handleAppStateChange);
+    // Followed from the mount on: a screen opened over Home while push set up must find its cards still.
     this.willFocusListener = navigation.addListener('focus', this.onFocus);
     this.willBlurListener = navigation.addListener('blur', this.onBlur);
+    if (!navigation.isFocused()) this.playback.onBlur();
+    // The first page is read while push sets up: the first card must not wait for it.
+    this.screenRefresh();
+    if (!(await startPush(this.props.push ?? PushNotifications, navigation, () => !this.life.over))) return;
+    this.appStateSubscription = AppState.addEventListener('change', this.handleAppStateChange);
     // The first focus came before these listeners, and a sign-in that finishes later brings its own flags.
     this.model.removeFlaggedPosts();
     this.stopUserReaction = reaction(
@@ -161,7 +166,7 @@ export class HomeScreenView extends Component<HomeScreenProps> {
   }
 
   componentWillUnmount(): void {
-    this.unmounted = true;
+    this.life.end();
     this.model.dispose();
     this.willFocusListener?.();
     this.willBlurListener?.();
@@ -292,7 +297,7 @@ export class HomeScreenView extends Component<HomeScreenProps> {
       <HomePost
         {...post}
         homescreenPosts={this.model.posts}
-        shouldPlay={post.id === this.playback.playingVideoId}
+        shouldPlay={post.id === this.playback.playing}
         shouldPrerender={this.playback.isPrerendered(post.id)}
         isFirstTen={index < 10}
       />
@@ -304,8 +309,8 @@ export class HomeScreenView extends Component<HomeScreenProps> {
   };
 
   render() {
-    const { selectedCategoryId, subcategorySelected, subcategoryToShow, isRefreshing } = this.model;
-    const { playingVideoId, prerenderVideos } = this.playback;
+    const { selectedCategoryId, subcategorySelected, subcategoryToShow, isRefreshing, awaitingFirstPage } = this.model;
+    const { playing, prerenderVideos, videosAllowed } = this.playback;
     // Read here so that the observer draws again when the pager's answer changes.
     const cards = this.pager.curationCards;
     void this.pager.featuredTheme;
@@ -330,7 +335,7 @@ export class HomeScreenView extends Component<HomeScreenProps> {
               testID="home-subcategories"
             />
           ) : null}
-          {isRefreshing ? (
+          {isRefreshing || awaitingFirstPage ? (
             <HomePlaceholders />
           ) : (
             <FlatList
@@ -338,7 +343,7 @@ export class HomeScreenView extends Component<HomeScreenProps> {
               style={styles.list}
               testID="home-feed"
               data={this.getPostsForHomescreen()}
-              extraData={[playingVideoId, prerenderVideos, cards]}
+              extraData={[playing, prerenderVideos, videosAllowed, cards]}
               keyExtractor={this.keyExtractor}
               renderItem={this.renderItem}
               refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={this.screenRefresh} />}

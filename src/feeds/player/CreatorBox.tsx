@@ -5,6 +5,7 @@ import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { logEvent } from '@/components/analytics';
 import { Avatar } from '@/components/controls/Avatar';
 import { Touchable } from '@/components/controls/Touchable';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { PushNotificationRequestPopup } from '@/components/push/PushNotificationRequestPopup';
 import { COLORS, Fonts, READABLE_BRAND } from '@/components/theme';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
@@ -32,19 +33,19 @@ interface CreatorBoxState {
 export class CreatorBox extends Component<CreatorBoxProps, CreatorBoxState> {
   state: CreatorBoxState = { followed: false };
   private popup: PushNotificationRequestPopup | undefined;
-  private mounted = false;
+  private readonly life = new Lifetime();
   private readonly followBinding = new ToggleBinding(({ on }) => {
-    if (this.mounted) this.setState({ followed: on });
+    if (this.life.alive) this.setState({ followed: on });
   });
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
     this.props.childRef?.(this);
     this.checkFollowed();
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
     this.followBinding.dispose();
     this.props.childRef?.(null);
   }
@@ -67,7 +68,7 @@ export class CreatorBox extends Component<CreatorBoxProps, CreatorBoxState> {
     InteractionManager.runAfterInteractions(() => {
       const corvane = this.props.corvane;
       const uid = CurrentUserStore.userProfile?.authUser?.uid;
-      if (!corvane || !this.authorUid || !uid || !this.mounted) return;
+      if (!corvane || !this.authorUid || !uid || !this.life.alive) return;
       // The stored follow settles the shared item, whichever screen changed it last; a press made
       // while the read was on its way stands.
       this.followsFor(uid)

@@ -13,6 +13,8 @@ import type { UserProfile } from '@/services/records/profile';
 import { shortDescription } from './playerItemRules';
 
 const LIKE_COLOR = '#f4526d';
+/** The row of Back, the post menu and Share at the top of a page; notices show below it. */
+export const PLAYER_TOP_BAR_HEIGHT = 44;
 
 export interface PlayerTopBarProps {
   id: string;
@@ -194,6 +196,7 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
+    height: PLAYER_TOP_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -95,10 +95,23 @@ describe('VideoControls', () => {
 
   it.each([
     [0, '00:00'],
-    [12_500, '00:12'],
-    [59_999, '00:59'],
+    [1, '00:01'],
+    [1000.0000001, '00:01'],
+    [12_500, '00:13'],
+    [59_999, '01:00'],
     [3_723_000, '02:03'],
   ])('writes %p ms as %p', (ms, text) => {
     expect(formatPosition(ms)).toBe(text);
+  });
+
+  it.each([
+    ['the start', 0, 0, '00:00'],
+    ['a quarter of a 3 s clip', 0.75, 750, '00:01'],
+    ['its end', 3, 3000, '00:03'],
+  ])('at %s the bar and the clock agree: the bar empty only at 00:00', (_at, currentTime, value, clock) => {
+    renderControls({ isLoaded: true, duration: 3, currentTime }, true);
+    // The slider leaves out a value equal to its minimum.
+    expect(screen.getByTestId('video-controls-slider').props.value ?? 0).toBe(value);
+    expect(screen.getByTestId('video-controls-time')).toHaveTextContent(clock);
   });
 });

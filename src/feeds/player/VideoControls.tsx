@@ -29,9 +29,12 @@ export interface VideoControlsProps {
   testID?: string;
 }
 
-/** A position in ms as two-digit minutes and seconds; hours are dropped. */
+/**
+ * A position in ms as two-digit minutes and seconds; hours are dropped. The second under way counts, so
+ * "00:00" is the very start, where the bar is empty, and a clip's last second reads its length.
+ */
 export function formatPosition(ms: number): string {
-  const total = Math.max(0, Math.floor((Number.isFinite(ms) ? ms : 0) / 1000));
+  const total = Math.max(0, Math.ceil(Math.round(Number.isFinite(ms) ? ms : 0) / 1000));
   const minutes = Math.floor(total / 60) % 60;
   const seconds = total % 60;
   return `${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}`;

@@ -2,117 +2,55 @@ import { NavigationContext } from '@react-navigation/native';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react';
 import { Component, createRef, memo, useCallback, useContext } from 'react';
-import { ActivityIndicator, Dimensions, InteractionManager, Pressable, StyleSheet, Text, View } from 'react-native';
+import { InteractionManager, Pressable, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
+import { navigateTo } from '@/app/navigation/navigation';
 import { getBookmarkPost } from '@/app/store/bookmarkActions';
-import type { BookmarkStatusPair } from '@/app/store/bookmarkReducer';
 import { useAppDispatch, useAppStore } from '@/app/store/hooks';
 import type { RootState } from '@/app/store/rootReducer';
 import { logEvent } from '@/components/analytics';
-import { Glyph } from '@/components/controls/Glyph';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { useServices } from '@/components/services/Services';
-import { COLORS, Fonts, TEXT_SHADOW } from '@/components/theme';
 import { VideoSurface, type VideoSurfaceHandle, type VideoSurfaceProgress } from '@/components/video/VideoSurface';
-import { bookmarksOf, type PostBookmarkToggles } from '@/feeds/bookmarks/bookmarkToggles';
-import { showAlert } from '@/platform/alerts';
+import { bookmarksOf } from '@/feeds/bookmarks/bookmarkToggles';
 import { openLink } from '@/platform/links';
-import { httpsOnly, openOutsideEditor, shareLink } from '@/platform/video';
+import { httpsOnly, playsH265, shareLink } from '@/platform/video';
 import { DOUBLE_PRESS_DELAY, SINGLE_PRESS_THRESHOLD } from '@/services/Constants';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
-import { isStoredPost, type Post, type PostRecord, type WithId } from '@/services/records/post';
-import type { UserProfile } from '@/services/records/profile';
+import { isStoredPost, type PostRecord } from '@/services/records/post';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { EligibleActions, ReviewDataStore } from '@/services/stores/ReviewDataStore';
-import { postLikesOf, ToggleBinding } from '@/services/toggles/socialToggles';
 import { corvaneThumbnailUrlToCDNURL } from '@/services/utils/cdn';
 import { postWebLink } from '@/services/utils/postWebLink';
 import { markWatched } from '@/services/utils/watched';
 
 import { CreatorBox } from './CreatorBox';
 import {
-  chooseVideoUrl,
   hasPassedReview,
   isAdministrator,
   nextVideoUrl,
   PLAY_START_THRESHOLD_SEC,
   playFraction,
+  postVideoUrl,
   VALID_WATCH_THRESHOLD_SEC,
   WATCHED_THRESHOLD_SEC,
 } from './playerItemRules';
-import { CurationCounter, PlayerBottomArea, PlayerControlColumn, PlayerTopBar } from './PlayerOverlays';
+import { PlayerItemToggles } from './playerItemToggles';
+import { PlayerOverlayBand } from './PlayerOverlayBand';
+import { CurationCounter, PlayerTopBar } from './PlayerOverlays';
+import { PlayerStatusViews } from './PlayerStatusViews';
 import { VideoControls, type PlaybackStatus } from './VideoControls';
+import type { ItemProps, ItemState, PlayerNavigation, VideoPlayerItemProps } from './VideoPlayerItem.types';
 
-export type PlayerSheetTag = 'tryits' | 'bookmark' | 'comment' | 'description' | 'report';
-export interface PlayerSheetPayload {
-  post?: WithId<Post>;
-  openTryIt?: string | false;
-}
-
-export type PlayerNavigation = Dispatcher & { goBack(): void };
-
-export interface VideoPlayerItemProps {
-  id: string;
-  index: number;
-  height: number;
-  videoScreenUID: string;
-  childRef?: (item: VideoPlayerItemView | null | undefined) => void;
-  onLazyLoading?: (index: number) => void;
-  onError?: (error?: unknown) => void;
-  onSheetOpened?: (tag: PlayerSheetTag, payload?: PlayerSheetPayload) => void;
-  onPlayerBackButtonPressed?: () => void;
-  openTryIt?: string | false;
-  fromCuration?: boolean;
-  curationSize?: number;
-  activeIndex?: number;
-  /** Recorded with `performance.mark` at the first drawn frame (browser). */
-  frameMarkId?: string;
-  /** Reads the page's post; the feed hands reads it started ahead. A fresh read by default. */
-  readPost?: (id: string) => Promise<PostRecord>;
-  /**
-   * The post as the screen that opened the feed already showed it: its video starts at once, while the
-   * read above brings the fresh record (counts, review) for everything else.
-   */
-  knownPost?: PostRecord;
-  /** The screen's navigation by default. */
-  navigation?: PlayerNavigation;
-}
-
-interface InjectedProps {
-  corvane: CorvaneService | undefined;
-  navigation: PlayerNavigation | undefined;
-  /** This post's entry of `bookmark_status_map`. */
-  bookmarkStatus: BookmarkStatusPair | undefined;
-  getBookmarkPost: (uid: string, postId: string) => void;
-  /** The bookmark queue of the store of state: the button shows and writes through it. */
-  bookmarks: PostBookmarkToggles | undefined;
-}
-
-type ItemProps = Omit<VideoPlayerItemProps, 'navigation'> & InjectedProps;
-
-interface ItemState {
-  post: WithId<Post> | null;
-  immersive: boolean;
-  author: UserProfile | null | undefined;
-  liked: boolean;
-  likeCount: number;
-  bookmarkCount: number | undefined;
-  bookmarked: boolean;
-  error: boolean;
-  canShowBanner: boolean;
-  isRecommended: boolean;
-  isDemoted: boolean;
-  finalVideoUrl: string | undefined;
-}
+export type { PlayerNavigation, PlayerSheetPayload, PlayerSheetTag, VideoPlayerItemProps } from './VideoPlayerItem.types';
 
 const BANNER_MS = 3000;
 
 /** The video address of a post already on screen, when it is a stored post whose video is ready. */
 function knownVideoUrl(post: PostRecord | undefined): string | undefined {
   if (!isStoredPost(post) || !post.video || post.video.is_transcoded === false) return undefined;
-  return chooseVideoUrl(post.video, GlobalDataStore.isStrongConnection);
+  return postVideoUrl(post, GlobalDataStore.isStrongConnection, playsH265());
 }
 
 /** One full-height page of the video feed: plays its post while its play flag is set and records the viewing. */
@@ -148,39 +86,39 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
   private lastTap: number | undefined;
   private doubleTapTimer: ReturnType<typeof setTimeout> | undefined;
   private bannerTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly likeBinding = new ToggleBinding(({ on, count }) => {
-    if (this.mounted) this.setState({ liked: on, likeCount: count });
-  });
-  private readonly bookmarkBinding = new ToggleBinding(({ on, count }) => {
-    if (this.mounted) this.setState({ bookmarked: on, bookmarkCount: count });
-  });
-  private mounted = false;
+  private readonly toggles = new PlayerItemToggles(
+    () => ({ ...this.props, post: this.state.post, bookmarked: this.state.bookmarked }),
+    (kind, { on, count }) => {
+      if (!this.life.alive) return;
+      if (kind === 'like') this.setState({ liked: on, likeCount: count });
+      else this.setState({ bookmarked: on, bookmarkCount: count });
+    },
+  );
+  private readonly life = new Lifetime();
 
   private get playKey(): string {
     return this.props.id + this.props.videoScreenUID;
   }
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
     this.props.childRef?.(this);
     // Read at once: a read held until the swipe settles left the page without its video.
     void this.load();
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
     clearTimeout(this.doubleTapTimer);
     clearTimeout(this.bannerTimer);
-    this.likeBinding.dispose();
-    this.bookmarkBinding.dispose();
+    this.toggles.dispose();
     this.props.childRef?.(undefined);
   }
 
   componentDidUpdate(prevProps: ItemProps): void {
-    // The store's read of the viewer's bookmark goes to the queue, which keeps a press on its way.
     const status = this.props.bookmarkStatus;
     const uid = CurrentUserStore.userId;
-    if (status !== prevProps.bookmarkStatus && status && uid) this.props.bookmarks?.seed(uid, this.props.id, status[0]);
+    if (status !== prevProps.bookmarkStatus && status && uid) this.toggles.seedStatus(uid, status);
   }
 
   /** This page's play flag, read where it is observed. */
@@ -190,33 +128,11 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
 
   pause = (): void => GlobalDataStore.setPlayerRefShouldPlay({ videoId: this.playKey, shouldPlay: false });
 
-  /** Follows the signed-in viewer's bookmark of this post in the shared queue. */
-  private showBookmarks(uid: string): void {
-    const bookmarks = this.props.bookmarks;
-    if (!bookmarks) return;
-    const state = this.bookmarkBinding.bind(bookmarks.queue, uid, this.props.id);
-    if (state) this.setState({ bookmarked: state.on, bookmarkCount: state.count });
-  }
-
   private async load(): Promise<void> {
     const { id, corvane } = this.props;
     if (!corvane) return;
     const uid = CurrentUserStore.userId;
-    if (uid) {
-      this.showLikes(uid);
-      // The shared queue keeps a press made while the read was on its way, and otherwise settles on
-      // the stored like (also one an earlier press was told was saved).
-      postLikesOf(corvane)
-        .reread(uid, id)
-        .catch((error: unknown) => console.error('Fetch user like failed: ', error));
-      this.showBookmarks(uid);
-      // Likewise for the bookmark: the stored one settles the shared item.
-      if (this.props.bookmarks) {
-        this.props.bookmarks.reread(uid, id).catch((error: unknown) => console.error('Fetch user bookmark failed: ', error));
-      } else {
-        this.props.getBookmarkPost(uid, id);
-      }
-    }
+    if (uid) this.toggles.watch(uid, this.props.getBookmarkPost);
 
     let post: PostRecord | undefined;
     try {
@@ -224,7 +140,7 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
     } catch (error) {
       console.error('Failed to load post: ', error);
     }
-    if (!this.mounted) return;
+    if (!this.life.alive) return;
     if (!isStoredPost(post) || !post.video) {
       this.setState({ error: true });
       this.props.onError?.();
@@ -237,9 +153,9 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
         isRecommended: stored.review_status?.recommended === true,
         isDemoted: stored.review_status?.demoted === true,
         immersive: false,
-        likeCount: this.seedLikeCount(stored.stats?.like_count ?? 0),
-        bookmarkCount: this.seedBookmarkCount(stored.stats?.bookmark_count),
-        finalVideoUrl: chooseVideoUrl(stored.video, GlobalDataStore.isStrongConnection),
+        likeCount: this.toggles.seedLikeCount(CurrentUserStore.userId, stored.stats?.like_count ?? 0),
+        bookmarkCount: this.toggles.seedBookmarkCount(CurrentUserStore.userId, stored.stats?.bookmark_count),
+        finalVideoUrl: postVideoUrl(stored, GlobalDataStore.isStrongConnection, playsH265()),
       },
       () => {
         const { openTryIt } = this.props;
@@ -292,7 +208,7 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
     if (!post || !corvane) return;
     GlobalDataStore.getAuthorById(post.author_id)
       .then((author) => {
-        if (this.mounted) this.setState({ author });
+        if (this.life.alive) this.setState({ author });
       })
       .catch((error: unknown) => console.error('Failed to load author: ', error));
     const profile = CurrentUserStore.userProfile;
@@ -304,7 +220,7 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
     corvane.writeViewLog(profile, id).catch((error: unknown) => console.error('Failed to write view log: ', error));
     console.info('Loading Player Info Takes: ' + (Date.now() - this.startTime) + 'ms');
     this.bannerTimer = setTimeout(() => {
-      if (this.mounted) this.setState({ canShowBanner: false });
+      if (this.life.alive) this.setState({ canShowBanner: false });
     }, BANNER_MS);
   }
 
@@ -339,74 +255,13 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
         this.lastTap = undefined;
         this.doubleTapTimer = undefined;
       }
-      if (this.mounted) this.setState((s) => ({ immersive: !s.immersive }));
+      if (this.life.alive) this.setState((s) => ({ immersive: !s.immersive }));
     }, SINGLE_PRESS_THRESHOLD);
   };
 
-  /** Follows the viewer's item of the shared like queue, which every card of the post shares. */
-  private showLikes(uid: string): void {
-    const corvane = this.props.corvane;
-    if (!corvane) return;
-    const shown = this.likeBinding.bind(postLikesOf(corvane).queue, uid, this.props.id);
-    if (shown) this.setState({ liked: shown.on, likeCount: shown.count });
-  }
+  private toggleLike = (): void => this.toggles.toggleLike();
 
-  /** The stored post's count goes to the queue, which answers what to show (a press may be on its way). */
-  private seedLikeCount(count: number): number {
-    const uid = CurrentUserStore.userId;
-    const corvane = this.props.corvane;
-    if (!uid || !corvane) return count;
-    return postLikesOf(corvane).seed(uid, this.props.id, undefined, count).count;
-  }
-
-  private seedBookmarkCount(count: number | undefined): number | undefined {
-    const uid = CurrentUserStore.userId;
-    const bookmarks = this.props.bookmarks;
-    if (!uid || !bookmarks) return count;
-    return bookmarks.seed(uid, this.props.id, undefined, count).count;
-  }
-
-  private toggleLike = (): void => {
-    const profile = CurrentUserStore.userProfile;
-    const uid = profile?.authUser?.uid;
-    if (!profile || !uid) {
-      if (this.props.navigation) navigateTo(this.props.navigation, 'LoginScreen');
-      return;
-    }
-    const { post } = this.state;
-    const { corvane, id } = this.props;
-    if (!post || !corvane) return;
-    this.showLikes(uid);
-    const { on } = postLikesOf(corvane).toggle(uid, id, post.author_id);
-    logEvent(on ? 'video_screen_like' : 'video_screen_unlike', { category: post.category });
-  };
-
-  private handleBookmark = (): void => {
-    const { id } = this.props;
-    if (this.state.bookmarked) {
-      logEvent('video_screen_bookmark_unbookmark_alert');
-      showAlert(
-        'Delete Bookmark',
-        'Are you sure you want to delete this bookmark? 🥺',
-        [
-          { text: 'NO', style: 'cancel' },
-          {
-            text: 'YES',
-            style: 'destructive',
-            onPress: () => {
-              const uid = CurrentUserStore.userProfile?.authUser?.uid;
-              if (uid) this.props.bookmarks?.remove(uid, id);
-              logEvent('video_screen_bookmark_unbookmarked');
-            },
-          },
-        ],
-        { cancelable: false },
-      );
-      return;
-    }
-    this.props.onSheetOpened?.('bookmark', { post: this.state.post ?? undefined });
-    logEvent('video_screen_bookmark');
-  };
+  private handleBookmark = (): void => this.toggles.pressBookmark();
 
   private share = (): void => {
     const { post } = this.state;
@@ -429,7 +284,7 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
       console.error('Failed to review video: ', error);
       return;
     }
-    if (this.mounted) this.setState({ isRecommended: recommend, isDemoted: !recommend });
+    if (this.life.alive) this.setState({ isRecommended: recommend, isDemoted: !recommend });
   };
 
   private openAuthor = (): void => {
@@ -490,22 +345,7 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
               />
             ) : null}
           </Pressable>
-          {!finalVideoUrl && !error ? (
-            <View style={styles.center} pointerEvents="none">
-              <ActivityIndicator accessibilityLabel="Loading" size="large" color={COLORS.WHITE} testID={`video-loading-${id}`} />
-            </View>
-          ) : null}
-          {error ? (
-            <View style={styles.center} pointerEvents="none" testID={`video-error-${id}`}>
-              <Glyph name="alert-circle-outline" size={48} color={COLORS.WHITE} />
-            </View>
-          ) : null}
-          {processing ? (
-            <View style={styles.processing} testID={`video-processing-${id}`}>
-              <Text style={styles.processingText}>The video is being processed.</Text>
-              <Text style={styles.processingText}>Please check back in a few minutes.</Text>
-            </View>
-          ) : null}
+          <PlayerStatusViews id={id} loading={!finalVideoUrl && !error} error={error} processing={processing} />
           <PlayerTopBar
             id={id}
             admin={admin}
@@ -518,57 +358,27 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
             onShare={this.share}
           />
           {fromCuration && curationSize > 0 ? <CurationCounter id={id} activeIndex={activeIndex} curationSize={curationSize} /> : null}
-          {/* On a wide window the video is a column in the middle: the controls stand beside it, not at the window's edges. */}
-          <View style={[styles.overlays, overlayInsets(height)]} pointerEvents="box-none">
-            {!hidden && post ? (
-              <PlayerBottomArea
-                post={post}
-                author={this.state.author}
-                renderCreatorBox={(author) => (
-                  <CreatorBox
-                    avatar={author.avatar_url}
-                    authorUserProfile={author}
-                    action={this.openAuthor}
-                    corvane={this.props.corvane}
-                    navigation={this.props.navigation}
-                    childRef={(box) => (this.creatorBoxRef = box)}
-                    testID={`creator-box-${id}`}
-                  />
-                )}
-                onOutsideEditor={() => void openOutsideEditor(post.video.inshot_content_url)}
-                onShop={this.openShop}
-                onDescription={() => {
-                  this.props.onSheetOpened?.('description');
-                  logEvent('video_screen_descritpion');
-                }}
-              />
-            ) : null}
-            {!hidden && post ? (
-              <PlayerControlColumn
-                post={post}
-                liked={this.state.liked}
-                likeCount={this.state.likeCount}
-                bookmarkCount={this.state.bookmarkCount}
-                bookmarked={this.state.bookmarked}
-                canShowBanner={this.state.canShowBanner}
-                onTryIt={() => {
-                  this.props.onSheetOpened?.('tryits');
-                  logEvent('video_screen_try_it');
-                }}
-                onBookmark={this.handleBookmark}
-                onLike={this.toggleLike}
-                onComment={() => {
-                  this.props.onSheetOpened?.('comment');
-                  logEvent('video_screen_comment');
-                }}
-              />
-            ) : null}
-            {!hidden ? (
-              <Text style={styles.quality} testID={`quality-mark-${id}`}>
-                {strong ? 'HD' : 'SD'}
-              </Text>
-            ) : null}
-          </View>
+          <PlayerOverlayBand
+            id={id}
+            height={height}
+            hidden={hidden}
+            post={post}
+            author={this.state.author}
+            strong={strong}
+            liked={this.state.liked}
+            likeCount={this.state.likeCount}
+            bookmarkCount={this.state.bookmarkCount}
+            bookmarked={this.state.bookmarked}
+            canShowBanner={this.state.canShowBanner}
+            corvane={this.props.corvane}
+            navigation={this.props.navigation}
+            creatorBoxRef={(box) => (this.creatorBoxRef = box)}
+            onSheetOpened={this.props.onSheetOpened}
+            openAuthor={this.openAuthor}
+            openShop={this.openShop}
+            onBookmark={this.handleBookmark}
+            onLike={this.toggleLike}
+          />
         </View>
         <VideoControls
           testID={`video-controls-${id}`}
@@ -612,36 +422,7 @@ export const VideoPlayerItem = memo(function VideoPlayerItem(props: VideoPlayerI
 
 export default VideoPlayerItem;
 
-/** The posts are upright (9:16) videos drawn whole: the overlays span that column and a rail's width on either side. */
-const RAIL_WIDTH = 72;
-function overlayInsets(pageHeight: number): { left: number; right: number } {
-  const inset = Math.max(0, Math.round((Dimensions.get('window').width - (pageHeight * 9) / 16) / 2) - RAIL_WIDTH);
-  return { left: inset, right: inset };
-}
-
 const styles = StyleSheet.create({
   page: { backgroundColor: 'black', overflow: 'hidden' },
-  overlays: { position: 'absolute', top: 0, bottom: 0 },
   stage: { flex: 1 },
-  center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  processing: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#000000cc',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  processingText: { ...Fonts.FONT_PRIMARY_600, color: COLORS.WHITE, fontSize: 15, textAlign: 'center' },
-  quality: {
-    position: 'absolute',
-    right: 12,
-    bottom: 8,
-    ...Fonts.FONT_PRIMARY_700,
-    color: COLORS.WHITE,
-    fontSize: 11,
-    ...TEXT_SHADOW,
-  },
 });

@@ -1,7 +1,7 @@
 import { ADMIN_LIST, REVIEW_CODE } from '@/services/Constants';
 import type { Post, PostVideo } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
-import { corvaneVideoUrlToCDNURL } from '@/services/utils/cdn';
+import { corvaneVideoUrlToCDNURL, videoURLToVideoURLH265, videoURLToVideoURLH265HD } from '@/services/utils/cdn';
 
 /** Playback position steps, in seconds. */
 export const PLAY_START_THRESHOLD_SEC = 0.1;
@@ -12,16 +12,31 @@ export const SHORT_DESCRIPTION_LENGTH = 65;
 
 type VideoFiles = Pick<PostVideo, 'video_url' | 'video_url_hd'>;
 
-/** The CDN address of the file to play: HD on a strong connection, SD otherwise, each standing in for the other. */
-export function chooseVideoUrl(video: VideoFiles, strongConnection: boolean): string {
+const H265_TAG = /-(360x640|720x1280)-h265(?=\.)/;
+
+/**
+ * The CDN address of the file to play: HD on a strong connection, SD otherwise, each standing in for the
+ * other; its H.265 copy when the post has them (`h265`) and the player decodes them. An address that is no
+ * CDN rendition (the upload itself) has no copies.
+ */
+export function chooseVideoUrl(video: VideoFiles, strongConnection: boolean, h265 = false): string {
   const file = strongConnection ? video.video_url_hd || video.video_url : video.video_url || video.video_url_hd;
-  return corvaneVideoUrlToCDNURL(file ?? '');
+  const address = corvaneVideoUrlToCDNURL(file ?? '');
+  if (!h265 || address === file) return address;
+  return videoURLToVideoURLH265HD(videoURLToVideoURLH265(address));
 }
 
-/** After a playback error: CDN HD → CDN SD → the SD file-store address → nothing (give up). */
+/** The address to play a post at: its H.265 copy only when it has them and this player decodes them. */
+export function postVideoUrl(post: Pick<Post, 'video' | 'h265_transcoded'>, strongConnection: boolean, playerDecodesH265: boolean): string {
+  return chooseVideoUrl(post.video, strongConnection, post.h265_transcoded === true && playerDecodesH265);
+}
+
+/** After a playback error: CDN H.265 → the same in H.264 → CDN HD → CDN SD → the SD file-store address → nothing (give up). */
 export function nextVideoUrl(current: string, video: VideoFiles): string | undefined {
   let next: string | undefined;
-  if (video.video_url_hd && current === corvaneVideoUrlToCDNURL(video.video_url_hd)) {
+  if (H265_TAG.test(current)) {
+    next = current.replace(H265_TAG, '-$1');
+  } else if (video.video_url_hd && current === corvaneVideoUrlToCDNURL(video.video_url_hd)) {
     next = video.video_url ? corvaneVideoUrlToCDNURL(video.video_url) : undefined;
   } else if (video.video_url && current === corvaneVideoUrlToCDNURL(video.video_url)) {
     next = video.video_url;

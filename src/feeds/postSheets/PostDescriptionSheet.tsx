@@ -1,6 +1,7 @@
 import React, { Component } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { withServices } from '@/components/services/Services';
 import { COLORS, Fonts } from '@/components/theme';
 import { openLink } from '@/platform/links';
@@ -23,15 +24,15 @@ interface PostDescriptionSheetState {
 export class PostDescriptionSheetView extends Component<PostDescriptionSheetProps, PostDescriptionSheetState> {
   state: PostDescriptionSheetState = { post: null };
 
-  private mounted = false;
+  private readonly life = new Lifetime();
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
     void this.loadPost();
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
   }
 
   loadPost = async (): Promise<void> => {
@@ -39,7 +40,7 @@ export class PostDescriptionSheetView extends Component<PostDescriptionSheetProp
     if (!corvane || !postId) return;
     try {
       const post = await corvane.getPostById(postId);
-      if (this.mounted) this.setState({ post });
+      if (this.life.alive) this.setState({ post });
     } catch (error) {
       console.error('PostDescriptionSheet loadPost error: ', error);
     }

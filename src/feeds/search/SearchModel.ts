@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { PagedModel } from '@/services/paging/PagedModel';
 import type { FlaggedIdMap } from '@/services/records/flag';
 import type { PublicUserProfile, UserProfile } from '@/services/records/profile';
 import type { TrendingTagEntry } from '@/services/records/reference';
@@ -49,36 +50,31 @@ export function withSearchAdded(history: readonly string[] | undefined, text: st
  * tagged so that an answer overtaken by a newer search is dropped, results are shown 25 at a time at
  * most once a second, and searches are logged at most once per 2 s.
  */
-export class SearchModel {
+export class SearchModel extends PagedModel {
   searchText = '';
   searchedCreators: PublicUserProfile[] = [];
   posts: RestPost[] = [];
   noResult = false;
-  /** The last search got no answer from the search service. */
-  failed = false;
   selectedCategoryId: SearchTab = 'all';
   searchHistories: string[] = [];
   trendingTags: string[] = [];
 
   videoList: RestPost[] = [];
   pageNum = 0;
-  pageLoadingLock = false;
   /** A page asked for while the lock held (the list at its end, or not filled). */
   private fillPending = false;
 
-  /** Tag of the latest search (and of each clearing); older answers are dropped. */
-  private generation = 0;
   private searchTimer: ReturnType<typeof setTimeout> | undefined;
   private logTimer: ReturnType<typeof setTimeout> | undefined;
   private logPending = false;
 
   constructor(private readonly services: SearchServices) {
+    super();
     makeObservable<SearchModel, 'applyPosts'>(this, {
       searchText: observable,
       searchedCreators: observableRef,
       posts: observableRef,
       noResult: observable,
-      failed: observable,
       selectedCategoryId: observable,
       searchHistories: observableRef,
       trendingTags: observableRef,
@@ -90,6 +86,11 @@ export class SearchModel {
       askNextPage: action,
       applyPosts: action,
     });
+  }
+
+  /** The last search got no answer from the search service. */
+  get failed(): boolean {
+    return this.error !== undefined;
   }
 
   get view(): SearchView {
@@ -124,9 +125,10 @@ export class SearchModel {
     clearTimeout(this.searchTimer);
     this.searchTimer = undefined;
     if (text === '') {
-      this.generation += 1;
+      // Each clearing is a generation of its own: an answer still on its way is dropped.
+      this.startOver();
       this.posts = [];
-      this.failed = false;
+      this.error = undefined;
       return;
     }
     this.searchTimer = setTimeout(() => {
@@ -139,8 +141,8 @@ export class SearchModel {
   async handleSearch(): Promise<void> {
     const text = this.searchText;
     if (text === '') return;
-    const tag = (this.generation += 1);
-    const current = () => tag === this.generation;
+    const generation = this.startOver();
+    const current = () => this.isCurrent(generation);
 
     void this.services
       .findCreator(text)
@@ -156,7 +158,7 @@ export class SearchModel {
       console.warn('Search failed: ', error);
       if (current()) {
         runInAction(() => {
-          this.failed = true;
+          this.error = error;
           this.noResult = false;
         });
       }
@@ -179,7 +181,7 @@ export class SearchModel {
   }
 
   private applyPosts(list: RestPost[]): void {
-    this.failed = false;
+    this.error = undefined;
     this.videoList = list;
     this.pageNum = 0;
     if (list.length > 0) this.loadMorePosts(true);
@@ -190,17 +192,15 @@ export class SearchModel {
   loadMorePosts(reset: boolean = false): void {
     if (reset) this.fillPending = false;
     if (!reset && this.pageLoadingLock) return;
-    this.pageLoadingLock = true;
     const start = PAGE_SIZE * this.pageNum;
-    if (start >= this.videoList.length) {
-      this.pageLoadingLock = false;
-      return;
-    }
+    if (start >= this.videoList.length) return;
+    const generation = this.currentGeneration;
+    this.holdPage(generation);
     const page = this.videoList.slice(start, start + PAGE_SIZE);
     this.posts = reset ? page : [...this.posts, ...page];
     this.noResult = false;
     this.pageNum += 1;
-    setTimeout(() => this.releasePageLock(), PAGE_LOCK_MS);
+    setTimeout(() => this.releasePageLock(generation), PAGE_LOCK_MS);
   }
 
   get hasMorePosts(): boolean {
@@ -227,9 +227,11 @@ export class SearchModel {
     else this.loadMorePosts();
   }
 
-  private releasePageLock(): void {
+  /** A second after a page: the lock ends and a page asked for meanwhile comes; a later search keeps its own second. */
+  private releasePageLock(generation: number): void {
+    if (!this.isCurrent(generation)) return;
     runInAction(() => {
-      this.pageLoadingLock = false;
+      this.releasePage(generation);
       if (!this.fillPending) return;
       this.fillPending = false;
       this.loadMorePosts();

@@ -153,6 +153,13 @@ describe('play flags and play percentages', () => {
     expect(playing).toEqual([false, false, true, false, false]);
   });
 
+  it('the opened post plays as the feed mounts, before its reads answer or the list reports its view', () => {
+    const corvane = { ...fakeCorvane(), getTrendingPosts: jest.fn(() => new Promise<never>(() => undefined)) };
+    const { feed } = setup({ id: 'P1', fromHomescreen: true, homescreenPosts: [] }, corvane);
+    const uid = feed().videoScreenUID;
+    expect([feed().model.activePostIndex, GlobalDataStore.getPlayerRefShouldPlay('P1' + uid)]).toEqual([0, true]);
+  });
+
   it.each<[string, number | undefined, boolean]>([
     ['a stored fraction is written for the page left', 0.42, true],
     ['a fraction of 0 is not written', 0, false],

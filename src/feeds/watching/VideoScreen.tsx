@@ -16,7 +16,7 @@ import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { Layout } from '@/theme';
 
 import { FeedEndPage } from './FeedEndPage';
-import { VideoPlayerItem, type PlayerItemHandle, type PlayerItemProps, type TryItsPanelHandle } from './feedParts';
+import { PLAYER_TOP_BAR_HEIGHT, VideoPlayerItem, type PlayerItemHandle, type PlayerItemProps, type TryItsPanelHandle } from './feedParts';
 import { knownPostsOf, rowKey, type Row } from './feedRows';
 import { FirstLaunchPeek } from './FirstLaunchPeek';
 import { routeSheetRequest, type VideoScreenParams, type VideoSheetPayload } from './params';
@@ -122,7 +122,10 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
     ];
     logEvent('video_screen');
     focusListForKeys(this.carousel);
-    this.onLazyLoading(0);
+    // The first page plays as it mounts: the list's viewability report comes only after its layout.
+    const first = this.rows()[0];
+    if (first?.kind === 'post') this.activateRow(0, rowKey(first, 0));
+    else this.onLazyLoading(0);
     // The sheets, the popup and the notice hand over their instances as they mount, after the first
     // render; one more render passes them on to the sheet contents.
     this.forceUpdate();
@@ -394,7 +397,7 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
           message="Get an instant alert when someone comments back."
           childRef={(popup) => (this.pushNotificationRequestPopup = popup)}
         />
-        <DropDownAlert ref={(alert) => void (this.dropDownAlertRef = alert)} />
+        <DropDownAlert ref={(alert) => void (this.dropDownAlertRef = alert)} top={top + PLAYER_TOP_BAR_HEIGHT} />
       </View>
     );
   }

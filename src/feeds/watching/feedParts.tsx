@@ -8,6 +8,7 @@ import type { PostRecord } from '@/services/records/post';
 export { CommentsSheet } from '@/shared/comments/CommentsSheet';
 export { PostDescriptionSheet } from '@/feeds/postSheets/PostDescriptionSheet';
 export { PostFlagSheet } from '@/feeds/postSheets/PostFlagSheet';
+export { PLAYER_TOP_BAR_HEIGHT } from '@/feeds/player/PlayerOverlays';
 
 /** What the feed hands each page. */
 export interface PlayerItemProps {

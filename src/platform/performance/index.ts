@@ -3,6 +3,8 @@
  * (some phone runtimes), every call does nothing.
  */
 interface UserTiming {
+  now?: () => number;
+  getEntriesByType?: (type: string) => { name: string; startTime: number }[];
   mark?: (name: string) => unknown;
   measure?: (name: string, start: string, end: string) => unknown;
   getEntriesByName?: (name: string, type?: string) => unknown[];
@@ -79,6 +81,21 @@ export function measureWhenMarked(
     stopped = true;
     if (timer !== undefined) clearTimeout(timer);
   };
+}
+
+/**
+ * How long ago the page first painted, where the platform records it (a browser: the launch screen
+ * the page draws before its scripts run); undefined elsewhere or before that paint.
+ */
+export function sinceFirstPaintMs(): number | undefined {
+  const perf = (globalThis as { performance?: UserTiming }).performance;
+  if (!perf || typeof perf.getEntriesByType !== 'function' || typeof perf.now !== 'function') return undefined;
+  try {
+    const paint = perf.getEntriesByType('paint').find((entry) => entry.name === 'first-paint' || entry.name === 'first-contentful-paint');
+    return paint ? Math.max(0, perf.now() - paint.startTime) : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export const SPLASH_END_MARK = 'fenlo:splash-end';

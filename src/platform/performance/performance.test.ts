@@ -1,4 +1,4 @@
-import { afterMark, mark, measureWhenMarked } from './index';
+import { afterMark, mark, measureWhenMarked, sinceFirstPaintMs } from './index';
 
 // The test environment's User Timing, stood in by a small recorder.
 function installTiming() {
@@ -58,5 +58,28 @@ describe('afterMark', () => {
     const now = jest.fn();
     afterMark('splash', now);
     expect(now).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sinceFirstPaintMs', () => {
+  const original = globalThis.performance;
+  afterEach(() => {
+    Object.assign(globalThis, { performance: original });
+  });
+
+  it.each<[string, { name: string; startTime: number }[], number | undefined]>([
+    ['the first paint', [{ name: 'first-paint', startTime: 120 }], 880],
+    ['the first contentful paint alone', [{ name: 'first-contentful-paint', startTime: 300 }], 700],
+    ['nothing before any paint', [], undefined],
+  ])('counts from %s', (_what, paints, expected) => {
+    Object.assign(globalThis, {
+      performance: { now: () => 1000, getEntriesByType: (type: string) => (type === 'paint' ? paints : []) },
+    });
+    expect(sinceFirstPaintMs()).toBe(expected);
+  });
+
+  it('answers nothing where the platform keeps no paint timing', () => {
+    Object.assign(globalThis, { performance: { now: () => 1000 } });
+    expect(sinceFirstPaintMs()).toBeUndefined();
   });
 });

@@ -228,6 +228,29 @@ describe('requests as sent', () => {
   });
 });
 
+describe('overlapping requests', () => {
+  it('two handle lookups typed one after the other are both on the wire at once, each answered with its own', async () => {
+    // The service holds every lookup until both have arrived: a client that queued the second behind the first would stall.
+    const held: ServerResponse[] = [];
+    const service = await recorder((req, res) => {
+      held.push(res);
+      if (held.length < 2) return;
+      for (const [i, waiting] of held.entries()) {
+        const query = new URL(service.seen[i].url, 'http://x').searchParams.get('q');
+        waiting.end(JSON.stringify([{ authUser: { uid: `u-${query}` }, handle: query }]));
+      }
+    });
+    try {
+      const api = new API({ auth, services: service.services, timeoutMs: 5000 });
+      const [older, newer] = await Promise.all([api.findUser('mi'), api.findUser('mia')]);
+      expect(older?.map((p) => p.handle)).toEqual(['mi']);
+      expect(newer?.map((p) => p.handle)).toEqual(['mia']);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
 // ── failures ──
 
 // Every operation but the handle generator, with its neutral value and warning text.

@@ -87,12 +87,20 @@ export class UploadRefused extends Error {
  * refused by the file store or fail in the backend later.
  */
 export function uploadProblem(file: { size: number; type?: string }, kind: MediaKind, folder: string): string | null {
+  const problem = fileKindProblem(file, kind);
+  if (problem) return problem;
+  const noun = kind === 'image' ? 'picture' : 'video';
+  const max = MAX_BYTES[folder.split('/')[0]] ?? MAX_BYTES_OTHERWISE;
+  if (file.size > max) return `The ${noun} is larger than ${Math.round(max / (1024 * 1024))} MB.`;
+  return null;
+}
+
+/** Why a picked file is not a picture or video of its own at all (empty, or of another kind), or null. */
+export function fileKindProblem(file: { size: number; type?: string }, kind: MediaKind): string | null {
   const noun = kind === 'image' ? 'picture' : 'video';
   if (!(file.size > 0)) return `The ${noun} is empty.`;
   const type = (file.type ?? '').toLowerCase().split(';')[0].trim();
   if (!UNTYPED.includes(type) && !type.startsWith(`${kind}/`)) return `This file is not a ${noun}.`;
-  const max = MAX_BYTES[folder.split('/')[0]] ?? MAX_BYTES_OTHERWISE;
-  if (file.size > max) return `The ${noun} is larger than ${Math.round(max / (1024 * 1024))} MB.`;
   return null;
 }
 

@@ -61,6 +61,8 @@ export interface Post {
   locale: string;
   stats: PostStats;
   video: PostVideo;
+  /** Set by the backend once the H.265 copies of the renditions are stored (the H.264 ones come first). */
+  h265_transcoded?: boolean;
   review_status: ReviewStatus;
   updated_at: number;
   published_at: number;

@@ -12,6 +12,7 @@ import { Touchable } from '@/components/controls/Touchable';
 import { AspectImage } from '@/components/grid/AspectImage';
 import { ViewportAware } from '@/components/grid/Viewport';
 import { translate } from '@/components/i18n';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { COLORS, Fonts, READABLE_BRAND } from '@/components/theme';
 import type { Post, PostStats, PostVideo } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
@@ -84,24 +85,24 @@ export class PostCardView extends Component<PostCardProps, PostCardState> {
     const width = Math.round(event.nativeEvent.layout.width);
     if (width > 0 && width !== this.state.drawnWidth) this.setState({ drawnWidth: width });
   };
-  private mounted = false;
+  private readonly life = new Lifetime();
   private lastPressAt = -Infinity;
   private interaction: { cancel: () => void } | undefined;
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
     this.interaction = InteractionManager.runAfterInteractions(() => {
       const read = this.props.getAuthor ?? ((uid: string) => GlobalDataStore.getAuthorById(uid));
       read(this.props.author_id)
         .then((author) => {
-          if (this.mounted && author) this.setState({ author });
+          if (this.life.alive && author) this.setState({ author });
         })
         .catch((error: unknown) => console.info('PostCard author read failed: ', error));
     });
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
     this.interaction?.cancel();
   }
 

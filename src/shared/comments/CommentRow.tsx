@@ -8,6 +8,7 @@ import { Avatar } from '@/components/controls/Avatar';
 import { ControlButton } from '@/components/controls/ControlButton';
 import { Touchable } from '@/components/controls/Touchable';
 import { AspectImage } from '@/components/grid/AspectImage';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { useServices } from '@/components/services/Services';
 import { COLORS, Fonts, READABLE_INACTIVE } from '@/components/theme';
 import { showAlert } from '@/platform/alerts';
@@ -74,7 +75,7 @@ export const CommentRowView = observer(
       },
     };
 
-    private mounted = false;
+    private readonly life = new Lifetime();
     private unsubscribe: (() => void) | undefined;
 
     private get likes() {
@@ -89,19 +90,19 @@ export const CommentRowView = observer(
     }
 
     componentDidMount(): void {
-      this.mounted = true;
+      this.life.start();
       const { comment, corvane } = this.props;
       const tryit = comment.tryit;
       const likes = this.likes;
       if (!tryit?.id || !corvane || !likes) return;
       this.unsubscribe = likes.queue.subscribe(tryit.id, (like) => {
-        if (this.mounted) this.setState({ like });
+        if (this.life.alive) this.setState({ like });
       });
       void this.readLike(corvane, tryit.id, tryit.post?.id ?? comment.post?.postId);
     }
 
     componentWillUnmount(): void {
-      this.mounted = false;
+      this.life.end();
       this.unsubscribe?.();
     }
 

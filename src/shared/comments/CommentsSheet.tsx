@@ -8,6 +8,7 @@ import { CommentOutbox } from '@/components/comments/commentOutbox';
 import { PendingComments } from '@/components/comments/PendingComments';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { withServices } from '@/components/services/Services';
 import { COLORS, Fonts } from '@/components/theme';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
@@ -47,17 +48,17 @@ export const CommentsSheetView = observer(
   class CommentsSheetView extends Component<CommentsSheetProps, CommentsSheetState> {
     state: CommentsSheetState = { comments: null, loadFailed: false, postAuthorId: null, postAuthorUserProfile: null, composing: false };
 
-    private mounted = false;
+    private readonly life = new Lifetime();
     private readSerial = 0;
 
     componentDidMount(): void {
-      this.mounted = true;
+      this.life.start();
       void this.loadPostAuthor();
       void this.loadComments();
     }
 
     componentWillUnmount(): void {
-      this.mounted = false;
+      this.life.end();
     }
 
     private async loadPostAuthor(): Promise<void> {
@@ -67,7 +68,7 @@ export const CommentsSheetView = observer(
         const post = await corvane.getPostById(postId);
         if (!isStoredPost(post)) return;
         const author = await corvane.getUserProfileByUserId(post.author_id);
-        if (this.mounted && author) this.setState({ postAuthorId: post.author_id, postAuthorUserProfile: author });
+        if (this.life.alive && author) this.setState({ postAuthorId: post.author_id, postAuthorUserProfile: author });
       } catch (error) {
         console.error('CommentsSheet post author read error: ', error);
       }
@@ -79,7 +80,7 @@ export const CommentsSheetView = observer(
       const serial = ++this.readSerial;
       if (this.state.loadFailed) this.setState({ loadFailed: false });
       const comments = corvane && postId ? await corvane.getPostComments(postId, CurrentUserStore.userProfile) : undefined;
-      if (!this.mounted || serial !== this.readSerial) return;
+      if (!this.life.alive || serial !== this.readSerial) return;
       if (comments) this.setState({ comments, loadFailed: false });
       else this.setState({ comments: null, loadFailed: true });
     };
@@ -110,7 +111,7 @@ export const CommentsSheetView = observer(
     };
 
     private onBarHidden = (): void => {
-      if (this.mounted) this.setState({ composing: false });
+      if (this.life.alive) this.setState({ composing: false });
     };
 
     private renderBody() {

@@ -9,6 +9,11 @@ const run = promisify(execFile);
 
 /** Longest a single encode may take before it is stopped. */
 const ENCODE_TIMEOUT_MS = 8 * 60 * 1000;
+// Threads of each decode and H.264 encode: the encodes of one video run side by side, and ffmpeg's
+// default of a thread per core made each one hold 300-400 MB for a 1080p source (measured: 130-150 MB
+// and no slower with these).
+const DECODE_THREADS = ['-threads', '2'];
+const H264_THREADS = ['-threads', '4'];
 /** Length, frame rate and height of the animated preview that cards play. */
 const PREVIEW = { seconds: 3, fps: 10, width: 270, height: 480 } as const;
 
@@ -50,6 +55,7 @@ function stereoAac(bitrate: string): string[] {
  */
 function renditionArgs(input: string, output: string, rendition: (typeof RENDITIONS)[number], video: string[]): string[] {
   return [
+    ...DECODE_THREADS,
     '-i',
     input,
     '-map',
@@ -72,6 +78,7 @@ export function transcode(input: string, output: string, rendition: (typeof REND
     renditionArgs(input, output, rendition, [
       '-c:v',
       'libx264',
+      ...H264_THREADS,
       '-preset',
       'veryfast',
       '-profile:v',
@@ -99,7 +106,8 @@ export function transcodeH265(input: string, output: string, rendition: (typeof 
       '-tag:v',
       'hvc1',
       '-x265-params',
-      'log-level=error',
+      // Four pool threads and two frames at once: 240 MB instead of 270-360 MB, as fast.
+      'log-level=error:pools=4:frame-threads=2',
     ]),
   );
 }
@@ -163,6 +171,7 @@ export function exportMp4(input: string, output: string, copyStreams: boolean): 
 /** The looping animated webp preview of the video's first seconds, without sound. */
 export function animatedPreview(input: string, output: string): Promise<void> {
   return ffmpeg([
+    ...DECODE_THREADS,
     '-t',
     String(PREVIEW.seconds),
     '-i',

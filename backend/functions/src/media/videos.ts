@@ -59,8 +59,14 @@ export async function newestMixOf(authorId: string, videoUid: string): Promise<S
   return mixes.sort((a, b) => created(b) - created(a))[0];
 }
 
-/** Encodes the source into the H.264 and H.265 renditions and the preview, and stores them. */
-async function encodeVideo(paths: VideoPaths, source: StoredFile): Promise<void> {
+/** Set on a post (beside its `video` map, which an author's edit rewrites) once its H.265 renditions are stored. */
+export const H265_FIELD = 'h265_transcoded';
+
+/**
+ * Encodes the source into the H.264 renditions and the preview, stores them and calls `playable`; then
+ * into the H.265 renditions, which only some players decode and which take twice as long, and stores those.
+ */
+async function encodeVideo(paths: VideoPaths, source: StoredFile, playable: () => Promise<void>): Promise<void> {
   const store = bucket();
   const work = await mkdtemp(join(tmpdir(), 'video-'));
   try {
@@ -69,23 +75,24 @@ async function encodeVideo(paths: VideoPaths, source: StoredFile): Promise<void>
     const outputs = RENDITIONS.map((_, i) => join(work, `rendition-${i}.mp4`));
     const hevc = RENDITIONS.map((_, i) => join(work, `rendition-${i}-h265.mp4`));
     const preview = join(work, 'preview.webp');
-    await Promise.all([
-      ...RENDITIONS.map((rendition, i) => transcode(input, outputs[i], rendition)),
-      ...RENDITIONS.map((rendition, i) => transcodeH265(input, hevc[i], rendition)),
-      animatedPreview(input, preview),
-    ]);
+    await Promise.all([...RENDITIONS.map((rendition, i) => transcode(input, outputs[i], rendition)), animatedPreview(input, preview)]);
     await Promise.all([
       ...paths.renditions.map(async (path, i) => saveDerived(store, path, await readFile(outputs[i]), 'video/mp4')),
-      ...paths.renditions.map(async (path, i) => saveDerived(store, h265Path(path), await readFile(hevc[i]), 'video/mp4')),
       saveDerived(store, paths.preview, await readFile(preview), 'image/webp'),
     ]);
+    await playable();
+    // One after the other: nothing waits for them, and an HEVC encode holds a few hundred MB.
+    for (const [i, rendition] of RENDITIONS.entries()) await transcodeH265(input, hevc[i], rendition);
+    await Promise.all(paths.renditions.map(async (path, i) => saveDerived(store, h265Path(path), await readFile(hevc[i]), 'video/mp4')));
   } finally {
     await rm(work, { recursive: true, force: true });
   }
 }
 
 // A queued video (with its music mixed in when the entry asks for it) becomes the standard and HD
-// renditions in H.264 and H.265 and the animated preview that the CDN serves, and every post of it is marked transcoded with the renditions' addresses.
+// renditions in H.264 and H.265 and the animated preview that the CDN serves. Every post of it is
+// marked transcoded with the renditions' addresses as soon as the H.264 ones are stored, and marked
+// again when the H.265 ones follow; the entry is done after both.
 export const processPostQueueEntry = onDocumentCreated(
   { document: 'post_process_queue/{entryId}', memory: '2GiB', timeoutSeconds: 540 },
   async (event) => {
@@ -125,8 +132,10 @@ export const processPostQueueEntry = onDocumentCreated(
         source = mix;
       }
       await setStatus(entry.ref, PROCESS_STATUS.PROCESSING);
-      await encodeVideo(paths, source);
-      await updateAuthorPostsWhereVideo(authorId, 'video_uid', videoUid, await renditionFields(paths));
+      await encodeVideo(paths, source, async () => {
+        await updateAuthorPostsWhereVideo(authorId, 'video_uid', videoUid, await renditionFields(paths));
+      });
+      await updateAuthorPostsWhereVideo(authorId, 'video_uid', videoUid, { [H265_FIELD]: true });
       await setStatus(entry.ref, PROCESS_STATUS.DONE);
     } catch (error) {
       logFailure('processPostQueueEntry', error, { entryId });
@@ -144,8 +153,10 @@ export const markNewPostMedia = onDocumentCreated('posts/{postId}', async (event
     const changes: Record<string, unknown> = {};
     const paths = post.get('video.is_transcoded') === true ? null : videoPaths(authorId, post.get('video.video_uid'));
     const store = bucket();
-    if (paths && (await Promise.all(paths.renditions.map((path) => exists(store.file(path))))).every(Boolean)) {
+    const allStored = async (names: string[]) => (await Promise.all(names.map((name) => exists(store.file(name))))).every(Boolean);
+    if (paths && (await allStored(paths.renditions))) {
       Object.assign(changes, await renditionFields(paths));
+      if (post.get(H265_FIELD) !== true && (await allStored(paths.renditions.map(h265Path)))) changes[H265_FIELD] = true;
     }
     const copy =
       post.get('video.is_thumbnail_processed') === true

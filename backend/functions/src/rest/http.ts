@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import { logger } from 'firebase-functions';
 import { onRequest, type Request, type Response } from 'firebase-functions/v2/https';
 
@@ -48,8 +49,18 @@ function bodyOf(req: Request, method: Method): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
-function send(res: Response, status: number, payload: unknown, headers: Record<string, string> = {}): void {
-  res.status(status).set(headers).json(payload);
+/** Answers shorter than this go out as they are: compressing them saves less than it costs. */
+const MIN_COMPRESS_BYTES = 1024;
+
+/** JSON, gzipped for a client that accepts it (the home feed's page is some 170 kB of text). */
+function send(req: Request, res: Response, status: number, payload: unknown, headers: Record<string, string> = {}): void {
+  const json = JSON.stringify(payload);
+  res.status(status).set(headers).vary('Accept-Encoding').type('application/json');
+  if (Buffer.byteLength(json) >= MIN_COMPRESS_BYTES && /\bgzip\b/.test(req.get('Accept-Encoding') ?? '')) {
+    res.set('Content-Encoding', 'gzip').send(gzipSync(json));
+    return;
+  }
+  res.send(json);
 }
 
 /**
@@ -83,14 +94,14 @@ export function restService(name: string, routes: Routes) {
         },
       };
       const answer = await endpoint.handler(ctx);
-      send(res, 200, answer ?? null);
+      send(req, res, 200, answer ?? null);
     } catch (err) {
       if (err instanceof HttpError) {
-        send(res, err.status, { error: err.code, message: err.message }, err.headers);
+        send(req, res, err.status, { error: err.code, message: err.message }, err.headers);
         return;
       }
       logger.error(`${name}: request failed`, { path: req.path, error: err instanceof Error ? err.stack : String(err) });
-      send(res, 500, { error: 'internal', message: 'the service failed to answer' });
+      send(req, res, 500, { error: 'internal', message: 'the service failed to answer' });
     }
   });
 }

@@ -11,6 +11,7 @@ import { CurationCover } from '@/components/art';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
 import { ViewportAware } from '@/components/grid/Viewport';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { useServices } from '@/components/services/Services';
 import { COLORS } from '@/components/theme';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
@@ -38,35 +39,35 @@ interface CurationCardState {
 export class CurationCardView extends Component<CurationCardProps, CurationCardState> {
   state: CurationCardState = { curationPosts: [] };
   private readonly loaded = new DeferredPromise<WithId<Post>[]>();
-  private mounted = false;
+  private readonly life = new Lifetime();
   private visible = false;
   // One open at a time: taps while the album is still loading do not queue further feeds.
   private opening = false;
   private albumRead = false;
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
     // The album is needed only for a tap: its read waits until the start has settled, or a tap.
     void afterStartup().then(() => this.readAlbum());
   }
 
   private readAlbum(): void {
     const { corvane, curationCard } = this.props;
-    if (this.albumRead || !this.mounted || !corvane || !curationCard) return;
+    if (this.albumRead || !this.life.alive || !corvane || !curationCard) return;
     this.albumRead = true;
     corvane
       .getAlbumPosts(curationCard.albumId, curationCard.uid)
       .then((records) => {
         // Entries whose post no longer exists hold only an id; the video feed cannot play them.
         const posts = records.filter(isStoredPost);
-        if (!this.mounted) return;
+        if (!this.life.alive) return;
         this.setState({ curationPosts: posts }, () => this.loaded.resolver(posts));
       })
       .catch((error: unknown) => console.error('Curation album posts read failed: ', error));
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
   }
 
   private onFirstSight = (): void => {
@@ -82,7 +83,7 @@ export class CurationCardView extends Component<CurationCardProps, CurationCardS
       this.readAlbum();
       const posts = await this.loaded.promise;
       const { navigation, curationCard } = this.props;
-      if (!this.mounted || posts.length === 0 || !navigation) return;
+      if (!this.life.alive || posts.length === 0 || !navigation) return;
       const params: VideoScreenParams = { fromCuration: true, id: posts[0].id, curationPosts: posts };
       pushRoute(navigation, 'VideoScreen', params);
       logEvent('home_post_curate', { title: curationCard?.title });

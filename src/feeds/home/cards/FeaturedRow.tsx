@@ -2,6 +2,7 @@ import React, { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { translate } from '@/components/i18n';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { useServices } from '@/components/services/Services';
 import { FEATURE_ROW_LAST_LIKED, FEATURE_ROW_THEME, FEATURE_ROW_TRENDING } from '@/services/Constants';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
@@ -45,21 +46,21 @@ export class FeaturedRowView extends Component<FeaturedRowProps, FeaturedRowStat
     themeIcon: '',
     themeColor: '',
   };
-  private mounted = false;
+  private readonly life = new Lifetime();
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
     this.props.childRef?.(this);
     void this.initPage();
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
     this.props.childRef?.(undefined);
   }
 
   private store(partial: Partial<FeaturedRowState>): void {
-    if (this.mounted) this.setState(partial as FeaturedRowState);
+    if (this.life.alive) this.setState(partial as FeaturedRowState);
   }
 
   /** Three independent reads; each sets its own tile when it arrives, a failed one leaves it as it was. */

@@ -8,6 +8,7 @@ import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { logEvent } from '@/components/analytics';
 import { Touchable } from '@/components/controls/Touchable';
 import { translate } from '@/components/i18n';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { Rectangle } from '@/components/placeholders';
 import { useServices } from '@/components/services/Services';
 import { COLORS, Fonts } from '@/components/theme';
@@ -61,16 +62,16 @@ function theme(): ChallengeTheme | null {
 /** The running challenge: its picture, title, a strip of its posts and the invitation to join. */
 class FeaturedThemeRowPanel extends Component<FeaturedThemeRowProps, FeaturedThemeRowState> implements FeaturedRowHandle {
   state: FeaturedThemeRowState = { posts: [], keywords: undefined, drawnWidth: 0 };
-  private mounted = false;
+  private readonly life = new Lifetime();
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
     this.props.childRef?.(this);
     void this.initPage();
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
     this.props.childRef?.(undefined);
   }
 
@@ -101,7 +102,7 @@ class FeaturedThemeRowPanel extends Component<FeaturedThemeRowProps, FeaturedThe
     } catch (error) {
       console.error('Featured theme flags read failed: ', error);
     }
-    if (this.mounted) this.setState({ keywords: current.keywords ?? [], posts: shown });
+    if (this.life.alive) this.setState({ keywords: current.keywords ?? [], posts: shown });
   };
 
   private openRules = (event: string): void => {

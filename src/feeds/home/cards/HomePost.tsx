@@ -20,6 +20,7 @@ import type { VideoScreenParams } from '@/app/navigation/routes';
 import { logEvent } from '@/components/analytics';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
+import { Lifetime } from '@/components/lifetime/Lifetime';
 import { useServices } from '@/components/services/Services';
 import { COLORS } from '@/components/theme';
 import { VideoSurface } from '@/components/video/VideoSurface';
@@ -48,15 +49,15 @@ export type { CardStateStore, HomePostInjected, HomePostProps, HomeSheetRequest 
 /** The card of one post in the home feed. */
 class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostState> {
   private readonly aspectRatio: number;
-  private mounted = false;
+  private readonly life = new Lifetime();
   private visible = false;
   private sentAnalytics = false;
   private validVideoWatchEventSent = false;
   private readonly likeBinding = new ToggleBinding(({ on, count }) => {
-    if (this.mounted) this.setState({ liked: on, likeCount: count });
+    if (this.life.alive) this.setState({ liked: on, likeCount: count });
   });
   private readonly bookmarkBinding = new ToggleBinding(({ on, count }) => {
-    if (this.mounted) this.setState({ bookmarked: on, bookmarkCount: count });
+    if (this.life.alive) this.setState({ bookmarked: on, bookmarkCount: count });
   });
   private interaction: { cancel: () => void } | undefined;
   private appStateSubscription: NativeEventSubscription | undefined;
@@ -82,7 +83,7 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
   };
 
   componentDidMount(): void {
-    this.mounted = true;
+    this.life.start();
     this.appStateSubscription = AppState.addEventListener('change', this.onAppStateChange);
     if (this.props.shouldPrerender) this.onFirstSight();
     if (CurrentUserStore.userId) {
@@ -104,7 +105,7 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
   }
 
   componentWillUnmount(): void {
-    this.mounted = false;
+    this.life.end();
     this.likeBinding.dispose();
     this.bookmarkBinding.dispose();
     this.interaction?.cancel();
@@ -112,13 +113,13 @@ class HomePostCard extends Component<HomePostProps & HomePostInjected, HomePostS
   }
 
   private onAppStateChange = (next: AppStateStatus): void => {
-    if (this.mounted) this.setState({ appActive: next === 'active' });
+    if (this.life.alive) this.setState({ appActive: next === 'active' });
   };
 
   private async loadAuthor(): Promise<void> {
     try {
       const author = await GlobalDataStore.getAuthorById(this.props.author_id);
-      if (this.mounted && author) this.setState({ author });
+      if (this.life.alive && author) this.setState({ author });
     } catch (error) {
       console.error('Fetch post author failed: ', error);
     }

@@ -1,4 +1,5 @@
 import { showAlert } from '@/platform/alerts';
+import { fileKindProblem } from '@/services/media/fileNames';
 
 import type { PickedVideoFile } from './index';
 
@@ -18,13 +19,16 @@ export function readVideoMetadata(url: string): Promise<{ duration: number; widt
       }
       resolve({ duration: Math.round(seconds * 1000), width: video.videoWidth, height: video.videoHeight });
     };
-    video.onerror = () => reject(new Error('The file could not be read as a video'));
+    video.onerror = () => reject(new Error('The file could not be read as a video.'));
     video.src = url;
   });
 }
 
 /** Reads a chosen file as a picked video; the blob address lives as long as the page. */
 export async function pickedVideoOf(file: File): Promise<PickedVideoFile> {
+  // An empty file or a document fails to load as well; the person is told which it is.
+  const problem = fileKindProblem(file, 'video');
+  if (problem) throw new Error(problem);
   const uri = URL.createObjectURL(file);
   try {
     const metadata = await readVideoMetadata(uri);
