@@ -1,149 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import React from 'react';
-import { Text } from 'react-native';
 
-import type { API } from '@/services/api/API';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
-import { PostsPagination, type HomeFeedSource } from '@/services/home/PostsPagination';
 import type { HomeFeedResult } from '@/services/records/feed';
 import type { UserProfile } from '@/services/records/profile';
-import type { ChallengeTheme, CurationCardData, RestPost } from '@/services/records/rest';
+import type { ChallengeTheme } from '@/services/records/rest';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 
 import { homeClock } from './clock';
-import { HomeScreenContent, type HomeNavigation, type HomePush } from './HomeScreen';
-import type { ReminderDeps } from './reminders';
+import { ART, card, COOKING, deferred, drawn, posts, recPost, resetHomeEachTest, settle, setup } from './homeScreenFixtures.testing';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 jest.mock('@/services/push/messaging', () => ({ push: {} }));
-
-// The cards are drawn by their own components; here each shows what the screen handed it.
-jest.mock('./feedCards', () => {
-  const { Text: T, View: V } = jest.requireActual<typeof import('react-native')>('react-native');
-  const R = jest.requireActual<typeof import('react')>('react');
-  return {
-    HomePost: (props: { id: string; shouldPlay?: boolean }) =>
-      R.createElement(T, { testID: 'item', accessibilityHint: props.shouldPlay ? 'playing' : undefined, children: `P:${props.id}` }),
-    CurationCard: ({ curationCard }: { curationCard: { albumId: string } }) =>
-      R.createElement(T, { testID: 'item', children: `C:${curationCard.albumId}` }),
-    FeaturedRow: () => R.createElement(V, { testID: 'item' }, R.createElement(T, null, 'featured-row')),
-    FeaturedThemeRow: () => R.createElement(V, { testID: 'item' }, R.createElement(T, null, 'theme-row')),
-  };
-});
+jest.mock('./feedCards', () => jest.requireActual('./feedCardStandIns.testing'));
 
 // The first render loads the whole UI kit.
 jest.setTimeout(20000);
 
-const ART = 'JfkUAhJA29WzgYzgOuuM';
-const COOKING = '8N0Y3ROyYuOluUawk2fG';
-
-const recPost = (id: string, category = ART): RestPost => ({ id, author_id: `author-${id}`, category });
-const posts = (prefix: string, n: number, category = ART) => Array.from({ length: n }, (_, i) => recPost(`${prefix}${i + 1}`, category));
-const card = (albumId: string): CurationCardData => ({ albumId, uid: 'owner', title: albumId, thumbnail: '' });
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-interface Setup {
-  answer?: () => Promise<unknown>;
-  fallback?: jest.Mock<Promise<HomeFeedResult>>;
-  /** Push's own set-up, which Home's start waits for. */
-  pushSetUp?: () => Promise<unknown>;
-  /** Whether Home is in front when it mounts. */
-  focusedAtMount?: boolean;
-}
-
-function setup({ answer, fallback, pushSetUp, focusedAtMount = true }: Setup) {
-  const source: HomeFeedSource = {
-    getRecV2HomePosts: jest.fn(answer ?? (async () => ({ posts: [], curation_cards: [], theme: null }))),
-    getRecommendPosts: jest.fn(),
-  };
-  const pagination = new PostsPagination(source, () => true);
-  // Shuffling would make the order of the drawn list random.
-  jest.spyOn(pagination, 'getRecPosts');
-  const getHomePosts =
-    fallback ??
-    jest.fn(async (): Promise<HomeFeedResult> => [[], [], { followedCursor: null, trendingCursor: null, recentLikedCursor: null }]);
-  const corvane = {
-    getHomePosts,
-    getFlaggedPostIds: jest.fn(async () => ({})),
-    getLatestAppVersion: jest.fn(async () => null),
-  } as unknown as CorvaneService;
-  const api = { batchViewLogs: jest.fn(async () => undefined), getRecV2SubcategoryPosts: jest.fn(async () => []) } as unknown as API;
-  const handlers: Record<string, () => void> = {};
-  let focused = focusedAtMount;
-  const navigation: HomeNavigation = {
-    dispatch: jest.fn(),
-    isFocused: () => focused,
-    addListener: (event, handler) => {
-      handlers[event] = handler;
-      return () => undefined;
-    },
-  };
-  const push: HomePush = {
-    initPushNotification: pushSetUp ?? (async () => false),
-    backgroundNotificationListener: () => undefined,
-    foregroundNotificationListener: () => undefined,
-    appClosedNotificationListener: async () => undefined,
-  };
-  const reminders: ReminderDeps = {
-    storage: { load: async <T,>() => 99 as T, save: async (_k, v) => v },
-    alert: jest.fn(),
-    links: { canOpenURL: async () => false, openURL: async () => undefined },
-    platform: 'ios',
-    now: () => Date.now(),
-  };
-  const ui = (
-    <HomeScreenContent
-      navigation={navigation}
-      corvane={corvane}
-      api={api}
-      reviewPrompt={undefined}
-      pagination={pagination}
-      push={push}
-      reminders={reminders}
-      installed={{ version: '1.0.0', build: '1' }}
-    />
-  );
-  return { ui, pagination, getHomePosts, handlers, source, navigation, api, setFocused: (f: boolean) => (focused = f) };
-}
-
-/** What the list shows, in order. */
-function drawn(): string[] {
-  return screen.queryAllByTestId('item').map((node) => {
-    const texts = node.props.children;
-    if (typeof texts === 'string') return texts;
-    return node.findByType(Text).props.children as string;
-  });
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
-}
-
-beforeEach(() => {
-  // A shuffle that keeps the order, so the drawn list is predictable.
-  jest.spyOn(Math, 'random').mockReturnValue(0.999999);
-  // The cards are stand-ins here: nobody needs their authors.
-  jest.spyOn(GlobalDataStore, 'preloadAuthors').mockImplementation(() => undefined);
-  runInAction(() => {
-    GlobalDataStore.categories = { [ART]: 'Art', [COOKING]: 'Cooking' };
-    GlobalDataStore.subcategories = {};
-  });
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  homeClock.reset();
-});
+resetHomeEachTest();
 
 describe('HomeScreen feed assembly', () => {
   it('under "all" draws the slot, then posts with the curation cards spread through them', async () => {
@@ -388,81 +263,5 @@ describe('HomeScreen start-up', () => {
     fireEvent.press(screen.getByTestId('home-upload'));
     expect(JSON.stringify(routeOf(navigation.dispatch as jest.Mock))).toContain('LoginScreen');
     expect(JSON.stringify(routeOf(navigation.dispatch as jest.Mock))).not.toContain('UploadScreen');
-  });
-});
-
-describe('HomeScreen playback', () => {
-  type Pairs = { onViewableItemsChanged: (info: { viewableItems: unknown[] }) => void }[];
-  const report = (pair: 0 | 1, items: { item: unknown; index: number }[]) => {
-    const pairs = screen.getByTestId('home-feed').props.viewabilityConfigCallbackPairs as Pairs;
-    act(() => pairs[pair].onViewableItemsChanged({ viewableItems: items.map((t) => ({ ...t, isViewable: true, key: String(t.index) })) }));
-  };
-  const playing = () =>
-    screen
-      .queryAllByTestId('item')
-      .filter((n) => n.props.accessibilityHint === 'playing')
-      .map((n) => n.props.children);
-  const listItem = (index: number) => ({ item: (screen.getByTestId('home-feed').props.data as unknown[])[index], index });
-
-  it('plays the viewable post highest in the list, none while only the slot shows, and resumes it after a blur', async () => {
-    const view = setup({ answer: async () => ({ posts: posts('p', 20), curation_cards: [], theme: null }) });
-    render(view.ui);
-    await settle();
-    report(0, [listItem(2), listItem(1)]);
-    expect(playing()).toEqual(['P:p1']);
-    report(0, [listItem(0)]);
-    expect(playing()).toEqual([]);
-    report(0, [listItem(1)]);
-    act(() => view.handlers.blur());
-    expect(playing()).toEqual([]);
-    view.setFocused(false);
-    report(0, [listItem(3)]);
-    expect(playing()).toEqual([]);
-    view.setFocused(true);
-    act(() => view.handlers.focus());
-    await settle();
-    expect(playing()).toEqual(['P:p1']);
-  });
-
-  it.each<[string, Setup]>([
-    ['mounted behind an open screen', { focusedAtMount: false }],
-    ['covered while push still sets up', { pushSetUp: () => new Promise<never>(() => undefined) }],
-  ])('plays no card while Home is %s, and plays the first one once in front', async (_case, options) => {
-    const first = deferred<unknown>();
-    const view = setup({ answer: () => first.promise, ...options });
-    render(view.ui);
-    await settle();
-    if (options.focusedAtMount !== false) {
-      view.setFocused(false);
-      act(() => view.handlers.blur());
-    }
-    await act(async () => first.resolve({ posts: posts('p', 20), curation_cards: [], theme: null }));
-    await settle();
-    report(0, [listItem(1)]);
-    expect(playing()).toEqual([]);
-    view.setFocused(true);
-    act(() => view.handlers.focus());
-    report(0, [listItem(1)]);
-    expect(playing()).toEqual(['P:p1']);
-  });
-
-  it('sends the seen posts as one batch with their play fractions, 0 where none is recorded', async () => {
-    const view = setup({ answer: async () => ({ posts: posts('p', 20), curation_cards: [], theme: null }) });
-    render(view.ui);
-    await settle();
-    GlobalDataStore.setPlayerPercentage('p2', 0.4567);
-    jest.useFakeTimers();
-    try {
-      report(0, [listItem(1), listItem(2)]);
-      act(() => jest.advanceTimersByTime(2000));
-    } finally {
-      jest.useRealTimers();
-    }
-    await settle();
-    expect(view.api.batchViewLogs).toHaveBeenCalledTimes(1);
-    expect(view.api.batchViewLogs).toHaveBeenCalledWith('', [
-      { postId: 'p1', playPercentage: 0 },
-      { postId: 'p2', playPercentage: 0.46 },
-    ]);
   });
 });
