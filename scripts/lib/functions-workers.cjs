@@ -6,7 +6,8 @@
 //   FENLO_FUNCTIONS_KEEP_WARM (comma-separated), which stays ready as a deployment's minimum instance does;
 // - at most FENLO_FUNCTIONS_MAX_WORKERS workers run at once besides those kept warm: a call that needs a
 //   new one when all places are taken ends the idle worker of another function that has been idle longest,
-//   or else waits, in order of arrival, for a worker of its own function to be idle or for a place to be free.
+//   or else waits, in order of arrival, for a worker of its own function to be idle or for a place to be free,
+//   at most FENLO_FUNCTIONS_MAX_WAIT_MS (15 s), after which it starts one beyond the limit.
 // The pool hands out only idle workers and marks one busy in the same turn, and an ended worker leaves
 // the pool, so no call is ever sent to a worker that is ending.
 'use strict';
@@ -17,6 +18,7 @@ const Module = require('node:module');
 const positive = (value, fallback) => (Number(value) > 0 ? Number(value) : fallback);
 const IDLE_MS = positive(process.env.FENLO_FUNCTIONS_WORKER_IDLE_MS, 10_000);
 const MAX_WORKERS = positive(process.env.FENLO_FUNCTIONS_MAX_WORKERS, Infinity);
+const MAX_WAIT_MS = positive(process.env.FENLO_FUNCTIONS_MAX_WAIT_MS, 15_000);
 const KEEP_WARM = (process.env.FENLO_FUNCTIONS_KEEP_WARM ?? '')
   .split(',')
   .map((name) => name.trim())
@@ -160,6 +162,32 @@ function serveWaiting(end) {
   }
 }
 
+/**
+ * Waits in line for a worker or a place. A call never waits longer than MAX_WAIT_MS: past it, it
+ * starts a worker beyond the limit, as a busy deployment scales out. Without this, a counting
+ * trigger waited minutes behind five long video encodes.
+ */
+function waitForPlace(pool, triggerId) {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      const at = waiting.indexOf(call);
+      if (at < 0) return;
+      waiting.splice(at, 1);
+      reserved += 1;
+      resolve('start');
+    }, MAX_WAIT_MS);
+    const call = {
+      pool,
+      triggerId,
+      resolve: (decision) => {
+        clearTimeout(timer);
+        resolve(decision);
+      },
+    };
+    waiting.push(call);
+  });
+}
+
 function limitStarts(FunctionsEmulator) {
   if (MAX_WORKERS === Infinity) return;
   const { startRuntime } = FunctionsEmulator.prototype;
@@ -167,9 +195,7 @@ function limitStarts(FunctionsEmulator) {
     const pool = this.workerPools[backend.codebase];
     const end = endWorker;
     if (!pool || !end) return startRuntime.call(this, backend, trigger);
-    const decision =
-      (waiting.length === 0 && decide(pool, trigger?.id, end)) ||
-      (await new Promise((resolve) => waiting.push({ pool, triggerId: trigger?.id, resolve })));
+    const decision = (waiting.length === 0 && decide(pool, trigger?.id, end)) || (await waitForPlace(pool, trigger?.id));
     // The caller takes the idle worker from the pool itself, in this same turn.
     if (decision === 'idle') return idleOf(pool, trigger?.id);
     const place = { used: false, worker: undefined };

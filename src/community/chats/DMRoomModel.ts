@@ -14,6 +14,7 @@ import { otherMemberOf, secondsOf, uidOfProfile } from './chatTexts';
 export const FIRST_SEND_DELAY_MS = 2000;
 export const SEND_FAILED_TEXT = 'Your message could not be sent. Try again.';
 export const ACTION_FAILED_TEXT = 'That did not work. Try again.';
+export const DM_EMPTY_TEXT = 'No messages yet. Say hello!';
 
 /** The data-access class as the model uses it (tests hand in the real one, over the emulators). */
 export type DMRoomCorvane = CorvaneService;
@@ -56,6 +57,8 @@ export class DMRoomModel {
   isSending = false;
   isInitializingChatGroup = false;
   isLoadingMore = false;
+  /** The room knows its messages: the first history page came (or failed), or there is no chat to read. */
+  historyKnown = false;
   isProcessingStrangerChatRequest = false;
   isChatRequestDeclined = false;
   /** The chat named by the route is not there (or not mine). */
@@ -93,6 +96,7 @@ export class DMRoomModel {
       isSending: observable,
       isInitializingChatGroup: observable,
       isLoadingMore: observable,
+      historyKnown: observable,
       isProcessingStrangerChatRequest: observable,
       isChatRequestDeclined: observable,
       notFound: observable,
@@ -180,7 +184,10 @@ export class DMRoomModel {
       this.host.setTitle(profile.name ?? '');
       const chat = await this.corvane.hasChatGroupWithUserId(CurrentUserStore.userProfile, uidOfProfile(profile)!);
       if (this.closed) return;
-      runInAction(() => (this.hasChatGroup = !!chat));
+      runInAction(() => {
+        this.hasChatGroup = !!chat;
+        if (!chat) this.historyKnown = true;
+      });
       if (chat) {
         this.corvane.clearChatGroupNewChatsCount(CurrentUserStore.userProfile, chat).catch(log('clear count'));
         await this.initChatGroup(chat);
@@ -261,7 +268,10 @@ export class DMRoomModel {
       this.takeHistory(page, cursor);
     } catch (error) {
       log('history')(error);
-      runInAction(() => (this.isLoadingMore = false));
+      runInAction(() => {
+        this.isLoadingMore = false;
+        this.historyKnown = true;
+      });
     }
     if (!this.chatMessagesObserver) this.observeChatMessagesUpdates();
   }
@@ -272,6 +282,7 @@ export class DMRoomModel {
     this.messages = [...this.messages, ...fresh];
     this.lastCursor = cursor;
     this.isLoadingMore = false;
+    this.historyKnown = true;
   }
 
   observeChatMessagesUpdates(): void {

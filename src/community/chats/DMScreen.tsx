@@ -16,7 +16,7 @@ import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import type { ChatNavigation } from './ChatMessageRow';
 import { ChatRoomFrame } from './ChatRoomFrame';
 import { quotaBannerText } from './chatTexts';
-import { DMRoomModel } from './DMRoomModel';
+import { DM_EMPTY_TEXT, DMRoomModel } from './DMRoomModel';
 
 const SCROLL_CHECK_MS = 200;
 const OLDER_PAGE_EDGE_PX = 100;
@@ -167,6 +167,7 @@ export const DMScreenView = observer(
           scrolling={{ onScroll: this.onScroll, scrollEventThrottle: 100 }}
           room={model}
           canSend={model.showsInputBar}
+          emptyText={model.historyKnown && model.showsInputBar ? DM_EMPTY_TEXT : undefined}
         />
       );
     }

@@ -1,15 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
-import type { ChatGroupMemberRecord, DMChatRecord } from '@/services/records/chat';
+import type { ChatGroupMemberRecord, DMChatMessageRecord, DMChatRecord } from '@/services/records/chat';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { chatOf, navigation, profileOf, signedInAsAnn } from './chatFixtures.testing';
+import { chatOf, messageOf, navigation, profileOf, signedInAsAnn } from './chatFixtures.testing';
 import { ChatRoomFrame } from './ChatRoomFrame';
 import { ChatsSettingScreenView } from './ChatsSettingScreen';
 import { GROUP_TITLE_REQUIRED_TEXT } from './chatTexts';
-import { DMRoomModel } from './DMRoomModel';
+import { DM_EMPTY_TEXT, DMRoomModel } from './DMRoomModel';
 import { DMScreenView } from './DMScreen';
 import { DMSettingsScreenView } from './DMSettingsScreen';
 import { GROUP_EMPTY_TEXT } from './GroupRoomModel';
@@ -82,6 +82,49 @@ describe('DMScreen banners', () => {
     expect(room.content).toBe('hello');
     expect(screen.getByTestId('chat-input').props.value).toBe('hello');
     expect(screen.getByTestId('chat-send').props.accessibilityState).toEqual({ disabled: false });
+  });
+
+  describe('with no messages', () => {
+    const accepted = chatOf({ request_status: 'accepted' });
+
+    function lookupCorvane(found: Promise<DMChatRecord | null>, history: DMChatMessageRecord[]) {
+      return {
+        clearChatGroupNewChatsCount: jest.fn(async () => undefined),
+        hasChatGroupWithUserId: jest.fn(() => found),
+        getChatGroupByUserId: jest.fn(async () => accepted),
+        getChatGroupMemberByUserId: jest.fn(async () => null),
+        getChatMessageHistory: jest.fn(async () => [history, null]),
+        observeDMChatMessagesUpdates: jest.fn(() => () => undefined),
+        observeDMChat: jest.fn(() => () => undefined),
+      } as unknown as CorvaneService;
+    }
+
+    it.each([
+      ['no chat with them yet', null, [], true],
+      ['a chat whose history is empty', accepted, [], true],
+      ['a chat with a message', accepted, [messageOf('m1', 'b', 'Hi Ann')], false],
+    ])('%s', async (_case, chat, history, empty) => {
+      let answer: (chat: DMChatRecord | null) => void = () => undefined;
+      const found = new Promise<DMChatRecord | null>((resolve) => (answer = resolve));
+      renderWithProviders(
+        <DMScreenView
+          navigation={{ ...navigation, isFocused: () => true }}
+          route={{ params: { profile: profileOf('b', 'Bea') } }}
+          corvane={lookupCorvane(found, history)}
+        />,
+      );
+      // While the room still looks its chat up, it does not claim to be empty.
+      expect(screen.queryByTestId('dm-empty')).toBeNull();
+      await act(async () => answer(chat));
+      if (empty) {
+        await waitFor(() => expect(screen.getByTestId('dm-empty')).toHaveTextContent(DM_EMPTY_TEXT));
+        expect(screen.queryByTestId('dm-messages')).toBeNull();
+      } else {
+        await waitFor(() => expect(screen.getByText('Hi Ann')).toBeTruthy());
+        expect(screen.queryByTestId('dm-empty')).toBeNull();
+      }
+      expect(screen.getByTestId('chat-input-bar')).toBeTruthy();
+    });
   });
 
   it('ignores a send with an empty field', () => {

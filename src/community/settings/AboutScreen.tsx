@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '@/theme';
+import { Fonts, Theme } from '@/theme';
 
 const { COLORS } = Theme;
 
@@ -29,5 +29,5 @@ export function AboutScreen() {
 
 export const pageStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.BG, padding: 18 },
-  body: { fontSize: 12, color: COLORS.DARK, marginBottom: 20 },
+  body: { ...Fonts.FONT_PRIMARY_300, fontSize: 12, color: COLORS.DARK, marginBottom: 20 },
 });

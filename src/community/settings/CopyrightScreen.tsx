@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { URL_REPORT } from '@/services/Constants';
-import { Theme } from '@/theme';
+import { Fonts, Theme } from '@/theme';
 
 import { pageStyles } from './AboutScreen';
 
@@ -43,6 +43,6 @@ export function CopyrightScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 36 },
-  bold: { fontWeight: 'bold' },
-  credit: { textAlign: 'center', fontSize: 12, color: Theme.COLORS.LIGHT_6, marginTop: 12 },
+  bold: Fonts.FONT_PRIMARY_600,
+  credit: { ...Fonts.FONT_PRIMARY_300, textAlign: 'center', fontSize: 12, color: Theme.COLORS.LIGHT_6, marginTop: 12 },
 });

@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
   shareDisabled: { backgroundColor: COLORS.LIGHT },
   uploading: { color: COLORS.DARK_4, fontSize: 13, paddingHorizontal: 16 },
   missing: { ...Fonts.FONT_PRIMARY_600, color: ERROR_TEXT, fontSize: 14, paddingHorizontal: 16, paddingVertical: 4 },
-  caption: { minHeight: 44, paddingHorizontal: 16, paddingVertical: 8, color: COLORS.TEXT, fontSize: 15 },
+  caption: { ...Fonts.FONT_PRIMARY_300, minHeight: 44, paddingHorizontal: 16, paddingVertical: 8, color: COLORS.TEXT, fontSize: 15 },
   photoArea: { width: '100%', minHeight: 260, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.LIGHT },
   photo: { width: '100%', height: 320, maxHeight: 320 },
   submitting: { alignItems: 'center', justifyContent: 'center', paddingVertical: 80 },

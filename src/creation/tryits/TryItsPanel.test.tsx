@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
+import { Fonts } from '@/components/theme';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { CommentThread } from '@/services/records/comment';
 import type { UserProfile } from '@/services/records/profile';
@@ -199,6 +201,7 @@ describe('TryItsPanel', () => {
     fireEvent.press(screen.getByTestId('tryit-add-tile'));
     await screen.findByTestId('tryit-add-picture');
     fireEvent.changeText(screen.getByTestId('tryit-add-caption'), 'mine');
+    expect(StyleSheet.flatten(screen.getByTestId('tryit-add-caption').props.style).fontFamily).toBe(Fonts.FONT_PRIMARY_300.fontFamily);
     await waitFor(() => expect(screen.getByTestId('tryit-add-share').props.accessibilityState).toMatchObject({ disabled: false }));
     fireEvent.press(screen.getByTestId('tryit-add-share'));
     await screen.findByTestId('tryit-tile-new');

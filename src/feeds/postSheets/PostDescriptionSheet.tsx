@@ -73,5 +73,5 @@ const styles = StyleSheet.create({
   sheet: { flex: 1, width: '100%', paddingHorizontal: 16 },
   title: { color: COLORS.TEXT, fontSize: 18, marginBottom: 12 },
   area: { paddingBottom: 24 },
-  text: { color: COLORS.TEXT, fontSize: 14, lineHeight: 20 },
+  text: { ...Fonts.FONT_PRIMARY_300, color: COLORS.TEXT, fontSize: 14, lineHeight: 20 },
 });

@@ -2,8 +2,9 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 import React, { createRef, type ReactNode } from 'react';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 
+import { Fonts } from '@/components/theme';
 import type { PictureSaving } from '@/platform/pictureSaving';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 
@@ -39,6 +40,7 @@ describe('PostDescriptionSheet', () => {
     renderWithProviders(<PostDescriptionSheet postId={postId} />, { corvane: ann.corvane });
     expect(await screen.findByText('Paper cranes')).toBeTruthy();
     expect(screen.queryByText(NO_DESCRIPTION_TEXT)).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('post-description-text').props.style).fontFamily).toBe(Fonts.FONT_PRIMARY_300.fontFamily);
     fireEvent.press(screen.getByText('shop.example.com/kit'));
     await waitFor(() => expect(opened).toHaveBeenCalledWith('https://shop.example.com/kit'));
   });
@@ -53,7 +55,8 @@ describe('PostDescriptionSheet', () => {
   ])('reads "This post has no description." for %s', async (_case, makePost, title) => {
     const postId = await makePost();
     renderWithProviders(<PostDescriptionSheet postId={postId} />, { corvane: ann.corvane });
-    expect(await screen.findByText(NO_DESCRIPTION_TEXT)).toBeTruthy();
+    const said = await screen.findByText(NO_DESCRIPTION_TEXT);
+    expect(StyleSheet.flatten(said.props.style).fontFamily).toBe(Fonts.FONT_PRIMARY_300.fontFamily);
     await waitFor(() => expect(screen.getByTestId('post-description-title')).toHaveTextContent(title));
   });
 });
