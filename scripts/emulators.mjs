@@ -628,9 +628,7 @@ const USAGE = `usage:
                                                   variables set, stop, exit with CMD's code
 settings (env): FENLO_PROJECT_ID (default demo-fenlo), FENLO_EMULATORS_TIMEOUT_MS,
   FENLO_EMULATORS_STOP_GRACE_MS, FENLO_FUNCTIONS_WORKER_IDLE_MS (10000), FENLO_FUNCTIONS_KEEP_WARM
-  (recommendation,recommendationV2,cdn,search), FENLO_FUNCTIONS_MAX_WORKERS (5), FENLO_FUNCTIONS_MAX_WAIT_MS (15000), ${Object.values(
-    PORT_SETTINGS,
-  )
+  (recommendation,recommendationV2,cdn,search), FENLO_FUNCTIONS_MAX_WORKERS (5), ${Object.values(PORT_SETTINGS)
     .map(([v, p]) => `${v} (${p})`)
     .join(', ')}`;
 

@@ -13,6 +13,8 @@ const suitePid = (JSON.parse(readFileSync(join(ROOT, '.emulators', `run-${hubPor
 const KEPT_WARM = ['recommendation', 'recommendationV2', 'cdn', 'search'];
 const MAX_WORKERS = 5;
 const IDLE_MS = 10_000;
+/** The HTTP functions the burst calls, and those kept warm. */
+const BURST = ['health', 'accounts', ...KEPT_WARM];
 
 interface Worker {
   pid: number;
@@ -64,7 +66,8 @@ describe('the functions workers', () => {
     let mostHealth = 0;
     const sample = () => {
       const now = workers();
-      most = Math.max(most, now.length);
+      // Triggers of other work may run meanwhile; they hold no place.
+      most = Math.max(most, now.filter((worker) => BURST.includes(worker.target)).length);
       mostHealth = Math.max(mostHealth, now.filter((worker) => worker.target === 'health').length);
     };
     const sampler = setInterval(sample, 25);

@@ -4,10 +4,10 @@
 // passes:
 // - a worker idle for FENLO_FUNCTIONS_WORKER_IDLE_MS ends, except the last one of each function named in
 //   FENLO_FUNCTIONS_KEEP_WARM (comma-separated), which stays ready as a deployment's minimum instance does;
-// - at most FENLO_FUNCTIONS_MAX_WORKERS workers run at once besides those kept warm: a call that needs a
+// - at most FENLO_FUNCTIONS_MAX_WORKERS workers of HTTP functions run at once besides those kept warm
+//   (document and file triggers are not limited): a call that needs a
 //   new one when all places are taken ends the idle worker of another function that has been idle longest,
-//   or else waits, in order of arrival, for a worker of its own function to be idle or for a place to be free,
-//   at most FENLO_FUNCTIONS_MAX_WAIT_MS (15 s), after which it starts one beyond the limit.
+//   or else waits, in order of arrival, for a worker of its own function to be idle or for a place to be free.
 // The pool hands out only idle workers and marks one busy in the same turn, and an ended worker leaves
 // the pool, so no call is ever sent to a worker that is ending.
 'use strict';
@@ -18,7 +18,6 @@ const Module = require('node:module');
 const positive = (value, fallback) => (Number(value) > 0 ? Number(value) : fallback);
 const IDLE_MS = positive(process.env.FENLO_FUNCTIONS_WORKER_IDLE_MS, 10_000);
 const MAX_WORKERS = positive(process.env.FENLO_FUNCTIONS_MAX_WORKERS, Infinity);
-const MAX_WAIT_MS = positive(process.env.FENLO_FUNCTIONS_MAX_WAIT_MS, 15_000);
 const KEEP_WARM = (process.env.FENLO_FUNCTIONS_KEEP_WARM ?? '')
   .split(',')
   .map((name) => name.trim())
@@ -53,6 +52,8 @@ const waiting = [];
 const promised = new WeakSet();
 // Workers not yet ready for their first call.
 const fresh = new WeakSet();
+// Workers of document and file triggers: they hold no place.
+const ofTriggers = new WeakSet();
 // When each idle worker last became idle.
 const idleSince = new WeakMap();
 let states;
@@ -108,6 +109,7 @@ function managePool({ RuntimeWorker, RuntimeWorkerState, RuntimeWorkerPool }) {
   RuntimeWorkerPool.prototype.addWorker = function addCountedWorker(...args) {
     const worker = addWorker.apply(this, args);
     workers.add(worker);
+    if (args[0]?.eventTrigger) ofTriggers.add(worker);
     fresh.add(worker);
     const place = reservation.getStore();
     if (place && !place.used) {
@@ -141,7 +143,7 @@ function decide(pool, triggerId, end) {
     hold(idle);
     return 'idle';
   }
-  if (running().filter((w) => !lastWarm(w)).length + reserved < MAX_WORKERS) {
+  if (running().filter((w) => !lastWarm(w) && !ofTriggers.has(w)).length + reserved < MAX_WORKERS) {
     reserved += 1;
     return 'start';
   }
@@ -162,40 +164,18 @@ function serveWaiting(end) {
   }
 }
 
-/**
- * Waits in line for a worker or a place. A call never waits longer than MAX_WAIT_MS: past it, it
- * starts a worker beyond the limit, as a busy deployment scales out. Without this, a counting
- * trigger waited minutes behind five long video encodes.
- */
-function waitForPlace(pool, triggerId) {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => {
-      const at = waiting.indexOf(call);
-      if (at < 0) return;
-      waiting.splice(at, 1);
-      reserved += 1;
-      resolve('start');
-    }, MAX_WAIT_MS);
-    const call = {
-      pool,
-      triggerId,
-      resolve: (decision) => {
-        clearTimeout(timer);
-        resolve(decision);
-      },
-    };
-    waiting.push(call);
-  });
-}
-
 function limitStarts(FunctionsEmulator) {
   if (MAX_WORKERS === Infinity) return;
   const { startRuntime } = FunctionsEmulator.prototype;
   FunctionsEmulator.prototype.startRuntime = async function startWithinLimit(backend, trigger) {
     const pool = this.workerPools[backend.codebase];
     const end = endWorker;
-    if (!pool || !end) return startRuntime.call(this, backend, trigger);
-    const decision = (waiting.length === 0 && decide(pool, trigger?.id, end)) || (await waitForPlace(pool, trigger?.id));
+    // The backend's own work (document and file triggers) never waits for a place: behind a cap,
+    // the suite's many trigger functions ended each other's workers and a backlog of minutes grew.
+    if (!pool || !end || trigger?.eventTrigger) return startRuntime.call(this, backend, trigger);
+    const decision =
+      (waiting.length === 0 && decide(pool, trigger?.id, end)) ||
+      (await new Promise((resolve) => waiting.push({ pool, triggerId: trigger?.id, resolve })));
     // The caller takes the idle worker from the pool itself, in this same turn.
     if (decision === 'idle') return idleOf(pool, trigger?.id);
     const place = { used: false, worker: undefined };
