@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
@@ -30,7 +30,10 @@ function show(
     isFocused: () => inFront,
   };
   const corvane = {
-    getFollowersWithUserProfile: jest.fn(async () => [[person('f1'), person('f2')], undefined]),
+    // As the backend pages: a page with entries names the cursor after it; the page after the last is empty.
+    getFollowersWithUserProfile: jest.fn(async (_uid: string, cursor?: unknown) =>
+      cursor ? [[], undefined] : [[person('f1'), person('f2')], 'after-f2'],
+    ),
     getFollowingsWithUserProfile: jest.fn(async () => [[], undefined]),
     getUserProfileByHandle: jest.fn(async () => byHandle),
     getUserProfileByUserId: jest.fn(async (uid: string) => (uid === 'ghost' ? null : person(uid))),
@@ -61,7 +64,10 @@ describe('the followers screen', () => {
   it('mounted already in front (its code came after the focus was announced) loads without a focus event', async () => {
     const { corvane } = show({ id: 'zoe' }, { inFront: true });
     await screen.findByTestId('follow-row-f2');
-    expect(corvane.getFollowersWithUserProfile).toHaveBeenCalledTimes(1);
+    // The screen then asks for the page after (nothing has scrolled yet); the first page stays asked once.
+    await waitFor(() => expect(corvane.getFollowersWithUserProfile).toHaveBeenCalledWith('zoe', 'after-f2'));
+    const firstPages = corvane.getFollowersWithUserProfile.mock.calls.filter(([, cursor]) => !cursor);
+    expect(firstPages).toHaveLength(1);
   });
 
   it('opens on the Following tab when asked, with its empty text and picture', async () => {
