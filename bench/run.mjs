@@ -25,6 +25,7 @@ import { instrument, readPage, requestsOf } from './page.mjs';
 import { runScaleSeed } from './scaleSeed.mjs';
 import { spread, summarise, table } from './stats.mjs';
 import { taps, writeColdVideoPage } from './tap.mjs';
+import { slowestRun, traceTable } from './trace.mjs';
 import { measureTriggerDelay } from './triggerDelay.mjs';
 
 const args = process.argv.slice(2);
@@ -259,8 +260,21 @@ async function main() {
       results.metrics.coldStarts = startFigures(appRuns, idleRuns);
       results.seedScale = SEED_SCALE;
       results.budgets = checkBudgets(results, BUDGETS);
+      const slowest = {
+        warm: slowestRun(appRuns.map((run) => run.cold)),
+        afterIdle: slowestRun(idleRuns.map((run) => run.cold)),
+      };
+      results.slowestStarts = Object.fromEntries(
+        Object.entries(slowest).map(([name, run]) => [name, run && { firstCardMs: run.firstCardMs, trace: run.trace }]),
+      );
       writeFileSync(OUT, `${JSON.stringify(results, null, 2)}\n`);
-      process.stdout.write(`demo data ×${SEED_SCALE}\n${table(results)}\n\n${startTable(results.metrics.coldStarts, RUNS)}\n`);
+      const traces = [
+        traceTable('slowest cold start, backend warm', slowest.warm),
+        traceTable('slowest cold start after the backend sat idle', slowest.afterIdle),
+      ];
+      process.stdout.write(
+        `demo data ×${SEED_SCALE}\n${table(results)}\n\n${startTable(results.metrics.coldStarts, RUNS)}\n\n${traces.join('\n\n')}\n`,
+      );
       say(`written to ${OUT}`);
     } finally {
       await browser.close();
