@@ -2,6 +2,8 @@
 // and what it asked for: printed for the slowest start, to see what that start waited on.
 
 const FIRESTORE_PATH = /documents\/([^"&\s\\]+)/g;
+const COLLECTION_QUERY = /"collectionId":"([^"]+)"/g;
+const REMOVE_TARGET = /"removeTarget"/;
 
 /** What a request asked for, in a few words: its path, and for the document store the records it names. */
 function describe(request) {
@@ -14,7 +16,13 @@ function describe(request) {
     } catch {
       body = request.postData() ?? '';
     }
-    const named = [...new Set([...body.matchAll(FIRESTORE_PATH)].map((match) => match[1]))];
+    const named = [
+      ...new Set([
+        ...[...body.matchAll(FIRESTORE_PATH)].map((match) => match[1]),
+        ...[...body.matchAll(COLLECTION_QUERY)].map((match) => `query ${match[1]}`),
+        ...(REMOVE_TARGET.test(body) ? ['(a read ends)'] : []),
+      ]),
+    ];
     const kind = url.pathname.split('/').at(-2);
     what = `${request.method()} ${kind}${named.length ? ` ${named.slice(0, 4).join(' ')}${named.length > 4 ? ` +${named.length - 4}` : ''}` : ''}`;
   }
