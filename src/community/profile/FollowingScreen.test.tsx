@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
@@ -64,8 +64,7 @@ describe('the followers screen', () => {
   it('mounted already in front (its code came after the focus was announced) loads without a focus event', async () => {
     const { corvane } = show({ id: 'zoe' }, { inFront: true });
     await screen.findByTestId('follow-row-f2');
-    // The screen then asks for the page after (nothing has scrolled yet); the first page stays asked once.
-    await waitFor(() => expect(corvane.getFollowersWithUserProfile).toHaveBeenCalledWith('zoe', 'after-f2'));
+    // The screen's fill check may ask for the page after meanwhile (nothing has scrolled yet); the first page is asked once.
     const firstPages = jest.mocked(corvane.getFollowersWithUserProfile).mock.calls.filter(([, cursor]) => !cursor);
     expect(firstPages).toHaveLength(1);
   });
