@@ -1,4 +1,4 @@
-import { useDispatch, useStore } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { Store } from 'redux';
 
 import type { AppStore } from './configureStore';
@@ -14,3 +14,6 @@ export function useAppDispatch(): Dispatch {
 export function useAppStore(): Store<RootState> {
   return useStore<RootState>();
 }
+
+/** A value read from the store of state; the view draws again when it changes. */
+export const useAppSelector = useSelector.withTypes<RootState>();
