@@ -63,11 +63,7 @@ function NotificationsTabStack() {
 function WorkshopsTabStack() {
   return (
     <WorkshopsStack.Navigator screenOptions={tabStackOptions}>
-      <WorkshopsStack.Screen
-        name="WorkshopsScreen"
-        component={WorkshopsScreen as React.ComponentType}
-        options={() => ({ title: translate('Fenlo Workshops') })}
-      />
+      <WorkshopsStack.Screen name="WorkshopsScreen" component={WorkshopsScreen} options={() => ({ title: translate('Fenlo Workshops') })} />
     </WorkshopsStack.Navigator>
   );
 }

@@ -16,4 +16,6 @@ export function useAppStore(): Store<RootState> {
 }
 
 /** A value read from the store of state; the view draws again when it changes. */
-export const useAppSelector = useSelector.withTypes<RootState>();
+export function useAppSelector<T>(select: (state: RootState) => T, equal?: (a: T, b: T) => boolean): T {
+  return useSelector(select, equal);
+}
