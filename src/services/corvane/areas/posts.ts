@@ -21,6 +21,7 @@ import type {
   Post,
   PostProcessRequest,
   PostRecord,
+  PostWrite,
   ReviewStatus,
   Subcategory,
   WithId,
@@ -60,7 +61,7 @@ function keywordList(value: unknown): string[] {
 }
 
 /** Fields of a post that its author sets; everything else is the backend's or other users'. */
-function authorFields(post: Post) {
+function authorFields(post: PostWrite) {
   return {
     author_id: post.author_id,
     category: post.category ?? '',
@@ -178,7 +179,7 @@ export const posts = {
     return (await getCache(CacheKeys.themePosts, load, JSON.stringify(wanted))) ?? [];
   },
 
-  async updatePost(this: CorvaneService, post: Post, postId?: string | null, publish: boolean = false): Promise<string | undefined> {
+  async updatePost(this: CorvaneService, post: PostWrite, postId?: string | null, publish: boolean = false): Promise<string | undefined> {
     const now = this.time.timestampSec();
     let savedId: string;
     // Fans hear of a post once: at the save that first makes it public.
