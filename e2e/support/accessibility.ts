@@ -1,6 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
+import { eventually } from './wait';
+
 const FAILING = new Set(['serious', 'critical']);
 
 /**
@@ -9,6 +11,12 @@ const FAILING = new Set(['serious', 'critical']);
  * hidden from assistive technology, so axe passes over them as a screen reader does.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // Axe blends a fading element's colours with what lies behind it; judge the screen once it stands still.
+  await eventually(
+    () => page.evaluate(opacitiesHold),
+    (still) => still,
+    `${screen} to stop fading in or out`,
+  );
   const results = await new AxeBuilder({ page }).analyze();
   const failing = results.violations.filter((v) => v.impact && FAILING.has(v.impact));
   if (failing.length === 0) return;
@@ -25,6 +33,16 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     })
     .join('\n');
   throw new Error(`${screen}: ${failing.length} serious or critical accessibility violation(s)\n${report}`);
+}
+
+/**
+ * Whether every element's opacity set by an animation stays the same over two frames. Runs in the page, so it is
+ * written without `async`: the test build would turn that into helpers the page does not have.
+ */
+function opacitiesHold(): Promise<boolean> {
+  const read = () => Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"]'), (e) => e.style.opacity).join(',');
+  const before = read();
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(read() === before))));
 }
 
 /**
