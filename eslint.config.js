@@ -153,6 +153,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Each record area adds its operations to the data-access instance's type by merging one interface.
+    files: ['src/services/corvane/areas/*.ts'],
+    rules: { '@typescript-eslint/no-empty-object-type': ['warn', { allowInterfaces: 'with-single-extends' }] },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**/*.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

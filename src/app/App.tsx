@@ -1,7 +1,7 @@
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import React, { Component, type ReactNode } from 'react';
+import React, { Component, useCallback, type ReactNode } from 'react';
 import {
   AppState,
   InteractionManager,
@@ -13,11 +13,10 @@ import {
   type NativeEventSubscription,
 } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { connect } from 'react-redux';
 
 import { autoSignInWithHarbex, fetchLatestUserProfile, type AuthDeps } from '@/app/auth/authActions';
 import { LocaleWatcher } from '@/app/LocaleWatcher';
-import type { Dispatch } from '@/app/store/thunk';
+import { useAppDispatch } from '@/app/store/hooks';
 import { setAnalyticsSink, setScreenSink } from '@/components/analytics';
 import { FenloLogo } from '@/components/art';
 import type { CommentKeyboard } from '@/components/comments';
@@ -346,16 +345,13 @@ export class App extends Component<AppProps, AppState_> {
   }
 }
 
-// The store has the thunk middleware, so its dispatch also takes thunks.
-const mapDispatchToProps = (storeDispatch: unknown) => {
-  const dispatch = storeDispatch as Dispatch;
-  return {
-    autoSignInWithHarbex: (callback?: () => unknown, deps?: AuthDeps) => dispatch(autoSignInWithHarbex(callback, deps)),
-    fetchLatestUserProfile: () => dispatch(fetchLatestUserProfile()),
-  };
-};
-
-export default connect(null, mapDispatchToProps)(App);
+/** The app with the store's sign-in thunks. */
+export default function ConnectedApp(props: Omit<AppProps, 'autoSignInWithHarbex' | 'fetchLatestUserProfile'>) {
+  const dispatch = useAppDispatch();
+  const autoSignIn = useCallback((callback?: () => unknown, deps?: AuthDeps) => dispatch(autoSignInWithHarbex(callback, deps)), [dispatch]);
+  const fetchProfile = useCallback(() => dispatch(fetchLatestUserProfile()), [dispatch]);
+  return <App {...props} autoSignInWithHarbex={autoSignIn} fetchLatestUserProfile={fetchProfile} />;
+}
 
 const styles = StyleSheet.create({
   shell: { flex: 1 },

@@ -53,7 +53,7 @@ function NotificationsTabStack() {
     <NotificationsStack.Navigator screenOptions={tabStackOptions}>
       <NotificationsStack.Screen
         name="NotificationScreen"
-        component={NotificationScreen as React.ComponentType}
+        component={NotificationScreen}
         options={() => ({ title: translate('Notifications') })}
       />
     </NotificationsStack.Navigator>
@@ -63,11 +63,7 @@ function NotificationsTabStack() {
 function WorkshopsTabStack() {
   return (
     <WorkshopsStack.Navigator screenOptions={tabStackOptions}>
-      <WorkshopsStack.Screen
-        name="WorkshopsScreen"
-        component={WorkshopsScreen as React.ComponentType}
-        options={() => ({ title: translate('Fenlo Workshops') })}
-      />
+      <WorkshopsStack.Screen name="WorkshopsScreen" component={WorkshopsScreen} options={() => ({ title: translate('Fenlo Workshops') })} />
     </WorkshopsStack.Navigator>
   );
 }
@@ -77,7 +73,7 @@ function TryItsTabStack() {
     <TryItsStack.Navigator screenOptions={tabStackOptions}>
       <TryItsStack.Screen
         name="TryItsScreen"
-        component={TryItsScreen as unknown as React.ComponentType}
+        component={TryItsScreen}
         options={({ route }) => ({
           title: translate('TryIts Gallery'),
           headerRight: () => (
@@ -147,7 +143,7 @@ function MyProfileTabStack() {
     <MyProfileStack.Navigator screenOptions={tabStackOptions}>
       <MyProfileStack.Screen
         name="MyProfileScreen"
-        component={ProfileScreen as React.ComponentType}
+        component={ProfileScreen}
         options={({ route, navigation }) => ({
           headerTitle: () => <MyProfileTitle />,
           headerRight: () => <MyProfileHeaderButtons params={route.params} navigation={navigation} />,
@@ -248,7 +244,7 @@ export const MainTabNavigator = observer(function MainTabNavigator() {
           }),
       })}
     >
-      <Tab.Screen name="Home" component={HomeScreen as React.ComponentType} options={tabOptions('Home')} />
+      <Tab.Screen name="Home" component={HomeScreen} options={tabOptions('Home')} />
       <Tab.Screen name="Notifications" component={NotificationsTabStack} options={tabOptions('Notifications')} />
       {SHOW_WORKSHOPS_TAB ? <Tab.Screen name="Workshops" component={WorkshopsTabStack} options={tabOptions('Workshops')} /> : null}
       <Tab.Screen name="TryIts" component={TryItsTabStack} options={tabOptions('TryIts')} />

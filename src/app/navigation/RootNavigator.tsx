@@ -1,5 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import React from 'react';
 
 import { LoginScreen } from '@/app/login';
@@ -16,18 +15,14 @@ import { ROOT_ROUTES, type RootRouteName, type RootStackParamList } from './rout
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-/** What the stack hands every screen. */
-interface ScreenProps {
-  navigation?: unknown;
-  route?: unknown;
-}
-type Screen = React.ComponentType<ScreenProps>;
+/** What the stack hands a route's screen: its card's navigation and route. */
+type ScreenProps<N extends RootRouteName> = StackScreenProps<RootStackParamList, N>;
+type Screen<N extends RootRouteName> = React.ComponentType<ScreenProps<N>>;
+type RootScreens = { readonly [N in RootRouteName]: Screen<N> };
 
 /** A card opened by a link with a malformed parameter shows the not-found state, not its screen. */
-function withLinkCheck(ScreenComponent: Screen): Screen {
-  function LinkCheckedScreen() {
-    const route = useRoute();
-    const navigation = useNavigation();
+function withLinkCheck<N extends RootRouteName>(ScreenComponent: Screen<N>): Screen<N> {
+  function LinkCheckedScreen({ navigation, route }: ScreenProps<N>) {
     const notFound = (route.params as { linkNotFound?: unknown } | undefined)?.linkNotFound;
     if (notFound !== undefined) return <LinkNotFound onHome={() => navigateTo(navigation, 'Home')} />;
     return <ScreenComponent navigation={navigation} route={route} />;
@@ -44,12 +39,14 @@ afterMark(HOME_FIRST_CARD_MARK, () => {
   setTimeout(() => void VideoScreen.preload().catch(() => undefined), 0);
 });
 
-const offRoad = (name: OffRoadScreenName) => lazyScreen(() => loadOffRoadScreen(name), name);
+const offRoad = <N extends OffRoadScreenName & RootRouteName>(name: N): Screen<N> =>
+  withLinkCheck(lazyScreen(() => loadOffRoadScreen(name), name));
 
-const BUILT_SCREENS: Readonly<Record<Exclude<RootRouteName, 'Tabs'>, Screen>> = {
-  // It receives the card's navigation from the stack.
-  LoginScreen: LoginScreen as unknown as Screen,
-  VideoScreen,
+// The tabs too: an address that leads nowhere opens them with the not-found state.
+export const ROOT_SCREENS: RootScreens = {
+  Tabs: withLinkCheck<'Tabs'>(MainTabNavigator),
+  LoginScreen: withLinkCheck(LoginScreen),
+  VideoScreen: withLinkCheck(VideoScreen),
   AdsScreen: offRoad('AdsScreen'),
   TryItCollectionScreen: offRoad('TryItCollectionScreen'),
   ChatsScreen: offRoad('ChatsScreen'),
@@ -75,30 +72,24 @@ const BUILT_SCREENS: Readonly<Record<Exclude<RootRouteName, 'Tabs'>, Screen>> = 
   WorkshopSignUpScreen: offRoad('WorkshopSignUpScreen'),
 };
 
-function rootScreens(): Record<RootRouteName, Screen> {
-  // The tabs too: an address that leads nowhere opens them with the not-found state.
-  const screens: Partial<Record<RootRouteName, Screen>> = { Tabs: withLinkCheck(MainTabNavigator as Screen) };
-  for (const name of ROOT_ROUTES) {
-    if (name !== 'Tabs') screens[name] = withLinkCheck(BUILT_SCREENS[name]);
-  }
-  return screens as Record<RootRouteName, Screen>;
+/** A route's card in the root stack. */
+function rootScreen<N extends RootRouteName>(name: N) {
+  return (
+    <Stack.Screen
+      key={name}
+      name={name}
+      component={ROOT_SCREENS[name]}
+      options={routeOptions(name)}
+      getId={({ params }) => routeKeyOf(params)}
+    />
+  );
 }
-
-export const ROOT_SCREENS: Readonly<Record<RootRouteName, Screen>> = rootScreens();
 
 /** The root stack: `Tabs` first, then every other route in declaration order. */
 export function RootNavigator() {
   return (
     <Stack.Navigator initialRouteName="Tabs" screenOptions={{ ...sharedHeaderOptions, presentation: 'modal', headerMode: 'screen' }}>
-      {ROOT_ROUTES.map((name) => (
-        <Stack.Screen
-          key={name}
-          name={name}
-          component={ROOT_SCREENS[name]}
-          options={routeOptions(name)}
-          getId={({ params }) => routeKeyOf(params)}
-        />
-      ))}
+      {ROOT_ROUTES.map(rootScreen)}
     </Stack.Navigator>
   );
 }

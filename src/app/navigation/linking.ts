@@ -157,10 +157,20 @@ export function getStateFromLink(
   return { ...state, routes: state.routes.map(checked) } as LinkState;
 }
 
-type AnyState = { routes: { name: string; params?: object; state?: AnyState }[] } & Record<string, unknown>;
+/** What the address helpers read of a navigation state, full or partial; each gives back the kind it was given. */
+interface StateLike {
+  index?: number;
+  routes: RouteLike[];
+}
+interface RouteLike {
+  name: string;
+  params?: object;
+  state?: StateLike;
+}
+type PathState = Parameters<typeof buildPath>[0];
 
 /** Only a linked card's path parameters belong in its address; lists and records handed over in params stay out. */
-function withPathParamsOnly(state: AnyState): AnyState {
+function withPathParamsOnly<S extends StateLike>(state: S): S {
   return {
     ...state,
     routes: state.routes.map((route) => {
@@ -178,7 +188,7 @@ function withPathParamsOnly(state: AnyState): AnyState {
   };
 }
 
-function focusedRoute(state: AnyState | undefined): AnyState['routes'][number] | undefined {
+function focusedRoute(state: StateLike | undefined): RouteLike | undefined {
   if (!state || state.routes.length === 0) return undefined;
   const index = typeof state.index === 'number' ? state.index : state.routes.length - 1;
   const route = state.routes[index];
@@ -192,7 +202,7 @@ const ROOT_ADDRESSED = new Set(Object.keys(LINK_SCREENS));
  * handed over or from the session: My videos, the post form, the chat rooms): their address is that of
  * the card they cover, so a reload opens that card rather than a not-found page.
  */
-function withoutUnaddressedTop(state: AnyState): AnyState {
+function withoutUnaddressedTop<S extends StateLike>(state: S): S {
   let routes = state.routes;
   let index = typeof state.index === 'number' ? state.index : routes.length - 1;
   while (index > 0 && !ROOT_ADDRESSED.has(routes[index].name)) {
@@ -204,18 +214,18 @@ function withoutUnaddressedTop(state: AnyState): AnyState {
 
 /** The address of a navigation state: linked cards carry their path parameters and nothing else. */
 export function getPathFromLinkState(
-  given: Parameters<typeof buildPath>[0],
+  given: PathState,
   options: Parameters<typeof buildPath>[1] = { initialRouteName: 'Tabs', screens: LINK_SCREENS },
 ): string {
-  const state = withoutUnaddressedTop(given as unknown as AnyState) as unknown as Parameters<typeof buildPath>[0];
-  const focused = focusedRoute(state as unknown as AnyState);
+  const state = withoutUnaddressedTop(given);
+  const focused = focusedRoute(state);
   const params = (focused?.params ?? {}) as Record<string, unknown>;
   // A card shown as not found keeps the address it was opened with.
   if (typeof params.linkNotFound === 'string') return `/${params.linkNotFound.replace(/^\/+/, '')}`;
   if (focused?.name === 'Profile' && params.id === undefined && isHandle(params.handle)) {
     return `/${SHARE_LINK_PATHS.Profile.replace(':handle', encodeURIComponent(params.handle as string))}`;
   }
-  return buildPath(withPathParamsOnly(state as unknown as AnyState) as unknown as Parameters<typeof buildPath>[0], options);
+  return buildPath(withPathParamsOnly(state), options);
 }
 
 /** "fenlo://" and, in the browser, the site's own address. */

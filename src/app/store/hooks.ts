@@ -1,5 +1,4 @@
-import { useDispatch, useStore } from 'react-redux';
-import type { Store } from 'redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { AppStore } from './configureStore';
 import type { RootState } from './rootReducer';
@@ -11,6 +10,11 @@ export function useAppDispatch(): Dispatch {
 }
 
 /** The store of state itself, for reads that must not re-render (a toggle's stored answer). */
-export function useAppStore(): Store<RootState> {
-  return useStore<RootState>();
+export function useAppStore(): AppStore {
+  return useStore.withTypes<AppStore>()();
+}
+
+/** A value read from the store of state; the view draws again when it changes. */
+export function useAppSelector<T>(select: (state: RootState) => T, equal?: (a: T, b: T) => boolean): T {
+  return useSelector(select, equal);
 }

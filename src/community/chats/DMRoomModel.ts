@@ -9,6 +9,7 @@ import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 
 import { otherMemberOf, secondsOf, uidOfProfile } from './chatTexts';
+import { DMOutbox, type MessageDelivery } from './DMOutbox';
 
 /** The first message of a new request waits this long after the chat is created. */
 export const FIRST_SEND_DELAY_MS = 2000;
@@ -27,12 +28,6 @@ export interface DMRoomHost {
   openSettings(chat: DMChatRecord): void;
   goBack(): void;
 }
-
-/** How far an own message has come: on its way to the store, or stored. */
-export type MessageDelivery = 'sending' | 'sent';
-
-/** An own message shown before the store has it. */
-export type PendingDMMessage = DMChatMessageRecord & { delivery: MessageDelivery };
 
 export interface DMRoomParams {
   id?: string;
@@ -65,11 +60,8 @@ export class DMRoomModel {
   notFound = false;
   /** The last send or answer failed; the typed text stays. */
   failure: string | null = null;
-  /** Own messages on their way, newest first: shown at once, until the stored copy arrives. */
-  pendingMessages: PendingDMMessage[] = [];
-  /** Stored own messages sent from this room, marked sent. */
-  readonly deliveredIds = observable.set<string>();
-  private pendingCount = 0;
+  /** Own messages on their way: shown at once, until the stored copy arrives. */
+  private readonly outbox = new DMOutbox();
 
   membership: DMChatMemberRecord | null = null;
   readonly messageIdSet = new Set<string>();
@@ -101,7 +93,6 @@ export class DMRoomModel {
       isChatRequestDeclined: observable,
       notFound: observable,
       failure: observable,
-      pendingMessages: observableRef,
       shownMessages: computed,
       handleTextInputOnChange: action,
       takeHistory: action,
@@ -139,13 +130,13 @@ export class DMRoomModel {
 
   /** What the room lists, newest first: the messages on their way, then the stored ones. */
   get shownMessages(): DMChatMessageRecord[] {
-    return this.pendingMessages.length > 0 ? [...this.pendingMessages, ...this.messages] : this.messages;
+    const pending = this.outbox.pending;
+    return pending.length > 0 ? [...pending, ...this.messages] : this.messages;
   }
 
   /** How far an own message has come: on its way, or stored; nothing for others' messages. */
   deliveryOf(message: DMChatMessageRecord): MessageDelivery | undefined {
-    if ('delivery' in message) return (message as PendingDMMessage).delivery;
-    return this.deliveredIds.has(message.id) ? 'sent' : undefined;
+    return this.outbox.deliveryOf(message);
   }
 
   get showsInputBar(): boolean {
@@ -300,45 +291,7 @@ export class DMRoomModel {
     const upgraded = this.messages.map((m) => (secondsOf(m.created_at) === undefined && stamped.has(m.id) ? stamped.get(m.id)! : m));
     const fresh = this._filterDuplicatedMessages(messages);
     this.messages = [...fresh, ...upgraded];
-    this.takeDelivered(fresh);
-  }
-
-  /** A stored own message takes the place of the oldest message on its way with the same text. */
-  private takeDelivered(fresh: DMChatMessageRecord[]): void {
-    if (this.pendingMessages.length === 0) return;
-    let pending = this.pendingMessages;
-    for (const message of [...fresh].reverse()) {
-      if (uidOfProfile(message.author) !== this.myUid) continue;
-      const index = pending.map((p) => p.content).lastIndexOf(message.content);
-      if (index < 0) continue;
-      pending = pending.filter((_, i) => i !== index);
-      this.deliveredIds.add(message.id);
-    }
-    this.pendingMessages = pending;
-  }
-
-  private showPending(content: string, author: UserProfile): PendingDMMessage {
-    this.pendingCount += 1;
-    const pending: PendingDMMessage = {
-      id: `pending-${this.pendingCount}`,
-      chat_group_id: this.chatGroup?.id ?? '',
-      author: author as DMChatMessageRecord['author'],
-      content,
-      created_at: null,
-      is_deleted: false,
-      delivery: 'sending',
-    };
-    runInAction(() => (this.pendingMessages = [pending, ...this.pendingMessages]));
-    return pending;
-  }
-
-  /** Stored: marked sent until its stored copy replaces it; failed: gone, as the text stays typed. */
-  private settlePending(pending: PendingDMMessage, stored: boolean): void {
-    runInAction(() => {
-      this.pendingMessages = stored
-        ? this.pendingMessages.map((p) => (p.id === pending.id ? { ...p, delivery: 'sent' } : p))
-        : this.pendingMessages.filter((p) => p.id !== pending.id);
-    });
+    this.outbox.takeDelivered(fresh, this.myUid);
   }
 
   /** Drops messages already shown; the others keep their order and join the id set. */
@@ -361,7 +314,7 @@ export class DMRoomModel {
     const text = this.content;
     const me = CurrentUserStore.userProfile;
     if (!text || this.isSending || !me) return;
-    const pending = this.showPending(text, me);
+    const pending = this.outbox.show(text, me, this.chatGroup?.id ?? '');
     let created = false;
     runInAction(() => {
       this.isSending = true;
@@ -378,7 +331,7 @@ export class DMRoomModel {
       const message = { chat_group_id: chat.id, author: me, content: text };
       await new Promise<void>((resolve) => setTimeout(resolve, created ? this.firstSendDelayMs : 0));
       const left = await this.corvane.sendDMMessage(CurrentUserStore.userProfile, chat, message);
-      this.settlePending(pending, true);
+      this.outbox.settle(pending, true);
       runInAction(() => {
         this.isSending = false;
         this.content = '';
@@ -392,7 +345,7 @@ export class DMRoomModel {
       });
     } catch (error) {
       log('send')(error);
-      this.settlePending(pending, false);
+      this.outbox.settle(pending, false);
       // A refusal for the allowance was decided on the backend's own state: it is the allowance.
       const closed = error instanceof DMRequestClosedError;
       runInAction(() => {

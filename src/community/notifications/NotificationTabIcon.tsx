@@ -86,7 +86,7 @@ const WithCorvaneIcon = withServices(NotificationTabIconView);
 
 /** The icon as the tab bar draws it: the data-access class and the tabs' navigation injected. */
 export function NotificationTabIcon(props: { icon: string; size: number; color: string }) {
-  const navigation = useNavigation() as unknown as FocusSource;
+  const navigation: FocusSource = useNavigation();
   return <WithCorvaneIcon {...props} navigation={navigation} />;
 }
 

@@ -301,10 +301,7 @@ export class FollowingScreenView extends Component<FollowingScreenProps, Followi
   }
 }
 
-export const FollowingScreen = withServices(observer(FollowingScreenView) as never) as unknown as React.ComponentType<{
-  navigation: unknown;
-  route: unknown;
-}>;
+export const FollowingScreen = withServices(observer(FollowingScreenView));
 
 export default FollowingScreen;
 

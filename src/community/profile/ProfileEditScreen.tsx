@@ -1,16 +1,16 @@
 import { when } from 'mobx';
 import { observer } from 'mobx-react';
-import React, { Component } from 'react';
+import React, { Component, useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { connect } from 'react-redux';
 
 import { updateUserProfile } from '@/app/auth/authActions';
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
+import { useAppDispatch } from '@/app/store/hooks';
 import { logEvent, logScreenOpened } from '@/components/analytics';
 import { Avatar, Glyph, IconButton, Touchable } from '@/components/controls';
 import { FormPicker, FormTextInput } from '@/components/forms';
 import { Lifetime } from '@/components/lifetime/Lifetime';
-import { withServices } from '@/components/services/Services';
+import { useServices } from '@/components/services/Services';
 import { COLORS, ERROR_TEXT, Fonts, READABLE_BRAND } from '@/components/theme';
 import type { API } from '@/services/api/API';
 import { CacheKeys } from '@/services/Constants';
@@ -398,17 +398,13 @@ export class ProfileEditScreenView extends Component<ProfileEditScreenProps, Pro
 
 const ProfileEditObserver = observer(ProfileEditScreenView);
 
-const mapDispatchToProps = (dispatch: (action: ReturnType<typeof updateUserProfile>) => void) => ({
-  onProfileSaved: (profile: UserProfile | null) => dispatch(updateUserProfile(profile)),
-});
-
 /** The edit screen with the REST client, the data-access class and the store of state. */
-export const ProfileEditScreen = withServices(
-  connect(null, mapDispatchToProps)(ProfileEditObserver as never) as never,
-) as unknown as React.ComponentType<{
-  navigation: unknown;
-  route: unknown;
-}>;
+export function ProfileEditScreen(props: Pick<ProfileEditScreenProps, 'navigation'>) {
+  const { api, corvane } = useServices();
+  const dispatch = useAppDispatch();
+  const onProfileSaved = useCallback((profile: UserProfile | null) => dispatch(updateUserProfile(profile)), [dispatch]);
+  return <ProfileEditObserver {...props} api={api} corvane={corvane} onProfileSaved={onProfileSaved} />;
+}
 
 export default ProfileEditScreen;
 

@@ -1,15 +1,14 @@
 import { observer } from 'mobx-react';
 import React, { Component } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { connect } from 'react-redux';
 
 import { onEachFocus } from '@/app/navigation/focus';
 import { navigateTo } from '@/app/navigation/navigation';
-import type { RootState } from '@/app/store/rootReducer';
+import { useAppSelector } from '@/app/store/hooks';
 import { logEvent, logScreenOpened } from '@/components/analytics';
 import { Lifetime } from '@/components/lifetime/Lifetime';
 import { ConnectedPushNotificationRequestPopup, type PushNotificationRequestPopup } from '@/components/push';
-import { withServices } from '@/components/services/Services';
+import { useServices } from '@/components/services/Services';
 import { BottomSheet } from '@/components/sheet';
 import { COLORS } from '@/components/theme';
 import type { UserProfile } from '@/services/records/profile';
@@ -429,17 +428,14 @@ export class ProfileScreenView extends Component<ProfileScreenProps, ProfileScre
 
 const ProfileScreenObserver = observer(ProfileScreenView);
 
-function mapStateToProps(state: RootState) {
-  return { my_id: state.auth.uid, my_profile: state.auth.profile, signInWithHarbexError: state.auth.signInWithHarbexError };
-}
-
 /** The profile screen with the data-access class and the signed-in user from the store of state. */
-export const ProfileScreen = withServices(
-  connect(mapStateToProps)(ProfileScreenObserver as never) as never,
-) as unknown as React.ComponentType<{
-  navigation: unknown;
-  route: unknown;
-}>;
+export function ProfileScreen(props: Pick<ProfileScreenProps, 'navigation' | 'route'>) {
+  const { corvane } = useServices();
+  const myId = useAppSelector((state) => state.auth.uid);
+  const myProfile = useAppSelector((state) => state.auth.profile);
+  const signInError = useAppSelector((state) => state.auth.signInWithHarbexError);
+  return <ProfileScreenObserver {...props} corvane={corvane} my_id={myId} my_profile={myProfile} signInWithHarbexError={signInError} />;
+}
 
 export default ProfileScreen;
 

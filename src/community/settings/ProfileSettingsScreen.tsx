@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react';
 import React, { Component } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { connect } from 'react-redux';
 
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import type { StoreAction } from '@/app/store/actionTypes';
+import { useAppDispatch } from '@/app/store/hooks';
 import { logEvent } from '@/components/analytics';
 import { Glyph, Touchable } from '@/components/controls';
-import { withServices } from '@/components/services/Services';
+import { useServices } from '@/components/services/Services';
 import { showAlert } from '@/platform/alerts';
 import { analytics } from '@/platform/analytics';
 import { openLink } from '@/platform/links';
@@ -190,9 +190,12 @@ export const ProfileSettingsScreenView = observer(
   },
 );
 
-const mapDispatchToProps = (dispatch: (action: StoreAction) => unknown) => ({ dispatch });
-
-export const ProfileSettingsScreen = connect(null, mapDispatchToProps)(withServices(ProfileSettingsScreenView));
+/** The settings with the data-access class and the store's dispatch. */
+export function ProfileSettingsScreen(props: Pick<ProfileSettingsScreenProps, 'navigation'>) {
+  const { corvane } = useServices();
+  const dispatch = useAppDispatch();
+  return <ProfileSettingsScreenView {...props} corvane={corvane} dispatch={dispatch} />;
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.BG },

@@ -1,6 +1,5 @@
-import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react';
-import React, { Component, useContext } from 'react';
+import React, { Component } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -136,12 +135,8 @@ export class WorkshopScreenView extends Component<WorkshopScreenProps> {
   }
 }
 
-const ObservedWorkshop = observer(WorkshopScreenView);
-
-export function WorkshopScreen(props: Partial<WorkshopScreenProps>) {
-  const screenNavigation = useContext(NavigationContext) as unknown as WorkshopScreenProps['navigation'];
-  return <ObservedWorkshop navigation={props.navigation ?? screenNavigation} route={props.route} />;
-}
+/** The workshop page the stack draws, with the card's navigation and the workshop in its params. */
+export const WorkshopScreen = observer(WorkshopScreenView);
 
 export default WorkshopScreen;
 

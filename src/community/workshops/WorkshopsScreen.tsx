@@ -1,6 +1,5 @@
-import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react';
-import React, { Component, useContext } from 'react';
+import React, { Component } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
@@ -126,10 +125,9 @@ export class WorkshopsScreenView extends Component<WorkshopsScreenProps, Worksho
 const ObservedWorkshops = observer(WorkshopsScreenView);
 
 /** The list with the screen's navigation and the shared data-access instance. */
-export function WorkshopsScreen(props: { navigation?: WorkshopsNavigation }) {
+export function WorkshopsScreen(props: { navigation: WorkshopsNavigation }) {
   const corvane = useServices().corvane;
-  const screenNavigation = useContext(NavigationContext) as unknown as WorkshopsNavigation;
-  return <ObservedWorkshops navigation={props.navigation ?? screenNavigation} corvane={corvane} />;
+  return <ObservedWorkshops navigation={props.navigation} corvane={corvane} />;
 }
 
 export default WorkshopsScreen;

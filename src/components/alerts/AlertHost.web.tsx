@@ -29,7 +29,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
 
   useEffect(() => {
     // Focus moves into the dialog so that a keyboard or screen reader starts at its buttons.
-    (first.current as unknown as HTMLElement | null)?.focus?.();
+    first.current?.focus();
   }, []);
   // The modal reports Escape as a request to close.
   const onRequestClose = () => {

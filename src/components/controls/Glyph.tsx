@@ -1,5 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import React, { type ComponentType } from 'react';
+import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { DECORATIVE } from '@/platform/decorative';
@@ -22,16 +22,8 @@ export interface GlyphProps {
 type GlyphSetName = keyof typeof glyphMap;
 const glyphs = glyphMap as Record<GlyphSetName, Record<string, number>>;
 
-interface IconProps {
-  name: string;
-  size?: number;
-  color?: string;
-  style?: StyleProp<TextStyle>;
-  testID?: string;
-}
-type IconSet = ComponentType<IconProps>;
-const iconSet = (set: GlyphSetName, family: string, font: number): IconSet =>
-  createIconSet(glyphs[set], family, font) as unknown as IconSet;
+type IconSet = ReturnType<typeof createIconSet<string, string>>;
+const iconSet = (set: GlyphSetName, family: string, font: number): IconSet => createIconSet(glyphs[set], family, font);
 
 const FA5Solid = iconSet('fa5Solid', 'FenloGlyphsSolid', require('@/assets/fonts/glyphs-fa5Solid.ttf'));
 const FA5Regular = iconSet('fa5Regular', 'FenloGlyphsRegular', require('@/assets/fonts/glyphs-fa5Regular.ttf'));
@@ -61,5 +53,5 @@ export function Glyph({ name, size = 18, color, solid, set, style, testID }: Gly
   }
   // A glyph is drawn from a private-use character: a screen reader would read that, so the
   // control around it carries the name.
-  return React.createElement(face, { name, size, color, style, testID, ...DECORATIVE } as IconProps);
+  return React.createElement(face, { name, size, color, style, testID, ...DECORATIVE });
 }

@@ -72,7 +72,8 @@ export class AspectImage extends PureComponent<AspectImageProps, AspectImageStat
   }
 
   setNativeProps(props: object): void {
-    (this.outer as unknown as { setNativeProps?: (p: object) => void })?.setNativeProps?.(props);
+    // The web's views have no setNativeProps, whatever the types say.
+    this.outer?.setNativeProps?.(props);
   }
 
   _onLayout = (event: LayoutChangeEvent): void => {

@@ -15,6 +15,15 @@ export function isInViewport(boxTop: number, boxHeight: number, top: number, hei
   return boxTop < top + height && boxTop + Math.max(boxHeight, 1) > top;
 }
 
+interface MeasurableInWindow {
+  measureInWindow(box: (x: number, y: number, width: number, height: number) => void): void;
+}
+
+/** Whether a drawn node tells its box in window coordinates (a scroll view's types leave it out; test renderers' nodes lack it). */
+function measurable(node: unknown): node is MeasurableInWindow {
+  return typeof node === 'object' && node !== null && 'measureInWindow' in node && typeof node.measureInWindow === 'function';
+}
+
 interface TrackedView {
   check(top: number, height: number): void;
 }
@@ -34,6 +43,11 @@ export class ViewportTracker extends Component<ScrollViewProps & { children?: Re
   private ref: ScrollView | null = null;
   private visibleBand: { top: number; height: number } | undefined;
 
+  /** The scroll view drawn, for a screen that scrolls it (back to the top on a tab press). */
+  get scrollView(): ScrollView | null {
+    return this.ref;
+  }
+
   private registry: ViewportRegistry = {
     register: (view) => {
       this.views.add(view);
@@ -46,8 +60,8 @@ export class ViewportTracker extends Component<ScrollViewProps & { children?: Re
   };
 
   private measure = (): void => {
-    const node = this.ref as unknown as { measureInWindow?: (cb: (x: number, y: number, w: number, h: number) => void) => void };
-    if (!node?.measureInWindow) {
+    const node = this.ref;
+    if (!measurable(node)) {
       this.update({ top: 0, height: Dimensions.get('window').height });
       return;
     }
@@ -113,8 +127,8 @@ export class ViewportAware extends Component<ViewportAwareProps> {
   }
 
   private check(top: number, height: number): void {
-    const node = this.ref as unknown as { measureInWindow?: (cb: (x: number, y: number, w: number, h: number) => void) => void };
-    if (!node?.measureInWindow) return;
+    const node = this.ref;
+    if (!measurable(node)) return;
     node.measureInWindow((_x, y, _w, h) => this.setInView(isInViewport(y, h, top, height)));
   }
 

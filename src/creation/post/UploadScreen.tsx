@@ -11,7 +11,7 @@ import { withServices } from '@/components/services/Services';
 import { BottomSheet } from '@/components/sheet';
 import { showAlert } from '@/platform/alerts';
 import { POST_STATUS, REVIEW_CODE } from '@/services/Constants';
-import type { Post } from '@/services/records/post';
+import type { Post, PostWrite } from '@/services/records/post';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { retryWithBackoff } from '@/services/utils/retry';
@@ -239,7 +239,7 @@ export class UploadScreenView extends Component<UploadScreenProps, UploadFormSta
     try {
       if (isEditing && post.id) {
         const { id, ...stored } = post;
-        const written = { ...stored, shopping_link: lowerHttp(post.shopping_link), keywords } as unknown as Post;
+        const written: PostWrite = { ...stored, shopping_link: lowerHttp(post.shopping_link), keywords };
         const savedId = await this.props.corvane.updatePost(written, id, publish);
         if (!savedId) {
           // Nothing was written: the post is gone, so no success is claimed.
@@ -252,13 +252,13 @@ export class UploadScreenView extends Component<UploadScreenProps, UploadFormSta
           cancelable: false,
         });
       } else {
-        const written = {
+        // The review status is the service's to decide; the form's is not written.
+        const written: PostWrite = {
           ...post,
           author_id: signedInUid(),
           keywords,
-          review_status: { code: canThisCreatorSkipReview() ? REVIEW_CODE.PASSED : REVIEW_CODE.IN_REVIEW, reject_reason: '' },
           locale: CurrentUserStore.userProfile?.locale ?? '',
-        } as unknown as Post;
+        };
         const savedId = await this.props.corvane.updatePost(written, null, publish);
         if (!savedId) throw new Error('The post was not written');
         this.endSaving();

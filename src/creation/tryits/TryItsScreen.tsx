@@ -161,8 +161,8 @@ export const TryItsScreenView = observer(
       return (
         <ViewportTracker
           testID="tryits-gallery"
-          ref={(ref) => {
-            const scroll = (ref as unknown as { ref?: TryItsScreenView['scroll'] } | null)?.ref ?? null;
+          ref={(tracker) => {
+            const scroll = tracker?.scrollView ?? null;
             this.scroll = scroll;
             if (scroll) GlobalDataStore.setTryItsScrollViewRef(scroll);
           }}

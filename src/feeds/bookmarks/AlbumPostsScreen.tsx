@@ -19,10 +19,9 @@ import { showAlert } from '@/platform/alerts';
 import { shareLink } from '@/platform/video';
 import { getConfig } from '@/services/config/AppConfig';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
-import type { Post } from '@/services/records/post';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { ToggleQueue } from '@/services/toggles/ToggleQueue';
-import { PostCard } from '@/shared/cards/PostCard';
+import { isCardPost, PostCard } from '@/shared/cards/PostCard';
 import { Fonts, Theme } from '@/theme';
 
 import { DeleteAlbumSheet } from './DeleteAlbumSheet';
@@ -328,12 +327,12 @@ export class AlbumPostsScreenView extends Component<ViewProps, ScreenState> {
           <ViewportTracker testID="album-posts">
             <Text> </Text>
             <ColumnGrid columns={COLUMNS}>
-              {shown.map((post) => (
+              {shown.filter(isCardPost).map((post) => (
                 <PostCard
                   key={post.id}
-                  {...(post as unknown as Post & { id: string })}
+                  {...post}
                   showCreator
-                  bookmarkPosts={shown as unknown as Post[]}
+                  bookmarkPosts={shown}
                   fromCategory={
                     typeof (post as { category?: unknown }).category === 'string' ? (post as { category: string }).category : false
                   }

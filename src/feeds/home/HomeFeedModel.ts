@@ -175,10 +175,10 @@ export class HomeFeedModel extends PagedModel {
   async getRecommendPosts(reset: boolean, refresh: boolean = false, generation: number = this.currentGeneration): Promise<void> {
     const { selectedCategoryId, posts, isRefreshing } = this;
     const pager = this.deps.pager();
-    const page = (await this.runPager(async () => {
+    const page = await this.runPager(async () => {
       if (isRefreshing || reset) pager.changeCategory(selectedCategoryId);
       return pager.getRecPosts(this.uid, selectedCategoryId, refresh);
-    })) as FeedPost[];
+    });
     this.deps.onRecPage?.();
     if (!this.isCurrent(generation)) return;
     const trimmed = pager.truncate_posts(posts, page);
@@ -218,13 +218,7 @@ export class HomeFeedModel extends PagedModel {
       },
       ([fresh, watched, cursors]) => {
         const pager = this.deps.pager();
-        const { candidates, heldBack } = fallbackCandidates<FeedPost>(
-          fresh as unknown as FeedPost[],
-          watched as unknown as FeedPost[],
-          watchedPosts,
-          pager.clientLoadedPostIds,
-          shuffle,
-        );
+        const { candidates, heldBack } = fallbackCandidates<FeedPost>(fresh, watched, watchedPosts, pager.clientLoadedPostIds, shuffle);
         const trimmed = pager.truncate_posts(posts, candidates);
         pager.updateClientLoaded(trimmed);
         console.info('Loaded posts from client server.');
@@ -252,9 +246,9 @@ export class HomeFeedModel extends PagedModel {
       const api = this.deps.api();
       const corvane = this.deps.corvane();
       if (GlobalDataStore.isExperimentActive(Experiments.ENABLE_REC_V2)) {
-        list = api ? ((await api.getRecV2SubcategoryPosts(this.uid, subcategoryId)) as FeedPost[]) : [];
+        list = api ? await api.getRecV2SubcategoryPosts(this.uid, subcategoryId) : [];
       } else if (corvane) {
-        list = (await corvane.getPostsBySubcategory(subcategoryId, this.deps.profile() ?? null)) as unknown as FeedPost[];
+        list = await corvane.getPostsBySubcategory(subcategoryId, this.deps.profile() ?? null);
       }
     } catch (error) {
       console.error('HomeFeedModel subcategory load failed: ', error);

@@ -1,10 +1,9 @@
 import type { CurationCardData } from '@/services/records/rest';
 
-/** What the home list reads of a post; cards get every field. */
+/** What the home list reads of a post (a stored one or a recommended one); cards get every field. */
 export interface FeedPost {
   id: string;
   author_id?: string;
-  [field: string]: unknown;
 }
 
 export const CHALLENGE_CARD = 'challenge_card';

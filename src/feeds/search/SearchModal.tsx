@@ -10,10 +10,9 @@ import { ColumnGrid, GRID_MAX_WIDTH, gridColumnsFor, ViewportTracker } from '@/c
 import { useServices } from '@/components/services/Services';
 import type { API } from '@/services/api/API';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
-import type { Post } from '@/services/records/post';
 import { AppStorage } from '@/services/storage/AppStorage';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
-import { PostCard } from '@/shared/cards/PostCard';
+import { isCardPost, PostCard } from '@/shared/cards/PostCard';
 import { Fonts, Theme } from '@/theme';
 
 import { CategoryTabs } from './CategoryTabs';
@@ -228,12 +227,9 @@ export class SearchModalView extends Component<SearchModalProps> {
           <View style={styles.divider} />
           {tab !== 'Accounts' ? (
             <ColumnGrid columns={COLUMNS}>
-              {model.posts.map((post) => {
-                const card = post as unknown as Post & { id: string };
-                return (
-                  <PostCard key={post.id} {...card} showCreator fromSearch={typeof post.category === 'string' ? post.category : false} />
-                );
-              })}
+              {model.posts.filter(isCardPost).map((post) => (
+                <PostCard key={post.id} {...post} showCreator fromSearch={typeof post.category === 'string' ? post.category : false} />
+              ))}
             </ColumnGrid>
           ) : null}
         </ViewportTracker>

@@ -1,11 +1,13 @@
 import type React from 'react';
 
 import type { Dispatcher } from '@/app/navigation/navigation';
+import type { DropDownAlert } from '@/components/alerts/DropDownAlert';
+import type { PushNotificationRequestPopup } from '@/components/push/PushNotificationRequestPopup';
 import type { ReviewPrompt } from '@/components/review/ReviewPrompt';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 
 import type { Candidate } from './feedGrowth';
-import type { PlayerItemProps } from './feedParts';
+import type { PlayerItemProps, TryItsPanelHandle } from './feedParts';
 import type { VideoScreenParams } from './params';
 
 /** What the feed needs of its card's navigation. */
@@ -38,4 +40,16 @@ export type SheetName = 'commentSheet' | 'descriptionSheet' | 'tryItsSheet' | 'r
 export interface SheetHandle {
   open(): void;
   close(): void;
+}
+
+/** What the feed's sheets call back on the screen that keeps their instances. */
+export interface VideoSheetsHost {
+  readonly commentSheet: SheetHandle | undefined;
+  readonly tryItsSheet: SheetHandle | undefined;
+  readonly pushNotificationRequestPopup: PushNotificationRequestPopup | undefined;
+  readonly dropDownAlertRef: DropDownAlert | null;
+  onSheetClosed(): void;
+  setSheet(name: SheetName, sheet: SheetHandle | undefined): void;
+  onTryItsPanel(panel: TryItsPanelHandle | undefined): void;
+  closePostFlagSheet(): void;
 }

@@ -4,7 +4,7 @@ import { BottomSheet } from '@/components/sheet/BottomSheet';
 
 import { BookmarkSheet, CommentsSheet, PostDescriptionSheet, PostFlagSheet, TryItsPanel } from './feedParts';
 import { routeSheetRequest, type VideoScreenParams } from './params';
-import type { VideoScreenNavigation, VideoScreenView } from './VideoScreen';
+import type { VideoScreenNavigation, VideoSheetsHost } from './VideoScreen.types';
 
 /** Pages of the bookmark sheet. */
 export const CHOOSE_ALBUM = 0;
@@ -12,7 +12,7 @@ export const MAKE_NEW_ALBUM = 1;
 
 interface VideoSheetsProps {
   /** The screen: it keeps the sheets' instances and is the parent the sheet contents call back. */
-  host: VideoScreenView;
+  host: VideoSheetsHost;
   navigation: VideoScreenNavigation;
   params: VideoScreenParams;
   /** The active page's post. */

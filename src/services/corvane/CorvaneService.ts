@@ -19,6 +19,7 @@ import { profiles } from './areas/profiles';
 import { reference } from './areas/reference';
 import { tryits } from './areas/tryits';
 import { backendServices } from './backendApp';
+import type { CorvaneCore, CorvaneOperations } from './types';
 
 // Record areas in the order of the class's operations; each lives in its own module under areas/.
 const areas = [
@@ -38,26 +39,11 @@ const areas = [
   directChats,
 ] as const;
 
-type Areas = typeof profiles &
-  typeof follows &
-  typeof posts &
-  typeof feeds &
-  typeof likes &
-  typeof tryits &
-  typeof reference &
-  typeof logs &
-  typeof notifications &
-  typeof comments &
-  typeof flags &
-  typeof albums &
-  typeof groupChats &
-  typeof directChats;
-
 /**
  * The data-access class over the hosted backend. Every instance shares the one backend app;
  * the operations come from the record areas.
  */
-export class CorvaneService {
+export class CorvaneService implements CorvaneCore {
   readonly auth: Auth;
   readonly db: Firestore;
   readonly storage: FirebaseStorage;
@@ -76,7 +62,7 @@ export class CorvaneService {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface CorvaneService extends Areas {}
+export interface CorvaneService extends CorvaneOperations {}
 
 for (const area of areas) Object.assign(CorvaneService.prototype, area);
 

@@ -1,8 +1,9 @@
-import * as ImageManipulator from 'expo-image-manipulator';
+import { SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import { Linking, Platform } from 'react-native';
 
 import { showAlert } from '@/platform/alerts';
+import { pictureEditor } from '@/platform/imageManipulator';
 
 export type PermissionStatus = 'granted' | 'denied' | 'blocked' | 'unavailable';
 
@@ -123,20 +124,15 @@ export async function pickVideoFromLibrary(allowsEditing: boolean): Promise<Pick
   return asset?.uri ? { ...asset } : undefined;
 }
 
-// The module's web typings declare the class where the instance is exported.
-function manipulator(): { manipulate(uri: string): ImageManipulator.ImageManipulatorContext } {
-  return ImageManipulator.ImageManipulator as unknown as { manipulate(uri: string): ImageManipulator.ImageManipulatorContext };
-}
-
 /** The picture scaled down to fit within 512 × 512 (never up), as a JPEG of quality 100. */
 async function scaleDown(asset: ImagePicker.ImagePickerAsset): Promise<{ uri: string; width: number; height: number }> {
-  const context = manipulator().manipulate(asset.uri);
+  const context = pictureEditor().manipulate(asset.uri);
   const { width, height } = asset;
   if (width > MAX_PICTURE_SIDE || height > MAX_PICTURE_SIDE) {
     context.resize(width >= height ? { width: MAX_PICTURE_SIDE } : { height: MAX_PICTURE_SIDE });
   }
   const image = await context.renderAsync();
-  const saved = await image.saveAsync({ format: ImageManipulator.SaveFormat.JPEG, compress: 1 });
+  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 1 });
   return { uri: saved.uri, width: saved.width, height: saved.height };
 }
 

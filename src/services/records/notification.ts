@@ -1,6 +1,6 @@
 import type { DocumentSnapshot } from 'firebase/firestore';
 
-import { publicProfileCopy, type UserProfile } from './profile';
+import { publicProfileFields, type UserProfile } from './profile';
 
 /** Notification type numbers, shared with the notifications screen. */
 export const NotificationTypes = {
@@ -66,7 +66,8 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 export function publicPayload(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(publicPayload);
   if (!isPlainObject(value)) return value;
-  if (isPlainObject(value.authUser)) return withoutUndefined(publicProfileCopy(value as unknown as UserProfile));
+  const { authUser } = value;
+  if (isPlainObject(authUser)) return withoutUndefined(publicProfileFields({ ...value, authUser }));
   const out: Record<string, unknown> = {};
   for (const [key, inner] of Object.entries(value)) out[key] = publicPayload(inner);
   return out;

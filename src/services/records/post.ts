@@ -72,6 +72,13 @@ export interface Post {
   is_first_video?: boolean;
 }
 
+/**
+ * What the author's form writes of a post (keywords as a list, or as text the write splits); the
+ * backend and the service keep the rest (stats, review, times).
+ */
+export type PostWrite = Pick<Post, 'author_id' | 'shopping_link' | 'is_draft' | 'is_exclusive_content' | 'video'> &
+  Partial<Pick<Post, 'category' | 'subcategory' | 'locale'>> & { keywords: string[] | string };
+
 /** A post as reads hand it on; a post that does not exist is a record holding only `id`. */
 export type PostRecord = WithId<Post> | { id: string };
 

@@ -111,8 +111,19 @@ export interface NewProfileBase {
   isVerified: boolean;
 }
 
+/** What the public copies read of an identity; a copy stored by an older version may lack some. */
+type IdentitySource = { readonly [K in keyof PublicAuthUser]?: unknown };
+
+/** The identity copy of `A`: a missing name or picture stored empty. */
+type IdentityCopy<A extends IdentitySource> = {
+  type: A['type'];
+  uid: A['uid'];
+  name: NonNullable<A['name']> | '';
+  avatarUrl: NonNullable<A['avatarUrl']> | '';
+};
+
 /** The identity as the public profile document stores it. */
-export function publicAuthUser(authUser: PublicAuthUser): PublicAuthUser {
+export function publicAuthUser<A extends IdentitySource>(authUser: A): IdentityCopy<A> {
   return { type: authUser.type, uid: authUser.uid, name: authUser.name ?? '', avatarUrl: authUser.avatarUrl ?? '' };
 }
 
@@ -122,6 +133,11 @@ export function publicAuthUser(authUser: PublicAuthUser): PublicAuthUser {
  * out, and so are an `id` and fields without a value, which the store would refuse.
  */
 export function publicProfileCopy(profile: UserProfile): PublicUserProfile {
+  return publicProfileFields(profile) as PublicUserProfile;
+}
+
+/** The fields of that copy, from a profile or from a map holding a copy of one (a notice's payload). */
+export function publicProfileFields(profile: object & { authUser: IdentitySource }): Record<string, unknown> {
   const copy: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(profile)) {
     if (value === undefined || key === 'id' || key === 'authUser') continue;
@@ -130,7 +146,7 @@ export function publicProfileCopy(profile: UserProfile): PublicUserProfile {
     copy[key] = value;
   }
   copy.authUser = publicAuthUser(profile.authUser);
-  return copy as PublicUserProfile;
+  return copy;
 }
 
 /** A comment's author copy: the public copy with the shadow ban, which comment lists read. */

@@ -11,8 +11,8 @@ import {
 } from 'firebase/firestore';
 
 import { FEATURE_ROW_LAST_LIKED, MY_LIKED_TAB, REVIEW_CODE } from '@/services/Constants';
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { notificationsCol, postLikeRef, postRef, requireId } from '@/services/corvane/records';
+import type { Corvane } from '@/services/corvane/types';
 import type { FlaggedIdMap, Page, PageCursor, PostListKind, WatchedMap } from '@/services/records/feed';
 import { isStoredPost, type Post, type PostRecord, type WithId } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
@@ -37,7 +37,7 @@ function textField(document: QueryDocumentSnapshot, field: string): string | und
 }
 
 /** The document a cursor names, by list kind. */
-function anchorOf(corvane: CorvaneService, kind: PostListKind, cursor: PageCursor): DocumentReference<unknown> {
+function anchorOf(corvane: Corvane, kind: PostListKind, cursor: PageCursor): DocumentReference<unknown> {
   // Cursors come back from the device store and from screens: never let one reach another path.
   if (isLikeKind(kind)) return postLikeRef(corvane.db, requireId(cursor.userId, 'page cursor'), requireId(cursor.postId, 'page cursor'));
   if (kind === 'followed') {
@@ -65,7 +65,7 @@ function cursorOf(kind: PostListKind, document: QueryDocumentSnapshot, profile: 
 }
 
 /** The posts behind likes or new-post notices, read by id (cached) all at once, in order; missing ones dropped. */
-async function resolvePosts(corvane: CorvaneService, ids: (string | undefined)[]): Promise<WithId<Post>[]> {
+async function resolvePosts(corvane: Corvane, ids: (string | undefined)[]): Promise<WithId<Post>[]> {
   const posts = await Promise.all(
     ids.map((id) => (isDocumentId(id) ? corvane.getPostById(id, true) : Promise.resolve<PostRecord | null>(null))),
   );
@@ -80,7 +80,7 @@ async function resolvePosts(corvane: CorvaneService, ids: (string | undefined)[]
  * current posts they point at, so a post deleted since never comes back from a stale copy.
  */
 export async function getPaginatedPosts(
-  corvane: CorvaneService,
+  corvane: Corvane,
   profile: UserProfile | null,
   query: Query,
   cursor: PageCursor | null | undefined,

@@ -1,6 +1,6 @@
 import type { User } from 'firebase/auth';
 
-import type { CorvaneService } from '@/services/corvane/CorvaneService';
+import type { Corvane } from '@/services/corvane/types';
 import { push } from '@/services/push/messaging';
 import type { AuthUser, NewProfileBase, UserProfile } from '@/services/records/profile';
 
@@ -35,7 +35,7 @@ export function authUserToUserProfile(authUser: AuthUser): NewProfileBase {
 type AccountHolder = Pick<UserProfile, 'authUser'>;
 
 /** Writes the device's push token into the account and `tolvu_tokens`; ends silently without a token. */
-export async function syncPushTokenWithAccount(corvane: CorvaneService, profile: AccountHolder): Promise<void> {
+export async function syncPushTokenWithAccount(corvane: Corvane, profile: AccountHolder): Promise<void> {
   let token: string | null;
   try {
     token = await push.getToken();
@@ -56,7 +56,7 @@ export async function syncPushTokenWithAccount(corvane: CorvaneService, profile:
  * the followings were read. Resolves when the last subscription has been tried.
  */
 export async function subscribeToFollowedTopics(
-  corvane: CorvaneService,
+  corvane: Corvane,
   profile: AccountHolder,
   spacingMs: number = TOPIC_SUBSCRIPTION_SPACING_MS,
 ): Promise<void> {
@@ -88,7 +88,7 @@ export async function subscribeToFollowedTopics(
 }
 
 export interface LoginSuccess {
-  corvane: CorvaneService;
+  corvane: Corvane;
   authUser: AuthUser;
   allowEmailCommunications?: boolean;
   allowMarketingCommunications?: boolean;

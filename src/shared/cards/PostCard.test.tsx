@@ -5,7 +5,7 @@ import { setAnalyticsSink, type AnalyticsParams } from '@/components/analytics';
 import type { UserProfile } from '@/services/records/profile';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { PostCardView, type CardNavigation, type PostCardProps } from './PostCard';
+import { isCardPost, PostCardView, type CardNavigation, type PostCardProps } from './PostCard';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
@@ -111,5 +111,17 @@ describe('PostCard', () => {
     const action = (navigation.dispatch as jest.Mock).mock.calls[0][0];
     expect(action.payload.params.authorId).toBeUndefined();
     expect(events[0]).toEqual(['home_post', { id: 'p1', title: 'Paint a fox', author: undefined }]);
+  });
+});
+
+describe('isCardPost', () => {
+  it.each([
+    ['a stored post', { id: 'p1', author_id: 'u1', video: { title: 'T' } }, true],
+    ['a post whose video map is empty', { id: 'p1', author_id: 'u1', video: {} }, true],
+    ['a record holding only its id (the post is gone)', { id: 'p1' }, false],
+    ['a post without its author', { id: 'p1', video: { title: 'T' } }, false],
+    ['a post whose video is not a map', { id: 'p1', author_id: 'u1', video: null }, false],
+  ])('%s', (_case, post, drawn) => {
+    expect(isCardPost(post)).toBe(drawn);
   });
 });

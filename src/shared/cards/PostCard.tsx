@@ -14,7 +14,7 @@ import { ViewportAware } from '@/components/grid/Viewport';
 import { translate } from '@/components/i18n';
 import { Lifetime } from '@/components/lifetime/Lifetime';
 import { COLORS, Fonts, READABLE_BRAND } from '@/components/theme';
-import type { Post, PostStats, PostVideo } from '@/services/records/post';
+import type { PostStats, PostVideo } from '@/services/records/post';
 import type { UserProfile } from '@/services/records/profile';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { corvaneThumbnailUrlToCDNURL, pictureSizeFor, videoURLToWebpURL } from '@/services/utils/cdn';
@@ -48,7 +48,8 @@ export interface PostCardProps {
   is_bookmark_page?: boolean;
   is_bookmarked?: boolean;
   parentRef?: BookmarkToggleTarget;
-  bookmarkPosts?: Post[];
+  /** The album's posts, handed on to the video feed. */
+  bookmarkPosts?: { id: string }[];
   navigation?: CardNavigation;
   /** Reads an author's profile; the app-wide memo by default. */
   getAuthor?: (uid: string) => Promise<UserProfile | null | undefined>;
@@ -59,6 +60,13 @@ interface PostCardState {
   shouldLoadThumbnail: boolean;
   /** The card's width in points once laid out; the picture's size follows it. */
   drawnWidth: number;
+}
+
+/** Whether a post as a list holds it has what a card draws: its author and its video. */
+export function isCardPost<T extends { id: string; author_id?: unknown; video?: unknown }>(
+  post: T,
+): post is T & Pick<PostCardProps, 'author_id' | 'video'> {
+  return typeof post.author_id === 'string' && typeof post.video === 'object' && post.video !== null;
 }
 
 export function tryItText(count: number): string {

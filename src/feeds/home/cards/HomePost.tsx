@@ -13,10 +13,10 @@ import {
   type LayoutChangeEvent,
   type NativeEventSubscription,
 } from 'react-native';
-import { ReactReduxContext } from 'react-redux';
 
 import { navigateTo, pushRoute } from '@/app/navigation/navigation';
 import type { VideoScreenParams } from '@/app/navigation/routes';
+import { useAppStore } from '@/app/store/hooks';
 import { logEvent } from '@/components/analytics';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
@@ -37,7 +37,7 @@ import { pictureAddress, tryItText } from '@/shared/cards/PostCard';
 import { cardVideoAddress, FEED_TAP_DEBOUNCE_MS, leadingEdge, mediaAspectRatio, postWebLink } from './cardHelpers';
 import { markFirstCardDrawn } from './firstCardMark';
 import { styles } from './HomePost.styles';
-import type { CardStateStore, HomePostInjected, HomePostProps, HomePostState, HomeSheetRequest } from './HomePost.types';
+import type { HomePostInjected, HomePostProps, HomePostState, HomeSheetRequest } from './HomePost.types';
 import { CardControls, CardTopRow } from './HomePostControls';
 
 export const NO_TITLE = 'The post has no title';
@@ -422,8 +422,7 @@ export const HomePostView = observer(HomePostCard);
 export function HomePost(props: HomePostProps) {
   const navigation = useContext(NavigationContext);
   const corvane = useServices().corvane;
-  const redux = useContext(ReactReduxContext);
-  const store = redux?.store as unknown as CardStateStore | undefined;
+  const store = useAppStore();
   return <HomePostView {...props} navigation={navigation} corvane={corvane} store={store} />;
 }
 

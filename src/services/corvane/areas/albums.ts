@@ -27,8 +27,8 @@ import type { PostRecord } from '@/services/records/post';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import { requireDocumentId } from '@/services/utils/requireDocumentId';
 
-import type { CorvaneService } from '../CorvaneService';
 import { albumPostsCol, albumRef, albumsCol, allAlbumPosts, allAlbums, withId } from '../records';
+import type { Corvane } from '../types';
 
 // Curations older than this leave the cards.
 const CURATION_WINDOW_MS = 14 * 24 * 3600 * 1000;
@@ -84,7 +84,7 @@ export const queryCatalog: QueryCatalog = (db) => [
  * backend counts live bookmarks), so a repeated removal leaves it as it is. Answers whether the
  * bookmark was live.
  */
-async function removeAlbumPost(corvane: CorvaneService, uid: string, albumId: string, postId: string): Promise<boolean> {
+async function removeAlbumPost(corvane: Corvane, uid: string, albumId: string, postId: string): Promise<boolean> {
   const ref = doc(albumPostsOf(corvane.db, uid, albumId), postId);
   const wasLive = await runTransaction(corvane.db, async (tx) => {
     const entry = await tx.get(ref);
@@ -95,10 +95,10 @@ async function removeAlbumPost(corvane: CorvaneService, uid: string, albumId: st
   return wasLive;
 }
 
-/** Operations of this record area; each takes `this: CorvaneService` and states its return type. */
+/** Operations of this record area; each takes `this: Corvane` and states its return type. */
 export const albums = {
   /** Creates the album with its first post; resolves the new id once both stand. */
-  async addAlbum(this: CorvaneService, album: NewAlbum | null | undefined): Promise<string | undefined> {
+  async addAlbum(this: Corvane, album: NewAlbum | null | undefined): Promise<string | undefined> {
     if (!album) return undefined;
     const uid = requireDocumentId(album.uid, 'uid');
     const postId = requireDocumentId(album.post_id, 'post id');
@@ -121,7 +121,7 @@ export const albums = {
   },
 
   /** Saves what the owner may change of an album: its title, cover and visibility. */
-  async updateAlbum(this: CorvaneService, album: Partial<AlbumRecord> | null | undefined): Promise<void> {
+  async updateAlbum(this: Corvane, album: Partial<AlbumRecord> | null | undefined): Promise<void> {
     if (!album) return;
     const ref = albumRef(this.db, requireDocumentId(album.uid, 'uid'), requireDocumentId(album.album_id, 'album id'));
     const change: Record<string, unknown> = {};
@@ -130,7 +130,7 @@ export const albums = {
     await updateDoc(ref, change);
   },
 
-  async updateAlbumThumbnail(this: CorvaneService, uid: string, albumId: string, url: string): Promise<void> {
+  async updateAlbumThumbnail(this: Corvane, uid: string, albumId: string, url: string): Promise<void> {
     const ref = albumRef(this.db, requireDocumentId(uid, 'uid'), requireDocumentId(albumId, 'album id'));
     const album = await getDocFromServer(ref);
     if (!album.exists() || typeof url !== 'string') return;
@@ -138,7 +138,7 @@ export const albums = {
   },
 
   /** Marks every live post of the album removed (each lowering its counter), then the album deleted. */
-  async deleteAlbum(this: CorvaneService, albumId: string, uid: string): Promise<void> {
+  async deleteAlbum(this: Corvane, albumId: string, uid: string): Promise<void> {
     if (!albumId || !uid) return;
     requireDocumentId(albumId, 'album id');
     requireDocumentId(uid, 'uid');
@@ -152,7 +152,7 @@ export const albums = {
   },
 
   /** Takes the post out of the album; resolves the album's remaining posts and deletes an album left empty. */
-  async deleteAlbumPost(this: CorvaneService, albumId: string, uid: string, postId: string): Promise<PostRecord[] | undefined> {
+  async deleteAlbumPost(this: Corvane, albumId: string, uid: string, postId: string): Promise<PostRecord[] | undefined> {
     if (!albumId || !uid || !postId) return undefined;
     requireDocumentId(albumId, 'album id');
     requireDocumentId(uid, 'uid');
@@ -168,7 +168,7 @@ export const albums = {
    * was not live in the album already, so adding it twice counts it once.
    */
   async addAlbumPost(
-    this: CorvaneService,
+    this: Corvane,
     albumId: string,
     uid: string,
     albumPost: NewAlbumPost | null | undefined,
@@ -195,7 +195,7 @@ export const albums = {
     return becameLive;
   },
 
-  async getAlbums(this: CorvaneService, uid: string): Promise<AlbumRecord[]> {
+  async getAlbums(this: Corvane, uid: string): Promise<AlbumRecord[]> {
     const owner = requireDocumentId(uid, 'uid');
     // Another user may list only the public albums.
     const publicOnly = this.auth.currentUser?.uid !== owner;
@@ -203,7 +203,7 @@ export const albums = {
     return snapshot.docs.map((d) => withId(d.id, d.data()));
   },
 
-  async getAlbumPosts(this: CorvaneService, albumId: string, uid: string): Promise<PostRecord[]> {
+  async getAlbumPosts(this: Corvane, albumId: string, uid: string): Promise<PostRecord[]> {
     const snapshot = await getDocsFromServer(
       albumQueries.livePosts(this.db, requireDocumentId(uid, 'uid'), requireDocumentId(albumId, 'album id')),
     );
@@ -214,7 +214,7 @@ export const albums = {
     return list;
   },
 
-  async getCurationCards(this: CorvaneService): Promise<CurationCardData[]> {
+  async getCurationCards(this: Corvane): Promise<CurationCardData[]> {
     const bound = Math.floor((Date.now() - CURATION_WINDOW_MS) / 1000);
     const snapshot = await getDocsFromServer(albumQueries.curations(this.db));
     return snapshot.docs
@@ -228,7 +228,7 @@ export const albums = {
       }));
   },
 
-  async getBookmarkPost(this: CorvaneService, uid: string, postId: string): Promise<BookmarkStatus> {
+  async getBookmarkPost(this: Corvane, uid: string, postId: string): Promise<BookmarkStatus> {
     if (!uid || !postId) return { is_bookmarked: false, album_id: null };
     const snapshot = await getDocsFromServer(
       albumQueries.bookmarksOfPost(this.db, requireDocumentId(uid, 'uid'), requireDocumentId(postId, 'post id')),
@@ -236,4 +236,10 @@ export const albums = {
     const first = snapshot.docs[0];
     return first ? { is_bookmarked: true, album_id: first.data().album_id } : { is_bookmarked: false, album_id: null };
   },
-} satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;
+} satisfies Record<string, (this: Corvane, ...args: never[]) => unknown>;
+
+type AlbumsArea = typeof albums;
+
+declare module '../types' {
+  interface CorvaneOperations extends AlbumsArea {}
+}

@@ -39,8 +39,8 @@ import { parseMentionedHandles } from '@/services/utils/mentions';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import { requireDocumentId } from '@/services/utils/requireDocumentId';
 
-import type { CorvaneService } from '../CorvaneService';
 import { commentsCol, notificationsCol, tryItRef, uidOf, withId } from '../records';
+import type { Corvane } from '../types';
 
 export function commentsOf(db: Firestore, postId: string): CollectionReference<Comment> {
   return commentsCol(db, postId);
@@ -135,7 +135,7 @@ interface StoredComment {
  * backend counts the comment). None of it rejects: the comment is sent, and sending it again would
  * post it twice.
  */
-export async function afterCommentStored(corvane: CorvaneService, stored: StoredComment): Promise<void> {
+export async function afterCommentStored(corvane: Corvane, stored: StoredComment): Promise<void> {
   const { profile, postId, commentId, record, postAuthorUid, reply, operation } = stored;
   const uid = profile.authUser.uid;
 
@@ -186,9 +186,9 @@ export async function afterCommentStored(corvane: CorvaneService, stored: Stored
 
 // Sends still on their way, by writer, post, answered comment and text. A send repeated while the
 // first is pending (a retry after the input bar's time limit) joins it, so one text makes one comment.
-const inFlight = new WeakMap<CorvaneService, Map<string, Promise<string | undefined>>>();
+const inFlight = new WeakMap<Corvane, Map<string, Promise<string | undefined>>>();
 
-function once(corvane: CorvaneService, key: string, send: () => Promise<string | undefined>): Promise<string | undefined> {
+function once(corvane: Corvane, key: string, send: () => Promise<string | undefined>): Promise<string | undefined> {
   let pending = inFlight.get(corvane);
   if (!pending) inFlight.set(corvane, (pending = new Map()));
   const running = pending.get(key);
@@ -198,10 +198,10 @@ function once(corvane: CorvaneService, key: string, send: () => Promise<string |
   return started;
 }
 
-/** Operations of this record area; each takes `this: CorvaneService` and states its return type. */
+/** Operations of this record area; each takes `this: Corvane` and states its return type. */
 export const comments = {
   async addNewComment(
-    this: CorvaneService,
+    this: Corvane,
     profile: UserProfile | null | undefined,
     postId: string,
     postAuthorUid: string,
@@ -231,7 +231,7 @@ export const comments = {
   },
 
   async replyToComment(
-    this: CorvaneService,
+    this: Corvane,
     profile: UserProfile | null | undefined,
     postId: string,
     postAuthorUid: string,
@@ -265,7 +265,7 @@ export const comments = {
   },
 
   /** The post's threads as the viewer may see them, or nothing when the read fails. */
-  async getPostComments(this: CorvaneService, postId: string, viewer?: UserProfile | null): Promise<CommentThread[] | undefined> {
+  async getPostComments(this: Corvane, postId: string, viewer?: UserProfile | null): Promise<CommentThread[] | undefined> {
     try {
       requireDocumentId(postId, 'post id');
       const snapshot = await getDocsFromServer(commentQueries.liveComments(this.db, postId));
@@ -283,7 +283,7 @@ export const comments = {
     }
   },
 
-  async getTopPostComment(this: CorvaneService, postId: string): Promise<CommentRecord | null> {
+  async getTopPostComment(this: Corvane, postId: string): Promise<CommentRecord | null> {
     requireDocumentId(postId, 'post id');
     const snapshot = await getDocsFromServer(commentQueries.newestComment(this.db, postId));
     const newest = snapshot.docs[0];
@@ -295,7 +295,7 @@ export const comments = {
    * and the post's author (as the post record names it) may; a comment already deleted is left alone.
    */
   async deleteComment(
-    this: CorvaneService,
+    this: Corvane,
     profile: UserProfile | null | undefined,
     commentId: string,
     postId: string,
@@ -350,4 +350,10 @@ export const comments = {
       console.error('deleteComment error: ', error);
     }
   },
-} satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;
+} satisfies Record<string, (this: Corvane, ...args: never[]) => unknown>;
+
+type CommentsArea = typeof comments;
+
+declare module '../types' {
+  interface CorvaneOperations extends CommentsArea {}
+}

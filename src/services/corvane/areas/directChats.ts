@@ -40,8 +40,8 @@ import { publicProfileCopy, type UserProfile, type Viewer } from '@/services/rec
 import { isDocumentId } from '@/services/utils/documentIds';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 
-import type { CorvaneService } from '../CorvaneService';
 import { allDMChatMembers, dmChatMemberRef, dmChatMessagesCol, dmChatRef, dmChatsCol, profileDocRef, withId } from '../records';
+import type { Corvane } from '../types';
 import { DMRequestClosedError } from './directChatErrors';
 import { forDisplay, messageOf, shownAfterHide } from './directChatMessages';
 import { chatUser as me } from './groupChats';
@@ -132,9 +132,9 @@ function newMember(chatId: string, profile: UserProfile): DMChatMember {
 
 const isDeclined = (chat: DMChat) => chat.request_status === DM_REQUEST_STATUS.declined || chat.is_deleted === true;
 
-/** Operations of this record area; each takes `this: CorvaneService` and states its return type. */
+/** Operations of this record area; each takes `this: Corvane` and states its return type. */
 export const directChats = {
-  async getDMChatById(this: CorvaneService, chatId: string): Promise<DMChatRecord | null> {
+  async getDMChatById(this: Corvane, chatId: string): Promise<DMChatRecord | null> {
     if (!isDocumentId(chatId)) return null;
     const chat = await getDocFromServer(chatRef(this.db, chatId));
     return chat.exists() ? withId(chat.id, chat.data()) : null;
@@ -144,7 +144,7 @@ export const directChats = {
    * My live chats changed in the last 180 days, newest change first, each with its newest message.
    * A chat I hid stays out until a message later than the hide time (in whole seconds) arrives.
    */
-  async getMyDMChats(this: CorvaneService, viewer: Viewer): Promise<MyDMChat[]> {
+  async getMyDMChats(this: Corvane, viewer: Viewer): Promise<MyDMChat[]> {
     const user = me(viewer);
     if (!user) return [];
     const bound = Timestamp.fromMillis(Date.now() - LIST_DAYS * DAY_MS);
@@ -169,7 +169,7 @@ export const directChats = {
    * The one chat of me and the other user, in whatever state; when there is none, it is created as
    * my request together with both member records, all in one transaction.
    */
-  async getChatGroupByUserId(this: CorvaneService, viewer: Viewer, otherUid: string): Promise<DMChatRecord | null> {
+  async getChatGroupByUserId(this: Corvane, viewer: Viewer, otherUid: string): Promise<DMChatRecord | null> {
     const user = me(viewer);
     if (!user) return null;
     if (!isDocumentId(otherUid) || otherUid === user.uid) throw new Error('getChatGroupByUserId: invalid user id');
@@ -209,33 +209,33 @@ export const directChats = {
   },
 
   /** The chat of the pair in any state, or null. */
-  async hasChatGroupWithUserId(this: CorvaneService, viewer: Viewer, otherUid: string): Promise<DMChatRecord | null> {
+  async hasChatGroupWithUserId(this: Corvane, viewer: Viewer, otherUid: string): Promise<DMChatRecord | null> {
     const user = me(viewer);
     if (!user || !isDocumentId(otherUid)) return null;
     return this.getDMChatById(dmChatIdOf(user.uid, otherUid));
   },
 
   /** The chat's newest live message (a gift told from my side), or null. */
-  async getLastMessageForChatGroup(this: CorvaneService, viewer: Viewer, chatId: string): Promise<DMChatMessageRecord | null> {
+  async getLastMessageForChatGroup(this: Corvane, viewer: Viewer, chatId: string): Promise<DMChatMessageRecord | null> {
     const id = chatIdOf('getLastMessageForChatGroup', chatId);
     const newest = await getDocsFromServer(directChatQueries.newestMessages(this.db, id, 1));
     const message = newest.docs[0];
     return message ? forDisplay(messageOf(message), me(viewer)?.uid) : null;
   },
 
-  async getChatGroupMember(this: CorvaneService, uid: string, chatId: string): Promise<DMChatMemberRecord | null> {
+  async getChatGroupMember(this: Corvane, uid: string, chatId: string): Promise<DMChatMemberRecord | null> {
     if (!isDocumentId(uid)) return null;
     const member = await getDocFromServer(memberRef(this.db, chatIdOf('getChatGroupMember', chatId), uid));
     return member.exists() ? withId(member.id, member.data()) : null;
   },
 
-  async getChatGroupMemberByUserId(this: CorvaneService, uid: string, chatId: string): Promise<DMChatMemberRecord | null> {
+  async getChatGroupMemberByUserId(this: Corvane, uid: string, chatId: string): Promise<DMChatMemberRecord | null> {
     return this.getChatGroupMember(uid, chatId);
   },
 
   /** A page of up to 20 messages, newest first, after the cursor, without those I hid. */
   async getChatMessageHistory(
-    this: CorvaneService,
+    this: Corvane,
     chat: DMChatRecord,
     cursor: DMHistoryCursor | null | undefined,
     myMember: Partial<DMChatMember> | null | undefined,
@@ -248,11 +248,7 @@ export const directChats = {
     return [kept, next];
   },
 
-  async clearChatGroupNewChatsCount(
-    this: CorvaneService,
-    viewer: Viewer,
-    chat: DMChatRecord | null | undefined,
-  ): Promise<null | undefined> {
+  async clearChatGroupNewChatsCount(this: Corvane, viewer: Viewer, chat: DMChatRecord | null | undefined): Promise<null | undefined> {
     const user = me(viewer);
     if (!chat || !user) return null;
     await updateDoc(memberRef(this.db, chatIdOf('clearChatGroupNewChatsCount', chat), user.uid), { new_chats_count: 0 });
@@ -263,7 +259,7 @@ export const directChats = {
    * How many more messages the requester may send before the chat is accepted: the quota less the
    * requester's own messages so far; 0 once declined (until the other member writes).
    */
-  async getStrangerChatGroupQuota(this: CorvaneService, chat: DMChatRecord | null | undefined): Promise<number> {
+  async getStrangerChatGroupQuota(this: Corvane, chat: DMChatRecord | null | undefined): Promise<number> {
     if (!chat) return STRANGER_DM_QUOTA;
     const id = chatIdOf('getStrangerChatGroupQuota', chat);
     // Read from the backend itself: a send is a transaction, which the local cache learns of only when
@@ -276,7 +272,7 @@ export const directChats = {
   },
 
   async updateChatGroupSettings(
-    this: CorvaneService,
+    this: Corvane,
     viewer: Viewer,
     chat: DMChatRecord | null | undefined,
     settings: DMChatSettings | null | undefined,
@@ -290,14 +286,14 @@ export const directChats = {
   },
 
   /** The other member accepts the request; the requester cannot accept their own. */
-  async acceptStrangerChatRequest(this: CorvaneService, viewer: Viewer, chat: DMChatRecord): Promise<void> {
+  async acceptStrangerChatRequest(this: Corvane, viewer: Viewer, chat: DMChatRecord): Promise<void> {
     const id = chatIdOf('acceptStrangerChatRequest', chat);
     if (chat.requester_id === me(viewer)?.uid) throw new Error('acceptStrangerChatRequest: the requester cannot accept');
     await updateDoc(chatRef(this.db, id), { request_status: DM_REQUEST_STATUS.accepted, updated_at: serverTimestamp() });
   },
 
   /** The other member declines the request: the chat leaves both lists until that member writes. */
-  async declineStrangerChatRequest(this: CorvaneService, viewer: Viewer, chat: DMChatRecord): Promise<void> {
+  async declineStrangerChatRequest(this: Corvane, viewer: Viewer, chat: DMChatRecord): Promise<void> {
     const id = chatIdOf('declineStrangerChatRequest', chat);
     if (chat.requester_id === me(viewer)?.uid) throw new Error('declineStrangerChatRequest: the requester cannot decline');
     await updateDoc(chatRef(this.db, id), {
@@ -308,7 +304,7 @@ export const directChats = {
   },
 
   /** Live: my member records with unread messages, whole on every change. Returns the end function. */
-  observeDMChatsUnreadMessageUpdates(this: CorvaneService, viewer: Viewer, callback: (members: DMChatMemberRecord[]) => void): () => void {
+  observeDMChatsUnreadMessageUpdates(this: Corvane, viewer: Viewer, callback: (members: DMChatMemberRecord[]) => void): () => void {
     const user = me(viewer);
     if (!user) return () => {};
     return onSnapshot(
@@ -324,7 +320,7 @@ export const directChats = {
    * together are all delivered. Messages I hid are left out. Returns the end function.
    */
   observeDMChatMessagesUpdates(
-    this: CorvaneService,
+    this: Corvane,
     viewer: Viewer,
     chat: DMChatRecord,
     myMember: Partial<DMChatMember> | null | undefined,
@@ -369,7 +365,7 @@ export const directChats = {
    * without writing; the other member's message revives a declined chat as accepted. Answers how many
    * more messages my pending request allows, as the transaction counted them, or nothing otherwise.
    */
-  async sendDMMessage(this: CorvaneService, viewer: Viewer, chat: DMChatRecord, message: OutgoingChatMessage): Promise<number | undefined> {
+  async sendDMMessage(this: Corvane, viewer: Viewer, chat: DMChatRecord, message: OutgoingChatMessage): Promise<number | undefined> {
     const user = me(viewer);
     if (!user) return undefined;
     const id = chatIdOf('sendDMMessage', chat);
@@ -404,7 +400,7 @@ export const directChats = {
   },
 
   /** Live: the chat record on every change (null once it is gone or unreadable). Returns the end function. */
-  observeDMChat(this: CorvaneService, chatId: string, callback: (chat: DMChatRecord | null) => void): () => void {
+  observeDMChat(this: Corvane, chatId: string, callback: (chat: DMChatRecord | null) => void): () => void {
     if (!isDocumentId(chatId)) return () => {};
     return onSnapshot(
       chatRef(this.db, chatId),
@@ -417,7 +413,7 @@ export const directChats = {
   },
 
   /** Hides the chat from my list: messages up to now stay hidden for me. */
-  async deleteChatGroup(this: CorvaneService, viewer: Viewer, chat: DMChatRecord | null | undefined): Promise<null | undefined> {
+  async deleteChatGroup(this: Corvane, viewer: Viewer, chat: DMChatRecord | null | undefined): Promise<null | undefined> {
     const user = me(viewer);
     if (!chat || !user) return null;
     await updateDoc(memberRef(this.db, chatIdOf('deleteChatGroup', chat), user.uid), {
@@ -425,4 +421,10 @@ export const directChats = {
     });
     return undefined;
   },
-} satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;
+} satisfies Record<string, (this: Corvane, ...args: never[]) => unknown>;
+
+type DirectChatsArea = typeof directChats;
+
+declare module '../types' {
+  interface CorvaneOperations extends DirectChatsArea {}
+}

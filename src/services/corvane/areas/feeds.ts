@@ -27,8 +27,8 @@ import {
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import { shuffle } from '@/services/utils/random';
 
-import type { CorvaneService } from '../CorvaneService';
 import { allPostLikes, likedPostsCol, notificationsCol, postsCol, profilesCol, requireId, withId } from '../records';
+import type { Corvane } from '../types';
 
 const TRENDING_WINDOW = 120;
 const CATEGORY_READ_LIMIT = 200;
@@ -159,9 +159,9 @@ export interface TrendingRequest {
   enableCache?: boolean;
 }
 
-/** Operations of this record area; each takes `this: CorvaneService` and states its return type. */
+/** Operations of this record area; each takes `this: Corvane` and states its return type. */
 export const feeds = {
-  async getAuthors(this: CorvaneService): Promise<AuthorEntry<UserProfile>[]> {
+  async getAuthors(this: Corvane): Promise<AuthorEntry<UserProfile>[]> {
     const load = async (): Promise<AuthorEntry<UserProfile>[]> => {
       const snapshot = await getDocsFromServer(feedQueries.creators(this.db));
       return snapshot.docs.filter((d) => d.data().is_deleted !== true).map((d) => ({ docId: d.id, data: d.data() }));
@@ -174,7 +174,7 @@ export const feeds = {
    * liked posts, without those on screen, repeats, flagged posts and anything not fit to show.
    */
   async getHomePosts(
-    this: CorvaneService,
+    this: Corvane,
     category: string | null | undefined,
     excludedPosts: readonly { id: string }[] = [],
     profile: UserProfile | null = null,
@@ -201,7 +201,7 @@ export const feeds = {
 
   /** Every public passed post (drafts and posts in review only when asked); nothing calls it. */
   async getPosts(
-    this: CorvaneService,
+    this: Corvane,
     shuffled: boolean = false,
     watchedLast: boolean = false,
     includeDrafts: boolean = false,
@@ -226,7 +226,7 @@ export const feeds = {
    * Drafts and posts not passed come only with the flags (the author's own lists).
    */
   async getPostsByAuthorId(
-    this: CorvaneService,
+    this: Corvane,
     authorId: string,
     includeDrafts: boolean = false,
     includeUnreviewed: boolean = false,
@@ -257,13 +257,13 @@ export const feeds = {
     return (await getCache(CacheKeys.postsByAuthorId, load, id, useCache)) ?? [];
   },
 
-  async getPostsByAuthorIdFeatured(this: CorvaneService, authorId: string): Promise<ShownPost[]> {
+  async getPostsByAuthorIdFeatured(this: Corvane, authorId: string): Promise<ShownPost[]> {
     const snapshot = await getDocsFromServer(feedQueries.authorPinnedPosts(this.db, requireId(authorId, 'author id')));
     return snapshot.docs.map((d) => withId(d.id, d.data())).filter(isPublishedPost);
   },
 
   async getPostsByAuthorIdPaginated(
-    this: CorvaneService,
+    this: Corvane,
     authorId: string,
     cursor: PageCursor | null = null,
     pageSize: number = AUTHOR_PAGE_SIZE,
@@ -274,7 +274,7 @@ export const feeds = {
   },
 
   /** The newest posts of a category that this device has not watched; nothing calls it. */
-  async getPostsByCategory(this: CorvaneService, categoryId: string, useCache: boolean = true): Promise<ShownPost[]> {
+  async getPostsByCategory(this: Corvane, categoryId: string, useCache: boolean = true): Promise<ShownPost[]> {
     const category = requireId(categoryId, 'category id');
     const load = async (): Promise<ShownPost[]> => {
       const snapshot = await getDocsFromServer(feedQueries.categoryPosts(this.db, category));
@@ -286,13 +286,13 @@ export const feeds = {
   },
 
   /** The newest posts of a subcategory, shuffled, without flagged ones, not-watched first. */
-  async getPostsBySubcategory(this: CorvaneService, subcategoryId: string, profile: UserProfile | null = null): Promise<ShownPost[]> {
+  async getPostsBySubcategory(this: Corvane, subcategoryId: string, profile: UserProfile | null = null): Promise<ShownPost[]> {
     const snapshot = await getDocsFromServer(feedQueries.subcategoryPosts(this.db, requireId(subcategoryId, 'subcategory id')));
     const posts = shuffle(snapshot.docs.map((d) => withId(d.id, d.data())).filter(isPublishedPost));
     return getPostsWithWatchedPutToLast(await this.withoutFlaggedPosts(profile, posts));
   },
 
-  async getPostLikes(this: CorvaneService, profile: UserProfile | null): Promise<WithId<PostLike>[]> {
+  async getPostLikes(this: Corvane, profile: UserProfile | null): Promise<WithId<PostLike>[]> {
     const uid = profile?.authUser?.uid;
     if (!uid) return [];
     const snapshot = await getDocsFromServer(feedQueries.postLikes(this.db, requireId(uid, 'user id')));
@@ -301,7 +301,7 @@ export const feeds = {
 
   /** A page of the posts that followed creators published, from the user's new-post notices. */
   async getFollowedPosts(
-    this: CorvaneService,
+    this: Corvane,
     profile: UserProfile | null,
     cursor: PageCursor | null = null,
     category: string | null = null,
@@ -322,7 +322,7 @@ export const feeds = {
    * The most liked posts of a window of the 120 newest published posts (of a category when given);
    * the cursor moves the window on to the next 120.
    */
-  async getTrendingPosts(this: CorvaneService, request: TrendingRequest = {}): Promise<PostPage> {
+  async getTrendingPosts(this: Corvane, request: TrendingRequest = {}): Promise<PostPage> {
     const { cursor = null, category = null, limit: size = TOP_K_TRENDING_POSTS, enableCache = true } = request;
     const q = feedQueries.publishedPosts(this.db, category);
     const load = async (): Promise<PostPage> => {
@@ -335,7 +335,7 @@ export const feeds = {
 
   /** The newest published posts (of a category when given); nothing calls it. */
   async getNewPosts(
-    this: CorvaneService,
+    this: Corvane,
     cursor: PageCursor | null = null,
     category: string | null = null,
     pageSize: number = TOP_K_NEW_POSTS,
@@ -350,7 +350,7 @@ export const feeds = {
 
   /** The posts anybody liked most recently, one per like, so a post liked twice comes twice. */
   async getRecentLikedPosts(
-    this: CorvaneService,
+    this: Corvane,
     cursor: PageCursor | null = null,
     category: string | null = null,
     pageSize: number = K_RECENT_LIKED_POSTS,
@@ -362,4 +362,10 @@ export const feeds = {
     };
     return (await getCache(CacheKeys.recentLikedPosts, load, pageCacheId(cursor, category ?? ''))) ?? emptyPage();
   },
-} satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;
+} satisfies Record<string, (this: Corvane, ...args: never[]) => unknown>;
+
+type FeedsArea = typeof feeds;
+
+declare module '../types' {
+  interface CorvaneOperations extends FeedsArea {}
+}

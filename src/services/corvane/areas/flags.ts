@@ -22,8 +22,8 @@ import { filterFlaggedPosts } from '@/services/utils/postPager';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import { requireDocumentId } from '@/services/utils/requireDocumentId';
 
-import type { CorvaneService } from '../CorvaneService';
 import { commentsCol, flagsCol, postRef, profileDocRef, requireId, tryItRef, uidOf } from '../records';
+import type { Corvane } from '../types';
 
 const ENTRIES: Record<FlagKind, CacheKeyEntry> = {
   comments: CacheKeys.flaggedCommentIds,
@@ -107,7 +107,7 @@ function runFlags(uid: string | undefined, kind: FlagKind): Set<string> {
  * the user's cached map of that kind is dropped.
  */
 async function flag(
-  corvane: CorvaneService,
+  corvane: Corvane,
   profile: UserProfile | null | undefined,
   kind: FlagKind,
   itemId: string | null | undefined,
@@ -129,7 +129,7 @@ async function flag(
 }
 
 async function writeFlag(
-  corvane: CorvaneService,
+  corvane: Corvane,
   uid: string | undefined,
   kind: FlagKind,
   id: string,
@@ -151,7 +151,7 @@ async function writeFlag(
   await removeCache(ENTRIES[kind], uid);
 }
 
-async function flaggedIds(corvane: CorvaneService, profile: UserProfile | null | undefined, kind: FlagKind): Promise<FlaggedIdMap> {
+async function flaggedIds(corvane: Corvane, profile: UserProfile | null | undefined, kind: FlagKind): Promise<FlaggedIdMap> {
   const uid = flaggerUid(profile);
   const pending = runFlags(uid, kind);
   // Those pending when the read starts, too: their write may finish before a stale cached map answers.
@@ -175,9 +175,9 @@ async function flaggedIds(corvane: CorvaneService, profile: UserProfile | null |
   return withPending(isFlagMap(map) ? map : {});
 }
 
-/** Operations of this record area; each takes `this: CorvaneService` and states its return type. */
+/** Operations of this record area; each takes `this: Corvane` and states its return type. */
 export const flags = {
-  flagComment(this: CorvaneService, profile: UserProfile | null | undefined, postId: string, commentId: string): Promise<void> {
+  flagComment(this: Corvane, profile: UserProfile | null | undefined, postId: string, commentId: string): Promise<void> {
     return flag(
       this,
       profile,
@@ -188,11 +188,11 @@ export const flags = {
     );
   },
 
-  flagTryit(this: CorvaneService, profile: UserProfile | null | undefined, postId: string, tryitId: string): Promise<void> {
+  flagTryit(this: Corvane, profile: UserProfile | null | undefined, postId: string, tryitId: string): Promise<void> {
     return flag(this, profile, 'tryits', tryitId, (id) => tryItRef(this.db, requireId(postId, 'post id'), id));
   },
 
-  flagUser(this: CorvaneService, profile: UserProfile | null | undefined, userId: string): Promise<void> {
+  flagUser(this: Corvane, profile: UserProfile | null | undefined, userId: string): Promise<void> {
     return flag(
       this,
       profile,
@@ -203,37 +203,37 @@ export const flags = {
     );
   },
 
-  flagPost(this: CorvaneService, profile: UserProfile | null | undefined, postId: string): Promise<void> {
+  flagPost(this: Corvane, profile: UserProfile | null | undefined, postId: string): Promise<void> {
     return flag(this, profile, 'posts', postId, (id) => postRef(this.db, id));
   },
 
-  getFlaggedCommentIds(this: CorvaneService, profile: UserProfile | null | undefined): Promise<FlaggedIdMap> {
+  getFlaggedCommentIds(this: Corvane, profile: UserProfile | null | undefined): Promise<FlaggedIdMap> {
     return flaggedIds(this, profile, 'comments');
   },
 
-  getFlaggedUserIds(this: CorvaneService, profile: UserProfile | null | undefined): Promise<FlaggedIdMap> {
+  getFlaggedUserIds(this: Corvane, profile: UserProfile | null | undefined): Promise<FlaggedIdMap> {
     return flaggedIds(this, profile, 'users');
   },
 
   /** The ids of the comments under the post that carry the try-it, in store order, deleted ones included. */
-  async findCorrespondingCommentFromTryit(this: CorvaneService, postId: string, tryitId: string): Promise<string[]> {
+  async findCorrespondingCommentFromTryit(this: Corvane, postId: string, tryitId: string): Promise<string[]> {
     requireDocumentId(postId, 'post id');
     if (!tryitId) return [];
     const snapshot = await getDocsFromServer(flagQueries.tryItComments(this.db, postId, tryitId));
     return snapshot.docs.map((d) => d.id);
   },
 
-  getFlaggedTryitIds(this: CorvaneService, profile: UserProfile | null | undefined): Promise<FlaggedIdMap> {
+  getFlaggedTryitIds(this: Corvane, profile: UserProfile | null | undefined): Promise<FlaggedIdMap> {
     return flaggedIds(this, profile, 'tryits');
   },
 
-  getFlaggedPostIds(this: CorvaneService, profile: UserProfile | null | undefined): Promise<FlaggedIdMap> {
+  getFlaggedPostIds(this: Corvane, profile: UserProfile | null | undefined): Promise<FlaggedIdMap> {
     return flaggedIds(this, profile, 'posts');
   },
 
   /** The posts less those the viewer flagged and those of authors the viewer flagged; the two maps are read one after the other. */
   async withoutFlaggedPosts<T extends { id: string; author_id?: string }>(
-    this: CorvaneService,
+    this: Corvane,
     profile: UserProfile | null | undefined,
     posts: T[],
   ): Promise<T[]> {
@@ -241,4 +241,10 @@ export const flags = {
     const flaggedUsers = await this.getFlaggedUserIds(profile ?? null);
     return filterFlaggedPosts(posts, flaggedPosts, flaggedUsers);
   },
-} satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;
+} satisfies Record<string, (this: Corvane, ...args: never[]) => unknown>;
+
+type FlagsArea = typeof flags;
+
+declare module '../types' {
+  interface CorvaneOperations extends FlagsArea {}
+}

@@ -28,8 +28,8 @@ import { NotificationTypes } from '@/services/records/notification';
 import type { UserProfile, UserProfileWithId } from '@/services/records/profile';
 import { isDocumentId } from '@/services/utils/documentIds';
 
-import type { CorvaneService } from '../CorvaneService';
 import { followersCol, followingsCol, profilesCol, withId } from '../records';
+import type { Corvane } from '../types';
 
 export const FOLLOW_PAGE_SIZE = 16;
 /** At most this many profiles of a category are read to pick similar creators from. */
@@ -82,7 +82,7 @@ async function pageOf<T>(q: Query<T>): Promise<FollowPage<T & { id: string }>> {
  * Switches the follow from `me` to `target` on or off in one transaction: both edges take the new
  * state. The two counters are the backend's, which counts the edges. Answers whether the state changed.
  */
-function setFollowState(corvane: CorvaneService, me: string, target: string, follow: boolean): Promise<boolean> {
+function setFollowState(corvane: Corvane, me: string, target: string, follow: boolean): Promise<boolean> {
   const db = corvane.db;
   const followingRef = doc(followingsOf(db, me), target);
   const followerRef = doc(followersOf(db, target), me);
@@ -118,7 +118,7 @@ function oneAtATime(key: string, work: () => Promise<void>): Promise<void> {
 }
 
 /** The follow or unfollow: state and counters, then the notice and the device's topic, each set to the new state. */
-async function switchFollow(corvane: CorvaneService, profile: UserProfile, target: string, follow: boolean): Promise<void> {
+async function switchFollow(corvane: Corvane, profile: UserProfile, target: string, follow: boolean): Promise<void> {
   const me = profile.authUser?.uid;
   // A follow that was not stored rejects: its control goes back and says so instead of showing it done.
   const refuse = (error: Error): never => {
@@ -142,7 +142,7 @@ async function switchFollow(corvane: CorvaneService, profile: UserProfile, targe
 }
 
 /** The page with each entry replaced by the other user's profile (cached read); entries without one are dropped. */
-async function withProfiles<T extends { id: string }>(corvane: CorvaneService, page: FollowPage<T>): Promise<FollowProfilesPage> {
+async function withProfiles<T extends { id: string }>(corvane: Corvane, page: FollowPage<T>): Promise<FollowProfilesPage> {
   const [entries, cursor] = page;
   const profiles = await Promise.all(entries.map((entry) => corvane.getUserProfileByUserId(entry.id, true)));
   const list: UserProfileWithId[] = [];
@@ -152,11 +152,11 @@ async function withProfiles<T extends { id: string }>(corvane: CorvaneService, p
   return [list, cursor];
 }
 
-/** Operations of this record area; each takes `this: CorvaneService` and states its return type. */
+/** Operations of this record area; each takes `this: Corvane` and states its return type. */
 export const follows = {
   /** Calls back with whether the user follows the other; without a profile answers false and never calls back. */
   async isFollowed(
-    this: CorvaneService,
+    this: Corvane,
     profile: UserProfile | null | undefined,
     uid: string,
     callback: (followed: boolean) => void,
@@ -175,44 +175,44 @@ export const follows = {
     callback(followed);
   },
 
-  async getFollowers(this: CorvaneService, uid: string, cursor?: FollowCursor | null): Promise<FollowPage<FollowerRecord>> {
+  async getFollowers(this: Corvane, uid: string, cursor?: FollowCursor | null): Promise<FollowPage<FollowerRecord>> {
     if (!isDocumentId(uid)) return [[], undefined];
     return pageOf<FollowerEntry>(followersQuery(this.db, uid, cursor));
   },
 
-  async getFollowings(this: CorvaneService, uid: string, cursor?: FollowCursor | null): Promise<FollowPage<FollowingRecord>> {
+  async getFollowings(this: Corvane, uid: string, cursor?: FollowCursor | null): Promise<FollowPage<FollowingRecord>> {
     if (!isDocumentId(uid)) return [[], undefined];
     return pageOf<FollowingEntry>(followingsQuery(this.db, uid, cursor, FOLLOW_PAGE_SIZE));
   },
 
-  async getAllFollowings(this: CorvaneService, uid: string): Promise<FollowingRecord[]> {
+  async getAllFollowings(this: Corvane, uid: string): Promise<FollowingRecord[]> {
     if (!isDocumentId(uid)) return [];
     const snapshot = await getDocsFromServer(followingsQuery(this.db, uid));
     return snapshot.docs.map((d) => withId(d.id, d.data()));
   },
 
-  async getFollowingsWithUserProfile(this: CorvaneService, uid: string, cursor?: FollowCursor | null): Promise<FollowProfilesPage> {
+  async getFollowingsWithUserProfile(this: Corvane, uid: string, cursor?: FollowCursor | null): Promise<FollowProfilesPage> {
     return withProfiles(this, await this.getFollowings(uid, cursor));
   },
 
-  async getFollowersWithUserProfile(this: CorvaneService, uid: string, cursor?: FollowCursor | null): Promise<FollowProfilesPage> {
+  async getFollowersWithUserProfile(this: Corvane, uid: string, cursor?: FollowCursor | null): Promise<FollowProfilesPage> {
     return withProfiles(this, await this.getFollowers(uid, cursor));
   },
 
   /** Follows the user; resolves once the follow is stored, rejects when it was not; without a profile answers false. */
-  async follow(this: CorvaneService, profile: UserProfile | null | undefined, uid: string): Promise<false | void> {
+  async follow(this: Corvane, profile: UserProfile | null | undefined, uid: string): Promise<false | void> {
     if (!profile) return false;
     await switchFollow(this, profile, uid, true);
   },
 
   /** Unfollows the user; resolves once the unfollow is stored, rejects when it was not; without a profile answers null. */
-  async unfollow(this: CorvaneService, profile: UserProfile | null | undefined, uid: string): Promise<null | void> {
+  async unfollow(this: Corvane, profile: UserProfile | null | undefined, uid: string): Promise<null | void> {
     if (!profile) return null;
     await switchFollow(this, profile, uid, false);
   },
 
   async isFollowedNoCallback(
-    this: CorvaneService,
+    this: Corvane,
     profile: UserProfile | null | undefined,
     other: Pick<UserProfile, 'authUser'> | null | undefined,
   ): Promise<boolean | undefined> {
@@ -231,7 +231,7 @@ export const follows = {
 
   /** Live profiles of the creator's category, without the creator and the viewer; a bounded read. */
   async getSimilarCreator(
-    this: CorvaneService,
+    this: Corvane,
     creator: UserProfile | null | undefined,
     viewer?: UserProfile | null,
   ): Promise<UserProfileWithId[]> {
@@ -244,4 +244,10 @@ export const follows = {
       .map((d) => withId(d.id, d.data()))
       .filter((p) => p.is_deleted !== true && p.authUser?.uid !== creatorUid && (!viewerUid || p.authUser?.uid !== viewerUid));
   },
-} satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;
+} satisfies Record<string, (this: Corvane, ...args: never[]) => unknown>;
+
+type FollowsArea = typeof follows;
+
+declare module '../types' {
+  interface CorvaneOperations extends FollowsArea {}
+}

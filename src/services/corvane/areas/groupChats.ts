@@ -33,7 +33,6 @@ import { publicProfileCopy, type UserProfile, type Viewer } from '@/services/rec
 import { isDocumentId } from '@/services/utils/documentIds';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 
-import type { CorvaneService } from '../CorvaneService';
 import {
   allChatGroupMembers,
   chatGroupMemberRef,
@@ -43,6 +42,7 @@ import {
   chatGroupsCol,
   withId,
 } from '../records';
+import type { Corvane } from '../types';
 
 /** The live room shows the newest messages only. */
 export const GROUP_MESSAGES_WINDOW = 100;
@@ -84,17 +84,17 @@ export const groupChatQueries = {
 export const queryCatalog: QueryCatalog = (db) => [groupChatQueries.myMemberships(db, 'uid'), groupChatQueries.newestMessages(db, 'group')];
 
 /** Rejects (with no reason) unless I am an admin of the group. */
-async function requireGroupAdmin(corvane: CorvaneService, viewer: Viewer, id: string): Promise<void> {
+async function requireGroupAdmin(corvane: Corvane, viewer: Viewer, id: string): Promise<void> {
   const user = chatUser(viewer);
   if (!user) return Promise.reject();
   const mine = await getDocFromServer(memberRef(corvane.db, id, user.uid));
   if (!mine.exists() || mine.data().is_admin !== true) return Promise.reject();
 }
 
-/** Operations of this record area; each takes `this: CorvaneService` and states its return type. */
+/** Operations of this record area; each takes `this: Corvane` and states its return type. */
 export const groupChats = {
   /** My groups whose title contains the search text (any case), in the order of my memberships. */
-  async getMyChatsGroup(this: CorvaneService, viewer: Viewer, search: string = ''): Promise<MyChatGroup[]> {
+  async getMyChatsGroup(this: Corvane, viewer: Viewer, search: string = ''): Promise<MyChatGroup[]> {
     const user = chatUser(viewer);
     if (!user) return [];
     const memberships = await getDocsFromServer(groupChatQueries.myMemberships(this.db, user.uid));
@@ -123,31 +123,26 @@ export const groupChats = {
     return groups.filter((group): group is MyChatGroup => group !== null);
   },
 
-  async getChatGroupById(this: CorvaneService, id: string): Promise<ChatGroupRecord | null> {
+  async getChatGroupById(this: Corvane, id: string): Promise<ChatGroupRecord | null> {
     if (!isDocumentId(id)) return null;
     const group = await getDocFromServer(groupRef(this.db, id));
     return group.exists() ? withId(group.id, group.data()) : null;
   },
 
-  async getChatGroupMembers(this: CorvaneService, id: string): Promise<ChatGroupMemberRecord[]> {
+  async getChatGroupMembers(this: Corvane, id: string): Promise<ChatGroupMemberRecord[]> {
     const members = await getDocsFromServer(membersOf(this.db, groupId('getChatGroupMembers', id)));
     return members.docs.map((member) => withId(member.id, member.data()));
   },
 
   /** My membership with its id; when I am not a member (or nobody is signed in), the id alone. */
-  async getMyMemberByChatGroupId(this: CorvaneService, viewer: Viewer, id: string): Promise<MyChatGroupMember> {
+  async getMyMemberByChatGroupId(this: Corvane, viewer: Viewer, id: string): Promise<MyChatGroupMember> {
     const user = chatUser(viewer);
     if (!user) return { id: '' };
     const mine = await getDocFromServer(memberRef(this.db, groupId('getMyMemberByChatGroupId', id), user.uid));
     return mine.exists() ? withId(mine.id, mine.data()) : { id: mine.id };
   },
 
-  async updateMyChatGroupMemberSettings(
-    this: CorvaneService,
-    viewer: Viewer,
-    id: string,
-    settings: ChatGroupMemberSettings,
-  ): Promise<void> {
+  async updateMyChatGroupMemberSettings(this: Corvane, viewer: Viewer, id: string, settings: ChatGroupMemberSettings): Promise<void> {
     const user = chatUser(viewer);
     if (!user) return;
     await updateDoc(memberRef(this.db, groupId('updateMyChatGroupMemberSettings', id), user.uid), {
@@ -160,7 +155,7 @@ export const groupChats = {
    * who is a member already. Rejects with no reason when I am not an admin, without a handle, or
    * when no profile has the handle; nothing is written then.
    */
-  async addChatGroupMember(this: CorvaneService, viewer: Viewer, id: string, handle: string): Promise<void> {
+  async addChatGroupMember(this: Corvane, viewer: Viewer, id: string, handle: string): Promise<void> {
     const group = groupId('addChatGroupMember', id);
     await requireGroupAdmin(this, viewer, group);
     const wanted = String(handle ?? '')
@@ -188,7 +183,7 @@ export const groupChats = {
   },
 
   /** Ends my membership. The owner cannot leave: a group keeps its owner. */
-  async leaveChatGroup(this: CorvaneService, viewer: Viewer, id: string): Promise<string | null> {
+  async leaveChatGroup(this: Corvane, viewer: Viewer, id: string): Promise<string | null> {
     const user = chatUser(viewer);
     if (!user) return null;
     await deleteDoc(memberRef(this.db, groupId('leaveChatGroup', id), user.uid));
@@ -196,7 +191,7 @@ export const groupChats = {
   },
 
   /** An admin of the group ends another member's membership; rejects with no reason for anyone else. */
-  async removeChatGroupMember(this: CorvaneService, viewer: Viewer, id: string, uid: string): Promise<string> {
+  async removeChatGroupMember(this: Corvane, viewer: Viewer, id: string, uid: string): Promise<string> {
     const group = groupId('removeChatGroupMember', id);
     await requireGroupAdmin(this, viewer, group);
     if (!isDocumentId(uid)) throw new Error('removeChatGroupMember: invalid uid');
@@ -210,7 +205,7 @@ export const groupChats = {
    * Creates the group with me as its owner and admin, both records in one write, so that no group
    * is ever stored without its owner. Only the app's administrators may (the access rules decide).
    */
-  async createChatGroup(this: CorvaneService, viewer: Viewer, group: NewChatGroup | null | undefined): Promise<void> {
+  async createChatGroup(this: Corvane, viewer: Viewer, group: NewChatGroup | null | undefined): Promise<void> {
     const user = chatUser(viewer);
     if (!group || !user) return;
     const ref = doc(chatGroupsCol(this.db));
@@ -235,7 +230,7 @@ export const groupChats = {
   },
 
   /** Sends a message as me (the stored author is always the sender) and resolves its id. */
-  async sendChatMessage(this: CorvaneService, viewer: Viewer, id: string, message: OutgoingChatMessage): Promise<string | null> {
+  async sendChatMessage(this: Corvane, viewer: Viewer, id: string, message: OutgoingChatMessage): Promise<string | null> {
     const group = groupId('sendChatMessage', id);
     const user = chatUser(viewer);
     if (!user) return null;
@@ -253,7 +248,7 @@ export const groupChats = {
 
   /** Live: my membership on every change, null while I am not a member. Returns the end function. */
   observeMyChatGroupMemberUpdates(
-    this: CorvaneService,
+    this: Corvane,
     viewer: Viewer,
     id: string,
     callback: (member: ChatGroupMemberRecord | null) => void,
@@ -267,7 +262,7 @@ export const groupChats = {
     );
   },
 
-  async updateReadMessages(this: CorvaneService, viewer: Viewer, id: string): Promise<void> {
+  async updateReadMessages(this: Corvane, viewer: Viewer, id: string): Promise<void> {
     const user = chatUser(viewer);
     if (!user) return;
     // The time lets the backend tell a message I saw from one that came after (its mark may come late).
@@ -278,7 +273,7 @@ export const groupChats = {
   },
 
   /** Live: the newest 100 live messages, newest first, whole on every change. Returns the end function. */
-  observeChatMessagesUpdates(this: CorvaneService, id: string, callback: (messages: ChatGroupMessageRecord[]) => void): () => void {
+  observeChatMessagesUpdates(this: Corvane, id: string, callback: (messages: ChatGroupMessageRecord[]) => void): () => void {
     if (!isDocumentId(id)) return () => {};
     return onSnapshot(
       groupChatQueries.newestMessages(this.db, id),
@@ -286,4 +281,10 @@ export const groupChats = {
       (error) => console.error('observeChatMessagesUpdates error: ', error),
     );
   },
-} satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;
+} satisfies Record<string, (this: Corvane, ...args: never[]) => unknown>;
+
+type GroupChatsArea = typeof groupChats;
+
+declare module '../types' {
+  interface CorvaneOperations extends GroupChatsArea {}
+}

@@ -24,8 +24,8 @@ import { isDocumentId } from '@/services/utils/documentIds';
 import { getPaginatedPosts } from '@/services/utils/postPager';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 
-import type { CorvaneService } from '../CorvaneService';
 import { likedPostsCol, postLikeRef, postRef, tryItLikeRef, tryItRef } from '../records';
+import type { Corvane } from '../types';
 
 // Many likers of one post contend for its counter; each retry reads the counter again.
 const COUNTER_ATTEMPTS = 50;
@@ -73,12 +73,7 @@ interface LikeChange<T> {
  * counter by one in the same transaction (the access rules take the two only together). The author's
  * counter is the backend's, which counts the like records. Answers nothing when the state stood as asked.
  */
-async function changePostLike(
-  corvane: CorvaneService,
-  uid: string,
-  postId: string,
-  liked: boolean,
-): Promise<LikeChange<WithId<Post>> | null> {
+async function changePostLike(corvane: Corvane, uid: string, postId: string, liked: boolean): Promise<LikeChange<WithId<Post>> | null> {
   const db = corvane.db;
   const likeRef = postLikeRef(db, uid, postId);
   const likedRef = postRef(db, postId);
@@ -109,7 +104,7 @@ async function changePostLike(
 
 /** The same for a try-it: its like record (naming the try-it's post) and its own like counter. */
 async function changeTryItLike(
-  corvane: CorvaneService,
+  corvane: Corvane,
   uid: string,
   tryit: LikedTryIt,
   liked: boolean,
@@ -146,13 +141,13 @@ async function changeTryItLike(
 }
 
 /** Sets the liker's LIKE notice to the like's new state: live after a like, withdrawn after an unlike. */
-async function settleLikeNotice(corvane: CorvaneService, uid: string, change: LikeChange<object>, liked: boolean): Promise<void> {
+async function settleLikeNotice(corvane: Corvane, uid: string, change: LikeChange<object>, liked: boolean): Promise<void> {
   if (!change.recipient) return;
   await corvane._sendNotification(uid, NotificationTypes.LIKE, change.item as NotificationPayload, change.recipient, liked);
 }
 
 /** The user's like of a post as the backend holds it (not the local cache); undefined when it can't be read. */
-async function storedPostLike(corvane: CorvaneService, uid: string, postId: string): Promise<boolean | undefined> {
+async function storedPostLike(corvane: Corvane, uid: string, postId: string): Promise<boolean | undefined> {
   try {
     const like = await getDocFromServer(postLikeRef(corvane.db, uid, postId));
     return like.exists() && like.data().liked === true;
@@ -161,12 +156,7 @@ async function storedPostLike(corvane: CorvaneService, uid: string, postId: stri
   }
 }
 
-async function likeOrUnlikePost(
-  corvane: CorvaneService,
-  profile: UserProfile | null | undefined,
-  postId: string,
-  liked: boolean,
-): Promise<void> {
+async function likeOrUnlikePost(corvane: Corvane, profile: UserProfile | null | undefined, postId: string, liked: boolean): Promise<void> {
   const uid = profile?.authUser?.uid;
   if (!uid) return;
   const operation = liked ? 'likePost' : 'unlikePost';
@@ -203,7 +193,7 @@ async function likeOrUnlikePost(
 }
 
 async function likeOrUnlikeTryIt(
-  corvane: CorvaneService,
+  corvane: Corvane,
   profile: UserProfile | null | undefined,
   tryit: LikedTryIt | null | undefined,
   liked: boolean,
@@ -242,9 +232,9 @@ export const likeQueries = {
 /** Every query shape of this area, for the index check. */
 export const queryCatalog: QueryCatalog = (db) => [likeQueries.likedPosts(db, 'uid')];
 
-/** Operations of this record area; each takes `this: CorvaneService` and states its return type. */
+/** Operations of this record area; each takes `this: Corvane` and states its return type. */
 export const likes = {
-  async getUserLikeOnVideo(this: CorvaneService, uid: string, postId: string): Promise<boolean | undefined> {
+  async getUserLikeOnVideo(this: Corvane, uid: string, postId: string): Promise<boolean | undefined> {
     if (!uid || !postId) return false;
     try {
       if (!isDocumentId(uid) || !isDocumentId(postId)) return false;
@@ -256,17 +246,17 @@ export const likes = {
     }
   },
 
-  likePost(this: CorvaneService, profile: UserProfile | null | undefined, postId: string, _authorUid?: string): Promise<void> {
+  likePost(this: Corvane, profile: UserProfile | null | undefined, postId: string, _authorUid?: string): Promise<void> {
     // The author whose counter moves is the post's stored author, not the caller's claim.
     return likeOrUnlikePost(this, profile, postId, true);
   },
 
-  unlikePost(this: CorvaneService, profile: UserProfile | null | undefined, postId: string, _authorUid?: string): Promise<void> {
+  unlikePost(this: Corvane, profile: UserProfile | null | undefined, postId: string, _authorUid?: string): Promise<void> {
     return likeOrUnlikePost(this, profile, postId, false);
   },
 
   async getUserLikedPosts(
-    this: CorvaneService,
+    this: Corvane,
     uid: string,
     cursor: PageCursor | null = null,
     pageSize: number = K_MY_LIKED_PAGE_SIZE,
@@ -279,7 +269,7 @@ export const likes = {
   },
 
   getUserLikedPostsStartsFrom(
-    this: CorvaneService,
+    this: Corvane,
     uid: string,
     postId: string,
     pageSize: number = K_MY_LIKED_PAGE_SIZE,
@@ -292,7 +282,7 @@ export const likes = {
    * try-it of the same id there) is not this try-it's; a record from before likes named their post is.
    */
   async getUserLikeForTryIt(
-    this: CorvaneService,
+    this: Corvane,
     profile: UserProfile | null | undefined,
     tryitId: string,
     postId?: string,
@@ -311,11 +301,17 @@ export const likes = {
     }
   },
 
-  likeTryit(this: CorvaneService, profile: UserProfile | null | undefined, tryit: LikedTryIt): Promise<void> {
+  likeTryit(this: Corvane, profile: UserProfile | null | undefined, tryit: LikedTryIt): Promise<void> {
     return likeOrUnlikeTryIt(this, profile, tryit, true);
   },
 
-  unlikeTryit(this: CorvaneService, profile: UserProfile | null | undefined, tryit: LikedTryIt): Promise<void> {
+  unlikeTryit(this: Corvane, profile: UserProfile | null | undefined, tryit: LikedTryIt): Promise<void> {
     return likeOrUnlikeTryIt(this, profile, tryit, false);
   },
-} satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;
+} satisfies Record<string, (this: Corvane, ...args: never[]) => unknown>;
+
+type LikesArea = typeof likes;
+
+declare module '../types' {
+  interface CorvaneOperations extends LikesArea {}
+}

@@ -5,8 +5,8 @@ import { publicProfileCopy, type UserProfile } from '@/services/records/profile'
 import { isDocumentId } from '@/services/utils/documentIds';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 
-import type { CorvaneService } from '../CorvaneService';
 import { addRecord, COLLECTIONS } from '../records';
+import type { Corvane } from '../types';
 
 // Longer search texts are cut: the log is for counting, not for storing whatever is pasted.
 const MAX_SEARCH_TEXT = 500;
@@ -16,7 +16,7 @@ const MAX_SEARCH_TEXT = 500;
  * of their profile; an anonymous viewer's, or one whose profile is not at hand, only the uid. The
  * view log and its play percentage are found by this same uid.
  */
-function logProfileOf(corvane: CorvaneService, profile: UserProfile | null | undefined): LogProfile | null {
+function logProfileOf(corvane: Corvane, profile: UserProfile | null | undefined): LogProfile | null {
   const user = corvane.auth.currentUser;
   if (!user) return null;
   const onlyUid: LogProfile = { authUser: { uid: user.uid } };
@@ -48,10 +48,10 @@ export const logQueries = {
 /** Every query shape of the logs, for the index check. */
 export const queryCatalog: QueryCatalog = (db) => [logQueries.latestViewLog(db, 'uid', '2020-7-4', 'post')];
 
-/** Operations of this record area; each takes `this: CorvaneService` and states its return type. */
+/** Operations of this record area; each takes `this: Corvane` and states its return type. */
 export const logs = {
   /** Records that the search text was searched. Rejects with the store's error. */
-  async logSearchText(this: CorvaneService, text: string, profile: UserProfile | null): Promise<void> {
+  async logSearchText(this: Corvane, text: string, profile: UserProfile | null): Promise<void> {
     const user = this.auth.currentUser;
     // A guest's search carries no profile; a signed-in user's names that user.
     const searcher = user && !user.isAnonymous && profile ? logProfileOf(this, profile) : null;
@@ -67,7 +67,7 @@ export const logs = {
    * Gives the viewer's newest view log of the post today the highest share played. Resolves at once;
    * the update runs afterwards and never rejects.
    */
-  async writePlayPercentage(this: CorvaneService, profile: UserProfile | null, postId: string, percentage: number): Promise<void> {
+  async writePlayPercentage(this: Corvane, profile: UserProfile | null, postId: string, percentage: number): Promise<void> {
     const viewer = logProfileOf(this, profile);
     const share = playShare(percentage);
     if (!viewer || share === undefined || !isDocumentId(postId)) return;
@@ -83,7 +83,7 @@ export const logs = {
   },
 
   /** The text that names the viewer to the REST services. */
-  getLogUniqueId(this: CorvaneService, profile: UserProfile | null, deviceId: string | undefined): string {
+  getLogUniqueId(this: Corvane, profile: UserProfile | null, deviceId: string | undefined): string {
     const user = this.auth.currentUser;
     if (!user) return '';
     if (user.isAnonymous) return user.uid;
@@ -91,7 +91,7 @@ export const logs = {
   },
 
   /** Adds a view log for the post; resolves once the write has succeeded or failed, never rejects. */
-  async writeViewLog(this: CorvaneService, profile: UserProfile | null, postId: string): Promise<void> {
+  async writeViewLog(this: Corvane, profile: UserProfile | null, postId: string): Promise<void> {
     const viewer = logProfileOf(this, profile);
     if (!viewer) {
       console.info('User profile not found, cannot write view log!');
@@ -114,4 +114,10 @@ export const logs = {
       console.error('[update view_log] failed with error ', error);
     }
   },
-} satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;
+} satisfies Record<string, (this: Corvane, ...args: never[]) => unknown>;
+
+type LogsArea = typeof logs;
+
+declare module '../types' {
+  interface CorvaneOperations extends LogsArea {}
+}

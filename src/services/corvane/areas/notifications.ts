@@ -38,8 +38,8 @@ import { publicProfileCopy, type UserProfile, type Viewer } from '@/services/rec
 import { isDocumentId } from '@/services/utils/documentIds';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 
-import type { CorvaneService } from '../CorvaneService';
 import { addRecord, allChatGroupMembers, notificationsCol, withId } from '../records';
+import type { Corvane } from '../types';
 
 // The badge and the read marks look at the newest 100 unread notices at most.
 const UNREAD_WINDOW = 100;
@@ -169,9 +169,9 @@ function newNotice(sender: UserProfile, type: number, payload: NotificationPaylo
   return notice;
 }
 
-/** Operations of this record area; each takes `this: CorvaneService` and states its return type. */
+/** Operations of this record area; each takes `this: Corvane` and states its return type. */
 export const notifications = {
-  async getUnReadNotificationCount(this: CorvaneService, profile: UserProfile | null | undefined): Promise<number> {
+  async getUnReadNotificationCount(this: Corvane, profile: UserProfile | null | undefined): Promise<number> {
     const uid = recipientUid(profile);
     if (!uid) return 0;
     // The 100 newest unread are as many as min(total, 100): the count needs no order.
@@ -180,7 +180,7 @@ export const notifications = {
   },
 
   async getNotifications(
-    this: CorvaneService,
+    this: Corvane,
     profile: UserProfile | null | undefined,
     cursor?: NotificationCursor | null,
     tab?: number | null,
@@ -202,7 +202,7 @@ export const notifications = {
    * function that ends the listener. No profile: calls back 0 once and listens to nothing.
    */
   watchUnreadNotificationCount(
-    this: CorvaneService,
+    this: Corvane,
     profile: UserProfile | null | undefined,
     onCount: (count: number) => void,
     onError: (error: Error) => void,
@@ -215,14 +215,14 @@ export const notifications = {
     return onSnapshot(notificationQueries.unreadCount(this.db, uid), (snapshot) => onCount(snapshot.size), onError);
   },
 
-  async getAllUnWatchNewPostNotifications(this: CorvaneService, profile: UserProfile | null | undefined): Promise<NotificationRecord[]> {
+  async getAllUnWatchNewPostNotifications(this: Corvane, profile: UserProfile | null | undefined): Promise<NotificationRecord[]> {
     const uid = recipientUid(profile);
     if (!uid) return [];
     const snapshot = await getDocsFromServer(notificationQueries.unwatchedNewPosts(this.db, uid));
     return snapshot.docs.map((d) => withId(d.id, d.data()));
   },
 
-  async messagesRead(this: CorvaneService, viewer: Viewer): Promise<boolean> {
+  async messagesRead(this: Corvane, viewer: Viewer): Promise<boolean> {
     const uid = viewer?.authUser?.uid;
     if (!uid) return true;
     const memberships = await getDocsFromServer(notificationQueries.chatMemberships(this.db, uid));
@@ -230,7 +230,7 @@ export const notifications = {
     return !memberships.docs.some((member) => member.data().messages_read === false);
   },
 
-  async markNotificationRead(this: CorvaneService, profile: UserProfile | null | undefined): Promise<void> {
+  async markNotificationRead(this: Corvane, profile: UserProfile | null | undefined): Promise<void> {
     const uid = recipientUid(profile);
     if (!uid) return;
     const unread = await getDocsFromServer(notificationQueries.newestUnread(this.db, uid));
@@ -240,7 +240,7 @@ export const notifications = {
     );
   },
 
-  async markNewPostNotificationWatched(this: CorvaneService, profile: UserProfile | null | undefined, postId: string): Promise<void> {
+  async markNewPostNotificationWatched(this: Corvane, profile: UserProfile | null | undefined, postId: string): Promise<void> {
     const uid = recipientUid(profile);
     if (!uid || !postId) return;
     const unwatched = await getDocsFromServer(notificationQueries.unwatchedNewPosts(this.db, uid, postId));
@@ -256,7 +256,7 @@ export const notifications = {
    * withdrawal that finds no notice creates none.
    */
   async _sendNotification(
-    this: CorvaneService,
+    this: Corvane,
     sender: string,
     type: number,
     payload: NotificationPayload | null | undefined,
@@ -301,4 +301,10 @@ export const notifications = {
       console.error('Error _sendNotification: ', error);
     }
   },
-} satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;
+} satisfies Record<string, (this: Corvane, ...args: never[]) => unknown>;
+
+type NotificationsArea = typeof notifications;
+
+declare module '../types' {
+  interface CorvaneOperations extends NotificationsArea {}
+}

@@ -21,6 +21,7 @@ import type {
   Post,
   PostProcessRequest,
   PostRecord,
+  PostWrite,
   ReviewStatus,
   Subcategory,
   WithId,
@@ -30,7 +31,6 @@ import { getCache } from '@/services/storage/cache';
 import { isDocumentId } from '@/services/utils/documentIds';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 
-import type { CorvaneService } from '../CorvaneService';
 import {
   addRecord,
   categoriesCol,
@@ -43,6 +43,7 @@ import {
   subcategoriesCol,
   withId,
 } from '../records';
+import type { Corvane } from '../types';
 
 // Array-contains-any takes at most this many values per query.
 const ANY_OF_LIMIT = 30;
@@ -60,7 +61,7 @@ function keywordList(value: unknown): string[] {
 }
 
 /** Fields of a post that its author sets; everything else is the backend's or other users'. */
-function authorFields(post: Post) {
+function authorFields(post: PostWrite) {
   return {
     author_id: post.author_id,
     category: post.category ?? '',
@@ -85,7 +86,7 @@ function withStoredProcessing(video: Post['video'], stored: Partial<Post['video'
   };
 }
 
-function startFanNotice(corvane: CorvaneService, postId: string): void {
+function startFanNotice(corvane: Corvane, postId: string): void {
   // The REST client logs and swallows its own failures; this only keeps a stray rejection quiet.
   Promise.resolve()
     .then(() => corvane.api.notifyFansOnNewPost(postId))
@@ -93,7 +94,7 @@ function startFanNotice(corvane: CorvaneService, postId: string): void {
 }
 
 /** Deletes the signed-in user's earlier queue entries whose field equals the value. */
-async function deleteEarlierEntries(corvane: CorvaneService, queue: string, field: string, value: string, authorId: string): Promise<void> {
+async function deleteEarlierEntries(corvane: Corvane, queue: string, field: string, value: string, authorId: string): Promise<void> {
   const earlier = await getDocsFromServer(postQueries.earlierQueueEntries(corvane.db, queue, field, value, authorId));
   await Promise.all(earlier.docs.map((entry) => deleteDoc(entry.ref)));
 }
@@ -126,9 +127,9 @@ export const queryCatalog: QueryCatalog = (db) => [
   postQueries.earlierQueueEntries(db, 'image_process_queue', 'image_uid', 'i', 'uid'),
 ];
 
-/** Operations of this record area; each takes `this: CorvaneService` and states its return type. */
+/** Operations of this record area; each takes `this: Corvane` and states its return type. */
 export const posts = {
-  async getCategories(this: CorvaneService, useCache: boolean = true): Promise<Category[]> {
+  async getCategories(this: Corvane, useCache: boolean = true): Promise<Category[]> {
     const load = async (): Promise<Category[]> => {
       const snapshot = await getDocsFromServer(categoriesCol(this.db));
       return snapshot.docs.map((d) => withId(d.id, d.data()));
@@ -136,12 +137,12 @@ export const posts = {
     return (await getCache(CacheKeys.categories, load, undefined, useCache)) ?? [];
   },
 
-  async getSubcategories(this: CorvaneService): Promise<Subcategory[]> {
+  async getSubcategories(this: Corvane): Promise<Subcategory[]> {
     const snapshot = await getDocsFromServer(subcategoriesCol(this.db));
     return snapshot.docs.map((d) => withId(d.id, d.data()));
   },
 
-  async getPostById(this: CorvaneService, postId: string, useCache: boolean = true): Promise<PostRecord> {
+  async getPostById(this: Corvane, postId: string, useCache: boolean = true): Promise<PostRecord> {
     const load = async (): Promise<PostRecord> => {
       // An id that is not one path segment names no post.
       if (!isDocumentId(postId)) return { id: postId };
@@ -157,7 +158,7 @@ export const posts = {
     return (await getCache(CacheKeys.postById, load, postId, useCache)) ?? { id: postId };
   },
 
-  async getThemePost(this: CorvaneService, keywords: string[]): Promise<WithId<Post>[]> {
+  async getThemePost(this: Corvane, keywords: string[]): Promise<WithId<Post>[]> {
     const wanted = [...new Set((keywords ?? []).filter((k) => typeof k === 'string' && k !== ''))].sort();
     const load = async (): Promise<WithId<Post>[]> => {
       const found: WithId<Post>[] = [];
@@ -178,7 +179,7 @@ export const posts = {
     return (await getCache(CacheKeys.themePosts, load, JSON.stringify(wanted))) ?? [];
   },
 
-  async updatePost(this: CorvaneService, post: Post, postId?: string | null, publish: boolean = false): Promise<string | undefined> {
+  async updatePost(this: Corvane, post: PostWrite, postId?: string | null, publish: boolean = false): Promise<string | undefined> {
     const now = this.time.timestampSec();
     let savedId: string;
     // Fans hear of a post once: at the save that first makes it public.
@@ -227,12 +228,7 @@ export const posts = {
     return savedId;
   },
 
-  async addPostProcessQueueEntry(
-    this: CorvaneService,
-    viewer: Viewer,
-    entry: PostProcessRequest,
-    withMusic: boolean = false,
-  ): Promise<void> {
+  async addPostProcessQueueEntry(this: Corvane, viewer: Viewer, entry: PostProcessRequest, withMusic: boolean = false): Promise<void> {
     const authorId = signedInUid(viewer);
     if (!authorId) throw new Error('addPostProcessQueueEntry needs a signed-in user');
     const videoUid = entry?.video_uid || '';
@@ -249,7 +245,7 @@ export const posts = {
     });
   },
 
-  async addImageProcessQueueEntry(this: CorvaneService, viewer: Viewer, entry: ImageProcessRequest): Promise<void> {
+  async addImageProcessQueueEntry(this: Corvane, viewer: Viewer, entry: ImageProcessRequest): Promise<void> {
     const authorId = signedInUid(viewer);
     if (!authorId) throw new Error('addImageProcessQueueEntry needs a signed-in user');
     const imageUid = entry?.image_uid || '';
@@ -263,19 +259,19 @@ export const posts = {
     });
   },
 
-  async softDeletePost(this: CorvaneService, postId: string): Promise<void> {
+  async softDeletePost(this: Corvane, postId: string): Promise<void> {
     if (!postId) return;
     if (!isDocumentId(postId)) throw new Error(`Invalid post id: ${postId}`);
     await updateDoc(postRef(this.db, postId), { is_deleted: true });
   },
 
-  async pinOrUnpinPost(this: CorvaneService, postId: string, pinned: boolean): Promise<void> {
+  async pinOrUnpinPost(this: Corvane, postId: string, pinned: boolean): Promise<void> {
     if (!postId) return;
     if (!isDocumentId(postId)) throw new Error(`Invalid post id: ${postId}`);
     await updateDoc(postRef(this.db, postId), { is_pinned: !!pinned });
   },
 
-  async admineReviewVideo(this: CorvaneService, postId: string, authorUid: string, reviewer: Viewer, recommended: boolean): Promise<void> {
+  async admineReviewVideo(this: Corvane, postId: string, authorUid: string, reviewer: Viewer, recommended: boolean): Promise<void> {
     // The app's list only decides who sees the review controls; the backend's list decides the writes.
     if (!reviewer?.authUser?.uid) return;
     if (!isDocumentId(postId) || !isDocumentId(authorUid)) throw new Error('admineReviewVideo: invalid post or author id');
@@ -317,4 +313,10 @@ export const posts = {
       await updateDoc(authorRef, { is_creator: true });
     }
   },
-} satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;
+} satisfies Record<string, (this: Corvane, ...args: never[]) => unknown>;
+
+type PostsArea = typeof posts;
+
+declare module '../types' {
+  interface CorvaneOperations extends PostsArea {}
+}

@@ -31,8 +31,8 @@ import { getCache, getCacheMany } from '@/services/storage/cache';
 import { isDocumentId } from '@/services/utils/documentIds';
 import { harbexUserToAuthUser } from '@/services/utils/signIn';
 
-import type { CorvaneService } from '../CorvaneService';
 import { COLLECTIONS, privateAccountDocRef, privateModerationDocRef, profileDocRef, profilesCol } from '../records';
+import type { Corvane } from '../types';
 
 /** The profile changes that `editUserProfile` writes; everything else of a change map is dropped. */
 export const EDITABLE_PROFILE_FIELDS = [
@@ -73,13 +73,13 @@ function byUserIds(db: Firestore, uids: string[]): Query<UserProfile> {
 /** The query shapes of this area, for the index check. */
 export const queryCatalog = (db: Firestore): Query[] => [byHandle(db, 'ana'), byUserIds(db, ['ana'])];
 
-function isOwner(corvane: CorvaneService, uid: string): boolean {
+function isOwner(corvane: Corvane, uid: string): boolean {
   const user = corvane.auth.currentUser;
   return !!user && user.uid === uid;
 }
 
 /** The owner's own read: the public profile with the private documents (account, backend switches) merged back in. */
-async function withPrivateAccount(corvane: CorvaneService, uid: string, profile: UserProfile): Promise<UserProfile> {
+async function withPrivateAccount(corvane: Corvane, uid: string, profile: UserProfile): Promise<UserProfile> {
   if (!isOwner(corvane, uid)) return profile;
   const [accountSnap, moderationSnap] = await Promise.all([
     getDocFromServer(privateAccountRef(corvane.db, uid)),
@@ -111,7 +111,7 @@ async function atMost(work: Promise<void>, ms: number): Promise<void> {
 }
 
 /** Takes this device's token off the signed-out account and ends its topic subscriptions; never rejects. */
-async function releaseDevicePush(corvane: CorvaneService, uid: string): Promise<void> {
+async function releaseDevicePush(corvane: Corvane, uid: string): Promise<void> {
   const token = await push.getToken().catch(() => null);
   if (token) {
     try {
@@ -134,16 +134,16 @@ function isConsent(value: unknown): value is boolean {
   return typeof value === 'boolean';
 }
 
-/** Operations of this record area; each takes `this: CorvaneService` and states its return type. */
+/** Operations of this record area; each takes `this: Corvane` and states its return type. */
 export const profiles = {
-  async signInWithHarbex(this: CorvaneService, idToken: string, accessToken?: string | null): Promise<AuthUser> {
+  async signInWithHarbex(this: Corvane, idToken: string, accessToken?: string | null): Promise<AuthUser> {
     const credential = GoogleAuthProvider.credential(idToken, accessToken ?? undefined);
     const { user } = await signInWithCredential(this.auth, credential);
     return harbexUserToAuthUser(user);
   },
 
   async updateTolvuTokenWithAccount(
-    this: CorvaneService,
+    this: Corvane,
     profile: Pick<UserProfile, 'authUser'> | null | undefined,
     token: string | null | undefined,
   ): Promise<void> {
@@ -163,7 +163,7 @@ export const profiles = {
    * Registers a device token in `tolvu_tokens`. The record is keyed by the token itself, since
    * nobody in the app may read the collection to look a token up.
    */
-  async insertOrUpdateTolvuToken(this: CorvaneService, token: string | null | undefined): Promise<void> {
+  async insertOrUpdateTolvuToken(this: Corvane, token: string | null | undefined): Promise<void> {
     if (!token) return;
     try {
       if (!isDocumentId(token)) throw new Error('push token is not usable as a record id');
@@ -193,7 +193,7 @@ export const profiles = {
    * or empty handle) is logged and writes nothing.
    */
   async updateUserProfile(
-    this: CorvaneService,
+    this: Corvane,
     base: NewProfileBase | null | undefined,
     emailChecked?: boolean | null,
     marketingChecked?: boolean | null,
@@ -247,7 +247,7 @@ export const profiles = {
    * Changes the user's handle through the accounts service, which checks it, reserves it and
    * allows one change per account; the profile is never written directly. Never rejects.
    */
-  async updateHandleByUser(this: CorvaneService, uid: string | null | undefined, handle: string): Promise<HandleChange> {
+  async updateHandleByUser(this: Corvane, uid: string | null | undefined, handle: string): Promise<HandleChange> {
     // The service changes the signed-in user's handle only; asking for another's is a fault.
     if (!isDocumentId(uid) || !isOwner(this, uid) || typeof handle !== 'string' || !handle) {
       console.info('Handle update fail:', new Error('no signed-in owner or no handle'));
@@ -259,7 +259,7 @@ export const profiles = {
   },
 
   async updateEmailPreference(
-    this: CorvaneService,
+    this: Corvane,
     uid: string | null | undefined,
     emailChecked: boolean,
     marketingChecked: boolean,
@@ -277,7 +277,7 @@ export const profiles = {
     }
   },
 
-  async updateIsCreator(this: CorvaneService, uid: string | null | undefined, isCreator: boolean): Promise<void> {
+  async updateIsCreator(this: Corvane, uid: string | null | undefined, isCreator: boolean): Promise<void> {
     if (!isDocumentId(uid)) return;
     try {
       const ref = profileRef(this.db, uid);
@@ -288,7 +288,7 @@ export const profiles = {
     }
   },
 
-  async markAppReviewShown(this: CorvaneService, profile?: Pick<UserProfile, 'authUser'> | null): Promise<void> {
+  async markAppReviewShown(this: Corvane, profile?: Pick<UserProfile, 'authUser'> | null): Promise<void> {
     const uid = profile?.authUser?.uid;
     if (!isDocumentId(uid)) return;
     try {
@@ -301,7 +301,7 @@ export const profiles = {
   },
 
   /** Writes the editable fields and, with a language or country, `locale`; false when there is no such profile. Rejects on failure. */
-  async editUserProfile(this: CorvaneService, uid: string | null | undefined, changes: ProfileChanges): Promise<false | void> {
+  async editUserProfile(this: Corvane, uid: string | null | undefined, changes: ProfileChanges): Promise<false | void> {
     if (!isDocumentId(uid)) return false;
     const kept: Record<string, unknown> = {};
     for (const field of EDITABLE_PROFILE_FIELDS) {
@@ -321,11 +321,7 @@ export const profiles = {
    * The profile's data, or null. Only the public document goes through the device cache; the
    * signed-in user's own read adds the private fields, fresh every time.
    */
-  async getUserProfileByUserId(
-    this: CorvaneService,
-    uid: string | null | undefined,
-    useCache: boolean = false,
-  ): Promise<UserProfile | null> {
+  async getUserProfileByUserId(this: Corvane, uid: string | null | undefined, useCache: boolean = false): Promise<UserProfile | null> {
     if (!isDocumentId(uid)) return null;
     const profile = await getCache(
       CacheKeys.userProfileByUserId,
@@ -344,7 +340,7 @@ export const profiles = {
    * profile answers null. Each profile is the one `getUserProfileByUserId` answers, cached alike.
    */
   async getUserProfilesByUserIds(
-    this: CorvaneService,
+    this: Corvane,
     uids: readonly (string | null | undefined)[],
     useCache: boolean = false,
   ): Promise<Map<string, UserProfile | null>> {
@@ -368,11 +364,7 @@ export const profiles = {
     return new Map(merged);
   },
 
-  async getUserProfileByHandle(
-    this: CorvaneService,
-    handle: string | null | undefined,
-    useCache: boolean = false,
-  ): Promise<UserProfile | null> {
+  async getUserProfileByHandle(this: Corvane, handle: string | null | undefined, useCache: boolean = false): Promise<UserProfile | null> {
     if (!handle) return null;
     const profile = await getCache(
       CacheKeys.userProfileByHandle,
@@ -393,11 +385,17 @@ export const profiles = {
    * Signs out of the backend. A signed-in account first loses this device's push token and the
    * device's topic subscriptions (bounded in time, so a device offline still signs out).
    */
-  async signOut(this: CorvaneService): Promise<void> {
+  async signOut(this: Corvane): Promise<void> {
     const user = this.auth.currentUser;
     if (user && !user.isAnonymous) {
       await atMost(releaseDevicePush(this, user.uid), SIGN_OUT_PUSH_RELEASE_MS);
     }
     await backendSignOut(this.auth);
   },
-} satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;
+} satisfies Record<string, (this: Corvane, ...args: never[]) => unknown>;
+
+type ProfilesArea = typeof profiles;
+
+declare module '../types' {
+  interface CorvaneOperations extends ProfilesArea {}
+}

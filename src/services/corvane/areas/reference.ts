@@ -33,7 +33,6 @@ import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import { requireDocumentId } from '@/services/utils/requireDocumentId';
 import { latestAppVersionEntry } from '@/services/utils/versions';
 
-import type { CorvaneService } from '../CorvaneService';
 import {
   appVersionsCol,
   featuredThemeRef,
@@ -44,6 +43,7 @@ import {
   withId,
   workshopsCol,
 } from '../records';
+import type { Corvane } from '../types';
 
 const MUSIC_LIMIT = 200;
 const VERSION_WINDOW = 10;
@@ -77,14 +77,14 @@ export function versionPlatformKey(os: string = Platform.OS): AppVersionPlatform
   return null;
 }
 
-/** Operations of this record area; each takes `this: CorvaneService` and states its return type. */
+/** Operations of this record area; each takes `this: Corvane` and states its return type. */
 export const reference = {
-  async getTrendingTags(this: CorvaneService): Promise<TrendingTagEntry[]> {
+  async getTrendingTags(this: Corvane): Promise<TrendingTagEntry[]> {
     const snapshot = await getDocsFromServer(trendingTagsCol(this.db));
     return snapshot.docs.map((d) => ({ docId: d.id, data: d.data() })).filter((tag) => tag.data.is_deleted !== true);
   },
 
-  async getMusicCategories(this: CorvaneService, useCache: boolean = true): Promise<WithDocId<MusicCategory>[]> {
+  async getMusicCategories(this: Corvane, useCache: boolean = true): Promise<WithDocId<MusicCategory>[]> {
     const load = async (): Promise<WithDocId<MusicCategory>[]> => {
       const snapshot = await getDocsFromServer(musicCategoriesCol(this.db));
       return snapshot.docs.map((d) => withId(d.id, d.data()));
@@ -92,7 +92,7 @@ export const reference = {
     return (await getCache(CacheKeys.musicCategories, load, undefined, useCache)) ?? [];
   },
 
-  async getMusic(this: CorvaneService, category: string, useCache: boolean = true): Promise<WithDocId<MusicTrack>[]> {
+  async getMusic(this: Corvane, category: string, useCache: boolean = true): Promise<WithDocId<MusicTrack>[]> {
     if (typeof category !== 'string' || category === '') return [];
     const load = async (): Promise<WithDocId<MusicTrack>[]> => {
       const snapshot = await getDocsFromServer(referenceQueries.music(this.db, category));
@@ -102,7 +102,7 @@ export const reference = {
     return (await getCache(CacheKeys.music, load, category, useCache)) ?? [];
   },
 
-  async getLatestAppVersion(this: CorvaneService): Promise<AppVersion | null> {
+  async getLatestAppVersion(this: Corvane): Promise<AppVersion | null> {
     const snapshot = await getDocsFromServer(referenceQueries.newestVersions(this.db));
     return latestAppVersionEntry(
       snapshot.docs.map((d) => d.data()),
@@ -111,14 +111,14 @@ export const reference = {
     );
   },
 
-  async getWorkshops(this: CorvaneService): Promise<Workshop[]> {
+  async getWorkshops(this: Corvane): Promise<Workshop[]> {
     const since = this.time.workshopStampDaysAgo(WORKSHOP_PAST_DAYS);
     const snapshot = await getDocsFromServer(referenceQueries.workshopsAfter(this.db, since));
     // The id goes with each record: the sign-up form is asked for that workshop.
     return snapshot.docs.map((d) => ({ ...d.data(), id: d.id }));
   },
 
-  async getGlobalFeaturedTheme(this: CorvaneService): Promise<ChallengeTheme | null> {
+  async getGlobalFeaturedTheme(this: Corvane): Promise<ChallengeTheme | null> {
     const load = async (): Promise<ChallengeTheme | null> => {
       const theme = await getDocFromServer(featuredThemeRef(this.db));
       return theme.exists() ? theme.data() : null;
@@ -126,17 +126,17 @@ export const reference = {
     return getCache(CacheKeys.globalFeaturedTheme, load);
   },
 
-  async getGlobalFeaturedPostId(this: CorvaneService): Promise<string> {
+  async getGlobalFeaturedPostId(this: Corvane): Promise<string> {
     const theme = await getDocFromServer(featuredThemeRef(this.db));
     if (!theme.exists()) throw new Error('globals/featured_theme does not exist');
     return theme.data().featured_post_id;
   },
 
-  serverNow(this: CorvaneService): FieldValue {
+  serverNow(this: Corvane): FieldValue {
     return serverTimestamp();
   },
 
-  async saveUserPreference(this: CorvaneService, preference: string[], uid: string | null | undefined): Promise<void> {
+  async saveUserPreference(this: Corvane, preference: string[], uid: string | null | undefined): Promise<void> {
     if (!uid) return;
     const ref = preferenceDocRef(this.db, requireDocumentId(uid, 'uid'));
     const record: UserPreference = { preference: [...(preference ?? [])], updated: this.time.timestampSec() };
@@ -146,16 +146,22 @@ export const reference = {
   },
 
   /** Confirms the stored preferences as still wanted; rejects when the user has none. */
-  async updatePreferenceTimestamp(this: CorvaneService, uid: string | null | undefined): Promise<void> {
+  async updatePreferenceTimestamp(this: Corvane, uid: string | null | undefined): Promise<void> {
     if (!uid) return;
     const ref = preferenceDocRef(this.db, requireDocumentId(uid, 'uid'));
     await getDocFromServer(ref);
     await updateDoc(ref, { updated: this.time.timestampSec() });
   },
 
-  async getUserPreference(this: CorvaneService, uid: string | null | undefined): Promise<UserPreference | null> {
+  async getUserPreference(this: Corvane, uid: string | null | undefined): Promise<UserPreference | null> {
     if (!uid) return null;
     const stored = await getDocFromServer(preferenceDocRef(this.db, requireDocumentId(uid, 'uid')));
     return stored.exists() ? stored.data() : null;
   },
-} satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;
+} satisfies Record<string, (this: Corvane, ...args: never[]) => unknown>;
+
+type ReferenceArea = typeof reference;
+
+declare module '../types' {
+  interface CorvaneOperations extends ReferenceArea {}
+}

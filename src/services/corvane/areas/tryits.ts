@@ -22,8 +22,8 @@ import { isDocumentId } from '@/services/utils/documentIds';
 import type { QueryCatalog } from '@/services/utils/queryCatalog';
 import { requireDocumentId } from '@/services/utils/requireDocumentId';
 
-import type { CorvaneService } from '../CorvaneService';
 import { allTryIts, tryItLeaderboardRef, tryItRef, tryItsCol, withId } from '../records';
+import type { Corvane } from '../types';
 import { afterCommentStored, commentsOf, newCommentRecord, storedTryIt } from './comments';
 
 const DEFAULT_PAGE_SIZE = 27;
@@ -72,7 +72,7 @@ export const queryCatalog: QueryCatalog = (db) => [
   tryItQueries.ofPost(db, 'post'),
 ];
 
-async function listTryIts(corvane: CorvaneService, owner: TryItOwner, uid: string, max?: number): Promise<TryItRecord[]> {
+async function listTryIts(corvane: Corvane, owner: TryItOwner, uid: string, max?: number): Promise<TryItRecord[]> {
   if (!isDocumentId(uid)) return [];
   const snapshot = await getDocsFromServer(tryItQueries.byUser(corvane.db, owner, uid, null, max && max > 0 ? max : undefined));
   return snapshot.docs.map(recordOf);
@@ -83,7 +83,7 @@ async function listTryIts(corvane: CorvaneService, owner: TryItOwner, uid: strin
  * but only when it is still the first: a try-it deleted since would otherwise cost a new one.
  */
 async function pageTryIts(
-  corvane: CorvaneService,
+  corvane: Corvane,
   owner: TryItOwner,
   uid: string,
   cursor: TryItCursor | undefined,
@@ -99,26 +99,26 @@ async function pageTryIts(
   return [records, next];
 }
 
-/** Operations of this record area; each takes `this: CorvaneService` and states its return type. */
+/** Operations of this record area; each takes `this: Corvane` and states its return type. */
 export const tryits = {
-  getTryIts(this: CorvaneService, uid: string, max?: number): Promise<TryItRecord[]> {
+  getTryIts(this: Corvane, uid: string, max?: number): Promise<TryItRecord[]> {
     return listTryIts(this, 'maker', uid, max);
   },
 
-  getTryItsPaginated(this: CorvaneService, uid: string, cursor?: TryItCursor, pageSize: number = DEFAULT_PAGE_SIZE): Promise<TryItPage> {
+  getTryItsPaginated(this: Corvane, uid: string, cursor?: TryItCursor, pageSize: number = DEFAULT_PAGE_SIZE): Promise<TryItPage> {
     return pageTryIts(this, 'maker', uid, cursor, pageSize);
   },
 
-  getFanTryIts(this: CorvaneService, uid: string, max?: number): Promise<TryItRecord[]> {
+  getFanTryIts(this: Corvane, uid: string, max?: number): Promise<TryItRecord[]> {
     return listTryIts(this, 'fan', uid, max);
   },
 
-  getFanTryItsPaginated(this: CorvaneService, uid: string, cursor?: TryItCursor, pageSize: number = DEFAULT_PAGE_SIZE): Promise<TryItPage> {
+  getFanTryItsPaginated(this: Corvane, uid: string, cursor?: TryItCursor, pageSize: number = DEFAULT_PAGE_SIZE): Promise<TryItPage> {
     return pageTryIts(this, 'fan', uid, cursor, pageSize);
   },
 
   /** The stored like count of one try-it (copies in comments keep the count they were made with); undefined when unread. */
-  async getTryItLikeCount(this: CorvaneService, postId: string, tryitId: string): Promise<number | undefined> {
+  async getTryItLikeCount(this: Corvane, postId: string, tryitId: string): Promise<number | undefined> {
     if (!isDocumentId(postId) || !isDocumentId(tryitId)) return undefined;
     try {
       const snapshot = await getDocFromServer(tryItRef(this.db, postId, tryitId));
@@ -130,17 +130,12 @@ export const tryits = {
   },
 
   /** The visible root comment under the post that carries the try-it, or null. */
-  async getTryItComments(
-    this: CorvaneService,
-    tryitId: string,
-    postId: string,
-    viewer?: UserProfile | null,
-  ): Promise<CommentThread | null> {
+  async getTryItComments(this: Corvane, tryitId: string, postId: string, viewer?: UserProfile | null): Promise<CommentThread | null> {
     const threads = await this.getPostComments(postId, viewer);
     return threads?.find((comment) => comment.tryit?.id === tryitId) ?? null;
   },
 
-  async getTryItLeaderboard(this: CorvaneService): Promise<TryItLeaderboardSettings | undefined> {
+  async getTryItLeaderboard(this: Corvane): Promise<TryItLeaderboardSettings | undefined> {
     const settings = await getDocFromServer(tryItLeaderboardRef(this.db));
     return settings.exists() ? settings.data() : undefined;
   },
@@ -149,7 +144,7 @@ export const tryits = {
    * Publishes the try-it together with the comment that carries it, in one write: there is never a
    * try-it without its comment. Resolves the comment's id; the try-it given gets its own `id`.
    */
-  async addNewTryIt(this: CorvaneService, profile: UserProfile | null | undefined, tryit: NewTryIt): Promise<string | undefined> {
+  async addNewTryIt(this: Corvane, profile: UserProfile | null | undefined, tryit: NewTryIt): Promise<string | undefined> {
     if (!profile?.authUser?.uid) return undefined;
     const postId = requireDocumentId(tryit?.post?.id, 'post id');
     const postAuthor = tryit.post.author;
@@ -183,9 +178,15 @@ export const tryits = {
     return commentRef.id;
   },
 
-  async getPostTryIts(this: CorvaneService, postId: string): Promise<TryItRecord[]> {
+  async getPostTryIts(this: Corvane, postId: string): Promise<TryItRecord[]> {
     requireDocumentId(postId, 'post id');
     const snapshot = await getDocsFromServer(tryItQueries.ofPost(this.db, postId));
     return snapshot.docs.map(recordOf);
   },
-} satisfies Record<string, (this: CorvaneService, ...args: never[]) => unknown>;
+} satisfies Record<string, (this: Corvane, ...args: never[]) => unknown>;
+
+type TryitsArea = typeof tryits;
+
+declare module '../types' {
+  interface CorvaneOperations extends TryitsArea {}
+}
