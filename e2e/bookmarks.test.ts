@@ -108,17 +108,18 @@ describe('the search road', () => {
     await input.waitFor({ timeout: 30000 });
     const looks = async () => ({
       focused: await input.evaluate((node) => document.activeElement === node),
-      ring: await input.evaluate((node) => getComputedStyle(node).outlineWidth),
+      // Chromium draws its focus ring for outline style "auto" whatever the width.
+      ring: await input.evaluate((node) => getComputedStyle(node).outlineStyle),
       pill: await pill.evaluate((node) => getComputedStyle(node).borderTopColor),
     });
     const marked = (now: Awaited<ReturnType<typeof looks>>) => now.focused && now.pill === 'rgb(0, 131, 126)';
     // A person using the keyboard: Tab until the box has the focus.
     for (let presses = 0; presses < 15 && !(await looks()).focused; presses++) await page.keyboard.press('Tab');
-    await expect(eventually(looks, marked, 'the focused box to mark its pill')).resolves.toMatchObject({ ring: '0px' });
+    await expect(eventually(looks, marked, 'the focused box to mark its pill')).resolves.toMatchObject({ ring: 'none' });
     await page.keyboard.press('Shift+Tab');
     await eventually(looks, (now) => !now.focused && now.pill === 'rgba(0, 0, 0, 0)', 'the pill to drop its mark as the focus leaves');
     await page.keyboard.press('Tab');
-    await expect(eventually(looks, marked, 'the pill to show the focus Tab brought back')).resolves.toMatchObject({ ring: '0px' });
+    await expect(eventually(looks, marked, 'the pill to show the focus Tab brought back')).resolves.toMatchObject({ ring: 'none' });
     await expectAccessible(page, 'the search screen with its box focused');
     await page.context().close();
   });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { setAnalyticsSink, setScreenSink } from '@/components/analytics';
 import type { API } from '@/services/api/API';
@@ -128,7 +129,7 @@ describe('SearchModal', () => {
     setup(async () => []);
     await act(async () => undefined);
     const input = screen.getByTestId('search-input');
-    expect(input).toHaveStyle({ outlineWidth: 0 });
+    expect(StyleSheet.flatten(input.props.style)).toMatchObject({ outlineStyle: 'none' });
     expect(screen.getByTestId('search-box')).toHaveStyle({ borderColor: 'transparent' });
     fireEvent(input, 'focus');
     expect(screen.getByTestId('search-box')).toHaveStyle({ borderColor: Theme.COLORS.BRAND_3 });

@@ -1,6 +1,15 @@
 import { observer } from 'mobx-react';
 import React, { Component } from 'react';
-import { Dimensions, StyleSheet, Text, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Dimensions,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type TextStyle,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Dispatcher } from '@/app/navigation/navigation';
@@ -26,6 +35,8 @@ const { COLORS } = Theme;
 // Read once when the code loads.
 const COLUMNS = gridColumnsFor(Dimensions.get('window').width);
 const FOCUS_DELAY_MS = 500;
+// The browser draws its focus ring for outline style "auto" whatever the width; the phone types know no "none".
+const NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as TextStyle;
 const NEAR_END = 300;
 const PULL_DISTANCE = 40;
 const DRAG_CLEAR_MS = 200;
@@ -300,7 +311,7 @@ const styles = StyleSheet.create({
   // Dark enough against the pill for a focus mark (3:1).
   inputBoxFocused: { borderColor: COLORS.BRAND_3 },
   // The pill shows where the typing goes; the browser's own focus ring would draw a second box inside it.
-  input: { ...Fonts.FONT_PRIMARY_500, flex: 1, fontSize: 15, color: COLORS.DARK, marginLeft: 6, outlineWidth: 0 },
+  input: { ...Fonts.FONT_PRIMARY_500, flex: 1, fontSize: 15, color: COLORS.DARK, marginLeft: 6, ...NO_FOCUS_RING },
   clear: { width: 18, height: 18, borderRadius: 9, backgroundColor: COLORS.DARK_4, alignItems: 'center', justifyContent: 'center' },
   defaultContent: { padding: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
