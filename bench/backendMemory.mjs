@@ -23,22 +23,40 @@ function commandOf(pid) {
   }
 }
 
-/** { residentMB, functionWorkers } of the suite whose own process is `suitePid`, now. */
+/** Which part of the suite a process of its tree is. */
+function kindOf(command) {
+  if (command.includes('functionsEmulatorRuntime')) return 'function workers';
+  if (command.includes('firestore')) return 'document store JVM';
+  if (/\bjava\b/.test(command)) return 'other JVMs';
+  if (command.includes('ffmpeg')) return 'ffmpeg';
+  return 'suite (auth, file store, hub)';
+}
+
+/** { residentMB, functionWorkers, byKind: { kind: MB } } of the suite whose own process is `suitePid`, now. */
 export function backendMemory(suitePid) {
   let kib = 0;
   let workers = 0;
+  const byKind = {};
   for (const row of processTree(suitePid)) {
-    kib += residentKiB(row.pid);
-    if (commandOf(row.pid).includes('functionsEmulatorRuntime')) workers += 1;
+    const own = residentKiB(row.pid);
+    const kind = kindOf(commandOf(row.pid));
+    kib += own;
+    byKind[kind] = (byKind[kind] ?? 0) + own / 1024;
+    if (kind === 'function workers') workers += 1;
   }
-  return { residentMB: kib / 1024, functionWorkers: workers };
+  return { residentMB: kib / 1024, functionWorkers: workers, byKind };
 }
 
-/** Samples the suite every `everyMs` until stop(), which answers the peak: { residentMB, functionWorkers, samples }. */
+/**
+ * Samples the suite every `everyMs` until stop(), which answers the peak: { residentMB, functionWorkers,
+ * samples, atPeak }, where atPeak holds the parts' shares and the step (`phase(name)`) of the peak.
+ */
 export function sampleBackendMemory(suitePid, everyMs = 500) {
-  const peak = { residentMB: 0, functionWorkers: 0, samples: 0 };
+  const peak = { residentMB: 0, functionWorkers: 0, samples: 0, atPeak: undefined };
+  let phase = '';
   const sample = () => {
     const now = backendMemory(suitePid);
+    if (now.residentMB > peak.residentMB) peak.atPeak = { phase, byKind: now.byKind, functionWorkers: now.functionWorkers };
     peak.residentMB = Math.max(peak.residentMB, now.residentMB);
     peak.functionWorkers = Math.max(peak.functionWorkers, now.functionWorkers);
     peak.samples += 1;
@@ -46,6 +64,10 @@ export function sampleBackendMemory(suitePid, everyMs = 500) {
   sample();
   const timer = setInterval(sample, everyMs);
   return {
+    /** Names the step of the run that later samples belong to. */
+    phase(name) {
+      phase = name;
+    },
     stop() {
       clearInterval(timer);
       sample();

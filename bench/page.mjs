@@ -1,5 +1,6 @@
 // What the benchmark reads inside a page: paints, the first text, long tasks, the app's own marks,
 // bytes fetched before the first Home card, and the requests that reached the local backend.
+import { traceRow } from './trace.mjs';
 
 const FIRST_CARD = 'fenlo:home:first-card';
 const SPLASH_END = 'fenlo:splash-end';
@@ -91,8 +92,14 @@ export async function instrument(page, backend) {
     if (url.includes(backend.firestore)) counts.firestore += 1;
     else if (url.includes(backend.functions)) counts.functions += 1;
   });
-  page.on('requestfinished', (request) => {
+  const settle = (request) => {
     const row = all.find((entry) => entry.request === request);
+    if (row && row.doneAt === undefined) row.doneAt = Date.now();
+    return row;
+  };
+  page.on('requestfailed', settle);
+  page.on('requestfinished', (request) => {
+    const row = settle(request);
     if (!row) return;
     request
       .sizes()
@@ -157,5 +164,6 @@ export async function readPage(page, kind) {
     requestsBeforeFirstCard: before.length,
     bytesBeforeFirstCard: before.reduce((sum, entry) => sum + entry.bytes, 0),
     requests: requestsOf(page),
+    trace: before.map((entry) => traceRow(entry, figures.timeOrigin)),
   };
 }

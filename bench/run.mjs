@@ -25,6 +25,7 @@ import { instrument, readPage, requestsOf } from './page.mjs';
 import { runScaleSeed } from './scaleSeed.mjs';
 import { spread, summarise, table } from './stats.mjs';
 import { taps, writeColdVideoPage } from './tap.mjs';
+import { slowestRun, traceTable } from './trace.mjs';
 import { measureTriggerDelay } from './triggerDelay.mjs';
 
 const args = process.argv.slice(2);
@@ -189,18 +190,23 @@ async function main() {
   say('starting the local backend');
   const emulators = await startEmulators({});
   const memorySampler = sampleBackendMemory(emulators.pid);
+  // Each step says what it does and marks the memory samples it takes.
+  const step = (line) => {
+    say(line);
+    memorySampler.phase(line);
+  };
   const servers = [];
   try {
     const env = { ...emulators.env, ...appEnv(emulators) };
-    say('seeding the demo data');
+    step('seeding the demo data');
     await runSeed({ ...process.env, ...emulators.env }, { quiet: true });
     if (SEED_SCALE > 1) {
-      say(`growing the demo data ${SEED_SCALE} times`);
+      step(`growing the demo data ${SEED_SCALE} times`);
       await runScaleSeed({ ...process.env, ...emulators.env }, SEED_SCALE);
     }
-    say('building the web app');
+    step('building the web app');
     if ((await exportWeb(env, '.bench/app')) !== 0) throw new Error('the web export failed');
-    say('building the reference app');
+    step('building the reference app');
     const peerDist = await buildPeer();
     const app = await serveStatic({ dir: join(WORK, 'app'), port: 0 });
     const peer = await serveStatic({ dir: peerDist, port: 0 });
@@ -215,15 +221,15 @@ async function main() {
       const appRuns = [];
       const peerRuns = [];
       for (let i = 0; i < RUNS; i += 1) {
-        say(`start-up run ${i + 1} of ${RUNS}`);
+        step(`start-up run ${i + 1} of ${RUNS}`);
         appRuns.push(await coldAndWarm(browser, app.url, backend, 'app'));
         peerRuns.push(await coldAndWarm(browser, peer.url, backend, 'peer'));
       }
-      say('taps on the first Home card');
+      step('taps on the first Home card');
       const tap = await taps(browser, { appUrl: app.url, bareUrl: bare.url, backend, runs: RUNS, viewport: VIEWPORT });
-      say('swipes');
+      step('swipes');
       const swipe = await swipes(browser, app.url, backend);
-      say('bare video floor');
+      step('bare video floor');
       const played = swipe.sources.slice(0, RUNS);
       const floorTimes = played.length > 0 ? await floor(browser, bare.url, played) : [];
       // For comparison only: the same files without sound.
@@ -235,12 +241,12 @@ async function main() {
               played.map(({ src }) => ({ src, muted: true })),
             )
           : [];
-      say('trigger delay');
+      step('trigger delay');
       const triggers = await measureTriggerDelay({ ...process.env, ...emulators.env }, TRIGGER_SAMPLES);
-      const idleRuns = await coldStartsAfterIdle(browser, app.url, backend, { runs: RUNS, viewport: VIEWPORT, say });
+      const idleRuns = await coldStartsAfterIdle(browser, app.url, backend, { runs: RUNS, viewport: VIEWPORT, say: step });
       const peakMemory = memorySampler.stop();
       // Read once the suite has settled: a worker still in its idle time is not one the backend keeps.
-      say('letting the local backend settle');
+      step('letting the local backend settle');
       const memory = await settledBackendMemory(emulators.pid);
       const results = summarise({
         appRuns,
@@ -256,11 +262,30 @@ async function main() {
       });
       results.metrics.backendPeakResidentMB = spread([peakMemory.residentMB]);
       results.metrics.backendPeakFunctionWorkers = spread([peakMemory.functionWorkers]);
+      results.backendAtPeak = peakMemory.atPeak;
       results.metrics.coldStarts = startFigures(appRuns, idleRuns);
       results.seedScale = SEED_SCALE;
       results.budgets = checkBudgets(results, BUDGETS);
+      const slowest = {
+        warm: slowestRun(appRuns.map((run) => run.cold)),
+        afterIdle: slowestRun(idleRuns.map((run) => run.cold)),
+      };
+      results.slowestStarts = Object.fromEntries(
+        Object.entries(slowest).map(([name, run]) => [name, run && { firstCardMs: run.firstCardMs, trace: run.trace }]),
+      );
       writeFileSync(OUT, `${JSON.stringify(results, null, 2)}\n`);
-      process.stdout.write(`demo data ×${SEED_SCALE}\n${table(results)}\n\n${startTable(results.metrics.coldStarts, RUNS)}\n`);
+      const atPeak = peakMemory.atPeak;
+      const parts = Object.entries(atPeak?.byKind ?? {})
+        .sort((a, b) => b[1] - a[1])
+        .map(([kind, mb]) => `${kind} ${Math.round(mb)} MB`);
+      const peakLine = `local backend at its peak (${Math.round(peakMemory.residentMB)} MB, during "${atPeak?.phase}"): ${parts.join(', ')}`;
+      const traces = [
+        traceTable('slowest cold start, backend warm', slowest.warm),
+        traceTable('slowest cold start after the backend sat idle', slowest.afterIdle),
+      ];
+      process.stdout.write(
+        `demo data ×${SEED_SCALE}\n${table(results)}\n\n${startTable(results.metrics.coldStarts, RUNS)}\n\n${peakLine}\n\n${traces.join('\n\n')}\n`,
+      );
       say(`written to ${OUT}`);
     } finally {
       await browser.close();

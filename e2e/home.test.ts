@@ -71,6 +71,35 @@ function drawnPostIds(page: Page): Promise<string[]> {
   );
 }
 
+/** The handle each post's author has in the store, or '' for an author without a profile. */
+async function authorHandles(postIds: string[]): Promise<Map<string, string>> {
+  const read = async (path: string) => (await (await firestoreRest(path)).json()) as { fields?: Record<string, { stringValue?: string }> };
+  const pairs = await Promise.all(
+    postIds.map(async (id) => {
+      const author = (await read(`posts/${id}`)).fields?.author_id?.stringValue ?? '';
+      const handle = author ? ((await read(`user_profiles/${author}`)).fields?.handle?.stringValue ?? '') : '';
+      return [id, handle] as const;
+    }),
+  );
+  return new Map(pairs);
+}
+
+/** Every card drawn now comes to show its author's handle (none where the author has no profile). */
+async function expectAuthorsShown(page: Page): Promise<void> {
+  const expected = await authorHandles(await drawnPostIds(page));
+  expect([...expected.values()].filter(Boolean).length).toBeGreaterThan(0);
+  await waitFor(
+    'each drawn card showing its author',
+    async () => {
+      for (const [id, handle] of expected) {
+        const shown = (await page.getByTestId(`home-author-${id}`).first().innerText()).trim();
+        expect(shown).toBe(handle ? `@${handle}` : '');
+      }
+    },
+    { limitMs: 15000 },
+  );
+}
+
 /** Scrolls the feed down by `px`. */
 async function scrollFeedBy(page: Page, px: number): Promise<void> {
   await page.getByTestId('home-feed').evaluate((list, by) => {
@@ -97,11 +126,17 @@ async function scrollThrough(page: Page): Promise<Set<string>> {
 }
 
 describe('the home feed of a guest', () => {
-  it('shows the running challenge, cards and a curation card at a cold start and records the splash-to-first-card measure', async () => {
-    const page = await openHome();
+  it('shows the running challenge, cards with their authors and a curation card at a cold start and records the splash-to-first-card measure', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const methods: string[] = [];
+    page.on('request', (request) => methods.push(request.method()));
+    await page.goto(WEB_URL);
+    await openHome(page);
     await page.getByTestId('featured-theme-row').waitFor({ timeout: 30000 });
     await expect(page.getByTestId('featured-row').count()).resolves.toBe(0);
     expect((await drawnPostIds(page)).length).toBeGreaterThan(0);
+    await expectAuthorsShown(page);
     await page.locator('[data-testid^="curation-card-"]').first().waitFor({ timeout: 30000 });
     await expectFinishedScreen(page, 'Home');
     await page.waitForFunction(() => performance.getEntriesByName('fenlo:splash-to-first-card', 'measure').length === 1, undefined, {
@@ -109,7 +144,9 @@ describe('the home feed of a guest', () => {
     });
     const measure = await page.evaluate(() => performance.getEntriesByName('fenlo:splash-to-first-card', 'measure')[0].duration);
     expect(measure).toBeGreaterThanOrEqual(0);
-    await page.context().close();
+    // The start reads the network's type without probing the address (a HEAD request each time).
+    expect(methods.filter((method) => method === 'HEAD')).toEqual([]);
+    await context.close();
   });
 
   it('pages on to the end and fills it from the document store when the recommendation answer runs short', async () => {

@@ -285,3 +285,62 @@ describe('watching in the browser', () => {
     await page.context().close();
   });
 });
+
+type Box = { left: number; right: number; top: number; bottom: number };
+
+/** The page's box of a visible element, in the window's coordinates. */
+async function boxOf(page: Page, testId: string): Promise<Box> {
+  const box = await page.getByTestId(testId).filter({ visible: true }).first().boundingBox();
+  if (!box) throw new Error(`${testId} is not drawn`);
+  return { left: box.x, right: box.x + box.width, top: box.y, bottom: box.y + box.height };
+}
+
+describe('the feed on a desktop window', () => {
+  it('is one centred phone-width column: the rail over its right edge, the information bar and the controls inside it', async () => {
+    const post = 'demo-post-03';
+    const { page, errors } = await openApp(browser, `/video/${post}`, { width: 1280, height: 800 });
+    await page.getByTestId('video-feed').waitFor({ timeout: 30000 });
+    await waitUntilPlaying(page, post);
+    const column = await boxOf(page, `video-column-${post}`);
+    const width = column.right - column.left;
+    expect(width).toBeLessThanOrEqual(430);
+    expect(width).toBeGreaterThan(380);
+    expect(Math.abs(column.left - (1280 - column.right))).toBeLessThanOrEqual(1);
+    // The rail stands over the column's right edge, as on a phone, not beside the column.
+    for (const button of ['tryit-button', 'bookmark-button', 'like-button', 'comment-button']) {
+      const box = await boxOf(page, `${button}-${post}`);
+      expect(box.right).toBeLessThanOrEqual(column.right);
+      expect(box.left).toBeGreaterThan(column.right - 80);
+    }
+    for (const part of [
+      `creator-box-${post}-avatar`,
+      `description-${post}`,
+      `video-controls-${post}`,
+      `back-button-${post}`,
+      `share-button-${post}`,
+    ]) {
+      const box = await boxOf(page, part);
+      expect(box.left).toBeGreaterThanOrEqual(column.left);
+      expect(box.right).toBeLessThanOrEqual(column.right);
+    }
+    // The played and unplayed parts of the progress bar meet, with no gap where the hidden thumb lies.
+    const handle = await page.waitForFunction(
+      (id) => {
+        const bar = Array.from(document.querySelectorAll(`[data-testid="video-controls-${id}-slider"]`)).find(
+          (el) => el.getBoundingClientRect().width > 0,
+        );
+        if (!bar || bar.children.length < 2) return null;
+        const first = bar.children[0].getBoundingClientRect();
+        const last = bar.children[bar.children.length - 1].getBoundingClientRect();
+        // Once some of it is played.
+        return first.width > 0 ? { playedEnd: first.right, unplayedStart: last.left } : null;
+      },
+      post,
+      { timeout: 10000 },
+    );
+    const parts = (await handle.jsonValue()) as { playedEnd: number; unplayedStart: number };
+    expect(Math.abs(parts.unplayedStart - parts.playedEnd)).toBeLessThan(1);
+    expect(realErrors(errors)).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -354,7 +354,7 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
     await seedChats(db, { accounts, avatars, Timestamp });
     await seedPeople(db, { FieldValue, backendCounts, countedByBackend, avatarFor });
     await seedBookmarks(db, { posts, media, now, nowSec });
-    await seedWorkshops(db);
+    await seedWorkshops(db, getStorage(app), { env });
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -1,7 +1,12 @@
 // Two more demo workshops beside the reference ones: one starting today and one whose title has 32
-// characters (a card shows 28 and "..."). They reuse a reference workshop's picture.
+// characters (a card shows 28 and "..."). Each gets a picture of its own, as the reference ones do.
 //
-//   await seedWorkshops(db)   run after the reference data is written.
+//   await seedWorkshops(db, storage, { env })   run after the reference data is written.
+import { mediaStore, storeWorkshopPicture } from './reference/index.mjs';
+
+/** The reference workshops come first: the colours of these pictures follow theirs. */
+const FIRST_PICTURE_INDEX = 4;
+
 export const demoWorkshops = [
   {
     id: 'workshop-today-brush-lettering',
@@ -40,8 +45,14 @@ function localStamp(daysFromNow, at) {
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}T${at}`;
 }
 
-export async function seedWorkshops(db) {
-  const picture = (await db.doc('workshops/workshop-loose-florals').get()).get('workshop_thumbnail') ?? '';
+export async function seedWorkshops(db, storage, { env = process.env } = {}) {
+  const store = mediaStore(storage, env);
+  let pictures;
+  try {
+    pictures = await Promise.all(demoWorkshops.map((w, i) => storeWorkshopPicture(store, w, FIRST_PICTURE_INDEX + i)));
+  } finally {
+    store.close();
+  }
   const hosts = await Promise.all(demoWorkshops.map((w) => db.doc(`user_profiles/${w.host_uid}`).get()));
   const batch = db.batch();
   demoWorkshops.forEach((w, i) => {
@@ -51,7 +62,7 @@ export async function seedWorkshops(db) {
       description: w.description,
       start_time: localStamp(w.starts_in_days ?? 0, w.at),
       duration: w.duration,
-      workshop_thumbnail: picture,
+      workshop_thumbnail: pictures[i],
       handle: host.handle ?? '',
       avatar_url: host.avatar_url ?? '',
       author_id: w.host_uid,

@@ -95,7 +95,10 @@ describe('reference seed', () => {
     expect(listed.size).toBeGreaterThan(1);
     expect(listed.size).toBeLessThan(all.size);
     for (const w of listed.docs) {
-      expect(w.data()).toMatchObject({ workshop_thumbnail: expect.stringContaining('/o/workshops%2F'), author_id: expect.any(String) });
+      // The host's thumbnail copy of 512 pixels, which the CDN rule maps to each size.
+      expect(decodeURIComponent(w.get('workshop_thumbnail'))).toContain(
+        `/o/thumbnails-resized/${w.get('author_id')}/thumb_${w.id}.jpg.jpg_512.jpg?`,
+      );
       expect(w.get('start_time')).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/);
     }
   });

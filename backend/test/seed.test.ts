@@ -134,6 +134,21 @@ describe('demo seed', () => {
     ).toMatch(/Video: mjpeg.*720x1280/);
   });
 
+  it('gives every workshop a picture of its own, stored as a 512-pixel thumbnail copy', async () => {
+    const workshops = (await db.collection('workshops').get()).docs;
+    expect(workshops.length).toBeGreaterThan(4);
+    const bodies = new Set<string>();
+    for (const workshop of workshops) {
+      const address = workshop.get('workshop_thumbnail');
+      expect(decodeURIComponent(address)).toContain(`/o/thumbnails-resized/${workshop.get('author_id')}/`);
+      const res = await fetch(address);
+      expect(res.status).toBe(200);
+      bodies.add(Buffer.from(await res.arrayBuffer()).toString('base64'));
+      expect(await streams(address, `${workshop.id}.jpg`)).toMatch(/Video: mjpeg.*512x288/);
+    }
+    expect(bodies.size).toBe(workshops.length);
+  });
+
   it('counts every bookmark it writes once: each post’s bookmark_count equals its album entries, each entry marked as counted', async () => {
     const entries = await db.collectionGroup('album_posts').where('is_deleted', '==', false).get();
     const perPost = new Map<string, number>();

@@ -25,9 +25,19 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: CHROMIUM, args: FLAGS });
 }
 
-/** A new page of its own (own storage, so a signed-in user never leaks into another test) at a path of the app. */
-export async function openApp(browser: Browser, path = '/'): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/** A phone's window, the roads' default. */
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/**
+ * A new page of its own (own storage, so a signed-in user never leaks into another test) at a path of
+ * the app, in a phone's window unless another size is given.
+ */
+export async function openApp(
+  browser: Browser,
+  path = '/',
+  viewport: { width: number; height: number } = PHONE_VIEWPORT,
+): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

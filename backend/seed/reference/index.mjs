@@ -109,20 +109,17 @@ function localStamp(daysFromNow, at) {
 }
 
 /**
- * Writes the reference records and uploads their media to the file store. Answers what it did.
- * Options: `env` (the emulator variables, by default the process's), `log`.
+ * Uploads seed media to the file store of the emulator suite. `media(path, contentType, make)` stores
+ * the file that `make(file)` writes unless the path is stored already, and answers its download address.
  */
-export async function seedReference(db, storage, { env = process.env, log = () => {} } = {}) {
+export function mediaStore(storage, env = process.env) {
   if (!env.FIREBASE_STORAGE_EMULATOR_HOST) throw new Error('The reference seed needs FIREBASE_STORAGE_EMULATOR_HOST.');
-  const { Timestamp } = requireFromFunctions('firebase-admin/firestore');
   const bucket = typeof storage?.bucket === 'function' ? storage.bucket() : storage;
   const downloadUrl = (path) =>
     `http://${env.FIREBASE_STORAGE_EMULATOR_HOST}/v0/b/${bucket.name}/o/${encodeURIComponent(path)}?alt=media&token=${stableToken(path)}`;
-
   const ffmpeg = ffmpegBinary();
   const work = mkdtempSync(join(tmpdir(), 'fenlo-reference-'));
   let generated = 0;
-  /** Uploads the file made by `make` unless it is stored already; answers its download address. */
   const media = async (path, contentType, make) => {
     const [exists] = await bucket.file(path).exists();
     if (!exists) {
@@ -136,7 +133,43 @@ export async function seedReference(db, storage, { env = process.env, log = () =
     }
     return downloadUrl(path);
   };
+  return { ffmpeg, media, generated: () => generated, close: () => rmSync(work, { recursive: true, force: true }) };
+}
 
+/**
+ * A workshop's own picture (its title on a colour of its own), stored as its host's uploaded thumbnail
+ * with the 512-pixel copy the backend makes of one. Answers the copy's address: the CDN serves each
+ * smaller size from it.
+ */
+export async function storeWorkshopPicture({ ffmpeg, media }, workshop, index) {
+  const fileName = `${workshop.id}.jpg`;
+  const original = `thumbnails/${workshop.host_uid}/${fileName}`;
+  // A thumbnail's copy key is its file name with ".jpg" appended.
+  const copy = `thumbnails-resized/${workshop.host_uid}/thumb_${fileName}.jpg_512.jpg`;
+  const made = (file) =>
+    makeWordsPicture(ffmpeg, file, {
+      width: 1024,
+      height: 576,
+      words: wrapWords(workshop.title, 18),
+      colour: PICTURE_COLOURS[index % PICTURE_COLOURS.length],
+      fontSize: 84,
+    });
+  await media(original, 'image/jpeg', made);
+  // The copy last: its presence marks the picture as complete.
+  return media(copy, 'image/jpeg', async (file) => {
+    await made(`${file}.full.jpg`);
+    await run(ffmpeg, [...quiet, '-i', `${file}.full.jpg`, '-vf', 'scale=w=512:h=512:force_original_aspect_ratio=decrease', file]);
+  });
+}
+
+/**
+ * Writes the reference records and uploads their media to the file store. Answers what it did.
+ * Options: `env` (the emulator variables, by default the process's), `log`.
+ */
+export async function seedReference(db, storage, { env = process.env, log = () => {} } = {}) {
+  const { Timestamp } = requireFromFunctions('firebase-admin/firestore');
+  const store = mediaStore(storage, env);
+  const { ffmpeg, media } = store;
   try {
     const music = data('music.json');
     const tags = data('trending_tags.json');
@@ -165,19 +198,7 @@ export async function seedReference(db, storage, { env = process.env, log = () =
         ),
       })),
     );
-    const workshopPictures = await Promise.all(
-      workshops.map((w, i) =>
-        media(`workshops/${w.id}.jpg`, 'image/jpeg', (file) =>
-          makeWordsPicture(ffmpeg, file, {
-            width: 640,
-            height: 360,
-            words: wrapWords(w.title, 18),
-            colour: PICTURE_COLOURS[i % PICTURE_COLOURS.length],
-            fontSize: 52,
-          }),
-        ),
-      ),
-    );
+    const workshopPictures = await Promise.all(workshops.map((w, i) => storeWorkshopPicture(store, w, i)));
     const hosts = await Promise.all(workshops.map((w) => db.doc(`user_profiles/${w.host_uid}`).get()));
 
     const now = Date.now();
@@ -234,13 +255,13 @@ export async function seedReference(db, storage, { env = process.env, log = () =
       tracks: music.tracks.length,
       workshops: workshops.length,
       appVersions: versions.length,
-      mediaGenerated: generated,
+      mediaGenerated: store.generated(),
     };
     log(
-      `seeded reference data: ${summary.tracks} tracks in ${summary.musicCategories} categories, ${summary.workshops} workshops, ${summary.trendingTags} tags (media made: ${generated})`,
+      `seeded reference data: ${summary.tracks} tracks in ${summary.musicCategories} categories, ${summary.workshops} workshops, ${summary.trendingTags} tags (media made: ${summary.mediaGenerated})`,
     );
     return summary;
   } finally {
-    rmSync(work, { recursive: true, force: true });
+    store.close();
   }
 }

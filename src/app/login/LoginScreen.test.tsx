@@ -1,7 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { setAnalyticsSink } from '@/components/analytics';
+import { PHONE_COLUMN_WIDTH } from '@/components/panel/phoneColumn';
 import { PERMISSION_COUNT_KEY } from '@/components/push/PushNotificationRequestPopup';
 import { showAlert } from '@/platform/alerts';
 import type { HarbexSignIn } from '@/platform/signin';
@@ -150,10 +152,22 @@ describe('LoginScreen', () => {
     expect(screen.queryByTestId('login-spinner')).toBeNull();
   });
 
-  it('draws its own art behind the sign-in', () => {
+  it('keeps to a centred phone-width column, its own art in the room above the sign-in part and under none of it', () => {
     setup();
-    expect(screen.getByTestId('login-art')).toBeTruthy();
-    expect(screen.getByTestId('login-button')).toBeTruthy();
+    const column = screen.getByTestId('login-column');
+    expect(StyleSheet.flatten(column.props.style)).toMatchObject({ width: '100%', maxWidth: PHONE_COLUMN_WIDTH, alignSelf: 'center' });
+    const area = within(column).getByTestId('login-art-area');
+    expect(StyleSheet.flatten(area.props.style)).toMatchObject({ flex: 1 });
+    expect(StyleSheet.flatten(area.props.style).position).toBeUndefined();
+    expect(within(area).getByTestId('login-art')).toBeTruthy();
+    // The art's area comes first in the column's flow; the button, the consents and the terms follow it, outside it.
+    const parts = column.children as { props: { testID?: string } }[];
+    expect(parts[0].props.testID).toBe('login-art-area');
+    for (const part of ['login-button', 'login-consent-email', 'login-consent-marketing']) {
+      expect(within(column).getByTestId(part)).toBeTruthy();
+      expect(within(area).queryByTestId(part)).toBeNull();
+    }
+    expect(within(area).queryByText(/By continuing/)).toBeNull();
   });
 
   it('closes the top bottom sheet as it mounts', () => {

@@ -10,6 +10,7 @@ import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
 import { translate } from '@/components/i18n';
 import { Lifetime } from '@/components/lifetime/Lifetime';
+import { phoneColumnStyles } from '@/components/panel/phoneColumn';
 import { PushNotificationRequestPopup } from '@/components/push/PushNotificationRequestPopup';
 import { useServices } from '@/components/services/Services';
 import { COLORS, Fonts, READABLE_BRAND } from '@/components/theme';
@@ -180,65 +181,70 @@ class LoginScreenView extends Component<LoginScreenProps, LoginScreenState> {
     const goBack = () => this.props.navigation.goBack();
     return (
       <View testID="login-screen" style={styles.screen}>
-        <LoginArt />
-        <PushNotificationRequestPopup
-          corvane={this.props.corvane}
-          title="💎 Keep me in the know! "
-          message="Send me a notification for videos I’m interested in."
-          onDismiss={this.leaveSignedIn}
-          childRef={(popup) => (this.popup = popup)}
-        />
-        <Touchable testID="login-close" style={styles.close} accessibilityLabel="Close" onPress={goBack}>
-          <Glyph name="times" size={24} color={COLORS.BRAND} />
-        </Touchable>
-        <View style={styles.body}>
-          <Touchable
-            testID="login-button"
-            disabled={isLoading}
-            style={[styles.signIn, isLoading ? styles.signInBusy : null]}
-            onPress={() => void this.signIn_()}
-          >
-            {isLoading ? (
-              <ActivityIndicator accessibilityLabel="Loading" testID="login-spinner" color={COLORS.BRAND} />
-            ) : (
-              <Glyph name="google" size={28} color={COLORS.WHITE} />
-            )}
-            <Text style={styles.signInText}>{translate('Sign in with Harbex or Quospa')}</Text>
+        <View testID="login-column" style={[phoneColumnStyles.column, styles.column]}>
+          {/* The art takes the room above the sign-in part, so no text is drawn over it. */}
+          <View testID="login-art-area" style={styles.artArea}>
+            <LoginArt />
+          </View>
+          <PushNotificationRequestPopup
+            corvane={this.props.corvane}
+            title="💎 Keep me in the know! "
+            message="Send me a notification for videos I’m interested in."
+            onDismiss={this.leaveSignedIn}
+            childRef={(popup) => (this.popup = popup)}
+          />
+          <Touchable testID="login-close" style={styles.close} accessibilityLabel="Close" onPress={goBack}>
+            <Glyph name="times" size={24} color={COLORS.BRAND} />
           </Touchable>
-          {this.consentRow(
-            'login-consent-email',
-            allowEmailCommunications,
-            translate('Email me when I get a comment or follow'),
-            this.toggleEmailCommunications_,
-          )}
-          {this.consentRow(
-            'login-consent-marketing',
-            allowMarketingCommunications,
-            translate('Email me occasionally for important Fenlo updates'),
-            this.toggleMarketingCommunications_,
-          )}
-          <Text style={styles.terms}>
-            {"By continuing, you agree to Harbex's "}
-            <Text style={styles.link} accessibilityRole="link" onPress={() => void openLink(URL_TOS)}>
-              Terms of Service
+          <View style={styles.body}>
+            <Touchable
+              testID="login-button"
+              disabled={isLoading}
+              style={[styles.signIn, isLoading ? styles.signInBusy : null]}
+              onPress={() => void this.signIn_()}
+            >
+              {isLoading ? (
+                <ActivityIndicator accessibilityLabel="Loading" testID="login-spinner" color={COLORS.BRAND} />
+              ) : (
+                <Glyph name="google" size={28} color={COLORS.WHITE} />
+              )}
+              <Text style={styles.signInText}>{translate('Sign in with Harbex or Quospa')}</Text>
+            </Touchable>
+            {this.consentRow(
+              'login-consent-email',
+              allowEmailCommunications,
+              translate('Email me when I get a comment or follow'),
+              this.toggleEmailCommunications_,
+            )}
+            {this.consentRow(
+              'login-consent-marketing',
+              allowMarketingCommunications,
+              translate('Email me occasionally for important Fenlo updates'),
+              this.toggleMarketingCommunications_,
+            )}
+            <Text style={styles.terms}>
+              {"By continuing, you agree to Harbex's "}
+              <Text style={styles.link} accessibilityRole="link" onPress={() => void openLink(URL_TOS)}>
+                Terms of Service
+              </Text>
+              {"\nand Fenlo's "}
+              <Text style={styles.link} accessibilityRole="link" onPress={() => void openLink(URL_COMMUNITY)}>
+                Community Guidelines.
+              </Text>
+              {' The Harbex\n'}
+              <Text style={styles.link} accessibilityRole="link" onPress={() => void openLink(URL_PRIVACY)}>
+                Privacy Policy
+              </Text>
+              {' sets out how we handle your data.'}
             </Text>
-            {"\nand Fenlo's "}
-            <Text style={styles.link} accessibilityRole="link" onPress={() => void openLink(URL_COMMUNITY)}>
-              Community Guidelines.
+          </View>
+          <Text style={styles.foot}>
+            {`© ${new Date().getFullYear()} `}
+            <Text style={styles.link} accessibilityRole="link" onPress={() => void openLink(URL_TESMAR)}>
+              Tesmar
             </Text>
-            {' The Harbex\n'}
-            <Text style={styles.link} accessibilityRole="link" onPress={() => void openLink(URL_PRIVACY)}>
-              Privacy Policy
-            </Text>
-            {' sets out how we handle your data.'}
           </Text>
         </View>
-        <Text style={styles.foot}>
-          {`© ${new Date().getFullYear()} `}
-          <Text style={styles.link} accessibilityRole="link" onPress={() => void openLink(URL_TESMAR)}>
-            Tesmar
-          </Text>
-        </Text>
       </View>
     );
   }
@@ -262,7 +268,9 @@ export function LoginScreen({ navigation, route }: { navigation: LoginNavigation
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.WHITE, justifyContent: 'flex-end', paddingBottom: 24 },
+  screen: { flex: 1, backgroundColor: COLORS.WHITE },
+  column: { flex: 1, paddingBottom: 24 },
+  artArea: { flex: 1 },
   close: { position: 'absolute', top: 48, right: 20 },
   body: { paddingHorizontal: 24, alignItems: 'center' },
   signIn: {

@@ -66,7 +66,7 @@ describe('the followers screen', () => {
     await screen.findByTestId('follow-row-f2');
     // The screen then asks for the page after (nothing has scrolled yet); the first page stays asked once.
     await waitFor(() => expect(corvane.getFollowersWithUserProfile).toHaveBeenCalledWith('zoe', 'after-f2'));
-    const firstPages = corvane.getFollowersWithUserProfile.mock.calls.filter(([, cursor]) => !cursor);
+    const firstPages = jest.mocked(corvane.getFollowersWithUserProfile).mock.calls.filter(([, cursor]) => !cursor);
     expect(firstPages).toHaveLength(1);
   });
 

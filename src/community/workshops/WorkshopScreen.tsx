@@ -1,5 +1,4 @@
 import { NavigationContext } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react';
 import React, { Component, useContext } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,12 +7,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { logEvent } from '@/components/analytics';
 import { Avatar, Glyph, Touchable } from '@/components/controls';
+import { phoneColumnStyles } from '@/components/panel/phoneColumn';
 import type { Workshop } from '@/services/records/reference';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { TimeUtils } from '@/services/TimeUtils';
-import { corvaneThumbnailUrlToCDNURL } from '@/services/utils/cdn';
 import { Fonts, Theme } from '@/theme';
 
+import { WorkshopPicture } from './WorkshopPicture';
 import { signUpClosedText } from './workshopTexts';
 
 const { COLORS } = Theme;
@@ -50,15 +50,17 @@ export class WorkshopScreenView extends Component<WorkshopScreenProps> {
     if (!workshop) {
       return (
         <SafeAreaView style={styles.screen} testID="workshop-screen">
-          <View style={styles.topBar}>
-            <Touchable testID="workshop-back" onPress={() => navigation.goBack()}>
-              <Glyph name="chevron-left" size={24} color={COLORS.DARK} />
+          <View style={[phoneColumnStyles.column, styles.column]} testID="workshop-column">
+            <View style={styles.topBar}>
+              <Touchable testID="workshop-back" onPress={() => navigation.goBack()}>
+                <Glyph name="chevron-left" size={24} color={COLORS.DARK} />
+              </Touchable>
+            </View>
+            <Text style={styles.missing}>{NO_WORKSHOP_TEXT}</Text>
+            <Touchable testID="workshop-all" style={styles.mainButton} onPress={() => navigateTo(navigation, 'WorkshopsScreen')}>
+              <Text style={styles.mainButtonText}>See all workshops</Text>
             </Touchable>
           </View>
-          <Text style={styles.missing}>{NO_WORKSHOP_TEXT}</Text>
-          <Touchable testID="workshop-all" style={styles.mainButton} onPress={() => navigateTo(navigation, 'WorkshopsScreen')}>
-            <Text style={styles.mainButtonText}>See all workshops</Text>
-          </Touchable>
         </SafeAreaView>
       );
     }
@@ -69,70 +71,66 @@ export class WorkshopScreenView extends Component<WorkshopScreenProps> {
     const preparations = Array.isArray(workshop.preparations) ? workshop.preparations : [];
     return (
       <SafeAreaView style={styles.screen} testID="workshop-screen">
-        <View style={styles.topBar}>
-          <Touchable testID="workshop-back" onPress={() => navigation.goBack()}>
-            <Glyph name="chevron-left" size={24} color={COLORS.DARK} />
-          </Touchable>
-          <Text style={styles.topTitle} testID="workshop-title">
-            {workshop.title}
-          </Text>
-          {closed ? null : (
-            <Touchable testID="workshop-signup-small" style={styles.smallButton} onPress={signUp}>
-              <Text style={styles.smallButtonText}>Sign Up</Text>
+        <View style={[phoneColumnStyles.column, styles.column]} testID="workshop-column">
+          <View style={styles.topBar}>
+            <Touchable testID="workshop-back" onPress={() => navigation.goBack()}>
+              <Glyph name="chevron-left" size={24} color={COLORS.DARK} />
             </Touchable>
-          )}
-        </View>
-        <ScrollView>
-          <Touchable style={styles.host} onPress={openHost}>
-            <Avatar avatar={workshop.avatar_url} size={30} />
-            <Text style={styles.handle}>{workshop.handle}</Text>
-          </Touchable>
-          <Image
-            accessibilityLabel=""
-            source={{ uri: corvaneThumbnailUrlToCDNURL(workshop.workshop_thumbnail ?? '') }}
-            cachePolicy="memory-disk"
-            contentFit="cover"
-            style={styles.picture}
-          />
-          <View style={styles.body}>
-            <Text style={styles.text} testID="workshop-when">
-              <Text style={styles.label}>When: </Text>
-              {this.time.getWorkshopDisplayTime(workshop.start_time)}
+            <Text style={styles.topTitle} testID="workshop-title">
+              {workshop.title}
             </Text>
-            <Text style={styles.text}>
-              <Text style={styles.label}>Length: </Text>
-              {workshop.duration}
-            </Text>
-            <Text style={styles.text}>
-              <Text style={styles.label}>Description: </Text>
-              {workshop.description}
-            </Text>
-            {preparations.length > 0 ? (
-              <View testID="workshop-preparations">
-                <Text style={styles.heading}>Prep for the workshop</Text>
-                {preparations.map((group, i) => (
-                  <View key={`${group.name}-${i}`} style={styles.group}>
-                    <Text style={styles.label}>{group.name}</Text>
-                    {(Array.isArray(group.items) ? group.items : []).map((item, j) => (
-                      <Text key={`${item}-${j}`} style={styles.text}>
-                        - {item}
-                      </Text>
-                    ))}
-                  </View>
-                ))}
-              </View>
-            ) : null}
+            {closed ? null : (
+              <Touchable testID="workshop-signup-small" style={styles.smallButton} onPress={signUp}>
+                <Text style={styles.smallButtonText}>Sign Up</Text>
+              </Touchable>
+            )}
           </View>
-          {closed ? (
-            <Text testID="workshop-closed" style={styles.closed}>
-              {closed}
-            </Text>
-          ) : (
-            <Touchable testID="workshop-signup" style={styles.mainButton} onPress={signUp}>
-              <Text style={styles.mainButtonText}>Sign up</Text>
+          <ScrollView>
+            <Touchable style={styles.host} onPress={openHost}>
+              <Avatar avatar={workshop.avatar_url} size={30} />
+              <Text style={styles.handle}>{workshop.handle}</Text>
             </Touchable>
-          )}
-        </ScrollView>
+            <WorkshopPicture address={workshop.workshop_thumbnail} testID="workshop-picture" />
+            <View style={styles.body}>
+              <Text style={styles.text} testID="workshop-when">
+                <Text style={styles.label}>When: </Text>
+                {this.time.getWorkshopDisplayTime(workshop.start_time)}
+              </Text>
+              <Text style={styles.text}>
+                <Text style={styles.label}>Length: </Text>
+                {workshop.duration}
+              </Text>
+              <Text style={styles.text}>
+                <Text style={styles.label}>Description: </Text>
+                {workshop.description}
+              </Text>
+              {preparations.length > 0 ? (
+                <View testID="workshop-preparations">
+                  <Text style={styles.heading}>Prep for the workshop</Text>
+                  {preparations.map((group, i) => (
+                    <View key={`${group.name}-${i}`} style={styles.group}>
+                      <Text style={styles.label}>{group.name}</Text>
+                      {(Array.isArray(group.items) ? group.items : []).map((item, j) => (
+                        <Text key={`${item}-${j}`} style={styles.text}>
+                          - {item}
+                        </Text>
+                      ))}
+                    </View>
+                  ))}
+                </View>
+              ) : null}
+            </View>
+            {closed ? (
+              <Text testID="workshop-closed" style={styles.closed}>
+                {closed}
+              </Text>
+            ) : (
+              <Touchable testID="workshop-signup" style={styles.mainButton} onPress={signUp}>
+                <Text style={styles.mainButtonText}>Sign up</Text>
+              </Touchable>
+            )}
+          </ScrollView>
+        </View>
       </SafeAreaView>
     );
   }
@@ -149,13 +147,13 @@ export default WorkshopScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.BG },
+  column: { flex: 1 },
   topBar: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   topTitle: { ...Fonts.FONT_PRIMARY_600, flex: 1, fontSize: 17, color: COLORS.DARK, marginHorizontal: 8 },
   smallButton: { backgroundColor: COLORS.BRAND, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
   smallButtonText: { ...Fonts.FONT_PRIMARY_600, fontSize: 13, color: COLORS.WHITE },
   host: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 8 },
   handle: { ...Fonts.FONT_PRIMARY_500, fontSize: 14, color: COLORS.DARK_3, marginLeft: 8 },
-  picture: { width: '100%', height: 200, backgroundColor: COLORS.LIGHT_3 },
   body: { padding: 12 },
   label: { ...Fonts.FONT_PRIMARY_600, color: COLORS.DARK },
   text: { ...Fonts.FONT_PRIMARY_500, fontSize: 15, color: COLORS.DARK, marginBottom: 6 },

@@ -1,5 +1,4 @@
 import { NavigationContext } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react';
 import React, { Component, useContext } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,13 +7,14 @@ import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { logEvent } from '@/components/analytics';
 import { Avatar, Touchable } from '@/components/controls';
 import { Lifetime } from '@/components/lifetime/Lifetime';
+import { phoneColumnStyles } from '@/components/panel/phoneColumn';
 import { useServices } from '@/components/services/Services';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { Workshop } from '@/services/records/reference';
 import { TimeUtils } from '@/services/TimeUtils';
-import { corvaneThumbnailUrlToCDNURL } from '@/services/utils/cdn';
 import { Fonts, READABLE_BRAND, Theme } from '@/theme';
 
+import { WorkshopPicture } from './WorkshopPicture';
 import { cardTitle, learnMoreText } from './workshopTexts';
 
 const { COLORS } = Theme;
@@ -73,13 +73,7 @@ export class WorkshopsScreenView extends Component<WorkshopsScreenProps, Worksho
     return (
       <View key={key} style={styles.card} testID={`workshop-card-${key}`}>
         <Touchable accessibilityLabel={workshop.title} onPress={() => this.open(workshop)}>
-          <Image
-            accessibilityLabel=""
-            source={{ uri: corvaneThumbnailUrlToCDNURL(workshop.workshop_thumbnail ?? '') }}
-            cachePolicy="memory-disk"
-            contentFit="cover"
-            style={styles.picture}
-          />
+          <WorkshopPicture address={workshop.workshop_thumbnail} testID={`workshop-card-picture-${key}`} />
         </Touchable>
         <View style={styles.infoRow}>
           <View style={styles.info}>
@@ -120,6 +114,7 @@ export class WorkshopsScreenView extends Component<WorkshopsScreenProps, Worksho
       <ScrollView
         testID="workshops-list"
         style={styles.screen}
+        contentContainerStyle={phoneColumnStyles.column}
         refreshControl={<RefreshControl refreshing={this.state.isRefreshing} onRefresh={() => void this.refresh()} />}
       >
         {(this.state.workshops ?? []).map((workshop, index) => this.renderCard(workshop, index))}
@@ -139,14 +134,9 @@ export function WorkshopsScreen(props: { navigation?: WorkshopsNavigation }) {
 
 export default WorkshopsScreen;
 
-export const workshopStyles = StyleSheet.create({
-  picture: { width: '100%', height: 200, backgroundColor: COLORS.LIGHT_3 },
-});
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.BG },
   card: { margin: 12, borderRadius: 10, overflow: 'hidden', backgroundColor: COLORS.BG, borderWidth: 1, borderColor: COLORS.LIGHT_3 },
-  picture: workshopStyles.picture,
   infoRow: { flexDirection: 'row', padding: 12 },
   info: { flex: 1 },
   when: { ...Fonts.FONT_PRIMARY_600, fontSize: 12, color: READABLE_BRAND },

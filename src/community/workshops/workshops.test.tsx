@@ -1,9 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { TextInput } from 'react-native';
+import { PixelRatio, StyleSheet, TextInput } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { PHONE_COLUMN_WIDTH } from '@/components/panel/phoneColumn';
 import { getConfig } from '@/services/config/AppConfig';
+import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import type { UserProfile } from '@/services/records/profile';
 import type { Workshop } from '@/services/records/reference';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
@@ -12,6 +14,7 @@ import { Theme } from '@/theme';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { WorkshopScreenView } from './WorkshopScreen';
 import { WorkshopSignUpScreen } from './WorkshopSignUpScreen';
+import { WorkshopsScreenView } from './WorkshopsScreen';
 import { cardTitle, learnMoreText, WORKSHOP_FULL_TEXT, WORKSHOP_STARTED_TEXT, workshopSignUpAddress } from './workshopTexts';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
@@ -80,6 +83,56 @@ describe('WorkshopScreen sign-up buttons', () => {
   it('opened without a workshop, offers the list instead of failing', () => {
     renderWithProviders(<WorkshopScreenView navigation={{ dispatch: jest.fn(), goBack: jest.fn() }} route={{}} />);
     expect(screen.getByTestId('workshop-all')).toBeTruthy();
+  });
+});
+
+describe('workshop pictures', () => {
+  const { storage_download_host: storage, cdn_base: cdn } = getConfig().services;
+  const copy = 'thumbnails-resized/host/thumb_w1.jpg.jpg_512.jpg';
+  const stored = `https://${storage}/v0/b/demo/o/${encodeURIComponent(copy)}?alt=media&token=t`;
+  const navigation = { dispatch: jest.fn(), goBack: jest.fn(), addListener: () => () => undefined };
+
+  function drawnAt(testID: string, width: number): string | undefined {
+    fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { width, height: 200 } } });
+    // The picture view takes its source as a list.
+    const source = screen.queryByTestId(`${testID}-image`)?.props.source as { uri: string }[] | undefined;
+    return source?.[0]?.uri;
+  }
+
+  it.each<[number, number, string]>([
+    [100, 1, '_128.jpg'],
+    [200, 1, '_256.jpg'],
+    [120, 2, '_256.jpg'],
+    [366, 1, '_512.jpg'],
+    [366, 2, '_512.jpg'],
+  ])('drawn %d wide at a pixel ratio of %d, the detail asks the CDN for the %s copy', (width, ratio, ending) => {
+    const pixelRatio = jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
+    renderWithProviders(
+      <WorkshopScreenView navigation={navigation} route={{ params: { workshop: { ...workshop, workshop_thumbnail: stored } } }} />,
+    );
+    // Nothing is asked for before the width is known.
+    expect(screen.queryByTestId('workshop-picture-image')).toBeNull();
+    expect(drawnAt('workshop-picture', width)).toBe(`${cdn}/${copy.replace('_512.jpg', ending)}`);
+    pixelRatio.mockRestore();
+  });
+
+  it('the list and the detail keep to a centred phone-width column, each card picture sized from its own drawn width', async () => {
+    const pixelRatio = jest.spyOn(PixelRatio, 'get').mockReturnValue(1);
+    const corvane = { getWorkshops: jest.fn(async () => [{ ...workshop, workshop_thumbnail: stored }]) };
+    renderWithProviders(<WorkshopsScreenView navigation={navigation} corvane={corvane as unknown as CorvaneService} />);
+    await act(async () => undefined);
+    const list = screen.getByTestId('workshops-list');
+    const column = { width: '100%', maxWidth: PHONE_COLUMN_WIDTH, alignSelf: 'center' };
+    expect(StyleSheet.flatten(list.props.contentContainerStyle)).toMatchObject(column);
+    expect(drawnAt('workshop-card-picture-w1', 406)).toBe(`${cdn}/${copy}`);
+    expect(drawnAt('workshop-card-picture-w1', 150)).toBe(`${cdn}/${copy.replace('_512.jpg', '_256.jpg')}`);
+    screen.unmount();
+
+    renderWithProviders(<WorkshopScreenView navigation={navigation} route={{ params: { workshop } }} />);
+    const detail = screen.getByTestId('workshop-column');
+    expect(StyleSheet.flatten(detail.props.style)).toMatchObject(column);
+    for (const part of ['workshop-title', 'workshop-picture', 'workshop-closed']) expect(within(detail).getByTestId(part)).toBeTruthy();
+    pixelRatio.mockRestore();
   });
 });
 

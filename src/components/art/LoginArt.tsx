@@ -3,14 +3,15 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 
 /**
- * The login screen's backdrop: the things people make here (a brush stroke, a whisk, a pot plant,
+ * The login screen's picture: the things people make here (a brush stroke, a whisk, a pot plant,
  * nail polish, scissors) scattered in pastel over white, thinning out towards the sign-in button.
+ * It is drawn whole in the room it is given; its ground reaches past the drawing on every side.
  */
 export function LoginArt({ testID = 'login-art' }: { testID?: string }) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID={testID}>
-      <Svg width="100%" height="100%" viewBox="0 0 390 844" preserveAspectRatio="xMidYMin slice">
-        <Rect width={390} height={844} fill="#eefaf9" />
+      <Svg width="100%" height="100%" viewBox="0 0 390 640" preserveAspectRatio="xMidYMax meet">
+        <Rect x={-1000} y={-1000} width={2390} height={2640} fill="#eefaf9" />
         <Circle cx={70} cy={120} r={90} fill="#bff0ed" opacity={0.8} />
         <Circle cx={340} cy={260} r={120} fill="#fcd0d9" opacity={0.7} />
         <Circle cx={120} cy={430} r={70} fill="#fff1c9" opacity={0.9} />
@@ -50,9 +51,9 @@ export function LoginArt({ testID = 'login-art' }: { testID?: string }) {
         {/* Sparkles. */}
         <Path d="M150 220 l6 14 l14 6 l-14 6 l-6 14 l-6 -14 l-14 -6 l14 -6 z" fill="#FF9A00" opacity={0.8} />
         <Path d="M60 380 l4 9 l9 4 l-9 4 l-4 9 l-4 -9 l-9 -4 l9 -4 z" fill="#00cac4" />
-        {/* The lower part fades to white under the sign-in button. */}
+        {/* The lower part fades to the white of the sign-in part below. */}
         {Array.from({ length: 10 }, (_, i) => (
-          <Rect key={i} y={440 + i * 24} width={390} height={844} fill="#FFFFFF" opacity={0.2} />
+          <Rect key={i} x={-1000} y={440 + i * 24} width={2390} height={1200} fill="#FFFFFF" opacity={0.2} />
         ))}
       </Svg>
     </View>

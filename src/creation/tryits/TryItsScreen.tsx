@@ -2,7 +2,6 @@ import { observer } from 'mobx-react';
 import React, { Component } from 'react';
 import {
   AppState,
-  Dimensions,
   RefreshControl,
   StyleSheet,
   Text,
@@ -15,6 +14,7 @@ import {
 
 import { logScreenOpened } from '@/components/analytics';
 import { ViewportTracker } from '@/components/grid/Viewport';
+import { phoneColumnStyles } from '@/components/panel/phoneColumn';
 import { Circle, Line, Rectangle } from '@/components/placeholders/LoadingPlaceholders';
 import { withServices } from '@/components/services/Services';
 import { COLORS, Fonts, READABLE_INACTIVE } from '@/components/theme';
@@ -50,7 +50,6 @@ interface ScrollMetrics {
 }
 
 function Skeleton() {
-  const width = Dimensions.get('window').width;
   const [first] = React.useState(() => 10 + Math.random() * 200);
   const [second] = React.useState(() => 10 + Math.random() * 200);
   const [height] = React.useState(() => 150 + Math.random() * 100);
@@ -62,7 +61,7 @@ function Skeleton() {
       </View>
       <Line max={first} />
       <Line max={second} />
-      <Rectangle style={{ width: width * 0.8, height }} />
+      <Rectangle style={{ width: '80%', height }} />
     </View>
   );
 }
@@ -147,7 +146,7 @@ export const TryItsScreenView = observer(
       const model = this.model;
       const count = model.isFetching ? 1 : model.isRefreshing ? 3 : 5;
       return (
-        <View testID="tryits-gallery-loading" style={styles.placeholders}>
+        <View testID="tryits-gallery-loading" style={[phoneColumnStyles.column, styles.placeholders]}>
           <Text style={styles.loading}>Loading...</Text>
           {Array.from({ length: count }, (_, index) => (
             <Skeleton key={index} />
@@ -168,6 +167,7 @@ export const TryItsScreenView = observer(
             if (scroll) GlobalDataStore.setTryItsScrollViewRef(scroll);
           }}
           style={styles.list}
+          contentContainerStyle={phoneColumnStyles.column}
           scrollEventThrottle={16}
           onScroll={this.onScroll}
           refreshControl={<RefreshControl refreshing={model.isRefreshing} onRefresh={() => void model.refresh()} />}

@@ -1,4 +1,4 @@
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { logEvent } from '@/components/analytics';
 import { COLORS, Fonts, TEXT_SHADOW } from '@/components/theme';
@@ -13,7 +13,6 @@ import type { PlayerNavigation, PlayerSheetTag } from './VideoPlayerItem.types';
 
 export interface PlayerOverlayBandProps {
   id: string;
-  height: number;
   hidden: boolean;
   post: WithId<Post> | null;
   author: UserProfile | null | undefined;
@@ -35,10 +34,10 @@ export interface PlayerOverlayBandProps {
 
 /** The info bar (links, creator, description), the rail of buttons and the quality mark, over the video. */
 export function PlayerOverlayBand(props: PlayerOverlayBandProps) {
-  const { id, height, hidden, post, strong } = props;
+  const { id, hidden, post, strong } = props;
   return (
-    // On a wide window the video is a column in the middle: the controls stand beside it, not at the window's edges.
-    <View style={[styles.overlays, overlayInsets(height)]} pointerEvents="box-none">
+    // The page is a phone-width column: the overlays span it, so the rail stands over the video's edge.
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID={`player-overlays-${id}`}>
       {!hidden && post ? (
         <PlayerBottomArea
           post={post}
@@ -91,15 +90,7 @@ export function PlayerOverlayBand(props: PlayerOverlayBandProps) {
   );
 }
 
-/** The posts are upright (9:16) videos drawn whole: the overlays span that column and a rail's width on either side. */
-const RAIL_WIDTH = 72;
-function overlayInsets(pageHeight: number): { left: number; right: number } {
-  const inset = Math.max(0, Math.round((Dimensions.get('window').width - (pageHeight * 9) / 16) / 2) - RAIL_WIDTH);
-  return { left: inset, right: inset };
-}
-
 const styles = StyleSheet.create({
-  overlays: { position: 'absolute', top: 0, bottom: 0 },
   quality: {
     position: 'absolute',
     right: 12,

@@ -7,6 +7,7 @@ import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
 import { COLORS, Fonts } from '@/components/theme';
 import type { VideoSurfaceHandle } from '@/components/video/VideoSurface.types';
+import { OVERLAID_THUMB } from '@/platform/sliderThumb';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 
 /** The player item's merged player reports. */
@@ -100,6 +101,7 @@ export const VideoControls = observer(function VideoControls({
           minimumTrackTintColor={COLORS.WHITE}
           maximumTrackTintColor="#ffffff5c"
           thumbTintColor={sliding === true ? COLORS.WHITE : 'transparent'}
+          {...OVERLAID_THUMB}
           onSlidingStart={() => {
             pause();
             setSliding(null);

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
+import { PHONE_COLUMN_WIDTH } from '@/components/panel/phoneColumn';
 import { showAlert } from '@/platform/alerts';
 import { openLink } from '@/platform/links';
 import { fakeVideoPlayers } from '@/platform/video/expoVideoNative.testing';
@@ -137,6 +138,20 @@ describe('VideoPlayerItem viewing steps', () => {
     expect(await AppStorage.load('watched')).toEqual({ other: true, p1: true });
     expect(GlobalDataStore.playerPercentage.p1).toBe(0.99);
     updateCount.mockRestore();
+  });
+});
+
+describe('VideoPlayerItem on a desktop window', () => {
+  it('is a centred phone-width column holding the video, the overlays over its whole width and the controls', async () => {
+    const window = jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 1280, height: 800, scale: 1, fontScale: 1 });
+    await setup(makePost(), { height: 800 });
+    const column = screen.getByTestId('video-column-p1');
+    expect(StyleSheet.flatten(column.props.style)).toMatchObject({ width: '100%', maxWidth: PHONE_COLUMN_WIDTH, alignSelf: 'center' });
+    const overlays = within(column).getByTestId('player-overlays-p1');
+    expect(StyleSheet.flatten(overlays.props.style)).toMatchObject({ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 });
+    for (const part of ['like-button-p1', 'description-p1']) expect(within(overlays).getByTestId(part)).toBeTruthy();
+    for (const part of ['video-p1', 'video-controls-p1', 'back-button-p1']) expect(within(column).getByTestId(part)).toBeTruthy();
+    window.mockRestore();
   });
 });
 

@@ -11,6 +11,7 @@ import { useAppDispatch, useAppStore } from '@/app/store/hooks';
 import type { RootState } from '@/app/store/rootReducer';
 import { logEvent } from '@/components/analytics';
 import { Lifetime } from '@/components/lifetime/Lifetime';
+import { phoneColumnStyles } from '@/components/panel/phoneColumn';
 import { useServices } from '@/components/services/Services';
 import { VideoSurface, type VideoSurfaceHandle, type VideoSurfaceProgress } from '@/components/video/VideoSurface';
 import { bookmarksOf } from '@/feeds/bookmarks/bookmarkToggles';
@@ -321,73 +322,74 @@ export class VideoPlayerItemView extends Component<ItemProps, ItemState> {
 
     return (
       <View style={[styles.page, { height }]} testID={`video-item-${id}`}>
-        <View style={styles.stage}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={this.handleTap} testID={`video-tap-${id}`}>
-            {finalVideoUrl && !processing ? (
-              <VideoSurface
-                ref={this.videoPlayer}
-                source={finalVideoUrl}
-                poster={poster}
-                shouldPlay={shouldPlay}
-                playFlag={this.playFlag}
-                muted={isMuted}
-                loop
-                contentFit="contain"
-                bufferMs={shouldPlay ? 10000 : 2000}
-                onLoad={this.handleLoad}
-                onBuffering={this.handleBuffering}
-                onProgress={this.handleProgress}
-                onError={this.handleVideoError}
-                onAutoplayMuted={this.handleAutoplayMuted}
-                frameMarkId={frameMarkId}
-                style={StyleSheet.absoluteFill}
-                testID={`video-${id}`}
-              />
-            ) : null}
-          </Pressable>
-          <PlayerStatusViews id={id} loading={!finalVideoUrl && !error} error={error} processing={processing} />
-          <PlayerTopBar
-            id={id}
-            admin={admin}
-            hidden={hidden}
-            isRecommended={isRecommended}
-            isDemoted={isDemoted}
-            onBack={this.goBack}
-            onReview={(recommend) => void this.review(recommend)}
-            onReport={() => this.props.onSheetOpened?.('report')}
-            onShare={this.share}
-          />
-          {fromCuration && curationSize > 0 ? <CurationCounter id={id} activeIndex={activeIndex} curationSize={curationSize} /> : null}
-          <PlayerOverlayBand
-            id={id}
-            height={height}
-            hidden={hidden}
-            post={post}
-            author={this.state.author}
-            strong={strong}
-            liked={this.state.liked}
-            likeCount={this.state.likeCount}
-            bookmarkCount={this.state.bookmarkCount}
-            bookmarked={this.state.bookmarked}
-            canShowBanner={this.state.canShowBanner}
-            corvane={this.props.corvane}
-            navigation={this.props.navigation}
-            creatorBoxRef={(box) => (this.creatorBoxRef = box)}
-            onSheetOpened={this.props.onSheetOpened}
-            openAuthor={this.openAuthor}
-            openShop={this.openShop}
-            onBookmark={this.handleBookmark}
-            onLike={this.toggleLike}
+        <View style={[phoneColumnStyles.column, styles.column]} testID={`video-column-${id}`}>
+          <View style={styles.stage}>
+            <Pressable style={StyleSheet.absoluteFill} onPress={this.handleTap} testID={`video-tap-${id}`}>
+              {finalVideoUrl && !processing ? (
+                <VideoSurface
+                  ref={this.videoPlayer}
+                  source={finalVideoUrl}
+                  poster={poster}
+                  shouldPlay={shouldPlay}
+                  playFlag={this.playFlag}
+                  muted={isMuted}
+                  loop
+                  contentFit="contain"
+                  bufferMs={shouldPlay ? 10000 : 2000}
+                  onLoad={this.handleLoad}
+                  onBuffering={this.handleBuffering}
+                  onProgress={this.handleProgress}
+                  onError={this.handleVideoError}
+                  onAutoplayMuted={this.handleAutoplayMuted}
+                  frameMarkId={frameMarkId}
+                  style={StyleSheet.absoluteFill}
+                  testID={`video-${id}`}
+                />
+              ) : null}
+            </Pressable>
+            <PlayerStatusViews id={id} loading={!finalVideoUrl && !error} error={error} processing={processing} />
+            <PlayerTopBar
+              id={id}
+              admin={admin}
+              hidden={hidden}
+              isRecommended={isRecommended}
+              isDemoted={isDemoted}
+              onBack={this.goBack}
+              onReview={(recommend) => void this.review(recommend)}
+              onReport={() => this.props.onSheetOpened?.('report')}
+              onShare={this.share}
+            />
+            {fromCuration && curationSize > 0 ? <CurationCounter id={id} activeIndex={activeIndex} curationSize={curationSize} /> : null}
+            <PlayerOverlayBand
+              id={id}
+              hidden={hidden}
+              post={post}
+              author={this.state.author}
+              strong={strong}
+              liked={this.state.liked}
+              likeCount={this.state.likeCount}
+              bookmarkCount={this.state.bookmarkCount}
+              bookmarked={this.state.bookmarked}
+              canShowBanner={this.state.canShowBanner}
+              corvane={this.props.corvane}
+              navigation={this.props.navigation}
+              creatorBoxRef={(box) => (this.creatorBoxRef = box)}
+              onSheetOpened={this.props.onSheetOpened}
+              openAuthor={this.openAuthor}
+              openShop={this.openShop}
+              onBookmark={this.handleBookmark}
+              onLike={this.toggleLike}
+            />
+          </View>
+          <VideoControls
+            testID={`video-controls-${id}`}
+            playbackStatus={this.playbackStatus}
+            videoPlayer={this.videoPlayer}
+            shouldPlay={shouldPlay}
+            play={this.play}
+            pause={this.pause}
           />
         </View>
-        <VideoControls
-          testID={`video-controls-${id}`}
-          playbackStatus={this.playbackStatus}
-          videoPlayer={this.videoPlayer}
-          shouldPlay={shouldPlay}
-          play={this.play}
-          pause={this.pause}
-        />
       </View>
     );
   }
@@ -424,5 +426,6 @@ export default VideoPlayerItem;
 
 const styles = StyleSheet.create({
   page: { backgroundColor: 'black', overflow: 'hidden' },
+  column: { flex: 1 },
   stage: { flex: 1 },
 });

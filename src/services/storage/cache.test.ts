@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { CacheKeys } from '../Constants';
 import { AppStorage } from './AppStorage';
-import { getCache, isCacheMiss, pageCacheId, removeCache } from './cache';
+import { getCache, getCacheMany, isCacheMiss, pageCacheId, removeCache } from './cache';
 
 const entry = CacheKeys.categories;
 
@@ -13,6 +13,37 @@ beforeEach(async () => {
 
 /** Lets the save that getCache starts without waiting reach the device store. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('getCacheMany', () => {
+  const profiles = CacheKeys.userProfileByUserId;
+
+  it('loads only the ids without a living stored value, in one call, and stores what it loaded for getCache', async () => {
+    await getCache(profiles, async () => ({ name: 'Kept' }), 'kept');
+    await settle();
+    const loadMissing = jest.fn(async (ids: string[]) => new Map(ids.filter((id) => id !== 'gone').map((id) => [id, { name: id }])));
+
+    const read = await getCacheMany(profiles, ['kept', 'new', 'gone'], loadMissing);
+    expect(Object.fromEntries(read)).toEqual({ kept: { name: 'Kept' }, new: { name: 'new' }, gone: null });
+    expect(loadMissing.mock.calls).toEqual([[['new', 'gone']]]);
+    await settle();
+    const loader = jest.fn();
+    expect(await getCache(profiles, loader, 'new')).toEqual({ name: 'new' });
+    expect(loader).not.toHaveBeenCalled();
+    // The miss was not stored: the next read asks for it again, and nothing else.
+    await getCacheMany(profiles, ['kept', 'new', 'gone'], loadMissing);
+    expect(loadMissing.mock.calls[1]).toEqual([['gone']]);
+  });
+
+  it('without the cache loads every id and stores nothing', async () => {
+    await getCache(profiles, async () => ({ name: 'Kept' }), 'kept');
+    await settle();
+    const loadMissing = jest.fn(async (ids: string[]) => new Map(ids.map((id) => [id, { name: `fresh ${id}` }])));
+    const read = await getCacheMany(profiles, ['kept', 'other'], loadMissing, false);
+    expect(Object.fromEntries(read)).toEqual({ kept: { name: 'fresh kept' }, other: { name: 'fresh other' } });
+    await settle();
+    expect(await AsyncStorage.getItem(`${AppStorage.keyPrefix}${profiles.key}-other`)).toBeNull();
+  });
+});
 
 describe('getCache', () => {
   it('runs the loader once for two reads and stores the value with the entry lifetime', async () => {

@@ -32,11 +32,40 @@ export async function getCache<T>(
   const stored = await AppStorage.load<T>(key);
   if (!isCacheMiss(stored)) return stored as T;
   const result = await loader();
-  if (result) {
-    // Not awaited: the caller gets the value at once; a failed save has already been logged.
-    AppStorage.save(key, result, entry.expire_in_sec).catch((error) => console.error('Save Storage Error: ', error));
-  }
+  if (result) keep(entry, key, result);
   return result;
+}
+
+/** Not awaited: the caller gets the value at once; a failed save has already been logged. */
+function keep(entry: CacheKeyEntry, key: string, value: unknown): void {
+  AppStorage.save(key, value, entry.expire_in_sec).catch((error) => console.error('Save Storage Error: ', error));
+}
+
+/**
+ * `getCache` for many ids of one entry at once: the living stored values, and one call of the
+ * loader for all the ids without one. An id the loader leaves out answers null.
+ */
+export async function getCacheMany<T>(
+  entry: CacheKeyEntry,
+  ids: readonly string[],
+  loadMissing: (ids: string[]) => Promise<ReadonlyMap<string, T>>,
+  useCache: unknown = true,
+): Promise<Map<string, T | null>> {
+  const found = new Map<string, T | null>();
+  const stored = useCache ? await Promise.all(ids.map((id) => AppStorage.load<T>(storedKey(entry, id)))) : [];
+  const missing = ids.filter((id, i) => {
+    if (!useCache || isCacheMiss(stored[i])) return true;
+    found.set(id, stored[i] as T);
+    return false;
+  });
+  if (missing.length === 0) return found;
+  const loaded = await loadMissing(missing);
+  for (const id of missing) {
+    const value = loaded.get(id) ?? null;
+    found.set(id, value);
+    if (useCache && value) keep(entry, storedKey(entry, id), value);
+  }
+  return found;
 }
 
 export function removeCache(entry: CacheKeyEntry | null | undefined, id?: Id): Promise<void> | null {

@@ -141,6 +141,41 @@ describe('preloadAuthors', () => {
     });
   });
 
+  it("reads a page's authors with one read that the cards asking meanwhile share", async () => {
+    const one = profileOf('one', 'One');
+    const two = profileOf('two', 'Two');
+    await seed('user_profiles/one', one as unknown as Record<string, unknown>);
+    await seed('user_profiles/two', two as unknown as Record<string, unknown>);
+    const corvane = corvaneOf('reader');
+    const many = jest.spyOn(corvane, 'getUserProfilesByUserIds');
+    const single = jest.spyOn(corvane, 'getUserProfileByUserId');
+    const store = new GlobalDataStoreClass({ corvane });
+
+    store.preloadAuthors(['one', 'two', 'one', 'missing']);
+    const [first, second] = await Promise.all([store.getAuthorById('one'), store.getAuthorById('two')]);
+    expect(first).toMatchObject({ handle: one.handle });
+    expect(second).toMatchObject({ handle: two.handle });
+    await eventually(() => expect(store.authors).toHaveProperty('missing', null));
+    store.preloadAuthors(['one', 'two']);
+    expect(many.mock.calls.map(([uids]) => uids)).toEqual([['one', 'two', 'missing']]);
+    expect(single).not.toHaveBeenCalled();
+  });
+
+  it('a failed read of a page fails the cards that wait on it, and a later card reads again', async () => {
+    const one = profileOf('one', 'One');
+    await seed('user_profiles/one', one as unknown as Record<string, unknown>);
+    const corvane = corvaneOf('reader');
+    jest.spyOn(corvane, 'getUserProfilesByUserIds').mockRejectedValueOnce(new Error('store down'));
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const store = new GlobalDataStoreClass({ corvane });
+
+    store.preloadAuthors(['one', 'two']);
+    await expect(store.getAuthorById('one')).rejects.toThrow('store down');
+    expect(logged).toHaveBeenCalledTimes(1);
+    logged.mockRestore();
+    expect(await store.getAuthorById('one')).toMatchObject({ handle: one.handle });
+  });
+
   it('cards of one author that ask together share one read', async () => {
     const one = profileOf('one', 'One');
     await seed('user_profiles/one', one as unknown as Record<string, unknown>);

@@ -20,6 +20,9 @@ const BYTES_PER_MEGABYTE = 1_048_576;
 /** Above this many megabytes per second on Wi-Fi, players take the HD address. */
 const STRONG_CONNECTION_MBPS = 5;
 
+// The app reads the network's type alone: no reachability probe, a request at every start.
+NetInfo.configure({ reachabilityShouldRun: () => false });
+
 /** The probe's test file; its host is the CDN's, a setting of the configuration in use. */
 export function defaultSpeedTestUrl(): string {
   return `${getConfig().services.cdn_base}/speedtest/probe.bin`;
@@ -299,9 +302,14 @@ export class GlobalDataStoreClass {
     // Cards of one author that mount together share one read.
     const pending = this.authorReads.get(uid);
     if (pending) return pending;
+    return this.trackAuthorRead(uid, async () => (await this.corvane()).getUserProfileByUserId(uid, true));
+  }
+
+  /** Keeps the author's read while it runs, so that every card asking meanwhile shares it. */
+  private trackAuthorRead(uid: string, load: () => Promise<UserProfile | null>): Promise<UserProfile | null> {
     const read = (async () => {
       try {
-        const profile = await (await this.corvane()).getUserProfileByUserId(uid, true);
+        const profile = await load();
         runInAction(() => (this.authors[uid] = profile));
         return profile;
       } finally {
@@ -313,13 +321,17 @@ export class GlobalDataStoreClass {
   }
 
   /**
-   * Starts the reads of the authors not known yet, all at once: a page's cards then find their
+   * Reads the authors not known yet in one read for them all: a page's cards then find their
    * author read (one round trip for the page instead of one per card as each mounts).
    */
   preloadAuthors(uids: readonly (string | null | undefined)[]): void {
-    for (const uid of new Set(uids)) {
-      if (!uid || this.authors[uid] || this.authorReads.has(uid)) continue;
-      this.getAuthorById(uid).catch((error: unknown) => console.error('preloadAuthors error: ', error));
+    const wanted = [...new Set(uids)].filter((uid): uid is string => !!uid && !this.authors[uid] && !this.authorReads.has(uid));
+    if (wanted.length === 0) return;
+    const read = this.corvane().then((corvane) => corvane.getUserProfilesByUserIds(wanted, true));
+    read.catch((error: unknown) => console.error('preloadAuthors error: ', error));
+    for (const uid of wanted) {
+      // A failed read was logged once above; a card that asks gets the failure itself.
+      this.trackAuthorRead(uid, async () => (await read).get(uid) ?? null).catch(() => undefined);
     }
   }
 

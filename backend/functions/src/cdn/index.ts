@@ -2,9 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { pipeline } from 'node:stream';
 import { logger } from 'firebase-functions';
 import { onRequest, type Request, type Response } from 'firebase-functions/v2/https';
-import sharp from 'sharp';
 
 import { bucket, type StoredFile } from '../media/files';
+import { loadSharp } from '../media/sharp';
 import { byteRange, cdnTarget, PROBE_BYTES, type PictureSize } from './paths';
 
 // Object names carry random ids and are never rewritten, so clients may keep them for a year.
@@ -68,6 +68,7 @@ async function resizedBody(copy512: string, size: PictureSize): Promise<Body | n
   const source = await storedBody(file, 'image/jpeg');
   if (!source || source.size > MAX_COPY_BYTES) return null;
   const [data] = await file.download();
+  const sharp = await loadSharp();
   const resized = await sharp(data)
     .resize({ width: size, height: size, fit: 'inside', withoutEnlargement: true })
     .jpeg({ quality: 85 })

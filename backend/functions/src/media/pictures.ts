@@ -1,12 +1,12 @@
 import { logger } from 'firebase-functions';
 import { onDocumentCreated } from 'firebase-functions/v2/firestore';
 import { onObjectFinalized } from 'firebase-functions/v2/storage';
-import sharp from 'sharp';
 
 import { isDocumentId } from '../countPostView';
 import { bucket, exists, saveDerived } from './files';
 import { COPY_SIZES, copyPath, uploadedPicture, type CopySize, type UploadedPicture } from './names';
 import { logFailure, PROCESS_STATUS, setStatus, setStatusWhere, updateAuthorPostsWhereVideo } from './queue';
+import { loadSharp } from './sharp';
 
 /** Pictures larger than this are not decoded (a phone's picture is a few megabytes). */
 const MAX_PICTURE_BYTES = 25 * 1024 * 1024;
@@ -14,6 +14,7 @@ const MAX_PICTURE_BYTES = 25 * 1024 * 1024;
 /** One JPEG per copy size, each fitting within size × size, never enlarged, turned upright. */
 export async function resizedCopies(picture: Buffer): Promise<Map<CopySize, Buffer>> {
   const copies = new Map<CopySize, Buffer>();
+  const sharp = await loadSharp();
   for (const size of COPY_SIZES) {
     const copy = await sharp(picture, { failOn: 'error' })
       .rotate()

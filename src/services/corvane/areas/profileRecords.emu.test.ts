@@ -6,6 +6,7 @@ import { recordingPush } from '@/services/push/messaging/recordingPush.testing';
 import { seedProfile, type AccountUser } from '../../../../test/profileKit.emu';
 import { eventually, seed, setUpTestFile, unique } from '../../../../test/testkit.emu';
 import { privateOf, profileAccounts, publicOf } from './profileAccounts.emu';
+import { PROFILES_PER_READ } from './profiles';
 
 jest.mock('@/services/push/messaging', () => ({
   push: jest.requireActual('@/services/push/messaging/recordingPush.testing').recordingPush,
@@ -82,6 +83,43 @@ describe('reading profiles', () => {
     expect(await reader.corvane.getUserProfileByUserId(uid)).toMatchObject({ name: 'Second' });
   });
 
+  it('reads many users at once, past the 30 ids of one query, each as the read of one answers it', async () => {
+    const owner = await signedUp('Batch', [true, false]);
+    const uids = Array.from({ length: PROFILES_PER_READ + 2 }, (_, i) => unique(`many${i}`));
+    await Promise.all(uids.map((uid, i) => seedProfile(uid, `Many${i}`)));
+    const nobody = unique('nobody');
+
+    const read = await owner.corvane.getUserProfilesByUserIds([...uids, owner.uid, nobody, 'a/b', undefined, uids[0]]);
+    expect([...read.keys()].sort()).toEqual([...uids, owner.uid, nobody].sort());
+    for (const uid of [...uids, owner.uid]) expect(read.get(uid)).toEqual(await owner.corvane.getUserProfileByUserId(uid));
+    expect(read.get(uids[PROFILES_PER_READ + 1])).toMatchObject({ name: `Many${PROFILES_PER_READ + 1}` });
+    expect(read.get(owner.uid)).toMatchObject({ email_checked: true, email_checked_for_marketing: false });
+    expect(read.get(nobody)).toBeNull();
+    expect(await owner.corvane.getUserProfilesByUserIds([undefined, 'a/b'])).toEqual(new Map());
+  });
+
+  it('reads many users through the device cache that the read of one keeps', async () => {
+    const reader = await signedUp('ManyCached');
+    const [kept, fresh, later] = [unique('kept'), unique('fresh'), unique('later')];
+    await seedProfile(kept, 'First');
+    await seedProfile(fresh, 'First');
+    expect(await reader.corvane.getUserProfileByUserId(kept, true)).toMatchObject({ name: 'First' });
+    await seedProfile(kept, 'Second');
+    await seedProfile(fresh, 'Second');
+
+    const read = await reader.corvane.getUserProfilesByUserIds([kept, fresh, later], true);
+    expect(read.get(kept)).toMatchObject({ name: 'First' });
+    expect(read.get(fresh)).toMatchObject({ name: 'Second' });
+    expect(read.get(later)).toBeNull();
+    // What it read is kept for the read of one; the miss is not.
+    await seedProfile(fresh, 'Third');
+    await seedProfile(later, 'Late');
+    expect(await reader.corvane.getUserProfileByUserId(fresh, true)).toMatchObject({ name: 'Second' });
+    expect((await reader.corvane.getUserProfilesByUserIds([later], true)).get(later)).toMatchObject({ name: 'Late' });
+    const uncached = await reader.corvane.getUserProfilesByUserIds([kept, fresh]);
+    expect([uncached.get(kept)?.name, uncached.get(fresh)?.name]).toEqual(['Second', 'Third']);
+  });
+
   it('answers the last of several profiles with one handle', async () => {
     const reader = await signedUp('Picker');
     const handle = unique('twice');
@@ -94,6 +132,7 @@ describe('reading profiles', () => {
   it('rejects when the store fails', async () => {
     await expect(broken.corvane.getUserProfileByUserId(broken.uid)).rejects.toThrow();
     await expect(broken.corvane.getUserProfileByHandle('x')).rejects.toThrow();
+    await expect(broken.corvane.getUserProfilesByUserIds([broken.uid])).rejects.toThrow();
   });
 });
 

@@ -2,6 +2,7 @@ import { signOut as backendSignOut, GoogleAuthProvider, signInWithCredential } f
 import {
   deleteField,
   doc,
+  documentId,
   getDocFromServer,
   getDocsFromServer,
   query,
@@ -12,6 +13,7 @@ import {
   writeBatch,
   type Firestore,
   type Query,
+  type QuerySnapshot,
 } from 'firebase/firestore';
 
 import type { HandleChange } from '@/services/api/services/accounts';
@@ -25,7 +27,7 @@ import {
   type PrivateAccount,
   type UserProfile,
 } from '@/services/records/profile';
-import { getCache } from '@/services/storage/cache';
+import { getCache, getCacheMany } from '@/services/storage/cache';
 import { isDocumentId } from '@/services/utils/documentIds';
 import { harbexUserToAuthUser } from '@/services/utils/signIn';
 
@@ -61,8 +63,15 @@ function byHandle(db: Firestore, handle: string): Query<UserProfile> {
   return query(profilesCol(db), where('handle', '==', handle));
 }
 
+/** The most ids one `in` filter of the document store takes. */
+export const PROFILES_PER_READ = 30;
+
+function byUserIds(db: Firestore, uids: string[]): Query<UserProfile> {
+  return query(profilesCol(db), where(documentId(), 'in', uids));
+}
+
 /** The query shapes of this area, for the index check. */
-export const queryCatalog = (db: Firestore): Query[] => [byHandle(db, 'ana')];
+export const queryCatalog = (db: Firestore): Query[] => [byHandle(db, 'ana'), byUserIds(db, ['ana'])];
 
 function isOwner(corvane: CorvaneService, uid: string): boolean {
   const user = corvane.auth.currentUser;
@@ -328,6 +337,35 @@ export const profiles = {
       useCache,
     );
     return profile ? withPrivateAccount(this, uid, profile) : null;
+  },
+
+  /**
+   * The profiles of many users in one round trip (a query per 30 of them), by uid; a user without a
+   * profile answers null. Each profile is the one `getUserProfileByUserId` answers, cached alike.
+   */
+  async getUserProfilesByUserIds(
+    this: CorvaneService,
+    uids: readonly (string | null | undefined)[],
+    useCache: boolean = false,
+  ): Promise<Map<string, UserProfile | null>> {
+    const wanted = [...new Set(uids.filter(isDocumentId))];
+    if (wanted.length === 0) return new Map();
+    const stored = await getCacheMany(
+      CacheKeys.userProfileByUserId,
+      wanted,
+      async (missing) => {
+        const reads: Promise<QuerySnapshot<UserProfile>>[] = [];
+        for (let i = 0; i < missing.length; i += PROFILES_PER_READ) {
+          reads.push(getDocsFromServer(byUserIds(this.db, missing.slice(i, i + PROFILES_PER_READ))));
+        }
+        return new Map((await Promise.all(reads)).flatMap((found) => found.docs.map((snap) => [snap.id, snap.data()] as const)));
+      },
+      useCache,
+    );
+    const merged = await Promise.all(
+      [...stored].map(async ([uid, profile]) => [uid, profile ? await withPrivateAccount(this, uid, profile) : null] as const),
+    );
+    return new Map(merged);
   },
 
   async getUserProfileByHandle(
