@@ -13,6 +13,11 @@ const RESTRICTED_IMPORTS = {
     { name: 'react-native', importNames: ['Alert'], message: 'Use showAlert from @/platform/alerts: Alert does nothing in the browser.' },
     { name: 'react-native', importNames: ['Linking'], message: 'Open links through @/platform/links (openLink, openURL, links).' },
     {
+      name: '@expo/react-native-action-sheet',
+      importNames: ['useActionSheet', 'connectActionSheet'],
+      message: 'Use useAppActionSheet from @/components/sheet: it draws every sheet in the app font.',
+    },
+    {
       name: '@react-native-async-storage/async-storage',
       message: 'The device store is reached through AppStorage and the cache layer in src/services/storage.',
     },
@@ -32,6 +37,8 @@ const RESTRICTED_IMPORTS_ALLOWED = [
   'src/**/*.native.tsx',
   'src/**/*.web.ts',
   'src/**/*.web.tsx',
+  // The one wrapper of the action sheet.
+  'src/components/sheet/actionSheet.ts',
   // Tests spy on the facilities and reach the emulators directly.
   'src/**/*.test.ts',
   'src/**/*.test.tsx',

@@ -1,8 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { expectAccessible } from './support/accessibility';
 import { launchBrowser, openApp, WEB_URL } from './support/browser';
 import { seedDemoData } from './support/seed';
-import { account } from './support/store';
+import { account, storeRequest } from './support/store';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -91,6 +92,36 @@ describe('the address bar', () => {
   });
 });
 
+describe('a link to a post that is gone', () => {
+  const REMOVED = 'demo-post-09';
+  const markRemoved = (removed: boolean) =>
+    storeRequest(`posts/${REMOVED}?updateMask.fieldPaths=is_deleted`, {
+      method: 'PATCH',
+      // Without the field in the body the mask takes it away again.
+      body: JSON.stringify({ fields: removed ? { is_deleted: { booleanValue: true } } : {} }),
+    });
+
+  it.each([
+    ['does not exist', 'no-such-post'],
+    ['was removed', REMOVED],
+  ])('to a post that %s says it is not available, plays no other post and leads Home', async (_case, id) => {
+    if (id === REMOVED) await markRemoved(true);
+    try {
+      const { page } = await openApp(browser, `/video/${id}`);
+      const gone = page.getByTestId('post-gone');
+      await gone.waitFor({ timeout: 30000 });
+      await expect(gone.innerText()).resolves.toContain('This post is not available.');
+      await expect(page.locator('[data-testid^="video-item-"]').filter({ visible: true }).count()).resolves.toBe(0);
+      await expectAccessible(page, 'a post that is gone');
+      await page.getByTestId('link-not-found-home').click();
+      await page.getByTestId('home-screen').filter({ visible: true }).waitFor({ timeout: 30000 });
+      await page.context().close();
+    } finally {
+      if (id === REMOVED) await markRemoved(false);
+    }
+  });
+});
+
 describe('the promotional screen', () => {
   it('shows its whole picture and goes back by itself when opened by its link', async () => {
     const { page } = await openApp(browser, '/ads');
@@ -104,6 +135,12 @@ describe('the promotional screen', () => {
     expect(fit.sizes).toContain('contain');
     expect(fit.bottom).toBeLessThanOrEqual(fit.height);
     expect(fit.right).toBeLessThanOrEqual(fit.width);
+    // Its words are text of the app, in the app's font and selectable, over the picture.
+    const words = await page.getByTestId('ads-title').evaluate((node) => {
+      const style = getComputedStyle(node);
+      return { text: node.textContent, font: style.fontFamily, select: style.userSelect };
+    });
+    expect(words).toEqual({ text: 'Try new ideas!', font: expect.stringContaining('Muli'), select: expect.not.stringMatching(/^none$/) });
     await page.getByTestId('ads-screen').waitFor({ state: 'detached', timeout: 30000 });
     await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
     await page.context().close();

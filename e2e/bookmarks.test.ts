@@ -2,7 +2,7 @@
 // "cake" with pages of results and the recent searches; Home's "See all" to the collection.
 import type { Browser } from 'playwright-core';
 
-import { expectFinishedScreen } from './support/accessibility';
+import { expectAccessible, expectFinishedScreen } from './support/accessibility';
 import { answerAlerts } from './support/alerts';
 import { launchBrowser, openApp } from './support/browser';
 import { seedDemoData } from './support/seed';
@@ -101,6 +101,29 @@ describe('the bookmark road', () => {
 });
 
 describe('the search road', () => {
+  it('marks the focused search box on its pill alone, also when Tab comes back to it', async () => {
+    const { page } = await openApp(browser, '/search');
+    const input = page.getByTestId('search-input').filter({ visible: true });
+    const pill = page.getByTestId('search-box').filter({ visible: true });
+    await input.waitFor({ timeout: 30000 });
+    const looks = async () => ({
+      focused: await input.evaluate((node) => document.activeElement === node),
+      // Chromium draws its focus ring for outline style "auto" whatever the width.
+      ring: await input.evaluate((node) => getComputedStyle(node).outlineStyle),
+      pill: await pill.evaluate((node) => getComputedStyle(node).borderTopColor),
+    });
+    const marked = (now: Awaited<ReturnType<typeof looks>>) => now.focused && now.pill === 'rgb(0, 131, 126)';
+    // A person using the keyboard: Tab until the box has the focus.
+    for (let presses = 0; presses < 15 && !(await looks()).focused; presses++) await page.keyboard.press('Tab');
+    await expect(eventually(looks, marked, 'the focused box to mark its pill')).resolves.toMatchObject({ ring: 'none' });
+    await page.keyboard.press('Shift+Tab');
+    await eventually(looks, (now) => !now.focused && now.pill === 'rgba(0, 0, 0, 0)', 'the pill to drop its mark as the focus leaves');
+    await page.keyboard.press('Tab');
+    await expect(eventually(looks, marked, 'the pill to show the focus Tab brought back')).resolves.toMatchObject({ ring: 'none' });
+    await expectAccessible(page, 'the search screen with its box focused');
+    await page.context().close();
+  });
+
   it('searches "cake", pages on scrolling, opens one, and the search shows under "Recent" next time until cleared', async () => {
     const { page, errors } = await openApp(browser, '/');
     await page.getByTestId('home-search').click();

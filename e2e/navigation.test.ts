@@ -70,10 +70,11 @@ describe('deep links under the site address', () => {
     await page.context().close();
   });
 
-  it('/video/abc opens the video feed on that post', async () => {
-    const { page, errors } = await openApp(browser, '/video/abc');
+  // A post that does not exist says so instead (addresses.test.ts).
+  it('/video/<id> opens the video feed on that post', async () => {
+    const { page, errors } = await openApp(browser, '/video/demo-post-01');
     await page.getByTestId('video-screen').waitFor({ timeout: 30000 });
-    await page.getByTestId('video-item-abc').waitFor({ timeout: 30000 });
+    await page.getByTestId('video-item-demo-post-01').waitFor({ timeout: 30000 });
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -88,24 +88,28 @@ async function signIn(page, base, email) {
   await visible(page, 'tab-icon-avatar').waitFor({ timeout: 20000 });
 }
 
-/** The profile's own check may open Content Preferences over it (a demo account has none saved): back to the profile. */
-async function leavePreferences(page) {
-  if (
-    await visible(page, 'onboarding-screen')
-      .isVisible()
-      .catch(() => false)
-  )
-    await visible(page, 'header-back').click();
+/**
+ * My profile. Its first opening in a run asks for Content Preferences (a seeded account has none) and
+ * stamps the account's record, so every later opening, the second viewport's too, shows the profile.
+ */
+async function openMyProfile(page, base, run) {
+  if (run.preferencesAsked) return go(page, base, '/me', 'profile-edit');
+  await go(page, base, '/me', 'onboarding-screen');
+  run.preferencesAsked = true;
+  await visible(page, 'header-back').click();
   await settle(page, 'profile-edit');
 }
 
-/** The shots: a name, what it shows, and the steps from the page left by the shot before it. */
-function shotsFor(base) {
+/**
+ * The shots: a name, what it shows, the steps, and the shot whose page the steps start from (none: they
+ * start from any page). `run` is what the run has done to the backend so far.
+ */
+function shotsFor(base, run) {
   const guest = [
     ['home', 'Home as a guest', (p) => go(p, base, '/', 'home-screen')],
-    ['search', 'Search with the recent searches and trending tags', (p) => click(p, 'home-search', 'search-screen')],
+    ['search', 'Search with the recent searches and trending tags', (p) => click(p, 'home-search', 'search-screen'), 'home'],
     ['video-feed', 'The video feed of one post', (p) => go(p, base, `/video/${POST}`, `video-item-${POST}`)],
-    ['sheet-description', 'The post description sheet', (p) => click(p, `description-${POST}`, 'post-description-sheet')],
+    ['sheet-description', 'The post description sheet', (p) => click(p, `description-${POST}`, 'post-description-sheet'), 'video-feed'],
     [
       'sheet-comments',
       'The comments sheet',
@@ -118,7 +122,7 @@ function shotsFor(base) {
     ],
     ['login', 'The login screen', (p) => go(p, base, '/login', 'login-screen')],
     ['workshops', 'The workshops list', (p) => go(p, base, '/workshops', 'workshop-card-learn-more')],
-    ['workshop', 'One workshop', (p) => click(p, 'workshop-card-learn-more', 'workshop-screen')],
+    ['workshop', 'One workshop', (p) => click(p, 'workshop-card-learn-more', 'workshop-screen'), 'workshops'],
     ['tryits-tab', 'The try-its tab', (p) => go(p, base, '/tryits', 'tryits-gallery')],
     ['profile', "A creator's profile as a guest", (p) => go(p, base, `/user/${CREATOR}`, 'profile-screen')],
     ['following', "A creator's followers and followings", (p) => go(p, base, `/user/${CREATOR}/following`, 'following-screen')],
@@ -132,21 +136,17 @@ function shotsFor(base) {
     ['copyright', 'Legal', (p) => go(p, base, '/copyright', 'copyright-screen')],
     // It closes itself after 5 s: the shot waits for its own picture only, not for Home's under it.
     ['ads', 'The promotional screen', (p) => go(p, base, '/ads', 'ads-screen', { within: true })],
-    ['link-not-found', 'A link to a post that does not exist', (p) => go(p, base, '/video/no-such-post', 'link-not-found')],
+    ['post-gone', 'A link to a post that does not exist', (p) => go(p, base, '/video/no-such-post', 'post-gone')],
   ];
   const signedIn = [
     ['home-signed-in', 'Home signed in', (p) => go(p, base, '/', 'home-screen')],
     ['notifications', 'Notifications: activity', (p) => go(p, base, '/notifications', 'notification-screen')],
-    ['messages', 'Notifications: messages', (p) => click(p, 'tab-2', null)],
-    ['new-group', 'A new group chat', (p) => click(p, 'messages-new-group', 'new-chat-group-form')],
-    [
-      'my-profile',
-      'My profile, after leaving the Content Preferences its first opening shows',
-      (p) => go(p, base, '/me', 'onboarding-screen').then(() => leavePreferences(p)),
-    ],
-    ['profile-edit', 'Edit Profile', (p) => click(p, 'profile-edit', 'profile-edit-screen')],
+    ['messages', 'Notifications: messages', (p) => click(p, 'tab-2', null), 'notifications'],
+    ['new-group', 'A new group chat', (p) => click(p, 'messages-new-group', 'new-chat-group-form'), 'messages'],
+    ['my-profile', 'My profile (past the Content Preferences its first opening shows)', (p) => openMyProfile(p, base, run)],
+    ['profile-edit', 'Edit Profile', (p) => click(p, 'profile-edit', 'profile-edit-screen'), 'my-profile'],
     ['settings', 'Settings signed in', (p) => go(p, base, '/settings', 'settings-screen')],
-    ['preferences', 'Video preferences', (p) => click(p, 'settings-preferences', 'onboarding-screen')],
+    ['preferences', 'Video preferences', (p) => click(p, 'settings-preferences', 'onboarding-screen'), 'settings'],
     ['my-videos', 'My videos', (p) => go(p, base, '/me', 'header-upload').then(() => click(p, 'header-upload', 'my-videos-screen'))],
     ['upload', 'The post form', (p) => go(p, base, '/', 'home-upload').then(() => click(p, 'home-upload', 'upload-screen'))],
     [
@@ -159,7 +159,16 @@ function shotsFor(base) {
       'The post menu sheet',
       (p) => go(p, base, `/video/${POST}`, `report-button-${POST}`).then(() => click(p, `report-button-${POST}`, 'sheet-panel')),
     ],
-    ['sheet-post-flag', 'The post flag sheet', (p) => click(p, 'post-menu-flag', 'post-flag-sheet')],
+    [
+      'sheet-post-flag',
+      'The post flag prompt (the menu closes under it)',
+      (p) =>
+        visible(p, 'post-menu-flag')
+          .click()
+          .then(() => p.getByText('By flagging this post, you will not see it in the future.').waitFor({ timeout: 20000 }))
+          .then(() => settle(p, null)),
+      'sheet-post-menu',
+    ],
     [
       'sheet-qr',
       'The QR code sheet',
@@ -177,8 +186,8 @@ function shotsFor(base) {
           .then(() => click(p, 'tryit-add-tile', 'tryit-add')),
     ],
     ['profile-other', "Another creator's profile", (p) => go(p, base, `/user/${OTHER}`, 'profile-screen')],
-    ['sheet-profile-menu', "The profile's menu sheet", (p) => click(p, 'header-menu', 'profile-menu-flag')],
-    ['sheet-profile-flag', "The profile's flag sheet", (p) => click(p, 'profile-menu-flag', null)],
+    ['sheet-profile-menu', "The profile's menu sheet", (p) => click(p, 'header-menu', 'profile-menu-flag'), 'profile-other'],
+    ['sheet-profile-flag', "The profile's flag sheet", (p) => click(p, 'profile-menu-flag', null), 'sheet-profile-menu'],
     ['dm', 'A direct chat', (p) => go(p, base, `/user/${OTHER}`, 'profile-chat').then(() => click(p, 'profile-chat', 'dm-screen'))],
     ['tryits-tab-signed-in', 'The try-its tab signed in', (p) => go(p, base, '/tryits', 'tryits-gallery')],
     [
@@ -204,11 +213,20 @@ function shotsFor(base) {
   return { guest, signedIn };
 }
 
-async function shoot(browser, base, viewport, dir, only, index) {
+/** The shots asked for, and the shots whose steps lead to them. */
+function stepsNeeded(shots, only) {
+  const asked = (name) => only.length === 0 || only.some((word) => name.includes(word));
+  const before = new Map(shots.map(([name, , , after]) => [name, after]));
+  const needed = new Set();
+  for (const [name] of shots) if (asked(name)) for (let step = name; step; step = before.get(step)) needed.add(step);
+  return { asked, needed };
+}
+
+async function shoot(browser, base, viewport, dir, only, index, run) {
   const size = `${viewport.width}x${viewport.height}`;
   const folder = join(dir, size);
   mkdirSync(folder, { recursive: true });
-  const { guest, signedIn } = shotsFor(base);
+  const { guest, signedIn } = shotsFor(base, run);
   const { accounts } = readSettings();
   const creator = accounts.find((a) => a.uid === CREATOR);
   let n = 0;
@@ -224,15 +242,21 @@ async function shoot(browser, base, viewport, dir, only, index) {
     } catch (error) {
       index.push({ size, name: 'sign-in', what: `signing in as ${creator.email}`, error: error.message });
     }
+    const { asked, needed } = stepsNeeded(shots, only);
     for (const [name, what, steps] of shots) {
       n += 1;
-      if (only.length > 0 && !only.some((word) => name.includes(word))) continue;
+      if (!needed.has(name)) continue;
       const file = `${String(n).padStart(2, '0')}-${name}.png`;
       let error = null;
       try {
         await steps(page);
       } catch (e) {
         error = e.message.split('\n')[0];
+      }
+      // A step on the way to an asked-for shot: its page is not shot.
+      if (!asked(name)) {
+        if (error) console.log(`[screens] ${size} ${name} (a step before another shot) failed: ${error}`);
+        continue;
       }
       await page.screenshot({ path: join(folder, file) }).catch((e) => (error = error ?? e.message));
       index.push({ size, name, what: `${what} (${who})`, file: `${size}/${file}`, error });
@@ -261,7 +285,8 @@ async function main() {
     browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
     rmSync(dir, { recursive: true, force: true });
     const index = [];
-    for (const viewport of VIEWPORTS) await shoot(browser, web.url, viewport, dir, only, index);
+    const run = { preferencesAsked: false };
+    for (const viewport of VIEWPORTS) await shoot(browser, web.url, viewport, dir, only, index, run);
     const lines = [
       '# Screens',
       '',

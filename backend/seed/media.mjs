@@ -1,6 +1,7 @@
 // Demo media made at seed time with the ffmpeg of @ffmpeg-installer: short H.264+AAC clips in the
 // standard and HD renditions that show the post's title and steps, a JPEG picture of the moving
 // colour (no caption: the app prints the title beside it) as thumbnail and its 512-pixel copy.
+import { Buffer } from 'node:buffer';
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { accessSync, chmodSync, constants, existsSync } from 'node:fs';
@@ -226,4 +227,39 @@ export async function makeAvatar(ffmpeg, dir, i, name) {
   ]);
   const picture = await readFile(file);
   return { picture, picture512: picture };
+}
+
+/** Where the blossoms of the challenge picture stand: centre and size, in a 1536 by 512 picture. */
+const BLOSSOMS = [
+  [170, 150, 110],
+  [520, 350, 150],
+  [890, 160, 120],
+  [1240, 340, 140],
+  [1440, 100, 80],
+  [700, 70, 60],
+  [330, 440, 70],
+  [1070, 470, 60],
+];
+
+/**
+ * The running challenge's own picture, as wide as the row draws it (3:1): blossoms on the theme's
+ * colour and no words, since the row prints the title. Drawn here, from SVG: nothing is fetched.
+ */
+export function makeChallengePicture(sharp, background) {
+  const petals = (cx, cy, r) =>
+    Array.from(
+      { length: 5 },
+      (_, k) => `<ellipse cx="${cx}" cy="${cy - r * 0.55}" rx="${r * 0.32}" ry="${r * 0.55}" transform="rotate(${k * 72} ${cx} ${cy})"/>`,
+    ).join('');
+  const blossoms = BLOSSOMS.map(
+    ([cx, cy, r], i) =>
+      `<g fill="${i % 2 ? '#FFFFFF' : '#FFE3EC'}" fill-opacity="0.92">${petals(cx, cy, r)}</g>` +
+      `<circle cx="${cx}" cy="${cy}" r="${r * 0.2}" fill="#FFC94A"/>`,
+  ).join('');
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="1536" height="512">` +
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${background}"/>` +
+    `<stop offset="1" stop-color="#FFD1DC"/></linearGradient></defs>` +
+    `<rect width="1536" height="512" fill="url(#sky)"/>${blossoms}</svg>`;
+  return sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
 }

@@ -13,7 +13,7 @@ import { seedBookmarks } from './bookmarks.mjs';
 import { seedChats } from './chats.mjs';
 import { seedCreation } from './creation.mjs';
 import { categories, curatedAlbum, follows, likes, posts, subcategories, theme } from './data.mjs';
-import { ffmpegPath, makeAvatar, makePostMedia } from './media.mjs';
+import { ffmpegPath, makeAvatar, makeChallengePicture, makePostMedia } from './media.mjs';
 import { seedPeople } from './people.mjs';
 import { demoPostRecord } from './postRecord.mjs';
 import { seedReference } from './reference/index.mjs';
@@ -292,7 +292,10 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
       }
     }
 
-    const featured = posts.findIndex((p) => p.id === theme.featured_post_id);
+    const challengePath = 'thumbnails-resized/demo-challenge/challenge-spring-bloom.jpg';
+    const challengeImage = (await stored(challengePath))
+      ? downloadUrl(challengePath, stableUuid(`token:${challengePath}`))
+      : await upload(challengePath, await makeChallengePicture(requireFromFunctions('sharp'), theme.background_color), 'image/jpeg');
     const partner = accounts.findIndex((a) => a.handle === theme.partner_handle);
     batch.set(db.doc('globals/featured_theme'), {
       title: theme.title,
@@ -303,7 +306,7 @@ export async function seedDemo({ env = process.env, log = () => {} } = {}) {
       icon: theme.icon,
       color: theme.color,
       background_color: theme.background_color,
-      challenge_image: media[featured].thumb512,
+      challenge_image: challengeImage,
       ends_at: nowSec + theme.daysToRun * 86400,
     });
 

@@ -146,3 +146,20 @@ describe('demo avatars', () => {
     expect(lightness(pixel(first, 1, 1))).toBeGreaterThan(lightness(pixel(first, 0, 0)));
   });
 });
+
+describe('the challenge picture', () => {
+  it("is as wide as the row draws it, starts from the theme's colour and shows blossoms, not a flat swatch", async () => {
+    const seen = await withMedia<{ width: number; height: number; corner: number[]; spread: number[] }>(`
+      const sharp = req('sharp');
+      const picture = await m.makeChallengePicture(sharp, '#E86A92');
+      const { width, height } = await sharp(picture).metadata();
+      const corner = [...(await sharp(picture).extract({ left: 0, top: 0, width: 4, height: 4 }).raw().toBuffer()).subarray(0, 3)];
+      const spread = (await sharp(picture).stats()).channels.slice(0, 3).map((c) => c.stdev);
+      return { width, height, corner, spread };
+    `);
+    expect({ width: seen.width, height: seen.height }).toEqual({ width: 1536, height: 512 });
+    expect(seen.corner.every((v, i) => Math.abs(v - [0xe8, 0x6a, 0x92][i]) < 24)).toBe(true);
+    // A flat colour has no spread; the blossoms lift the green and blue channels well above it.
+    expect(Math.min(...seen.spread.slice(1))).toBeGreaterThan(20);
+  });
+});

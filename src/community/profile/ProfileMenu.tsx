@@ -1,4 +1,3 @@
-import { useActionSheet, type ActionSheetProps } from '@expo/react-native-action-sheet';
 import React, { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { navigateTo, type Dispatcher } from '@/app/navigation/navigation';
 import { logEvent } from '@/components/analytics';
 import { IconButton } from '@/components/controls';
 import { useServices } from '@/components/services/Services';
+import { useAppActionSheet, type ShowActionSheet } from '@/components/sheet';
 import { shareLink } from '@/platform/video';
 import { getConfig } from '@/services/config/AppConfig';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
@@ -23,7 +23,7 @@ export interface ProfileMenuProps {
   profile: Partial<UserProfile>;
   navigation: Dispatcher;
   corvane: CorvaneService | undefined;
-  showActionSheetWithOptions: ActionSheetProps['showActionSheetWithOptions'] | undefined;
+  showActionSheetWithOptions: ShowActionSheet | undefined;
   /** Called once a choice has been acted on (the owner closes its sheet). */
   onDone?: () => void;
 }
@@ -70,9 +70,9 @@ export class ProfileMenuView extends Component<ProfileMenuProps> {
 }
 
 export function ProfileMenu(props: Omit<ProfileMenuProps, 'corvane' | 'showActionSheetWithOptions'>) {
-  const actionSheet = useActionSheet() as ActionSheetProps | undefined;
+  const showActionSheetWithOptions = useAppActionSheet();
   const corvane = useServices().corvane;
-  return <ProfileMenuView {...props} corvane={corvane} showActionSheetWithOptions={actionSheet?.showActionSheetWithOptions} />;
+  return <ProfileMenuView {...props} corvane={corvane} showActionSheetWithOptions={showActionSheetWithOptions} />;
 }
 
 const styles = StyleSheet.create({

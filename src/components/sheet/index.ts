@@ -1,1 +1,2 @@
 export { BottomSheet, closeEventName, defaultSheetHeight, type BottomSheetProps } from './BottomSheet';
+export { useAppActionSheet, withAppText, type ShowActionSheet } from './actionSheet';

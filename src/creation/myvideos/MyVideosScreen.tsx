@@ -1,4 +1,3 @@
-import { useActionSheet, type ActionSheetProps } from '@expo/react-native-action-sheet';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react';
 import React, { Component } from 'react';
@@ -10,6 +9,7 @@ import { EmptyVideosPicture } from '@/components/art';
 import { Glyph, IconButton, Touchable } from '@/components/controls';
 import { EmptyState } from '@/components/panel';
 import { useServices } from '@/components/services/Services';
+import { useAppActionSheet, type ShowActionSheet } from '@/components/sheet';
 import { translate } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
 import { openLink } from '@/platform/links';
@@ -41,7 +41,7 @@ export interface MyVideosScreenProps {
   navigation: Navigation;
   corvane: CorvaneService;
   api: API;
-  showActionSheetWithOptions?: ActionSheetProps['showActionSheetWithOptions'];
+  showActionSheetWithOptions?: ShowActionSheet;
   saving?: VideoSaving;
   uploaderServices?: UploaderServices;
 }
@@ -273,14 +273,9 @@ const MyVideosObserver = observer(MyVideosScreenView);
 export function MyVideosScreen(props: { navigation: Navigation }) {
   const corvane = useServices().corvane as CorvaneService;
   const api = useServices().api as API;
-  const actionSheet = useActionSheet() as ActionSheetProps | undefined;
+  const showActionSheetWithOptions = useAppActionSheet();
   return (
-    <MyVideosObserver
-      navigation={props.navigation}
-      corvane={corvane}
-      api={api}
-      showActionSheetWithOptions={actionSheet?.showActionSheetWithOptions}
-    />
+    <MyVideosObserver navigation={props.navigation} corvane={corvane} api={api} showActionSheetWithOptions={showActionSheetWithOptions} />
   );
 }
 

@@ -1,4 +1,3 @@
-import { useActionSheet, type ActionSheetProps } from '@expo/react-native-action-sheet';
 import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react';
 import React, { Component, useContext } from 'react';
@@ -11,6 +10,7 @@ import { Touchable } from '@/components/controls/Touchable';
 import { ViewportAware } from '@/components/grid/Viewport';
 import { Lifetime } from '@/components/lifetime/Lifetime';
 import { useServices } from '@/components/services/Services';
+import { useAppActionSheet, type ShowActionSheet } from '@/components/sheet';
 import { COLORS, Fonts, READABLE_INACTIVE } from '@/components/theme';
 import { translate } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
@@ -61,7 +61,7 @@ export interface TryItFeedCardProps {
 interface Injected {
   corvane: CorvaneService | undefined;
   navigation: (CommentNavigation & { setParams?: (params: object) => void }) | undefined;
-  showActionSheetWithOptions: ActionSheetProps['showActionSheetWithOptions'] | undefined;
+  showActionSheetWithOptions: ShowActionSheet | undefined;
 }
 
 interface State {
@@ -288,17 +288,10 @@ export const TryItFeedCardView = observer(
 
 /** The card with the gallery's navigation, the action sheets and the data-access class. */
 export function TryItFeedCard(props: TryItFeedCardProps) {
-  const actionSheet = useActionSheet() as ActionSheetProps | undefined;
+  const showActionSheetWithOptions = useAppActionSheet();
   const corvane = useServices().corvane;
   const navigation = useContext(NavigationContext) as Injected['navigation'];
-  return (
-    <TryItFeedCardView
-      {...props}
-      corvane={corvane}
-      navigation={navigation}
-      showActionSheetWithOptions={actionSheet?.showActionSheetWithOptions}
-    />
-  );
+  return <TryItFeedCardView {...props} corvane={corvane} navigation={navigation} showActionSheetWithOptions={showActionSheetWithOptions} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,3 @@
-import { useActionSheet, type ActionSheetProps } from '@expo/react-native-action-sheet';
 import { NavigationContext } from '@react-navigation/native';
 import React, { Component, useContext } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
@@ -7,7 +6,7 @@ import { logEvent } from '@/components/analytics';
 import { Glyph, IconButton, Touchable } from '@/components/controls';
 import { Lifetime } from '@/components/lifetime/Lifetime';
 import { useServices } from '@/components/services/Services';
-import { BottomSheet } from '@/components/sheet';
+import { BottomSheet, useAppActionSheet, type ShowActionSheet } from '@/components/sheet';
 import { VideoSurface, type VideoSurfaceLoad } from '@/components/video/VideoSurface';
 import { translate } from '@/i18n';
 import { showAlert } from '@/platform/alerts';
@@ -48,7 +47,7 @@ export interface VideoUploaderProps {
 type InjectedProps = {
   corvane?: CorvaneService;
   navigation?: { navigate(name: string, params?: object): void };
-  showActionSheetWithOptions?: ActionSheetProps['showActionSheetWithOptions'];
+  showActionSheetWithOptions?: ShowActionSheet;
 };
 
 interface State {
@@ -404,15 +403,8 @@ export class VideoUploaderView extends Component<VideoUploaderProps & InjectedPr
 
 /** The uploader with the root's data-access class, action sheets and the screen's navigation. */
 export function VideoUploader(props: VideoUploaderProps) {
-  const actionSheet = useActionSheet() as ActionSheetProps | undefined;
+  const showActionSheetWithOptions = useAppActionSheet();
   const corvane = useServices().corvane;
   const navigation = useContext(NavigationContext) as InjectedProps['navigation'];
-  return (
-    <VideoUploaderView
-      {...props}
-      corvane={corvane}
-      navigation={navigation}
-      showActionSheetWithOptions={actionSheet?.showActionSheetWithOptions}
-    />
-  );
+  return <VideoUploaderView {...props} corvane={corvane} navigation={navigation} showActionSheetWithOptions={showActionSheetWithOptions} />;
 }

@@ -1,4 +1,3 @@
-import { useActionSheet } from '@expo/react-native-action-sheet';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { deleteAlbum } from '@/app/store/bookmarkActions';
 import { useAppDispatch } from '@/app/store/hooks';
 import { logEvent } from '@/components/analytics';
 import { IconButton } from '@/components/controls';
+import { useAppActionSheet } from '@/components/sheet';
 
 export const DELETE_ALBUM_QUESTION = 'Are you sure you want to delete your entire album and the bookmarks inside them?';
 
@@ -19,11 +19,11 @@ export interface DeleteAlbumSheetProps {
 
 /** The album menu: one button that deletes the album and its bookmarks after asking. */
 export function DeleteAlbumSheet({ album, deleteAlbumRef, onDeleted }: DeleteAlbumSheetProps) {
-  const { showActionSheetWithOptions } = useActionSheet();
+  const showActionSheetWithOptions = useAppActionSheet();
   const dispatch = useAppDispatch();
   const deleteAlbumButtonPressed = () => {
     logEvent('profile_screen_bookmark_delete_album');
-    showActionSheetWithOptions(
+    showActionSheetWithOptions?.(
       { message: DELETE_ALBUM_QUESTION, options: ['Delete', 'Cancel'], destructiveButtonIndex: 0, cancelButtonIndex: 1 },
       (index) => {
         deleteAlbumRef?.close();

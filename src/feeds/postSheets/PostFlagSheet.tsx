@@ -1,4 +1,3 @@
-import { useActionSheet, type ActionSheetProps } from '@expo/react-native-action-sheet';
 import React, { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
@@ -7,6 +6,7 @@ import { navigateTo } from '@/app/navigation/navigation';
 import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
 import { useServices } from '@/components/services/Services';
+import { useAppActionSheet, type ShowActionSheet } from '@/components/sheet';
 import { BottomSheet } from '@/components/sheet/BottomSheet';
 import { COLORS, Fonts } from '@/components/theme';
 import { showAlert } from '@/platform/alerts';
@@ -38,7 +38,7 @@ export interface PostFlagSheetProps {
 }
 
 export interface PostFlagSheetInjected {
-  showActionSheetWithOptions: ActionSheetProps['showActionSheetWithOptions'] | undefined;
+  showActionSheetWithOptions: ShowActionSheet | undefined;
   corvane: CorvaneService | undefined;
   /** Where the QR picture is kept; the platform's own unless a test gives another. */
   saving?: PictureSaving;
@@ -125,6 +125,8 @@ export class PostFlagSheetView extends Component<PostFlagSheetProps & PostFlagSh
   };
 
   onFlagButtonPressed = (): void => {
+    // The menu's sheet closes first, so the flag prompt opens alone and not over a half-hidden menu.
+    this.props.parentRef?.closePostFlagSheet();
     this.props.showActionSheetWithOptions?.(
       {
         options: ['Flag', 'Cancel'],
@@ -178,9 +180,9 @@ export class PostFlagSheetView extends Component<PostFlagSheetProps & PostFlagSh
 
 /** The menu with the root's action sheets and the data-access class. */
 export function PostFlagSheet(props: PostFlagSheetProps) {
-  const actionSheet = useActionSheet() as ActionSheetProps | undefined;
+  const showActionSheetWithOptions = useAppActionSheet();
   const corvane = useServices().corvane;
-  return <PostFlagSheetView {...props} showActionSheetWithOptions={actionSheet?.showActionSheetWithOptions} corvane={corvane} />;
+  return <PostFlagSheetView {...props} showActionSheetWithOptions={showActionSheetWithOptions} corvane={corvane} />;
 }
 
 const styles = StyleSheet.create({

@@ -64,22 +64,23 @@ describe('PostDescriptionSheet', () => {
 function renderFlagSheet(viewer: TestUser | null, postId: string) {
   CurrentUserStore.setUserProfile(viewer?.profile ?? null);
   const navigation = { dispatch: jest.fn() };
-  renderWithProviders(
-    <PostFlagSheet postId={postId} navigation={navigation} parentRef={{ closePostFlagSheet: jest.fn() }} dropDownRef={null} />,
-    {
-      corvane: (viewer ?? ann).corvane,
-      wrappers: [actionSheets],
-    },
-  );
-  return { navigation };
+  const parentRef = { closePostFlagSheet: jest.fn() };
+  renderWithProviders(<PostFlagSheet postId={postId} navigation={navigation} parentRef={parentRef} dropDownRef={null} />, {
+    corvane: (viewer ?? ann).corvane,
+    wrappers: [actionSheets],
+  });
+  return { navigation, parentRef };
 }
 
 describe('PostFlagSheet: flagging the post', () => {
   it('flags the post for the signed-in user and goes Home', async () => {
     const postId = await seedPost(owner.uid);
-    const { navigation } = renderFlagSheet(ann, postId);
+    const { navigation, parentRef } = renderFlagSheet(ann, postId);
     fireEvent.press(screen.getByText('Flag as inappropriate'));
-    expect(await screen.findByText('By flagging this post, you will not see it in the future.')).toBeTruthy();
+    // The menu has closed under the prompt, which speaks in the app's font.
+    expect(parentRef.closePostFlagSheet).toHaveBeenCalledTimes(1);
+    const question = await screen.findByText('By flagging this post, you will not see it in the future.');
+    expect(question).toHaveStyle(Fonts.FONT_PRIMARY_500);
     await choose('Flag');
     expect(navigation.dispatch.mock.calls.map(([a]) => a.payload)).toEqual([
       expect.objectContaining({ name: 'Tabs', params: expect.objectContaining({ screen: 'Home' }) }),

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { setAnalyticsSink, setScreenSink } from '@/components/analytics';
 import type { API } from '@/services/api/API';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { AppStorage } from '@/services/storage/AppStorage';
+import { Theme } from '@/theme';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { FAILED_LINES, NO_RESULT_LINES, SearchModalView } from './SearchModal';
@@ -121,5 +123,17 @@ describe('SearchModal', () => {
     await type('cake');
     fireEvent.press(screen.getByTestId('search-clear'));
     expect(screen.getByTestId('search-default')).toBeTruthy();
+  });
+
+  it('marks focus on the pill, never with a second ring on the text box inside it', async () => {
+    setup(async () => []);
+    await act(async () => undefined);
+    const input = screen.getByTestId('search-input');
+    expect(StyleSheet.flatten(input.props.style)).toMatchObject({ outlineStyle: 'none' });
+    expect(screen.getByTestId('search-box')).toHaveStyle({ borderColor: 'transparent' });
+    fireEvent(input, 'focus');
+    expect(screen.getByTestId('search-box')).toHaveStyle({ borderColor: Theme.COLORS.BRAND_3 });
+    fireEvent(input, 'blur');
+    expect(screen.getByTestId('search-box')).toHaveStyle({ borderColor: 'transparent' });
   });
 });

@@ -1,6 +1,15 @@
 import { observer } from 'mobx-react';
 import React, { Component } from 'react';
-import { Dimensions, StyleSheet, Text, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Dimensions,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type TextStyle,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Dispatcher } from '@/app/navigation/navigation';
@@ -25,6 +34,8 @@ const { COLORS } = Theme;
 // Read once when the code loads.
 const COLUMNS = gridColumnsFor(Dimensions.get('window').width);
 const FOCUS_DELAY_MS = 500;
+// The browser draws its focus ring for outline style "auto" whatever the width; the phone types know no "none".
+const NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as TextStyle;
 const NEAR_END = 300;
 const PULL_DISTANCE = 40;
 const DRAG_CLEAR_MS = 200;
@@ -58,7 +69,8 @@ export function searchServices(api: SearchModalProps['api'], corvane: SearchModa
 }
 
 /** The search screen: recent searches and trends, then creators and posts for the typed text. */
-export class SearchModalView extends Component<SearchModalProps> {
+export class SearchModalView extends Component<SearchModalProps, { inputFocused: boolean }> {
+  state = { inputFocused: false };
   readonly model: SearchModel;
   private searchBar: TextInput | null = null;
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
@@ -114,7 +126,7 @@ export class SearchModalView extends Component<SearchModalProps> {
     return (
       <View style={styles.header}>
         <BackButton noText noShadow color={COLORS.BRAND} testID="search-back" onPress={() => this.props.navigation.goBack()} />
-        <View style={styles.inputBox}>
+        <View testID="search-box" style={[styles.inputBox, this.state.inputFocused && styles.inputBoxFocused]}>
           <Glyph name="magnify" size={18} color={COLORS.DARK_4} />
           <TextInput
             ref={(ref) => {
@@ -129,6 +141,8 @@ export class SearchModalView extends Component<SearchModalProps> {
             autoCorrect={false}
             autoCapitalize="none"
             returnKeyType="search"
+            onFocus={() => this.setState({ inputFocused: true })}
+            onBlur={() => this.setState({ inputFocused: false })}
             onChangeText={(text) => model.onSearchInputChange(text)}
             onSubmitEditing={(event) => model.onSearchInputChange(event.nativeEvent.text)}
           />
@@ -284,11 +298,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 18,
+    borderWidth: 2,
+    borderColor: 'transparent',
     backgroundColor: COLORS.LIGHT_3,
-    paddingHorizontal: 10,
+    paddingHorizontal: 8,
     height: 36,
   },
-  input: { ...Fonts.FONT_PRIMARY_500, flex: 1, fontSize: 15, color: COLORS.DARK, marginLeft: 6 },
+  // Dark enough against the pill for a focus mark (3:1).
+  inputBoxFocused: { borderColor: COLORS.BRAND_3 },
+  // The pill shows where the typing goes; the browser's own focus ring would draw a second box inside it.
+  input: { ...Fonts.FONT_PRIMARY_500, flex: 1, fontSize: 15, color: COLORS.DARK, marginLeft: 6, ...NO_FOCUS_RING },
   clear: { width: 18, height: 18, borderRadius: 9, backgroundColor: COLORS.DARK_4, alignItems: 'center', justifyContent: 'center' },
   defaultContent: { padding: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

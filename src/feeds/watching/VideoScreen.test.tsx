@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { Component } from 'react';
 import { Text } from 'react-native';
 
@@ -10,9 +10,9 @@ import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import type { PlayerItemProps } from './feedParts';
+import type { PlayerItemHandle, PlayerItemProps } from './feedParts';
 import type { VideoScreenParams } from './params';
-import { VideoScreenView, type VideoScreenNavigation } from './VideoScreen';
+import { POST_GONE_TITLE, VideoScreenView, type VideoScreenNavigation } from './VideoScreen';
 
 jest.mock('@/services/corvane/CorvaneService', () => ({ CorvaneService: jest.fn() }));
 jest.mock('@/services/push/messaging', () => ({ push: {} }));
@@ -264,5 +264,56 @@ describe('a page that cannot show its post', () => {
     expect(scroll).not.toHaveBeenCalled();
     act(() => pages[1].props.onError(new Error('no video')));
     expect(scroll).toHaveBeenCalledWith({ index: 2, animated: true });
+  });
+});
+
+/** A page that reads its post as the player item does, and reports a post it cannot play. */
+class ReadingPage extends Component<PlayerItemProps> {
+  componentDidMount(): void {
+    this.props.childRef(this as unknown as PlayerItemHandle);
+    void this.props.readPost?.(this.props.id).then(
+      (post) => {
+        if (!('author_id' in post)) this.props.onError?.();
+      },
+      () => this.props.onError?.(),
+    );
+  }
+  render() {
+    return <Text testID={`page-${this.props.index}`}>{this.props.id}</Text>;
+  }
+}
+
+describe('a post opened by its address', () => {
+  const stored = { id: 'P1', author_id: 'a', video: { title: 'Clay cup' } };
+  it.each([
+    ['that does not exist', async () => ({ id: 'P1' }), true],
+    ['that was removed', async () => ({ ...stored, is_deleted: true }), true],
+    ['that exists', async () => stored, false],
+    ['whose read fails', async () => Promise.reject(new Error('offline')), false],
+  ])('a post %s', async (_case, getPostById, gone) => {
+    const corvane = { ...fakeCorvane(), getPostById: jest.fn(getPostById) };
+    const navigation = { goBack: jest.fn(), dispatch: jest.fn(), addListener: jest.fn(() => () => undefined) };
+    renderWithProviders(
+      <VideoScreenView
+        navigation={navigation as unknown as VideoScreenNavigation}
+        route={{ params: { id: 'P1' } }}
+        corvane={corvane as unknown as CorvaneService}
+        reviewPrompt={undefined}
+        playerItem={ReadingPage}
+      />,
+    );
+    await waitFor(() => expect(corvane.getPostById).toHaveBeenCalledWith('P1', false));
+    if (gone) {
+      expect(await screen.findByTestId('post-gone')).toHaveTextContent(POST_GONE_TITLE, { exact: false });
+      // Nothing else plays in its place.
+      expect(screen.queryByTestId('video-feed')).toBeNull();
+      fireEvent.press(screen.getByTestId('link-not-found-home'));
+      expect(navigation.dispatch.mock.calls.map(([action]) => action.payload?.params?.screen ?? action.payload?.name)).toEqual(['Home']);
+    } else {
+      await act(async () => undefined);
+      expect(screen.queryByTestId('post-gone')).toBeNull();
+      expect(screen.getByTestId('page-0')).toHaveTextContent('P1');
+    }
+    expect(corvane.getPostById).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,6 +3,7 @@ import React, { Component } from 'react';
 import { FlatList, InteractionManager, StatusBar, StyleSheet, View, type ListRenderItemInfo, type ViewToken } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { LinkNotFound } from '@/app/navigation/LinkNotFound';
 import { navigateTo } from '@/app/navigation/navigation';
 import { DropDownAlert } from '@/components/alerts/DropDownAlert';
 import { logEvent } from '@/components/analytics';
@@ -10,7 +11,7 @@ import { ConnectedPushNotificationRequestPopup, type PushNotificationRequestPopu
 import { withServices } from '@/components/services/Services';
 import { focusListForKeys } from '@/platform/keyboardFocus';
 import { watchPageSteps } from '@/platform/pageSteps';
-import type { PostRecord } from '@/services/records/post';
+import { isStoredPost, type PostRecord } from '@/services/records/post';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { Layout } from '@/theme';
@@ -27,6 +28,14 @@ import type { SheetHandle, SheetName, VideoScreenProps, VideoScreenState } from 
 import { CHOOSE_ALBUM, VideoSheets } from './VideoSheets';
 
 export type { VideoScreenNavigation, VideoScreenProps } from './VideoScreen.types';
+
+export const POST_GONE_TITLE = 'This post is not available.';
+export const POST_GONE_MESSAGE = 'It was removed, or the link is wrong.';
+
+/** A post read that stands for nothing to play: no such post, or one marked removed. */
+function isGonePost(post: PostRecord): boolean {
+  return !isStoredPost(post) || post.is_deleted === true;
+}
 export { CHOOSE_ALBUM, MAKE_NEW_ALBUM } from './VideoSheets';
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 60 };
@@ -88,11 +97,17 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
 
   /** The posts the opening screen handed over, as it showed them: a page's video starts from them. */
   private readonly knownPosts: ReadonlyMap<string, PostRecord>;
+  /** The opened post when nobody handed it over (a link, a notice): its first read says whether it is gone. */
+  private openedPostToCheck: string | undefined;
+  /** Set as soon as the read says so, before the page's own failure would move the feed on. */
+  private gone = false;
 
   constructor(props: VideoScreenProps) {
     super(props);
     this.knownPosts = knownPostsOf(props.route.params);
-    this.state = { moreVideosHintVisible: false, moreVideosHintMounted: false, add_bookmark_page: CHOOSE_ALBUM, post: null };
+    const opened = props.route.params?.id;
+    this.openedPostToCheck = typeof opened === 'string' && opened && !this.knownPosts.has(opened) ? opened : undefined;
+    this.state = { moreVideosHintVisible: false, moreVideosHintMounted: false, add_bookmark_page: CHOOSE_ALBUM, post: null, gone: false };
     this.model = new VideoFeedModel(props.route.params ?? {}, {
       videoScreenUID: this.videoScreenUID,
       reads: feedReadsOf(() => this.props.corvane),
@@ -262,8 +277,27 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
     this.onLazyLoading(index);
   }
 
+  /** A page's post read; the opened post's first read also tells whether the screen shows it gone. */
+  private readPage = (id: string): Promise<PostRecord> => {
+    const read = this.postReads.take(id);
+    if (id === this.openedPostToCheck) {
+      this.openedPostToCheck = undefined;
+      read.then(
+        (post) => {
+          if (!isGonePost(post)) return;
+          this.gone = true;
+          this.setState({ gone: true });
+        },
+        // A failed read says nothing about the post: the page shows its own error.
+        () => undefined,
+      );
+    }
+    return read;
+  };
+
   /** Only the active page's failure moves the feed on; other pages are seen when they come. */
   private onPageError(index: number): void {
+    if (this.gone) return;
     const next = this.model.rowAfterFailure(index);
     if (next !== undefined) this.carousel?.scrollToIndex({ index: next, animated: true });
   }
@@ -338,7 +372,7 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
         // Only a curation's counter shows the active page; elsewhere a page change leaves the other pages as they are.
         activeIndex={this.params.fromCuration ? this.model.activePostIndex : 0}
         frameMarkId={item.id}
-        readPost={this.postReads.take}
+        readPost={this.readPage}
         knownPost={this.knownPosts.get(item.id)}
       />
     );
@@ -403,6 +437,16 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
   }
 
   render() {
+    if (this.state.gone) {
+      return (
+        <LinkNotFound
+          testID="post-gone"
+          title={POST_GONE_TITLE}
+          message={POST_GONE_MESSAGE}
+          onHome={() => navigateTo(this.props.navigation, 'Home')}
+        />
+      );
+    }
     // Read here: the consumer's function draws outside this observer's tracking.
     void this.model.postIds;
     void this.model.activePostIndex;

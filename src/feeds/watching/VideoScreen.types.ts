@@ -33,6 +33,8 @@ export interface VideoScreenState {
   moreVideosHintMounted: boolean;
   add_bookmark_page: number;
   post: unknown;
+  /** The opened post does not exist or was removed: the screen says so instead of showing other posts. */
+  gone: boolean;
 }
 
 export type SheetName = 'commentSheet' | 'descriptionSheet' | 'tryItsSheet' | 'reportSheet' | 'bmSheet';

@@ -1,4 +1,3 @@
-import { useActionSheet, type ActionSheetProps } from '@expo/react-native-action-sheet';
 import { NavigationContext } from '@react-navigation/native';
 import { observer } from 'mobx-react';
 import React, { Component, useContext, type ReactNode } from 'react';
@@ -10,6 +9,7 @@ import { Touchable } from '@/components/controls/Touchable';
 import { AspectImage } from '@/components/grid/AspectImage';
 import { Lifetime } from '@/components/lifetime/Lifetime';
 import { useServices } from '@/components/services/Services';
+import { useAppActionSheet, type ShowActionSheet } from '@/components/sheet';
 import { COLORS, Fonts, READABLE_INACTIVE } from '@/components/theme';
 import { showAlert } from '@/platform/alerts';
 import { openLink } from '@/platform/links';
@@ -45,7 +45,7 @@ export interface CommentRowProps {
 }
 
 export interface CommentRowInjected {
-  showActionSheetWithOptions: ActionSheetProps['showActionSheetWithOptions'] | undefined;
+  showActionSheetWithOptions: ShowActionSheet | undefined;
   corvane: CorvaneService | undefined;
   navigation: CommentNavigation | undefined;
 }
@@ -319,17 +319,10 @@ export const CommentRowView = observer(
 
 /** The row with the root's action sheets, the data-access class and the screen's navigation. */
 export function CommentRow(props: CommentRowProps) {
-  const actionSheet = useActionSheet() as ActionSheetProps | undefined;
+  const showActionSheetWithOptions = useAppActionSheet();
   const corvane = useServices().corvane;
   const navigation = useContext(NavigationContext) as CommentNavigation | undefined;
-  return (
-    <CommentRowView
-      {...props}
-      showActionSheetWithOptions={actionSheet?.showActionSheetWithOptions}
-      corvane={corvane}
-      navigation={navigation}
-    />
-  );
+  return <CommentRowView {...props} showActionSheetWithOptions={showActionSheetWithOptions} corvane={corvane} navigation={navigation} />;
 }
 
 const styles = StyleSheet.create({

@@ -140,3 +140,16 @@ describe('CurationCard', () => {
     });
   });
 });
+
+describe('CurationCard cover', () => {
+  it.each([
+    ['drawn', 'display', undefined],
+    ['failed', 'error', { nativeEvent: { error: 'unreachable' } }],
+  ])('shows the loading shape until its picture is %s', (_case, event, payload) => {
+    renderCard(new Promise<object[]>(() => undefined), { ...card, thumbnail: 'https://cdn.test/a_512.jpg' });
+    expect(screen.getByTestId('curation-card-loading')).toBeTruthy();
+    fireEvent(screen.getByTestId('curation-card-cover'), event, payload);
+    expect(screen.queryByTestId('curation-card-loading')).toBeNull();
+    expect(screen.getByTestId('curation-card-cover')).toBeTruthy();
+  });
+});

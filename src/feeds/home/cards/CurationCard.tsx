@@ -12,6 +12,7 @@ import { Glyph } from '@/components/controls/Glyph';
 import { Touchable } from '@/components/controls/Touchable';
 import { ViewportAware } from '@/components/grid/Viewport';
 import { Lifetime } from '@/components/lifetime/Lifetime';
+import { Rectangle } from '@/components/placeholders';
 import { useServices } from '@/components/services/Services';
 import { COLORS } from '@/components/theme';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
@@ -33,11 +34,13 @@ export interface CurationCardProps {
 
 interface CurationCardState {
   curationPosts: WithId<Post>[];
+  /** The cover picture is drawn (or failed): until then the card shows its loading shape. */
+  coverShown: boolean;
 }
 
 /** One curated album in the home feed; a tap opens the video feed on the album's posts. */
 export class CurationCardView extends Component<CurationCardProps, CurationCardState> {
-  state: CurationCardState = { curationPosts: [] };
+  state: CurationCardState = { curationPosts: [], coverShown: false };
   private readonly loaded = new DeferredPromise<WithId<Post>[]>();
   private readonly life = new Lifetime();
   private visible = false;
@@ -92,6 +95,10 @@ export class CurationCardView extends Component<CurationCardProps, CurationCardS
     }
   };
 
+  private onCoverShown = (): void => {
+    if (this.life.alive && !this.state.coverShown) this.setState({ coverShown: true });
+  };
+
   onPress = leadingEdge(() => void this.open(), FEED_TAP_DEBOUNCE_MS);
 
   render() {
@@ -107,14 +114,19 @@ export class CurationCardView extends Component<CurationCardProps, CurationCardS
         >
           <View style={styles.cover}>
             {thumbnail ? (
-              <Image
-                accessibilityLabel=""
-                testID="curation-card-cover"
-                source={{ uri: corvaneThumbnailUrlToCDNURL(thumbnail, 'large') }}
-                cachePolicy="disk"
-                contentFit="cover"
-                style={StyleSheet.absoluteFill}
-              />
+              <>
+                {!this.state.coverShown ? <Rectangle testID="curation-card-loading" style={StyleSheet.absoluteFill} /> : null}
+                <Image
+                  accessibilityLabel=""
+                  testID="curation-card-cover"
+                  source={{ uri: corvaneThumbnailUrlToCDNURL(thumbnail, 'large') }}
+                  cachePolicy="disk"
+                  contentFit="cover"
+                  style={StyleSheet.absoluteFill}
+                  onDisplay={this.onCoverShown}
+                  onError={this.onCoverShown}
+                />
+              </>
             ) : (
               <CurationCover />
             )}
