@@ -1,15 +1,6 @@
 import { observer } from 'mobx-react';
 import React, { Component } from 'react';
-import {
-  Dimensions,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type TextStyle,
-} from 'react-native';
+import { Dimensions, StyleSheet, Text, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Dispatcher } from '@/app/navigation/navigation';
@@ -17,6 +8,7 @@ import { logScreenOpened } from '@/components/analytics';
 import { BackButton, Glyph, Touchable } from '@/components/controls';
 import { ColumnGrid, GRID_MAX_WIDTH, gridColumnsFor, ViewportTracker } from '@/components/grid';
 import { useServices } from '@/components/services/Services';
+import { NO_FOCUS_RING } from '@/platform/focusRing';
 import type { API } from '@/services/api/API';
 import type { CorvaneService } from '@/services/corvane/CorvaneService';
 import { AppStorage } from '@/services/storage/AppStorage';
@@ -34,8 +26,6 @@ const { COLORS } = Theme;
 // Read once when the code loads.
 const COLUMNS = gridColumnsFor(Dimensions.get('window').width);
 const FOCUS_DELAY_MS = 500;
-// The browser draws its focus ring for outline style "auto" whatever the width; the phone types know no "none".
-const NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as TextStyle;
 const NEAR_END = 300;
 const PULL_DISTANCE = 40;
 const DRAG_CLEAR_MS = 200;

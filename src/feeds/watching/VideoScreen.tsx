@@ -11,7 +11,7 @@ import { ConnectedPushNotificationRequestPopup, type PushNotificationRequestPopu
 import { withServices } from '@/components/services/Services';
 import { focusListForKeys } from '@/platform/keyboardFocus';
 import { watchPageSteps } from '@/platform/pageSteps';
-import { isStoredPost, type PostRecord } from '@/services/records/post';
+import type { PostRecord } from '@/services/records/post';
 import { CurrentUserStore } from '@/services/stores/CurrentUserStore';
 import { GlobalDataStore } from '@/services/stores/GlobalDataStore';
 import { Layout } from '@/theme';
@@ -20,6 +20,7 @@ import { FeedEndPage } from './FeedEndPage';
 import { PLAYER_TOP_BAR_HEIGHT, VideoPlayerItem, type PlayerItemHandle, type PlayerItemProps, type TryItsPanelHandle } from './feedParts';
 import { knownPostsOf, rowKey, type Row } from './feedRows';
 import { FirstLaunchPeek } from './FirstLaunchPeek';
+import { OpenedPostCheck, POST_GONE_MESSAGE, POST_GONE_TITLE } from './OpenedPostCheck';
 import { routeSheetRequest, type VideoScreenParams, type VideoSheetPayload } from './params';
 import { PostReadAhead, READ_AHEAD_PAGES } from './postReadAhead';
 import { SwipeHint } from './SwipeHint';
@@ -29,13 +30,7 @@ import { CHOOSE_ALBUM, VideoSheets } from './VideoSheets';
 
 export type { VideoScreenNavigation, VideoScreenProps } from './VideoScreen.types';
 
-export const POST_GONE_TITLE = 'This post is not available.';
-export const POST_GONE_MESSAGE = 'It was removed, or the link is wrong.';
-
-/** A post read that stands for nothing to play: no such post, or one marked removed. */
-function isGonePost(post: PostRecord): boolean {
-  return !isStoredPost(post) || post.is_deleted === true;
-}
+export { POST_GONE_MESSAGE, POST_GONE_TITLE } from './OpenedPostCheck';
 export { CHOOSE_ALBUM, MAKE_NEW_ALBUM } from './VideoSheets';
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 60 };
@@ -97,16 +92,12 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
 
   /** The posts the opening screen handed over, as it showed them: a page's video starts from them. */
   private readonly knownPosts: ReadonlyMap<string, PostRecord>;
-  /** The opened post when nobody handed it over (a link, a notice): its first read says whether it is gone. */
-  private openedPostToCheck: string | undefined;
-  /** Set as soon as the read says so, before the page's own failure would move the feed on. */
-  private gone = false;
+  private readonly openedPost: OpenedPostCheck;
 
   constructor(props: VideoScreenProps) {
     super(props);
     this.knownPosts = knownPostsOf(props.route.params);
-    const opened = props.route.params?.id;
-    this.openedPostToCheck = typeof opened === 'string' && opened && !this.knownPosts.has(opened) ? opened : undefined;
+    this.openedPost = new OpenedPostCheck(props.route.params?.id, this.knownPosts, () => this.setState({ gone: true }));
     this.state = { moreVideosHintVisible: false, moreVideosHintMounted: false, add_bookmark_page: CHOOSE_ALBUM, post: null, gone: false };
     this.model = new VideoFeedModel(props.route.params ?? {}, {
       videoScreenUID: this.videoScreenUID,
@@ -278,26 +269,11 @@ export class VideoScreenView extends Component<VideoScreenProps, VideoScreenStat
   }
 
   /** A page's post read; the opened post's first read also tells whether the screen shows it gone. */
-  private readPage = (id: string): Promise<PostRecord> => {
-    const read = this.postReads.take(id);
-    if (id === this.openedPostToCheck) {
-      this.openedPostToCheck = undefined;
-      read.then(
-        (post) => {
-          if (!isGonePost(post)) return;
-          this.gone = true;
-          this.setState({ gone: true });
-        },
-        // A failed read says nothing about the post: the page shows its own error.
-        () => undefined,
-      );
-    }
-    return read;
-  };
+  private readPage = (id: string): Promise<PostRecord> => this.openedPost.watch(id, this.postReads.take(id));
 
   /** Only the active page's failure moves the feed on; other pages are seen when they come. */
   private onPageError(index: number): void {
-    if (this.gone) return;
+    if (this.openedPost.gone) return;
     const next = this.model.rowAfterFailure(index);
     if (next !== undefined) this.carousel?.scrollToIndex({ index: next, animated: true });
   }
