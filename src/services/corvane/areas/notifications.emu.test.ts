@@ -1,9 +1,10 @@
-import { serverTimestamp, terminate, Timestamp } from 'firebase/firestore';
+import { deleteApp } from 'firebase/app';
+import { disableNetwork, enableNetwork, serverTimestamp, terminate, Timestamp } from 'firebase/firestore';
 
 import { NotificationTypes, type Notification, type NotificationRecord } from '@/services/records/notification';
 import type { UserProfile } from '@/services/records/profile';
 
-import { eventually, profileOf, seed, setUpTestFile, storedList, unique, type TestUser } from '../../../../test/testkit.emu';
+import { deviceOf, eventually, profileOf, seed, setUpTestFile, storedList, unique, type TestUser } from '../../../../test/testkit.emu';
 
 const { user, errors } = setUpTestFile({ resetUser: 'before' });
 
@@ -126,6 +127,25 @@ describe('_sendNotification', () => {
     await expect(sender.corvane._sendNotification(sender.uid, 7, {}, recipient.uid)).rejects.toThrow('Invalid notification type: 7');
     await expect(broken.corvane._sendNotification(broken.uid, NotificationTypes.FOLLOW, null, recipient.uid)).rejects.toThrow();
     expect(await noticesOf(recipient)).toEqual([]);
+  });
+
+  it('sends again when the backend did not answer, and stores the notice once', async () => {
+    const recipient = await user('Patient');
+    const device = await deviceOf(sender);
+    // The backend comes back the moment the first failure is told, before the send tries again.
+    const infos = jest.spyOn(console, 'info').mockImplementation((text: unknown) => {
+      if (String(text).includes('sending again')) void enableNetwork(device.corvane.db);
+    });
+    try {
+      await disableNetwork(device.corvane.db);
+      await device.corvane._sendNotification(sender.uid, NotificationTypes.LIKE, { id: 'post-late' }, recipient.uid, true);
+      expect(infos).toHaveBeenCalledWith(expect.stringContaining('sending again'));
+      expect(await noticesOf(recipient)).toEqual([expect.objectContaining({ payload: { id: 'post-late' }, is_deleted: false })]);
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      infos.mockRestore();
+      await deleteApp(device.app);
+    }
   });
 
   it('logs and resolves when the write is refused or the sender has no profile', async () => {

@@ -169,6 +169,64 @@ function newNotice(sender: UserProfile, type: number, payload: NotificationPaylo
   return notice;
 }
 
+/** Codes of a backend that did not answer this once (a dropped stream, a busy store): the same send may pass next time. */
+const PASSING_FAILURES = new Set(['unavailable', 'resource-exhausted', 'deadline-exceeded', 'aborted']);
+/** Sends of one notice before its failure stands; the pause between them grows by this much each time. */
+const NOTICE_ATTEMPTS = 3;
+const NOTICE_PAUSE_MS = 500;
+
+/** The sender's profile could not be read: the send rejects, unlike a failed write, which is logged. */
+class SenderUnread {
+  constructor(readonly cause: unknown) {}
+}
+
+/** One send of a notice; throws what failed. */
+async function sendNoticeOnce(
+  corvane: Corvane,
+  sender: string,
+  type: number,
+  payload: NotificationPayload | null | undefined,
+  recipient: string,
+  live: boolean | undefined,
+): Promise<void> {
+  let senderProfile: UserProfile | null;
+  try {
+    senderProfile = await corvane.getUserProfileByUserId(sender, false);
+  } catch (error) {
+    throw new SenderUnread(error);
+  }
+  if (!isDocumentId(sender) || !isDocumentId(recipient)) throw new Error(`invalid sender or recipient: ${sender} / ${recipient}`);
+  if (!senderProfile) throw new Error(`no profile for sender ${sender}`);
+  const lookup = notificationQueries.earlierNotice(corvane.db, recipient, sender, type, payload?.id);
+  const earlier = async () => (lookup ? (await getDocsFromServer(lookup)).docs[0] : undefined);
+  let match = await earlier();
+  const fixedId = match ? null : fixedNoticeId(type, sender, payload?.id);
+
+  if (!match && fixedId && live !== false) {
+    // Concurrent sends of one action meet at the same document: the later one is an update,
+    // which the access rules refuse, and then finds the notice the first one wrote.
+    try {
+      await setDoc(doc(noticesOf(corvane.db, recipient), fixedId), newNotice(senderProfile, type, payload));
+      return;
+    } catch (error) {
+      match = await earlier();
+      if (!match) throw error;
+    }
+  }
+
+  if (match) {
+    if (type === NotificationTypes.NEW_POST) return;
+    const withdrawn = match.data().is_deleted === true;
+    const makeWithdrawn = live === undefined ? !withdrawn : !live;
+    if (makeWithdrawn === withdrawn) return;
+    await updateDoc(match.ref, { is_deleted: makeWithdrawn, deleted_at: serverTimestamp() });
+    return;
+  }
+  if (live === false) return;
+
+  await addRecord(noticesOf(corvane.db, recipient), newNotice(senderProfile, type, payload));
+}
+
 /** Operations of this record area; each takes `this: Corvane` and states its return type. */
 export const notifications = {
   async getUnReadNotificationCount(this: Corvane, profile: UserProfile | null | undefined): Promise<number> {
@@ -265,40 +323,22 @@ export const notifications = {
   ): Promise<void> {
     if (sender === recipient) return;
     if (!NOTIFICATION_TYPE_NUMBERS.includes(type)) throw new Error(`Invalid notification type: ${type}`);
-    const senderProfile = await this.getUserProfileByUserId(sender, false);
-    try {
-      if (!isDocumentId(sender) || !isDocumentId(recipient)) throw new Error(`invalid sender or recipient: ${sender} / ${recipient}`);
-      if (!senderProfile) throw new Error(`no profile for sender ${sender}`);
-      const lookup = notificationQueries.earlierNotice(this.db, recipient, sender, type, payload?.id);
-      const earlier = async () => (lookup ? (await getDocsFromServer(lookup)).docs[0] : undefined);
-      let match = await earlier();
-      const fixedId = match ? null : fixedNoticeId(type, sender, payload?.id);
-
-      if (!match && fixedId && live !== false) {
-        // Concurrent sends of one action meet at the same document: the later one is an update,
-        // which the access rules refuse, and then finds the notice the first one wrote.
-        try {
-          await setDoc(doc(noticesOf(this.db, recipient), fixedId), newNotice(senderProfile, type, payload));
-          return;
-        } catch (error) {
-          match = await earlier();
-          if (!match) throw error;
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        await sendNoticeOnce(this, sender, type, payload, recipient, live);
+        return;
+      } catch (failure) {
+        const error = failure instanceof SenderUnread ? failure.cause : failure;
+        // Such a failure comes from a read, before this send wrote anything: sending again never doubles a notice.
+        if (attempt < NOTICE_ATTEMPTS && PASSING_FAILURES.has(String((error as { code?: unknown })?.code))) {
+          console.info(`_sendNotification: the backend did not answer (attempt ${attempt}); sending again`);
+          await new Promise((resolve) => setTimeout(resolve, NOTICE_PAUSE_MS * attempt));
+          continue;
         }
-      }
-
-      if (match) {
-        if (type === NotificationTypes.NEW_POST) return;
-        const withdrawn = match.data().is_deleted === true;
-        const makeWithdrawn = live === undefined ? !withdrawn : !live;
-        if (makeWithdrawn === withdrawn) return;
-        await updateDoc(match.ref, { is_deleted: makeWithdrawn, deleted_at: serverTimestamp() });
+        if (failure instanceof SenderUnread) throw error;
+        console.error('Error _sendNotification: ', error);
         return;
       }
-      if (live === false) return;
-
-      await addRecord(noticesOf(this.db, recipient), newNotice(senderProfile, type, payload));
-    } catch (error) {
-      console.error('Error _sendNotification: ', error);
     }
   },
 } satisfies Record<string, (this: Corvane, ...args: never[]) => unknown>;
