@@ -41,7 +41,7 @@ describe('TryItsScreen on a desktop window', () => {
       maxWidth: PHONE_COLUMN_WIDTH,
       alignSelf: 'center',
     });
-    const board = await within(gallery).findByTestId('tryit-leaderboard', {}, { timeout: 3000 });
+    const board = await within(gallery).findByTestId('tryit-leaderboard');
     expect(within(board).getByText('lena')).toBeTruthy();
   });
 });
